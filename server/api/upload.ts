@@ -1,0 +1,107 @@
+// The one upload endpoint: images and videos only, a size limit, names made here.
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { ApiError, ok, userOf, type Module, type ServerContext } from '../http'
+
+const TYPES: Record<string, { ext: string; kind: 'image' | 'video' }> = {
+  'image/jpeg': { ext: 'jpg', kind: 'image' },
+  'image/png': { ext: 'png', kind: 'image' },
+  'image/gif': { ext: 'gif', kind: 'image' },
+  'image/webp': { ext: 'webp', kind: 'image' },
+  'video/mp4': { ext: 'mp4', kind: 'video' },
+  'video/webm': { ext: 'webm', kind: 'video' },
+  'video/quicktime': { ext: 'mov', kind: 'video' },
+}
+const CONTENT_TYPE = Object.fromEntries(Object.entries(TYPES).map(([t, v]) => [v.ext, t]))
+const NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp|mp4|webm|mov)$/
+
+/** Checks the first bytes, so a file cannot claim to be a picture it is not. */
+function sniff(bytes: Uint8Array): string | undefined {
+  const b = (i: number) => bytes[i] ?? -1
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.slice(from, to))
+  if (b(0) === 0xff && b(1) === 0xd8 && b(2) === 0xff) return 'image/jpeg'
+  if (b(0) === 0x89 && ascii(1, 4) === 'PNG') return 'image/png'
+  if (ascii(0, 4) === 'GIF8') return 'image/gif'
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp'
+  if (b(0) === 0x1a && b(1) === 0x45 && b(2) === 0xdf && b(3) === 0xa3) return 'video/webm'
+  if (ascii(4, 8) === 'ftyp') return ascii(8, 10) === 'qt' ? 'video/quicktime' : 'video/mp4'
+  return undefined
+}
+
+/** Where uploaded files live: a folder when one is set, else memory. */
+export class UploadFiles {
+  private memory = new Map<string, Uint8Array>()
+  constructor(private dir?: string) {
+    if (dir) mkdirSync(dir, { recursive: true })
+  }
+  put(name: string, bytes: Uint8Array): void {
+    if (this.dir) writeFileSync(join(this.dir, name), bytes)
+    else this.memory.set(name, bytes)
+  }
+  get(name: string): Uint8Array | undefined {
+    if (!NAME.test(name)) return undefined
+    if (this.dir) {
+      const p = join(this.dir, name)
+      return existsSync(p) ? readFileSync(p) : undefined
+    }
+    return this.memory.get(name)
+  }
+}
+
+/** Stores a file the server made itself (seeded pictures and videos). */
+export function storeBytes(files: UploadFiles, bytes: Uint8Array, type: string): string {
+  const t = TYPES[type]
+  if (!t) throw new Error(`unsupported type ${type}`)
+  const name = randomBytes(16).toString('hex') + '.' + t.ext
+  files.put(name, bytes)
+  return '/uploads/' + name
+}
+
+const filesOf = new WeakMap<ServerContext, UploadFiles>()
+export function uploadFiles(ctx: ServerContext): UploadFiles {
+  let f = filesOf.get(ctx)
+  if (!f) filesOf.set(ctx, (f = new UploadFiles(ctx.settings.uploadDir)))
+  return f
+}
+
+export const upload: Module = {
+  register(api, ctx) {
+    const limit = bodyLimit({
+      maxSize: Math.max(ctx.settings.maxImageBytes, ctx.settings.maxVideoBytes) + 64 * 1024,
+      onError: (c) => c.json({ code: 0, msg: '文件太大', data: null }),
+    })
+    api.post('/common/upload', limit, async (c) => {
+      userOf(c, ctx)
+      const type = c.req.header('content-type') ?? ''
+      if (!type.includes('multipart/form-data')) throw new ApiError('请选择要上传的文件')
+      const body = await c.req.parseBody()
+      const file = body.file
+      if (!(file instanceof File)) throw new ApiError('请选择要上传的文件')
+      const bytes = new Uint8Array(await file.arrayBuffer())
+      const real = sniff(bytes)
+      const t = real ? TYPES[real] : undefined
+      if (!t) throw new ApiError('只能上传图片或视频')
+      const limit = t.kind === 'image' ? ctx.settings.maxImageBytes : ctx.settings.maxVideoBytes
+      if (bytes.length > limit) throw new ApiError(`文件不能超过${Math.floor(limit / 1024 / 1024)}MB`)
+      const url = storeBytes(uploadFiles(ctx), bytes, real!)
+      const origin = new URL(c.req.url).origin
+      return ok(c, { url, fullurl: origin + url }, '上传成功')
+    })
+  },
+  services(root: Hono, ctx) {
+    root.get('/uploads/:name', (c) => {
+      const name = c.req.param('name')
+      const bytes = uploadFiles(ctx).get(name)
+      if (!bytes) return c.text('Not found', 404)
+      const ext = name.split('.').pop()!
+      return c.body(bytes as Uint8Array<ArrayBuffer>, 200, {
+        'content-type': CONTENT_TYPE[ext] ?? 'application/octet-stream',
+        'x-content-type-options': 'nosniff',
+        'cache-control': 'public, max-age=31536000, immutable',
+      })
+    })
+  },
+}

@@ -1,0 +1,69 @@
+// The demo backend as one Hono app: the API under "/api", uploaded files, the stand-in
+// services, the built app, and (only when asked for) the test hooks.
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { Hono } from 'hono'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { modules as defaultModules } from './api/index'
+import { ApiError, type Clock, type Module, type ServerContext } from './http'
+import { testSettings, type Settings } from './settings'
+import { Store, type Tables } from './store'
+
+export interface ServerOptions {
+  store?: Store
+  settings?: Settings
+  clock?: Clock
+  modules?: Module[]
+}
+
+export function seedOf(modules: Module[] = defaultModules): Tables {
+  const tables: Tables = {}
+  for (const m of modules) Object.assign(tables, m.seed?.() ?? {})
+  return tables
+}
+
+export function createStore(opts: { file?: string; modules?: Module[] } = {}): Store {
+  return new Store({ seed: () => seedOf(opts.modules), file: opts.file })
+}
+
+export function createServer(opts: ServerOptions = {}) {
+  const modules = opts.modules ?? defaultModules
+  const settings = opts.settings ?? testSettings()
+  const store = opts.store ?? createStore({ modules })
+  const clock: Clock = opts.clock ?? { now: () => new Date() }
+  const testHooks = new Hono()
+  const ctx: ServerContext = { store, settings, clock, testHooks }
+
+  const root = new Hono()
+  const api = new Hono()
+
+  api.onError((err, c) => {
+    if (err instanceof ApiError) return c.json({ code: err.code, msg: err.message, data: err.data })
+    console.error('[api]', c.req.method, c.req.path, err)
+    return c.json({ code: 500, msg: '服务器繁忙，请稍后再试', data: null }, 500)
+  })
+
+  for (const m of modules) m.register?.(api, ctx)
+  root.route('/api', api)
+  root.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))
+  for (const m of modules) m.services?.(root, ctx)
+  if (settings.testHooks) {
+    testHooks.post('/reset', (c) => {
+      store.reset()
+      return c.json({ ok: true })
+    })
+    root.route('/__test', testHooks)
+  }
+
+  if (settings.staticDir) {
+    const dir = resolve(settings.staticDir)
+    const index = join(dir, 'index.html')
+    root.use('/*', serveStatic({ root: dir }))
+    // Screens live in the hash, so every other address is the app itself.
+    root.get('*', (c) => (existsSync(index) ? c.html(readFileSync(index, 'utf8')) : c.text('Not built', 404)))
+  }
+
+  return Object.assign(root, { ctx })
+}
+
+export type DemoServer = ReturnType<typeof createServer>

@@ -1,0 +1,15 @@
+// `npm start`: the built app and every stand-in service on one local port.
+import { serve } from '@hono/node-server'
+import { createServer, createStore } from './app'
+import { settingsFromEnv } from './settings'
+
+const settings = settingsFromEnv()
+settings.staticDir ??= 'dist'
+settings.uploadDir ??= settings.dataFile ? settings.dataFile + '.uploads' : undefined
+const store = createStore({ file: settings.dataFile })
+const app = createServer({ store, settings })
+
+serve({ fetch: app.fetch, port: settings.port, hostname: process.env.HOST || '127.0.0.1' }, (info) => {
+  console.log(`Quorvale is running at http://localhost:${info.port}/`)
+  if (!settings.dataFile) console.log('Demo data lives in memory; set DATA_FILE to keep it between runs.')
+})

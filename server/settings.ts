@@ -1,0 +1,44 @@
+// Settings of the demo backend, from environment variables with safe local defaults.
+// Secrets have development defaults only; none is ever logged.
+export interface Settings {
+  port: number
+  /** File the store is kept in; memory only when unset. */
+  dataFile?: string
+  /** Folder for uploaded files; memory only when unset. */
+  uploadDir?: string
+  /** Built app to serve; none when unset. */
+  staticDir?: string
+  geocodeKey: string
+  chatAppId: number
+  chatSecret: string
+  paySecret: string
+  /** The feature switch sent by "/index/index". */
+  android: string
+  ios: string
+  maxImageBytes: number
+  maxVideoBytes: number
+  /** Test-only hooks (read SMS codes, fix the clock). Never on under `npm start`. */
+  testHooks: boolean
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: Number(env.PORT) || 8787,
+    dataFile: env.DATA_FILE || undefined,
+    uploadDir: env.UPLOAD_DIR || undefined,
+    staticDir: env.STATIC_DIR || undefined,
+    geocodeKey: env.GEOCODE_KEY || 'demo-geocode-key',
+    chatAppId: Number(env.CHAT_APP_ID) || 1400000001,
+    chatSecret: env.CHAT_SECRET || 'dev-chat-secret',
+    paySecret: env.PAY_SECRET || 'dev-pay-secret',
+    android: env.SWITCH_ANDROID ?? '0',
+    ios: env.SWITCH_IOS ?? '0',
+    maxImageBytes: Number(env.MAX_IMAGE_BYTES) || 10 * 1024 * 1024,
+    maxVideoBytes: Number(env.MAX_VIDEO_BYTES) || 60 * 1024 * 1024,
+    testHooks: env.TEST_HOOKS === '1',
+  }
+}
+
+export function testSettings(over: Partial<Settings> = {}): Settings {
+  return { ...settingsFromEnv({}), testHooks: true, ...over }
+}

@@ -1,0 +1,22 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { installErrorHandling, installMembers } from './install'
+import { configureRouter } from './platform/router'
+import { openInitial, startHistory, syncHash } from './platform/router/history'
+import { AppConfig, RouteTable, TabBar } from './routes'
+
+// 1. Vue's composition API, which the chat screens use, is built in: nothing to install.
+const app = createApp(App, {
+  onRendered: () => document.getElementById('splash')?.remove(),
+})
+// 2. The members every screen and component has.
+installMembers(app)
+// 3. The UI kit's controls are imported where templates use them; its function
+//    calls (toast, dialog, preview) come with the platform modules.
+installErrorHandling(window)
+
+configureRouter({ routes: RouteTable, entry: AppConfig.entry, tabBar: TabBar, onTopChange: syncHash })
+// 4. Mount, then open the entry screen (or the screen the address names).
+app.mount('#app')
+startHistory()
+void openInitial(AppConfig.entry)

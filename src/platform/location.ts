@@ -1,0 +1,25 @@
+// One position fix (WGS84). A setting may fix the position for demos and tests.
+import { setting } from './settings'
+
+export type LocationResult = { ok: true; latitude: number; longitude: number } | { ok: false; errMsg: string }
+
+export function getLocation(_o: { type?: 'wgs84' } = {}): Promise<LocationResult> {
+  const fixed = setting('fixedLocation')
+  if (fixed) {
+    const [lat, lng] = fixed.split(',').map(Number)
+    if (Number.isFinite(lat) && Number.isFinite(lng)) {
+      return Promise.resolve({ ok: true, latitude: lat!, longitude: lng! })
+    }
+    return Promise.resolve({ ok: false, errMsg: 'getLocation:fail' })
+  }
+  if (typeof navigator === 'undefined' || !navigator.geolocation) {
+    return Promise.resolve({ ok: false, errMsg: 'getLocation:fail unsupported' })
+  }
+  return new Promise((resolve) => {
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve({ ok: true, latitude: p.coords.latitude, longitude: p.coords.longitude }),
+      (e) => resolve({ ok: false, errMsg: 'getLocation:fail ' + e.message }),
+      { enableHighAccuracy: true, timeout: 15000 },
+    )
+  })
+}

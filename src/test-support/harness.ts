@@ -1,0 +1,118 @@
+// Screen-test harness: the whole app shell mounted in happy-dom, talking to the demo
+// backend in-process with a fresh store per test.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, vi } from 'vitest'
+import { createServer, type DemoServer } from '../../server/app'
+import { issueToken } from '../../server/auth'
+import { testSettings, type Settings } from '../../server/settings'
+import App from '@/App.vue'
+import { installMembers } from '@/install'
+import { configureRouter, navigateTo, resetRouter, routerState, topPage, type PageEntry } from '@/platform/router'
+import { openInitial } from '@/platform/router/history'
+import { setStorageSync } from '@/platform/storage'
+import { AppConfig, RouteTable, TabBar } from '@/routes'
+import { StorageKeys } from '@/utils/storageKeys'
+
+export interface Backend {
+  server: DemoServer
+  /** Every request the app sent to the backend, in order. */
+  calls: Array<{ method: string; path: string; fields: Record<string, string>; headers: Headers }>
+  /** The clock the backend reads; tests may move it. */
+  now: { value: Date }
+}
+
+let wrapper: VueWrapper | null = null
+
+afterEach(async () => {
+  wrapper?.unmount()
+  wrapper = null
+  resetRouter()
+  document.body.innerHTML = ''
+  vi.unstubAllGlobals()
+})
+
+/** Starts an in-process demo backend and routes the app's fetches to it. */
+export function useBackend(o: { settings?: Partial<Settings>; now?: Date } = {}): Backend {
+  const now = { value: o.now ?? new Date('2026-06-15T10:00:00+08:00') }
+  const server = createServer({ settings: testSettings(o.settings), clock: { now: () => now.value } })
+  const calls: Backend['calls'] = []
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const req = new Request(input instanceof URL ? input.href : input, init)
+    const url = new URL(req.url)
+    const fields: Record<string, string> = Object.fromEntries(url.searchParams)
+    if (req.method !== 'GET' && (req.headers.get('content-type') ?? '').includes('urlencoded')) {
+      const body = await req.clone().text()
+      Object.assign(fields, Object.fromEntries(new URLSearchParams(body)))
+    }
+    calls.push({ method: req.method, path: url.pathname, fields, headers: req.headers })
+    return server.fetch(req)
+  })
+  return { server, calls, now }
+}
+
+/** Signs a demo user in, as the login screen would have left storage. */
+export function signIn(backend: Backend, userId: number): string {
+  const token = issueToken(backend.server.ctx.store, userId)
+  setStorageSync(StorageKeys.token, token)
+  const user = backend.server.ctx.store.find('users', userId)
+  if (user) setStorageSync(StorageKeys.userInfo, { ...user, password_hash: undefined, token })
+  return token
+}
+
+/** Waits for pending promises, timers of zero and Vue updates. */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) await flushPromises()
+}
+
+export interface Shell {
+  wrapper: VueWrapper
+  /** The visible page's element. */
+  page: () => HTMLElement
+  route: () => string | undefined
+  open: (url: string) => Promise<void>
+  text: () => string
+  tap: (text: string, selector?: string) => Promise<void>
+  vm: () => PageEntry['$vm']
+}
+
+export function toasts(): string[] {
+  return Array.from(document.querySelectorAll('.van-toast'))
+    .filter((el) => (el as HTMLElement).style.display !== 'none')
+    .map((el) => el.textContent?.trim() ?? '')
+}
+
+/** Mounts the app shell and opens the entry screen (or `url`). */
+export async function mountShell(url?: string): Promise<Shell> {
+  configureRouter({ routes: RouteTable, entry: AppConfig.entry, tabBar: TabBar })
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  wrapper = mount(App, { attachTo: host, global: { plugins: [{ install: installMembers }] } })
+  await openInitial(AppConfig.entry)
+  await settle()
+  if (url) {
+    await navigateTo(url)
+    await settle()
+  }
+  const w = wrapper
+  const page = () => w.element.querySelector(`.qv-page[data-route="${topPage()?.route}"]`) as HTMLElement
+  return {
+    wrapper: w,
+    page,
+    route: () => topPage()?.route,
+    async open(u) {
+      await navigateTo(u)
+      await settle()
+    },
+    text: () => page()?.textContent ?? '',
+    async tap(text, selector = '*') {
+      const els = Array.from(page().querySelectorAll<HTMLElement>(selector))
+      const el = els.reverse().find((e) => e.textContent?.trim() === text) ?? els.find((e) => e.textContent?.includes(text))
+      if (!el) throw new Error(`nothing shows "${text}" on ${topPage()?.route}`)
+      el.click()
+      await settle()
+    },
+    vm: () => topPage()?.$vm ?? null,
+  }
+}
+
+export { routerState }

@@ -1,0 +1,98 @@
+// The paging convention of every list screen: page 1 replaces the rows, later pages
+// append and repeat exactly the criteria of their page 1, and an answer for criteria
+// the user has left (another tab, filter or search) is dropped.
+import { ref, shallowRef, type Ref } from 'vue'
+import type { ApiEnvelope } from '@/types'
+
+export interface PageResult<T> {
+  rows: T[]
+  /** All rows; absent when the endpoint sends a bare list. */
+  total?: number
+}
+
+export type PageFetcher<T, C> = (page: number, pageSize: number, criteria: C) => Promise<PageResult<T> | null>
+
+/** Reads `data.data` and `data.total` of a paged answer; null when it has the wrong shape. */
+export function pagedRows<T>(res: ApiEnvelope<unknown> | null | undefined): PageResult<T> | null {
+  const d = res?.data as { data?: unknown; total?: unknown } | null | undefined
+  if (!d || typeof d !== 'object' || !Array.isArray(d.data)) return null
+  const total = Number(d.total)
+  return { rows: d.data as T[], total: Number.isFinite(total) ? total : d.data.length }
+}
+
+/** Reads an answer whose `data` is the bare list of rows. */
+export function bareRows<T>(res: ApiEnvelope<unknown> | null | undefined): PageResult<T> | null {
+  return Array.isArray(res?.data) ? { rows: res.data as T[] } : null
+}
+
+export interface Paging<T, C> {
+  rows: Ref<T[]>
+  total: Ref<number>
+  page: Ref<number>
+  loading: Ref<boolean>
+  /** True once the first page has answered (so an empty state may show). */
+  loaded: Ref<boolean>
+  reset: (criteria: C) => Promise<void>
+  more: () => Promise<void>
+  hasMore: () => boolean
+}
+
+export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSize = 10): Paging<T, C> {
+  const rows = shallowRef<T[]>([]) as Ref<T[]>
+  const total = ref(0)
+  const page = ref(1)
+  const loading = ref(false)
+  const loaded = ref(false)
+  let criteria: C
+  let generation = 0
+  // A bare list has no total: another page is worth asking while the last one was full.
+  let lastFull = false
+  let bare = false
+
+  async function load(p: number, gen: number): Promise<void> {
+    loading.value = true
+    try {
+      const res = await fetchPage(p, pageSize, criteria)
+      if (gen !== generation) return
+      if (!res) return
+      bare = res.total === undefined
+      lastFull = res.rows.length >= pageSize
+      rows.value = p === 1 ? [...res.rows] : [...rows.value, ...res.rows]
+      total.value = res.total ?? rows.value.length
+      page.value = p
+    } catch {
+      // Already shown by the server client; the list stays as it was.
+    } finally {
+      if (gen === generation) {
+        loading.value = false
+        if (p === 1) loaded.value = true
+      }
+    }
+  }
+
+  function hasMore(): boolean {
+    return bare ? lastFull : rows.value.length < total.value
+  }
+
+  return {
+    rows,
+    total,
+    page,
+    loading,
+    loaded,
+    hasMore,
+    reset(c: C) {
+      criteria = c
+      generation++
+      page.value = 1
+      rows.value = []
+      total.value = 0
+      lastFull = false
+      return load(1, generation)
+    },
+    more() {
+      if (loading.value || !hasMore()) return Promise.resolve()
+      return load(page.value + 1, generation)
+    },
+  }
+}
