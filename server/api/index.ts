@@ -1,7 +1,10 @@
 // Every backend family and stand-in service the demo backend serves.
 import type { Module } from '../http'
+import { users } from '../seed/users'
 import { upload } from './upload'
 
+// One line per module; keep each on its own line.
 export const modules: Module[] = [
+  users,
   upload,
 ]

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { ApiError, ok, userOf, type Module, type ServerContext } from '../http'
@@ -16,6 +17,7 @@ const TYPES: Record<string, { ext: string; kind: 'image' | 'video' }> = {
   'video/quicktime': { ext: 'mov', kind: 'video' },
 }
 const CONTENT_TYPE = Object.fromEntries(Object.entries(TYPES).map(([t, v]) => [v.ext, t]))
+const DEMO_MEDIA = fileURLToPath(new URL('../seed/media/', import.meta.url))
 const NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp|mp4|webm|mov)$/
 
 /** Checks the first bytes, so a file cannot claim to be a picture it is not. */
@@ -92,6 +94,18 @@ export const upload: Module = {
     })
   },
   services(root: Hono, ctx) {
+    // Seeded pictures and videos ship with the demo backend.
+    root.get('/uploads/demo/:name', (c) => {
+      const name = c.req.param('name')
+      if (!/^[a-z0-9][a-z0-9_-]*\.(jpg|png|gif|webp|mp4|webm)$/.test(name)) return c.text('Not found', 404)
+      const file = join(DEMO_MEDIA, name)
+      if (!existsSync(file)) return c.text('Not found', 404)
+      return c.body(readFileSync(file) as Uint8Array<ArrayBuffer>, 200, {
+        'content-type': CONTENT_TYPE[name.split('.').pop()!] ?? 'application/octet-stream',
+        'x-content-type-options': 'nosniff',
+        'cache-control': 'public, max-age=3600',
+      })
+    })
     root.get('/uploads/:name', (c) => {
       const name = c.req.param('name')
       const bytes = uploadFiles(ctx).get(name)
