@@ -1,10 +1,15 @@
 // Shared pieces of the browser tests: one Chromium per file, phone-sized touch pages.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, inject } from 'vitest'
+import { afterAll, beforeAll, inject } from 'vitest'
 import { findChromium } from './chromium'
 import type { PlatformSettings } from '../src/platform/settings'
 
 let browser: Browser | null = null
+
+// Every road starts from the seeded demo data.
+beforeAll(async () => {
+  await fetch(inject('baseURL') + '/__test/reset', { method: 'POST' })
+})
 
 afterAll(async () => {
   await browser?.close()
