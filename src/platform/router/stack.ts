@@ -60,10 +60,9 @@ function emit(page: PageRecord, event: PageEvent, arg?: unknown): void {
 }
 
 function reportHookError(e: unknown): void {
-  // Rejections the server client has already toasted are dropped by the app-wide handler.
-  queueMicrotask(() => {
-    throw e
-  })
+  // Surfaces as an unhandled rejection: the app-wide handler stays quiet about the ones
+  // the server client has already shown, and logs the rest.
+  void Promise.reject(e)
 }
 
 export function dispatch(page: PageRecord, event: PageEvent, arg?: unknown): void {
