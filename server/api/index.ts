@@ -2,9 +2,15 @@
 import type { Module } from '../http'
 import { users } from '../seed/users'
 import { upload } from './upload'
+import { account } from './account'
+import { content } from './content'
+import { search } from './search'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
   users,
   upload,
+  account,
+  content,
+  search,
 ]
