@@ -2,6 +2,7 @@
 import type { Module } from '../http'
 import { users } from '../seed/users'
 import { upload } from './upload'
+import { shop } from './shop'
 import { account } from './account'
 import { content } from './content'
 import { search } from './search'
@@ -10,6 +11,7 @@ import { search } from './search'
 export const modules: Module[] = [
   users,
   upload,
+  shop,
   account,
   content,
   search,
