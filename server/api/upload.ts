@@ -1,7 +1,7 @@
 // The one upload endpoint: images and videos only, a size limit, names made here.
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
@@ -17,7 +17,8 @@ const TYPES: Record<string, { ext: string; kind: 'image' | 'video' }> = {
   'video/quicktime': { ext: 'mov', kind: 'video' },
 }
 const CONTENT_TYPE = Object.fromEntries(Object.entries(TYPES).map(([t, v]) => [v.ext, t]))
-const DEMO_MEDIA = fileURLToPath(new URL('../seed/media/', import.meta.url))
+// Built from the file path: under a DOM test environment the global URL resolves file: addresses as http:.
+const DEMO_MEDIA = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'media')
 const NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp|mp4|webm|mov)$/
 
 /** Checks the first bytes, so a file cannot claim to be a picture it is not. */
