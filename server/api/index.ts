@@ -6,6 +6,10 @@ import { shop } from './shop'
 import { account } from './account'
 import { content } from './content'
 import { search } from './search'
+import { address } from './address'
+import { coupon } from './coupon'
+import { payGateway } from '../services/pay'
+import { order } from './order'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -15,4 +19,8 @@ export const modules: Module[] = [
   account,
   content,
   search,
+  address,
+  coupon,
+  payGateway,
+  order,
 ]
