@@ -2,6 +2,11 @@
 import type { Module } from '../http'
 import { users } from '../seed/users'
 import { upload } from './upload'
+import { home } from './home'
+import { user } from './user'
+import { chat } from './chat'
+import { chatService } from '../services/chat'
+import { geocode } from '../services/geocode'
 import { shop } from './shop'
 import { account } from './account'
 import { content } from './content'
@@ -15,6 +20,11 @@ import { order } from './order'
 export const modules: Module[] = [
   users,
   upload,
+  home,
+  user,
+  chat,
+  chatService,
+  geocode,
   shop,
   account,
   content,

@@ -1,0 +1,39 @@
+// User signatures of the chat service: the backend issues them, the chat service checks
+// them. A signature names the app, the user and an expiry, sealed with the chat secret.
+import { createHmac, timingSafeEqual } from 'node:crypto'
+
+export const SIGN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
+
+interface SignBody {
+  appid: number
+  uid: string
+  exp: number
+}
+
+const b64 = (buf: Buffer | string) => Buffer.from(buf).toString('base64url')
+const seal = (secret: string, body: string) => b64(createHmac('sha256', secret).update(body).digest())
+
+export function issueUserSig(o: { appid: number; userID: string; secret: string; now: Date }): string {
+  const body: SignBody = { appid: o.appid, uid: o.userID, exp: o.now.getTime() + SIGN_LIFETIME_MS }
+  const text = b64(JSON.stringify(body))
+  return `${text}.${seal(o.secret, text)}`
+}
+
+export type SigCheck = { ok: true; exp: number } | { ok: false; reason: 'invalid' | 'expired' | 'mismatch' }
+
+export function checkUserSig(o: { sig: string; appid: number; userID: string; secret: string; now: Date }): SigCheck {
+  const [text, mac] = o.sig.split('.')
+  if (!text || !mac) return { ok: false, reason: 'invalid' }
+  const expected = Buffer.from(seal(o.secret, text))
+  const given = Buffer.from(mac)
+  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return { ok: false, reason: 'invalid' }
+  let body: Partial<SignBody>
+  try {
+    body = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'))
+  } catch {
+    return { ok: false, reason: 'invalid' }
+  }
+  if (body.appid !== o.appid || body.uid !== o.userID) return { ok: false, reason: 'mismatch' }
+  if (typeof body.exp !== 'number' || body.exp <= o.now.getTime()) return { ok: false, reason: 'expired' }
+  return { ok: true, exp: body.exp }
+}
