@@ -41,6 +41,15 @@ export const content: Module = {
         .map((p) => (p.startsWith('/') ? origin + p : p))
       return ok(c, { poster } satisfies Poster)
     })
+
+    // Browser tests put their own text in place, e.g. one with a script in it.
+    ctx.testHooks.post('/site-text', async (c) => {
+      const body = (await c.req.json()) as { name?: TextName; content?: string }
+      const row = ctx.store.table<SiteTextRow>('site_texts').find((r) => r.name === body.name)
+      if (!row || typeof body.content !== 'string') return c.json({ ok: false }, 400)
+      ctx.store.update<SiteTextRow>('site_texts', row.id, { content: body.content })
+      return c.json({ ok: true })
+    })
   },
   seed: () => ({
     site_texts: [

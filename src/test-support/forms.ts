@@ -1,0 +1,37 @@
+// Helpers for screen tests that fill forms and wait for a navigation.
+import { closeToast } from 'vant'
+import { hideLoading, hideToast } from '@/platform/feedback'
+import { settle, type Shell } from './harness'
+
+/** Types into the visible page's input with this placeholder. */
+export async function typeInto(shell: Shell, placeholder: string, value: string): Promise<void> {
+  const input = shell.page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+  if (!input) throw new Error(`no field "${placeholder}" on ${shell.route()}`)
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await settle()
+}
+
+/**
+ * Settles until `ready` holds: a screen opened for the first time compiles its code
+ * before it shows, which takes real time (also under fake timers).
+ */
+export async function until(ready: () => boolean, ms = 5000): Promise<void> {
+  const end = performance.now() + ms
+  while (!ready() && performance.now() < end) await settle(1)
+  if (!ready()) throw new Error('timed out waiting')
+}
+
+/**
+ * Closes the app's toasts and loading indicator before the harness empties the page;
+ * an open toast would otherwise be closed on a node that is gone. Call it with real timers.
+ */
+export async function closeFeedback(): Promise<void> {
+  hideToast()
+  hideLoading()
+  closeToast(true)
+  const end = performance.now() + 2000
+  while (document.querySelector('.van-toast') && performance.now() < end) {
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
