@@ -1,6 +1,6 @@
 // Generates the shops' demo pictures into server/seed/media/ (run: npx tsx scripts/shop-media.ts).
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { PLATFORM_GOODS, PLATFORM_GOODS_CATES, STORES, STORE_CATES } from '../server/seed/shopData'
@@ -109,6 +109,10 @@ jobs.push({
     ${['源头好货', '坏单包赔', '48小时发货'].map((t, i) => `<circle cx='${165 + i * 210}' cy='270' r='70' fill='#ffefe3'/><text x='${165 + i * 210}' y='282' text-anchor='middle' font-size='30' fill='#e8632b' ${FONT}>${t.slice(0, 2)}</text><text x='${165 + i * 210}' y='390' text-anchor='middle' font-size='28' fill='#666' ${FONT}>${t}</text>`).join('')}
   </svg>`,
 })
+// The sample store screen's own pictures ship with the app.
+mkdirSync('public/static/images/shop', { recursive: true })
+goodsPicture('public/static/images/shop/sample-goods.jpg', '招牌套餐', '饭', '#ff8a3d', 300)
+logo('public/static/images/shop/sample-logo.png', '店', '#fc4631')
 ;[
   ['林', '#5b8def'],
   ['周', '#f0932b'],

@@ -1,0 +1,158 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { closeFeedback, until } from '@/test-support/forms'
+import type { StoreGoodsRow } from '@/types/shop'
+
+const STORE = (id: number) => '/pages/shop/marketDetails?id=' + id
+const rowOf = (shell: Shell, name: string) =>
+  Array.from(shell.page().querySelectorAll<HTMLElement>('.store-goods')).find((r) => r.querySelector('.store-goods__name')?.textContent === name)!
+const bar = (shell: Shell) => shell.page().querySelector<HTMLElement>('.market__bar')!
+const badge = (shell: Shell) => bar(shell).querySelector('.cart-bar__badge')?.textContent ?? null
+const sum = (shell: Shell) => bar(shell).querySelector('.cart-bar__sum')?.textContent
+const adds = (b: Backend) => b.calls.filter((c) => c.path === '/api/cart/addGoodsCart').map((c) => c.fields)
+
+async function tapIn(el: Element | null | undefined, text: string) {
+  const target = Array.from(el?.querySelectorAll<HTMLElement>('*') ?? []).filter((e) => e.textContent?.trim() === text).at(-1)
+  if (!target) throw new Error(`no "${text}"`)
+  target.click()
+  await settle()
+}
+
+async function open(id: number) {
+  const shell = await mountShell(STORE(id))
+  await until(() => !!shell.page()?.querySelector('.store-goods'))
+  return shell
+}
+
+let backend: Backend
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  backend = useBackend()
+  signIn(backend, 1)
+})
+afterEach(() => closeFeedback())
+
+describe('store page', () => {
+  it('chooses options in the popup with a live price and adds them to the store cart', async () => {
+    const shell = await open(1)
+    expect(shell.text()).toContain('起送¥20| 配送费¥3|30分钟')
+    await tapIn(rowOf(shell, '招牌红烧肉饭'), '选规格')
+    const popup = shell.page().querySelector<HTMLElement>('.spec-popup')!
+    expect(popup.textContent).toContain('已选规格:标准份、不辣')
+    expect(popup.querySelector('.spec-popup__price')?.textContent).toBe('¥22')
+    await tapIn(popup, '大份')
+    await tapIn(popup, '中辣')
+    expect(popup.textContent).toContain('已选规格:大份、中辣')
+    expect(popup.querySelector('.spec-popup__price')?.textContent).toBe('¥25')
+    await tapIn(popup, '加入购物车')
+    await settle()
+
+    const d = backend.server.ctx.store.table<StoreGoodsRow>('store_goods').find((g) => g.goods_name === '招牌红烧肉饭')!
+    const [size, spice] = d.specifications
+    expect(adds(backend)).toEqual([
+      { goods_id: String(d.id), store_id: '1', sku_id: `[{"name":"大份","id":${size!.skuList[1]!.id}},{"name":"中辣","id":${spice!.skuList[2]!.id}}]` },
+    ])
+    expect(badge(shell)).toBe('1')
+    expect(sum(shell)).toBe('¥25')
+    expect(rowOf(shell, '招牌红烧肉饭').querySelector('.goods-control__num')?.textContent).toBe('1')
+    expect(shell.page().querySelector('.spec-popup')?.getAttribute('style') ?? '').toContain('display: none')
+  })
+
+  it('adds goods without options as "[]", also right after another popup closed without adding', async () => {
+    const shell = await open(1)
+    await tapIn(rowOf(shell, '宫保鸡丁饭'), '选规格')
+    await tapIn(shell.page().querySelector('.spec-popup'), '大份')
+    ;(shell.page().querySelector('.spec-popup .van-popup__close-icon') as HTMLElement).click()
+    await settle()
+    await tapIn(rowOf(shell, '番茄炒蛋饭'), '加入购物车')
+    expect(adds(backend).map((f) => f.sku_id)).toEqual(['[]'])
+    expect(badge(shell)).toBe('1')
+    expect(sum(shell)).toBe('¥16')
+  })
+
+  it.each([
+    ['the resting store whatever the sum', 2, ['烤串拼盘', '烤串拼盘'], '商家已打烊'],
+    ['an open store below its minimum of 20', 1, ['番茄炒蛋饭'], '所选商品不足起送价'],
+  ])('"去结算" refuses %s', async (_, id, goods, text) => {
+    const shell = await open(id)
+    for (const name of goods) {
+      const row = rowOf(shell, name)
+      if (row.querySelector('.goods-control__btn')?.textContent === '选规格') {
+        await tapIn(row, '选规格')
+        await tapIn(shell.page().querySelector('.spec-popup'), '加入购物车')
+      } else if (row.querySelector('.goods-control__step--plus')) {
+        ;(row.querySelector('.goods-control__step--plus') as HTMLElement).click()
+        await settle()
+      } else await tapIn(row, '加入购物车')
+    }
+    await tapIn(bar(shell), '去结算')
+    expect(toasts()).toContain(text)
+    expect(shell.route()).toBe('pages/shop/marketDetails')
+  })
+
+  it('opens the store checkout once the sum reaches the minimum exactly', async () => {
+    const shell = await open(1)
+    for (const name of ['青椒土豆丝饭', '白米饭', '紫菜蛋花汤']) await tapIn(rowOf(shell, name), '加入购物车')
+    expect(sum(shell)).toBe('¥20')
+    // One less on a count of 1 leaves the row at 1 and loads no cart.
+    const loads = backend.calls.filter((c) => c.path === '/api/cart/storeCartList').length
+    ;(rowOf(shell, '白米饭').querySelector('.goods-control__step--minus') as HTMLElement).click()
+    await settle()
+    expect(rowOf(shell, '白米饭').querySelector('.goods-control__num')?.textContent).toBe('1')
+    expect(badge(shell)).toBe('3')
+    expect(backend.calls.filter((c) => c.path === '/api/cart/storeCartList')).toHaveLength(loads)
+    await tapIn(bar(shell), '去结算')
+    await until(() => shell.route() === 'pageshop/storewind')
+    expect(backend.calls.filter((c) => c.path === '/api/cart/storeSetCart').map((c) => c.fields.num_type)).toEqual(['2'])
+  })
+
+  it('shows "添加失败" and keeps the count and badge when a quantity change is answered with code 1', async () => {
+    const shell = await open(1)
+    await tapIn(rowOf(shell, '番茄炒蛋饭'), '加入购物车')
+    const inner = globalThis.fetch
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input instanceof Request ? input.url : input).includes('/cart/storeSetCart')
+        ? new Response(JSON.stringify({ code: 1, msg: '库存不足', data: null }), { headers: { 'content-type': 'application/json' } })
+        : inner(input, init),
+    )
+    ;(rowOf(shell, '番茄炒蛋饭').querySelector('.goods-control__step--plus') as HTMLElement).click()
+    await settle()
+    expect(toasts()).toContain('添加失败')
+    expect(rowOf(shell, '番茄炒蛋饭').querySelector('.goods-control__num')?.textContent).toBe('1')
+    expect(badge(shell)).toBe('1')
+  })
+
+  it('empties the cart from the cart popup: no badge, sum 0, rows back to their buttons', async () => {
+    const shell = await open(1)
+    await tapIn(rowOf(shell, '番茄炒蛋饭'), '加入购物车')
+    await tapIn(rowOf(shell, '卤鸡腿'), '加入购物车')
+    ;(bar(shell).querySelector('.cart-bar__icon') as HTMLElement).click()
+    await settle()
+    const popup = shell.page().querySelector<HTMLElement>('.cart-popup')!
+    expect(Array.from(popup.querySelectorAll('.cart-line__name')).map((e) => e.textContent)).toEqual(['番茄炒蛋饭', '卤鸡腿'])
+    ;(popup.querySelectorAll('.cart-line__step--plus')[1] as HTMLElement).click()
+    await settle()
+    expect(rowOf(shell, '卤鸡腿').querySelector('.goods-control__num')?.textContent).toBe('2')
+    expect(badge(shell)).toBe('3')
+    ;(popup.querySelector('.cart-line__del') as HTMLElement).click()
+    await settle()
+    expect(rowOf(shell, '番茄炒蛋饭').querySelector('.goods-control__btn')?.textContent).toBe('加入购物车')
+    await tapIn(popup, '清空购物车')
+    expect(badge(shell)).toBeNull()
+    expect(sum(shell)).toBe('¥0')
+    expect(shell.page().querySelectorAll('.goods-control__stepper')).toHaveLength(0)
+  })
+
+  it('rebuilds the category column from the goods answer and asks "全部" without a category', async () => {
+    const shell = await open(1)
+    const entries = () => Array.from(shell.page().querySelectorAll('.market__entry')).map((e) => e.textContent?.trim())
+    expect(entries()).toEqual(['全部', '招牌推荐', '米饭套餐', '汤品饮料'])
+    await shell.tap('汤品饮料', '.market__entry')
+    expect(Array.from(shell.page().querySelectorAll('.store-goods__name')).map((e) => e.textContent)).toEqual(['紫菜蛋花汤', '冰镇酸梅汤', '手打柠檬茶'])
+    await shell.tap('全部', '.market__entry')
+    const goodsCalls = backend.calls.filter((c) => c.path === '/api/store/storeGoods')
+    expect(goodsCalls[0]!.fields).toMatchObject({ cate_id: '0', page: '1', page_size: '10', store_id: '1' })
+    expect(goodsCalls.at(-1)!.fields).not.toHaveProperty('cate_id')
+  })
+})
