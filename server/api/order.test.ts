@@ -40,8 +40,8 @@ function backend(now = TEN_AM) {
   }
   async function addAddress(fields: Record<string, string> = {}) {
     const r = await call('/api/address/addAddress', {
-      username: '林小满', mobile: '13800000001', address: '陕西省 西安市 雁塔区', detail: '小寨东路1号',
-      is_default: 1, gender: 0, lat: '34.2231', lng: '108.9406', ...fields,
+      username: '林小满', mobile: '13800000001', address: '浙江省 杭州市 西湖区', detail: '文三路100号',
+      is_default: 1, gender: 0, lat: '30.27', lng: '120.13', ...fields,
     })
     expect(r.code).toBe(200)
     return r.data.id as number
@@ -59,7 +59,7 @@ describe('address book', () => {
     const id = await b.addAddress({ is_default: '2' })
     const list = await b.call('/api/address/addressList')
     expect(list.data).toMatchObject({ total: 1, addid: id })
-    expect(list.data.data[0]).toMatchObject({ address_detail: '陕西省西安市雁塔区小寨东路1号', area: '雁塔区', is_default: 1 })
+    expect(list.data.data[0]).toMatchObject({ address_detail: '浙江省杭州市西湖区文三路100号', area: '西湖区', is_default: 1 })
     expect((await b.call('/api/address/addressInfo', {}, 'GET')).data).toMatchObject({ id })
 
     const other = issueToken(b.store, 2)
@@ -71,7 +71,7 @@ describe('address book', () => {
   it('moves the default to the address set as default', async () => {
     const b = backend()
     const first = await b.addAddress()
-    const second = await b.addAddress({ detail: '小寨东路2号', is_default: '2' })
+    const second = await b.addAddress({ detail: '文三路200号', is_default: '2' })
     await b.call('/api/address/setDefault', { id: second, type: 1 })
     const rows = (await b.call('/api/address/addressList')).data
     expect(rows.addid).toBe(second)
@@ -98,7 +98,7 @@ describe('store checkout', () => {
     expect(typeof res.data).toBe('string')
     expect(b.store.table('cart_lines')).toHaveLength(0)
     const [order] = b.store.table<OrderRow>('orders')
-    expect(order).toMatchObject({ store_id: 1, order_status: 0, order_amount: '38.00', total_price: '40.00', delivery_fee: '3.00', coupon_price: '5.00', pay_type: '支付宝', delivery_time: '预计送达时间  10:45', remark: '少放辣', address_detail: '陕西省西安市雁塔区小寨东路1号' })
+    expect(order).toMatchObject({ store_id: 1, order_status: 0, order_amount: '38.00', total_price: '40.00', delivery_fee: '3.00', coupon_price: '5.00', pay_type: '支付宝', delivery_time: '预计送达时间  10:45', remark: '少放辣', address_detail: '浙江省杭州市西湖区文三路100号' })
     expect(b.store.table('order_goods')).toHaveLength(2)
     expect(b.store.find('user_coupons', 2)).toMatchObject({ status: 1, order_id: order!.id })
 
@@ -141,9 +141,9 @@ describe('global cart and single goods', () => {
     const b = backend()
     const address = await b.addAddress()
     b.putInCart(0, 1, 1)
-    const near = await b.call('/api/order/cartPrice', { address_id: address, type: 0, ids: '[]', coupon_id: 0, lat: '34.2231', lng: '108.9406' })
+    const near = await b.call('/api/order/cartPrice', { address_id: address, type: 0, ids: '[]', coupon_id: 0, lat: '30.27', lng: '120.13' })
     expect(near.data).toEqual({ fee: '65.90', delive_fee: '6.00', distance: 0 })
-    const far = await b.call('/api/order/cartPrice', { address_id: address, type: 0, ids: '[]', coupon_id: 0, lat: '34.3231', lng: '108.9406' })
+    const far = await b.call('/api/order/cartPrice', { address_id: address, type: 0, ids: '[]', coupon_id: 0, lat: '30.37', lng: '120.13' })
     expect(far.data.distance).toBeGreaterThan(10)
   })
 

@@ -1,0 +1,81 @@
+// What the checkouts compute themselves: the goods amount from a quote, the delivery-time
+// texts of the time popup, and the order type of a tab.
+import type { DeliveryTimes, PriceQuote, TimeSlot } from '@/types/order'
+import { toMicros } from '@/utils/money'
+
+/**
+ * The goods amount: the quote's total less its delivery fee, cut down to whole cents. Read
+ * as exact decimals, so 1.15 stays 1.15; an absent fee counts as 0. Empty without a total.
+ */
+export function costPriceOf(quote: Partial<PriceQuote> | null | undefined): number | '' {
+  const fee = toMicros(quote?.fee)
+  if (fee === null) return ''
+  const deliveFee = quote?.delive_fee === undefined || quote.delive_fee === null || quote.delive_fee === '' ? 0 : toMicros(quote.delive_fee)
+  if (deliveFee === null) return ''
+  return Math.floor((fee - deliveFee) / 10_000) / 100
+}
+
+/** 1 on the delivery tab, 2 on the pick-up tab. */
+export const orderTypeOf = (selete: number) => (selete === 1 ? 2 : 1)
+
+export interface TimeState {
+  timeInfo: DeliveryTimes | null
+  /** The slots the popup offers. */
+  timeright: TimeSlot[]
+  /** The chosen day. */
+  timeselete: number
+  /** The marked slot. */
+  time: number
+  /** The delivery-time text shown and sent with the order. */
+  songda: string
+}
+
+export function emptyTimes(): TimeState {
+  return { timeInfo: null, timeright: [], timeselete: 0, time: 0, songda: '' }
+}
+
+const slots = (v: unknown): TimeSlot[] => (Array.isArray(v) ? (v as TimeSlot[]) : [])
+
+/** A loaded answer: the earliest time goes first as a slot of its own, and is the text shown. */
+export function timesLoaded(s: TimeState, info: DeliveryTimes | null | undefined): void {
+  if (!info || typeof info !== 'object') return
+  const time = String(info.time ?? '')
+  s.timeInfo = info
+  s.timeright = [{ start_time: time, end_time: time }, ...slots(info.filteredTimeSlots)]
+  s.songda = '预计送达时间  ' + time
+}
+
+/**
+ * A tap on a day: its slots are offered and the text names the marked slot of that day. A
+ * day with fewer slots than the marked index marks and names its last slot; a day without
+ * slots leaves the text as it was.
+ */
+export function dayTapped(s: TimeState, n: number): void {
+  s.timeselete = n
+  const list = slots(n === 0 ? s.timeInfo?.timeSlotsToday : s.timeInfo?.timeSlotsTomorrow)
+  s.timeright = list
+  if (list.length === 0) return
+  if (s.time >= list.length) s.time = list.length - 1
+  s.songda = (n === 0 ? '今天' : '明天') + list[s.time]!.end_time
+}
+
+/** A tap on a slot marks it and names its end; the popup then closes. */
+export function slotTapped(s: TimeState, n: number): void {
+  const slot = s.timeright[n]
+  if (!slot) return
+  s.time = n
+  s.songda = '预计送达时间' + slot.end_time
+}
+
+/** The stored device position as the quotes send it: empty texts while none is stored. */
+export function positionFields(map: unknown): { lat: string | number; lng: string | number } {
+  const m = map && typeof map === 'object' ? (map as { lat?: unknown; lng?: unknown }) : null
+  const ok = (v: unknown) => typeof v === 'number' || (typeof v === 'string' && v !== '')
+  return { lat: m && ok(m.lat) ? (m.lat as number) : '', lng: m && ok(m.lng) ? (m.lng as number) : '' }
+}
+
+/** The first picture of a list (or of a comma-joined text). */
+export function firstImage(images: unknown): string {
+  if (Array.isArray(images)) return String(images[0] ?? '')
+  return typeof images === 'string' ? (images.split(',')[0] ?? '') : ''
+}

@@ -1,0 +1,144 @@
+// The single-goods checkout: one piece of one platform goods, with the cart checkouts'
+// tabs, time popup and pick-up card. It has no `calcprice`: every show reloads the
+// default address, so that address is the one in force after the picker.
+import { reactive, ref, toRefs } from 'vue'
+import { showToast } from '@/platform/feedback'
+import { navigateTo, onLoad, onShow } from '@/platform/router'
+import { getStorageSync } from '@/platform/storage'
+import type { AddressInfo } from '@/types/address'
+import type { DeliveryTimes, PickupStore, PriceQuote } from '@/types/order'
+import type { PayType } from '@/types/payment'
+import { $get, $post } from '@/utils/http'
+import { usePayStep } from '@/utils/payment'
+import { StorageKeys } from '@/utils/storageKeys'
+import { dayTapped, emptyTimes, orderTypeOf, slotTapped, timesLoaded } from './checkout'
+
+export interface SingleGoods {
+  images: string[]
+  goods_name: string
+  price: number | string
+}
+
+export function useGoodsCheckout() {
+  const state = reactive({
+    id: '',
+    goods: null as SingleGoods | null,
+    selete: 0,
+    addressInfo: null as AddressInfo | null,
+    priceInfo: null as PriceQuote | null,
+    ...emptyTimes(),
+    storeInfo: null as PickupStore | null,
+    remark: '',
+    pay_type: 'wechat' as PayType,
+    couponInfo: '' as unknown,
+  })
+  const showTime = ref(false)
+  const { paying, pay } = usePayStep()
+  let quoteGen = 0
+
+  async function calcPrice() {
+    const gen = ++quoteGen
+    try {
+      const res = await $post<PriceQuote>({
+        url: '/order/calcPrice',
+        data: { address_id: state.addressInfo?.id, goods_id: state.id, type: state.selete },
+      })
+      if (gen === quoteGen && res.data && typeof res.data === 'object') state.priceInfo = res.data
+    } catch {
+      // The last quote stays.
+    }
+  }
+
+  async function loadTimes() {
+    if (!state.addressInfo) return
+    try {
+      const res = await $get<DeliveryTimes>({ url: '/cart/calcTime', data: { address_id: state.addressInfo.id, type: 2, store_id: undefined } })
+      if (res.data && typeof res.data === 'object') {
+        state.timeselete = 0
+        state.time = 0
+        timesLoaded(state, res.data)
+      }
+    } catch {
+      // The slots stay as they were.
+    }
+  }
+
+  async function loadAddress() {
+    try {
+      const res = await $get<AddressInfo | null>({ url: '/address/addressInfo' })
+      state.addressInfo = res.data && typeof res.data === 'object' ? res.data : null
+    } catch {
+      return
+    }
+    if (state.addressInfo) {
+      await calcPrice()
+      await loadTimes()
+    }
+  }
+
+  async function loadGoods() {
+    try {
+      const res = await $get<SingleGoods>({ url: '/goods/goodsDetail', data: { id: state.id } })
+      if (res.data && typeof res.data === 'object') state.goods = res.data
+    } catch {
+      // No goods row.
+    }
+  }
+
+  async function loadPickup() {
+    const m = getStorageSync(StorageKeys.map)
+    const pos = m && typeof m === 'object' ? (m as { lat?: number; lng?: number }) : {}
+    try {
+      const res = await $get<PickupStore>({ url: '/store/storedefault', data: { store_id: undefined, lng: pos.lng, lat: pos.lat } })
+      if (res.data && typeof res.data === 'object') state.storeInfo = res.data
+    } catch {
+      // The store card stays as it was.
+    }
+  }
+
+  onLoad((q) => {
+    state.id = q.id ?? ''
+  })
+
+  onShow(() => {
+    void loadAddress()
+    void loadGoods()
+    void loadPickup()
+  })
+
+  function tab(i: number) {
+    state.selete = i
+    void calcPrice()
+  }
+
+  function pickAddress() {
+    void navigateTo('/pages/User/Address/Address?isChoose=1')
+  }
+
+  function tapSlot(n: number) {
+    slotTapped(state, n)
+    showTime.value = false
+  }
+
+  async function submit() {
+    if (!state.addressInfo) {
+      showToast({ title: '请选择地址', icon: 'none' })
+      return
+    }
+    await pay({
+      place: 'wind',
+      payType: state.pay_type,
+      data: {
+        pay_method: 2,
+        pay_type: state.pay_type,
+        order_type: orderTypeOf(state.selete),
+        address_id: state.addressInfo.id,
+        goods_id: state.id,
+        delive_time: state.songda,
+        remark: state.remark,
+      },
+    })
+  }
+
+  return { state, ...toRefs(state), showTime, paying, tab, pickAddress, tapDay: (n: number) => dayTapped(state, n), tapSlot, submit }
+}

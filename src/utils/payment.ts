@@ -1,0 +1,135 @@
+// The payment step every purchase ends in: send the order request, hand the signed payment
+// order to the payment service with the chosen provider, and tell the user the outcome.
+// The places differ only in the rows of the table below.
+import { ref } from 'vue'
+import { showModal, showToast } from '@/platform/feedback'
+import { getProvider, requestPayment } from '@/platform/payment'
+import { navigateTo, redirectTo } from '@/platform/router'
+import type { ApiEnvelope } from '@/types'
+import type { PayProvider, WechatPayParams } from '@/types/payment'
+import { $post } from './http'
+
+export type PayPlace =
+  | 'shopwind'
+  | 'storewind'
+  | 'wind'
+  | 'orderDetails'
+  | 'tuangouWind'
+  | 'tuangouDetails'
+  | 'payMList'
+  | 'myMeal'
+
+export const SUCCESS_ROUTE = '/pageshop/order/newOreder'
+
+export interface PlaceRule {
+  route: string
+  order: string
+  /** Where the provider comes from: the screen's `pay_type`, or the recorded `pay_type` of a shop or group-buy order. */
+  providerBy: 'screen' | 'shopOrder' | 'groupOrder'
+  /** The screen's first `pay_type`; the order details have none. */
+  defaultPayType?: 'alipay' | 'wechat'
+  /** Whether the provider query runs before WeChat Pay (it always runs before Alipay). */
+  queryBeforeWechat: boolean
+  /** WeChat Pay gets a fresh record of exactly the seven parameters, or `data` as it came. */
+  wechatParams: 'fresh' | 'asReceived'
+  afterAlipay: 'push' | 'place'
+  afterWechat: 'replace' | 'toastAgain' | 'place'
+}
+
+export const PAY_PLACES: Record<PayPlace, PlaceRule> = {
+  shopwind: { route: 'pageshop/shopwind', order: '/cart/checkOut', providerBy: 'screen', defaultPayType: 'alipay', queryBeforeWechat: false, wechatParams: 'fresh', afterAlipay: 'push', afterWechat: 'replace' },
+  storewind: { route: 'pageshop/storewind', order: '/cart/checkOuts', providerBy: 'screen', defaultPayType: 'alipay', queryBeforeWechat: true, wechatParams: 'fresh', afterAlipay: 'push', afterWechat: 'replace' },
+  wind: { route: 'pageshop/wind', order: '/order/createOrder', providerBy: 'screen', defaultPayType: 'wechat', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'push', afterWechat: 'replace' },
+  orderDetails: { route: 'pageshop/order/orderDetails', order: '/order/pay', providerBy: 'shopOrder', queryBeforeWechat: false, wechatParams: 'fresh', afterAlipay: 'push', afterWechat: 'replace' },
+  tuangouWind: { route: 'pages/tuangou/wind', order: '/groupbuying/gopay', providerBy: 'screen', defaultPayType: 'alipay', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'push', afterWechat: 'replace' },
+  tuangouDetails: { route: 'pageshop/tuangouorder/details', order: '/groupbuying/gopay', providerBy: 'groupOrder', queryBeforeWechat: false, wechatParams: 'asReceived', afterAlipay: 'push', afterWechat: 'replace' },
+  payMList: { route: 'components/payMList', order: '/buymeal/buy', providerBy: 'screen', defaultPayType: 'wechat', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'place', afterWechat: 'toastAgain' },
+  myMeal: { route: 'pageshop/myMeal/myMeal', order: '/buymeal/buy', providerBy: 'screen', defaultPayType: 'wechat', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'place', afterWechat: 'replace' },
+}
+
+/** The provider for a place: the screen's choice, or the order's recorded `pay_type` text. */
+export function providerFor(place: PayPlace, payType: unknown): PayProvider {
+  const by = PAY_PLACES[place].providerBy
+  const wechat = by === 'shopOrder' ? payType === '微信' : payType === 'wechat'
+  return wechat ? 'wxpay' : 'alipay'
+}
+
+const WECHAT_FIELDS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const
+
+/** A fresh record of the seven WeChat Pay parameters, in their order; anything else goes on unchanged. */
+export function freshWechatParams(data: unknown): unknown {
+  if (!data || typeof data !== 'object') return data
+  const d = data as Partial<Record<keyof WechatPayParams, unknown>>
+  const out: Record<string, unknown> = {}
+  for (const k of WECHAT_FIELDS) out[k] = d[k]
+  return out
+}
+
+export interface PayStep {
+  place: PayPlace
+  /** The order request's fields. */
+  data: Record<string, unknown>
+  /** The screen's `pay_type`, or the order's recorded one on the order details. */
+  payType: unknown
+  /** The place's own part of the after-success action. */
+  onPaid?: (provider: PayProvider) => void
+}
+
+export type PayOutcome = 'refused' | 'no-provider' | 'paid' | 'failed'
+
+async function failed(provider: PayProvider): Promise<void> {
+  if (provider === 'alipay') {
+    showToast({ title: '支付失败', icon: 'error' })
+    return
+  }
+  await showModal({ title: '温馨提示', content: '订单尚未支付', confirmColor: '#FC4631', showCancel: false })
+}
+
+export async function runPayStep(step: PayStep): Promise<PayOutcome> {
+  const rule = PAY_PLACES[step.place]
+  let res: ApiEnvelope<unknown>
+  try {
+    res = await $post({ url: rule.order, data: step.data })
+  } catch {
+    // Refused: the server client has shown why.
+    return 'refused'
+  }
+  // The code is not tested: 99 and 1 go on like 200, with whatever `data` they carry.
+  const data = res.data
+  const provider = providerFor(step.place, step.payType)
+  if (provider === 'alipay' || rule.queryBeforeWechat) {
+    const p = await getProvider({ service: 'payment' })
+    if (!p.ok) return 'no-provider'
+  }
+  const orderInfo = provider === 'wxpay' && rule.wechatParams === 'fresh' ? freshWechatParams(data) : data
+  const result = await requestPayment({ provider, orderInfo })
+  if (!result.ok) {
+    await failed(provider)
+    return 'failed'
+  }
+  if (provider === 'alipay') {
+    showToast({ title: '支付成功', icon: 'success' })
+    if (rule.afterAlipay === 'push') void navigateTo(SUCCESS_ROUTE)
+  } else {
+    showToast({ title: '支付成功', icon: 'success', duration: 2000 })
+    if (rule.afterWechat === 'replace') void redirectTo(SUCCESS_ROUTE)
+    else if (rule.afterWechat === 'toastAgain') showToast({ title: '支付成功', icon: 'success', duration: 2000 })
+  }
+  step.onPaid?.(provider)
+  return 'paid'
+}
+
+/** The step behind a pay button: a second tap while it runs sends nothing. */
+export function usePayStep() {
+  const paying = ref(false)
+  async function pay(step: PayStep): Promise<PayOutcome | 'busy'> {
+    if (paying.value) return 'busy'
+    paying.value = true
+    try {
+      return await runPayStep(step)
+    } finally {
+      paying.value = false
+    }
+  }
+  return { paying, pay }
+}
