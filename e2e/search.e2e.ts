@@ -1,0 +1,70 @@
+// A resident finds a store by keyword from the home tab, finds the keyword in the
+// history on the next visit, and opens the store's page.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { baseURL, phone, shot, topPage } from './support'
+
+const route = (page: Page) => topPage(page).getAttribute('data-route')
+const quiet = (page: Page) => expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+
+async function signInByApi(mobile: string, password: string) {
+  const res = await fetch(baseURL() + '/api/user/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ account: mobile, password, postion: '1' }),
+  })
+  const body = (await res.json()) as { data: { userinfo: Record<string, unknown> & { token: string } } }
+  return { token: body.data.userinfo.token, userInfo: body.data.userinfo }
+}
+
+async function openSearch(page: Page) {
+  await expect.poll(() => route(page)).toBe('pages/Home/Home')
+  await topPage(page).getByText('请输入内容').click()
+  await expect.poll(() => route(page)).toBe('pages/Home/Search/Search')
+}
+
+describe('store search', () => {
+  it('searches by keyword from the home tab, keeps the history, and opens the store page', async () => {
+    // A seeded store, and a keyword that is part of its name.
+    const all = (await (await fetch(baseURL() + '/api/store/search?keyword=')).json()) as { data: Array<{ id: number; name: string }> }
+    const store = all.data[0]!
+    const keyword = store.name.slice(0, 2)
+
+    const { token, userInfo } = await signInByApi('13800000002', 'demo1234')
+    const { page, context } = await phone({ storage: { token, userInfo } })
+    await page.goto('/')
+    await openSearch(page)
+    const input = topPage(page).locator('input[placeholder="请输入你要搜索的内容"]')
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true)
+    await expect.poll(() => topPage(page).innerText()).toContain('历史记录')
+    await quiet(page)
+    await shot(page, 'search-empty-history')
+
+    await input.fill(keyword)
+    await input.press('Enter')
+    const cards = topPage(page).locator('.store')
+    await expect.poll(() => cards.count()).toBeGreaterThan(0)
+    const names = await topPage(page).locator('.store__name').allInnerTexts()
+    expect(names.every((n) => n.toLowerCase().includes(keyword.toLowerCase()))).toBe(true)
+    expect(await topPage(page).innerText()).not.toContain('历史记录')
+    await quiet(page)
+    await shot(page, 'search-results')
+
+    await page.goBack()
+    await openSearch(page)
+    const tag = topPage(page).locator('.search__tag', { hasText: keyword })
+    await expect.poll(() => tag.count()).toBe(1)
+    await quiet(page)
+    await shot(page, 'search-history')
+
+    await tag.click()
+    await expect.poll(() => input.inputValue()).toBe('')
+    await topPage(page).locator('.store', { hasText: store.name }).first().click()
+    await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
+    expect(page.url()).toContain('id=' + store.id)
+    await expect.poll(() => topPage(page).innerText(), { timeout: 5000 }).toContain(store.name)
+    await quiet(page)
+    await shot(page, 'search-store-page')
+    await context.close()
+  })
+})
