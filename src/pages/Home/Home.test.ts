@@ -1,0 +1,270 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { hideLoading, hideToast, type ModalOptions, type ModalResult } from '@/platform/feedback'
+
+// The location prompt's dialog: the test answers it.
+const modal = vi.hoisted(() => ({
+  asked: [] as ModalOptions[],
+  answer: null as ModalResult | null,
+}))
+// Where the screen's taps lead; the screens behind them are other tests' business.
+const pushed = vi.hoisted(() => ({ urls: [] as string[] }))
+vi.mock('@/platform/router', async (original) => {
+  const real = await original<typeof import('@/platform/router')>()
+  return {
+    ...real,
+    navigateTo: (url: string) => {
+      pushed.urls.push(url)
+      return Promise.resolve()
+    },
+  }
+})
+
+vi.mock('@/platform/feedback', async (original) => ({
+  ...(await original<typeof import('@/platform/feedback')>()),
+  showModal: async (o: ModalOptions) => {
+    modal.asked.push(o)
+    return modal.answer ?? { confirm: false, cancel: true }
+  },
+}))
+import { switchTab } from '@/platform/router'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { mountShell, settle, useBackend, type Backend } from '@/test-support/harness'
+
+function setPlatform(settings: Record<string, string>) {
+  window.__QUORVALE__ = settings
+}
+
+/** Answers one backend path with a body of the test's choosing; the rest reach the demo backend. */
+function answerPath(path: string, body: () => unknown) {
+  const inner = globalThis.fetch
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url)
+    if (url.pathname === path) return new Response(JSON.stringify(body()), { status: 200 })
+    return inner(input, init)
+  })
+}
+
+function seedGoods(b: Backend) {
+  b.server.ctx.store.insert('goods', {
+    id: 7001,
+    goods_name: '测试土鸡蛋',
+    intr: '散养三十枚',
+    price: '29.90',
+    cost_price: '39.90',
+    sales: 86,
+    images: '/uploads/demo/goods-1.jpg,/uploads/demo/goods-2.jpg',
+    createtime: '2099-01-01 00:00:00',
+  })
+}
+
+const tabTexts = () => Array.from(document.querySelectorAll('.qv-tabbar__item')).map((e) => e.textContent?.trim())
+const entryTexts = (page: HTMLElement) => Array.from(page.querySelectorAll('.home__entry')).map((e) => e.textContent?.trim())
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  modal.asked = []
+  modal.answer = null
+  pushed.urls = []
+})
+afterEach(async () => {
+  delete window.__QUORVALE__
+  // Close the app's toasts while their host is still in the page.
+  hideToast()
+  hideLoading()
+  await settle()
+})
+
+describe('home tab', () => {
+  it('shows banners, the ten entries, the videos and the newest goods', async () => {
+    const b = useBackend()
+    seedGoods(b)
+    const shell = await mountShell()
+    const page = shell.page()
+    expect(shell.route()).toBe('pages/Home/Home')
+    expect(page.querySelectorAll('.home__banner').length).toBeGreaterThan(0)
+    expect(entryTexts(page)).toEqual(['外卖', '厂家直销', '本地商超', '本地公司', '求职招聘', '网约车', '房屋租售', '相亲交友', '家政', '闲置回收'])
+    expect(shell.text()).toContain('优质视频')
+    expect(page.querySelectorAll('.zg-swiper video').length).toBeGreaterThan(0)
+    expect(shell.text()).toContain('请输入内容')
+    const row = page.querySelector('.home__goods')!
+    expect(row.textContent).toContain('测试土鸡蛋')
+    expect(row.textContent).toContain('售价:¥29.90')
+    expect(row.textContent).toContain('¥39.90')
+    expect(row.textContent).toContain('已售86')
+    expect(shell.text()).toContain('查看更多商品')
+  })
+
+  it.each([
+    // android, ios, platform, entries shown, tab items
+    [1, 0, 'android', 3, 2],
+    ['1', 0, 'android', 3, 2],
+    [0, 1, 'android', 10, 4],
+    [1, 0, 'ios', 10, 4],
+    ['1', 1, 'ios', 10, 4],
+    [0, 0, 'ios', 10, 4],
+  ])('android %j, ios %j on %s: %i entries and %i tab items', async (android, ios, platform, entries, tabs) => {
+    setPlatform({ platform })
+    useBackend()
+    answerPath('/api/index/index', () => ({ code: 200, msg: 'ok', data: { android, ios } }))
+    const shell = await mountShell()
+    const shown = entryTexts(shell.page())
+    expect(shown).toHaveLength(entries)
+    if (entries === 3) expect(shown).toEqual(['厂家直销', '本地公司', '网约车'])
+    expect(tabTexts()).toHaveLength(tabs)
+    if (tabs === 2) expect(tabTexts()).toEqual(['首页', '我的'])
+  })
+
+  it('a failed switch request leaves every entry and tab item', async () => {
+    setPlatform({ platform: 'android' })
+    useBackend()
+    answerPath('/api/index/index', () => ({ code: 0, msg: '系统维护中', data: null }))
+    const shell = await mountShell()
+    expect(entryTexts(shell.page())).toHaveLength(10)
+    expect(tabTexts()).toHaveLength(4)
+  })
+
+  it.each([
+    ['外卖', '/pages/shop/supermarket?type=1'],
+    ['厂家直销', '/pages/shop/suppot'],
+    ['本地商超', '/pages/shop/supermarket?type=2'],
+    ['本地公司', '/pageshop/menu/phonebook'],
+    ['网约车', '/pageshop/menu/house?type=2'],
+    ['闲置回收', '/pageshop/list/huishou/index'],
+  ])('the entry "%s" opens %s', async (text, url) => {
+    useBackend()
+    const shell = await mountShell()
+    await shell.tap(text, '.home__entry')
+    expect(pushed.urls).toEqual([url])
+  })
+
+  it('a goods row opens its detail; the footer, the search box and the notice bar their screens', async () => {
+    const b = useBackend()
+    seedGoods(b)
+    const shell = await mountShell()
+    await shell.tap('测试土鸡蛋', '.home__goods-name')
+    await shell.tap('查看更多商品', '.home__more')
+    await shell.tap('请输入内容', '.home__search')
+    shell.page().querySelector<HTMLElement>('.home__ticker-item')!.click()
+    await settle()
+    expect(pushed.urls).toEqual([
+      '/pages/shop/suppoDetails?id=7001',
+      '/pages/shop/suppot',
+      '/pages/Home/Search/Search',
+      '/pages/User/NoticeList/NoticeList',
+    ])
+  })
+
+  it('reloads notices, goods and stores when the tab comes back, but not banners, videos or the switch', async () => {
+    const b = useBackend()
+    await mountShell()
+    const count = (path: string) => b.calls.filter((c) => c.path === '/api' + path).length
+    const paths = ['/index/banner', '/index/getVideo', '/index/index', '/index/announ', '/index/goodsIndex', '/index/storeIndex']
+    expect(paths.map(count)).toEqual([1, 1, 1, 1, 1, 1])
+    expect(b.calls.find((c) => c.path === '/api/index/announ')!.method).toBe('POST')
+    await switchTab('/pages/User/User')
+    await settle()
+    expect(document.querySelector('.zg-swiper')).toBeNull()
+    await switchTab('/pages/Home/Home')
+    await settle()
+    expect(paths.map(count)).toEqual([1, 1, 1, 2, 2, 2])
+    expect(document.querySelector('.zg-swiper')).not.toBeNull()
+  })
+
+  it('sends the stored position with the store request, empty texts without one', async () => {
+    const b = useBackend()
+    await mountShell()
+    expect(b.calls.find((c) => c.path === '/api/index/storeIndex')!.fields).toEqual({ lng: '', lat: '' })
+    setStorageSync('map', { lat: 30.2741, lng: 120.1551 })
+    await switchTab('/pages/User/User')
+    await switchTab('/pages/Home/Home')
+    await settle()
+    expect(b.calls.filter((c) => c.path === '/api/index/storeIndex').at(-1)!.fields).toEqual({ lng: '120.1551', lat: '30.2741' })
+  })
+
+  it('keeps the ticker when a notice answer holds no rows', async () => {
+    const b = useBackend()
+    let rows: unknown = null
+    answerPath('/api/index/announ', () => ({ code: 200, msg: '', data: rows ?? b.server.ctx.store.table('notices') }))
+    const shell = await mountShell()
+    const first = shell.page().querySelector('.home__ticker-item')!.textContent
+    expect(first).toBeTruthy()
+    rows = []
+    await switchTab('/pages/User/User')
+    await switchTab('/pages/Home/Home')
+    await settle()
+    expect(shell.page().querySelector('.home__ticker-item')!.textContent).toBe(first)
+  })
+})
+
+describe('the location prompt', () => {
+  const chip = (page: HTMLElement) => page.querySelector<HTMLElement>('.home__city')!
+
+  async function tapChip(page: HTMLElement) {
+    chip(page).click()
+    await settle(6)
+  }
+
+  it('refusing stores nothing, and the next tap asks again', async () => {
+    useBackend()
+    const shell = await mountShell()
+    await tapChip(shell.page())
+    expect(modal.asked).toEqual([
+      expect.objectContaining({
+        title: '允许使用您的权限',
+        content: '用于获取您的位置进行距离计算和商家送货上门',
+        confirmText: '下一步',
+        cancelText: '拒绝',
+      }),
+    ])
+    expect(getStorageSync('weizhi')).toBe('')
+    expect(getStorageSync('map')).toBe('')
+    await tapChip(shell.page())
+    expect(modal.asked).toHaveLength(2)
+  })
+
+  it('accepting stores the position before asking for the district, and the chip shows it', async () => {
+    setPlatform({ fixedLocation: '30.2741,120.1551' })
+    useBackend()
+    const seen: unknown[] = []
+    const inner = globalThis.fetch
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+      if (url.includes('/v3/geocode/regeo')) seen.push(getStorageSync('map'))
+      return inner(input, init)
+    })
+    const shell = await mountShell()
+    modal.answer = { confirm: true, cancel: false }
+    await tapChip(shell.page())
+    expect(getStorageSync('weizhi')).toBe('1')
+    expect(seen).toEqual([{ lat: 30.2741, lng: 120.1551 }])
+    expect(chip(shell.page()).textContent).toContain('西湖区')
+    expect(getStorageSync('citys')).toBe('西湖区')
+    await tapChip(shell.page())
+    expect(modal.asked).toHaveLength(1)
+  })
+
+  it('after accepting with a failed fix, later taps do nothing', async () => {
+    setPlatform({ fixedLocation: 'unavailable' })
+    const b = useBackend()
+    const shell = await mountShell()
+    modal.answer = { confirm: true, cancel: false }
+    await tapChip(shell.page())
+    expect(getStorageSync('weizhi')).toBe('1')
+    expect(getStorageSync('map')).toBe('')
+    await tapChip(shell.page())
+    await tapChip(shell.page())
+    expect(modal.asked).toHaveLength(1)
+    expect(b.calls.some((c) => c.path.includes('geocode'))).toBe(false)
+  })
+
+  it('a failed reverse geocoding leaves the chip as it was', async () => {
+    setPlatform({ fixedLocation: '30.2741,120.1551', geocodeKey: 'wrong-key' })
+    useBackend()
+    const shell = await mountShell()
+    modal.answer = { confirm: true, cancel: false }
+    await tapChip(shell.page())
+    expect(getStorageSync('map')).toEqual({ lat: 30.2741, lng: 120.1551 })
+    expect(chip(shell.page()).textContent?.trim()).toBe('定位')
+  })
+})
