@@ -127,7 +127,7 @@ describe('registration', () => {
     expect(backend.calls.filter((c) => c.path === '/api/user/register').map((c) => c.fields)).toEqual([
       { mobile: NEW_PHONE, code, password: 'secret1' },
     ])
-    expect(shell.route()).toBe('pageshop/login/login')
+    await until(() => shell.route() === 'pageshop/login/login')
     expect(backend.server.ctx.store.table('users').some((u) => u.mobile === NEW_PHONE)).toBe(true)
   })
 
