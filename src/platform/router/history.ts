@@ -4,7 +4,10 @@
 import { currentUrl, findRoute, navigateBack, navigateTo, reLaunch, routerState, switchTab } from './stack'
 import { parseUrl } from './url'
 
-let armed = false
+// Our entries carry a state: "top" on the spare entry the back button leaves, "base"
+// under it. A followed link or a typed address makes an entry without state.
+type Mark = { qv: 'top' | 'base' }
+const mark = (): Mark['qv'] | undefined => (history.state as Mark | null)?.qv
 
 export function syncHash(): void {
   if (typeof history === 'undefined') return
@@ -12,17 +15,17 @@ export function syncHash(): void {
   if (!url) return
   const hash = '#' + url
   if (location.hash !== hash) history.replaceState(history.state, '', hash)
-  const deep = routerState.stack.length > 1
-  if (deep && !armed) {
+  if (routerState.stack.length > 1 && mark() !== 'top') {
+    history.replaceState({ qv: 'base' }, '', hash)
     history.pushState({ qv: 'top' }, '', hash)
-    armed = true
   }
 }
 
 export function startHistory(): void {
   history.replaceState({ qv: 'base' }, '', location.hash || '#')
   window.addEventListener('popstate', () => {
-    armed = false
+    // A new address also pops state; only a step back onto "base" closes the top page.
+    if (mark() !== 'base') return
     if (routerState.stack.length > 1) void navigateBack()
   })
   // An address typed or a link followed while the app runs opens that screen on top.
