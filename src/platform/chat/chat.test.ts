@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { issueUserSig } from '../../../server/services/chatSign'
 import { navigateBack } from '@/platform/router'
 import { mountShell, routerState, settle, signIn, useBackend, type Backend } from '@/test-support/harness'
@@ -60,6 +60,8 @@ beforeEach(() => {
   picked.file = null
 })
 afterEach(() => resetChatKit())
+// The title bar measures itself up to 300 ms after it mounts: let that happen while the page exists.
+afterAll(() => new Promise((r) => setTimeout(r, 350)))
 
 describe('conversation list', () => {
   it('shows a new message from another user with an unread badge, without a reload', async () => {

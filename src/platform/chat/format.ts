@@ -3,8 +3,11 @@ import type { ChatMessage } from '@/types/chat'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** "14:05" today, "昨天 14:05", "6月3日" this year, "2025/6/3" before. */
-export function chatTime(ms: number, now = Date.now()): string {
+/**
+ * "14:05" today, "昨天 14:05", "6月3日" this year, "2025/6/3" before; in a chat's
+ * timeline (`withTime`) older days keep their time too.
+ */
+export function chatTime(ms: number, now = Date.now(), withTime = false): string {
   if (!Number.isFinite(ms) || ms <= 0) return ''
   const d = new Date(ms)
   const today = new Date(now)
@@ -12,8 +15,9 @@ export function chatTime(ms: number, now = Date.now()): string {
   const hm = `${pad(d.getHours())}:${pad(d.getMinutes())}`
   if (ms >= startOfToday) return hm
   if (ms >= startOfToday - 24 * 60 * 60 * 1000) return `昨天 ${hm}`
-  if (d.getFullYear() === today.getFullYear()) return `${d.getMonth() + 1}月${d.getDate()}日`
-  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}`
+  const at = withTime ? ' ' + hm : ''
+  if (d.getFullYear() === today.getFullYear()) return `${d.getMonth() + 1}月${d.getDate()}日${at}`
+  return `${d.getFullYear()}/${d.getMonth() + 1}/${d.getDate()}${at}`
 }
 
 export function preview(m: ChatMessage | null | undefined): string {

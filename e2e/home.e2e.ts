@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { phone, shot, topPage } from './support'
+
+const home = (page: Page) => topPage(page).locator('.home')
+
+/** True once every picture matched by the selector has loaded with real pixels. */
+async function picturesLoaded(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const imgs = Array.from(document.querySelectorAll<HTMLImageElement>(sel))
+    return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0)
+  }, selector)
+}
+
+describe('home tab', () => {
+  it('cold start shows banners, the ten entries, the videos and the newest goods with real pictures', async () => {
+    const { page, context } = await phone()
+    await page.goto('/')
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/Home/Home')
+    await expect.poll(() => picturesLoaded(page, '.home__banner'), { timeout: 10000 }).toBe(true)
+    expect(await home(page).locator('.home__entry').allInnerTexts()).toEqual([
+      '外卖', '厂家直销', '本地商超', '本地公司', '求职招聘', '网约车', '房屋租售', '相亲交友', '家政', '闲置回收',
+    ])
+    await expect.poll(() => picturesLoaded(page, '.home__entry-icon')).toBe(true)
+    await expect.poll(() => home(page).locator('.home__ticker-item').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.qv-loading:visible').count()).toBe(0)
+    await shot(page, 'home-cold-start')
+
+    await home(page).getByText('优质视频').scrollIntoViewIfNeeded()
+    const video = home(page).locator('.zg-swiper video').first()
+    expect(await video.getAttribute('poster')).toMatch(/\/uploads\/demo\/video-1\.jpg$/)
+    await home(page).getByText('最新商品').scrollIntoViewIfNeeded()
+    await expect.poll(() => home(page).locator('.home__goods').count()).toBeGreaterThan(0)
+    await expect.poll(() => picturesLoaded(page, '.home__goods-pic img'), { timeout: 10000 }).toBe(true)
+    await topPage(page).locator('.qv-page__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await expect.poll(() => home(page).getByText('查看更多商品').isVisible()).toBe(true)
+    await shot(page, 'home-goods')
+    await context.close()
+  })
+
+  it('plays a carousel video in place, and the carousel holds while it plays', async () => {
+    const { page, context } = await phone()
+    await page.goto('/')
+    const video = home(page).locator('.zg-swiper video').first()
+    await video.scrollIntoViewIfNeeded()
+    await video.evaluate((v: HTMLVideoElement) => (v.muted = true))
+    await expect.poll(() => page.locator('.qv-loading:visible').count()).toBe(0)
+    await shot(page, 'home-video-cover')
+    await home(page).locator('.zg-swiper__play').first().click()
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 }).toBeGreaterThan(0.5)
+    const track = home(page).locator('.zg-swiper .van-swipe__track')
+    const before = await track.getAttribute('style')
+    await page.waitForTimeout(1500)
+    expect(await track.getAttribute('style')).toBe(before)
+    expect(await video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
+    await shot(page, 'home-video-playing')
+    await context.close()
+  })
+
+  it('the location chip asks once, then shows the district of the device position', async () => {
+    const { page, context } = await phone({ settings: { fixedLocation: '30.2741,120.1551' } })
+    await page.goto('/')
+    const chip = home(page).locator('.home__city')
+    await expect.poll(() => chip.innerText()).toContain('定位')
+    await chip.click()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    expect(await dialog.innerText()).toContain('允许使用您的权限')
+    await expect.poll(() => page.locator('.qv-loading:visible').count()).toBe(0)
+    await page.waitForTimeout(400)
+    await shot(page, 'home-location-prompt')
+    await dialog.getByText('下一步').click()
+    await expect.poll(() => chip.innerText(), { timeout: 5000 }).toContain('西湖区')
+    expect(await page.evaluate(() => localStorage.getItem('qv:map'))).toBe(JSON.stringify({ lat: 30.2741, lng: 120.1551 }))
+    await expect.poll(() => page.locator('.van-dialog:visible, .van-overlay:visible').count()).toBe(0)
+    await shot(page, 'home-location-district')
+    await context.close()
+  })
+})
