@@ -16,8 +16,8 @@ function shade(hex: string, k: number): string {
   return '#' + c.map((v) => v.toString(16).padStart(2, '0')).join('')
 }
 
-/** A goods picture: a plate with a big glyph on a soft background, the name at the foot. */
-function goodsPicture(out: string, name: string, glyph: string, colour: string, w = 500): void {
+/** A goods picture: a plate with a big glyph on a soft background (screens write the name themselves). */
+function goodsPicture(out: string, glyph: string, colour: string, w = 500): void {
   const light = shade(colour, 0.82)
   jobs.push({
     out, w, h: w,
@@ -27,13 +27,11 @@ function goodsPicture(out: string, name: string, glyph: string, colour: string, 
       <rect width='500' height='500' fill='url(#g)'/>
       <circle cx='420' cy='70' r='90' fill='${shade(colour, 0.7)}' opacity='.6'/>
       <circle cx='60' cy='430' r='70' fill='${shade(colour, 0.7)}' opacity='.5'/>
-      <ellipse cx='250' cy='246' rx='172' ry='172' fill='#000' opacity='.08'/>
-      <circle cx='250' cy='232' r='168' fill='url(#p)'/>
-      <circle cx='250' cy='232' r='128' fill='${colour}'/>
-      <circle cx='250' cy='232' r='128' fill='none' stroke='#fff' stroke-width='6' opacity='.5'/>
-      <text x='250' y='276' text-anchor='middle' font-size='128' font-weight='700' fill='#fff' ${FONT}>${glyph}</text>
-      <rect x='0' y='420' width='500' height='80' fill='#000' opacity='.28'/>
-      <text x='250' y='472' text-anchor='middle' font-size='34' fill='#fff' ${FONT}>${name}</text>
+      <ellipse cx='250' cy='264' rx='182' ry='182' fill='#000' opacity='.08'/>
+      <circle cx='250' cy='250' r='178' fill='url(#p)'/>
+      <circle cx='250' cy='250' r='136' fill='${colour}'/>
+      <circle cx='250' cy='250' r='136' fill='none' stroke='#fff' stroke-width='6' opacity='.5'/>
+      <text x='250' y='296' text-anchor='middle' font-size='136' font-weight='700' fill='#fff' ${FONT}>${glyph}</text>
     </svg>`,
   })
 }
@@ -92,13 +90,13 @@ function shareCard(out: string, id: number, name: string, colour: string): void 
   })
 }
 
-PLATFORM_GOODS.forEach((g, i) => goodsPicture(`${OUT}goods-${i + 1}.jpg`, g.name, g.glyph, g.colour))
+PLATFORM_GOODS.forEach((g, i) => goodsPicture(`${OUT}goods-${i + 1}.jpg`, g.glyph, g.colour))
 PLATFORM_GOODS_CATES.forEach((c, i) => icon(`${OUT}goods-cate-${i + 1}.png`, c.glyph, c.colour))
 STORE_CATES.forEach((c, i) => icon(`${OUT}store-cate-${i + 1}.png`, c.glyph, c.colour))
 STORES.forEach((s, i) => {
   logo(`${OUT}store-${i + 1}.png`, s.glyph, s.colour)
   shareCard(`${OUT}store-qr-${i + 1}.png`, i + 1, s.name, s.colour)
-  s.goods.forEach((g, j) => goodsPicture(`${OUT}sg-${i + 1}-${j + 1}.jpg`, g.name, g.glyph, g.colour, 400))
+  s.goods.forEach((g, j) => goodsPicture(`${OUT}sg-${i + 1}-${j + 1}.jpg`, g.glyph, g.colour, 400))
 })
 jobs.push({
   out: `${OUT}goods-promise.jpg`, w: 750, h: 500,
@@ -111,7 +109,7 @@ jobs.push({
 })
 // The sample store screen's own pictures ship with the app.
 mkdirSync('public/static/images/shop', { recursive: true })
-goodsPicture('public/static/images/shop/sample-goods.jpg', '招牌套餐', '饭', '#ff8a3d', 300)
+goodsPicture('public/static/images/shop/sample-goods.jpg', '饭', '#ff8a3d', 300)
 logo('public/static/images/shop/sample-logo.png', '店', '#fc4631')
 ;[
   ['林', '#5b8def'],

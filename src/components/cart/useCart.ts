@@ -13,8 +13,8 @@ export type CartRowLike = { id: number } & InCartMarks
 export interface CartOptions {
   /** The global cart (platform goods) or one store's cart. */
   kind: 'global' | 'store'
-  /** `store_id` sent with the cart requests ('' for the global cart's add and empty). */
-  storeId: () => string
+  /** `store_id` sent with the cart requests ('' for the global cart's add and empty; none leaves it out). */
+  storeId: () => string | undefined
   /** The goods rows of a list screen; absent on the detail screens. */
   rows?: Ref<CartRowLike[]>
   /** The goods loaded with a detail screen: its option choice is kept between openings. */

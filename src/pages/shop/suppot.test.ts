@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack, navigateTo, topPage } from '@/platform/router'
+import { dispatch } from '@/platform/router/stack'
+import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { closeFeedback, until } from '@/test-support/forms'
+
+const LIST = '/pages/shop/suppot'
+const names = (shell: Shell) => Array.from(shell.page().querySelectorAll('.pgoods__name')).map((e) => e.textContent)
+const listCalls = (b: Backend) => b.calls.filter((c) => c.path === '/api/goods/goodslist').map((c) => c.fields)
+const rowOf = (shell: Shell, name: string) =>
+  Array.from(shell.page().querySelectorAll<HTMLElement>('.pgoods')).find((r) => r.querySelector('.pgoods__name')?.textContent === name)!
+const bar = (shell: Shell) => shell.page().querySelector<HTMLElement>('.suppot__bar')!
+
+async function reachBottom() {
+  dispatch(topPage()!, 'reachBottom')
+  await settle()
+}
+
+async function search(shell: Shell, text: string) {
+  const input = shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入你要搜索的内容"]')!
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  input.form!.dispatchEvent(new Event('submit'))
+  await settle()
+}
+
+async function open() {
+  const shell = await mountShell(LIST)
+  await until(() => names(shell).length > 0)
+  return shell
+}
+
+const click = async (el: Element | null | undefined) => {
+  ;(el as HTMLElement).click()
+  await settle()
+}
+
+let backend: Backend
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  backend = useBackend()
+  signIn(backend, 1)
+})
+afterEach(() => closeFeedback())
+
+describe('platform goods list', () => {
+  it('with total 12 asks exactly one more page, repeating the criteria of page 1', async () => {
+    const shell = await open()
+    expect(names(shell)).toHaveLength(10)
+    await reachBottom()
+    await reachBottom()
+    expect(names(shell)).toHaveLength(12)
+    const empty = { show_time: '', price: '', keyword: '', cate_id: '', page_size: '10' }
+    expect(listCalls(backend)).toEqual([
+      { ...empty, page: '1' },
+      { ...empty, page: '2' },
+    ])
+  })
+
+  it('empties the list on a search without hits and asks for no further page', async () => {
+    const shell = await open()
+    await search(shell, '没有的东西')
+    expect(names(shell)).toEqual([])
+    expect(shell.text()).toContain('暂无商品')
+    await reachBottom()
+    expect(listCalls(backend).at(-1)).toEqual({ keyword: '没有的东西', page: '1', page_size: '10' })
+    expect(listCalls(backend)).toHaveLength(2)
+  })
+
+  it('starts a category over with only its own criterion, and shows it again on return', async () => {
+    const shell = await open()
+    await search(shell, '米')
+    await shell.tap('新鲜果蔬', '.suppot__cate span')
+    expect(names(shell)).toEqual(['洛川红富士苹果', '散养土鸡蛋'])
+    expect(listCalls(backend).at(-1)).toEqual({ cate_id: '4', page: '1', page_size: '10' })
+    expect(shell.page().querySelector<HTMLInputElement>('.suppot__input')!.value).toBe('')
+    await navigateTo('/pageshop/wind')
+    await navigateBack()
+    await settle()
+    expect(listCalls(backend).at(-1)).toEqual({ show_time: '', price: '', keyword: '', cate_id: '4', page: '1', page_size: '10' })
+    expect(names(shell)).toEqual(['洛川红富士苹果', '散养土鸡蛋'])
+  })
+
+  it('adds from the list, shows the stepper, and opens the checkout only from qisong on', async () => {
+    const shell = await open()
+    await click(rowOf(shell, '东北黑木耳 250g').querySelector('.goods-control__btn'))
+    expect(rowOf(shell, '东北黑木耳 250g').querySelector('.goods-control__num')?.textContent).toBe('1')
+    expect(bar(shell).querySelector('.cart-bar__sum')?.textContent).toBe('¥29.9')
+    expect(bar(shell).querySelector('.cart-bar__fee')?.textContent).toBe('配送费：¥0')
+    await click(Array.from(bar(shell).querySelectorAll('button')).find((b) => b.textContent === '去结算'))
+    expect(toasts()).toContain('所选商品不足起送价,起送价为30')
+    await click(rowOf(shell, '东北黑木耳 250g').querySelector('.goods-control__step--plus'))
+    expect(bar(shell).querySelector('.cart-bar__badge')?.textContent).toBe('2')
+    expect(bar(shell).querySelector('.cart-bar__sum')?.textContent).toBe('¥59.8')
+    await click(Array.from(bar(shell).querySelectorAll('button')).find((b) => b.textContent === '去结算'))
+    await until(() => shell.route() === 'pageshop/shopwind')
+  })
+
+  it('opens the cart popup from anywhere on the bar but "去结算", loading the cart again', async () => {
+    const shell = await open()
+    const loads = () => backend.calls.filter((c) => c.path === '/api/cart/carList').length
+    const before = loads()
+    await click(bar(shell).querySelector('.cart-bar'))
+    expect(loads()).toBe(before + 1)
+    expect(shell.page().querySelector('.cart-popup')?.getAttribute('style') ?? '').not.toContain('display: none')
+    expect(shell.page().querySelectorAll('.cart-line')).toHaveLength(0)
+  })
+
+  it('opens a goods with "ishide=true" and its id', async () => {
+    const shell = await open()
+    await click(rowOf(shell, '农家土蜂蜜 500g').querySelector('.pgoods__name'))
+    await until(() => shell.route() === 'pages/shop/suppoDetails')
+    expect(topPage()!.options).toEqual({ ishide: 'true', id: '3' })
+  })
+})
