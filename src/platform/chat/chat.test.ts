@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { issueUserSig } from '../../../server/services/chatSign'
 import { navigateBack } from '@/platform/router'
+import { clearStorageSync } from '@/platform/storage'
 import { mountShell, routerState, settle, signIn, useBackend, type Backend } from '@/test-support/harness'
 import { conversationStore, login, resetChatKit, subscribeTotalUnreadCount, syncNow } from './index'
 
@@ -107,6 +108,17 @@ describe('conversation list', () => {
     await syncNow()
     await settle()
     expect(seen).toEqual([start, start + 1])
+  })
+
+  it('forgets the chat login when the app clears storage at logout', async () => {
+    const b = useBackend()
+    await kitAs(b, 2)
+    expect(conversationStore.conversationList.length).toBeGreaterThan(0)
+    clearStorageSync()
+    await syncNow()
+    expect(conversationStore.loggedIn).toBe(false)
+    expect(conversationStore.conversationList).toEqual([])
+    expect(conversationStore.totalUnreadCount).toBe(0)
   })
 
   it('asks to enter chat from the app when the kit is not logged in', async () => {

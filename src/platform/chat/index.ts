@@ -133,7 +133,10 @@ function lost() {
 
 function startSync() {
   if (timer) return
-  timer = setInterval(() => void syncNow(), SYNC_INTERVAL)
+  timer = setInterval(() => {
+    if (typeof document !== 'undefined' && document.hidden) return
+    void syncNow()
+  }, SYNC_INTERVAL)
 }
 
 function stopSync() {
@@ -144,6 +147,12 @@ function stopSync() {
 /** Asks the service what is new; overlapping asks share one request. */
 export function syncNow(): Promise<void> {
   if (!session) return Promise.resolve()
+  // Logging out of the app clears storage: the chat login goes with it.
+  const kept = getStorageSync<Session>(SESSION_KEY)
+  if (!kept || typeof kept !== 'object' || kept.session !== session.session) {
+    lost()
+    return Promise.resolve()
+  }
   syncing ??= (async () => {
     const s = session!
     const r = await call<SyncData>('GET', '/sync', cursor === null ? undefined : { since: cursor }, s.session)
