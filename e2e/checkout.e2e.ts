@@ -1,0 +1,173 @@
+// The main road: a resident fills a store cart, checks out (adding the first address
+// through the picker, a coupon and a delivery time), pays on the payment sheet and lands
+// on "支付成功"; a second order paid with WeChat Pay; both end up paid in the backend.
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { hook, phone, shot, topPage } from './support'
+
+const route = (page: Page) => topPage(page).getAttribute('data-route')
+const toast = (page: Page) => page.locator('.van-toast:visible').innerText()
+
+/** A screenshot once the screen's requests are done and the loading indicator is gone. */
+async function snap(page: Page, name: string) {
+  await expect.poll(() => page.locator('.qv-loading:visible').count(), { timeout: 5000 }).toBe(0)
+  // Pictures finish loading.
+  await page.waitForTimeout(300)
+  await shot(page, name)
+}
+
+async function quiet(page: Page) {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+}
+
+/** A phone with a known position (the home tab's location prompt was accepted), logged in on the login screen. */
+async function loggedIn(mobile: string) {
+  const { page, context } = await phone({ storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' } })
+  await page.goto('/#/pageshop/login/login')
+  await expect.poll(() => route(page)).toBe('pageshop/login/login')
+  const form = topPage(page)
+  await form.getByPlaceholder('请输入手机号').fill(mobile)
+  await form.getByPlaceholder('请输入密码').fill('demo1234')
+  await form.locator('.van-button').getByText('登录').click()
+  await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/Home/Home')
+  await quiet(page)
+  return { page, context }
+}
+
+/** Home → "外卖" → 陈记小厨 → the braised pork rice with options → "去结算". */
+async function fillStoreCart(page: Page) {
+  await topPage(page).locator('.home__entry', { hasText: '外卖' }).click()
+  await expect.poll(() => route(page)).toBe('pages/shop/supermarket')
+  await topPage(page).locator('.store-card', { hasText: '陈记小厨' }).locator('.store-card__name').click()
+  await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
+  await topPage(page).locator('.store-goods', { hasText: '招牌红烧肉饭' }).getByRole('button', { name: '选规格' }).click()
+  const popup = topPage(page).locator('.spec-popup')
+  await expect.poll(() => popup.isVisible()).toBe(true)
+  await popup.locator('.spec-option', { hasText: '大份' }).click()
+  await popup.locator('.spec-option', { hasText: '微辣' }).click()
+  await expect.poll(() => popup.locator('.spec-popup__price').innerText()).toBe('¥25')
+  await popup.getByRole('button', { name: '加入购物车' }).click()
+  await expect.poll(() => topPage(page).locator('.cart-bar__sum').first().innerText()).toBe('¥25')
+  await topPage(page).locator('.cart-bar').first().getByRole('button', { name: '去结算' }).click()
+  await expect.poll(() => route(page)).toBe('pageshop/storewind')
+}
+
+async function pickColumn(page: Page, index: number, text: string) {
+  const column = topPage(page).locator('.van-picker-column').nth(index)
+  await column.locator('.van-picker-column__item', { hasText: text }).first().click()
+  await expect.poll(() => column.locator('.van-picker-column__item--selected').innerText()).toBe(text)
+}
+
+async function paySheet(page: Page, brand: string, amount: string) {
+  const sheet = page.locator('.qv-pay__sheet')
+  await expect.poll(() => sheet.isVisible()).toBe(true)
+  await expect.poll(() => sheet.locator('.qv-pay__amount').innerText()).toBe('¥' + amount)
+  expect(await sheet.locator('.qv-pay__brand').innerText()).toBe(brand)
+  return sheet
+}
+
+describe('checkout and payment', () => {
+  it('first order: add the first address in the picker, a coupon and a time, pay with Alipay, back home', async () => {
+    const { page, context } = await loggedIn('13800000001')
+    await fillStoreCart(page)
+
+    const co = topPage(page)
+    await expect.poll(() => co.locator('.dc__none').innerText()).toBe('请选择地址')
+    await expect.poll(() => co.locator('.cl__name').innerText()).toBe('招牌红烧肉饭')
+    expect(await co.locator('.cl__opts').innerText()).toBe('大份、微辣')
+    await snap(page, 'checkout-no-address')
+
+    // No address yet: the picker is empty; add one there.
+    await co.locator('.dc__addr').click()
+    await expect.poll(() => route(page)).toBe('pages/User/Address/Address')
+    await expect.poll(() => topPage(page).locator('.van-empty').isVisible()).toBe(true)
+    await snap(page, 'checkout-address-picker-empty')
+    await topPage(page).getByRole('button', { name: '添加收货地址' }).click()
+    await expect.poll(() => route(page)).toBe('pages/User/Address/AddAddress/AddAddress')
+    const form = topPage(page)
+    await form.getByPlaceholder('请输入姓名').fill('林小满')
+    await form.getByPlaceholder('请输入联系电话').fill('13800000001')
+    await form.locator('.af__cell').click()
+    await expect.poll(() => form.locator('.van-area').isVisible()).toBe(true)
+    await pickColumn(page, 0, '浙江省')
+    await pickColumn(page, 1, '杭州市')
+    await pickColumn(page, 2, '西湖区')
+    await snap(page, 'checkout-region-picker')
+    await form.locator('.van-picker__confirm').click()
+    await expect.poll(() => form.locator('.af__region').innerText()).toBe('浙江省 杭州市 西湖区')
+    await form.getByPlaceholder('请输入详细地址(街道、楼牌号等)').fill('文三路100号')
+    await snap(page, 'checkout-address-form')
+    await form.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => toast(page)).toBe('添加成功')
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/User/Address/Address')
+    await expect.poll(() => topPage(page).locator('.addr__card').count()).toBe(1)
+    await snap(page, 'checkout-address-picker')
+    await topPage(page).locator('.addr__card').click()
+
+    await expect.poll(() => route(page)).toBe('pageshop/storewind')
+    await expect.poll(() => co.locator('.dc__line').innerText()).toBe('浙江省杭州市西湖区文三路100号')
+    // 25 of goods and the store's fee of 3.
+    await expect.poll(() => co.locator('.cb__sum').innerText()).toBe('合计:¥28.00')
+    await expect.poll(() => co.locator('.dc__songda').innerText()).toMatch(/^预计送达时间 {2}(\d\d:\d\d|明天 \d\d:\d\d)$/)
+
+    await co.getByText('使用优惠券').click()
+    await expect.poll(() => route(page)).toBe('pageshop/conpon/conpon')
+    await expect.poll(() => topPage(page).locator('.cp__row').count()).toBeGreaterThan(0)
+    await snap(page, 'checkout-coupon-picker')
+    await topPage(page).locator('.cp__row', { hasText: '新人立减券' }).click()
+    await expect.poll(() => route(page)).toBe('pageshop/storewind')
+    await expect.poll(() => co.locator('.co__coupon').innerText()).toBe('新人立减券')
+    await expect.poll(() => co.locator('.cb__sum').innerText()).toBe('合计:¥25.00')
+
+    await co.locator('.dc__time').click()
+    const popup = co.locator('.tp')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    await popup.locator('.tp__day').nth(1).click()
+    await expect.poll(() => co.locator('.dc__songda').innerText()).toBe('明天01:00')
+    await snap(page, 'checkout-time-popup')
+    await popup.locator('.tp__slot', { hasText: '12:00 - 12:30' }).click()
+    await expect.poll(() => popup.isVisible()).toBe(false)
+    expect(await co.locator('.dc__songda').innerText()).toBe('预计送达时间12:30')
+    await co.getByPlaceholder('请输入备注信息').fill('少放辣，谢谢')
+    await snap(page, 'checkout-ready')
+
+    await co.getByRole('button', { name: '去支付' }).click()
+    const sheet = await paySheet(page, '支付宝', '25.00')
+    await snap(page, 'checkout-pay-sheet-alipay')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => toast(page)).toBe('支付成功')
+    await expect.poll(() => route(page)).toBe('pageshop/order/newOreder')
+    await quiet(page)
+    await snap(page, 'checkout-paid')
+
+    await topPage(page).getByRole('button', { name: '返回首页' }).click()
+    await expect.poll(() => route(page)).toBe('pages/Home/Home')
+    expect(await page.locator('.qv-page').count()).toBe(1)
+    await snap(page, 'checkout-back-home')
+    await context.close()
+  })
+
+  it('second order: WeChat Pay replaces the checkout, so back from "支付成功" returns to the store', async () => {
+    const { page, context } = await loggedIn('13800000001')
+    await fillStoreCart(page)
+    const co = topPage(page)
+    await expect.poll(() => co.locator('.dc__line').innerText()).toBe('浙江省杭州市西湖区文三路100号')
+    await co.locator('.pt__row[data-pay="wechat"]').click()
+    await co.getByRole('button', { name: '去支付' }).click()
+    const sheet = await paySheet(page, '微信支付', '28.00')
+    await snap(page, 'checkout-pay-sheet-wechat')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => route(page)).toBe('pageshop/order/newOreder')
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
+    await snap(page, 'checkout-wechat-back')
+
+    const orders = await hook<Array<{ pay_type: string; order_status: number; order_amount: string; remark: string; coupon_id: number }>>('/orders?user_id=1')
+    expect(orders.map((o) => [o.pay_type, o.order_status, o.order_amount])).toEqual([
+      ['支付宝', 1, '25.00'],
+      ['微信', 1, '28.00'],
+    ])
+    expect(orders[0]!.remark).toBe('少放辣，谢谢')
+    await context.close()
+  })
+})
