@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeToast } from 'vant'
 import type { AddressRow } from '../../server/api/address'
 import type { OrderRow } from '../../server/api/order'
 import type { CartRow, StoreGoodsRow } from '@/types/shop'
 import { getApp } from '@/platform/app'
 import { scriptPayment } from '@/platform/payment'
-import { hideLoading, hideToast } from '@/platform/feedback'
 import { getCurrentPages, navigateBack } from '@/platform/router'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend } from '@/test-support/harness'
+import { closeFeedback, until } from '@/test-support/forms'
 
 type Kind = 'shopwind' | 'storewind'
 const ROUTE: Record<Kind, string> = { shopwind: '/pageshop/shopwind', storewind: '/pageshop/storewind?id=1' }
@@ -37,13 +36,6 @@ function fillCart(b: Backend, kind: Kind): CartRow[] {
 const last = (b: Backend, path: string) => [...b.calls].reverse().find((c) => c.path === path)
 const sent = (b: Backend, path: string) => b.calls.filter((c) => c.path === path)
 
-/** Settles until `ready` holds: a screen opened for the first time loads its code first. */
-async function until(ready: () => boolean, ms = 5000): Promise<void> {
-  const end = performance.now() + ms
-  while (!ready() && performance.now() < end) await settle(1)
-  if (!ready()) throw new Error('timed out waiting')
-}
-
 async function open(url: string) {
   const shell = await mountShell(url)
   await until(() => shell.route() === url.slice(1).split('?')[0] && !!shell.page())
@@ -56,12 +48,7 @@ const EARLIEST: Record<Kind, string> = { shopwind: '预计送达时间  11:00', 
 beforeEach(() => scriptPayment('confirm'))
 afterEach(async () => {
   scriptPayment(null)
-  // An open toast would be closed on a page the harness has emptied.
-  hideToast()
-  hideLoading()
-  closeToast(true)
-  const end = performance.now() + 2000
-  while (document.querySelector('.van-toast') && performance.now() < end) await new Promise((r) => setTimeout(r, 10))
+  await closeFeedback()
 })
 
 describe('cart checkouts: what "去支付" sends', () => {

@@ -1,27 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { closeToast } from 'vant'
 import type { AddressRow } from '../../server/api/address'
 import type { OrderRow } from '../../server/api/order'
-import { hideLoading, hideToast } from '@/platform/feedback'
 import { scriptPayment } from '@/platform/payment'
 import { getCurrentPages } from '@/platform/router'
 import { mountShell, settle, signIn, useBackend, type Backend } from '@/test-support/harness'
-
-async function until(ready: () => boolean, ms = 5000): Promise<void> {
-  const end = performance.now() + ms
-  while (!ready() && performance.now() < end) await settle(1)
-  if (!ready()) throw new Error('timed out waiting')
-}
+import { closeFeedback, until } from '@/test-support/forms'
 
 beforeEach(() => scriptPayment('confirm'))
 afterEach(async () => {
   scriptPayment(null)
-  hideToast()
-  hideLoading()
-  closeToast(true)
-  const end = performance.now() + 2000
-  while (document.querySelector('.van-toast') && performance.now() < end) await new Promise((r) => setTimeout(r, 10))
+  await closeFeedback()
 })
 
 function addAddress(b: Backend, over: Partial<AddressRow> = {}): AddressRow {

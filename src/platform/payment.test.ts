@@ -2,13 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPayment, type PayTransactionRow } from '../../server/services/pay'
 import { settle, useBackend, type Backend } from '@/test-support/harness'
+import { until } from '@/test-support/forms'
 import { getProvider, requestPayment, scriptPayment, scriptProviders } from './payment'
-
-async function until(ready: () => boolean, ms = 3000): Promise<void> {
-  const end = performance.now() + ms
-  while (!ready() && performance.now() < end) await settle(1)
-  if (!ready()) throw new Error('timed out waiting')
-}
 
 afterEach(() => {
   scriptPayment(null)

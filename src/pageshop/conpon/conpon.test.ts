@@ -1,23 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeToast } from 'vant'
 import type { CouponRow } from '../../../server/api/coupon'
 import type { AddressRow } from '../../../server/api/address'
-import { hideLoading, hideToast } from '@/platform/feedback'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
-
-async function until(ready: () => boolean, ms = 5000): Promise<void> {
-  const end = performance.now() + ms
-  while (!ready() && performance.now() < end) await settle(1)
-  if (!ready()) throw new Error('timed out waiting')
-}
+import { closeFeedback, until } from '@/test-support/forms'
 
 afterEach(async () => {
-  hideToast()
-  hideLoading()
-  closeToast(true)
-  const end = performance.now() + 2000
-  while (document.querySelector('.van-toast') && performance.now() < end) await new Promise((r) => setTimeout(r, 10))
+  await closeFeedback()
 })
 
 const sent = (b: Backend, path: string) => b.calls.filter((c) => c.path === path).map((c) => c.fields)

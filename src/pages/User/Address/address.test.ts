@@ -1,23 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { closeToast } from 'vant'
 import type { AddressRow } from '../../../../server/api/address'
 import { formFromRecord, formProblem, geocodeText, emptyAddressForm } from '@/components/address/addressForm'
-import { hideLoading, hideToast, isLoadingShown } from '@/platform/feedback'
+import { isLoadingShown } from '@/platform/feedback'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
-
-async function until(ready: () => boolean, ms = 5000): Promise<void> {
-  const end = performance.now() + ms
-  while (!ready() && performance.now() < end) await settle(1)
-  if (!ready()) throw new Error('timed out waiting')
-}
+import { closeFeedback, until } from '@/test-support/forms'
 
 afterEach(async () => {
-  hideToast()
-  hideLoading()
-  closeToast(true)
-  const end = performance.now() + 2000
-  while (document.querySelector('.van-toast') && performance.now() < end) await new Promise((r) => setTimeout(r, 10))
+  await closeFeedback()
 })
 
 function addAddress(b: Backend, over: Partial<AddressRow> = {}): AddressRow {
