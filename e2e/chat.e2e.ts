@@ -1,46 +1,24 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, phone, shot, topPage } from './support'
+import { shot, signedInPhone, topPage } from './support'
 
 const PICTURE = fileURLToPath(new URL('../server/seed/media/banner-2.jpg', import.meta.url))
 
-/**
- * A demo user who has logged in and opened a chat once before: the login token and the
- * chat kit's session are in the phone's storage, got the way the app gets them.
- */
-async function signedInPhone(mobile: string) {
-  const form = (f: Record<string, string>, headers: Record<string, string> = {}) => ({
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    body: new URLSearchParams(f).toString(),
-  })
-  const login = (await (await fetch(baseURL() + '/api/user/login', form({ account: mobile, password: 'demo1234', postion: '1' }))).json()) as any
-  const user = login.data.userinfo
-  const sign = (await (await fetch(`${baseURL()}/api/chat/getUserSign?from_id=${user.id}&to_id=0`, { headers: { token: user.token } })).json()) as any
-  const chat = (await (
-    await fetch(baseURL() + '/chat-service/login', form({ SDKAppID: String(sign.data.appid), userID: String(user.id), userSig: sign.data.sign }))
-  ).json()) as any
-  return phone({
-    storage: {
-      token: user.token,
-      userInfo: user,
-      'chat:session': { session: chat.data.session, userID: String(user.id), expires: chat.data.expires, uploads: true },
-    },
-  })
-}
+// A demo user who has logged in and opened a chat once before.
+const chatPhone = (mobile: string) => signedInPhone(mobile, { chat: true })
 
 const row = (page: Page, id: string) => topPage(page).locator(`[data-conversation="${id}"]`)
 
 describe('chat between two residents', () => {
   it('one sends a text and a picture, the other sees the unread badge, opens it, and replies', async () => {
-    const zhou = await signedInPhone('13800000002')
+    const zhou = await chatPhone('13800000002')
     await zhou.page.goto('/#/chat/conversation/index')
     await expect.poll(() => topPage(zhou.page).getAttribute('data-route')).toBe('chat/conversation/index')
     await expect.poll(() => topPage(zhou.page).locator('[data-conversation]').count()).toBeGreaterThan(0)
     expect(await row(zhou.page, 'C2C1').count()).toBe(0)
 
-    const lin = await signedInPhone('13800000001')
+    const lin = await chatPhone('13800000001')
     await lin.page.goto('/#/chat/chat/index?conversationID=C2C2')
     await expect.poll(() => lin.page.locator('.qv-titlebar').innerText()).toContain('周一舟')
     const chat = topPage(lin.page)
@@ -90,7 +68,7 @@ describe('chat between two residents', () => {
   })
 
   it('opens contacts, groups, search and the group chat with real data', async () => {
-    const lin = await signedInPhone('13800000001')
+    const lin = await chatPhone('13800000001')
     await lin.page.goto('/#/chat/conversation/index')
     await topPage(lin.page).getByText('联系人').click()
     await expect.poll(() => topPage(lin.page).getAttribute('data-route')).toBe('chat/contact/index')

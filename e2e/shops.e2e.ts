@@ -2,7 +2,7 @@
 // platform's own goods with the global cart, a store's goods on its own screen.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseURL, phone, shot, topPage } from './support'
+import { phone, shot, signedInPhone, topPage } from './support'
 
 // Screens load their code on first use, which takes a while on a busy machine.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
@@ -10,23 +10,8 @@ const route = (page: Page) => topPage(page).getAttribute('data-route')
 const toast = (page: Page) => page.locator('.van-toast:visible').innerText()
 const bar = (page: Page) => topPage(page).locator('.cart-bar').first()
 
-async function signedIn(mobile = '13800000001') {
-  const res = await fetch(baseURL() + '/api/user/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ account: mobile, password: 'demo1234', postion: '1' }),
-  })
-  const body = (await res.json()) as { data: { userinfo: Record<string, unknown> & { token: string } } }
-  return phone({
-    storage: {
-      token: body.data.userinfo.token,
-      userInfo: body.data.userinfo,
-      map: { lat: 30.2781, lng: 120.1581 },
-      weizhi: '1',
-      citys: '西湖区',
-    },
-  })
-}
+const signedIn = (mobile = '13800000001') =>
+  signedInPhone(mobile, { storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' } })
 
 /** Waits for the app-wide toasts to fade, so the next toast read is a fresh one. */
 async function quiet(page: Page) {

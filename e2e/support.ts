@@ -53,6 +53,8 @@ export async function phone(o: PhoneOptions = {}): Promise<{ context: BrowserCon
     [o.settings ?? {}, o.storage ?? null] as const,
   )
   const page = await context.newPage()
+  // A step that cannot happen fails with its own error instead of running into the test's time-out.
+  page.setDefaultTimeout(15000)
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   return { context, page }
 }
@@ -73,3 +75,32 @@ export async function hook<T = unknown>(path: string, body?: unknown): Promise<T
 
 /** The visible top page of the stack. */
 export const topPage = (page: Page) => page.locator('.qv-page:visible')
+
+const form = (f: Record<string, string>, headers: Record<string, string> = {}) => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+  body: new URLSearchParams(f).toString(),
+})
+
+/**
+ * Logs a demo resident in over the API and opens a phone that holds the login, as the
+ * login screen leaves it. With `chat`, the chat kit's session is there too, got the way
+ * the chat bridge gets it (signature from the backend, then the chat service's login).
+ */
+export async function signedInPhone(mobile: string, o: PhoneOptions & { chat?: boolean } = {}) {
+  const login = (await (await fetch(baseURL() + '/api/user/login', form({ account: mobile, password: 'demo1234', postion: '1' }))).json()) as {
+    data: { userinfo: Record<string, unknown> & { token: string; id: number } }
+  }
+  const user = login.data.userinfo
+  const storage: Record<string, unknown> = { token: user.token, userInfo: user, ...o.storage }
+  if (o.chat) {
+    const sign = (await (await fetch(`${baseURL()}/api/chat/getUserSign?from_id=${user.id}&to_id=0`, { headers: { token: user.token } })).json()) as {
+      data: { appid: number; sign: string }
+    }
+    const chat = (await (
+      await fetch(baseURL() + '/chat-service/login', form({ SDKAppID: String(sign.data.appid), userID: String(user.id), userSig: sign.data.sign }))
+    ).json()) as { data: { session: string; expires: number } }
+    storage['chat:session'] = { session: chat.data.session, userID: String(user.id), expires: chat.data.expires, uploads: true }
+  }
+  return { user, ...(await phone({ ...o, storage })) }
+}
