@@ -4,6 +4,8 @@ import { createServer, createStore } from './app'
 import { settingsFromEnv } from './settings'
 
 const settings = settingsFromEnv()
+// The test hooks (SMS codes, resets) belong to the test runs only.
+settings.testHooks = false
 settings.staticDir ??= 'dist'
 settings.uploadDir ??= settings.dataFile ? settings.dataFile + '.uploads' : undefined
 const store = createStore({ file: settings.dataFile })

@@ -35,7 +35,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     ios: env.SWITCH_IOS ?? '0',
     maxImageBytes: Number(env.MAX_IMAGE_BYTES) || 10 * 1024 * 1024,
     maxVideoBytes: Number(env.MAX_VIDEO_BYTES) || 60 * 1024 * 1024,
-    testHooks: env.TEST_HOOKS === '1',
+    testHooks: false,
   }
 }
 
