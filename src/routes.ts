@@ -155,10 +155,25 @@ function loader(path: string): () => Promise<Component> {
   return load ? () => load().then((m) => m.default) : () => Promise.resolve(NotBuilt)
 }
 
-export const RouteTable: RouteRecord[] = rows.map(([path, title, ownTopBar, tab = false]) => ({
-  path,
-  title,
-  ownTopBar,
-  meta: { isQuit: tab, isTabBar: tab },
-  load: loader(path),
-}))
+/** Starts loading every chat screen, so they open at once later. */
+export function preloadChatScreens(): Promise<unknown> {
+  return Promise.all(rows.filter(([p]) => p.startsWith('chat/')).map(([p]) => loader(p)()))
+}
+
+export const RouteTable: RouteRecord[] = rows.map(([path, title, ownTopBar, tab = false]) => {
+  const load = loader(path)
+  return {
+    path,
+    title,
+    ownTopBar,
+    meta: { isQuit: tab, isTabBar: tab },
+    // The chat hand-off screen fetches the chat screens before they are needed, on any network.
+    load:
+      path === AppConfig.chatPreloadFrom
+        ? () => {
+            void preloadChatScreens()
+            return load()
+          }
+        : load,
+  }
+})
