@@ -136,6 +136,21 @@ describe('videoHtml', () => {
     expect(t.api.pause()).toBe(true)
   })
 
+  it('carries out a later play when the browser refused to start the video', async () => {
+    const t = await mountVideo()
+    await vi.advanceTimersByTimeAsync(150)
+    await t.loaded()
+    const refused = vi.fn(() => Promise.reject(new DOMException('not allowed', 'NotAllowedError')))
+    t.v.play = refused
+    expect(t.api.play()).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.v.paused).toBe(true)
+    expect(t.api.play()).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(refused).toHaveBeenCalledTimes(2)
+    expect(t.reported()).toEqual([])
+  })
+
   it('builds a new surface for a new source and waits 100 ms before reporting again', async () => {
     const t = await mountVideo({ autoplay: true })
     await vi.advanceTimersByTimeAsync(150)

@@ -4,7 +4,8 @@
 export type VideoCommand = 'play' | 'pause'
 
 export interface VideoSurface {
-  play(): void
+  /** A media element's play() may refuse to start (autoplay policy, no source). */
+  play(): void | Promise<void>
   pause(): void
 }
 
@@ -20,8 +21,16 @@ export function createCommandMemory(surface: () => VideoSurface | null) {
       const s = surface()
       if (!s) return false
       last = c
-      if (c === 'play') s.play()
-      else s.pause()
+      if (c === 'play') {
+        // A refused start leaves the video paused without a pause event: remember it as
+        // paused, or every later play would be taken for a repeat and ignored.
+        const started = s.play()
+        if (started && typeof started.catch === 'function') {
+          started.catch(() => {
+            if (last === 'play') last = 'pause'
+          })
+        }
+      } else s.pause()
       return true
     },
     played() {
