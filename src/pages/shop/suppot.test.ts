@@ -114,3 +114,47 @@ describe('platform goods list', () => {
     expect(topPage()!.options).toEqual({ ishide: 'true', id: '3' })
   })
 })
+
+describe('platform goods list, showing again and later pages', () => {
+  const empty = { show_time: '', price: '', keyword: '', cate_id: '', page_size: '10' }
+
+  it('asks later pages of a search with all four criteria as they stand', async () => {
+    const shell = await open()
+    await search(shell, '')
+    expect(listCalls(backend).at(-1)).toEqual({ keyword: '', page: '1', page_size: '10' })
+    await reachBottom()
+    expect(names(shell)).toHaveLength(12)
+    expect(listCalls(backend).at(-1)).toEqual({ ...empty, page: '2' })
+  })
+
+  it('keeps the list and the minimum order when a show is answered without rows', async () => {
+    const shell = await open()
+    const store = backend.server.ctx.store
+    for (const g of store.table<{ id: number }>('goods')) store.update('goods', g.id, { status: 2 })
+    store.update('shop_config', 1, { qisong: '50' })
+    await navigateTo('/pageshop/wind')
+    await navigateBack()
+    await settle()
+    expect(listCalls(backend)).toHaveLength(2)
+    expect(names(shell)).toHaveLength(10)
+    await click(Array.from(bar(shell).querySelectorAll('button')).find((b) => b.textContent === '去结算'))
+    expect(toasts()).toContain('所选商品不足起送价,起送价为30')
+  })
+
+  it('keeps the list as it was when a show fails', async () => {
+    const shell = await open()
+    await reachBottom()
+    expect(names(shell)).toHaveLength(12)
+    const real = globalThis.fetch
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input instanceof Request ? input.url : input).includes('/goods/goodslist')
+        ? new Response('busy', { status: 500 })
+        : real(input, init),
+    )
+    await navigateTo('/pageshop/wind')
+    await navigateBack()
+    await settle()
+    expect(names(shell)).toHaveLength(12)
+    expect(shell.text()).not.toContain('暂无商品')
+  })
+})
