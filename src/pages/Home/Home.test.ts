@@ -265,6 +265,17 @@ describe('the location prompt', () => {
     modal.answer = { confirm: true, cancel: false }
     await tapChip(shell.page())
     expect(getStorageSync('map')).toEqual({ lat: 30.2741, lng: 120.1551 })
-    expect(chip(shell.page()).textContent?.trim()).toBe('定位')
+    expect(chip(shell.page()).textContent?.trim()).toBe('')
+  })
+
+  it.each([
+    ['no city label is stored', null, ''],
+    ['a city label is stored', '雁塔区', '雁塔区'],
+  ])('the chip shows its map icon and the stored label only when %s', async (_what, stored, shown) => {
+    if (stored) setStorageSync('citys', stored)
+    useBackend()
+    const shell = await mountShell()
+    expect(chip(shell.page()).textContent?.trim()).toBe(shown)
+    expect(chip(shell.page()).querySelector('.van-icon-location-o')).not.toBeNull()
   })
 })
