@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AddressRow } from '../../server/api/address'
 import type { OrderRow } from '../../server/api/order'
 import type { CartRow, StoreGoodsRow } from '@/types/shop'
@@ -95,7 +95,7 @@ describe('cart checkouts: what "去支付" sends', () => {
 })
 
 describe('cart checkouts: the pickers hand back', () => {
-  it.each(['shopwind', 'storewind'] as const)('%s: a chosen address brings a new quote and, with none loaded before, the time slots', async (kind) => {
+  it.each(['shopwind', 'storewind'] as const)('%s: a chosen address brings a new quote; opened without a default, the time slots stay unloaded', async (kind) => {
     const b = useBackend()
     signIn(b, 1)
     // An address that is not the default: the checkout opens without one.
@@ -111,14 +111,40 @@ describe('cart checkouts: the pickers hand back', () => {
     await shell.tap('请选择地址')
     await until(() => shell.route() === 'pages/User/Address/Address' && shell.text().includes('文三路100号'))
     await shell.tap('浙江省杭州市西湖区文三路100号')
-    await until(() => shell.route() === ROUTE[kind].slice(1).split('?')[0] && shell.text().includes('预计送达时间'))
+    await until(() => shell.route() === ROUTE[kind].slice(1).split('?')[0] && shell.text().includes('浙江省杭州市西湖区文三路100号'))
+    await settle(6)
 
     expect(shell.vm()!.couponInfo).toBe('')
     expect(last(b, QUOTE[kind])!.fields).toMatchObject({ address_id: String(address.id), type: '0' })
-    expect(last(b, '/api/cart/calcTime')!.fields).toMatchObject({ address_id: String(address.id) })
-    expect(shell.text()).toContain('浙江省杭州市西湖区文三路100号')
-    expect(shell.text()).toContain(EARLIEST[kind])
+    expect(sent(b, '/api/cart/calcTime')).toHaveLength(0)
+    expect(shell.text()).not.toContain('预计送达时间')
     expect(shell.page().querySelector('textarea')!.value).toBe('放门口')
+
+    // A tab tap prices again and still brings no slots; the order goes without a time.
+    if (kind === 'storewind') await shell.tap('外卖配送')
+    await settle(4)
+    expect(sent(b, '/api/cart/calcTime')).toHaveLength(0)
+    await shell.tap('去支付')
+    await until(() => shell.route() === 'pageshop/order/newOreder')
+    expect(last(b, ORDER[kind])!.fields).toMatchObject({ address_id: String(address.id), delive_time: '', remark: '放门口' })
+  })
+
+  it.each(['shopwind', 'storewind'] as const)('%s: a chosen address keeps the time slots and text of the default address', async (kind) => {
+    const b = useBackend()
+    signIn(b, 1)
+    addAddress(b)
+    const other = addAddress(b, { is_default: 2, detail: '教工路66号' })
+    fillCart(b, kind)
+    const shell = await open(ROUTE[kind])
+    expect(sent(b, '/api/cart/calcTime')).toHaveLength(1)
+    await shell.tap('浙江省杭州市西湖区文三路100号')
+    await until(() => shell.route() === 'pages/User/Address/Address' && shell.text().includes('教工路66号'))
+    await shell.tap('浙江省杭州市西湖区教工路66号')
+    await until(() => shell.route() === ROUTE[kind].slice(1).split('?')[0] && shell.text().includes('教工路66号'))
+    await settle(6)
+    expect(last(b, QUOTE[kind])!.fields).toMatchObject({ address_id: String(other.id) })
+    expect(sent(b, '/api/cart/calcTime')).toHaveLength(1)
+    expect(shell.text()).toContain(EARLIEST[kind])
   })
 
   it.each(['shopwind', 'storewind'] as const)('%s: a chosen coupon brings a new quote with its id; remark and tab stay', async (kind) => {
@@ -158,6 +184,24 @@ describe('cart checkouts: screens', () => {
     expect(shell.text()).toContain('¥59.90')
     await shell.tap('去支付')
     expect(sent(b, ORDER.shopwind)).toHaveLength(0)
+  })
+
+  it('the global cart shows only the server client\'s toast when the default address is refused', async () => {
+    const b = useBackend()
+    signIn(b, 1)
+    addAddress(b)
+    fillCart(b, 'shopwind')
+    const backend = globalThis.fetch
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = new URL(input instanceof URL ? input.href : input instanceof Request ? input.url : String(input))
+      if (url.pathname === '/api/address/addressInfo') return new Response(JSON.stringify({ code: 0, msg: '地址服务繁忙', data: null }), { status: 200 })
+      return backend(input, init)
+    })
+    const shell = await open(ROUTE.shopwind)
+    expect(toasts()).toContain('地址服务繁忙')
+    expect(toasts()).not.toContain('请选择地址')
+    expect(sent(b, QUOTE.shopwind)).toHaveLength(0)
+    expect(shell.text()).toContain('请选择地址')
   })
 
   it('hides the tabs while upshow is off and orders delivery', async () => {

@@ -57,15 +57,20 @@ export function useCartCheckout(kind: CartKind) {
   const { paying, pay } = usePayStep()
   let quoteGen = 0
   let timesAsked = false
+  /** The time slots belong to the default address the checkout opened with; a picked one brings none. */
+  let timesWanted = false
 
   const map = () => getStorageSync(StorageKeys.map)
 
-  async function loadAddress() {
+  /** False when the server client refused the request (and has said why). */
+  async function loadAddress(): Promise<boolean> {
     try {
       const res = await $get<AddressInfo | null>({ url: '/address/addressInfo' })
       state.addressInfo = res.data && typeof res.data === 'object' ? res.data : null
+      return true
     } catch {
       // Shown by the server client; the checkout stays without an address.
+      return false
     }
   }
 
@@ -98,9 +103,9 @@ export function useCartCheckout(kind: CartKind) {
     }
   }
 
-  /** Loads the time slots once there is an address; a failed load is tried again by the next quote. */
+  /** Loads the time slots after the default address; a failed load is tried again by the next quote. */
   async function ensureTimes() {
-    if (timesAsked || state.timeInfo || !state.addressInfo) return
+    if (!timesWanted || timesAsked || state.timeInfo || !state.addressInfo) return
     timesAsked = true
     try {
       const data = kind === 'shop'
@@ -142,10 +147,12 @@ export function useCartCheckout(kind: CartKind) {
   onLoad(async (q) => {
     state.upshow = !!getApp().globalData.upshow
     state.id = q.id ?? ''
-    await loadAddress()
+    const answered = await loadAddress()
+    timesWanted = !!state.addressInfo
     if (kind === 'shop') {
       if (!state.addressInfo) {
-        showToast({ title: '请选择地址', icon: 'none' })
+        // A refusal has its own toast already.
+        if (answered) showToast({ title: '请选择地址', icon: 'none' })
         return
       }
       await calcprice()
