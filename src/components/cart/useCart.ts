@@ -1,7 +1,7 @@
 // The cart state and operations of one screen, under the names all four selling screens
 // share. The backend keeps the cart; the screen holds only its last cart load and asks
 // again after every change.
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import type { CartLine, ChosenOption, GoodsDetail, InCartMarks } from '@/types/shop'
@@ -33,7 +33,9 @@ export function useCart(o: CartOptions) {
   const specGoods = ref<GoodsDetail | null>(null)
   const chosen = ref<ChosenOption[]>([])
   const price = ref(0)
-  const adding = ref(false)
+  // Goods whose cart-add is on its way: a second tap on the same goods waits for it, other goods go ahead.
+  const inFlight = reactive(new Set<number>())
+  const adding = computed(() => !!specGoods.value && inFlight.has(Number(specGoods.value.id)))
   const isList = !!o.rows
 
   // Only the newest cart load is applied, so a late answer never shows an old cart.
@@ -103,15 +105,15 @@ export function useCart(o: CartOptions) {
   async function addcar(goodsId?: number): Promise<void> {
     const fromPopup = goodsId === undefined
     const id = fromPopup ? specGoods.value?.id : goodsId
-    if (id === undefined || adding.value) return
+    if (id === undefined || inFlight.has(Number(id))) return
     const sku_id = fromPopup ? skuIdText(chosen.value) : '[]'
-    adding.value = true
+    inFlight.add(Number(id))
     try {
       await $post({ url: '/cart/addGoodsCart', data: { goods_id: id, store_id: o.storeId(), sku_id } })
     } catch {
       return
     } finally {
-      adding.value = false
+      inFlight.delete(Number(id))
     }
     // Any answer the client hands back counts as added; the cart load shows what is kept.
     if (isList) {

@@ -71,6 +71,21 @@ describe('store page', () => {
     expect(sum(shell)).toBe('¥16')
   })
 
+  it('adds two goods tapped one right after the other, and a double tap on one goods once', async () => {
+    const shell = await open(1)
+    const addButton = (name: string) => rowOf(shell, name).querySelector<HTMLElement>('.goods-control__btn')!
+    addButton('番茄炒蛋饭').click()
+    addButton('番茄炒蛋饭').click()
+    addButton('卤鸡腿').click()
+    await settle(6)
+    await until(() => badge(shell) === '2')
+    expect(adds(backend).map((f) => f.goods_id).sort()).toEqual(
+      ['番茄炒蛋饭', '卤鸡腿'].map((n) => String(backend.server.ctx.store.table<StoreGoodsRow>('store_goods').find((g) => g.goods_name === n)!.id)).sort(),
+    )
+    expect(rowOf(shell, '卤鸡腿').querySelector('.goods-control__num')?.textContent).toBe('1')
+    expect(sum(shell)).toBe('¥24')
+  })
+
   it.each([
     ['the resting store whatever the sum', 2, ['烤串拼盘', '烤串拼盘'], '商家已打烊'],
     ['an open store below its minimum of 20', 1, ['番茄炒蛋饭'], '所选商品不足起送价'],
