@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack, navigateTo } from '@/platform/router'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 import type { StoreGoodsRow } from '@/types/shop'
@@ -169,5 +170,28 @@ describe('store page', () => {
     const goodsCalls = backend.calls.filter((c) => c.path === '/api/store/storeGoods')
     expect(goodsCalls[0]!.fields).toMatchObject({ cate_id: '0', page: '1', page_size: '10', store_id: '1' })
     expect(goodsCalls.at(-1)!.fields).not.toHaveProperty('cate_id')
+  })
+
+  it('keeps the goods shown when loading them again fails, and replaces them once an answer comes', async () => {
+    const shell = await open(1)
+    const names = () => Array.from(shell.page().querySelectorAll('.store-goods__name')).map((e) => e.textContent)
+    const shown = names()
+    expect(shown.length).toBeGreaterThan(0)
+    const inner = globalThis.fetch
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input instanceof Request ? input.url : input).includes('/store/storeGoods')
+        ? new Response('busy', { status: 502 })
+        : inner(input, init),
+    )
+    await navigateTo('/pageshop/wind')
+    await navigateBack()
+    await settle()
+    expect(names()).toEqual(shown)
+    expect(shell.text()).not.toContain('暂无商品')
+    await shell.tap('汤品饮料', '.market__entry')
+    expect(names()).toEqual(shown)
+    vi.stubGlobal('fetch', inner)
+    await shell.tap('汤品饮料', '.market__entry')
+    expect(names()).toEqual(['紫菜蛋花汤', '冰镇酸梅汤', '手打柠檬茶'])
   })
 })
