@@ -97,4 +97,22 @@ describe('store list', () => {
     expect(listCalls(backend).map((c) => c.keyword)).toEqual(['', '没有这家'])
     expect(listCalls(backend)[1]).not.toHaveProperty('lat')
   })
+
+  it('keeps the stores shown when a search fails', async () => {
+    const shell = await mountShell(LIST)
+    await until(() => names(shell).length > 0)
+    const shown = names(shell)
+    const inner = globalThis.fetch
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input instanceof Request ? input.url : input).includes('/store/storeList')
+        ? new Response('busy', { status: 502 })
+        : inner(input, init),
+    )
+    await search(shell, '陈记')
+    expect(names(shell)).toEqual(shown)
+    expect(shell.text()).not.toContain('附近暂无店铺')
+    vi.stubGlobal('fetch', inner)
+    await search(shell, '陈记')
+    expect(names(shell)).toEqual(['陈记小厨'])
+  })
 })
