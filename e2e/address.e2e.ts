@@ -117,6 +117,13 @@ describe('coupons and red envelopes', () => {
     await expect.poll(() => topPage(page).locator('.re__row').count()).toBe(2)
     expect(await topPage(page).locator('.re__amount').allTextContents()).toEqual(['￥5', '￥8.8'])
     expect(await topPage(page).locator('.van-badge').innerText()).toBe('2')
+    // The badge is seen, not clipped away by the tab title around it.
+    const seen = await topPage(page).locator('.van-badge').evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+      return r.width > 0 && !!hit && el.contains(hit)
+    })
+    expect(seen).toBe(true)
     await snap(page, 'red-envelopes')
     await topPage(page).locator('.van-tab', { hasText: '已过期' }).click()
     await expect.poll(() => topPage(page).locator('.re__row').innerText()).toContain('春季红包')
