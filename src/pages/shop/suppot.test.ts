@@ -157,4 +157,20 @@ describe('platform goods list, showing again and later pages', () => {
     expect(names(shell)).toHaveLength(12)
     expect(shell.text()).not.toContain('暂无商品')
   })
+
+  it('keeps the list as it was when a search fails', async () => {
+    const shell = await open()
+    const shown = names(shell)
+    const real = globalThis.fetch
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input instanceof Request ? input.url : input).includes('/goods/goodslist')
+        ? new Response('busy', { status: 500 })
+        : real(input, init),
+    )
+    await search(shell, '米')
+    expect(names(shell)).toEqual(shown)
+    vi.stubGlobal('fetch', real)
+    await search(shell, '没有的东西')
+    expect(names(shell)).toEqual([])
+  })
 })
