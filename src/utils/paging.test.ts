@@ -67,6 +67,28 @@ describe('paging', () => {
   })
 
   it.each([
+    // keep, keepWhenEmpty, what page 1 answers, rows afterwards
+    [false, false, 'empty', []],
+    [true, false, 'empty', []],
+    [true, true, 'empty', [1, 2]],
+    [true, false, 'fail', [1, 2]],
+    [true, false, 'rows', [9]],
+  ] as const)('reset with keep %s, keepWhenEmpty %s and a page 1 that is %s leaves %j', async (keep, keepWhenEmpty, answer, expected) => {
+    let mode: 'first' | 'empty' | 'fail' | 'rows' = 'first'
+    const p = usePaging<number, undefined>(async () => {
+      if (mode === 'fail') throw { errMsg: 'x' }
+      return { rows: mode === 'first' ? [1, 2] : mode === 'rows' ? [9] : [], total: mode === 'first' ? 2 : 1 }
+    })
+    await p.reset(undefined)
+    mode = answer
+    const pending = p.reset(undefined, { keep, keepWhenEmpty })
+    // While the answer is on its way the rows shown stay only with keep.
+    expect(p.rows.value).toEqual(keep ? [1, 2] : [])
+    await pending
+    expect(p.rows.value).toEqual(expected)
+  })
+
+  it.each([
     [{ data: { data: [1, 2], total: '7' } }, { rows: [1, 2], total: 7 }],
     [{ data: { data: [1] } }, { rows: [1], total: 1 }],
     [{ data: null }, null],

@@ -25,6 +25,11 @@ export function bareRows<T>(res: ApiEnvelope<unknown> | null | undefined): PageR
   return Array.isArray(res?.data) ? { rows: res.data as T[] } : null
 }
 
+export interface ResetOptions {
+  keep?: boolean
+  keepWhenEmpty?: boolean
+}
+
 export interface Paging<T, C> {
   rows: Ref<T[]>
   total: Ref<number>
@@ -32,7 +37,11 @@ export interface Paging<T, C> {
   loading: Ref<boolean>
   /** True once the first page has answered (so an empty state may show). */
   loaded: Ref<boolean>
-  reset: (criteria: C) => Promise<void>
+  /**
+   * Starts again at page 1. `keep` leaves the rows shown until the answer comes (and after
+   * an error); `keepWhenEmpty` also keeps them when the answer holds no rows.
+   */
+  reset: (criteria: C, o?: ResetOptions) => Promise<void>
   more: () => Promise<void>
   hasMore: () => boolean
 }
@@ -48,6 +57,7 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
   // A bare list has no total: another page is worth asking while the last one was full.
   let lastFull = false
   let bare = false
+  let keepEmpty = false
 
   async function load(p: number, gen: number): Promise<void> {
     loading.value = true
@@ -55,6 +65,7 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
       const res = await fetchPage(p, pageSize, criteria)
       if (gen !== generation) return
       if (!res) return
+      if (p === 1 && keepEmpty && !res.rows.length && rows.value.length) return
       bare = res.total === undefined
       lastFull = res.rows.length >= pageSize
       rows.value = p === 1 ? [...res.rows] : [...rows.value, ...res.rows]
@@ -81,13 +92,16 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
     loading,
     loaded,
     hasMore,
-    reset(c: C) {
+    reset(c: C, o: ResetOptions = {}) {
       criteria = c
       generation++
-      page.value = 1
-      rows.value = []
-      total.value = 0
       lastFull = false
+      keepEmpty = !!o.keep && !!o.keepWhenEmpty
+      if (!o.keep) {
+        page.value = 1
+        rows.value = []
+        total.value = 0
+      }
       return load(1, generation)
     },
     more() {
