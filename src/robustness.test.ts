@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+// Answers of the wrong shape never break a screen: every built screen opens, shows and
+// reloads while the backend answers each request with a `data` it does not expect.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack, switchTab } from '@/platform/router'
+import { mountShell, settle } from '@/test-support/harness'
+import { setStorageSync } from '@/platform/storage'
+
+const screens = [
+  '/pages/Home/Search/Search',
+  '/pages/Home/banweb?url=https%3A%2F%2Fexample.test%2F',
+  '/pages/Home/poster?poster_id=1',
+  '/pages/RichText/RichText?type=0',
+  '/pages/User/Address/Address?isChoose=1',
+  '/pages/User/Address/AddAddress/AddAddress',
+  '/pages/User/Address/EditAddress/EditAddress?id=1',
+  '/pages/User/Coupon/Coupon',
+  '/pages/shop/suppot',
+  '/pages/shop/suppoDetails?id=1',
+  '/pages/shop/supermarket?type=1',
+  '/pages/shop/marketDetails?id=1',
+  '/pages/shop/goodsDetails?id=100001',
+  '/pages/shop/superDetails',
+  '/pageshop/conpon/conpon?isChoose=1&price=20',
+  '/pageshop/login/login',
+  '/pageshop/login/register',
+  '/pageshop/login/forget',
+  '/pageshop/login/bind',
+  '/pageshop/order/newOreder',
+  '/pageshop/shopwind',
+  '/pageshop/storewind?id=1',
+  '/pageshop/wind?id=1',
+  '/chat/conversation/index',
+  '/chat/chat/index?conversationID=C2C2',
+  '/chat/contact/index',
+  '/chat/group/index',
+  '/chat/search/index',
+]
+
+const shapes: Array<[string, unknown]> = [
+  ['null', null],
+  ['a text', 'unexpected'],
+  ['a number', 7],
+  ['an empty list', []],
+  ['a record of nulls', { data: null, total: null, list: null, userinfo: null, goods: null, store: null }],
+]
+
+let errors: unknown[] = []
+const onRejection = (e: unknown) => errors.push(e)
+
+beforeEach(() => {
+  errors = []
+  process.on('unhandledRejection', onRejection)
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+  setStorageSync('token', 'some-token')
+  setStorageSync('userInfo', { id: 1, nickname: 'x' })
+})
+afterEach(() => {
+  process.off('unhandledRejection', onRejection)
+})
+
+describe.each(shapes)('every request answered with data as %s', (_name, data) => {
+  it.each(screens)('%s opens, hides and shows again without an error', async (url) => {
+    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code: 200, msg: '', data }), { status: 200 }))
+    const errorSpy = vi.spyOn(console, 'error')
+    const shell = await mountShell()
+    shell.wrapper.vm.$.appContext.config.errorHandler = (e) => errors.push(e)
+    await shell.open(url)
+    await settle(4)
+    expect(shell.route()).toBe(url.slice(1).split('?')[0])
+    await switchTab('/pages/Home/Home').catch(() => {})
+    await settle(2)
+    await shell.open(url)
+    await settle(4)
+    await navigateBack()
+    await settle(2)
+    const typeErrors = [...errors, ...errorSpy.mock.calls.flat()].filter((e) => e instanceof TypeError || /TypeError/.test(String(e)))
+    expect(typeErrors).toEqual([])
+  })
+})
