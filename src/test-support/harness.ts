@@ -1,12 +1,13 @@
 // Screen-test harness: the whole app shell mounted in happy-dom, talking to the demo
 // backend in-process with a fresh store per test.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { createServer, type DemoServer } from '../../server/app'
 import { issueToken } from '../../server/auth'
 import { testSettings, type Settings } from '../../server/settings'
 import App from '@/App.vue'
 import { installMembers } from '@/install'
+import { closeToast, hideLoading } from '@/platform/feedback'
 import { configureRouter, navigateTo, resetRouter, routerState, topPage, type PageEntry } from '@/platform/router'
 import { openInitial } from '@/platform/router/history'
 import { setStorageSync } from '@/platform/storage'
@@ -23,11 +24,24 @@ export interface Backend {
 
 let wrapper: VueWrapper | null = null
 
+// The UI kit mounts toasts, dialogs and previews in bare roots of their own under <body>
+// and removes them itself when they close; pulling them out first makes that removal throw.
+const isKitRoot = (el: Element) => el.hasAttribute('data-v-app') && el.classList.length === 0
+let stale = new WeakSet<Element>()
+
+beforeEach(() => {
+  stale = new WeakSet(document.querySelectorAll('.van-toast'))
+})
+
 afterEach(async () => {
   wrapper?.unmount()
   wrapper = null
   resetRouter()
-  document.body.innerHTML = ''
+  closeToast(true)
+  hideLoading()
+  for (const el of Array.from(document.body.children)) {
+    if (!isKitRoot(el)) el.remove()
+  }
   vi.unstubAllGlobals()
 })
 
@@ -75,9 +89,10 @@ export interface Shell {
   vm: () => PageEntry['$vm']
 }
 
+/** The toasts showing now, leaving out any still fading from an earlier test. */
 export function toasts(): string[] {
   return Array.from(document.querySelectorAll('.van-toast'))
-    .filter((el) => (el as HTMLElement).style.display !== 'none')
+    .filter((el) => !stale.has(el) && (el as HTMLElement).style.display !== 'none')
     .map((el) => el.textContent?.trim() ?? '')
 }
 
