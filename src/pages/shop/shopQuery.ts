@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { getStorageSync } from '@/platform/storage'
 import type { ApiEnvelope } from '@/types'
+import type { GoodsDetail } from '@/types/shop'
 import { $get } from '@/utils/http'
 import { pagedRows, type PageResult } from '@/utils/paging'
 import { StorageKeys } from '@/utils/storageKeys'
@@ -68,4 +69,19 @@ export async function fetchPage<T extends object>(
   const paged = hooks.pick ? { ...res, data: hooks.pick(res.data) } : res
   const r = pagedRows<T>(paged as ApiEnvelope<unknown>)
   return r ? { ...r, rows: r.rows.filter((x) => x && typeof x === 'object').map((x) => reactive(x) as T) } : null
+}
+
+/**
+ * One goods with its option groups and pictures, lists always lists; null when the
+ * request failed (already shown) or the answer holds no record.
+ */
+export async function fetchGoodsDetail(goodsId: string): Promise<GoodsDetail | null> {
+  try {
+    const res = await $get<GoodsDetail>({ url: '/store/getGoods', data: { goods_id: goodsId } })
+    const d = res.data
+    if (!d || typeof d !== 'object') return null
+    return { ...d, sku: Array.isArray(d.sku) ? d.sku : [], goods_images: Array.isArray(d.goods_images) ? d.goods_images : [] }
+  } catch {
+    return null
+  }
 }
