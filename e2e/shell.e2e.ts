@@ -40,4 +40,13 @@ describe('app shell', () => {
     expect(await page.locator('.qv-tabbar__item').count()).toBe(4)
     await context.close()
   })
+
+  it('a screen opened from a link, with nothing below it, offers the way home', async () => {
+    const { page, context } = await phone()
+    await page.goto('/#/pageshop/login/forget')
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pageshop/login/forget')
+    await topPage(page).getByLabel('首页').click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/Home/Home')
+    await context.close()
+  })
 })
