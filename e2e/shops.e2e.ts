@@ -29,9 +29,9 @@ async function pictures(page: Page) {
 const row = (page: Page, selector: string, name: string) => topPage(page).locator(selector).filter({ hasText: name }).first()
 
 async function chooseInPopup(page: Page, options: string[]) {
-  const popup = topPage(page).locator('.spec-popup')
+  const popup = topPage(page).locator('.option-popup')
   await poll(() => popup.isVisible()).toBe(true)
-  for (const o of options) await popup.locator('.spec-option', { hasText: o }).click()
+  for (const o of options) await popup.locator('.option-chip', { hasText: o }).click()
   return popup
 }
 
@@ -55,7 +55,7 @@ describe('takeout from a local store', () => {
     await poll(() => route(page)).toBe('pages/shop/marketDetails')
     await row(page, '.store-goods', '烤串拼盘').getByRole('button', { name: '选规格' }).click()
     const popup = await chooseInPopup(page, ['中辣'])
-    await poll(() => popup.locator('.spec-popup__chosen').innerText()).toBe('已选规格:中辣')
+    await poll(() => popup.locator('.option-popup__chosen').innerText()).toBe('已选规格:中辣')
     await pictures(page)
     await shot(page, 'shops-closed-store-options')
     await popup.getByRole('button', { name: '加入购物车' }).click()
@@ -76,7 +76,7 @@ describe('takeout from a local store', () => {
     await poll(() => topPage(page).locator('.van-nav-bar__title').innerText()).toBe('陈记小厨')
     await row(page, '.store-goods', '麻婆豆腐饭').getByRole('button', { name: '选规格' }).click()
     const popup2 = await chooseInPopup(page, ['微辣'])
-    await poll(() => popup2.locator('.spec-popup__price').innerText()).toBe('¥15')
+    await poll(() => popup2.locator('.option-popup__price').innerText()).toBe('¥15')
     await popup2.getByRole('button', { name: '加入购物车' }).click()
     await poll(() => bar(page).locator('.cart-bar__badge').innerText()).toBe('1')
     expect(await bar(page).locator('.cart-bar__sum').innerText()).toBe('¥15')
@@ -110,7 +110,7 @@ describe('takeout from a local store', () => {
     await poll(() => route(page)).toBe('pages/shop/goodsDetails')
     await topPage(page).getByRole('button', { name: '选规格' }).click()
     const popup = await chooseInPopup(page, ['1L×2'])
-    await poll(() => popup.locator('.spec-popup__price').innerText()).toBe('¥24.8')
+    await poll(() => popup.locator('.option-popup__price').innerText()).toBe('¥24.8')
     await popup.getByRole('button', { name: '加入购物车' }).click()
     await poll(() => bar(page).locator('.cart-bar__badge').innerText()).toBe('1')
     expect(await bar(page).locator('.cart-bar__sum').innerText()).toBe('¥24.8')
@@ -153,7 +153,7 @@ describe('the platform’s own goods', () => {
     await poll(() => topPage(page).locator('.pgoods').count()).toBe(10)
     await row(page, '.pgoods', '洛川红富士苹果').getByRole('button', { name: '选规格' }).click()
     const popup = await chooseInPopup(page, ['10kg', '80mm'])
-    await poll(() => popup.locator('.spec-popup__price').innerText()).toBe('¥79.9')
+    await poll(() => popup.locator('.option-popup__price').innerText()).toBe('¥79.9')
     await shot(page, 'shops-platform-options')
     await popup.getByRole('button', { name: '加入购物车' }).click()
     await poll(() => bar(page).locator('.cart-bar__badge').innerText()).toBe('1')

@@ -6,8 +6,8 @@ import {
   type CartLine,
   type CartRow,
   type GoodsRow,
-  type SpecGroup,
-  type SpecGroupRow,
+  type OptionGroup,
+  type OptionGroupRow,
   type StoreGoodsRow,
   type StoreRow,
 } from '../../src/types/shop'
@@ -67,8 +67,8 @@ export function goodsById(store: Store, id: unknown): AnyGoods | undefined {
 }
 
 /** The groups as the buyer chooses from them, the first option of each chosen. */
-export function buyerSku(specs: SpecGroupRow[] | undefined, origin: string): SpecGroup[] {
-  return (specs ?? [])
+export function buyerSku(optionGroups: OptionGroupRow[] | undefined, origin: string): OptionGroup[] {
+  return (optionGroups ?? [])
     .filter((g) => g.skuList.length > 0)
     .map((g) => ({
       id: g.id,
@@ -78,7 +78,7 @@ export function buyerSku(specs: SpecGroupRow[] | undefined, origin: string): Spe
     }))
 }
 
-function groupsOf(row: { specifications?: SpecGroupRow[] }): SpecGroupRow[] {
+function groupsOf(row: { specifications?: OptionGroupRow[] }): OptionGroupRow[] {
   return (row.specifications ?? []).filter((g) => g.skuList.length > 0)
 }
 
@@ -87,7 +87,7 @@ function groupsOf(row: { specifications?: SpecGroupRow[] }): SpecGroupRow[] {
  * checks it against the goods' own groups; only the ids are trusted, names and prices are
  * taken from the goods.
  */
-export function chosenSkuIds(row: { specifications?: SpecGroupRow[] }, skuText: string | undefined): number[] {
+export function chosenSkuIds(row: { specifications?: OptionGroupRow[] }, skuText: string | undefined): number[] {
   const groups = groupsOf(row)
   let chosen: unknown
   try {
@@ -106,7 +106,7 @@ export function chosenSkuIds(row: { specifications?: SpecGroupRow[] }, skuText: 
 }
 
 /** The unit price in cents: the goods price plus the chosen options' add-ons; null when an option is gone. */
-export function unitCents(row: { price: string; specifications?: SpecGroupRow[] }, skuIds: number[]): number | null {
+export function unitCents(row: { price: string; specifications?: OptionGroupRow[] }, skuIds: number[]): number | null {
   let cents = toCents(row.price) ?? 0
   const groups = groupsOf(row)
   if (skuIds.length !== groups.length) return null
@@ -118,7 +118,7 @@ export function unitCents(row: { price: string; specifications?: SpecGroupRow[] 
   return cents
 }
 
-export function optionNames(row: { specifications?: SpecGroupRow[] }, skuIds: number[]): string[] {
+export function optionNames(row: { specifications?: OptionGroupRow[] }, skuIds: number[]): string[] {
   const groups = groupsOf(row)
   return skuIds.map((id, i) => groups[i]?.skuList.find((o) => o.id === id)?.name ?? '')
 }

@@ -7,7 +7,7 @@ import {
   type GoodsRow,
   type ReviewRow,
   type ReviewTagRow,
-  type SpecGroupRow,
+  type OptionGroupRow,
   type StoreCateRow,
   type StoreGoodsCateRow,
   type StoreGoodsRow,
@@ -19,7 +19,7 @@ import { DEMO_CENTRE, PLATFORM_GOODS, PLATFORM_GOODS_CATES, REVIEWS, REVIEW_TAGS
 const MEDIA = '/uploads/demo/'
 
 /** Seeded option ids are unique across all goods; a cart line looks its options up in its own goods. */
-function specsOf(seeds: OptionSeed[] | undefined, next: { group: number; option: number }): SpecGroupRow[] {
+function optionGroupsOf(seeds: OptionSeed[] | undefined, next: { group: number; option: number }): OptionGroupRow[] {
   return (seeds ?? []).map((g) => ({
     id: next.group++,
     name: g.name,
@@ -45,7 +45,7 @@ export function shopSeed(): Tables {
     // Later rows are newer, so the home screen's "newest" differs from the list order.
     createtime: day(PLATFORM_GOODS.length - i, `${String(8 + (i % 10)).padStart(2, '0')}:30:00`),
     cate_id: g.cate,
-    specifications: specsOf(g.specs, next),
+    specifications: optionGroupsOf(g.optionGroups, next),
     status: 1,
   }))
   const goods_cates: GoodsCateRow[] = PLATFORM_GOODS_CATES.map((c, i) => ({
@@ -102,7 +102,7 @@ export function shopSeed(): Tables {
         price: g.price,
         sales: g.sales,
         images: `${MEDIA}sg-${id}-${j + 1}.jpg`,
-        specifications: specsOf(g.specs, next),
+        specifications: optionGroupsOf(g.optionGroups, next),
         status: 1,
         sort: 0,
         createtime: day(20 - j),

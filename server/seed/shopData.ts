@@ -19,7 +19,7 @@ export interface GoodsSeed {
   /** First character drawn big on the generated picture. */
   glyph: string
   colour: string
-  specs?: OptionSeed[]
+  optionGroups?: OptionSeed[]
 }
 
 export const PLATFORM_GOODS_CATES = [
@@ -32,21 +32,21 @@ export const PLATFORM_GOODS_CATES = [
 export const PLATFORM_GOODS: GoodsSeed[] = [
   { name: '东北有机大米 5kg', intr: '当季新米，粒粒饱满，煮饭软糯香甜', price: '59.90', cost: '79.00', sales: 326, cate: 1, glyph: '米', colour: '#f4b860' },
   { name: '高山云雾绿茶 250g', intr: '海拔千米茶园，明前头采，清香回甘', price: '88.00', cost: '128.00', sales: 154, cate: 2, glyph: '茶', colour: '#5fb987',
-    specs: [{ name: '包装', options: [['袋装', '0'], ['礼盒装', '20']] }] },
+    optionGroups: [{ name: '包装', options: [['袋装', '0'], ['礼盒装', '20']] }] },
   { name: '农家土蜂蜜 500g', intr: '深山百花蜜，自然成熟，无添加', price: '45.00', cost: '60.00', sales: 208, cate: 2, glyph: '蜜', colour: '#f0b429' },
   { name: '手工鸡蛋挂面 1kg', intr: '老师傅手工晾晒，久煮不糊', price: '12.50', cost: '16.00', sales: 512, cate: 1, glyph: '面', colour: '#e9c46a',
-    specs: [{ name: '口味', options: [['原味', '0'], ['菠菜味', '5']] }] },
+    optionGroups: [{ name: '口味', options: [['原味', '0'], ['菠菜味', '5']] }] },
   { name: '散养土鸡蛋', intr: '林下散养，蛋黄饱满，每日新鲜直发', price: '36.00', cost: '45.00', sales: 431, cate: 4, glyph: '蛋', colour: '#f6a04d',
-    specs: [{ name: '数量', options: [['30枚', '0'], ['60枚', '30']] }] },
+    optionGroups: [{ name: '数量', options: [['30枚', '0'], ['60枚', '30']] }] },
   { name: '冷榨花生油 5L', intr: '物理压榨，浓香醇厚，家庭装', price: '99.00', cost: '129.00', sales: 97, cate: 1, glyph: '油', colour: '#d9a441' },
   { name: '东北黑木耳 250g', intr: '肉厚无根，泡发率高', price: '29.90', cost: '39.90', sales: 176, cate: 3, glyph: '耳', colour: '#6d5a4b' },
   { name: '新疆骏枣 1kg', intr: '个大肉厚，香甜可口', price: '32.00', cost: '42.00', sales: 265, cate: 3, glyph: '枣', colour: '#c0392b' },
   { name: '薄皮核桃 1kg', intr: '手捏即开，仁白饱满', price: '49.90', cost: '69.00', sales: 143, cate: 3, glyph: '桃', colour: '#b07d4f',
-    specs: [{ name: '口味', options: [['原味', '0'], ['椒盐', '2']] }] },
+    optionGroups: [{ name: '口味', options: [['原味', '0'], ['椒盐', '2']] }] },
   { name: '沁州黄小米 2.5kg', intr: '熬粥出油，米香浓郁', price: '26.80', cost: '35.00', sales: 302, cate: 1, glyph: '粟', colour: '#e6b422' },
   { name: '古田香菇干 200g', intr: '花菇肉厚，香气足', price: '27.50', cost: '36.00', sales: 88, cate: 3, glyph: '菇', colour: '#8d6e63' },
   { name: '洛川红富士苹果', intr: '脆甜多汁，产地现摘现发', price: '39.90', cost: '59.90', sales: 689, cate: 4, glyph: '果', colour: '#e74c3c',
-    specs: [
+    optionGroups: [
       { name: '重量', options: [['5kg', '0'], ['10kg', '35']] },
       { name: '果径', options: [['75mm', '0'], ['80mm', '5'], ['85mm', '9']] },
     ] },
@@ -96,19 +96,19 @@ export const STORES: StoreSeed[] = [
     start: '00:00', end: '24:00', rest: 0, user_id: 3,
     goodsCates: ['招牌推荐', '米饭套餐', '汤品饮料'],
     goods: [
-      { name: '招牌红烧肉饭', intr: '肥而不腻，秘制酱汁', price: '22.00', sales: 386, cate: 0, storeCate: 1, glyph: '肉', colour: '#c0533a', specs: [size('3'), spice] },
-      { name: '宫保鸡丁饭', intr: '鸡丁滑嫩，花生香脆', price: '19.00', sales: 254, cate: 0, storeCate: 1, glyph: '鸡', colour: '#d9822b', specs: [size('3')] },
+      { name: '招牌红烧肉饭', intr: '肥而不腻，秘制酱汁', price: '22.00', sales: 386, cate: 0, storeCate: 1, glyph: '肉', colour: '#c0533a', optionGroups: [size('3'), spice] },
+      { name: '宫保鸡丁饭', intr: '鸡丁滑嫩，花生香脆', price: '19.00', sales: 254, cate: 0, storeCate: 1, glyph: '鸡', colour: '#d9822b', optionGroups: [size('3')] },
       { name: '番茄炒蛋饭', intr: '家常味道', price: '16.00', sales: 301, cate: 0, storeCate: 2, glyph: '蛋', colour: '#e9573f' },
       { name: '鱼香肉丝饭', intr: '酸甜微辣', price: '18.00', sales: 198, cate: 0, storeCate: 2, glyph: '鱼', colour: '#d35400' },
-      { name: '麻婆豆腐饭', intr: '麻辣鲜香', price: '15.00', sales: 176, cate: 0, storeCate: 2, glyph: '豆', colour: '#b03a2e', specs: [spice] },
+      { name: '麻婆豆腐饭', intr: '麻辣鲜香', price: '15.00', sales: 176, cate: 0, storeCate: 2, glyph: '豆', colour: '#b03a2e', optionGroups: [spice] },
       { name: '青椒土豆丝饭', intr: '清爽下饭', price: '13.00', sales: 142, cate: 0, storeCate: 2, glyph: '椒', colour: '#27ae60' },
       { name: '卤鸡腿', intr: '卤汁入味', price: '8.00', sales: 233, cate: 0, storeCate: 1, glyph: '腿', colour: '#a0522d' },
       { name: '紫菜蛋花汤', intr: '暖胃鲜汤', price: '5.00', sales: 120, cate: 0, storeCate: 3, glyph: '汤', colour: '#8e7d5b' },
       { name: '冰镇酸梅汤', intr: '解腻消暑', price: '6.00', sales: 165, cate: 0, storeCate: 3, glyph: '梅', colour: '#7b2d43',
-        specs: [{ name: '温度', options: [['常温', '0'], ['冰镇', '1']] }] },
+        optionGroups: [{ name: '温度', options: [['常温', '0'], ['冰镇', '1']] }] },
       { name: '白米饭', intr: '东北大米', price: '2.00', sales: 410, cate: 0, storeCate: 2, glyph: '米', colour: '#c9b28a' },
       { name: '手打柠檬茶', intr: '现打现做', price: '9.90', sales: 88, cate: 0, storeCate: 3, glyph: '柠', colour: '#e1b12c',
-        specs: [{ name: '甜度', options: [['正常糖', '0'], ['少糖', '0'], ['无糖', '0']] }] },
+        optionGroups: [{ name: '甜度', options: [['正常糖', '0'], ['少糖', '0'], ['无糖', '0']] }] },
     ],
   },
   {
@@ -117,8 +117,8 @@ export const STORES: StoreSeed[] = [
     start: '18:00', end: '02:00', rest: 1, user_id: 0,
     goodsCates: ['烧烤', '主食', '酒水'],
     goods: [
-      { name: '烤串拼盘', intr: '羊肉串、鸡翅、韭菜', price: '38.00', sales: 210, cate: 0, storeCate: 1, glyph: '串', colour: '#8e44ad', specs: [spice] },
-      { name: '干炒牛河', intr: '镬气十足', price: '15.00', sales: 156, cate: 0, storeCate: 2, glyph: '河', colour: '#a0522d', specs: [size('4')] },
+      { name: '烤串拼盘', intr: '羊肉串、鸡翅、韭菜', price: '38.00', sales: 210, cate: 0, storeCate: 1, glyph: '串', colour: '#8e44ad', optionGroups: [spice] },
+      { name: '干炒牛河', intr: '镬气十足', price: '15.00', sales: 156, cate: 0, storeCate: 2, glyph: '河', colour: '#a0522d', optionGroups: [size('4')] },
       { name: '冰啤酒', intr: '500ml', price: '8.00', sales: 340, cate: 0, storeCate: 3, glyph: '啤', colour: '#e1a100' },
     ],
   },
@@ -129,11 +129,11 @@ export const STORES: StoreSeed[] = [
     goodsCates: ['人气甜品', '鲜榨果汁'],
     goods: [
       { name: '杨枝甘露', intr: '芒果西柚椰奶', price: '18.00', sales: 288, cate: 0, storeCate: 1, glyph: '芒', colour: '#f39c12',
-        specs: [{ name: '杯型', options: [['中杯', '0'], ['大杯', '4']] }, { name: '甜度', options: [['正常糖', '0'], ['少糖', '0'], ['无糖', '0']] }] },
+        optionGroups: [{ name: '杯型', options: [['中杯', '0'], ['大杯', '4']] }, { name: '甜度', options: [['正常糖', '0'], ['少糖', '0'], ['无糖', '0']] }] },
       { name: '芒果班戟', intr: '奶油绵密', price: '22.00', sales: 134, cate: 0, storeCate: 1, glyph: '戟', colour: '#f1c40f' },
       { name: '鲜榨橙汁', intr: '现榨不加水', price: '12.00', sales: 201, cate: 0, storeCate: 2, glyph: '橙', colour: '#e67e22' },
       { name: '缤纷水果捞', intr: '时令水果六种', price: '25.00', sales: 175, cate: 0, storeCate: 1, glyph: '捞', colour: '#e84393',
-        specs: [{ name: '底料', options: [['酸奶', '0'], ['椰奶', '2'], ['西米露', '3']] }] },
+        optionGroups: [{ name: '底料', options: [['酸奶', '0'], ['椰奶', '2'], ['西米露', '3']] }] },
     ],
   },
   {
@@ -142,8 +142,8 @@ export const STORES: StoreSeed[] = [
     start: '10:00', end: '22:00', rest: 0, user_id: 0,
     goodsCates: ['香锅', '小吃饮品'],
     goods: [
-      { name: '单人麻辣香锅', intr: '荤素搭配', price: '32.00', sales: 190, cate: 0, storeCate: 1, glyph: '锅', colour: '#c0392b', specs: [spice] },
-      { name: '双人麻辣香锅', intr: '分量加倍', price: '58.00', sales: 96, cate: 0, storeCate: 1, glyph: '双', colour: '#a93226', specs: [spice] },
+      { name: '单人麻辣香锅', intr: '荤素搭配', price: '32.00', sales: 190, cate: 0, storeCate: 1, glyph: '锅', colour: '#c0392b', optionGroups: [spice] },
+      { name: '双人麻辣香锅', intr: '分量加倍', price: '58.00', sales: 96, cate: 0, storeCate: 1, glyph: '双', colour: '#a93226', optionGroups: [spice] },
       { name: '红糖糍粑', intr: '外脆里糯', price: '10.00', sales: 77, cate: 0, storeCate: 2, glyph: '糍', colour: '#9c640c' },
       { name: '冰可乐', intr: '330ml', price: '4.00', sales: 260, cate: 0, storeCate: 2, glyph: '乐', colour: '#7b241c' },
     ],
@@ -157,7 +157,7 @@ export const STORES: StoreSeed[] = [
       { name: '新鲜西红柿 500g', intr: '沙瓤多汁', price: '4.50', sales: 520, cate: 0, storeCate: 1, glyph: '茄', colour: '#e74c3c' },
       { name: '黄心土豆 1kg', intr: '粉糯香甜', price: '5.80', sales: 410, cate: 0, storeCate: 1, glyph: '薯', colour: '#c9a227' },
       { name: '鲜牛奶 1L', intr: '每日鲜配', price: '12.90', sales: 366, cate: 0, storeCate: 2, glyph: '奶', colour: '#5dade2',
-        specs: [{ name: '规格', options: [['1L', '0'], ['1L×2', '11.9']] }] },
+        optionGroups: [{ name: '规格', options: [['1L', '0'], ['1L×2', '11.9']] }] },
       { name: '鲜鸡蛋 10枚', intr: '当日产', price: '9.90', sales: 488, cate: 0, storeCate: 2, glyph: '蛋', colour: '#f5b041' },
       { name: '土猪五花肉 500g', intr: '肥瘦相间', price: '19.90', sales: 230, cate: 0, storeCate: 2, glyph: '肉', colour: '#cd6155' },
     ],
@@ -170,7 +170,7 @@ export const STORES: StoreSeed[] = [
     goods: [
       { name: '原木抽纸 6包', intr: '柔韧亲肤', price: '15.90', sales: 610, cate: 0, storeCate: 1, glyph: '纸', colour: '#85c1e9' },
       { name: '薰衣草洗衣液 2kg', intr: '持久留香', price: '29.90', sales: 275, cate: 0, storeCate: 1, glyph: '洗', colour: '#8e44ad',
-        specs: [{ name: '香型', options: [['薰衣草', '0'], ['柠檬', '0'], ['樱花', '2']] }] },
+        optionGroups: [{ name: '香型', options: [['薰衣草', '0'], ['柠檬', '0'], ['樱花', '2']] }] },
       { name: '天然矿泉水 24瓶', intr: '550ml×24', price: '24.00', sales: 332, cate: 0, storeCate: 2, glyph: '水', colour: '#2e86c1' },
     ],
   },

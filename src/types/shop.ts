@@ -8,7 +8,7 @@ export type Money = number | string
 // ---------------------------------------------------------------- stored rows
 
 /** One option of a goods item's option group (editor's shape). */
-export type SpecOptionRow = {
+export type OptionChoiceRow = {
   id: number
   name: string
   /** Add-on to the goods price in yuan, as the merchant typed it (possibly empty). */
@@ -18,10 +18,10 @@ export type SpecOptionRow = {
 }
 
 /** One option group of a goods item, holding only the options the goods has. */
-export type SpecGroupRow = {
+export type OptionGroupRow = {
   id: number
   name: string
-  skuList: SpecOptionRow[]
+  skuList: OptionChoiceRow[]
 }
 
 /** Table `goods`: the platform's own goods (ids below STORE_GOODS_FIRST_ID). */
@@ -42,7 +42,7 @@ export type GoodsRow = {
   /** Row of `goods_cates`. */
   cate_id: number
   /** Option groups; empty when the goods has none. */
-  specifications: SpecGroupRow[]
+  specifications: OptionGroupRow[]
   /** 1 on sale, 2 off the shelf. */
   status: 1 | 2
 }
@@ -108,7 +108,7 @@ export type StoreGoodsRow = {
   sales: number
   /** Comma-joined server paths. */
   images: string
-  specifications: SpecGroupRow[]
+  specifications: OptionGroupRow[]
   /** 1 on the shelf, 2 off. */
   status: 1 | 2
   /** Higher first; moving a goods to the top raises it. */
@@ -169,7 +169,7 @@ export interface Sku {
 }
 
 /** One option group as the buyer sees it: `start` is the index in `list` of the chosen option. */
-export interface SpecGroup {
+export interface OptionGroup {
   id?: number
   name: string
   start: number
@@ -192,7 +192,7 @@ export interface GoodsDetail {
   goods_images: string[]
   /** For the editors: `{ url }` with server paths. */
   images?: Array<{ url: string }>
-  sku: SpecGroup[]
+  sku: OptionGroup[]
   /** The editors' form of the option groups. */
   specifications?: unknown
   store_id?: number
@@ -234,7 +234,7 @@ export interface PlatformGoods extends InCartMarks {
   intr: string
   price: Money
   cost_price: Money
-  sku: SpecGroup[]
+  sku: OptionGroup[]
 }
 
 /** `data` of GET "/goods/goodslist". */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { CartLine, SpecGroup } from '@/types/shop'
+import type { CartLine, OptionGroup } from '@/types/shop'
 import { badgeOf, cartSum, guigecalc, marksFromLines, skuIdText, storeOpen, towindGate, type Gate } from './cart'
 
-const group = (name: string, prices: unknown[], start = 0): SpecGroup => ({
+const group = (name: string, prices: unknown[], start = 0): OptionGroup => ({
   name,
   start,
   list: prices.map((price, i) => ({ id: i + 1, name: `${name}${i + 1}`, price: price as string })),

@@ -1,6 +1,6 @@
 // The rules shared by every screen that sells goods: the buyer's option choice and its
 // price, the cart sum and badge, the cart marks on goods rows and the checkout gates.
-import type { CartLine, ChosenOption, InCartMarks, Money, SpecGroup } from '@/types/shop'
+import type { CartLine, ChosenOption, InCartMarks, Money, OptionGroup } from '@/types/shop'
 import { centsToYuan, microsToCents, toMicros } from '@/utils/money'
 
 export interface Choice {
@@ -10,7 +10,7 @@ export interface Choice {
 }
 
 /** Reads the choice at each group's `start`: an option priced 0, "" or not a number adds nothing. */
-export function guigecalc(goods: { price: Money; sku?: SpecGroup[] | null }): Choice {
+export function guigecalc(goods: { price: Money; sku?: OptionGroup[] | null }): Choice {
   let micros = toMicros(goods.price) ?? 0
   const chosen: ChosenOption[] = []
   for (const group of Array.isArray(goods.sku) ? goods.sku : []) {

@@ -27,15 +27,15 @@ export function useCart(o: CartOptions) {
   const lines = shallowRef<CartLine[]>([])
   const sum = ref(0)
   const badge = ref('')
-  const showSpec = ref(false)
+  const showOptions = ref(false)
   const showCart = ref(false)
   /** The goods in the option popup. */
-  const specGoods = ref<GoodsDetail | null>(null)
+  const optionGoods = ref<GoodsDetail | null>(null)
   const chosen = ref<ChosenOption[]>([])
   const price = ref(0)
   // Goods whose cart-add is on its way: a second tap on the same goods waits for it, other goods go ahead.
   const inFlight = reactive(new Set<number>())
-  const adding = computed(() => !!specGoods.value && inFlight.has(Number(specGoods.value.id)))
+  const adding = computed(() => !!optionGoods.value && inFlight.has(Number(optionGoods.value.id)))
   const isList = !!o.rows
 
   // Only the newest cart load is applied, so a late answer never shows an old cart.
@@ -65,7 +65,7 @@ export function useCart(o: CartOptions) {
   }
 
   function guigecalc(): void {
-    const g = specGoods.value
+    const g = optionGoods.value
     if (!g) return
     const c = choiceOf(g)
     chosen.value = c.chosen
@@ -76,9 +76,9 @@ export function useCart(o: CartOptions) {
     if (!isList) {
       // The detail screens keep the goods loaded with the screen, so the last choice stays.
       if (!o.goods?.value) return
-      specGoods.value = o.goods.value
+      optionGoods.value = o.goods.value
       guigecalc()
-      showSpec.value = true
+      showOptions.value = true
       return
     }
     if (!row) return
@@ -86,16 +86,16 @@ export function useCart(o: CartOptions) {
     try {
       const res = await $get<GoodsDetail>({ url: '/store/getGoods', data: { goods_id: row.id } })
       if (seq !== selectSeq || !res.data || typeof res.data !== 'object') return
-      specGoods.value = { ...res.data, sku: Array.isArray(res.data.sku) ? res.data.sku : [] }
+      optionGoods.value = { ...res.data, sku: Array.isArray(res.data.sku) ? res.data.sku : [] }
       guigecalc()
-      showSpec.value = true
+      showOptions.value = true
     } catch {
       // Shown by the server client.
     }
   }
 
   function morloe(groupIndex: number, optionIndex: number): void {
-    const group = specGoods.value?.sku[groupIndex]
+    const group = optionGoods.value?.sku[groupIndex]
     if (!group) return
     group.start = optionIndex
     guigecalc()
@@ -104,7 +104,7 @@ export function useCart(o: CartOptions) {
   /** Adds from the option popup with the choice, or by the goods' own button with "[]". */
   async function addcar(goodsId?: number): Promise<void> {
     const fromPopup = goodsId === undefined
-    const id = fromPopup ? specGoods.value?.id : goodsId
+    const id = fromPopup ? optionGoods.value?.id : goodsId
     if (id === undefined || inFlight.has(Number(id))) return
     const sku_id = fromPopup ? skuIdText(chosen.value) : '[]'
     inFlight.add(Number(id))
@@ -123,7 +123,7 @@ export function useCart(o: CartOptions) {
         row.num = 1
       }
     }
-    showSpec.value = false
+    showOptions.value = false
     if (isList) chosen.value = []
     await getstorecar()
   }
@@ -209,9 +209,9 @@ export function useCart(o: CartOptions) {
     lines,
     sum,
     badge,
-    showSpec,
+    showOptions,
     showCart,
-    specGoods,
+    optionGoods,
     chosen,
     price,
     adding,

@@ -44,8 +44,8 @@ describe('store goods detail', () => {
     expect(shell.text()).toContain('销量288')
     expect(bar(shell)?.querySelector('.cart-bar__fee')?.textContent).toBe('配送费：¥ 2')
     await click(button(shell.page(), '选规格'))
-    const popup = shell.page().querySelector('.spec-popup')!
-    await click(Array.from(popup.querySelectorAll('.spec-option')).find((o) => o.textContent === '大杯'))
+    const popup = shell.page().querySelector('.option-popup')!
+    await click(Array.from(popup.querySelectorAll('.option-chip')).find((o) => o.textContent === '大杯'))
     await click(button(popup, '加入购物车'))
     const add = backend.calls.find((c) => c.path === '/api/cart/addGoodsCart')!
     expect(add.fields).toMatchObject({ goods_id: String(id), store_id: '3' })
@@ -54,8 +54,8 @@ describe('store goods detail', () => {
     expect(sum(shell)).toBe('¥22')
     // A second opening keeps the last choice.
     await click(button(shell.page(), '选规格'))
-    expect(popup.querySelector('.spec-option--on')?.textContent).toBe('大杯')
-    expect(popup.querySelector('.spec-popup__price')?.textContent).toBe('¥22')
+    expect(popup.querySelector('.option-chip--on')?.textContent).toBe('大杯')
+    expect(popup.querySelector('.option-popup__price')?.textContent).toBe('¥22')
   })
 
   it('goes to the store checkout below the minimum, since the store page holds that gate', async () => {

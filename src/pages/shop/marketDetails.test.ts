@@ -39,13 +39,13 @@ describe('store page', () => {
     const shell = await open(1)
     expect(shell.text()).toContain('起送¥20| 配送费¥3|30分钟')
     await tapIn(rowOf(shell, '招牌红烧肉饭'), '选规格')
-    const popup = shell.page().querySelector<HTMLElement>('.spec-popup')!
+    const popup = shell.page().querySelector<HTMLElement>('.option-popup')!
     expect(popup.textContent).toContain('已选规格:标准份、不辣')
-    expect(popup.querySelector('.spec-popup__price')?.textContent).toBe('¥22')
+    expect(popup.querySelector('.option-popup__price')?.textContent).toBe('¥22')
     await tapIn(popup, '大份')
     await tapIn(popup, '中辣')
     expect(popup.textContent).toContain('已选规格:大份、中辣')
-    expect(popup.querySelector('.spec-popup__price')?.textContent).toBe('¥25')
+    expect(popup.querySelector('.option-popup__price')?.textContent).toBe('¥25')
     await tapIn(popup, '加入购物车')
     await settle()
 
@@ -57,14 +57,14 @@ describe('store page', () => {
     expect(badge(shell)).toBe('1')
     expect(sum(shell)).toBe('¥25')
     expect(rowOf(shell, '招牌红烧肉饭').querySelector('.goods-control__num')?.textContent).toBe('1')
-    expect(shell.page().querySelector('.spec-popup')?.getAttribute('style') ?? '').toContain('display: none')
+    expect(shell.page().querySelector('.option-popup')?.getAttribute('style') ?? '').toContain('display: none')
   })
 
   it('adds goods without options as "[]", also right after another popup closed without adding', async () => {
     const shell = await open(1)
     await tapIn(rowOf(shell, '宫保鸡丁饭'), '选规格')
-    await tapIn(shell.page().querySelector('.spec-popup'), '大份')
-    ;(shell.page().querySelector('.spec-popup .van-popup__close-icon') as HTMLElement).click()
+    await tapIn(shell.page().querySelector('.option-popup'), '大份')
+    ;(shell.page().querySelector('.option-popup .van-popup__close-icon') as HTMLElement).click()
     await settle()
     await tapIn(rowOf(shell, '番茄炒蛋饭'), '加入购物车')
     expect(adds(backend).map((f) => f.sku_id)).toEqual(['[]'])
@@ -96,7 +96,7 @@ describe('store page', () => {
       const row = rowOf(shell, name)
       if (row.querySelector('.goods-control__btn')?.textContent === '选规格') {
         await tapIn(row, '选规格')
-        await tapIn(shell.page().querySelector('.spec-popup'), '加入购物车')
+        await tapIn(shell.page().querySelector('.option-popup'), '加入购物车')
       } else if (row.querySelector('.goods-control__step--plus')) {
         ;(row.querySelector('.goods-control__step--plus') as HTMLElement).click()
         await settle()

@@ -76,12 +76,12 @@ describe('platform goods detail', () => {
   it('keeps the last choice when the option popup opens again, and checks out without a gate', async () => {
     const shell = await open('/pages/shop/suppoDetails?id=12')
     await click(button(shell.page(), '选规格'))
-    const popup = shell.page().querySelector('.spec-popup')!
-    await click(Array.from(popup.querySelectorAll('.spec-option')).find((o) => o.textContent === '85mm'))
+    const popup = shell.page().querySelector('.option-popup')!
+    await click(Array.from(popup.querySelectorAll('.option-chip')).find((o) => o.textContent === '85mm'))
     await click(popup.querySelector('.van-popup__close-icon'))
     await click(button(shell.page(), '选规格'))
-    expect(Array.from(popup.querySelectorAll('.spec-option--on')).map((o) => o.textContent)).toEqual(['5kg', '85mm'])
-    expect(popup.querySelector('.spec-popup__price')?.textContent).toBe('¥48.9')
+    expect(Array.from(popup.querySelectorAll('.option-chip--on')).map((o) => o.textContent)).toEqual(['5kg', '85mm'])
+    expect(popup.querySelector('.option-popup__price')?.textContent).toBe('¥48.9')
     await click(popup.querySelector('.van-popup__close-icon'))
     expect(bar(shell).querySelector('.cart-bar__badge')).toBeNull()
     expect(bar(shell).querySelector('.cart-bar__fee')?.textContent).toBe('配送费：¥ 2')
