@@ -2,18 +2,12 @@
 // password; a signed-in resident binds a phone number.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseURL, hook, phone, shot, topPage } from './support'
+import { baseURL, hook, phone, quiet, route, shot, toast, topPage } from './support'
 
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 const field = (page: Page, placeholder: string) => topPage(page).locator(`input[placeholder="${placeholder}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible').innerText()
 const codeFor = async (mobile: string, event: string) =>
   (await hook<{ code: string | null }>(`/sms?mobile=${mobile}&event=${event}`)).code
 
-/** Waits for the app-wide toasts to fade, so a screenshot shows the screen itself. */
-async function quiet(page: Page) {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-}
 
 async function signInByApi(mobile: string, password: string) {
   const res = await fetch(baseURL() + '/api/user/login', {

@@ -2,29 +2,8 @@
 // single-goods checkout, each reached by its route.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { hook, phone, shot, topPage } from './support'
+import { hook, loggedInOnForm, route, snap, toast, topPage } from './support'
 
-const route = (page: Page) => topPage(page).getAttribute('data-route')
-const toast = (page: Page) => page.locator('.van-toast:visible').innerText()
-
-async function snap(page: Page, name: string) {
-  await expect.poll(() => page.locator('.qv-loading:visible').count(), { timeout: 5000 }).toBe(0)
-  await page.waitForTimeout(300)
-  await shot(page, name)
-}
-
-async function loggedIn(mobile: string) {
-  const { page, context } = await phone({ storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' } })
-  await page.goto('/#/pageshop/login/login')
-  await expect.poll(() => route(page)).toBe('pageshop/login/login')
-  const form = topPage(page)
-  await form.getByPlaceholder('请输入手机号').fill(mobile)
-  await form.getByPlaceholder('请输入密码').fill('demo1234')
-  await form.locator('.van-button').getByText('登录').click()
-  await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/Home/Home')
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-  return { page, context }
-}
 
 async function addAddress(page: Page, name: string, detail: string, district: string) {
   await topPage(page).getByRole('button', { name: '添加收货地址' }).click()
@@ -47,7 +26,7 @@ async function addAddress(page: Page, name: string, detail: string, district: st
 
 describe('address book', () => {
   it('adds two addresses, edits one, moves the default and deletes one after asking', async () => {
-    const { page, context } = await loggedIn('13800000002')
+    const { page, context } = await loggedInOnForm('13800000002')
     await page.evaluate(() => (location.hash = '#/pages/User/Address/Address'))
     await expect.poll(() => route(page)).toBe('pages/User/Address/Address')
     await addAddress(page, '周一舟', '教工路66号', '西湖区')
@@ -103,7 +82,7 @@ describe('address book', () => {
 
 describe('coupons and red envelopes', () => {
   it('lists coupons by state and red envelopes by tab', async () => {
-    const { page, context } = await loggedIn('13800000003')
+    const { page, context } = await loggedInOnForm('13800000003')
     await page.evaluate(() => (location.hash = '#/pageshop/conpon/conpon'))
     await expect.poll(() => topPage(page).locator('.cp__row').count()).toBe(4)
     expect(await topPage(page).locator('.cp__use').count()).toBe(4)
@@ -134,7 +113,7 @@ describe('coupons and red envelopes', () => {
 
 describe('single-goods checkout', () => {
   it('buys one piece by route, picks it up, and pays with WeChat Pay', async () => {
-    const { page, context } = await loggedIn('13800000002')
+    const { page, context } = await loggedInOnForm('13800000002')
     await page.evaluate(() => (location.hash = '#/pageshop/wind?id=1'))
     await expect.poll(() => route(page)).toBe('pageshop/wind')
     const co = topPage(page)

@@ -3,36 +3,8 @@
 // on "支付成功"; a second order paid with WeChat Pay; both end up paid in the backend.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { hook, phone, shot, topPage } from './support'
+import { hook, loggedInOnForm, quiet, route, snap, toast, topPage } from './support'
 
-const route = (page: Page) => topPage(page).getAttribute('data-route')
-const toast = (page: Page) => page.locator('.van-toast:visible').innerText()
-
-/** A screenshot once the screen's requests are done and the loading indicator is gone. */
-async function snap(page: Page, name: string) {
-  await expect.poll(() => page.locator('.qv-loading:visible').count(), { timeout: 5000 }).toBe(0)
-  // Pictures finish loading.
-  await page.waitForTimeout(300)
-  await shot(page, name)
-}
-
-async function quiet(page: Page) {
-  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-}
-
-/** A phone with a known position (the home tab's location prompt was accepted), logged in on the login screen. */
-async function loggedIn(mobile: string) {
-  const { page, context } = await phone({ storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' } })
-  await page.goto('/#/pageshop/login/login')
-  await expect.poll(() => route(page)).toBe('pageshop/login/login')
-  const form = topPage(page)
-  await form.getByPlaceholder('请输入手机号').fill(mobile)
-  await form.getByPlaceholder('请输入密码').fill('demo1234')
-  await form.locator('.van-button').getByText('登录').click()
-  await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/Home/Home')
-  await quiet(page)
-  return { page, context }
-}
 
 /** Home → "外卖" → 陈记小厨 → the braised pork rice with options → "去结算". */
 async function fillStoreCart(page: Page) {
@@ -68,7 +40,7 @@ async function paySheet(page: Page, brand: string, amount: string) {
 
 describe('checkout and payment', () => {
   it('first order: add the first address in the picker, check out again for the time slots, a coupon and a time, pay with Alipay, back home', async () => {
-    const { page, context } = await loggedIn('13800000001')
+    const { page, context } = await loggedInOnForm('13800000001')
     await fillStoreCart(page)
 
     const co = topPage(page)
@@ -159,7 +131,7 @@ describe('checkout and payment', () => {
   })
 
   it('second order: WeChat Pay replaces the checkout, so back from "支付成功" returns to the store', async () => {
-    const { page, context } = await loggedIn('13800000001')
+    const { page, context } = await loggedInOnForm('13800000001')
     await fillStoreCart(page)
     const co = topPage(page)
     await expect.poll(() => co.locator('.dc__line').innerText()).toBe('浙江省杭州市西湖区文三路100号')

@@ -1,11 +1,9 @@
 // The agreements, the banner web page and the poster, as a resident reaches them.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseURL, hook, phone, shot, topPage } from './support'
+import { baseURL, hook, phone, quiet, route, shot, topPage } from './support'
 
-const route = (page: Page) => topPage(page).getAttribute('data-route')
 /** Waits for the app-wide toasts to fade, so a screenshot shows the screen itself. */
-const quiet = (page: Page) => expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
 
 describe('agreements, web page and poster', () => {
   it('registration opens the user agreement and the privacy policy', async () => {

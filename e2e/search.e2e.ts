@@ -2,10 +2,8 @@
 // history on the next visit, and opens the store's page.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseURL, phone, shot, topPage } from './support'
+import { baseURL, phone, quiet, route, shot, topPage } from './support'
 
-const route = (page: Page) => topPage(page).getAttribute('data-route')
-const quiet = (page: Page) => expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
 
 async function signInByApi(mobile: string, password: string) {
   const res = await fetch(baseURL() + '/api/user/login', {

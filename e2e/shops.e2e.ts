@@ -2,21 +2,15 @@
 // platform's own goods with the global cart, a store's goods on its own screen.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { phone, shot, signedInPhone, topPage } from './support'
+import { phone, quiet, route, shot, signedInPhone, toast, topPage } from './support'
 
 // Screens load their code on first use, which takes a while on a busy machine.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
-const route = (page: Page) => topPage(page).getAttribute('data-route')
-const toast = (page: Page) => page.locator('.van-toast:visible').innerText()
 const bar = (page: Page) => topPage(page).locator('.cart-bar').first()
 
 const signedIn = (mobile = '13800000001') =>
   signedInPhone(mobile, { storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' } })
 
-/** Waits for the app-wide toasts to fade, so the next toast read is a fresh one. */
-async function quiet(page: Page) {
-  await poll(() => page.locator('.van-toast:visible').count()).toBe(0)
-}
 
 /** Waits until the pictures of the visible screen have loaded and the loading indicator is gone. */
 async function pictures(page: Page) {

@@ -1,6 +1,6 @@
 // Shared pieces of the browser tests: one Chromium per file, phone-sized touch pages.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, inject } from 'vitest'
+import { afterAll, beforeAll, expect, inject } from 'vitest'
 import { findChromium } from './chromium'
 import type { PlatformSettings } from '../src/platform/settings'
 
@@ -75,6 +75,10 @@ export async function hook<T = unknown>(path: string, body?: unknown): Promise<T
 
 /** The visible top page of the stack. */
 export const topPage = (page: Page) => page.locator('.qv-page:visible')
+/** The route of the visible top page. */
+export const route = (page: Page) => topPage(page).getAttribute('data-route')
+/** The text of the toast showing now. */
+export const toast = (page: Page) => page.locator('.van-toast:visible').innerText()
 
 const form = (f: Record<string, string>, headers: Record<string, string> = {}) => ({
   method: 'POST',
@@ -103,4 +107,30 @@ export async function signedInPhone(mobile: string, o: PhoneOptions & { chat?: b
     storage['chat:session'] = { session: chat.data.session, userID: String(user.id), expires: chat.data.expires, uploads: true }
   }
   return { user, ...(await phone({ ...o, storage })) }
+}
+
+/** Waits for the app-wide toasts to fade, so the next toast read is a fresh one. */
+export async function quiet(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 8000 }).toBe(0)
+}
+
+/** A screenshot once the screen's requests are done and its pictures have had a moment. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.locator('.qv-loading:visible').count(), { timeout: 5000 }).toBe(0)
+  await page.waitForTimeout(300)
+  await shot(page, name)
+}
+
+/** A phone with a known position (the location prompt was accepted), logged in on the login screen. */
+export async function loggedInOnForm(mobile: string): Promise<{ context: BrowserContext; page: Page }> {
+  const { page, context } = await phone({ storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' } })
+  await page.goto('/#/pageshop/login/login')
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pageshop/login/login')
+  const form = topPage(page)
+  await form.getByPlaceholder('请输入手机号').fill(mobile)
+  await form.getByPlaceholder('请输入密码').fill('demo1234')
+  await form.locator('.van-button').getByText('登录').click()
+  await expect.poll(() => topPage(page).getAttribute('data-route'), { timeout: 5000 }).toBe('pages/Home/Home')
+  await quiet(page)
+  return { page, context }
 }
