@@ -29,6 +29,7 @@ export function createStore(opts: { file?: string; modules?: Module[] } = {}): S
 export function createServer(opts: ServerOptions = {}) {
   const modules = opts.modules ?? defaultModules
   const settings = opts.settings ?? testSettings()
+  const initialSettings = { ...settings }
   const store = opts.store ?? createStore({ modules })
   const clock: Clock = opts.clock ?? { now: () => new Date() }
   const testHooks = new Hono()
@@ -50,6 +51,13 @@ export function createServer(opts: ServerOptions = {}) {
   if (settings.testHooks) {
     testHooks.post('/reset', (c) => {
       store.reset()
+      Object.assign(settings, initialSettings)
+      return c.json({ ok: true })
+    })
+    // A road changes a setting for itself (a lower quota, the reviewer's verdict); reset restores them.
+    testHooks.post('/settings', async (c) => {
+      const patch = (await c.req.json().catch(() => ({}))) as Partial<Settings>
+      for (const [k, v] of Object.entries(patch)) if (Object.hasOwn(initialSettings, k)) Object.assign(settings, { [k]: v })
       return c.json({ ok: true })
     })
     root.route('/__test', testHooks)

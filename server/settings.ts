@@ -19,6 +19,21 @@ export interface Settings {
   maxVideoBytes: number
   /** Test-only hooks (read SMS codes, fix the clock). Never on under `npm start`. */
   testHooks: boolean
+  /** How often the demo's own actors look for due work; 0 leaves it to the test hooks. */
+  tickMs: number
+  /** Seconds from a submission to the demo reviewer's verdict; "off" never decides. */
+  reviewAfterS: number | 'off'
+  reviewVerdict: 'approve' | 'refuse'
+  /** The reason a refusal gives, shown by the screens. */
+  reviewReason: string
+}
+
+/** A number of seconds, or "off"; anything unreadable falls back. */
+export function secondsOrOff(v: string | undefined, fallback: number | 'off'): number | 'off' {
+  if (v === undefined || v.trim() === '') return fallback
+  if (v.trim().toLowerCase() === 'off') return 'off'
+  const n = Number(v)
+  return Number.isFinite(n) && n >= 0 ? n : fallback
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -36,9 +51,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     maxImageBytes: Number(env.MAX_IMAGE_BYTES) || 10 * 1024 * 1024,
     maxVideoBytes: Number(env.MAX_VIDEO_BYTES) || 60 * 1024 * 1024,
     testHooks: false,
+    tickMs: 1000,
+    reviewAfterS: secondsOrOff(env.REVIEW_AFTER_S, 15),
+    reviewVerdict: env.REVIEW_VERDICT === 'refuse' ? 'refuse' : 'approve',
+    reviewReason: env.REVIEW_REASON || '资料不清晰，请重新提交',
   }
 }
 
 export function testSettings(over: Partial<Settings> = {}): Settings {
-  return { ...settingsFromEnv({}), testHooks: true, ...over }
+  // Tests move the demo's actors through the test hooks, never by waiting.
+  return { ...settingsFromEnv({}), testHooks: true, tickMs: 0, reviewAfterS: 'off', ...over }
 }

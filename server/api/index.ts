@@ -15,6 +15,9 @@ import { address } from './address'
 import { coupon } from './coupon'
 import { payGateway } from '../services/pay'
 import { order } from './order'
+import { jobs } from '../services/jobs'
+import { reviewer } from '../services/review'
+import { realName } from './realname'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -33,4 +36,7 @@ export const modules: Module[] = [
   coupon,
   payGateway,
   order,
+  jobs,
+  reviewer,
+  realName,
 ]
