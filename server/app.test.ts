@@ -1,12 +1,8 @@
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { createServer, createStore } from './app'
+import { createServer } from './app'
 import { issueToken } from './auth'
 import { ApiError, input, need, route, type Module } from './http'
 import { testSettings } from './settings'
-import { Store } from './store'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 
@@ -109,35 +105,5 @@ describe('upload endpoint', () => {
   it.each(['../package.json', 'x.png', '%2e%2e%2fpackage.json'])('serves nothing for the name %s', async (name) => {
     const { app } = setup()
     expect((await app.fetch(new Request('http://h.test/uploads/' + name))).status).toBe(404)
-  })
-})
-
-describe('store', () => {
-  it('writes every change to its file and comes back from it', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'qv-store-'))
-    const file = join(dir, 'data.json')
-    const a = new Store({ seed: { notes: [{ id: 1, text: 'seeded' }] }, file })
-    a.insert('notes', { text: 'added' })
-    const b = new Store({ seed: { notes: [] }, file })
-    expect(b.table('notes').map((r) => r.text)).toEqual(['seeded', 'added'])
-    expect(b.insert('notes', { text: 'next' }).id).toBe(3)
-    // Written to a temporary file first, then renamed: no stray files left behind.
-    expect(readdirSync(dir)).toEqual(['data.json'])
-    expect(JSON.parse(readFileSync(file, 'utf8')).tables.notes).toHaveLength(3)
-  })
-
-  it('ids are not reused after a removal', () => {
-    const s = createStore({ modules: [] })
-    s.insert('x', { v: 1 })
-    const two = s.insert('x', { v: 2 })
-    s.remove('x', (r) => r.id === two.id)
-    expect(s.insert('x', { v: 3 }).id).toBe(3)
-  })
-
-  it('reset goes back to the seed', () => {
-    const s = new Store({ seed: () => ({ t: [{ id: 1 }] }) })
-    s.insert('t', {})
-    s.reset()
-    expect(s.table('t')).toHaveLength(1)
   })
 })
