@@ -175,7 +175,7 @@ describe('request abuse', () => {
       expect(answer.status).toBe(413)
       expect(JSON.parse(answer.body).msg).toMatch(/请求内容过大/)
     } finally {
-      server.closeAllConnections?.()
+      ;(server as import('node:http').Server).closeAllConnections()
       await new Promise((r) => server.close(r))
     }
   })
