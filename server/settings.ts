@@ -24,6 +24,8 @@ export interface Settings {
   maxBodyBytes: number
   /** Failed logins from one calling address within 15 minutes before it must wait. */
   loginFailsPerAddress: number
+  /** How long a refusal of a locked-out login is held back, so a flood slows itself down. */
+  lockedDelayMs: number
   /** SMS codes a day for one number, and for one calling address. */
   smsPerNumberDay: number
   smsPerAddressDay: number
@@ -77,6 +79,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     maxVideoBytes: Number(env.MAX_VIDEO_BYTES) || 60 * MB,
     maxBodyBytes: count(env.MAX_BODY_BYTES, MB),
     loginFailsPerAddress: count(env.LOGIN_FAILS_PER_ADDRESS, 30),
+    lockedDelayMs: count(env.LOGIN_LOCKED_DELAY_MS, 1000),
     smsPerNumberDay: count(env.SMS_PER_NUMBER_DAY, 10),
     smsPerAddressDay: count(env.SMS_PER_ADDRESS_DAY, 50),
     uploadBytesPerDay: count(env.UPLOAD_MB_PER_DAY, 200) * MB,
@@ -91,7 +94,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
 
 export function testSettings(over: Partial<Settings> = {}): Settings {
   // Tests move the demo's actors through the test hooks, never by waiting.
-  return { ...settingsFromEnv({}), testHooks: true, tickMs: 0, reviewAfterS: 'off', ...over }
+  return { ...settingsFromEnv({}), testHooks: true, tickMs: 0, reviewAfterS: 'off', lockedDelayMs: 0, ...over }
 }
 
 export const secretsFileOf = (dataFile: string) => dataFile + '.secrets'

@@ -39,6 +39,8 @@ export const user: Module = {
       const numberKey = account.slice(0, 32)
       const at = () => ctx.clock.now().getTime()
       if (limits.loginByNumber.locked(numberKey, at()) || limits.loginByAddress.locked(address, at())) {
+        // Held back without holding anything else up: a client that keeps trying waits each time.
+        if (ctx.settings.lockedDelayMs > 0) await new Promise((r) => setTimeout(r, ctx.settings.lockedDelayMs))
         throw new ApiError(LOCKED_MSG)
       }
       const row = store.table<UserRow>('users').find((u) => u.mobile === account)
