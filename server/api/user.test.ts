@@ -87,6 +87,16 @@ describe('login under attack', () => {
     expect((await call('/user/login', login('13800000001', 'demo1234'))).code).toBe(200)
   })
 
+  it('holds back the refusal of a locked-out login without holding up anyone else', async () => {
+    const { call } = backend({ lockedDelayMs: 300 })
+    for (let i = 0; i < 5; i++) await call('/user/login', login('13800000001', 'wrong'))
+    const started = performance.now()
+    const locked = call('/user/login', login('13800000001', 'demo1234')).then(() => performance.now() - started)
+    const other = call('/user/userInfo').then(() => performance.now() - started)
+    expect(await other).toBeLessThan(150)
+    expect(await locked).toBeGreaterThanOrEqual(290)
+  })
+
   it('locks out a calling address that tries many numbers, and no other address', async () => {
     const { call } = backend({ loginFailsPerAddress: 3 })
     for (let i = 0; i < 3; i++) await call('/user/login', login('1390000000' + i, 'guess'), {}, '10.9.9.9')
