@@ -18,6 +18,9 @@ import { order } from './order'
 import { jobs } from '../services/jobs'
 import { reviewer } from '../services/review'
 import { realName } from './realname'
+import { orderBook } from './orderBook'
+import { afterSale } from './afterSale'
+import { profile } from './profile'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -39,4 +42,7 @@ export const modules: Module[] = [
   jobs,
   reviewer,
   realName,
+  orderBook,
+  afterSale,
+  profile,
 ]
