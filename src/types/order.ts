@@ -86,3 +86,16 @@ export const REVIEW_TAGS = [
   { id: 3, text: '专业能力非常满意' },
   { id: 4, text: '性价比非常满意' },
 ] as const
+
+/** What the buyer's list and detail show for one order state. */
+export interface OrderStatusTexts {
+  /** The list's label; none for some states. */
+  label?: string
+  /** The detail's banner: a title and a line. */
+  banner?: { title: string; line: string }
+  listButtons: OrderListButton[]
+  detailButton?: OrderDetailButton
+}
+
+export type OrderListButton = '删除订单' | '申请退款' | '去评价'
+export type OrderDetailButton = '立即支付' | '申请退款'
