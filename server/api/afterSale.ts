@@ -133,6 +133,9 @@ export const afterSale: Module = {
       return ok(c, null, '提交成功，等待审核')
     })
 
+    // Tests find the request a road made, to have the reviewer decide it.
+    ctx.testHooks.get('/after-sales', (c) => c.json(ctx.store.table<AfterSaleRow>(AFTER_SALES)))
+
     // Group-buy orders are not served by this backend yet: none is known to ask about.
     route(api, '/groupbuying/applyAfterSale', async (c) => {
       userOf(c, ctx)
