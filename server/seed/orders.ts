@@ -91,6 +91,8 @@ export function orderSeed(): Tables {
       pay_time: o.status === 0 || o.status === 4 ? '' : o.day,
       service: o.type === 1 ? '商家配送' : '',
       rider_name: o.rider ?? '',
+      // A finished pick-up order was handed over against its code.
+      ...(o.verify && o.status === 5 ? { verified_at: o.day } : {}),
     })
     o.lines.forEach((l) =>
       order_goods.push({
