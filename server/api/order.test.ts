@@ -165,7 +165,10 @@ describe('global cart and single goods', () => {
     expect(order).toMatchObject({ pay_type: '微信', order_type: 2, order_amount: '59.90', delivery_fee: '0.00' })
     expect(order.verify_code).toMatch(/^\d{6}$/)
 
-    const forged = JSON.stringify({ ...res.data, prepayid: res.data.prepayid.slice(0, -1) + '0' })
+    // The last character swapped for another one, so the forgery never equals the real id.
+    const real: string = res.data.prepayid
+    const forged = JSON.stringify({ ...res.data, prepayid: real.slice(0, -1) + (real.endsWith('0') ? '1' : '0') })
+    expect(JSON.parse(forged).prepayid).not.toBe(real)
     expect(await b.gateway('settle', 'wxpay', forged)).toMatchObject({ ok: false })
     expect(await b.gateway('settle', 'alipay', JSON.stringify(res.data))).toMatchObject({ ok: false })
     expect(b.store.find<OrderRow>('orders', order.id)!.order_status).toBe(0)
