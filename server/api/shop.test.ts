@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CartLine, StoreGoodsRow } from '../../src/types/shop'
+import type { CartLine, CartRow, StoreGoodsRow } from '../../src/types/shop'
 import { createServer } from '../app'
 import { issueToken } from '../auth'
 import { users } from '../seed/users'
@@ -167,7 +167,7 @@ describe('carts', () => {
     const rice = t.storeGoods(1, '白米饭')
     await t.call('/cart/addGoodsCart', { goods_id: 1, store_id: '', sku_id: '[]' })
     await t.call('/cart/addGoodsCart', { goods_id: rice.id, store_id: 1, sku_id: '[]' })
-    for (const line of t.store.table<{ num: number }>('cart_lines')) line.num = 998
+    for (const line of t.store.table<CartRow>('cart_lines')) line.num = 998
     const cap = { code: 0, msg: '单件商品最多购买999件' }
     expect(await t.call('/cart/setNumCart', { id: 1, num_type: 1 })).toMatchObject({ code: 200 })
     expect(await t.call('/cart/setNumCart', { id: 1, num_type: 1 })).toMatchObject(cap)
