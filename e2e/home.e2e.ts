@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { phone, shot, topPage } from './support'
+import { CAROUSEL_INTERVAL } from '../src/components/carousel'
 
 const home = (page: Page) => topPage(page).locator('.home')
 
@@ -50,7 +51,8 @@ describe('home tab', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 }).toBeGreaterThan(0.5)
     const track = home(page).locator('.zg-swiper .van-swipe__track')
     const before = await track.getAttribute('style')
-    await page.waitForTimeout(1500)
+    // Longer than one turn, so a carousel that did not hold would have moved on by now.
+    await page.waitForTimeout(CAROUSEL_INTERVAL + 1000)
     expect(await track.getAttribute('style')).toBe(before)
     expect(await video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
     await shot(page, 'home-video-playing')
