@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, shot, topPage } from './support'
+import { phone, settled, shot, topPage } from './support'
 import { CAROUSEL_INTERVAL } from '../src/components/carousel'
 
 const home = (page: Page) => topPage(page).locator('.home')
@@ -70,7 +70,7 @@ describe('home tab', () => {
     await expect.poll(() => dialog.isVisible()).toBe(true)
     expect(await dialog.innerText()).toContain('允许使用您的权限')
     await expect.poll(() => page.locator('.qv-loading:visible').count()).toBe(0)
-    await page.waitForTimeout(400)
+    await settled(page)
     await shot(page, 'home-location-prompt')
     await dialog.getByText('下一步').click()
     await expect.poll(() => chip.innerText(), { timeout: 5000 }).toContain('西湖区')
