@@ -44,7 +44,8 @@ describe('home tab', () => {
     await page.goto('/')
     const video = home(page).locator('.zg-swiper video').first()
     await video.scrollIntoViewIfNeeded()
-    await video.evaluate((v: HTMLVideoElement) => (v.muted = true))
+    // Looping, so the demo clip (shorter than a turn) plays for as long as the check lasts.
+    await video.evaluate((v: HTMLVideoElement) => ((v.muted = true), (v.loop = true)))
     await expect.poll(() => page.locator('.qv-loading:visible').count()).toBe(0)
     await shot(page, 'home-video-cover')
     await home(page).locator('.zg-swiper__play').first().click()
