@@ -18,6 +18,7 @@ import { order } from './order'
 import { jobs } from '../services/jobs'
 import { reviewer } from '../services/review'
 import { realName } from './realname'
+import { settle } from './settle'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -39,4 +40,5 @@ export const modules: Module[] = [
   jobs,
   reviewer,
   realName,
+  settle,
 ]
