@@ -153,3 +153,42 @@ describe('settling in', () => {
     await context.close()
   })
 })
+
+describe('other applications', () => {
+  it('a resident applies as a ride-hailing driver with three photos; the rider and company forms show their own fields', async () => {
+    const login = await fetch(baseURL() + '/api/user/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ account: '13800000002', password: 'demo1234', postion: '1' }),
+    })
+    const user = ((await login.json()) as { data: { userinfo: { token: string } } }).data.userinfo
+    const { page, context } = await phone({ storage: { token: user.token, userInfo: user } })
+    await page.goto('/#/pageshop/settle/index')
+    await expect.poll(() => route(page)).toBe('pageshop/settle/index')
+    await topPage(page).getByText('网约车入驻').click()
+    await expect.poll(() => route(page)).toBe('pageshop/settle/wyc')
+    await field(page, '请输入真实姓名').fill('周一舟')
+    const tiles = topPage(page).locator('.photo-tile')
+    for (const i of [0, 1, 2]) {
+      await choose(page, tiles.nth(i), PICTURE)
+      await expect.poll(() => uploaded(tiles.nth(i).locator('img')), { timeout: 10000 }).toBe(true)
+    }
+    await snap(page, 'settle-driver-filled')
+    await topPage(page).getByRole('button', { name: '提交审核' }).click()
+    await expect.poll(() => toast(page)).toBe('提交成功,请等待审核')
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/User/User')
+    const apps = await hook<Array<{ kind: string; status: number }>>('/applications?mobile=13800000002')
+    expect(apps).toEqual([expect.objectContaining({ kind: 'driver', status: 2 })])
+
+    await page.goto('/#/pageshop/settle/rider')
+    await expect.poll(() => route(page)).toBe('pageshop/settle/rider')
+    await expect.poll(() => topPage(page).locator('.photo-tile img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    await snap(page, 'settle-rider')
+    await page.goto('/#/pageshop/settle/setindex?type=公司&cateid=3')
+    await expect.poll(() => route(page)).toBe('pageshop/settle/setindex')
+    await expect.poll(() => topPage(page).locator('.van-nav-bar__title').innerText()).toBe('公司入驻')
+    expect(await topPage(page).innerText()).toContain('服务理念')
+    await snap(page, 'settle-company')
+    await context.close()
+  })
+})
