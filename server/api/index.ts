@@ -21,6 +21,7 @@ import { realName } from './realname'
 import { orderBook } from './orderBook'
 import { afterSale } from './afterSale'
 import { profile } from './profile'
+import { settle } from './settle'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -45,4 +46,5 @@ export const modules: Module[] = [
   orderBook,
   afterSale,
   profile,
+  settle,
 ]
