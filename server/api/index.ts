@@ -18,6 +18,10 @@ import { order } from './order'
 import { jobs } from '../services/jobs'
 import { reviewer } from '../services/review'
 import { realName } from './realname'
+import { wallet } from './wallet'
+import { invoice } from './invoice'
+import { notice } from './notice'
+import { feedback } from './feedback'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -39,4 +43,8 @@ export const modules: Module[] = [
   jobs,
   reviewer,
   realName,
+  wallet,
+  invoice,
+  notice,
+  feedback,
 ]
