@@ -1,6 +1,6 @@
 // Complaints, suggestions and the invitation screen.
 import { describe, expect, it } from 'vitest'
-import { hook, quiet, route, signedInPhone, snap, toast, topPage } from './support'
+import { quiet, route, signedInPhone, snap, toast, topPage } from './support'
 
 describe('feedback', () => {
   it('a complaint is refused without a phone number, then accepted, and the mine tab opens', async () => {
@@ -44,6 +44,5 @@ describe('feedback', () => {
     expect(copied).toMatch(new RegExp(`#/pages/Home/Home\\?pid=${user.id}$`))
     await quiet(page)
     await context.close()
-    await hook('/reset', {})
   })
 })
