@@ -22,6 +22,10 @@ import { orderBook } from './orderBook'
 import { afterSale } from './afterSale'
 import { profile } from './profile'
 import { settle } from './settle'
+import { wallet } from './wallet'
+import { invoice } from './invoice'
+import { notice } from './notice'
+import { feedback } from './feedback'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -47,4 +51,8 @@ export const modules: Module[] = [
   afterSale,
   profile,
   settle,
+  wallet,
+  invoice,
+  notice,
+  feedback,
 ]
