@@ -118,6 +118,15 @@ export async function input(c: Context): Promise<Input> {
   const url = c.req.url
   const q = url.indexOf('?')
   if (q >= 0) readForm(url.slice(q + 1).split('#')[0]!, out)
+  return readBody(c, out)
+}
+
+/** The fields of the form body alone, read and refused as `input` does. */
+export function formBody(c: Context): Promise<Input> {
+  return readBody(c, Object.create(null))
+}
+
+async function readBody(c: Context, out: Input): Promise<Input> {
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return out
   const type = (c.req.header('content-type') ?? '').toLowerCase()
   if (type.startsWith('multipart/form-data')) throw new ApiError('请求格式有误，请以表单提交')
@@ -127,8 +136,7 @@ export async function input(c: Context): Promise<Input> {
   let text: string
   try {
     text = utf8.decode(await c.req.arrayBuffer())
-  } catch (err) {
-    if (err instanceof ApiError) throw err
+  } catch {
     throw new ApiError('请求编码有误，请使用UTF-8')
   }
   readForm(text, out)

@@ -187,3 +187,17 @@ describe('store changes', () => {
     expect(texts(open())).toEqual(['seeded', 'second'])
   })
 })
+
+describe('rows as values', () => {
+  it('copies with structuredClone, spreads and serialises like plain records', () => {
+    const s = createStore({ modules: [] })
+    const row = s.insert('t', { v: 1, list: [{ a: 1 }] })
+    const copy = structuredClone({ row, rows: s.table('t') })
+    row.v = 2
+    expect(copy.row).toEqual({ id: 1, v: 1, list: [{ a: 1 }] })
+    expect(copy.rows).toEqual([{ id: 1, v: 1, list: [{ a: 1 }] }])
+    expect({ ...row }).toEqual({ id: 1, v: 2, list: [{ a: 1 }] })
+    expect(JSON.parse(JSON.stringify(row))).toEqual({ id: 1, v: 2, list: [{ a: 1 }] })
+    expect(() => structuredClone({ f: () => 1 })).toThrow()
+  })
+})

@@ -56,6 +56,31 @@ function headerOf(file: string): string {
   }
 }
 
+// Every view the stores hand out, with what it shows: lets a copy of a row be made.
+const viewed = new WeakMap<object, object>()
+
+/** The same value with every store view replaced by what it shows. */
+function unwrap(v: unknown): unknown {
+  if (typeof v !== 'object' || v === null) return v
+  const target = viewed.get(v)
+  if (target) return target
+  if (!isPlain(v)) return v
+  if (Array.isArray(v)) return v.map(unwrap)
+  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, unwrap(x)]))
+}
+
+// Rows are watched views, which structuredClone refuses; callers copy rows with it, so a
+// refused copy is made again from what the views show.
+const nativeClone = globalThis.structuredClone
+globalThis.structuredClone = function structuredClone<T>(value: T, options?: StructuredSerializeOptions): T {
+  try {
+    return nativeClone(value, options)
+  } catch (err) {
+    if ((err as Error)?.name !== 'DataCloneError') throw err
+    return nativeClone(unwrap(value), options) as T
+  }
+}
+
 const reasonOf = (err: unknown) => (err instanceof Error ? err.message : String(err)).split('\n')[0]
 
 export class Store {
@@ -70,7 +95,6 @@ export class Store {
 
   private readonly tracked = new WeakMap<Row, Tracked>()
   private readonly proxies = new WeakMap<object, object>()
-  private readonly targets = new WeakMap<object, object>()
   private dirty = new Set<Row>()
   private gone = new Set<Row>()
   private levels: Level[] = []
@@ -214,7 +238,7 @@ export class Store {
 
   /** Takes a plain row into a table: watched from now on, its id counted. */
   private adopt(name: string, row: Row, seq: number): Row {
-    const target = (this.targets.get(row) ?? row) as Row
+    const target = (viewed.get(row) ?? row) as Row
     this.tracked.set(target, { table: name, seq, alive: true })
     this.bump(name, target.id)
     const proxy = this.watch(target, target)
@@ -242,7 +266,7 @@ export class Store {
       set(t, k, v) {
         store.touch(row)
         if (obj === row && k === 'id') store.bump(store.tracked.get(row)?.table ?? '', v)
-        return Reflect.set(t, k, (isPlain(v) && store.targets.get(v)) || v)
+        return Reflect.set(t, k, (isPlain(v) && viewed.get(v)) || v)
       },
       deleteProperty(t, k) {
         store.touch(row)
@@ -254,7 +278,7 @@ export class Store {
       },
     })
     this.proxies.set(obj, proxy)
-    this.targets.set(proxy, obj)
+    viewed.set(proxy, obj)
     return proxy
   }
 
@@ -300,14 +324,14 @@ export class Store {
   }
 
   private kill(row: Row): void {
-    const t = this.tracked.get((this.targets.get(row) ?? row) as Row)
+    const t = this.tracked.get((viewed.get(row) ?? row) as Row)
     if (t) t.alive = false
   }
 
   table<T extends Row = Row>(name: string): T[] {
     const rows = (this.tables[name] ??= [])
     // Rows pushed onto the array directly (test fixtures) are taken in like inserted ones.
-    for (let i = rows.length - 1; i >= 0 && !this.targets.has(rows[i]!); i--) {
+    for (let i = rows.length - 1; i >= 0 && !viewed.has(rows[i]!); i--) {
       const target = this.adoptPushed(name, rows, i)
       this.dirty.add(target)
       this.later()
@@ -358,7 +382,7 @@ export class Store {
       if (!r) return undefined
       Object.assign(r, patch)
       // A row changed in place before this call is stored too.
-      this.touch(this.targets.get(r) as Row)
+      this.touch(viewed.get(r) as Row)
       return r
     })
   }
@@ -374,7 +398,7 @@ export class Store {
       this.tables[name] = keep
       const level = this.levels.at(-1)!
       for (const r of out) {
-        const target = this.targets.get(r) as Row
+        const target = viewed.get(r) as Row
         this.kill(target)
         this.dirty.delete(target)
         this.gone.add(target)
