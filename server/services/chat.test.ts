@@ -122,14 +122,14 @@ describe('chat login', () => {
     const app = createServer({ settings: testSettings() })
     const token = issueToken(app.ctx.store, 2)
     const sign = ((await (await app.fetch(new Request(`${ORIGIN}/api/chat/getUserSign?from_id=2&to_id=1`, { headers: { token } }))).json()) as any).data.sign
-    const chatLogin = (userSig: string) =>
-      app.fetch(
+    const chatLogin = async (userSig: string) =>
+      (await app.fetch(
         new Request(ORIGIN + '/chat-service/login', {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
           body: new URLSearchParams({ SDKAppID: String(app.ctx.settings.chatAppId), userID: '2', userSig }).toString(),
         }),
-      ).then((r) => r.json() as Promise<any>)
+      )).json() as Promise<any>
     const session = (await chatLogin(sign)).data.session
     expect(((await (await app.fetch(new Request(ORIGIN + '/api/User/writeoff', { method: 'POST', headers: { token } }))).json()) as any).code).toBe(200)
     expect((await chatLogin(sign)).errorCode).not.toBe(0)
