@@ -81,6 +81,26 @@ function logo(out: string, glyph: string, colour: string): void {
 for (const p of LISTING_PICTURES) (p.kind === 'house' ? house : p.kind === 'car' ? car : wanted)(OUT + p.file, p.colour)
 for (const c of PHONE_CATEGORIES) logo(`${OUT}company-cate-${c.id}.png`, c.glyph, c.colour)
 
+// The stamp laid over a taken listing, and the jobs family's stand-in picture, ship with the app.
+jobs.push({
+  out: 'public/static/images/child/is_no.png', w: 240, h: 240,
+  svg: `<svg viewBox='0 0 240 240' xmlns='http://www.w3.org/2000/svg'>
+    <g transform='rotate(-18 120 120)' fill='none' stroke='#e4393c' opacity='.85'>
+      <circle cx='120' cy='120' r='100' stroke-width='8'/><circle cx='120' cy='120' r='84' stroke-width='3'/>
+      <text x='120' y='138' text-anchor='middle' font-size='54' font-weight='700' fill='#e4393c' stroke='none' ${FONT}>已成交</text>
+    </g>
+  </svg>`,
+})
+jobs.push({
+  out: 'public/static/images/cs/job.png', w: 300, h: 300,
+  svg: `<svg viewBox='0 0 300 300' xmlns='http://www.w3.org/2000/svg'>
+    <rect width='300' height='300' fill='#eef3fb'/>
+    <rect x='70' y='105' width='160' height='110' rx='14' fill='#5b8def'/>
+    <rect x='118' y='80' width='64' height='34' rx='8' fill='none' stroke='#5b8def' stroke-width='10'/>
+    <rect x='70' y='150' width='160' height='8' fill='#fff' opacity='.6'/>
+  </svg>`,
+})
+
 const dir = mkdtempSync(join(tmpdir(), 'listing-media-'))
 const file = join(dir, 'jobs.json')
 writeFileSync(file, JSON.stringify(jobs))
