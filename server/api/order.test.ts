@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
 import { issueToken } from '../auth'
 import { testSettings } from '../settings'
-import type { CartRow, StoreGoodsRow } from '../../src/types/shop'
+import type { CartRow, GoodsRow, StoreGoodsRow } from '../../src/types/shop'
 import { deliveryTimes, type OrderRow } from './order'
 
 // 2026-06-15 10:00 in the demo region (UTC+8): store 1 is open, store 2 rests.
@@ -123,6 +123,23 @@ describe('store checkout', () => {
     expect(b.store.table('orders')).toHaveLength(0)
   })
 
+  it('refuses lines whose chosen option was taken off the goods, drops them, and then orders the rest', async () => {
+    const b = backend()
+    const address = await b.addAddress()
+    const dish = b.storeGoods(1, '招牌红烧肉饭')
+    const [size, spice] = dish.specifications
+    const big = size!.skuList[1]!.id
+    const gone = b.putInCart(1, dish.id, 1, [big, spice!.skuList[0]!.id])
+    const rice = b.putInCart(1, b.storeGoods(1, '番茄炒蛋饭').id, 2)
+    b.store.update<StoreGoodsRow>('store_goods', dish.id, { specifications: [{ ...size!, skuList: size!.skuList.filter((o) => o.id !== big) }, spice!] })
+    const ids = JSON.stringify([gone.id, rice.id])
+    expect(await b.call('/api/cart/checkOuts', orderFields({ address_id: address, ids }))).toMatchObject({ code: 0, msg: '购物车商品已变化，请返回重新结算' })
+    expect(b.store.table('orders')).toHaveLength(0)
+    expect(b.store.table<CartRow>('cart_lines').map((l) => l.id)).toEqual([rice.id])
+    expect(await b.call('/api/cart/checkOuts', orderFields({ address_id: address, ids: JSON.stringify([rice.id]) }))).toMatchObject({ code: 200 })
+    expect(b.store.table<OrderRow>('orders')[0]).toMatchObject({ total_price: '32.00' })
+  })
+
   it('refuses a used coupon, and one the goods amount does not reach, at the quote and at the order', async () => {
     const b = backend()
     const address = await b.addAddress()
@@ -147,6 +164,25 @@ describe('global cart and single goods', () => {
     expect(far.data.distance).toBeGreaterThan(10)
   })
 
+  it('refuses a global cart holding a line whose chosen option was taken off the goods, drops it, and then orders the rest', async () => {
+    const b = backend()
+    const address = await b.addAddress()
+    const tea = b.store.find<GoodsRow>('goods', 2)!
+    const [packing] = tea.specifications
+    const giftBox = packing!.skuList[1]!.id
+    b.putInCart(0, tea.id, 1, [giftBox])
+    b.putInCart(0, 1, 1)
+    expect((await b.call('/api/cart/carList')).data.map((l: { goods_price: string }) => l.goods_price)).toEqual(['108.00', '59.90'])
+    b.store.update<GoodsRow>('goods', tea.id, { specifications: [{ ...packing!, skuList: packing!.skuList.filter((o) => o.id !== giftBox) }] })
+    expect((await b.call('/api/cart/carList')).data.map((l: { goods_price: string }) => l.goods_price)).toEqual(['59.90'])
+
+    expect(await b.call('/api/cart/checkOut', orderFields({ address_id: address }))).toMatchObject({ code: 0, msg: '购物车商品已变化，请返回重新结算' })
+    expect(b.store.table('orders')).toHaveLength(0)
+    expect(b.store.table<CartRow>('cart_lines').map((l) => l.goods_id)).toEqual([1])
+    expect(await b.call('/api/cart/checkOut', orderFields({ address_id: address }))).toMatchObject({ code: 200 })
+    expect(b.store.table<OrderRow>('orders')[0]).toMatchObject({ total_price: '59.90' })
+  })
+
   it('refuses an empty global cart and one below the minimum', async () => {
     const b = backend()
     const address = await b.addAddress()
@@ -165,7 +201,10 @@ describe('global cart and single goods', () => {
     expect(order).toMatchObject({ pay_type: '微信', order_type: 2, order_amount: '59.90', delivery_fee: '0.00' })
     expect(order.verify_code).toMatch(/^\d{6}$/)
 
-    const forged = JSON.stringify({ ...res.data, prepayid: res.data.prepayid.slice(0, -1) + '0' })
+    // The last character swapped for another one, so the forgery never equals the real id.
+    const real: string = res.data.prepayid
+    const forged = JSON.stringify({ ...res.data, prepayid: real.slice(0, -1) + (real.endsWith('0') ? '1' : '0') })
+    expect(JSON.parse(forged).prepayid).not.toBe(real)
     expect(await b.gateway('settle', 'wxpay', forged)).toMatchObject({ ok: false })
     expect(await b.gateway('settle', 'alipay', JSON.stringify(res.data))).toMatchObject({ ok: false })
     expect(b.store.find<OrderRow>('orders', order.id)!.order_status).toBe(0)

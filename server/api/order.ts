@@ -13,7 +13,7 @@ import { openPayment, verifyFields } from '../services/pay'
 import type { Row } from '../store'
 import { composeAddress, localTime, ownAddress, type AddressRow } from './address'
 import { spendCoupon, usableCoupon } from './coupon'
-import { distanceKm, GLOBAL_CART, goodsById, imagesOf, isStoreOpen, optionNames, pricedLines, SHOP_TIME_ZONE, storeById, T, type PricedLine } from './shopCore'
+import { distanceKm, GLOBAL_CART, goodsById, imagesOf, isStoreOpen, optionNames, pricedLines, refuseGoneOptions, SHOP_TIME_ZONE, storeById, T, type PricedLine } from './shopCore'
 import { originOf, qisongOf } from './shopGoods'
 
 export interface OrderRow extends Row {
@@ -117,6 +117,7 @@ function storeLines(ctx: ServerContext, userId: number, ids: number[]): { store:
   const first = ctx.store.find<CartRow>(T.cart, ids[0])
   if (!first || first.user_id !== userId || first.store_id === GLOBAL_CART) throw new ApiError('购物车商品已变化，请返回重新结算')
   const shop = listedStore(ctx, first.store_id)
+  refuseGoneOptions(ctx.store, userId, shop.id, ids)
   const byId = new Map(pricedLines(ctx.store, userId, shop.id).map((l) => [l.row.id, l]))
   const lines = ids.map((id) => byId.get(id))
   if (lines.some((l) => !l)) throw new ApiError('购物车商品已变化，请返回重新结算')
@@ -415,6 +416,7 @@ export const order: Module = {
       const f = await input(c)
       const o = orderFields(f)
       const address = addressOf(ctx, user, f, true)!
+      refuseGoneOptions(ctx.store, user.id, GLOBAL_CART)
       const lines = pricedLines(ctx.store, user.id, GLOBAL_CART)
       if (lines.length === 0) throw new ApiError('购物车为空')
       const goods = sumCents(lines)
