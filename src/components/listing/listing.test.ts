@@ -1,4 +1,5 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
+// jsdom, because DOMPurify does not clean under happy-dom.
 import { describe, expect, it } from 'vitest'
 import { telAddress } from '@/platform/phone'
 import { FAMILIES, type FormSpec } from './families'
@@ -101,14 +102,15 @@ describe('answers to a post', () => {
 describe('detail view', () => {
   const spec = FAMILIES.house.detail!
 
-  // The sanitiser itself is checked in a real browser (e2e/listings.e2e.ts): happy-dom's DOM lets it through.
-  it('falls back to the single picture, the title and the region', () => {
-    const v = detailView({ image: 'http://h/a.jpg', title: '简介', citys: '杭州市', phone: '13812345678', distance: 1.2, intr: '<p>好</p>' }, spec)!
+  it('sanitises the description and falls back to the single picture, the title and the region', () => {
+    const v = detailView({ image: 'http://h/a.jpg', title: '简介', citys: '杭州市', phone: '13812345678', distance: 1.2, intr: '<p onclick="x()">好<script>alert(1)</script></p><img src="x" onerror="alert(1)">' }, spec)!
     expect(v.pictures).toEqual(['http://h/a.jpg'])
     expect(v.title).toBe('简介')
     expect(v.address).toBe('杭州市')
     expect(v.distance).toBe('1.2KM')
     expect(v.shownPhone).toBe('13812345678')
+    expect(v.description).not.toMatch(/script|onclick|onerror/)
+    expect(v.description).toContain('<p>好</p>')
   })
 
   it('shows only the one picture of a want-to-buy request, and its description as plain text', () => {
