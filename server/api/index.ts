@@ -21,6 +21,9 @@ import { realName } from './realname'
 import { buymeal } from './buymeal'
 import { listing } from './listing'
 import { company } from './company'
+import { orderBook } from './orderBook'
+import { afterSale } from './afterSale'
+import { profile } from './profile'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -45,4 +48,7 @@ export const modules: Module[] = [
   buymeal,
   listing,
   company,
+  orderBook,
+  afterSale,
+  profile,
 ]
