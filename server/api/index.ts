@@ -24,6 +24,7 @@ import { company } from './company'
 import { orderBook } from './orderBook'
 import { afterSale } from './afterSale'
 import { profile } from './profile'
+import { settle } from './settle'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -51,4 +52,5 @@ export const modules: Module[] = [
   orderBook,
   afterSale,
   profile,
+  settle,
 ]
