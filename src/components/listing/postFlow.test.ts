@@ -91,8 +91,7 @@ describe('the housing post form', () => {
     await vi.advanceTimersByTimeAsync(900)
     expect(shell.route()).toBe('pageshop/menu/addHouse')
     await vi.advanceTimersByTimeAsync(100)
-    await settle()
-    expect(shell.route()).toBe('pageshop/settle/shiming')
+    await until(() => shell.route() === 'pageshop/settle/shiming')
   })
 
   it('opens the package popup on 99 with the fields kept, and shows it again for the next 99 after a close', async () => {

@@ -43,7 +43,7 @@ describe('phone book', () => {
       { cate_id: '27', page: '1' },
     ])
     await shell.tap('申请入驻', 'button')
-    expect(shell.route()).toBe('pageshop/settle/setindex')
+    await until(() => shell.route() === 'pageshop/settle/setindex')
     expect(topPage()!.options).toMatchObject({ type: '公司', cateid: '27' })
   })
 
