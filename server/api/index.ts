@@ -25,6 +25,10 @@ import { orderBook } from './orderBook'
 import { afterSale } from './afterSale'
 import { profile } from './profile'
 import { settle } from './settle'
+import { wallet } from './wallet'
+import { invoice } from './invoice'
+import { notice } from './notice'
+import { feedback } from './feedback'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -53,4 +57,8 @@ export const modules: Module[] = [
   afterSale,
   profile,
   settle,
+  wallet,
+  invoice,
+  notice,
+  feedback,
 ]
