@@ -85,9 +85,10 @@ describe('invoices', () => {
     await topPage(page).getByRole('button', { name: '申请发票' }).click()
     await expect.poll(() => route(page)).toBe('pages/User/Wallet/addInvoiceCenter')
     const choice = topPage(page)
-    await expect.poll(() => choice.locator('.ag__row').count()).toBe(1)
-    await choice.getByRole('checkbox').click()
-    const price = await choice.locator('.ag__price').innerText()
+    // The resident's seeded orders are on offer too; the newest line, first, is this road's.
+    await expect.poll(() => choice.locator('.ag__row').count()).toBeGreaterThan(1)
+    await choice.getByRole('checkbox').first().click()
+    const price = await choice.locator('.ag__price').first().innerText()
     await expect.poll(() => choice.locator('.ag__total').innerText()).toBe('￥ ' + Number(price.slice(1)).toFixed(2))
     await snap(page, 'invoice-choice')
     await choice.getByRole('button', { name: '去开发票' }).click()

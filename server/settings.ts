@@ -42,6 +42,8 @@ export interface Settings {
   reviewVerdict: 'approve' | 'refuse'
   /** The reason a refusal gives, shown by the screens. */
   reviewReason: string
+  /** Listing posts each user may make before a package must be bought. */
+  listingFreeQuota: number
 }
 
 /** A number of seconds, or "off"; anything unreadable falls back. */
@@ -52,8 +54,14 @@ export function secondsOrOff(v: string | undefined, fallback: number | 'off'): n
   return Number.isFinite(n) && n >= 0 ? n : fallback
 }
 
+/** A whole number of zero or more; anything unreadable falls back. */
+function countOr(v: string | undefined, fallback: number): number {
+  const n = Number(v)
+  return v !== undefined && v.trim() !== '' && Number.isInteger(n) && n >= 0 ? n : fallback
+}
+
 /** A positive whole number from a setting, or the fallback. */
-function count(v: string | undefined, fallback: number): number {
+function positiveOr(v: string | undefined, fallback: number): number {
   const n = Number(v)
   return Number.isInteger(n) && n > 0 ? n : fallback
 }
@@ -77,18 +85,19 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     ios: env.SWITCH_IOS ?? '0',
     maxImageBytes: Number(env.MAX_IMAGE_BYTES) || 10 * MB,
     maxVideoBytes: Number(env.MAX_VIDEO_BYTES) || 60 * MB,
-    maxBodyBytes: count(env.MAX_BODY_BYTES, MB),
-    loginFailsPerAddress: count(env.LOGIN_FAILS_PER_ADDRESS, 30),
-    lockedDelayMs: count(env.LOGIN_LOCKED_DELAY_MS, 1000),
-    smsPerNumberDay: count(env.SMS_PER_NUMBER_DAY, 10),
-    smsPerAddressDay: count(env.SMS_PER_ADDRESS_DAY, 50),
-    uploadBytesPerDay: count(env.UPLOAD_MB_PER_DAY, 200) * MB,
-    chatPerMinute: count(env.CHAT_PER_MINUTE, 30),
+    maxBodyBytes: positiveOr(env.MAX_BODY_BYTES, MB),
+    loginFailsPerAddress: positiveOr(env.LOGIN_FAILS_PER_ADDRESS, 30),
+    lockedDelayMs: countOr(env.LOGIN_LOCKED_DELAY_MS, 1000),
+    smsPerNumberDay: positiveOr(env.SMS_PER_NUMBER_DAY, 10),
+    smsPerAddressDay: positiveOr(env.SMS_PER_ADDRESS_DAY, 50),
+    uploadBytesPerDay: positiveOr(env.UPLOAD_MB_PER_DAY, 200) * MB,
+    chatPerMinute: positiveOr(env.CHAT_PER_MINUTE, 30),
     testHooks: false,
     tickMs: 1000,
     reviewAfterS: secondsOrOff(env.REVIEW_AFTER_S, 15),
     reviewVerdict: env.REVIEW_VERDICT === 'refuse' ? 'refuse' : 'approve',
     reviewReason: env.REVIEW_REASON || '资料不清晰，请重新提交',
+    listingFreeQuota: countOr(env.LISTING_FREE_QUOTA, 20),
   }
 }
 

@@ -18,6 +18,9 @@ import { order } from './order'
 import { jobs } from '../services/jobs'
 import { reviewer } from '../services/review'
 import { realName } from './realname'
+import { buymeal } from './buymeal'
+import { listing } from './listing'
+import { company } from './company'
 import { orderBook } from './orderBook'
 import { afterSale } from './afterSale'
 import { profile } from './profile'
@@ -47,6 +50,9 @@ export const modules: Module[] = [
   jobs,
   reviewer,
   realName,
+  buymeal,
+  listing,
+  company,
   orderBook,
   afterSale,
   profile,
