@@ -5,7 +5,7 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'e2e/**/*.test.ts'],
       environment: 'node',
       // Screen tests opt into the DOM with a `// @vitest-environment happy-dom` line.
       setupFiles: ['src/test-support/setup.ts'],

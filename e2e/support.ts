@@ -1,7 +1,7 @@
 // Shared pieces of the browser tests: one Chromium per file, phone-sized touch pages.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, expect, inject } from 'vitest'
-import { findChromium } from './chromium'
+import { chooseChromium } from './chromium'
 import type { PlatformSettings } from '../src/platform/settings'
 
 let browser: Browser | null = null
@@ -19,9 +19,11 @@ afterAll(async () => {
 export const baseURL = () => inject('baseURL')
 
 export async function launch(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: findChromium()!,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  if (browser) return browser
+  const choice = await chooseChromium()
+  browser = await chromium.launch({
+    executablePath: choice.executablePath,
+    args: [...choice.args, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   return browser
 }
