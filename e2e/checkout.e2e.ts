@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { hook, loggedInOnForm, quiet, route, snap, toast, topPage } from './support'
 
-
 /** Home → "外卖" → 陈记小厨 → the braised pork rice with options → "去结算". */
 async function fillStoreCart(page: Page) {
   await topPage(page).locator('.home__entry', { hasText: '外卖' }).click()
@@ -39,7 +38,7 @@ async function paySheet(page: Page, brand: string, amount: string) {
 }
 
 describe('checkout and payment', () => {
-  it('first order: add the first address in the picker, check out again for the time slots, a coupon and a time, pay with Alipay, back home', async () => {
+  it('first order: add the first address in the picker, its time slots are there, a coupon and a time, pay with Alipay, back home', async () => {
     const { page, context } = await loggedInOnForm('13800000001')
     await fillStoreCart(page)
 
@@ -80,18 +79,9 @@ describe('checkout and payment', () => {
     await expect.poll(() => co.locator('.dc__line').innerText()).toBe('浙江省杭州市西湖区文三路100号')
     // 25 of goods and the store's fee of 3.
     await expect.poll(() => co.locator('.cb__sum').innerText()).toBe('合计:¥28.00')
-    // Opened without a default address, this checkout brings no time slots.
-    expect(await co.locator('.dc__songda').innerText()).toBe('')
-    await snap(page, 'checkout-picked-address')
-
-    // Checking out again opens with the new default address and its time slots.
-    await co.locator('.co-top .van-nav-bar__left').click()
-    await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
-    await topPage(page).locator('.cart-bar').first().getByRole('button', { name: '去结算' }).click()
-    await expect.poll(() => route(page)).toBe('pageshop/storewind')
-    await expect.poll(() => co.locator('.dc__line').innerText()).toBe('浙江省杭州市西湖区文三路100号')
-    await expect.poll(() => co.locator('.cb__sum').innerText()).toBe('合计:¥28.00')
+    // The address handed back brings its time slots at once.
     await expect.poll(() => co.locator('.dc__songda').innerText()).toMatch(/^预计送达时间 {2}(\d\d:\d\d|明天 \d\d:\d\d)$/)
+    await snap(page, 'checkout-picked-address')
 
     await co.getByText('使用优惠券').click()
     await expect.poll(() => route(page)).toBe('pageshop/conpon/conpon')

@@ -95,7 +95,7 @@ describe('cart checkouts: what "去支付" sends', () => {
 })
 
 describe('cart checkouts: the pickers hand back', () => {
-  it.each(['shopwind', 'storewind'] as const)('%s: a chosen address brings a new quote; opened without a default, the time slots stay unloaded', async (kind) => {
+  it.each(['shopwind', 'storewind'] as const)('%s: opened without an address, a chosen one brings a new quote and its time slots, and the order has a time', async (kind) => {
     const b = useBackend()
     signIn(b, 1)
     // An address that is not the default: the checkout opens without one.
@@ -116,17 +116,19 @@ describe('cart checkouts: the pickers hand back', () => {
 
     expect(shell.vm()!.couponInfo).toBe('')
     expect(last(b, QUOTE[kind])!.fields).toMatchObject({ address_id: String(address.id), type: '0' })
-    expect(sent(b, '/api/cart/calcTime')).toHaveLength(0)
-    expect(shell.text()).not.toContain('预计送达时间')
+    expect(sent(b, '/api/cart/calcTime')).toHaveLength(1)
+    expect(last(b, '/api/cart/calcTime')!.fields).toMatchObject({ address_id: String(address.id) })
+    expect(shell.text()).toContain(EARLIEST[kind])
+    expect(shell.text()).not.toContain('暂无可选时间')
     expect(shell.page().querySelector('textarea')!.value).toBe('放门口')
 
-    // A tab tap prices again and still brings no slots; the order goes without a time.
+    // A tab tap prices again without asking for the slots twice.
     if (kind === 'storewind') await shell.tap('外卖配送')
     await settle(4)
-    expect(sent(b, '/api/cart/calcTime')).toHaveLength(0)
+    expect(sent(b, '/api/cart/calcTime')).toHaveLength(1)
     await shell.tap('去支付')
     await until(() => shell.route() === 'pageshop/order/newOreder')
-    expect(last(b, ORDER[kind])!.fields).toMatchObject({ address_id: String(address.id), delive_time: '', remark: '放门口' })
+    expect(last(b, ORDER[kind])!.fields).toMatchObject({ address_id: String(address.id), delive_time: EARLIEST[kind], remark: '放门口' })
   })
 
   it.each(['shopwind', 'storewind'] as const)('%s: a chosen address keeps the time slots and text of the default address', async (kind) => {
