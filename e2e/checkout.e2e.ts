@@ -3,7 +3,7 @@
 // on "支付成功"; a second order paid with WeChat Pay; both end up paid in the backend.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { hook, loggedInOnForm, quiet, route, snap, toast, topPage } from './support'
+import { baseURL, hook, loggedInOnForm, quiet, route, snap, toast, topPage } from './support'
 
 /** Home → "外卖" → 陈记小厨 → the braised pork rice with options → "去结算". */
 async function fillStoreCart(page: Page) {
@@ -141,6 +141,44 @@ describe('checkout and payment', () => {
       ['微信', 1, '28.00'],
     ])
     expect(orders[0]!.remark).toBe('少放辣，谢谢')
+    await context.close()
+  })
+
+  it('a cancelled payment sheet, then "去支付" again: the same order is paid, its coupon spent once', async () => {
+    const { page, context } = await loggedInOnForm('13800000002')
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qv:token') ?? '""') as string)
+    const added = await fetch(baseURL() + '/api/address/addAddress', {
+      method: 'POST',
+      headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: '周一舟', mobile: '13800000002', address: '浙江省 杭州市 西湖区', detail: '教工路66号', is_default: '1', gender: '0', lat: '30.28', lng: '120.15' }).toString(),
+    })
+    expect(((await added.json()) as { code: number }).code).toBe(200)
+    await fillStoreCart(page)
+    const co = topPage(page)
+    await expect.poll(() => co.locator('.dc__line').innerText()).toBe('浙江省杭州市西湖区教工路66号')
+    await co.getByText('使用优惠券').click()
+    await expect.poll(() => route(page)).toBe('pageshop/conpon/conpon')
+    await topPage(page).locator('.cp__row', { hasText: '新人立减券' }).click()
+    await expect.poll(() => co.locator('.cb__sum').innerText()).toBe('合计:¥25.00')
+
+    await co.getByRole('button', { name: '去支付' }).click()
+    let sheet = await paySheet(page, '支付宝', '25.00')
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => toast(page)).toBe('支付失败')
+    await quiet(page)
+    expect(await route(page)).toBe('pageshop/storewind')
+
+    await co.getByRole('button', { name: '去支付' }).click()
+    sheet = await paySheet(page, '支付宝', '25.00')
+    await snap(page, 'checkout-pay-again')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => toast(page)).toBe('支付成功')
+    await expect.poll(() => route(page)).toBe('pageshop/order/newOreder')
+    await quiet(page)
+
+    const orders = await hook<Array<{ order_status: number; order_amount: string; coupon_id: number }>>('/orders?user_id=2')
+    expect(orders.map((o) => [o.order_status, o.order_amount])).toEqual([[1, '25.00']])
+    expect(orders[0]!.coupon_id).toBeGreaterThan(0)
     await context.close()
   })
 })

@@ -26,9 +26,11 @@ export interface Settings {
   reviewVerdict: 'approve' | 'refuse'
   /** The reason a refusal gives, shown by the screens. */
   reviewReason: string
+  /** Minutes an order may stay unpaid before it is cancelled and gives back its cart lines and coupon. */
+  orderLapseMin: number | 'off'
 }
 
-/** A number of seconds, or "off"; anything unreadable falls back. */
+/** A number (of seconds or minutes), or "off"; anything unreadable falls back. */
 export function secondsOrOff(v: string | undefined, fallback: number | 'off'): number | 'off' {
   if (v === undefined || v.trim() === '') return fallback
   if (v.trim().toLowerCase() === 'off') return 'off'
@@ -55,6 +57,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     reviewAfterS: secondsOrOff(env.REVIEW_AFTER_S, 15),
     reviewVerdict: env.REVIEW_VERDICT === 'refuse' ? 'refuse' : 'approve',
     reviewReason: env.REVIEW_REASON || '资料不清晰，请重新提交',
+    orderLapseMin: secondsOrOff(env.ORDER_LAPSE_MIN, 15),
   }
 }
 

@@ -19,7 +19,8 @@ export interface PayTransactionRow extends Row {
   subject: string
   /** The backend path ("/api/...") told when the transaction is paid. */
   notify_path: string
-  status: 'open' | 'paid'
+  /** `closed`: the backend gave the order up (lapsed, or paid through a newer payment order). */
+  status: 'open' | 'paid' | 'closed'
   trade_no: string
   created_at: number
   paid_at: number
@@ -109,6 +110,13 @@ export function openPayment(ctx: ServerContext, p: OpenPayment): string | Wechat
     .join('&')
 }
 
+/** Closes the open transactions of a payment number, so a sheet still holding one cannot settle it. */
+export function closePayment(ctx: ServerContext, outTradeNo: string): void {
+  for (const tx of ctx.store.table<PayTransactionRow>(TABLE)) {
+    if (tx.out_trade_no === outTradeNo && tx.status === 'open') ctx.store.update<PayTransactionRow>(TABLE, tx.id, { status: 'closed' })
+  }
+}
+
 type Found = { ok: true; tx: PayTransactionRow } | { ok: false; msg: string }
 
 /** Reads and checks what the app's payment service received: the provider's order information. */
@@ -179,6 +187,7 @@ export const payGateway: Module = {
       const found = findTransaction(ctx, provider, orderInfo)
       if (!found.ok) return c.json({ ok: false, msg: found.msg })
       const { tx } = found
+      if (tx.status === 'closed') return c.json({ ok: false, msg: '订单已关闭' })
       return c.json({ ok: true, amount: tx.amount, subject: tx.subject, paid: tx.status === 'paid' })
     })
 
@@ -188,6 +197,7 @@ export const payGateway: Module = {
       if (!found.ok) return c.json({ ok: false, msg: found.msg })
       const { tx } = found
       if (tx.status === 'paid') return c.json({ ok: false, msg: '订单已支付' })
+      if (tx.status === 'closed') return c.json({ ok: false, msg: '订单已关闭' })
       ctx.store.change(() => {
         tx.status = 'paid'
         tx.trade_no = 'T' + randomBytes(10).toString('hex')

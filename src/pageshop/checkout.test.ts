@@ -272,6 +272,33 @@ describe('cart checkouts: screens', () => {
     expect(orders.map((o) => [o.pay_type, o.order_status])).toEqual([['支付宝', 1], ['微信', 1]])
   })
 
+  it.each(['shopwind', 'storewind'] as const)('%s: after a cancelled payment sheet, "去支付" again pays the one order, the coupon spent once', async (kind) => {
+    scriptPayment('cancel')
+    const b = useBackend()
+    signIn(b, 1)
+    addAddress(b)
+    fillCart(b, kind)
+    const shell = await open(ROUTE[kind])
+    const vm = shell.vm()!
+    vm.conpon = { id: 2, name: '外卖满减券', preferen: '5.00', full_price: '30.00' }
+    vm.conpon_id = 2
+    await vm.calcprice('')
+    await settle()
+    await shell.tap('去支付')
+    await settle(6)
+    expect(shell.route()).toBe(ROUTE[kind].slice(1).split('?')[0])
+    await closeFeedback()
+
+    scriptPayment('confirm')
+    await shell.tap('去支付')
+    await until(() => shell.route() === 'pageshop/order/newOreder')
+    expect(toasts()).not.toContain('购物车商品已变化，请返回重新结算')
+    const orders = b.server.ctx.store.table<OrderRow>('orders')
+    expect(orders.map((o) => [o.order_status, o.coupon_id])).toEqual([[1, 2]])
+    const spent = b.server.ctx.store.table<{ id: number; status: number; order_id: number }>('user_coupons').filter((c) => c.order_id === orders[0]!.id)
+    expect(spent.map((c) => [c.id, c.status])).toEqual([[2, 1]])
+  })
+
   it('a cancelled WeChat payment shows "温馨提示" / "订单尚未支付" and stays; the order stays unpaid', async () => {
     scriptPayment('cancel')
     const b = useBackend()
