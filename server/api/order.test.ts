@@ -240,7 +240,7 @@ describe('paying again after a cancelled payment sheet', () => {
     expect(await b.gateway('settle', 'wxpay', JSON.stringify(again.data))).toMatchObject({ ok: true, amount: held!.order_amount })
     expect(b.store.find<OrderRow>('orders', held!.id)!.order_status).toBe(1)
     if ('coupon_id' in fields && fields.coupon_id === 2) {
-      expect(b.store.table<{ order_id: number; status: number }>('user_coupons').filter((c) => c.order_id === held!.id)).toEqual([
+      expect(b.store.table<{ id: number; order_id: number; status: number }>('user_coupons').filter((c) => c.order_id === held!.id)).toEqual([
         expect.objectContaining({ id: 2, status: 1 }),
       ])
     }
