@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
@@ -13,6 +13,8 @@ export default mergeConfig(
       // The UI kit imports its own styles; let Vite handle them.
       server: { deps: { inline: ['vant'] } },
       testTimeout: 15000,
+      // The server client logs every answer: show a test's console only when it fails.
+      silent: 'passed-only',
     },
   }),
 )
