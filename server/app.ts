@@ -6,6 +6,7 @@ import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { modules as defaultModules } from './api/index'
 import { ApiError, type Clock, type Module, type ServerContext } from './http'
+import { appOriginsOnly } from './services/cors'
 import { testSettings, type Settings } from './settings'
 import { Store, type Tables } from './store'
 
@@ -37,6 +38,7 @@ export function createServer(opts: ServerOptions = {}) {
 
   const root = new Hono()
   const api = new Hono()
+  root.use('*', appOriginsOnly(settings))
 
   api.onError((err, c) => {
     if (err instanceof ApiError) return c.json({ code: err.code, msg: err.message, data: err.data })

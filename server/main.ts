@@ -1,6 +1,7 @@
 // `npm start`: the built app and every stand-in service on one local port.
 import { serve } from '@hono/node-server'
 import { createServer, createStore } from './app'
+import { openAddress } from './listen'
 import { settingsFromEnv } from './settings'
 
 const settings = settingsFromEnv()
@@ -11,7 +12,8 @@ settings.uploadDir ??= settings.dataFile ? settings.dataFile + '.uploads' : unde
 const store = createStore({ file: settings.dataFile })
 const app = createServer({ store, settings })
 
-serve({ fetch: app.fetch, port: settings.port, hostname: process.env.HOST || '127.0.0.1' }, (info) => {
-  console.log(`Quorvale is running at http://localhost:${info.port}/`)
+const host = process.env.HOST || '127.0.0.1'
+serve({ fetch: app.fetch, port: settings.port, hostname: host }, (info) => {
+  console.log(`Quorvale is running at ${openAddress(host, info.port)}`)
   if (!settings.dataFile) console.log('Demo data lives in memory; set DATA_FILE to keep it between runs.')
 })

@@ -26,6 +26,8 @@ export interface Settings {
   reviewVerdict: 'approve' | 'refuse'
   /** The reason a refusal gives, shown by the screens. */
   reviewReason: string
+  /** Origins (scheme, host, port) of the app that may call the backend from another origin. */
+  appOrigins: string[]
   /** Minutes an order may stay unpaid before it is cancelled and gives back its cart lines and coupon. */
   orderLapseMin: number | 'off'
 }
@@ -57,6 +59,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     reviewAfterS: secondsOrOff(env.REVIEW_AFTER_S, 15),
     reviewVerdict: env.REVIEW_VERDICT === 'refuse' ? 'refuse' : 'approve',
     reviewReason: env.REVIEW_REASON || '资料不清晰，请重新提交',
+    appOrigins: (env.APP_ORIGINS ?? 'http://localhost:5173,http://127.0.0.1:5173')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
     orderLapseMin: secondsOrOff(env.ORDER_LAPSE_MIN, 15),
   }
 }
