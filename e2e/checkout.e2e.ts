@@ -3,25 +3,7 @@
 // on "支付成功"; a second order paid with WeChat Pay; both end up paid in the backend.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseURL, hook, loggedInOnForm, quiet, route, snap, toast, topPage } from './support'
-
-/** Home → "外卖" → 陈记小厨 → the braised pork rice with options → "去结算". */
-async function fillStoreCart(page: Page) {
-  await topPage(page).locator('.home__entry', { hasText: '外卖' }).click()
-  await expect.poll(() => route(page)).toBe('pages/shop/supermarket')
-  await topPage(page).locator('.store-card', { hasText: '陈记小厨' }).locator('.store-card__name').click()
-  await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
-  await topPage(page).locator('.store-goods', { hasText: '招牌红烧肉饭' }).getByRole('button', { name: '选规格' }).click()
-  const popup = topPage(page).locator('.option-popup')
-  await expect.poll(() => popup.isVisible()).toBe(true)
-  await popup.locator('.option-chip', { hasText: '大份' }).click()
-  await popup.locator('.option-chip', { hasText: '微辣' }).click()
-  await expect.poll(() => popup.locator('.option-popup__price').innerText()).toBe('¥25')
-  await popup.getByRole('button', { name: '加入购物车' }).click()
-  await expect.poll(() => topPage(page).locator('.cart-bar__sum').first().innerText()).toBe('¥25')
-  await topPage(page).locator('.cart-bar').first().getByRole('button', { name: '去结算' }).click()
-  await expect.poll(() => route(page)).toBe('pageshop/storewind')
-}
+import { baseURL, fillStoreCart, hook, loggedInOnForm, quiet, route, snap, toast, topPage } from './support'
 
 async function pickColumn(page: Page, index: number, text: string) {
   const column = topPage(page).locator('.van-picker-column').nth(index)
@@ -135,7 +117,8 @@ describe('checkout and payment', () => {
     await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
     await snap(page, 'checkout-wechat-back')
 
-    const orders = await hook<Array<{ pay_type: string; order_status: number; order_amount: string; remark: string; coupon_id: number }>>('/orders?user_id=1')
+    // The resident's seeded order book comes first; this road's two orders are the last.
+    const orders = (await hook<Array<{ pay_type: string; order_status: number; order_amount: string; remark: string; coupon_id: number }>>('/orders?user_id=1')).slice(-2)
     expect(orders.map((o) => [o.pay_type, o.order_status, o.order_amount])).toEqual([
       ['支付宝', 1, '25.00'],
       ['微信', 1, '28.00'],
@@ -146,6 +129,7 @@ describe('checkout and payment', () => {
 
   it('a cancelled payment sheet, then "去支付" again: the same order is paid, its coupon spent once', async () => {
     const { page, context } = await loggedInOnForm('13800000002')
+    const before = (await hook<unknown[]>('/orders?user_id=2')).length
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qv:token') ?? '""') as string)
     const added = await fetch(baseURL() + '/api/address/addAddress', {
       method: 'POST',
@@ -176,7 +160,7 @@ describe('checkout and payment', () => {
     await expect.poll(() => route(page)).toBe('pageshop/order/newOreder')
     await quiet(page)
 
-    const orders = await hook<Array<{ order_status: number; order_amount: string; coupon_id: number }>>('/orders?user_id=2')
+    const orders = (await hook<Array<{ order_status: number; order_amount: string; coupon_id: number }>>('/orders?user_id=2')).slice(before)
     expect(orders.map((o) => [o.order_status, o.order_amount])).toEqual([[1, '25.00']])
     expect(orders[0]!.coupon_id).toBeGreaterThan(0)
     await context.close()

@@ -18,6 +18,14 @@ import { order } from './order'
 import { jobs } from '../services/jobs'
 import { reviewer } from '../services/review'
 import { realName } from './realname'
+import { orderBook } from './orderBook'
+import { afterSale } from './afterSale'
+import { profile } from './profile'
+import { settle } from './settle'
+import { wallet } from './wallet'
+import { invoice } from './invoice'
+import { notice } from './notice'
+import { feedback } from './feedback'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -39,4 +47,12 @@ export const modules: Module[] = [
   jobs,
   reviewer,
   realName,
+  orderBook,
+  afterSale,
+  profile,
+  settle,
+  wallet,
+  invoice,
+  notice,
+  feedback,
 ]

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
 import { issueToken } from '../auth'
 import { testSettings } from '../settings'
-import type { CartRow, StoreGoodsRow } from '../../src/types/shop'
+import type { CartRow, GoodsRow, StoreGoodsRow } from '../../src/types/shop'
 import { pending, runJobs } from '../services/jobs'
 import { deliveryTimes, type OrderRow } from './order'
 
@@ -13,6 +13,8 @@ function backend(now = TEN_AM) {
   const clock = { value: now }
   const server = createServer({ settings: testSettings(), clock: { now: () => clock.value } })
   const store = server.ctx.store
+  // These tests follow the orders they make; the seeded order book would only be in the way.
+  for (const t of ['orders', 'order_goods']) store.remove(t, () => true)
   const token = issueToken(store, 1)
   async function call(path: string, fields: Record<string, string | number> = {}, method = 'POST', asToken = token) {
     const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
@@ -124,6 +126,23 @@ describe('store checkout', () => {
     expect(b.store.table('orders')).toHaveLength(0)
   })
 
+  it('refuses lines whose chosen option was taken off the goods, drops them, and then orders the rest', async () => {
+    const b = backend()
+    const address = await b.addAddress()
+    const dish = b.storeGoods(1, '招牌红烧肉饭')
+    const [size, spice] = dish.specifications
+    const big = size!.skuList[1]!.id
+    const gone = b.putInCart(1, dish.id, 1, [big, spice!.skuList[0]!.id])
+    const rice = b.putInCart(1, b.storeGoods(1, '番茄炒蛋饭').id, 2)
+    b.store.update<StoreGoodsRow>('store_goods', dish.id, { specifications: [{ ...size!, skuList: size!.skuList.filter((o) => o.id !== big) }, spice!] })
+    const ids = JSON.stringify([gone.id, rice.id])
+    expect(await b.call('/api/cart/checkOuts', orderFields({ address_id: address, ids }))).toMatchObject({ code: 0, msg: '购物车商品已变化，请返回重新结算' })
+    expect(b.store.table('orders')).toHaveLength(0)
+    expect(b.store.table<CartRow>('cart_lines').map((l) => l.id)).toEqual([rice.id])
+    expect(await b.call('/api/cart/checkOuts', orderFields({ address_id: address, ids: JSON.stringify([rice.id]) }))).toMatchObject({ code: 200 })
+    expect(b.store.table<OrderRow>('orders')[0]).toMatchObject({ total_price: '32.00' })
+  })
+
   it('refuses a used coupon, and one the goods amount does not reach, at the quote and at the order', async () => {
     const b = backend()
     const address = await b.addAddress()
@@ -148,6 +167,25 @@ describe('global cart and single goods', () => {
     expect(far.data.distance).toBeGreaterThan(10)
   })
 
+  it('refuses a global cart holding a line whose chosen option was taken off the goods, drops it, and then orders the rest', async () => {
+    const b = backend()
+    const address = await b.addAddress()
+    const tea = b.store.find<GoodsRow>('goods', 2)!
+    const [packing] = tea.specifications
+    const giftBox = packing!.skuList[1]!.id
+    b.putInCart(0, tea.id, 1, [giftBox])
+    b.putInCart(0, 1, 1)
+    expect((await b.call('/api/cart/carList')).data.map((l: { goods_price: string }) => l.goods_price)).toEqual(['108.00', '59.90'])
+    b.store.update<GoodsRow>('goods', tea.id, { specifications: [{ ...packing!, skuList: packing!.skuList.filter((o) => o.id !== giftBox) }] })
+    expect((await b.call('/api/cart/carList')).data.map((l: { goods_price: string }) => l.goods_price)).toEqual(['59.90'])
+
+    expect(await b.call('/api/cart/checkOut', orderFields({ address_id: address }))).toMatchObject({ code: 0, msg: '购物车商品已变化，请返回重新结算' })
+    expect(b.store.table('orders')).toHaveLength(0)
+    expect(b.store.table<CartRow>('cart_lines').map((l) => l.goods_id)).toEqual([1])
+    expect(await b.call('/api/cart/checkOut', orderFields({ address_id: address }))).toMatchObject({ code: 200 })
+    expect(b.store.table<OrderRow>('orders')[0]).toMatchObject({ total_price: '59.90' })
+  })
+
   it('refuses an empty global cart and one below the minimum', async () => {
     const b = backend()
     const address = await b.addAddress()
@@ -166,8 +204,10 @@ describe('global cart and single goods', () => {
     expect(order).toMatchObject({ pay_type: '微信', order_type: 2, order_amount: '59.90', delivery_fee: '0.00' })
     expect(order.verify_code).toMatch(/^\d{6}$/)
 
-    const last = res.data.prepayid.slice(-1)
-    const forged = JSON.stringify({ ...res.data, prepayid: res.data.prepayid.slice(0, -1) + (last === '0' ? '1' : '0') })
+    // The last character swapped for another one, so the forgery never equals the real id.
+    const real: string = res.data.prepayid
+    const forged = JSON.stringify({ ...res.data, prepayid: real.slice(0, -1) + (real.endsWith('0') ? '1' : '0') })
+    expect(JSON.parse(forged).prepayid).not.toBe(real)
     expect(await b.gateway('settle', 'wxpay', forged)).toMatchObject({ ok: false })
     expect(await b.gateway('settle', 'alipay', JSON.stringify(res.data))).toMatchObject({ ok: false })
     expect(b.store.find<OrderRow>('orders', order.id)!.order_status).toBe(0)
@@ -263,6 +303,15 @@ describe('paying again after a cancelled payment sheet', () => {
     ])
     expect(b.store.find('user_coupons', 2)).toMatchObject({ status: 0, order_id: 0 })
     expect(b.store.table('cart_lines')).toHaveLength(0)
+  })
+
+  it('never takes an unpaid order that no checkout of this kind made for the checkout sent again', async () => {
+    const b = backend()
+    const address = await b.addAddress()
+    // An unpaid order from elsewhere (the seeded order book has one): it is paid from the order detail only.
+    b.store.insert<OrderRow>('orders', { ...b.store.table<OrderRow>('orders')[0], user_id: 1, source: 'cart', store_id: 0, order_status: 0, order_amount: '30.00', coupon_id: 0, order_sn: 'QVSEED', out_trade_no: 'QVSEED' } as OrderRow)
+    expect(await b.call('/api/cart/checkOut', orderFields({ address_id: address }))).toMatchObject({ code: 0, msg: '购物车为空' })
+    expect(b.store.table<OrderRow>('orders')[0]).toMatchObject({ order_status: 0, out_trade_no: 'QVSEED' })
   })
 
   it("does not pay another user's unpaid order with the same lines", async () => {

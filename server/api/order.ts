@@ -14,7 +14,7 @@ import { closePayment, openPayment, verifyFields } from '../services/pay'
 import type { Row } from '../store'
 import { composeAddress, localTime, ownAddress, type AddressRow } from './address'
 import { COUPONS, spendCoupon, usableCoupon, type CouponRow } from './coupon'
-import { distanceKm, GLOBAL_CART, goodsById, imagesOf, isStoreOpen, optionNames, pricedLines, SHOP_TIME_ZONE, storeById, T, type PricedLine } from './shopCore'
+import { distanceKm, GLOBAL_CART, goodsById, imagesOf, isStoreOpen, optionNames, pricedLines, refuseGoneOptions, SHOP_TIME_ZONE, storeById, T, type PricedLine } from './shopCore'
 import { originOf, qisongOf } from './shopGoods'
 
 export interface OrderRow extends Row {
@@ -50,6 +50,8 @@ export interface OrderRow extends Row {
   pay_time: string
   /** The cart lines the order took, as they were: given back when it lapses unpaid. */
   held_lines?: CartRow[]
+  /** What the checkout that made it took ("store:3,4", "cart", "goods:1"): sent again, it pays this order. */
+  checkout_key?: string
   /** Payment orders opened for it after the first. */
   pay_attempts?: number
 }
@@ -126,6 +128,7 @@ function storeLines(ctx: ServerContext, userId: number, ids: number[]): { store:
   const first = ctx.store.find<CartRow>(T.cart, ids[0])
   if (!first || first.user_id !== userId || first.store_id === GLOBAL_CART) throw new ApiError('购物车商品已变化，请返回重新结算')
   const shop = listedStore(ctx, first.store_id)
+  refuseGoneOptions(ctx.store, userId, shop.id, ids)
   const byId = new Map(pricedLines(ctx.store, userId, shop.id).map((l) => [l.row.id, l]))
   const lines = ids.map((id) => byId.get(id))
   if (lines.some((l) => !l)) throw new ApiError('购物车商品已变化，请返回重新结算')
@@ -296,6 +299,7 @@ function placeOrder(ctx: ServerContext, user: UserRow, o: NewOrder): PaymentOrde
       verify_code: verify,
       createtime: localTime(ctx.clock.now()),
       pay_time: '',
+      checkout_key: checkoutKey(o.source, o.source === 'goods' ? [o.items[0]?.goods.id ?? 0] : o.items.flatMap((it) => (it.cartLine ? [it.cartLine.id] : []))),
       held_lines: o.items.flatMap((it) => (it.cartLine ? [{ ...it.cartLine, sku_ids: [...it.cartLine.sku_ids] }] : [])),
       pay_attempts: 0,
     })
@@ -385,12 +389,17 @@ function checkoutAgain(ctx: ServerContext, user: UserRow, f: Input, held: OrderR
   })
 }
 
-/** The user's unpaid orders of one checkout, newest first. */
-function unpaidOrders(ctx: ServerContext, userId: number, source: OrderRow['source'], storeId: number): OrderRow[] {
+/** The global cart's checkout takes the whole cart, so its key names no lines. */
+function checkoutKey(source: OrderRow['source'], ids: number[]): string {
+  return source === 'cart' ? 'cart' : `${source}:${[...ids].sort((a, b) => a - b).join(',')}`
+}
+
+/** The user's newest unpaid order made by this checkout. */
+function heldOrder(ctx: ServerContext, userId: number, key: string): OrderRow | undefined {
   return ctx.store
     .table<OrderRow>(ORDERS)
-    .filter((r) => r.user_id === userId && r.order_status === STATUS_UNPAID && r.source === source && r.store_id === storeId)
-    .reverse()
+    .filter((r) => r.user_id === userId && r.order_status === STATUS_UNPAID && r.checkout_key === key)
+    .at(-1)
 }
 
 /** Marks the orders of a settled payment paid; a repeated notification changes nothing. */
@@ -500,11 +509,13 @@ export const order: Module = {
       const o = orderFields(f)
       const address = addressOf(ctx, user, f, true)!
       const subject = 'Quorvale 自营商城订单'
+      refuseGoneOptions(ctx.store, user.id, GLOBAL_CART)
       let lines = pricedLines(ctx.store, user.id, GLOBAL_CART)
       // The checkout took the whole cart: an empty cart beside an unpaid cart order is that checkout again.
       if (lines.length === 0) {
-        const again = checkoutAgain(ctx, user, f, unpaidOrders(ctx, user.id, 'cart', GLOBAL_CART)[0], o, address, subject)
+        const again = checkoutAgain(ctx, user, f, heldOrder(ctx, user.id, checkoutKey('cart', [])), o, address, subject)
         if (again) return ok(c, again, '下单成功')
+        refuseGoneOptions(ctx.store, user.id, GLOBAL_CART)
         lines = pricedLines(ctx.store, user.id, GLOBAL_CART)
       }
       if (lines.length === 0) throw new ApiError('购物车为空')
@@ -522,9 +533,7 @@ export const order: Module = {
       const o = orderFields(f)
       const address = addressOf(ctx, user, f, true)!
       const ids = idsOf(f)
-      const held = ctx.store
-        .table<OrderRow>(ORDERS)
-        .find((r) => ids.length > 0 && r.user_id === user.id && r.order_status === STATUS_UNPAID && r.source === 'store' && sameIds((r.held_lines ?? []).map((l) => l.id), ids))
+      const held = ids.length ? heldOrder(ctx, user.id, checkoutKey('store', ids)) : undefined
       if (held) {
         const again = checkoutAgain(ctx, user, f, held, o, address, (storeById(ctx.store, held.store_id)?.name ?? '') + ' 外卖订单')
         if (again) return ok(c, again, '下单成功')
@@ -544,9 +553,7 @@ export const order: Module = {
       const o = orderFields(f)
       const address = addressOf(ctx, user, f, true)!
       const g = platformGoods(ctx, need(f, 'goods_id', '商品不存在或已下架', 'int'))
-      const held = unpaidOrders(ctx, user.id, 'goods', GLOBAL_CART).find((r) =>
-        ctx.store.table<OrderGoodsRow>(ORDER_GOODS).some((l) => l.order_id === r.id && l.goods_id === g.id),
-      )
+      const held = heldOrder(ctx, user.id, checkoutKey('goods', [g.id]))
       const again = checkoutAgain(ctx, user, f, held, o, address, g.goods_name)
       if (again) return ok(c, again, '下单成功')
       const unit = toCents(g.price) ?? 0

@@ -77,4 +77,16 @@ describe('image uploader', () => {
     await choose('a.png', 'b.png', 'c.png')
     expect(sends).toHaveLength(2)
   })
+
+  it('shows a preview for each picture, marked while it uploads and once it failed', async () => {
+    sends.length = 0
+    const { w, choose } = setup()
+    await choose('a.png', 'b.png')
+    expect(w.findAll('.van-uploader__preview')).toHaveLength(2)
+    sends[0]!.respond(ok('/uploads/a.png'))
+    sends[1]!.fail()
+    await flushPromises()
+    expect(w.findAll('.van-uploader__preview')).toHaveLength(2)
+    expect(w.find('.van-uploader__mask').text()).toContain('上传失败')
+  })
 })

@@ -54,7 +54,11 @@ async function otherPhone(b: Backend, userId: number) {
 }
 
 const row = (id: string) => document.querySelector<HTMLElement>(`.qv-page:not([style*="none"]) [data-conversation="${id}"]`)
-const badgeOf = (id: string) => row(id)?.querySelector('.van-badge')?.textContent?.trim() ?? ''
+/** The row's badge text, '' for a row without one, null when the row is missing. */
+const badgeOf = (id: string) => {
+  const r = row(id)
+  return r ? (r.querySelector('.van-badge')?.textContent?.trim() ?? '') : null
+}
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
