@@ -23,12 +23,14 @@ describe('naming the UI kit parts', () => {
       <div class="van-popup van-toast" role="dialog">添加成功</div>
       <div class="van-popup van-image-preview" role="dialog"><div class="van-image-preview__image"><img src="a.png"></div><div class="van-image-preview__image"><img src="b.png"></div></div>
       <div class="van-overlay" role="button"></div>
-      <div class="van-empty"><div class="van-empty__image"><img src="e.png"></div></div>`
+      <div class="van-empty"><div class="van-empty__image"><img src="e.png"></div></div>
+      <div class="van-uploader"><div class="van-uploader__preview-image"><img src="p.png"></div><input class="van-uploader__input" type="file"></div>`
     nameKitParts(document.body)
     expect(document.querySelector('[aria-label="选规格"]')).not.toBeNull()
     expect(document.querySelector('.van-toast')!.getAttribute('role')).toBe('status')
     expect(document.querySelector('.van-image-preview')!.getAttribute('aria-label')).toBe('图片预览')
-    expect(Array.from(document.querySelectorAll('img')).map((i) => [i.getAttribute('alt')])).toEqual([['图片1'], ['图片2'], ['']])
+    expect(Array.from(document.querySelectorAll('img')).map((i) => [i.getAttribute('alt')])).toEqual([['图片1'], ['图片2'], [''], ['已选图片1']])
+    expect(document.querySelector('.van-uploader__input')!.getAttribute('aria-label')).toBe('上传图片')
     expect(Array.from(document.querySelectorAll('.van-popup__close-icon, .van-overlay')).map((e) => e.getAttribute('aria-label'))).toEqual(['关闭', '关闭'])
   })
 

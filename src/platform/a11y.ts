@@ -1,6 +1,6 @@
 // Names for the UI kit's own overlay parts, which it draws without one: its dialogs point
 // aria-labelledby at their title text instead of an id, toasts and popups are dialogs with
-// no name, close icons and overlays are buttons with no name, preview and empty-state
+// no name, close icons and overlays are buttons with no name, preview, upload and empty-state
 // pictures lack alt.
 // The app's own popups pass their labels in their templates; this covers the kit's parts.
 
@@ -35,6 +35,9 @@ export function nameKitParts(root: ParentNode): void {
   }
   // An empty state's picture is decoration: its description says it all.
   for (const img of root.querySelectorAll('.van-empty__image img:not([alt])')) img.setAttribute('alt', '')
+  // The uploader's file input is its add button; its previews are the pictures picked.
+  for (const el of root.querySelectorAll('.van-uploader__input:not([aria-label])')) el.setAttribute('aria-label', '上传图片')
+  root.querySelectorAll('.van-uploader__preview-image img:not([alt])').forEach((img, i) => img.setAttribute('alt', `已选图片${i + 1}`))
   root.querySelectorAll('.van-image-preview__image img:not([alt])').forEach((img, i) => img.setAttribute('alt', `图片${i + 1}`))
   for (const el of root.querySelectorAll('.van-popup__close-icon, .van-image-preview__close-icon, .van-overlay[role="button"]')) {
     if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', CLOSE)
