@@ -10,10 +10,18 @@ function setup() {
   const store = app.ctx.store
   // Fixture stores in the shop module's shape; only the fields search reads matter.
   store.table('stores').push(
-    { id: 1, name: '鲜果时光', sales: 120, qi: '20.00', pei: '3.00', status: 1, logo: '/uploads/demo/a.png' },
-    { id: 2, name: '时光面馆', sales: 300, qi: 15, pei: 0, status: 1 },
+    { id: 1, name: '鲜果时光', sales: 120, qi: '20.00', pei: '3.00', status: 1, logo: '/uploads/demo/a.png', cate_id: 2 },
+    { id: 2, name: '时光面馆', sales: 300, qi: 15, pei: 0, status: 1, cate_id: 1 },
     { id: 3, name: '邻家便利 FRESH', sales: 50, qi: '0.00', pei: '2.00', status: 1 },
-    { id: 4, name: '待审核的时光小店', sales: 999, qi: '0', pei: '0', status: 2 },
+    { id: 4, name: '待审核的时光小店', sales: 999, qi: '0', pei: '0', status: 2, cate_id: 1 },
+    { id: 5, name: '蜀香麻辣香锅', sales: 80, qi: '30', pei: '5', status: 1, cate_id: 3 },
+  )
+  store.table('store_cates').push({ id: 1, name: '面食' }, { id: 2, name: '甜品饮品' }, { id: 3, name: '火锅香锅' })
+  store.table('store_goods_cates').push({ id: 1, store_id: 2, name: '招牌汤面' })
+  store.table('store_goods').push(
+    { id: 10001, store_id: 1, goods_name: '杨枝甘露', status: 1 },
+    { id: 10002, store_id: 3, goods_name: '杨枝甘露冰棒', status: 2 },
+    { id: 10003, store_id: 4, goods_name: '杨枝甘露', status: 1 },
   )
   const get = async (path: string, token?: string) => {
     const res = await app.fetch(new Request('http://h.test/api' + path, { headers: token ? { token } : {} }))
@@ -29,8 +37,13 @@ describe('store search', () => {
     ['时光', ['时光面馆', '鲜果时光']],
     ['fresh', ['邻家便利 FRESH']],
     ['  面馆 ', ['时光面馆']],
-    ['', ['时光面馆', '鲜果时光', '邻家便利 FRESH']],
+    ['', ['时光面馆', '鲜果时光', '蜀香麻辣香锅', '邻家便利 FRESH']],
     ['没有这家', []],
+    // By the store category, the store's own goods categories, and goods on the shelf.
+    ['火锅', ['蜀香麻辣香锅']],
+    ['面', ['时光面馆']],
+    ['汤面', ['时光面馆']],
+    ['杨枝甘露', ['鲜果时光']],
   ])('"%s" finds %j (listed stores only, best sellers first)', async (keyword, expected) => {
     const t = setup()
     const r = await t.get('/store/search?keyword=' + encodeURIComponent(keyword))
@@ -41,7 +54,8 @@ describe('store search', () => {
   it('answers the fields the result cards show', async () => {
     const t = setup()
     const r = await t.get('/store/search?keyword=鲜果')
-    expect(r.data).toEqual([{ id: 1, name: '鲜果时光', logo: '/uploads/demo/a.png', sales: 120, qi: '20.00', pei: '3.00' }])
+    // The store's own logo, as an address the app can show.
+    expect(r.data).toEqual([{ id: 1, name: '鲜果时光', logo: 'http://h.test/uploads/demo/a.png', sales: 120, qi: '20.00', pei: '3.00' }])
   })
 
   it('refuses a keyword over 50 characters', async () => {

@@ -1,4 +1,4 @@
-// Store search by name, and each signed-in user's search history: every search with a
+// Store search by name, store category and goods names, and each signed-in user's search history: every search with a
 // keyword is kept (newest first, one entry per text); a guest searches without history.
 import { input, ok, optionalUser, route, ApiError, type Module, type ServerContext } from '../http'
 import type { Row } from '../store'
@@ -25,6 +25,16 @@ interface StoreLike extends Row {
   pei?: unknown
   /** 2: not listed (pending or blocked). */
   status?: unknown
+  cate_id?: unknown
+}
+
+/** The shop module's store categories and store goods, read as defensively. */
+interface NamedLike extends Row {
+  name?: unknown
+  goods_name?: unknown
+  store_id?: unknown
+  /** Store goods: 1 on the shelf. */
+  status?: unknown
 }
 
 
@@ -50,16 +60,36 @@ function remember(ctx: ServerContext, userId: number, name: string): void {
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
 const money = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : '0.00')
 
-export function findStores(ctx: ServerContext, keyword: string): StoreSearchHit[] {
+const has = (v: unknown, k: string) => typeof v === 'string' && v.toLowerCase().includes(k)
+const fullUrl = (origin: string, path: string) => (!path || /^https?:\/\//.test(path) ? path : origin + path)
+
+/**
+ * Listed stores whose name, store category, own goods categories or goods on the shelf hold the keyword, best
+ * sellers first: "火锅" finds a hot-pot store whatever it calls itself.
+ */
+export function findStores(ctx: ServerContext, keyword: string, origin = ''): StoreSearchHit[] {
   const k = keyword.toLowerCase()
+  const cates = new Set(ctx.store.table<NamedLike>('store_cates').filter((c) => has(c.name, k)).map((c) => c.id))
+  const byGoods = new Set([
+    ...ctx.store
+      .table<NamedLike>('store_goods')
+      .filter((g) => Number(g.status ?? 1) === 1 && has(g.goods_name, k))
+      .map((g) => Number(g.store_id)),
+    // The store's own goods categories ("香锅", "烧烤").
+    ...ctx.store
+      .table<NamedLike>('store_goods_cates')
+      .filter((c) => has(c.name, k))
+      .map((c) => Number(c.store_id)),
+  ])
   return ctx.store
     .table<StoreLike>('stores')
-    .filter((s) => Number(s.status ?? 1) !== 2 && typeof s.name === 'string' && s.name.toLowerCase().includes(k))
+    .filter((s) => Number(s.status ?? 1) !== 2 && typeof s.name === 'string')
+    .filter((s) => has(s.name, k) || cates.has(Number(s.cate_id)) || byGoods.has(s.id))
     .sort((a, b) => num(b.sales) - num(a.sales) || a.id - b.id)
     .map((s) => ({
       id: s.id,
       name: s.name as string,
-      logo: typeof s.logo === 'string' ? s.logo : '',
+      logo: typeof s.logo === 'string' ? fullUrl(origin, s.logo) : '',
       sales: num(s.sales),
       qi: money(s.qi),
       pei: money(s.pei),
@@ -74,7 +104,7 @@ export const search: Module = {
       if (keyword.length > KEYWORD_MAX) throw new ApiError(`搜索内容不能超过${KEYWORD_MAX}个字`)
       const me = optionalUser(c, ctx)
       if (me && keyword) remember(ctx, me.id, keyword)
-      return ok(c, findStores(ctx, keyword))
+      return ok(c, findStores(ctx, keyword, new URL(c.req.url).origin))
     })
 
     // A guest has no history: both answer an empty list rather than a refusal, so the

@@ -83,9 +83,19 @@ describe('carts', () => {
     expect(await t.call('/cart/addGoodsCart', { ...fields(t), sku_id: '[]' })).toMatchObject({ code: 0, msg })
   })
 
-  it('asks for the token on every cart endpoint', async () => {
+  it('answers a visitor’s cart read with an empty cart, and asks for a login on every change', async () => {
     const t = setup()
-    for (const path of ['/cart/carList', '/cart/storeCartList', '/cart/addGoodsCart', '/cart/setNumCart', '/cart/storeSetCart', '/cart/delCart', '/cart/delStoreCart', '/cart/delGoodsCart', '/cart/clearCart']) {
+    await t.call('/cart/addGoodsCart', { goods_id: t.storeGoods(1, '番茄炒蛋饭').id, store_id: 1, sku_id: '[]' })
+    for (const path of ['/cart/carList', '/cart/storeCartList']) {
+      expect(await t.call(path, { store_id: 1 }, null), path).toMatchObject({ code: 200, data: [] })
+    }
+    // A token that no longer works is refused, not read as a visitor's empty cart.
+    const res = await t.app.fetch(
+      new Request('http://h.test/api/cart/storeCartList', { method: 'POST', body: 'store_id=1', headers: { token: 'gone', 'content-type': 'application/x-www-form-urlencoded' } }),
+    )
+    expect(await res.json()).toMatchObject({ code: 0, msg: '请先登录' })
+    expect((await t.call('/cart/storeCartList', { store_id: 1 })).data).toHaveLength(1)
+    for (const path of ['/cart/addGoodsCart', '/cart/setNumCart', '/cart/storeSetCart', '/cart/delCart', '/cart/delStoreCart', '/cart/delGoodsCart', '/cart/clearCart']) {
       expect(await t.call(path, { store_id: 1, goods_id: 1, id: 1 }, null), path).toMatchObject({ code: 0, msg: '请先登录' })
     }
   })
@@ -184,6 +194,19 @@ describe('carts', () => {
 })
 
 describe('stores', () => {
+  it('gives the same sales in the list and the details, the sum of the goods’ sales, with the month’s within them', async () => {
+    const t = setup()
+    const list = (await t.call('/store/storeList', { type: 1, page: 1, page_size: 10 })).data.data
+    for (const s of list) {
+      const d = (await t.call('/store/storeDetail', { id: s.id })).data
+      const goods = (await t.call('/store/storeGoods', { store_id: s.id, page: 1, page_size: 100 })).data.list.data
+      expect(d.sales, s.name).toBe(s.sales)
+      expect(d.sales, s.name).toBe(goods.reduce((n: number, g: { sales: number }) => n + g.sales, 0))
+      expect(d.month_sales, s.name).toBeGreaterThan(0)
+      expect(d.month_sales, s.name).toBeLessThanOrEqual(d.sales)
+    }
+  })
+
   it('lists one type nearest first with distances, and without a position in seeded order', async () => {
     const t = setup()
     const near = (await t.call('/store/storeList', { type: 1, lat: 30.2781, lng: 120.1581, page: 1, page_size: 10 })).data
@@ -296,7 +319,8 @@ describe('platform goods', () => {
   it('sums up the reviews and gives the newest one', async () => {
     const t = setup()
     const r = (await t.call('/goods/goods_starlist', { id: 12, page: 1, page_size: 1 })).data
-    expect(r).toMatchObject({ rate_score: '4.5', count: 5, favor_rate_num: '100%', add_time: '2026-05-28 10:20:00', total: 2 })
+    // 4.5 lights four and a half stars.
+    expect(r).toMatchObject({ rate_score: '4.5', count: 4.5, favor_rate_num: '100%', add_time: '2026-05-28 10:20:00', total: 2 })
     expect(r.list).toEqual([
       expect.objectContaining({ user_id: 1, star: 4, service: [{ id: 3, name: '物流很快' }], avatar: 'http://h.test/uploads/demo/avatar-1.png' }),
     ])

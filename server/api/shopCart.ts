@@ -28,6 +28,15 @@ function storeIdOf(ctx: ServerContext, f: Input, required: boolean): number {
   return s.id
 }
 
+/**
+ * The reader of a cart: none for a visitor (no token), who reads an empty cart rather than a
+ * refusal, so a store opens without asking for a login before anything is touched; adding
+ * still asks for one. A token that no longer works is refused as everywhere.
+ */
+function readerOf(c: Context, ctx: ServerContext) {
+  return c.req.header('token') ? userOf(c, ctx) : undefined
+}
+
 function linesOf(ctx: ServerContext, userId: number, storeId: number): CartRow[] {
   return ctx.store.table<CartRow>(T.cart).filter((l) => l.user_id === userId && l.store_id === storeId)
 }
@@ -64,16 +73,17 @@ function removeLine(ctx: ServerContext, c: Context, f: Input, global: boolean) {
 
 export function registerCart(api: Api, ctx: ServerContext): void {
   route(api, '/cart/carList', async (c) => {
-    const user = userOf(c, ctx)
+    const user = readerOf(c, ctx)
+    if (!user) return ok(c, [])
     return ok(c, cartLinesOf(ctx.store, user.id, GLOBAL_CART, originOf(c)))
   })
 
   route(api, '/cart/storeCartList', async (c) => {
-    const user = userOf(c, ctx)
+    const user = readerOf(c, ctx)
     const f = await input(c)
     // The merchant's preview asks without a store: an empty cart.
     const storeId = storeIdOf(ctx, f, false)
-    if (storeId === GLOBAL_CART) return ok(c, [])
+    if (storeId === GLOBAL_CART || !user) return ok(c, [])
     return ok(c, cartLinesOf(ctx.store, user.id, storeId, originOf(c)))
   })
 

@@ -135,7 +135,8 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
     })
     const data: ReviewList & { total: number } = {
       rate_score: reviews.length ? avg.toFixed(1) : '0.0',
-      count: Math.round(avg),
+      // Lit stars to the nearest half, so 4.5 shows four and a half, not five.
+      count: Math.round(avg * 2) / 2,
       favor_rate_num: reviews.length ? `${Math.round((good / reviews.length) * 100)}%` : '0%',
       add_time: page.data[0]?.add_time ?? '',
       list,

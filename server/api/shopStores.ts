@@ -45,6 +45,9 @@ export function storeDetailOf(s: StoreRow, origin: string, now: Date): StoreDeta
     city: s.city,
     address: s.address,
     is_time: isStoreOpen(s, now) ? 1 : 0,
+    sales: s.sales,
+    // A month never sells more than all time, whatever an old row holds.
+    month_sales: Math.min(s.month_sales ?? 0, s.sales),
     user_id: s.user_id,
     type: s.type,
     lat: s.lat,

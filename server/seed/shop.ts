@@ -80,7 +80,9 @@ export function shopSeed(): Tables {
       qi: s.qi,
       pei: s.pei,
       min: s.min,
-      sales: s.sales,
+      // What the store's goods have sold, so the store's figure and its goods' add up.
+      sales: s.goods.reduce((n, g) => n + g.sales, 0),
+      month_sales: s.monthSales,
       mobile: s.mobile,
       start_time: s.start,
       end_time: s.end,

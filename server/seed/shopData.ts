@@ -64,7 +64,8 @@ export interface StoreSeed {
   qi: string
   pei: string
   min: number
-  sales: number
+  /** Items sold in the last 30 days; the store's total is the sum of its goods' sales. */
+  monthSales: number
   mobile: string
   start: string
   end: string
@@ -92,7 +93,7 @@ const spice: OptionSeed = { name: '辣度', options: [['不辣', '0'], ['微辣'
 export const STORES: StoreSeed[] = [
   {
     name: '陈记小厨', type: 1, cate: 1, glyph: '陈', colour: '#ff7a45', dlat: 0.004, dlng: 0.003,
-    address: '文三路 118 号', qi: '20', pei: '3', min: 30, sales: 1260, mobile: '0571-88000001',
+    address: '文三路 118 号', qi: '20', pei: '3', min: 30, monthSales: 186, mobile: '0571-88000001',
     start: '00:00', end: '24:00', rest: 0, user_id: 3,
     goodsCates: ['招牌推荐', '米饭套餐', '汤品饮料'],
     goods: [
@@ -113,7 +114,7 @@ export const STORES: StoreSeed[] = [
   },
   {
     name: '深夜食堂', type: 1, cate: 4, glyph: '夜', colour: '#6c5ce7', dlat: -0.006, dlng: 0.008,
-    address: '教工路 66 号', qi: '15', pei: '2', min: 40, sales: 860, mobile: '0571-88000002',
+    address: '教工路 66 号', qi: '15', pei: '2', min: 40, monthSales: 12, mobile: '0571-88000002',
     start: '18:00', end: '02:00', rest: 1, user_id: 0,
     goodsCates: ['烧烤', '主食', '酒水'],
     goods: [
@@ -124,7 +125,7 @@ export const STORES: StoreSeed[] = [
   },
   {
     name: '鲜果时光', type: 1, cate: 2, glyph: '鲜', colour: '#ff6f91', dlat: 0.009, dlng: -0.005,
-    address: '学院路 20 号', qi: '25', pei: '4', min: 25, sales: 640, mobile: '0571-88000003',
+    address: '学院路 20 号', qi: '25', pei: '4', min: 25, monthSales: 92, mobile: '0571-88000003',
     start: '09:00', end: '21:00', rest: 0, user_id: 0,
     goodsCates: ['人气甜品', '鲜榨果汁'],
     goods: [
@@ -138,7 +139,7 @@ export const STORES: StoreSeed[] = [
   },
   {
     name: '蜀香麻辣香锅', type: 1, cate: 3, glyph: '蜀', colour: '#e5533d', dlat: -0.012, dlng: -0.01,
-    address: '古墩路 300 号', qi: '30', pei: '5', min: 45, sales: 530, mobile: '0571-88000004',
+    address: '古墩路 300 号', qi: '30', pei: '5', min: 45, monthSales: 75, mobile: '0571-88000004',
     start: '10:00', end: '22:00', rest: 0, user_id: 0,
     goodsCates: ['香锅', '小吃饮品'],
     goods: [
@@ -150,7 +151,7 @@ export const STORES: StoreSeed[] = [
   },
   {
     name: '邻里生鲜超市', type: 2, cate: 5, glyph: '邻', colour: '#3bb273', dlat: 0.002, dlng: -0.004,
-    address: '万塘路 8 号', qi: '29', pei: '3', min: 35, sales: 2100, mobile: '0571-88000005',
+    address: '万塘路 8 号', qi: '29', pei: '3', min: 35, monthSales: 310, mobile: '0571-88000005',
     start: '07:00', end: '22:00', rest: 0, user_id: 0,
     goodsCates: ['蔬菜', '肉蛋奶'],
     goods: [
@@ -164,7 +165,7 @@ export const STORES: StoreSeed[] = [
   },
   {
     name: '便民百货', type: 2, cate: 6, glyph: '便', colour: '#3d8bfd', dlat: -0.003, dlng: 0.011,
-    address: '莫干山路 52 号', qi: '20', pei: '2', min: 30, sales: 980, mobile: '0571-88000006',
+    address: '莫干山路 52 号', qi: '20', pei: '2', min: 30, monthSales: 140, mobile: '0571-88000006',
     start: '00:00', end: '24:00', rest: 0, user_id: 0,
     goodsCates: ['纸品清洁', '饮用水'],
     goods: [
@@ -176,7 +177,7 @@ export const STORES: StoreSeed[] = [
   },
   {
     name: '果蔬联营店', type: 2, cate: 5, glyph: '果', colour: '#27ae60', dlat: 0.015, dlng: 0.012,
-    address: '登云路 190 号', qi: '19', pei: '2', min: 30, sales: 450, mobile: '0571-88000007',
+    address: '登云路 190 号', qi: '19', pei: '2', min: 30, monthSales: 64, mobile: '0571-88000007',
     start: '06:30', end: '20:00', rest: 0, user_id: 0,
     goodsCates: ['水果'],
     goods: [

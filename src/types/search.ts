@@ -12,7 +12,7 @@ export interface SearchHistoryEntry {
 export interface StoreSearchHit {
   id: number
   name: string
-  /** Server path of the store's logo. */
+  /** Address of the store's logo. */
   logo?: string
   sales: number
   /** Minimum order amount in yuan. */

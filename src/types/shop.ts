@@ -74,7 +74,10 @@ export type StoreRow = {
   pei: string
   /** Delivery time in minutes. */
   min: number
+  /** Items sold in all: the sum of its goods' sales. */
   sales: number
+  /** Items sold in the last 30 days (none for a store without a figure). */
+  month_sales?: number
   mobile: string
   /** Business hours "HH:mm"; an end before the start runs past midnight, "24:00" is the day's end. */
   start_time: string
@@ -282,6 +285,10 @@ export interface StoreDetail {
   address: string
   /** Non-zero while the store is open. */
   is_time: number | string | boolean
+  /** Items sold in all, as the store list shows it. */
+  sales?: number
+  /** Items sold in the last 30 days. */
+  month_sales?: number
   user_id?: number
   type?: StoreType
   lat?: number
@@ -308,6 +315,7 @@ export interface StoreGoodsPage {
 /** `data` of GET "/goods/goods_starlist". */
 export interface ReviewList {
   rate_score: Money
+  /** Lit stars, in halves. */
   count: number
   favor_rate_num: string
   add_time: string

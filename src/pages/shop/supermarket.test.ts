@@ -52,7 +52,7 @@ describe('store list', () => {
     expect(card.textContent).toContain('平台配送')
     expect(card.textContent).toContain('配送时间:30分钟')
     expect(card.textContent).toContain('0KM')
-    expect(card.textContent).toContain('¥20起送/配送费¥3/已售1260')
+    expect(card.textContent).toContain('¥20起送/配送费¥3/已售2473')
   })
 
   it('sends no position while none is stored', async () => {

@@ -41,8 +41,12 @@ describe('platform goods detail', () => {
     expect(review.querySelector('.review__rate')?.textContent).toBe('4.5')
     expect(review.querySelector('.review__favor')?.textContent).toBe('100%')
     const [score, own] = Array.from(review.querySelectorAll('.van-rate'))
-    expect(score!.querySelectorAll('.van-rate__item .van-icon-star').length).toBe(5)
-    expect(own!.querySelectorAll('.van-rate__item .van-icon-star').length).toBe(4)
+    // The score 4.5 lights four stars and half of the fifth.
+    const lit = (rate: Element) => rate.querySelectorAll('.van-rate__icon--full:not(.van-rate__icon--half)').length
+    expect(lit(score!)).toBe(4)
+    expect(score!.querySelectorAll('.van-rate__item:nth-child(5) .van-rate__icon--half').length).toBe(1)
+    expect(lit(own!)).toBe(4)
+    expect(own!.querySelectorAll('.van-rate__icon--half').length).toBe(0)
     expect(Array.from(review.querySelectorAll('.review__tag')).map((t) => t.textContent)).toEqual(['物流很快'])
     expect(shell.text()).toContain('商品描述')
     expect(shell.page().querySelectorAll('.pdetail__pic')).toHaveLength(2)
