@@ -64,13 +64,13 @@ const has = (v: unknown, k: string) => typeof v === 'string' && v.toLowerCase().
 const fullUrl = (origin: string, path: string) => (!path || /^https?:\/\//.test(path) ? path : origin + path)
 
 /**
- * Listed stores whose name, store category, own goods categories or goods on the shelf hold the keyword, best
- * sellers first: "火锅" finds a hot-pot store whatever it calls itself.
+ * Ids of the stores whose name, store category, own goods categories or goods on the shelf
+ * hold the keyword: "火锅" finds a hot-pot store whatever it calls itself.
  */
-export function findStores(ctx: ServerContext, keyword: string, origin = ''): StoreSearchHit[] {
-  const k = keyword.toLowerCase()
+export function storesMatching(ctx: ServerContext, keyword: string): Set<number> {
+  const k = keyword.trim().toLowerCase()
   const cates = new Set(ctx.store.table<NamedLike>('store_cates').filter((c) => has(c.name, k)).map((c) => c.id))
-  const byGoods = new Set([
+  const ids = new Set([
     ...ctx.store
       .table<NamedLike>('store_goods')
       .filter((g) => Number(g.status ?? 1) === 1 && has(g.goods_name, k))
@@ -81,10 +81,18 @@ export function findStores(ctx: ServerContext, keyword: string, origin = ''): St
       .filter((c) => has(c.name, k))
       .map((c) => Number(c.store_id)),
   ])
+  for (const s of ctx.store.table<StoreLike>('stores')) {
+    if (has(s.name, k) || cates.has(Number(s.cate_id))) ids.add(s.id)
+  }
+  return ids
+}
+
+/** The listed stores a keyword finds, best sellers first. */
+export function findStores(ctx: ServerContext, keyword: string, origin = ''): StoreSearchHit[] {
+  const found = storesMatching(ctx, keyword)
   return ctx.store
     .table<StoreLike>('stores')
-    .filter((s) => Number(s.status ?? 1) !== 2 && typeof s.name === 'string')
-    .filter((s) => has(s.name, k) || cates.has(Number(s.cate_id)) || byGoods.has(s.id))
+    .filter((s) => Number(s.status ?? 1) !== 2 && typeof s.name === 'string' && found.has(s.id))
     .sort((a, b) => num(b.sales) - num(a.sales) || a.id - b.id)
     .map((s) => ({
       id: s.id,

@@ -222,6 +222,9 @@ describe('stores', () => {
   it.each([
     [{ type: 1, keyword: '鲜果' }, ['鲜果时光']],
     [{ type: 1, keyword: '没有这家' }, []],
+    // As the search screen: by store category and goods name, within the type.
+    [{ type: 1, keyword: '火锅' }, ['蜀香麻辣香锅']],
+    [{ type: 2, keyword: '牛奶' }, ['邻里生鲜超市']],
     [{ type: 2, cate_id: 5 }, ['邻里生鲜超市', '果蔬联营店']],
     [{ type: 1, page: 2, page_size: 3 }, ['蜀香麻辣香锅']],
   ])('filters %j', async (fields, names) => {

@@ -2,6 +2,7 @@
 // whether they are open now, a store's goods by its own categories, and the share code.
 import type { StoreCateRow, StoreDetail, StoreGoodsCateRow, StoreGoodsRow, StoreRow, StoreSummary } from '../../src/types/shop'
 import { ApiError, input, maybe, need, ok, optionalUser, pageOf, route, type Api, type Input, type ServerContext } from '../http'
+import { storesMatching } from './search'
 import { cartCounts, originOf } from './shopGoods'
 import { distanceKm, fullUrl, imagesOf, isStoreOpen, storeById, T } from './shopCore'
 
@@ -72,12 +73,16 @@ export function registerStores(api: Api, ctx: ServerContext): void {
     const origin = originOf(c)
     const type = maybe(f, 'type', '店铺类型有误', TYPE)
     const cate = maybe(f, 'cate_id', '分类参数有误', 'int')
-    const keyword = (f.keyword ?? '').trim().toLowerCase()
+    const keyword = (f.keyword ?? '').trim()
     const here = positionOf(f)
     let rows = ctx.store.table<StoreRow>(T.stores).filter((s) => s.status === 1)
     if (type) rows = rows.filter((s) => s.type === Number(type))
     if (cate) rows = rows.filter((s) => s.cate_id === Number(cate))
-    if (keyword) rows = rows.filter((s) => s.name.toLowerCase().includes(keyword))
+    // The same stores the search screen finds: by name, category or goods.
+    if (keyword) {
+      const found = storesMatching(ctx, keyword)
+      rows = rows.filter((s) => found.has(s.id))
+    }
     const withDistance = rows.map((s) => ({ s, km: here ? distanceKm(here, s) : undefined }))
     withDistance.sort((a, b) => (a.km !== undefined && b.km !== undefined ? a.km - b.km : 0) || a.s.id - b.s.id)
     const page = pageOf(withDistance, f)

@@ -38,11 +38,20 @@ beforeEach(() => {
 afterEach(() => closeFeedback())
 
 describe('store goods detail', () => {
+  it('shows the delivery fee of its store, the one the store page shows', async () => {
+    const shell = await mountShell('/pages/shop/marketDetails?id=1')
+    const storeFee = () => shell.page().querySelector('.market__bar .cart-bar__fee')?.textContent
+    await until(() => storeFee() === '配送费：¥3')
+    await shell.tap('番茄炒蛋饭', '.store-goods__name')
+    await until(() => !!shell.page()?.querySelector('.detail__name')?.textContent)
+    await until(() => bar(shell)?.querySelector('.cart-bar__fee')?.textContent === '配送费：¥ 3')
+  })
+
   it('adds from the option popup to the query’s store and shows the new count', async () => {
     const id = goodsId('杨枝甘露')
     const shell = await open(`/pages/shop/goodsDetails?id=${id}&store=3`)
     expect(shell.text()).toContain('销量288')
-    expect(bar(shell)?.querySelector('.cart-bar__fee')?.textContent).toBe('配送费：¥ 2')
+    await until(() => bar(shell)?.querySelector('.cart-bar__fee')?.textContent === '配送费：¥ 4')
     await click(button(shell.page(), '选规格'))
     const popup = shell.page().querySelector('.option-popup')!
     await click(Array.from(popup.querySelectorAll('.option-chip')).find((o) => o.textContent === '大杯'))

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/router'
+import { clearStorageSync } from '@/platform/storage'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 import type { StoreGoodsRow } from '@/types/shop'
@@ -35,6 +36,24 @@ beforeEach(() => {
 afterEach(() => closeFeedback())
 
 describe('store page', () => {
+  it('opens for a visitor without asking for a login, and asks for one at the first add', async () => {
+    clearStorageSync()
+    const shell = await open(1)
+    await settle()
+    expect(toasts()).not.toContain('请先登录')
+    expect(badge(shell)).toBeNull()
+    await tapIn(rowOf(shell, '番茄炒蛋饭'), '加入购物车')
+    await until(() => toasts().includes('请先登录'))
+  })
+
+  it('shows sales in its details that add up with the store list', async () => {
+    const shell = await open(1)
+    await tapIn(shell.page(), '商家详情')
+    const row = backend.server.ctx.store.find<{ sales: number; month_sales: number }>('stores', 1)!
+    expect(shell.page().querySelector('.market__about-line')?.textContent?.trim()).toBe(`月售${row.month_sales}份 | 总售${row.sales} | ￥20起送 | 配送费￥3`)
+    expect(row.month_sales).toBeGreaterThan(0)
+  })
+
   it('chooses options in the popup with a live price and adds them to the store cart', async () => {
     const shell = await open(1)
     expect(shell.text()).toContain('起送¥20| 配送费¥3|30分钟')

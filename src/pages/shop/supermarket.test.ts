@@ -92,7 +92,7 @@ describe('store list', () => {
     await until(() => names(shell).length > 0)
     await search(shell, '没有这家')
     expect(names(shell)).toEqual([])
-    expect(shell.text()).toContain('附近暂无店铺')
+    expect(shell.text()).toContain('没有找到与“没有这家”相关的店铺')
     await reachBottom()
     expect(listCalls(backend).map((c) => c.keyword)).toEqual(['', '没有这家'])
     expect(listCalls(backend)[1]).not.toHaveProperty('lat')

@@ -44,7 +44,7 @@ beforeEach(() => {
   const store = backend.server.ctx.store
   store.remove('stores', () => true)
   store.table('stores').push(
-    storeRow({ id: 7, name: '鲜果时光', sales: 120, qi: '20.00', pei: '3.00' }),
+    storeRow({ id: 7, name: '鲜果时光', sales: 120, qi: '20.00', pei: '3.00', logo: '/uploads/demo/store-7.png' }),
     storeRow({ id: 8, name: '时光面馆', sales: 300, qi: '15.00', pei: '0.00' }),
   )
   signIn(backend, 1)
@@ -71,11 +71,15 @@ describe('store search', () => {
       '时光面馆销量300起送¥15.00配送¥0.00平台配送',
       '鲜果时光销量120起送¥20.00配送¥3.00平台配送',
     ])
-    expect(cards(shell)[0]!.querySelector('img')!.getAttribute('src')).toBe('/static/images/child/serlog.png')
+    // A store's own logo; the common picture only for a store without one.
+    const logos = cards(shell).map((c) => c.querySelector('img')!.getAttribute('src'))
+    expect(logos).toEqual(['/static/images/child/serlog.png', expect.stringMatching(/^https?:\/\/[^/]+\/uploads\/demo\/store-7\.png$/)])
+    expect(shell.text()).not.toContain('没有找到相关店铺')
     expect(shell.text()).not.toContain('历史记录')
     await typeInto(shell, '请输入你要搜索的内容', '没有这家')
     await confirm(shell)
     expect(cards(shell)).toHaveLength(0)
+    expect(shell.text()).toContain('没有找到相关店铺')
     expect(shell.text()).not.toContain('历史记录')
   })
 

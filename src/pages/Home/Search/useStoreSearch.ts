@@ -12,6 +12,8 @@ export function useStoreSearch() {
   const list = ref<StoreSearchHit[]>([])
   /** History at first; results from the first search on, for the rest of the visit. */
   const mode = ref<'history' | 'results'>('history')
+  /** Whether a search has answered, so an empty result can say so. */
+  const found = ref(false)
   let latest = 0
 
   async function loadHistory(): Promise<void> {
@@ -33,8 +35,11 @@ export function useStoreSearch() {
     // An earlier search that answers late must not replace a newer one's cards.
     if (mine !== latest) return
     const rows = listOf<StoreSearchHit>(res?.data)
-    if (rows) list.value = rows
+    if (rows) {
+      list.value = rows
+      found.value = true
+    }
   }
 
-  return { historylist, list, mode, loadHistory, clearHistory, search }
+  return { historylist, list, mode, found, loadHistory, clearHistory, search }
 }
