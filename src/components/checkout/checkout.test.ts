@@ -38,8 +38,35 @@ describe('delivery-time texts', () => {
     expect(s.songda).toBe('')
     timesLoaded(s, INFO)
     expect(s.songda).toBe('预计送达时间  10:45')
-    expect(s.timeright[0]).toEqual({ start_time: '10:45', end_time: '10:45' })
+    // The earliest time runs to the first slot: never "10:45 - 10:45".
+    expect(s.timeright[0]).toEqual({ start_time: '10:45', end_time: '11:00' })
     expect(s.timeright).toHaveLength(3)
+  })
+
+  it.each([
+    // earliest, first slot offered, the slots shown first
+    ['10:30', ['10:30', '11:00'], [['10:30', '11:00'], ['11:00', '11:30']]],
+    ['02:10', ['02:30', '03:00'], [['02:10', '02:30'], ['02:30', '03:00'], ['03:00', '03:30']]],
+    ['明天 09:30', ['09:30', '10:00'], [['09:30', '10:00'], ['10:00', '10:30']]],
+    ['9:05', ['09:30', '10:00'], [['9:05', '09:30'], ['09:30', '10:00'], ['10:00', '10:30']]],
+  ])('the earliest time %s before the slot %j offers %j, every slot with a length', (time, [start], expected) => {
+    const next = (hm: string) => {
+      const [h, m] = hm.split(':').map(Number) as [number, number]
+      const t = h * 60 + m + 30
+      return `${String(Math.floor(t / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`
+    }
+    const offered = [start!, next(start!)].map((a) => ({ start_time: a, end_time: next(a) }))
+    const s = emptyTimes()
+    timesLoaded(s, { ...INFO, time, filteredTimeSlots: offered })
+    expect(s.timeright.slice(0, expected.length).map((x) => [x.start_time, x.end_time])).toEqual(expected)
+    expect(s.timeright.every((x) => x.start_time !== x.end_time)).toBe(true)
+  })
+
+  it('offers nothing when no slot is left, and still reads the earliest time', () => {
+    const s = emptyTimes()
+    timesLoaded(s, { ...INFO, filteredTimeSlots: [] })
+    expect(s.timeright).toEqual([])
+    expect(s.songda).toBe('预计送达时间  10:45')
   })
 
   it.each([

@@ -36,14 +36,35 @@ export function emptyTimes(): TimeState {
 
 const slots = (v: unknown): TimeSlot[] => (Array.isArray(v) ? (v as TimeSlot[]) : [])
 
+/** The clock time ("HH:mm") a time text ends with ("10:45", "明天 09:30"), or null. */
+const clockOf = (text: string) => /(\d{1,2}:\d{2})\s*$/.exec(text)?.[1]?.padStart(5, '0') ?? null
+
+/**
+ * The slots offered first: the earliest time opens them as a slot of its own, which runs
+ * to the start of the first slot, so it is never a slot from a time to the same time. When
+ * the first slot starts at the earliest time (or the time cannot be read), the slots stand
+ * as they come; without slots there is nothing to offer.
+ */
+export function firstSlots(time: string, offered: TimeSlot[]): TimeSlot[] {
+  const first = offered[0]
+  if (!first) return []
+  const from = clockOf(time)
+  const to = clockOf(String(first.start_time ?? ''))
+  if (from !== null && to !== null && from < to) return [{ start_time: time, end_time: first.start_time }, ...offered]
+  return offered
+}
+
 /** A loaded answer: the earliest time goes first as a slot of its own, and is the text shown. */
 export function timesLoaded(s: TimeState, info: DeliveryTimes | null | undefined): void {
   if (!info || typeof info !== 'object') return
   const time = String(info.time ?? '')
   s.timeInfo = info
-  s.timeright = [{ start_time: time, end_time: time }, ...slots(info.filteredTimeSlots)]
+  s.timeright = firstSlots(time, slots(info.filteredTimeSlots))
   s.songda = '预计送达时间  ' + time
 }
+
+/** A day label broken only between its words, never inside a date ("12月29日"). */
+export const dayWords = (label: string): string[] => label.split(/\s+/).filter(Boolean)
 
 /**
  * A tap on a day: its slots are offered and the text names the marked slot of that day. A
