@@ -74,8 +74,8 @@ export async function geocode(address: string): Promise<GeocodeResult> {
   return { ok: false, reason: 'failed' }
 }
 
-/** The district of a device position, or null when the service names none. */
-export async function reverseGeocode(position: { lat: number; lng: number }): Promise<string | null> {
+/** The address parts the service names for a device position, or null. */
+async function addressPartsOf(position: { lat: number; lng: number }): Promise<Record<string, any> | null> {
   const res = await ask('/v3/geocode/regeo', {
     location: `${position.lng},${position.lat}`,
     radius: 1000,
@@ -86,8 +86,19 @@ export async function reverseGeocode(position: { lat: number; lng: number }): Pr
   if (!res || res.statusCode !== 200) return null
   const body = record(res.data)
   if (body?.info !== 'OK') return null
-  const district = record(record(body.regeocode)?.addressComponent)?.district
+  return record(record(body.regeocode)?.addressComponent)
+}
+
+/** The district of a device position, or null when the service names none. */
+export async function reverseGeocode(position: { lat: number; lng: number }): Promise<string | null> {
+  const district = (await addressPartsOf(position))?.district
   return typeof district === 'string' && district.trim() ? district : null
+}
+
+/** The six-digit area code of a device position's district, or null when none is named. */
+export async function reverseAreaCode(position: { lat: number; lng: number }): Promise<string | null> {
+  const code = (await addressPartsOf(position))?.adcode
+  return typeof code === 'string' && /^\d{6}$/.test(code) ? code : null
 }
 
 /**

@@ -1,5 +1,6 @@
 // The address forms' own rules: the field checks in screen order, and the text that is
 // geocoded (the region with its blanks, the detail straight after it).
+import { areaList } from '@vant/area-data'
 import type { AddressInfo } from '@/types/address'
 
 export interface AddressFormState {
@@ -57,3 +58,28 @@ export function regionText(labels: string[]): string {
 }
 
 export const genderCode = (g: AddressFormState['gender']) => (g === '先生' ? 1 : 0)
+
+/** The code under `prefix` whose label starts the text, the longest label first. */
+function codeStarting(list: Record<string, string>, text: string, prefix: string): [code: string, rest: string] | undefined {
+  let best: [string, string] | undefined
+  for (const [code, label] of Object.entries(list)) {
+    if (code.startsWith(prefix) && text.startsWith(label) && (!best || label.length > text.length - best[1].length)) {
+      best = [code, text.slice(label.length)]
+    }
+  }
+  return best
+}
+
+/**
+ * The area code of a region text ("浙江省 杭州市 西湖区", with or without the blanks), as deep
+ * as its labels name a known province, city and area; undefined when even the province is
+ * unknown.
+ */
+export function areaCodeOf(region: string): string | undefined {
+  const text = region.replace(/\s+/g, '')
+  const province = codeStarting(areaList.province_list, text, '')
+  if (!province) return undefined
+  const city = codeStarting(areaList.city_list, province[1], province[0].slice(0, 2))
+  if (!city) return province[0]
+  return codeStarting(areaList.county_list, city[1], city[0].slice(0, 4))?.[0] ?? city[0]
+}

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { AddressRow } from '../../../../server/api/address'
-import { formFromRecord, formProblem, geocodeText, emptyAddressForm } from '@/components/address/addressForm'
+import { areaCodeOf, formFromRecord, formProblem, geocodeText, emptyAddressForm } from '@/components/address/addressForm'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
+import { StorageKeys } from '@/utils/storageKeys'
 import { isLoadingShown } from '@/platform/feedback'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
@@ -194,5 +196,48 @@ describe('the address list', () => {
     shell.page().querySelector<HTMLElement>('.addr__card')!.click()
     await settle(4)
     expect(shell.route()).toBe('pages/User/Address/Address')
+  })
+})
+
+describe('the region picker', () => {
+  it.each([
+    ['浙江省 杭州市 西湖区', '330106'],
+    ['浙江省杭州市西湖区', '330106'],
+    ['广东省 深圳市 南山区', '440305'],
+    ['北京市 北京市 朝阳区', '110105'],
+    // As deep as the labels are known.
+    ['浙江省 杭州市 不知道区', '330100'],
+    ['浙江省', '330000'],
+    ['火星 一区', undefined],
+    ['', undefined],
+  ])('reads "%s" as the area %s', (region, code) => {
+    expect(areaCodeOf(region)).toBe(code)
+  })
+
+  const startCode = (shell: Shell) => shell.wrapper.findAllComponents({ name: 'van-area' }).at(-1)!.props('modelValue')
+
+  it('opens at the region already in the form', async () => {
+    const b = useBackend()
+    signIn(b, 1)
+    setStorageSync(StorageKeys.map, { lat: 30.2741, lng: 120.1551 })
+    const row = addAddress(b, { address: '广东省 深圳市 南山区' })
+    const shell = await mountShell('/pages/User/Address/EditAddress/EditAddress?id=' + row.id)
+    await until(() => shell.text().includes('广东省 深圳市 南山区'))
+    await shell.tap('收货地址')
+    await settle(4)
+    expect(startCode(shell)).toBe('440305')
+  })
+
+  it('opens at the district of the stored position when the form has no region, and at the first entry without one', async () => {
+    setStorageSync(StorageKeys.map, { lat: 30.2595, lng: 120.13 })
+    const { shell } = await openForm()
+    await shell.tap('收货地址')
+    await until(() => startCode(shell) === '330106')
+    removeStorageSync(StorageKeys.map)
+    const again = await openForm()
+    await again.shell.tap('收货地址')
+    await settle(4)
+    // The picker's own first entry.
+    expect(startCode(again.shell)).toBe('110101')
   })
 })
