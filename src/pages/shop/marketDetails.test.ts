@@ -166,6 +166,7 @@ describe('store page', () => {
     await settle()
     const popup = shell.page().querySelector<HTMLElement>('.cart-popup')!
     expect(Array.from(popup.querySelectorAll('.cart-line__name')).map((e) => e.textContent)).toEqual(['番茄炒蛋饭', '卤鸡腿'])
+    expect(popup.textContent).not.toContain('购物车还是空的')
     ;(popup.querySelectorAll('.cart-line__step--plus')[1] as HTMLElement).click()
     await settle()
     expect(rowOf(shell, '卤鸡腿').querySelector('.goods-control__num')?.textContent).toBe('2')
@@ -174,6 +175,9 @@ describe('store page', () => {
     await settle()
     expect(rowOf(shell, '番茄炒蛋饭').querySelector('.goods-control__btn')?.textContent).toBe('加入购物车')
     await tapIn(popup, '清空购物车')
+    // The popup says the cart is empty rather than showing a blank space.
+    expect(popup.querySelectorAll('.cart-line')).toHaveLength(0)
+    expect(popup.textContent).toContain('购物车还是空的')
     expect(badge(shell)).toBeNull()
     expect(sum(shell)).toBe('¥0')
     expect(shell.page().querySelectorAll('.goods-control__stepper')).toHaveLength(0)
