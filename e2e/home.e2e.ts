@@ -48,6 +48,11 @@ describe('home tab', () => {
     await video.evaluate((v: HTMLVideoElement) => ((v.muted = true), (v.loop = true)))
     await expect.poll(() => page.locator('.qv-loading:visible').count()).toBe(0)
     await shot(page, 'home-video-cover')
+    // The covers draw their title and caption across the upper 60%: the play button stays below.
+    const box = (await video.boundingBox())!
+    const play = (await home(page).locator('.zg-swiper__play').first().boundingBox())!
+    expect(play.y).toBeGreaterThan(box.y + box.height * 0.6)
+    expect(play.width).toBeGreaterThanOrEqual(44)
     await home(page).locator('.zg-swiper__play').first().click()
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 }).toBeGreaterThan(0.5)
     const track = home(page).locator('.zg-swiper .van-swipe__track')
