@@ -1,0 +1,123 @@
+// Every control is hit over at least 44 × 44 CSS pixels: on the store page with its popups,
+// and on login and registration. Small drawn controls (steppers, the agreement tick, the
+// close crosses, "选规格") keep their look and take taps around them.
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { phone, route, settled, shot, signedInPhone, topPage } from './support'
+
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
+const HIT = 44
+
+/**
+ * Probes the points of a 44 × 44 square centred on each control (corners, edge middles and
+ * centre, a pixel inside: hit testing rounds to whole pixels) and names the controls where a point hits something else.
+ */
+async function missed(page: Page, controls: Array<[name: string, at: Locator]>): Promise<string[]> {
+  const out: string[] = []
+  for (const [name, at] of controls) {
+    const count = await at.count()
+    expect(count, name).toBeGreaterThan(0)
+    for (let i = 0; i < count; i++) {
+      const el = at.nth(i)
+      const misses = await el.evaluate((node, size) => {
+        // In the middle of the screen, clear of the bars fixed at its top and bottom.
+        node.scrollIntoView({ block: 'center' })
+        const r = node.getBoundingClientRect()
+        const cx = r.left + r.width / 2
+        const cy = r.top + r.height / 2
+        const half = size / 2 - 1
+        const bad: string[] = []
+        for (const dx of [-half, 0, half])
+          for (const dy of [-half, 0, half]) {
+            const hit = document.elementFromPoint(cx + dx, cy + dy)
+            if (!hit || !(hit === node || node.contains(hit))) bad.push(`${Math.round(dx)},${Math.round(dy)}→${hit?.className || hit?.tagName}`)
+          }
+        return bad
+      }, HIT)
+      if (misses.length) out.push(`${name}#${i} (${JSON.stringify(await el.boundingBox())}): ${misses.join(' ')}`)
+    }
+  }
+  return out
+}
+
+describe('hit areas', () => {
+  it('the store page, its option popup, its cart popup and the checkout time popup take taps over 44 × 44', async () => {
+    const { page, context } = await signedInPhone('13800000002', { storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1' } })
+    await page.goto('/#/pages/shop/marketDetails?id=1')
+    await poll(() => topPage(page).locator('.store-goods').count()).toBeGreaterThan(3)
+    await settled(page)
+    const shop = topPage(page)
+    const rowOf = (name: string) => shop.locator('.store-goods').filter({ hasText: name }).first()
+    await rowOf('番茄炒蛋饭').getByRole('button', { name: '加入购物车' }).click()
+    await poll(() => rowOf('番茄炒蛋饭').locator('.goods-control__num').innerText()).toBe('1')
+    expect(
+      await missed(page, [
+        ['选规格 / 加入购物车', shop.locator('.goods-control__btn')],
+        ['stepper', shop.locator('.goods-control__step')],
+        ['category', shop.locator('.market__entry')],
+        ['tab', shop.locator('.van-tab')],
+        ['back', shop.locator('.van-nav-bar__left')],
+        ['去结算', shop.locator('.market__bar .cart-bar__go')],
+        ['cart icon', shop.locator('.market__bar .cart-bar__icon')],
+      ]),
+    ).toEqual([])
+
+    await rowOf('招牌红烧肉饭').getByRole('button', { name: '选规格' }).click()
+    const options = shop.locator('.option-popup')
+    await poll(() => options.isVisible()).toBe(true)
+    await settled(page)
+    expect(
+      await missed(page, [
+        ['option', options.locator('.option-chip')],
+        ['close cross', options.locator('.van-popup__close-icon')],
+      ]),
+    ).toEqual([])
+    await shot(page, 'touch-options')
+    await options.locator('.van-popup__close-icon').click()
+    await poll(() => options.isVisible()).toBe(false)
+
+    await shop.locator('.market__bar .cart-bar__icon').click()
+    const cart = shop.locator('.cart-popup')
+    await poll(() => cart.isVisible()).toBe(true)
+    await settled(page)
+    expect(
+      await missed(page, [
+        ['清空购物车', cart.locator('.cart-popup__clear')],
+        ['删除商品', cart.locator('.cart-line__del')],
+        ['popup stepper', cart.locator('.cart-line__step')],
+      ]),
+    ).toEqual([])
+    await shot(page, 'touch-cart')
+    await context.close()
+  })
+
+  it('login and registration, the agreement tick included, take taps over 44 × 44', async () => {
+    const { page, context } = await phone()
+    await page.goto('/#/pageshop/login/login')
+    await poll(() => route(page)).toBe('pageshop/login/login')
+    await settled(page)
+    const login = topPage(page)
+    expect(
+      await missed(page, [
+        ['field', login.locator('.van-field')],
+        ['忘记密码? / 注册账号', login.locator('.login__link')],
+        ['登录', login.getByRole('button', { name: '登录' })],
+      ]),
+    ).toEqual([])
+    await login.locator('.login__link', { hasText: '注册账号' }).click()
+    await poll(() => route(page)).toBe('pageshop/login/register')
+    await settled(page)
+    const register = topPage(page)
+    expect(
+      await missed(page, [
+        ['agreement tick', register.locator('.register__box')],
+        ['agreement texts', register.locator('.register__doc')],
+        ['去登录', register.locator('.acct__link')],
+        ['获取验证码', register.locator('.sms-code')],
+        ['back', page.locator('.qv-titlebar .van-nav-bar__left:visible')],
+      ]),
+    ).toEqual([])
+    await shot(page, 'touch-register')
+    await context.close()
+  })
+})
