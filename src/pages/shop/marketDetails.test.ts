@@ -49,7 +49,7 @@ describe('store page', () => {
   it('shows sales in its details that add up with the store list', async () => {
     const shell = await open(1)
     await tapIn(shell.page(), '商家详情')
-    const row = backend.server.ctx.store.find<{ sales: number; month_sales: number }>('stores', 1)!
+    const row = backend.server.ctx.store.find<{ id: number; sales: number; month_sales: number }>('stores', 1)!
     expect(shell.page().querySelector('.market__about-line')?.textContent?.trim()).toBe(`月售${row.month_sales}份 | 总售${row.sales} | ￥20起送 | 配送费￥3`)
     expect(row.month_sales).toBeGreaterThan(0)
   })

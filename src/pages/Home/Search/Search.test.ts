@@ -16,7 +16,7 @@ async function confirm(shell: Shell) {
   await settle()
 }
 
-const storeRow = (o: Pick<StoreRow, 'id' | 'name' | 'sales' | 'qi' | 'pei'>): StoreRow => ({
+const storeRow = (o: Pick<StoreRow, 'id' | 'name' | 'sales' | 'qi' | 'pei'> & Partial<StoreRow>): StoreRow => ({
   type: 1,
   logo: '',
   lat: 39.9,
