@@ -77,6 +77,11 @@ describe('checkout and payment', () => {
     await co.locator('.dc__time').click()
     const popup = co.locator('.tp')
     await expect.poll(() => popup.isVisible()).toBe(true)
+    // Every slot has a length, the earliest one included, and a day label breaks only between its words.
+    const slots = await popup.locator('.tp__slot span').allInnerTexts()
+    expect(slots.length).toBeGreaterThan(0)
+    for (const s of slots) expect(s.split(' - ').length === 2 && s.split(' - ')[0] !== s.split(' - ')[1], s).toBe(true)
+    expect(await popup.locator('.tp__word').evaluateAll((words) => words.map((w) => w.getClientRects().length))).not.toContain(2)
     await popup.locator('.tp__day').nth(1).click()
     await expect.poll(() => co.locator('.dc__songda').innerText()).toBe('明天01:00')
     await snap(page, 'checkout-time-popup')
