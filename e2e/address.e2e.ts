@@ -5,6 +5,20 @@ import { describe, expect, it } from 'vitest'
 import { hook, loggedInOnForm, route, snap, toast, topPage } from './support'
 
 
+async function pickRegion(page: Page, labels: string[]) {
+  const form = topPage(page)
+  for (const [i, text] of labels.entries()) {
+    const column = form.locator('.van-picker-column').nth(i)
+    // A tap on the entry, also one scrolled out of the column's window.
+    await column.locator('.van-picker-column__item', { hasText: text }).first().dispatchEvent('click')
+    await expect.poll(() => column.locator('.van-picker-column__item--selected').innerText()).toBe(text)
+  }
+  await form.locator('.van-picker__confirm').click()
+}
+
+const pickerShows = (page: Page) =>
+  topPage(page).locator('.van-picker-column__item--selected').allInnerTexts()
+
 async function addAddress(page: Page, name: string, detail: string, district: string) {
   await topPage(page).getByRole('button', { name: '添加收货地址' }).click()
   await expect.poll(() => route(page)).toBe('pages/User/Address/AddAddress/AddAddress')
@@ -12,12 +26,7 @@ async function addAddress(page: Page, name: string, detail: string, district: st
   await form.getByPlaceholder('请输入姓名').fill(name)
   await form.getByPlaceholder('请输入联系电话').fill('13800000002')
   await form.locator('.af__cell').click()
-  for (const [i, text] of ['浙江省', '杭州市', district].entries()) {
-    const column = form.locator('.van-picker-column').nth(i)
-    await column.locator('.van-picker-column__item', { hasText: text }).first().click()
-    await expect.poll(() => column.locator('.van-picker-column__item--selected').innerText()).toBe(text)
-  }
-  await form.locator('.van-picker__confirm').click()
+  await pickRegion(page, ['浙江省', '杭州市', district])
   await form.getByPlaceholder('请输入详细地址(街道、楼牌号等)').fill(detail)
   await form.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => toast(page)).toBe('添加成功')
@@ -43,7 +52,10 @@ describe('address book', () => {
     await form.getByPlaceholder('请输入姓名').fill('周一舟')
     await form.getByPlaceholder('请输入联系电话').fill('13800000002')
     await form.locator('.af__cell').click()
-    await form.locator('.van-picker__confirm').click()
+    // An empty form's picker opens in the district of the stored position, not at 北京市.
+    await expect.poll(() => pickerShows(page)).toEqual(['浙江省', '杭州市', expect.stringMatching(/区$/)])
+    await snap(page, 'address-region-picker')
+    await pickRegion(page, ['北京市', '北京市', '东城区'])
     await form.getByPlaceholder('请输入详细地址(街道、楼牌号等)').fill('王府井大街1号')
     await form.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toast(page)).toBe('找不到该地址，请重试')
@@ -57,6 +69,10 @@ describe('address book', () => {
     await expect.poll(() => edit.getByPlaceholder('请输入详细地址(街道、楼牌号等)').inputValue()).toBe('莫干山路52号')
     await edit.getByText('先生').click()
     await edit.getByPlaceholder('请输入详细地址(街道、楼牌号等)').fill('莫干山路100号')
+    // The picker opens at the region the address has.
+    await edit.locator('.af__cell').click()
+    await expect.poll(() => pickerShows(page)).toEqual(['浙江省', '杭州市', '拱墅区'])
+    await edit.locator('.van-picker__cancel').click()
     await snap(page, 'address-edit')
     await edit.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toast(page)).toBe('修改成功')
