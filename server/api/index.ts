@@ -22,6 +22,7 @@ import { orderBook } from './orderBook'
 import { afterSale } from './afterSale'
 import { profile } from './profile'
 import { settle } from './settle'
+import { forum } from './forum'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -47,4 +48,5 @@ export const modules: Module[] = [
   afterSale,
   profile,
   settle,
+  forum,
 ]
