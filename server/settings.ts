@@ -26,6 +26,8 @@ export interface Settings {
   reviewVerdict: 'approve' | 'refuse'
   /** The reason a refusal gives, shown by the screens. */
   reviewReason: string
+  /** Listing posts each user may make before a package must be bought. */
+  listingFreeQuota: number
 }
 
 /** A number of seconds, or "off"; anything unreadable falls back. */
@@ -34,6 +36,12 @@ export function secondsOrOff(v: string | undefined, fallback: number | 'off'): n
   if (v.trim().toLowerCase() === 'off') return 'off'
   const n = Number(v)
   return Number.isFinite(n) && n >= 0 ? n : fallback
+}
+
+/** A whole number of zero or more; anything unreadable falls back. */
+function countOr(v: string | undefined, fallback: number): number {
+  const n = Number(v)
+  return v !== undefined && v.trim() !== '' && Number.isInteger(n) && n >= 0 ? n : fallback
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -55,6 +63,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     reviewAfterS: secondsOrOff(env.REVIEW_AFTER_S, 15),
     reviewVerdict: env.REVIEW_VERDICT === 'refuse' ? 'refuse' : 'approve',
     reviewReason: env.REVIEW_REASON || '资料不清晰，请重新提交',
+    listingFreeQuota: countOr(env.LISTING_FREE_QUOTA, 20),
   }
 }
 
