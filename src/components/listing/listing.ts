@@ -49,6 +49,11 @@ export function emptyValues(fields: FormField[]): FormValues {
   return v
 }
 
+/** A field's label; a description may name its own for the `type` the form was opened with. */
+export function fieldLabel(f: FormField, type: string | undefined): string {
+  return (f.kind === 'textarea' && type !== undefined && f.typeLabels?.[type]) || f.label
+}
+
 export const regionLabels = (labels: string[], joiner: FormSpec['regionJoiner']) => labels.join(joiner)
 
 /** The text that is geocoded: the region without any white space, the detail address after it. */
