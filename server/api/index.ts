@@ -30,6 +30,7 @@ import { invoice } from './invoice'
 import { notice } from './notice'
 import { feedback } from './feedback'
 import { forum } from './forum'
+import { friend } from './friend'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -63,4 +64,5 @@ export const modules: Module[] = [
   notice,
   feedback,
   forum,
+  friend,
 ]
