@@ -2,12 +2,6 @@
 // under, the review-state labels, the follow flag and the body of a new post.
 import type { ForumPost, ForumTheme, ThemeCategory } from '@/types/forum'
 
-/** One entry of a one-column picker, known by its id. */
-export interface PickOption {
-  id: number | string
-  text: string
-}
-
 /** The themes a new post may go under: those not hidden, in list order. */
 export function pickableThemes(list: unknown): ForumTheme[] {
   if (!Array.isArray(list)) return []

@@ -1,6 +1,7 @@
 // The listing families as one table: each row says how its list, detail, post form and
 // my-posts screen depart from the shared pattern. A new family is a new row here and a
 // few thin route files that name it, never a copy of the screens.
+import { EDUCATION } from '@/types/friend'
 
 /** A field of a post form, in screen order; every field is sent as typed. */
 export type FormField =
@@ -11,6 +12,12 @@ export type FormField =
   | { kind: 'radio'; key: string; label: string; options: Array<{ text: string; value: string }>; fallback: string }
   /** The address row (region picker) and the detail address below it. */
   | { kind: 'region'; key: string; detailKey: string; label: string }
+  /** One picture uploaded on its own; the field keeps its server path. */
+  | { kind: 'avatar'; key: string; label: string; prompt: string }
+  /** A one-column picker over `options`; with none chosen the post sends `fallback`. */
+  | { kind: 'choice'; key: string; label: string; placeholder: string; options: Array<{ text: string; value: string }>; fallback: string }
+  /** A year, month and day picker; the field keeps "YYYY年MM月DD日". */
+  | { kind: 'date'; key: string; label: string; placeholder: string }
 
 export interface ListSpec {
   endpoint: string
@@ -74,6 +81,8 @@ export interface FormSpec {
   success: { text?: string; icon: 'success' | 'none' }
   /** A refusal shows its `msg` as an error and may open real-name verification. */
   gate: boolean
+  /** The uploader's label; "上传图片" unless given. */
+  picturesLabel?: string
 }
 
 export interface MineSpec {
@@ -97,7 +106,7 @@ export interface ListingFamily {
   mine?: MineSpec
 }
 
-export type FamilyName = 'house' | 'driving' | 'company' | 'wanted' | 'job' | 'housekeeping' | 'recovery'
+export type FamilyName = 'house' | 'driving' | 'company' | 'wanted' | 'job' | 'housekeeping' | 'recovery' | 'friend'
 
 const DESCRIPTION = (key: string, label: string): FormField => ({ kind: 'textarea', key, label })
 const TITLE: FormField = { kind: 'text', key: 'name', label: '标题', placeholder: '请输入标题' }
@@ -331,6 +340,29 @@ export const FAMILIES: Record<FamilyName, ListingFamily> = {
       ...TITLED_ROWS,
       address: 'cityAddress',
       marks: ['', '审核中', '审核失败'],
+    },
+  },
+  friend: {
+    // The matchmaking profile form; its list, detail and own profiles are screens of their own.
+    form: {
+      endpoint: '/friend/add',
+      fields: [
+        { kind: 'avatar', key: 'avatar', label: '头像', prompt: '上传头像' },
+        { kind: 'text', key: 'name', label: '姓名', placeholder: '请输入你的姓名' },
+        { kind: 'text', key: 'nickname', label: '昵称', placeholder: '请输入你的昵称' },
+        { kind: 'choice', key: 'gender', label: '性别', placeholder: '请选择您的性别', options: [{ text: '男', value: '1' }, { text: '女', value: '2' }], fallback: '2' },
+        { kind: 'date', key: 'birthday', label: '出生年月', placeholder: '请选择您的出生年月' },
+        { kind: 'choice', key: 'edu', label: '学历', placeholder: '请选择您的学历', options: EDUCATION.map((w) => ({ text: w, value: w })), fallback: '' },
+        { kind: 'text', key: 'career', label: '职业', placeholder: '请输入你当前职业' },
+        DESCRIPTION('intro', '个人简介'),
+      ],
+      regionJoiner: ' ',
+      position: 'none',
+      imagesKey: 'images',
+      sendsType: false,
+      success: { icon: 'success' },
+      gate: true,
+      picturesLabel: '上传照片(最少3张)',
     },
   },
 }
