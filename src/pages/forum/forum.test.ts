@@ -19,6 +19,7 @@ let backend: Backend
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   previews.length = 0
+  answeredBodies = []
   backend = useBackend()
   signIn(backend, 1)
 })
@@ -40,12 +41,17 @@ async function open(url: string, ready: string): Promise<Shell> {
   return shell
 }
 
+/** Bodies of the requests `answer` answered. */
+let answeredBodies: Array<Record<string, string>> = []
+
 /** Answers `path` with this envelope instead of the demo backend. */
 function answer(path: string, body: () => unknown) {
   const inner = globalThis.fetch
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input instanceof Request ? input.url : input)
-    return url.includes('/api' + path) ? new Response(JSON.stringify(body())) : inner(input, init)
+    if (!url.includes('/api' + path)) return inner(input, init)
+    if (typeof init?.body === 'string') answeredBodies.push(Object.fromEntries(new URLSearchParams(init.body)))
+    return new Response(JSON.stringify(body()))
   })
 }
 
@@ -286,13 +292,10 @@ describe('theme creation', () => {
     await choosePictures(shell, 1)
     answer('/theme/addTheme', () => ({ code: 1, msg: '稍后再试', data: null }))
     await shell.tap('确认添加', '.van-button')
-    expect(sent('/theme/addTheme')).toEqual([])
+    expect(answeredBodies[0]!.image).toMatch(/^\/uploads\/[0-9a-f]+\.png$/)
     await removePicture(shell, 0)
-    vi.unstubAllGlobals()
-    backend = useBackend()
-    signIn(backend, 1)
     await shell.tap('确认添加', '.van-button')
-    expect(sent('/theme/addTheme')[0]).toMatchObject({ image: '', id: '2' })
+    expect(answeredBodies[1]).toMatchObject({ image: '', id: '2', title: '楼道花园' })
   })
 })
 

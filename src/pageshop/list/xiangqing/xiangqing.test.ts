@@ -31,7 +31,7 @@ import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
-import { gateOutcome, viewCharged } from '@/components/friend/friend'
+import { deductUrl, gateOutcome, viewCharged } from '@/components/friend/friend'
 
 const PNG = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])], 'p.png', { type: 'image/png' })
 
@@ -135,6 +135,7 @@ describe('the view gate', () => {
     expect([0, '0', '1', 1, '', undefined, 'yes'].map(viewCharged)).toEqual([false, false, true, true, false, false, false])
     expect(gateOutcome({ ok: false })).toEqual({ kind: 'refused' })
     expect(gateOutcome({ ok: true, res: { code: '99', msg: '', data: null } })).toEqual({ kind: 'buy' })
+    expect(deductUrl('1&id=2')).toBe('/friend/deduct?id=1%26id%3D2')
   })
 })
 
