@@ -144,7 +144,7 @@ describe('forum', () => {
     await expect.poll(() => topPage(page).locator('.post-card').count()).toBe(10)
     await snap(page, 'community-forum-tab')
 
-    await topPage(page).getByRole('button', { name: '发布' }).click()
+    await topPage(page).getByRole('button', { name: '发布', exact: true }).click()
     await expect.poll(() => route(page)).toBe('pages/release/index')
     const form = topPage(page)
     await form.locator('.release__theme').click()
@@ -167,8 +167,10 @@ describe('forum', () => {
     await snap(page, 'community-forum-my-posts-under-review')
 
     await hook('/review', { kind: 'forum_post', id: FORUM_POSTS.length + 1, verdict: 'approve' })
-    // Back on the tab, the feed loads afresh.
-    await page.locator('.qv-tabbar__item', { hasText: '同城信息' }).click()
+    // Back past the emptied form to the tab, whose feed loads afresh.
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/release/index')
+    await page.goBack()
     await expect.poll(() => route(page)).toBe('pages/forum/index')
     const first = topPage(page).locator('.post-card').first()
     await expect.poll(() => first.innerText()).toContain('梧桐开始落叶')
