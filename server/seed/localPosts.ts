@@ -72,8 +72,8 @@ export const TITLED_SEEDS: ListingSeed[] = [
   titled('recovery', 5, '回收旧书报纸纸箱', 2, '拱墅区', '莫干山路1088号', [30.3, 120.15], '<p>满十公斤上门，按斤称重。</p>', ['recycle-2.jpg']),
   titled('recovery', 6, '回收废旧电脑手机', 2, '滨江区', '江南大道588号', [30.211, 120.21], '<p>数据当面销毁，放心出售。</p>', ['recycle-1.jpg'], { is_sell: 1 }),
   // The first resident's own posts waiting for the reviewer and refused.
-  titled('job', 8, '招聘周末家教', 1, '西湖区', '文三路100号', [30.279, 120.145], '<p>初二数学，每周六下午。</p>', [], { user_id: 1, status: 2 }),
-  titled('job', 9, '招聘保安', 1, '西湖区', '文三路100号', [30.279, 120.145], '<p>夜班。</p>', ['job-3.jpg'], { user_id: 1, status: 3, reason: '信息不完整' }),
-  titled('housekeeping', 5, '钟点工 做饭打扫', 1, '西湖区', '文三路100号', [30.279, 120.145], '<p>每天两小时。</p>', ['keep-1.jpg'], { user_id: 1, status: 2 }),
-  titled('recovery', 7, '闲置婴儿床', 1, '西湖区', '文三路100号', [30.279, 120.145], '<p>实木，带床垫。</p>', ['idle-1.jpg'], { user_id: 1, status: 2 }),
+  titled('job', 8, '招聘周末家教', 1, '西湖区', '文三路100号', [30.279, 120.145], '<p>初二数学，每周六下午。</p>', [], { user_id: 1, mobile: '13800000001', status: 2 }),
+  titled('job', 9, '招聘保安', 1, '西湖区', '文三路100号', [30.279, 120.145], '<p>夜班。</p>', ['job-3.jpg'], { user_id: 1, mobile: '13800000001', status: 3, reason: '信息不完整' }),
+  titled('housekeeping', 5, '钟点工 做饭打扫', 1, '西湖区', '文三路100号', [30.279, 120.145], '<p>每天两小时。</p>', ['keep-1.jpg'], { user_id: 1, mobile: '13800000001', status: 2 }),
+  titled('recovery', 7, '闲置婴儿床', 1, '西湖区', '文三路100号', [30.279, 120.145], '<p>实木，带床垫。</p>', ['idle-1.jpg'], { user_id: 1, mobile: '13800000001', status: 2 }),
 ]
