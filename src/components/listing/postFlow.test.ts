@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentPages } from '@/platform/router'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import ListingForm from './ListingForm.vue'
@@ -92,6 +93,34 @@ describe('the housing post form', () => {
     expect(shell.route()).toBe('pageshop/menu/addHouse')
     await vi.advanceTimersByTimeAsync(100)
     await until(() => shell.route() === 'pageshop/settle/shiming')
+  })
+
+  it('a second tap while verification is about to open posts nothing and opens it once', async () => {
+    backend = useBackend()
+    signIn(backend, 2)
+    const shell = await openForm('/pageshop/menu/addHouse?type=1')
+    await fillHouse(shell)
+    button(shell).click()
+    await until(() => toasts().includes('请先实名认证'))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(button(shell).disabled).toBe(true)
+    button(shell).click()
+    await settle(6)
+    await vi.advanceTimersByTimeAsync(1000)
+    await until(() => shell.route() === 'pageshop/settle/shiming')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(posts(backend, '/user/addHouse')).toHaveLength(1)
+    expect(getCurrentPages().filter((p) => p.route === 'pageshop/settle/shiming')).toHaveLength(1)
+  })
+
+  it('shows the free-post notice with its line break and two tabs', async () => {
+    backend = useBackend()
+    signIn(backend, 1)
+    const shell = await openForm('/pageshop/menu/addHouse?type=1')
+    const notice = shell.page().querySelector('.lf__notice')!
+    expect(notice.textContent!.trim()).toBe('注意：可免费发布20条，免费发布次数使用完之后一次一元，\t\t也可以购买包（套餐）比如50元xx次')
+    expect(notice.querySelector('br')).not.toBeNull()
   })
 
   it('opens the package popup on 99 with the fields kept, and shows it again for the next 99 after a close', async () => {
