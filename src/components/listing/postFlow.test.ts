@@ -41,6 +41,7 @@ beforeEach(() => {
 })
 afterEach(async () => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
   await closeFeedback()
 })
 
@@ -142,6 +143,33 @@ describe('the housing post form', () => {
     await submit(shell)
     await until(() => popup()!.style.display !== 'none')
     expect(posts(backend, '/user/addHouse')).toHaveLength(2)
+  })
+})
+
+describe('a housing post that does not go through', () => {
+  const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
+  it.each<[string, string, () => Response | Promise<Response>, string | null]>([
+    ['an address the service cannot find', '/v3/geocode/', () => json({ status: '0', info: 'INVALID_PARAMS' }), '找不到该地址，请重试'],
+    ['any other geocoding answer', '/v3/geocode/', () => json({ status: '1', info: 'BUSY' }, 503), '未知错误'],
+    ['a code-1 answer', '/user/addHouse', () => json({ code: 1, msg: '稍后再试', data: null }), null],
+    ['a lost connection', '/user/addHouse', () => Promise.reject(new TypeError('network down')), null],
+  ])('%s keeps every field and the form open for another try', async (_name, path, answer, text) => {
+    backend = useBackend()
+    signIn(backend, 1)
+    const shell = await openForm('/pageshop/menu/addHouse?type=1')
+    await fillHouse(shell)
+    const before = fieldValues(shell)
+    const realFetch = globalThis.fetch
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input instanceof Request ? input.url : input).includes(path) ? answer() : realFetch(input, init),
+    )
+    await submit(shell)
+    if (text) expect(toasts()).toContain(text)
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(shell.route()).toBe('pageshop/menu/addHouse')
+    expect(fieldValues(shell)).toEqual(before)
+    expect(button(shell).disabled).toBe(false)
   })
 })
 
