@@ -197,6 +197,11 @@ describe('other applications', () => {
     await page.goto('/#/pageshop/settle/rider')
     await expect.poll(() => route(page)).toBe('pageshop/settle/rider')
     await expect.poll(() => topPage(page).locator('.photo-tile img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    // The longest label stays on one line beside its input.
+    const label = topPage(page).locator('.van-field__label', { hasText: '紧急联系人电话' })
+    const input = topPage(page).locator('[placeholder="请输入手机号"]').last()
+    expect((await label.boundingBox())!.height).toBeLessThan(30)
+    expect((await label.boundingBox())!.x + (await label.boundingBox())!.width).toBeLessThanOrEqual((await input.boundingBox())!.x)
     await snap(page, 'settle-rider')
     await page.goto('/#/pageshop/settle/setindex?type=公司&cateid=3')
     await expect.poll(() => route(page)).toBe('pageshop/settle/setindex')
