@@ -82,5 +82,5 @@ FRIEND_PICTURES.photos.forEach((p, i) => portrait(OUT + p, i < 3 ? ['#d45d9a', '
 const dir = mkdtempSync(join(tmpdir(), 'community-media-'))
 const file = join(dir, 'jobs.json')
 writeFileSync(file, JSON.stringify(jobs))
-execFileSync('node', ['scripts/render-svg.mjs', file], { stdio: 'inherit' })
+execFileSync('npx', ['tsx', 'scripts/render-svg.ts', file], { stdio: 'inherit' })
 console.log(`${jobs.length} pictures written to ${OUT}`)
