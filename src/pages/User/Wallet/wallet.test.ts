@@ -149,6 +149,23 @@ describe('the balance withdrawal form', () => {
     expect(toasts()).toEqual(toast ? [toast] : [])
   })
 
+  it.each([
+    ['refused by the backend', null, '请输入支付宝账号'],
+    ['answered with code 1', { code: 1, msg: '今日提现次数已用完', data: null }, '今日提现次数已用完'],
+  ])('when %s, shows the message, keeps the form and the balance', async (_what, body, msg) => {
+    if (body) answerWithdrawals(body)
+    const shell = await open('/pageshop/wallut', '.wl__ok')
+    await typeInto(shell, '请输入支付宝真实姓名', '林小满')
+    amountInput(shell).value = '100'
+    amountInput(shell).dispatchEvent(new Event('input'))
+    await shell.tap('会员提现确认申请', 'button')
+    expect(withdrawCalls(backend)).toHaveLength(body ? 0 : 1)
+    expect(toasts()).toEqual([msg])
+    expect(amountInput(shell).value).toBe('100')
+    expect(shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入支付宝真实姓名"]')!.value).toBe('林小满')
+    expect(shell.text()).toContain('会员余额：263.50元')
+  })
+
   it('sends Alipay as type 2, reads the balance again and keeps what was typed', async () => {
     const shell = await open('/pageshop/wallut', '.wl__ok')
     expect(shell.text()).toContain('会员余额：263.50元')
