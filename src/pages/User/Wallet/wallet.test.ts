@@ -133,6 +133,15 @@ describe('the withdrawal screen', () => {
   })
 })
 
+describe('the wallet sample', () => {
+  it('shows a zero balance and one incoming row with its fee, asking for nothing', async () => {
+    const shell = await open('/pageshop/qianbao/qianbao', '.wallet__row')
+    expect(balance(shell)).toBe('0.00')
+    expect(logRows(shell)).toEqual(['邀请好友奖励 2026-06-12 21:30:15 +20.00 手续费 0.00'])
+    expect(backend.calls.filter((c) => c.path.includes('myWallet'))).toEqual([])
+  })
+})
+
 describe('the balance withdrawal form', () => {
   const amountInput = (shell: Shell) => shell.page().querySelector<HTMLInputElement>('input[aria-label="提现金额"]')!
 
