@@ -133,6 +133,21 @@ describe('the withdrawal screen', () => {
   })
 })
 
+describe('the collection settings', () => {
+  it.each([
+    ['0', ['微信 已绑定', '支付宝 去绑定', '银行卡 去绑定']],
+    ['1', ['微信 已绑定']],
+    ['', ['微信 已绑定']],
+  ])('with the android switch %j lists %j', async (android, rows) => {
+    backend.server.ctx.settings.android = android
+    const shell = await open('/pages/User/Wallet/CollectionSettings/CollectionSettings', '.van-cell')
+    const shown = Array.from(shell.page().querySelectorAll('.van-cell')).map((c) =>
+      [c.querySelector('.van-cell__title')?.textContent?.trim(), c.querySelector('.van-cell__value')?.textContent?.trim()].join(' '),
+    )
+    expect(shown).toEqual(rows)
+  })
+})
+
 describe('the wallet sample', () => {
   it('shows a zero balance and one incoming row with its fee, asking for nothing', async () => {
     const shell = await open('/pageshop/qianbao/qianbao', '.wallet__row')
