@@ -26,6 +26,10 @@ export interface Settings {
   reviewVerdict: 'approve' | 'refuse'
   /** The reason a refusal gives, shown by the screens. */
   reviewReason: string
+  /** Paid buyers that make a group full. */
+  groupSize: number
+  /** Seconds a group stays open when its goods name no time; "off": groups never lapse. */
+  groupDeadlineS: number | 'off'
 }
 
 /** A number of seconds, or "off"; anything unreadable falls back. */
@@ -55,6 +59,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     reviewAfterS: secondsOrOff(env.REVIEW_AFTER_S, 15),
     reviewVerdict: env.REVIEW_VERDICT === 'refuse' ? 'refuse' : 'approve',
     reviewReason: env.REVIEW_REASON || '资料不清晰，请重新提交',
+    groupSize: Math.max(1, Math.floor(Number(env.GROUP_SIZE))) || 2,
+    groupDeadlineS: secondsOrOff(env.GROUP_DEADLINE_S, 24 * 3600),
   }
 }
 

@@ -22,6 +22,9 @@ import { orderBook } from './orderBook'
 import { afterSale } from './afterSale'
 import { profile } from './profile'
 import { settle } from './settle'
+import { groupBuy } from './groupbuy'
+import { groupBuyOrder } from './groupbuyOrder'
+import { teamLeader } from './teamLeader'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -47,4 +50,7 @@ export const modules: Module[] = [
   afterSale,
   profile,
   settle,
+  groupBuy,
+  groupBuyOrder,
+  teamLeader,
 ]
