@@ -2,7 +2,7 @@
 // (run: npx tsx scripts/groupbuy-media.ts). The video is recorded from a canvas in the
 // system Chromium as MP4, the container the goods detail treats as a video.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
@@ -30,6 +30,9 @@ const picture = (glyph: string, colour: string, caption: string) => `<svg viewBo
 </svg>`
 
 const jobs = GB_PICTURES.map((p) => ({ out: OUT + p.file, w: 500, h: 500, svg: picture(p.glyph, p.colour, p.caption) }))
+// The option popup of a want-to-buy request shows the app's own group-buy picture.
+mkdirSync('public/static/images/cs', { recursive: true })
+jobs.push({ out: 'public/static/images/cs/pt.png', w: 240, h: 240, svg: picture('拼', '#fc4631', '一起拼团') })
 const dir = mkdtempSync(join(tmpdir(), 'groupbuy-media-'))
 const file = join(dir, 'jobs.json')
 writeFileSync(file, JSON.stringify(jobs))
