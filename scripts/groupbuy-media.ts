@@ -6,6 +6,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { chooseChromium } from '../e2e/chromium'
 import { GB_PICTURES } from '../server/seed/groupbuy'
 
 const OUT = 'server/seed/media/'
@@ -36,9 +37,10 @@ jobs.push({ out: 'public/static/images/cs/pt.png', w: 240, h: 240, svg: picture(
 const dir = mkdtempSync(join(tmpdir(), 'groupbuy-media-'))
 const file = join(dir, 'jobs.json')
 writeFileSync(file, JSON.stringify(jobs))
-execFileSync('node', ['scripts/render-svg.mjs', file], { stdio: 'inherit' })
+execFileSync('npx', ['tsx', 'scripts/render-svg.ts', file], { stdio: 'inherit' })
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--no-sandbox'] })
+const choice = await chooseChromium()
+const browser = await chromium.launch({ executablePath: choice.executablePath, args: [...choice.args, '--no-sandbox'] })
 const page = await browser.newPage()
 // Kept as plain text: the script runner's helpers do not exist inside the page.
 const RECORD = `(async () => {

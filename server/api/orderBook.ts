@@ -129,7 +129,7 @@ export const orderBook: Module = {
       const f = await input(c)
       const keyword = f.keyword?.trim()
       const type = f.type?.trim() || '0'
-      if (!(type in TAB_STATES)) throw new ApiError('订单类型有误')
+      if (!Object.hasOwn(TAB_STATES, type)) throw new ApiError('订单类型有误')
       if (keyword !== undefined && keyword.length > 40) throw new ApiError('搜索内容过长')
       const states = keyword === undefined ? TAB_STATES[type] : null
       const rows = ctx.store

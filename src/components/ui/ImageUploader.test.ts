@@ -56,6 +56,10 @@ describe('image uploader', () => {
     sends[1]!.respond(ok('/uploads/b.png'))
     await flushPromises()
     expect(uploadedPaths(entries.value)).toEqual(['/uploads/a.png', '/uploads/c.png'])
+    // One preview per picture kept, showing its uploaded address.
+    await flushPromises()
+    expect(w.findAll('.van-uploader__preview')).toHaveLength(2)
+    expect(w.findAll('.van-uploader__preview-image img').map((i) => i.attributes('src'))).toEqual(['http://h/uploads/a.png', 'http://h/uploads/c.png'])
     expect(w.emitted('success')).toHaveLength(2)
     expect(w.emitted('remove')![0]![1]).toBe(1)
   })
