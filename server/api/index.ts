@@ -31,6 +31,9 @@ import { notice } from './notice'
 import { feedback } from './feedback'
 import { forum } from './forum'
 import { friend } from './friend'
+import { groupBuy } from './groupbuy'
+import { groupBuyOrder } from './groupbuyOrder'
+import { teamLeader } from './teamLeader'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -65,4 +68,7 @@ export const modules: Module[] = [
   feedback,
   forum,
   friend,
+  groupBuy,
+  groupBuyOrder,
+  teamLeader,
 ]
