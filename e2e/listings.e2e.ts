@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { LISTINGS } from '../server/seed/listings'
+import { TITLED_SEEDS } from '../server/seed/localPosts'
 import { hook, quiet, route, signedInPhone, snap, toast, topPage } from './support'
 
 const AT = { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' }
@@ -124,7 +125,7 @@ describe('local listings', () => {
     await snap(page, 'listings-my-wanted-under-review')
 
     // The reviewer approves the four posts: the three houses and the request.
-    const first = LISTINGS.length + 1
+    const first = LISTINGS.length + TITLED_SEEDS.length + 1
     for (let id = first; id < first + 4; id++) await hook('/review', { kind: 'listing', id, verdict: 'approve' })
     await topPage(page).locator('.van-tab', { hasText: '在求购' }).click()
     await expect.poll(() => topPage(page).locator('.ltile').count()).toBe(5)
@@ -144,6 +145,68 @@ describe('local listings', () => {
     expect(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked)).toBeUndefined()
     expect(await detail.locator('.ldet__phone').innerText()).toContain('电话：13800000001')
     await snap(page, 'listings-housing-detail')
+    await context.close()
+  })
+
+  it('buys a package on the package screen, posts a ride, and opens a want-to-buy request', async () => {
+    const { page, context } = await signedInPhone('13800000001', { storage: AT })
+    await page.goto('/#/pages/User/User')
+    await expect.poll(() => route(page)).toBe('pages/User/User')
+    await topPage(page).locator('.mine__entry', { hasText: '我的套餐' }).click()
+    await expect.poll(() => route(page)).toBe('pageshop/myMeal/myMeal')
+    const meal = topPage(page)
+    await expect.poll(() => meal.locator('.pkg__row').count()).toBe(3)
+    const remain = async () => Number(await meal.locator('.meal__remain b').innerText())
+    await expect.poll(remain).toBeGreaterThan(0)
+    const before = await remain()
+    await snap(page, 'listings-my-packages')
+    await meal.locator('.pkg__row', { hasText: '20条套餐' }).click()
+    await meal.locator('[data-pay="alipay"]').click()
+    await meal.getByRole('button', { name: '立即充值' }).click()
+    const sheet = page.locator('.qv-pay__sheet')
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await expect.poll(() => sheet.locator('.qv-pay__amount').innerText()).toBe('¥15.00')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => toast(page)).toBe('支付成功')
+    // An Alipay purchase stays on the screen, with the count read afresh.
+    await expect.poll(remain).toBe(before + 20)
+    expect(await route(page)).toBe('pageshop/myMeal/myMeal')
+    await quiet(page)
+
+    // Ride-hailing: posted at once, with no region to pick.
+    await page.goto('/#/pages/Home/Home')
+    await topPage(page).locator('.home__entry', { hasText: '网约车' }).click()
+    await expect.poll(() => route(page)).toBe('pageshop/menu/house')
+    await expect.poll(() => topPage(page).locator('.van-nav-bar__title').innerText()).toBe('网约车')
+    await expect.poll(() => topPage(page).locator('.lrow').count()).toBeGreaterThan(0)
+    await snap(page, 'listings-ride-list')
+    await topPage(page).getByRole('button', { name: '我要发布' }).click()
+    await expect.poll(() => route(page)).toBe('pageshop/menu/addHouse')
+    const form = topPage(page)
+    expect(await form.getByPlaceholder('请选择所在城市').count()).toBe(0)
+    await form.getByPlaceholder('请输入标题').fill('每天早七点 西溪到滨江拼车')
+    await form.getByPlaceholder('请输入联系电话').fill('13800000001')
+    await form.locator('textarea').fill('四座轿车，可带小件行李')
+    await snap(page, 'listings-ride-form')
+    await form.getByRole('button', { name: '提交审核' }).click()
+    await expect.poll(() => toast(page)).toBe('发布成功，请等待审核')
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pageshop/menu/house')
+    await quiet(page)
+    await topPage(page).locator('.lrow').first().click()
+    await expect.poll(() => route(page)).toBe('pageshop/menu/houseDetails')
+    await expect.poll(() => topPage(page).locator('.ldet__phone').innerText()).toMatch(/^电话：\d{11}$/)
+    await snap(page, 'listings-ride-detail')
+
+    // A want-to-buy request: its one picture, the full phone and the plain description.
+    await page.goto('/#/pageshop/menu/houseqg')
+    await expect.poll(() => topPage(page).locator('.ltile').count()).toBeGreaterThan(0)
+    await topPage(page).locator('.ltile').first().click()
+    await expect.poll(() => route(page)).toBe('pageshop/menu/qgDetails')
+    const wanted = topPage(page)
+    await expect.poll(() => wanted.locator('.ldet__heading').innerText()).toBe('房屋描述')
+    expect(await wanted.locator('.ldet__phone').innerText()).toMatch(/^电话：\d{11}$/)
+    expect((await wanted.locator('.ldet__desc').innerText()).length).toBeGreaterThan(0)
+    await snap(page, 'listings-wanted-detail')
     await context.close()
   })
 

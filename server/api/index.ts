@@ -29,6 +29,11 @@ import { wallet } from './wallet'
 import { invoice } from './invoice'
 import { notice } from './notice'
 import { feedback } from './feedback'
+import { forum } from './forum'
+import { friend } from './friend'
+import { groupBuy } from './groupbuy'
+import { groupBuyOrder } from './groupbuyOrder'
+import { teamLeader } from './teamLeader'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -61,4 +66,9 @@ export const modules: Module[] = [
   invoice,
   notice,
   feedback,
+  forum,
+  friend,
+  groupBuy,
+  groupBuyOrder,
+  teamLeader,
 ]
