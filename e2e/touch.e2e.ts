@@ -41,7 +41,7 @@ async function missed(page: Page, controls: Array<[name: string, at: Locator]>):
 }
 
 describe('hit areas', () => {
-  it('the store page, its option popup, its cart popup and the checkout time popup take taps over 44 × 44', async () => {
+  it('the store page, its option popup and its cart popup take taps over 44 × 44', async () => {
     const { page, context } = await signedInPhone('13800000002', { storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1' } })
     await page.goto('/#/pages/shop/marketDetails?id=1')
     await poll(() => topPage(page).locator('.store-goods').count()).toBeGreaterThan(3)
