@@ -26,6 +26,8 @@ export interface Settings {
   reviewVerdict: 'approve' | 'refuse'
   /** The reason a refusal gives, shown by the screens. */
   reviewReason: string
+  /** Seconds between the demo rider's steps on an accepted order; "off" leaves it waiting for a rider. */
+  deliveryStepS: number | 'off'
 }
 
 /** A number of seconds, or "off"; anything unreadable falls back. */
@@ -55,6 +57,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     reviewAfterS: secondsOrOff(env.REVIEW_AFTER_S, 15),
     reviewVerdict: env.REVIEW_VERDICT === 'refuse' ? 'refuse' : 'approve',
     reviewReason: env.REVIEW_REASON || '资料不清晰，请重新提交',
+    deliveryStepS: secondsOrOff(env.DELIVERY_STEP_S, 20),
   }
 }
 

@@ -18,6 +18,9 @@ import { order } from './order'
 import { jobs } from '../services/jobs'
 import { reviewer } from '../services/review'
 import { realName } from './realname'
+import { norms } from './norms'
+import { storeManage } from './storeManage'
+import { storeOrders } from './storeOrders'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -39,4 +42,7 @@ export const modules: Module[] = [
   jobs,
   reviewer,
   realName,
+  norms,
+  storeManage,
+  storeOrders,
 ]

@@ -104,7 +104,8 @@ describe('store checkout', () => {
 
     expect(await b.gateway('describe', 'alipay', res.data)).toMatchObject({ ok: true, amount: '38.00' })
     expect(await b.gateway('settle', 'alipay', res.data)).toMatchObject({ ok: true })
-    expect(b.store.find<OrderRow>('orders', order!.id)).toMatchObject({ order_status: 1 })
+    // Paid, it waits for the store to accept it.
+    expect(b.store.find<OrderRow>('orders', order!.id)).toMatchObject({ order_status: 6 })
     expect(b.store.find<OrderRow>('orders', order!.id)!.pay_time).toBe('2026-06-15 10:00:00')
     // Once only.
     expect(await b.gateway('settle', 'alipay', res.data)).toMatchObject({ ok: false, msg: '订单已支付' })

@@ -19,10 +19,12 @@ export interface PayTransactionRow extends Row {
   subject: string
   /** The backend path ("/api/...") told when the transaction is paid. */
   notify_path: string
-  status: 'open' | 'paid'
+  status: 'open' | 'paid' | 'refunded'
   trade_no: string
   created_at: number
   paid_at: number
+  /** Yuan given back so far, two decimals. */
+  refunded?: string
 }
 
 const TABLE = 'pay_transactions'
@@ -109,6 +111,22 @@ export function openPayment(ctx: ServerContext, p: OpenPayment): string | Wechat
     .join('&')
 }
 
+/**
+ * Gives back `amountCents` of a paid transaction (all that is left when not given). Refuses,
+ * changing nothing, when the transaction is not paid or less is left than asked for.
+ */
+export function refundPayment(ctx: ServerContext, outTradeNo: string, amountCents?: number): { ok: true; amount: string } | { ok: false; msg: string } {
+  const tx = ctx.store.table<PayTransactionRow>(TABLE).find((r) => r.out_trade_no === outTradeNo && r.status !== 'open')
+  if (!tx) return { ok: false, msg: '订单未支付' }
+  const cents = (v: string | undefined) => Math.round(Number(v ?? '0') * 100)
+  const left = cents(tx.amount) - cents(tx.refunded)
+  const give = amountCents ?? left
+  if (give <= 0 || give > left) return { ok: false, msg: '退款金额有误' }
+  const refunded = ((cents(tx.refunded) + give) / 100).toFixed(2)
+  ctx.store.update<PayTransactionRow>(TABLE, tx.id, { refunded, status: refunded === tx.amount ? 'refunded' : 'paid' })
+  return { ok: true, amount: (give / 100).toFixed(2) }
+}
+
 type Found = { ok: true; tx: PayTransactionRow } | { ok: false; msg: string }
 
 /** Reads and checks what the app's payment service received: the provider's order information. */
@@ -179,7 +197,7 @@ export const payGateway: Module = {
       const found = findTransaction(ctx, provider, orderInfo)
       if (!found.ok) return c.json({ ok: false, msg: found.msg })
       const { tx } = found
-      return c.json({ ok: true, amount: tx.amount, subject: tx.subject, paid: tx.status === 'paid' })
+      return c.json({ ok: true, amount: tx.amount, subject: tx.subject, paid: tx.status !== 'open' })
     })
 
     root.post('/pay-gateway/settle', async (c) => {
@@ -187,7 +205,7 @@ export const payGateway: Module = {
       const found = findTransaction(ctx, provider, orderInfo)
       if (!found.ok) return c.json({ ok: false, msg: found.msg })
       const { tx } = found
-      if (tx.status === 'paid') return c.json({ ok: false, msg: '订单已支付' })
+      if (tx.status !== 'open') return c.json({ ok: false, msg: '订单已支付' })
       ctx.store.change(() => {
         tx.status = 'paid'
         tx.trade_no = 'T' + randomBytes(10).toString('hex')
