@@ -7,7 +7,7 @@ import { issueToken } from '../../server/auth'
 import { testSettings, type Settings } from '../../server/settings'
 import App from '@/App.vue'
 import { installMembers } from '@/install'
-import { closeToast, hideLoading } from '@/platform/feedback'
+import { closeModal, closeToast, hideLoading } from '@/platform/feedback'
 import { configureRouter, navigateTo, resetRouter, routerState, topPage, type PageEntry } from '@/platform/router'
 import { openInitial } from '@/platform/router/history'
 import { setStorageSync } from '@/platform/storage'
@@ -27,6 +27,9 @@ let wrapper: VueWrapper | null = null
 // The UI kit mounts toasts, dialogs and previews in bare roots of their own under <body>
 // and removes them itself when they close; pulling them out first makes that removal throw.
 const isKitRoot = (el: Element) => el.hasAttribute('data-v-app') && el.classList.length === 0
+// The app's one dialog is mounted once and moved to <body>; it comes back for the next
+// test only if its nodes stay.
+const isDialogPart = (el: Element) => el.classList.contains('qv-modal') || (el.classList.contains('van-overlay') && !!el.nextElementSibling?.classList.contains('qv-modal'))
 let stale = new WeakSet<Element>()
 
 beforeEach(() => {
@@ -39,8 +42,9 @@ afterEach(async () => {
   resetRouter()
   closeToast(true)
   hideLoading()
+  closeModal()
   for (const el of Array.from(document.body.children)) {
-    if (!isKitRoot(el)) el.remove()
+    if (!isKitRoot(el) && !isDialogPart(el)) el.remove()
   }
   vi.unstubAllGlobals()
 })
