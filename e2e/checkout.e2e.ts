@@ -146,9 +146,10 @@ describe('checkout and payment', () => {
     await snap(page, 'checkout-wechat-back')
 
     const orders = await hook<Array<{ pay_type: string; order_status: number; order_amount: string; remark: string; coupon_id: number }>>('/orders?user_id=1')
+    // Paid, both wait for the store to accept them.
     expect(orders.map((o) => [o.pay_type, o.order_status, o.order_amount])).toEqual([
-      ['支付宝', 1, '25.00'],
-      ['微信', 1, '28.00'],
+      ['支付宝', 6, '25.00'],
+      ['微信', 6, '28.00'],
     ])
     expect(orders[0]!.remark).toBe('少放辣，谢谢')
     await context.close()
