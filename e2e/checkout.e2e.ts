@@ -3,26 +3,8 @@
 // on "支付成功"; a second order paid with WeChat Pay; both end up paid in the backend.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { hook, loggedInOnForm, quiet, route, snap, toast, topPage } from './support'
+import { fillStoreCart, hook, loggedInOnForm, quiet, route, snap, toast, topPage } from './support'
 
-
-/** Home → "外卖" → 陈记小厨 → the braised pork rice with options → "去结算". */
-async function fillStoreCart(page: Page) {
-  await topPage(page).locator('.home__entry', { hasText: '外卖' }).click()
-  await expect.poll(() => route(page)).toBe('pages/shop/supermarket')
-  await topPage(page).locator('.store-card', { hasText: '陈记小厨' }).locator('.store-card__name').click()
-  await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
-  await topPage(page).locator('.store-goods', { hasText: '招牌红烧肉饭' }).getByRole('button', { name: '选规格' }).click()
-  const popup = topPage(page).locator('.option-popup')
-  await expect.poll(() => popup.isVisible()).toBe(true)
-  await popup.locator('.option-chip', { hasText: '大份' }).click()
-  await popup.locator('.option-chip', { hasText: '微辣' }).click()
-  await expect.poll(() => popup.locator('.option-popup__price').innerText()).toBe('¥25')
-  await popup.getByRole('button', { name: '加入购物车' }).click()
-  await expect.poll(() => topPage(page).locator('.cart-bar__sum').first().innerText()).toBe('¥25')
-  await topPage(page).locator('.cart-bar').first().getByRole('button', { name: '去结算' }).click()
-  await expect.poll(() => route(page)).toBe('pageshop/storewind')
-}
 
 async function pickColumn(page: Page, index: number, text: string) {
   const column = topPage(page).locator('.van-picker-column').nth(index)
@@ -145,8 +127,9 @@ describe('checkout and payment', () => {
     await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
     await snap(page, 'checkout-wechat-back')
 
-    const orders = await hook<Array<{ pay_type: string; order_status: number; order_amount: string; remark: string; coupon_id: number }>>('/orders?user_id=1')
-    // Paid, both wait for the store to accept them.
+    // The resident's seeded order book comes first; this road's two orders are the last. Paid, both
+    // wait for the store to accept them.
+    const orders = (await hook<Array<{ pay_type: string; order_status: number; order_amount: string; remark: string; coupon_id: number }>>('/orders?user_id=1')).slice(-2)
     expect(orders.map((o) => [o.pay_type, o.order_status, o.order_amount])).toEqual([
       ['支付宝', 6, '25.00'],
       ['微信', 6, '28.00'],

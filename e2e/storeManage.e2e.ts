@@ -1,7 +1,8 @@
 // Store management, two phones: the merchant of 陈记小厨 adds goods with options through
 // the option picker and shelves them; a resident orders them with an option and pays; the
-// merchant accepts the order, the demo rider delivers it, and hours that leave out the
-// present hour close the store to the resident's "去结算".
+// merchant accepts the order, the resident follows it to "已完成" as the demo rider
+// delivers it and reviews it, and hours that leave out the present hour close the store to
+// the resident's "去结算".
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
@@ -154,6 +155,13 @@ describe('store management', () => {
     await snap(m, 'store-manage-order-accepted')
     expect((await orderOf()).order_status).toBe(1)
 
+    // The resident's order list: waiting for a rider.
+    await open(r, 'pageshop/order/order?type=0')
+    const mine = topPage(r).locator('.ol__row', { hasText: GOODS })
+    await expect.poll(() => mine.locator('.ol__state').innerText()).toBe('待接单')
+    await quiet(r)
+    await snap(r, 'store-manage-buyer-waiting')
+
     // The demo rider: picking up, on the way, delivered.
     const steps: number[] = []
     for (let i = 0; i < 3; i++) {
@@ -161,6 +169,14 @@ describe('store management', () => {
       steps.push((await orderOf()).order_status)
     }
     expect(steps).toEqual([2, 3, 5])
+    await r.reload()
+    await expect.poll(() => route(r)).toBe('pageshop/order/order')
+    await expect.poll(() => mine.locator('.ol__state').innerText()).toBe('已完成')
+    await mine.locator('.ol__button', { hasText: '去评价' }).click()
+    await expect.poll(() => route(r)).toBe('pageshop/pingjia/pingjia')
+    await snap(r, 'store-manage-buyer-review')
+    await topPage(r).getByRole('button', { name: '发布' }).click()
+    await expect.poll(() => route(r), { timeout: 5000 }).toBe('pageshop/order/order')
 
     // Hours that leave out the present hour close the store.
     await m.goBack()

@@ -207,3 +207,21 @@ export async function settled(page: Page, timeout = 8000): Promise<void> {
     )
     .toBe(0)
 }
+
+/** Home → "外卖" → 陈记小厨 → the braised pork rice with options → "去结算". */
+export async function fillStoreCart(page: Page) {
+  await topPage(page).locator('.home__entry', { hasText: '外卖' }).click()
+  await expect.poll(() => route(page)).toBe('pages/shop/supermarket')
+  await topPage(page).locator('.store-card', { hasText: '陈记小厨' }).locator('.store-card__name').click()
+  await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
+  await topPage(page).locator('.store-goods', { hasText: '招牌红烧肉饭' }).getByRole('button', { name: '选规格' }).click()
+  const popup = topPage(page).locator('.option-popup')
+  await expect.poll(() => popup.isVisible()).toBe(true)
+  await popup.locator('.option-chip', { hasText: '大份' }).click()
+  await popup.locator('.option-chip', { hasText: '微辣' }).click()
+  await expect.poll(() => popup.locator('.option-popup__price').innerText()).toBe('¥25')
+  await popup.getByRole('button', { name: '加入购物车' }).click()
+  await expect.poll(() => topPage(page).locator('.cart-bar__sum').first().innerText()).toBe('¥25')
+  await topPage(page).locator('.cart-bar').first().getByRole('button', { name: '去结算' }).click()
+  await expect.poll(() => route(page)).toBe('pageshop/storewind')
+}

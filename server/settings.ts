@@ -28,6 +28,8 @@ export interface Settings {
   reviewReason: string
   /** Seconds between the demo rider's steps on an accepted order; "off" leaves it waiting for a rider. */
   deliveryStepS: number | 'off'
+  /** Listing posts each user may make before a package must be bought. */
+  listingFreeQuota: number
 }
 
 /** A number of seconds, or "off"; anything unreadable falls back. */
@@ -36,6 +38,12 @@ export function secondsOrOff(v: string | undefined, fallback: number | 'off'): n
   if (v.trim().toLowerCase() === 'off') return 'off'
   const n = Number(v)
   return Number.isFinite(n) && n >= 0 ? n : fallback
+}
+
+/** A whole number of zero or more; anything unreadable falls back. */
+function countOr(v: string | undefined, fallback: number): number {
+  const n = Number(v)
+  return v !== undefined && v.trim() !== '' && Number.isInteger(n) && n >= 0 ? n : fallback
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -58,6 +66,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     reviewVerdict: env.REVIEW_VERDICT === 'refuse' ? 'refuse' : 'approve',
     reviewReason: env.REVIEW_REASON || '资料不清晰，请重新提交',
     deliveryStepS: secondsOrOff(env.DELIVERY_STEP_S, 20),
+    listingFreeQuota: countOr(env.LISTING_FREE_QUOTA, 20),
   }
 }
 

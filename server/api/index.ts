@@ -21,6 +21,17 @@ import { realName } from './realname'
 import { norms } from './norms'
 import { storeManage } from './storeManage'
 import { storeOrders } from './storeOrders'
+import { buymeal } from './buymeal'
+import { listing } from './listing'
+import { company } from './company'
+import { orderBook } from './orderBook'
+import { afterSale } from './afterSale'
+import { profile } from './profile'
+import { settle } from './settle'
+import { wallet } from './wallet'
+import { invoice } from './invoice'
+import { notice } from './notice'
+import { feedback } from './feedback'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -45,4 +56,15 @@ export const modules: Module[] = [
   norms,
   storeManage,
   storeOrders,
+  buymeal,
+  listing,
+  company,
+  orderBook,
+  afterSale,
+  profile,
+  settle,
+  wallet,
+  invoice,
+  notice,
+  feedback,
 ]

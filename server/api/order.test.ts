@@ -12,6 +12,8 @@ function backend(now = TEN_AM) {
   const clock = { value: now }
   const server = createServer({ settings: testSettings(), clock: { now: () => clock.value } })
   const store = server.ctx.store
+  // These tests follow the orders they make; the seeded order book would only be in the way.
+  for (const t of ['orders', 'order_goods']) store.remove(t, () => true)
   const token = issueToken(store, 1)
   async function call(path: string, fields: Record<string, string | number> = {}, method = 'POST', asToken = token) {
     const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))

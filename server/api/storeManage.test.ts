@@ -26,7 +26,9 @@ function backend(settings: Partial<Settings> = {}) {
     return (await res.json()) as { code: number; msg: string; data: any }
   }
   const goodsOf = (storeId: number) => store.table<StoreGoodsRow>('store_goods').filter((g) => g.store_id === storeId)
-  return { server, store, clock, call, goodsOf }
+  /** Leaves only the orders a test makes, without the resident's seeded order book. */
+  const noSeededOrders = () => store.change(() => ['orders', 'order_goods', 'pay_transactions', 'after_sales'].forEach((t) => store.remove(t, () => true)))
+  return { server, store, clock, call, goodsOf, noSeededOrders }
 }
 
 /** What the goods editor sends, with one group ticked from the store library. */
@@ -255,17 +257,18 @@ describe('store orders', () => {
 
   it('refuses a paid order (6 → 4), gives the money back through the gateway and books it as money out', async () => {
     const b = backend()
+    b.noSeededOrders()
     const order = paidOrder(b)
     expect((await b.call('/store/storeRefund', { order_id: order.id })).code).toBe(200)
     expect(b.store.find<OrderRow>('orders', order.id)!.order_status).toBe(4)
     const tx = b.store.table<PayTransactionRow>('pay_transactions').find((t) => t.out_trade_no === order.out_trade_no)!
-    expect(tx).toMatchObject({ status: 'refunded', refunded: '28.00' })
+    expect(tx).toMatchObject({ status: 'refunded', refunded_at: Math.floor(TEN_AM.getTime() / 1000) })
     expect((await b.call('/store/storeRefund', { order_id: order.id })).code).toBe(0)
 
     const income = (await b.call('/store/storeIncome', { time: '2026-06', page: 1, page_size: 10 }, 'merchant', 'GET')).data
-    expect(income.data.map((e: { type: string; money: string; memo: string }) => [e.memo, e.type, e.money])).toEqual([
-      ['订单退款', '2', '28.00'],
-      ['订单收入', '1', '28.00'],
+    expect(income.data.map((e: { type: string; money: string; memo: string; createtime: string }) => [e.memo, e.type, e.money, e.createtime])).toEqual([
+      ['订单退款', '2', '28.00', '2026-06-15 10:00:00'],
+      ['订单收入', '1', '28.00', '2026-06-15 09:51:00'],
     ])
     expect(income.money).toEqual({ todayMoney: '0.00', todayCount: 1 })
   })
@@ -280,6 +283,7 @@ describe('store orders', () => {
 
   it('lists by tab, searches every tab with its own total, and reads income by month', async () => {
     const b = backend()
+    b.noSeededOrders()
     const waiting = paidOrder(b)
     const done = paidOrder(b, { order_status: 5, pay_time: '2026-05-30 12:00:00' })
     const unpaid = paidOrder(b, { order_status: 0, pay_time: '' })
@@ -298,17 +302,27 @@ describe('store orders', () => {
     expect((await b.call('/store/storeIncome', { time: '2026-13' }, 'merchant', 'GET')).code).toBe(0)
   })
 
-  it('deletes an order from the merchant\'s list only, and only once it is unpaid, cancelled or done', async () => {
+  it('keeps an order waiting for the store on its list; a deleted finished one leaves the store\'s list only', async () => {
     const b = backend()
+    b.noSeededOrders()
     const waiting = paidOrder(b)
     const done = paidOrder(b, { order_status: 5 })
-    expect((await b.call('/order/delOrder', { id: waiting.id })).msg).toBe('该订单不能删除')
+    expect((await b.call('/order/delOrder', { id: waiting.id })).msg).toBe('请先接单或拒单')
     expect((await b.call('/order/delOrder', { id: done.id })).code).toBe(200)
     const list = await b.call('/store/storeOrder', { type: 0, page: 1, page_size: 10 }, 'merchant', 'GET')
     expect(list.data.data.map((o: { id: number }) => o.id)).toEqual([waiting.id])
-    // The buyer's record stays.
-    expect(b.store.find('orders', done.id)).toMatchObject({ order_status: 5 })
-    expect(b.store.find('orders', done.id)).not.toHaveProperty('user_deleted')
+    expect((await b.call('/store/storeAccept', { order_id: done.id })).msg).toBe('订单不存在')
+    // The buyer still has it.
+    const mine = await b.call('/order/orderList', { type: 0, page: 1, page_size: 10 }, 'buyer', 'GET')
+    expect(mine.data.data.map((o: { id: number }) => o.id)).toContain(done.id)
+  })
+
+  it('books an after-sales refund of a seeded order as money out', async () => {
+    const b = backend()
+    const income = (await b.call('/store/storeIncome', { time: '2026-06', page: 1, page_size: 50 }, 'merchant', 'GET')).data
+    const outs = income.data.filter((e: { type: string }) => e.type !== '1')
+    expect(outs.length).toBeGreaterThan(0)
+    expect(income.total).toBe(income.data.length)
   })
 })
 

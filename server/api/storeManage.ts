@@ -11,9 +11,6 @@ import { localTime } from './address'
 import { fullUrl, imagesOf, storeById, T } from './shopCore'
 import { originOf } from './shopGoods'
 
-/** The hours a new store opens with until its merchant sets its own. */
-export const DEFAULT_HOURS = { start_time: '09:00', end_time: '21:00' } as const
-
 /** A goods price: above 0, at most two decimals. */
 export const PRICE = /^(0|[1-9]\d{0,5})(\.\d{1,2})?$/
 /** An option's add-on: empty (adds nothing), or 0 and up with at most two decimals. */

@@ -1,42 +1,31 @@
 // A merchant's orders: the store's list by tab and search, accepting and refusing a paid
-// order, deleting finished ones from the list, and income by month. Money given back on a
-// refusal goes through the payment gateway.
+// order, and income by month. Money given back on a refusal goes through the payment
+// gateway; deleting from the list is the order book's, for buyer and store alike.
 import type { IncomeEntry, IncomePage, StoreOrderRow } from '../../src/types/storeManage'
 import { toCents, centsText } from '../../src/utils/money'
-import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Module, type ServerContext } from '../http'
-import { startDelivery, type DeliveredOrderRow } from '../services/delivery'
-import { refundPayment } from '../services/pay'
+import { ApiError, input, maybe, need, ok, pageOf, route, type Module, type ServerContext } from '../http'
+import { startDelivery } from '../services/delivery'
+import { PAY_TABLE, refundPayment, type PayTransactionRow } from '../services/pay'
 import { localTime } from './address'
-import { ORDER_GOODS, ORDERS, type OrderGoodsRow } from './order'
-import { fullUrl, storeById } from './shopCore'
+import { ORDERS } from './order'
+import { linesOf, type BookOrder } from './orderBook'
+import { fullUrl } from './shopCore'
 import { originOf } from './shopGoods'
 import { ownStore } from './storeManage'
 
-/** What the merchant and the buyer keep of an order besides its state. */
-export interface StoreOrderRecord extends DeliveredOrderRow {
-  /** The merchant took it off the store's list. */
-  store_deleted?: 1
-  /** The buyer took it off their list. */
-  user_deleted?: 1
+/** What the store keeps of an order besides the order book's fields. */
+export interface StoreOrderRecord extends BookOrder {
   accept_time?: string
-  refund_time?: string
 }
 
 /** The merchant's tabs: 0 all, 1 in progress, 2 finished. */
 const TABS: Record<string, number[] | null> = { '0': null, '1': [6, 1, 2, 3], '2': [5, 7, 8] }
-/** States an order may be deleted in, by who asks. */
-const MERCHANT_DELETES = [0, 4, 5]
-const BUYER_DELETES = [0, 4, 5, 6]
 
 function ordersOfStore(ctx: ServerContext, storeId: number): StoreOrderRecord[] {
   return ctx.store
     .table<StoreOrderRecord>(ORDERS)
-    .filter((o) => o.store_id === storeId && !o.store_deleted)
+    .filter((o) => o.store_id === storeId && !o.deleted_by_store)
     .sort((a, b) => b.id - a.id)
-}
-
-function linesOf(ctx: ServerContext, orderId: number): OrderGoodsRow[] {
-  return ctx.store.table<OrderGoodsRow>(ORDER_GOODS).filter((g) => g.order_id === orderId)
 }
 
 function rowOf(ctx: ServerContext, o: StoreOrderRecord, origin: string): StoreOrderRow {
@@ -54,17 +43,26 @@ function rowOf(ctx: ServerContext, o: StoreOrderRecord, origin: string): StoreOr
 
 function ownOrder(ctx: ServerContext, storeId: number, id: string): StoreOrderRecord {
   const o = ctx.store.find<StoreOrderRecord>(ORDERS, id)
-  if (!o || o.store_id !== storeId || o.store_deleted) throw new ApiError('订单不存在')
+  if (!o || o.store_id !== storeId || o.deleted_by_store) throw new ApiError('订单不存在')
   return o
 }
 
-/** An order's money as income: in when paid, out when given back. */
+/**
+ * An order's money as income: in when paid, out when its payment was given back (a refused
+ * order, or an after-sales refund), at the moment the gateway gave it back.
+ */
 function incomeOf(ctx: ServerContext, storeId: number): IncomeEntry[] {
+  const refunded = new Map<string, PayTransactionRow>()
+  for (const t of ctx.store.table<PayTransactionRow>(PAY_TABLE)) if (t.status === 'refunded') refunded.set(t.out_trade_no, t)
   const out: IncomeEntry[] = []
   for (const o of ctx.store.table<StoreOrderRecord>(ORDERS)) {
     if (o.store_id !== storeId || !o.pay_time) continue
     out.push({ id: o.id * 2, memo: '订单收入', order_sn: o.order_sn, type: '1', money: o.order_amount, createtime: o.pay_time })
-    if (o.refund_time) out.push({ id: o.id * 2 + 1, memo: '订单退款', order_sn: o.order_sn, type: '2', money: o.order_amount, createtime: o.refund_time })
+    const back = refunded.get(o.out_trade_no)
+    if (back) {
+      const at = back.refunded_at ? localTime(new Date(back.refunded_at * 1000)) : o.pay_time
+      out.push({ id: o.id * 2 + 1, memo: '订单退款', order_sn: o.order_sn, type: '2', money: o.order_amount, createtime: at })
+    }
   }
   return out.sort((a, b) => b.createtime.localeCompare(a.createtime) || b.id - a.id)
 }
@@ -108,27 +106,9 @@ export const storeOrders: Module = {
         // The money goes back first: an order is never cancelled without its refund.
         const back = refundPayment(ctx, o.out_trade_no, toCents(o.order_amount) ?? 0)
         if (!back.ok) throw new ApiError('退款失败：' + back.msg)
-        ctx.store.update<StoreOrderRecord>(ORDERS, o.id, { order_status: 4, refund_time: localTime(ctx.clock.now()) })
+        ctx.store.update<StoreOrderRecord>(ORDERS, o.id, { order_status: 4 })
       })
       return ok(c, null, '已拒单，货款已退回')
-    })
-
-    // The buyer's list and the merchant's list each hide an order for their side only.
-    api.post('/order/delOrder', async (c) => {
-      const user = userOf(c, ctx)
-      const f = await input(c)
-      const o = ctx.store.find<StoreOrderRecord>(ORDERS, need(f, 'id', '订单不存在', 'int'))
-      const shop = o && o.store_id ? storeById(ctx.store, o.store_id) : undefined
-      if (o && o.user_id === user.id && !o.user_deleted) {
-        if (!BUYER_DELETES.includes(o.order_status)) throw new ApiError('该订单不能删除')
-        ctx.store.update<StoreOrderRecord>(ORDERS, o.id, { user_deleted: 1 })
-      } else if (o && shop && shop.user_id === user.id && user.store_id === shop.id && !o.store_deleted) {
-        if (!MERCHANT_DELETES.includes(o.order_status)) throw new ApiError('该订单不能删除')
-        ctx.store.update<StoreOrderRecord>(ORDERS, o.id, { store_deleted: 1 })
-      } else {
-        throw new ApiError('订单不存在')
-      }
-      return ok(c, null, '删除成功')
     })
 
     route(api, '/store/storeIncome', async (c) => {

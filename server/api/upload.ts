@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import type { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { ApiError, ok, userOf, type Module, type ServerContext } from '../http'
+import type { Row, Store } from '../store'
 
 const TYPES: Record<string, { ext: string; kind: 'image' | 'video' }> = {
   'image/jpeg': { ext: 'jpg', kind: 'image' },
@@ -63,6 +64,28 @@ export function storeBytes(files: UploadFiles, bytes: Uint8Array, type: string):
   return '/uploads/' + name
 }
 
+/** Who uploaded which file: forms may name only files their own user uploaded. */
+export interface UploadRow extends Row {
+  user_id: number
+  url: string
+  kind: 'image' | 'video'
+}
+export const UPLOADS = 'uploads'
+
+/**
+ * The upload behind a server path ("/uploads/…") when this user made it, of this kind, and
+ * the file is still there to serve; undefined otherwise.
+ */
+export function ownUpload(ctx: ServerContext, userId: number, path: string, kind?: UploadRow['kind']): UploadRow | undefined {
+  const row = ctx.store.table<UploadRow>(UPLOADS).find((r) => r.url === path && r.user_id === userId)
+  if (!row || (kind && row.kind !== kind)) return undefined
+  return uploadFiles(ctx).get(path.slice('/uploads/'.length)) ? row : undefined
+}
+
+function remember(store: Store, userId: number, url: string, kind: UploadRow['kind']): void {
+  store.insert<UploadRow>(UPLOADS, { user_id: userId, url, kind })
+}
+
 const filesOf = new WeakMap<ServerContext, UploadFiles>()
 export function uploadFiles(ctx: ServerContext): UploadFiles {
   let f = filesOf.get(ctx)
@@ -77,7 +100,7 @@ export const upload: Module = {
       onError: (c) => c.json({ code: 0, msg: '文件太大', data: null }),
     })
     api.post('/common/upload', limit, async (c) => {
-      userOf(c, ctx)
+      const user = userOf(c, ctx)
       const type = c.req.header('content-type') ?? ''
       if (!type.includes('multipart/form-data')) throw new ApiError('请选择要上传的文件')
       const body = await c.req.parseBody()
@@ -90,6 +113,7 @@ export const upload: Module = {
       const limit = t.kind === 'image' ? ctx.settings.maxImageBytes : ctx.settings.maxVideoBytes
       if (bytes.length > limit) throw new ApiError(`文件不能超过${Math.floor(limit / 1024 / 1024)}MB`)
       const url = storeBytes(uploadFiles(ctx), bytes, real!)
+      remember(ctx.store, user.id, url, t.kind)
       const origin = new URL(c.req.url).origin
       return ok(c, { url, fullurl: origin + url }, '上传成功')
     })

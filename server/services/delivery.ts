@@ -1,7 +1,8 @@
 // The demo rider: takes an order waiting for a rider (state 1) to picking up (2), on the
 // way (3) and delivered (5), one step every `DELIVERY_STEP_S` seconds ("off": nobody comes).
 import type { ServerContext } from '../http'
-import { ORDERS, type OrderRow } from '../api/order'
+import { ORDERS } from '../api/order'
+import type { BookOrder } from '../api/orderBook'
 import { localTime } from '../api/address'
 import { defineJob, schedule } from './jobs'
 
@@ -9,9 +10,7 @@ const JOB = 'delivery'
 const NEXT: Partial<Record<number, number>> = { 1: 2, 2: 3, 3: 5 }
 export const DEMO_RIDER = { rider_name: '王骑手', service: '同城配送' }
 
-export interface DeliveredOrderRow extends OrderRow {
-  rider_name?: string
-  service?: string
+export interface DeliveredOrderRow extends BookOrder {
   finish_time?: string
 }
 

@@ -23,11 +23,11 @@ export interface PayTransactionRow extends Row {
   trade_no: string
   created_at: number
   paid_at: number
-  /** Yuan given back so far, two decimals. */
-  refunded?: string
+  refunded_at?: number
 }
 
-const TABLE = 'pay_transactions'
+export const PAY_TABLE = 'pay_transactions'
+const TABLE = PAY_TABLE
 export const ALIPAY_APP_ID = '2026000000000001'
 export const WECHAT_APP_ID = 'wx6a1f0c0de0000001'
 export const WECHAT_PARTNER_ID = '1900000001'
@@ -111,20 +111,22 @@ export function openPayment(ctx: ServerContext, p: OpenPayment): string | Wechat
     .join('&')
 }
 
+export type RefundResult = { ok: true; amount: string } | { ok: false; msg: string }
+
 /**
- * Gives back `amountCents` of a paid transaction (all that is left when not given). Refuses,
- * changing nothing, when the transaction is not paid or less is left than asked for.
+ * Gives back the whole amount of a settled transaction, as a provider's refund call would.
+ * A transaction is refunded at most once; one that was never paid has nothing to give back.
  */
-export function refundPayment(ctx: ServerContext, outTradeNo: string, amountCents?: number): { ok: true; amount: string } | { ok: false; msg: string } {
+export function refundPayment(ctx: ServerContext, outTradeNo: string, amountCents: number): RefundResult {
   const tx = ctx.store.table<PayTransactionRow>(TABLE).find((r) => r.out_trade_no === outTradeNo && r.status !== 'open')
-  if (!tx) return { ok: false, msg: '订单未支付' }
-  const cents = (v: string | undefined) => Math.round(Number(v ?? '0') * 100)
-  const left = cents(tx.amount) - cents(tx.refunded)
-  const give = amountCents ?? left
-  if (give <= 0 || give > left) return { ok: false, msg: '退款金额有误' }
-  const refunded = ((cents(tx.refunded) + give) / 100).toFixed(2)
-  ctx.store.update<PayTransactionRow>(TABLE, tx.id, { refunded, status: refunded === tx.amount ? 'refunded' : 'paid' })
-  return { ok: true, amount: (give / 100).toFixed(2) }
+  if (!tx) return { ok: false, msg: '未找到支付记录' }
+  if (tx.status === 'refunded') return { ok: false, msg: '该订单已退款' }
+  if (Math.round(Number(tx.amount) * 100) !== amountCents) return { ok: false, msg: '退款金额有误' }
+  ctx.store.change(() => {
+    tx.status = 'refunded'
+    tx.refunded_at = Math.floor(ctx.clock.now().getTime() / 1000)
+  })
+  return { ok: true, amount: tx.amount }
 }
 
 type Found = { ok: true; tx: PayTransactionRow } | { ok: false; msg: string }

@@ -89,7 +89,8 @@ describe('cart checkouts: what "去支付" sends', () => {
     })
     // The quote that priced it named the same tab and coupon.
     expect(last(b, QUOTE[kind])!.fields).toMatchObject({ type: String(tab), coupon_id: coupon ? '2' : '0', lat: '', lng: '' })
-    const [row] = b.server.ctx.store.table<OrderRow>('orders')
+    // The newest order is this one; the seeded order book stands before it.
+    const row = b.server.ctx.store.table<OrderRow>('orders').at(-1)
     expect(row).toMatchObject({ order_status: 1, coupon_id: coupon ? 2 : 0 })
   })
 })
@@ -266,7 +267,7 @@ describe('cart checkouts: screens', () => {
     await shell.tap('去支付')
     await until(() => shell.route() === 'pageshop/order/newOreder')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Home/Home', 'pages/User/Coupon/Coupon', 'pageshop/order/newOreder'])
-    const orders = b.server.ctx.store.table<OrderRow>('orders')
+    const orders = b.server.ctx.store.table<OrderRow>('orders').slice(-2)
     expect(orders.map((o) => [o.pay_type, o.order_status])).toEqual([['支付宝', 1], ['微信', 1]])
   })
 
@@ -284,6 +285,6 @@ describe('cart checkouts: screens', () => {
     expect(dialog?.textContent).toContain('温馨提示')
     expect(dialog?.textContent).toContain('订单尚未支付')
     expect(shell.route()).toBe('pageshop/shopwind')
-    expect(b.server.ctx.store.table<OrderRow>('orders')[0]).toMatchObject({ order_status: 0, pay_type: '微信' })
+    expect(b.server.ctx.store.table<OrderRow>('orders').at(-1)).toMatchObject({ order_status: 0, pay_type: '微信' })
   })
 })

@@ -10,7 +10,7 @@ const calls = vi.hoisted(() => ({
   showModal: vi.fn(),
 }))
 
-vi.mock('./http', () => ({ $post: calls.post }))
+vi.mock('./http', async (original) => ({ ...(await original<typeof import('./http')>()), $post: calls.post }))
 vi.mock('@/platform/payment', () => ({ getProvider: calls.getProvider, requestPayment: calls.requestPayment }))
 vi.mock('@/platform/router', () => ({ navigateTo: calls.navigateTo, redirectTo: calls.redirectTo }))
 vi.mock('@/platform/feedback', () => ({ showToast: calls.showToast, showModal: calls.showModal }))
@@ -105,6 +105,16 @@ describe('the payment step, place by place', () => {
     calls.requestPayment.mockResolvedValue({ ok: false, errMsg: 'invalid' })
     expect(await runPayStep({ place: 'wind', data: {}, payType: 'alipay' })).toBe('failed')
     expect(calls.requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: '' })
+  })
+
+  it.each([
+    ['payMList', 1],
+    ['myMeal', 99],
+  ] as const)('a package purchase (%s) answered with code %s is not paid: its msg shows, never "支付失败"', async (place, code) => {
+    calls.post.mockResolvedValue({ code, msg: '套餐已下架', data: '' })
+    expect(await runPayStep({ place, data: {}, payType: 'alipay' })).toBe('refused')
+    expect(calls.requestPayment).not.toHaveBeenCalled()
+    expect(calls.showToast).toHaveBeenCalledWith({ title: '套餐已下架', icon: 'none' })
   })
 
   it('a refused order request asks for no payment', async () => {

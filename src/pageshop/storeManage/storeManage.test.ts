@@ -215,7 +215,14 @@ const rows = (shell: Shell) =>
     buttons: Array.from(r.querySelectorAll('.van-button')).map((x) => x.textContent?.trim()),
   }))
 
+/** The resident's seeded order book would mix into the lists these tests count. */
+function noSeededOrders() {
+  const store = b.server.ctx.store
+  store.change(() => ['orders', 'order_goods', 'pay_transactions', 'after_sales'].forEach((t) => store.remove(t, () => true)))
+}
+
 describe('store orders', () => {
+  beforeEach(noSeededOrders)
   it('labels each state and offers its actions; states 7 and 8 show neither', async () => {
     const states = [8, 7, 6, 5, 4, 3, 2, 1, 0]
     for (const s of [...states].reverse()) order(s)
@@ -294,6 +301,7 @@ describe('store orders', () => {
 })
 
 describe('income and hours', () => {
+  beforeEach(noSeededOrders)
   it('another month empties the list before it answers, and today\'s figures stay today\'s', async () => {
     vi.useFakeTimers({ now: new Date('2026-06-15T10:00:00+08:00'), shouldAdvanceTime: true })
     try {
