@@ -91,7 +91,8 @@ describe('cart checkouts: what "去支付" sends', () => {
     expect(last(b, QUOTE[kind])!.fields).toMatchObject({ type: String(tab), coupon_id: coupon ? '2' : '0', lat: '', lng: '' })
     // The newest order is this one; the seeded order book stands before it.
     const row = b.server.ctx.store.table<OrderRow>('orders').at(-1)
-    expect(row).toMatchObject({ order_status: 1, coupon_id: coupon ? 2 : 0 })
+    // Paid: the platform's goods wait for a rider, a store's order for the store.
+    expect(row).toMatchObject({ order_status: kind === 'storewind' ? 6 : 1, coupon_id: coupon ? 2 : 0 })
   })
 })
 
@@ -268,7 +269,8 @@ describe('cart checkouts: screens', () => {
     await until(() => shell.route() === 'pageshop/order/newOreder')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Home/Home', 'pages/User/Coupon/Coupon', 'pageshop/order/newOreder'])
     const orders = b.server.ctx.store.table<OrderRow>('orders').slice(-2)
-    expect(orders.map((o) => [o.pay_type, o.order_status])).toEqual([['支付宝', 1], ['微信', 1]])
+    // Paid, both wait for the store to accept them.
+    expect(orders.map((o) => [o.pay_type, o.order_status])).toEqual([['支付宝', 6], ['微信', 6]])
   })
 
   it('a cancelled WeChat payment shows "温馨提示" / "订单尚未支付" and stays; the order stays unpaid', async () => {
