@@ -113,8 +113,8 @@ export const buymeal: Module = {
     })
 
     api.post('/buymeal/notify', async (c) => {
-      const body = await c.req.parseBody()
-      const fields = Object.fromEntries(Object.entries(body).filter(([, v]) => typeof v === 'string')) as Record<string, string>
+      const fields = await input(c).catch(() => null)
+      if (!fields) return c.text('fail', 400)
       if (!verifyFields(ctx.settings.paySecret, fields) || fields.trade_status !== 'TRADE_SUCCESS') return c.text('fail', 400)
       return markPaid(ctx, fields.out_trade_no ?? '', fields.total_amount ?? '') ? c.text('success') : c.text('fail', 400)
     })

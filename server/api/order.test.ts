@@ -156,6 +156,23 @@ describe('store checkout', () => {
   })
 })
 
+describe('payment type', () => {
+  it.each(['__proto__', 'toString', 'constructor', 'hasOwnProperty', 'unionpay'])(
+    'refuses "%s" before anything is spent: the cart and the coupon stay',
+    async (payType) => {
+      const b = backend()
+      const address = await b.addAddress()
+      const rice = b.putInCart(1, b.storeGoods(1, '番茄炒蛋饭').id, 2)
+      const ids = JSON.stringify([rice.id])
+      const res = await b.call('/api/cart/checkOuts', orderFields({ address_id: address, ids, coupon_id: 2, pay_type: payType }))
+      expect(res).toMatchObject({ code: 0, msg: '请选择支付方式' })
+      expect(b.store.table('orders')).toHaveLength(0)
+      expect(b.store.table('cart_lines')).toHaveLength(1)
+      expect(b.store.find('user_coupons', 2)).toMatchObject({ status: 0, order_id: 0 })
+    },
+  )
+})
+
 describe('global cart and single goods', () => {
   it('prices the whole global cart with the distance from the address to the sent position', async () => {
     const b = backend()

@@ -253,7 +253,8 @@ interface NewOrder {
 
 function orderFields(f: Input) {
   need(f, 'pay_method', '支付方式有误', (v) => v.trim() === '2')
-  const payType = need(f, 'pay_type', '请选择支付方式', (v) => v.trim() in PAY_TYPES) as PayType
+  // Own names only: "__proto__" or "toString" is no way to pay.
+  const payType = need(f, 'pay_type', '请选择支付方式', (v) => Object.hasOwn(PAY_TYPES, v.trim())) as PayType
   const orderType = Number(need(f, 'order_type', '请选择配送方式', (v) => v.trim() === '1' || v.trim() === '2'))
   const deliveTime = (f.delive_time ?? '').trim()
   if (deliveTime.length > 40) throw new ApiError('送达时间有误')
@@ -460,8 +461,8 @@ export const order: Module = {
 
     // The payment gateway's notification: signed with the shared secret, answered "success".
     api.post('/pay/notify', async (c) => {
-      const body = await c.req.parseBody()
-      const fields = Object.fromEntries(Object.entries(body).filter(([, v]) => typeof v === 'string')) as Record<string, string>
+      const fields = await input(c).catch(() => null)
+      if (!fields) return c.text('fail', 400)
       if (!verifyFields(ctx.settings.paySecret, fields) || fields.trade_status !== 'TRADE_SUCCESS') return c.text('fail', 400)
       markPaid(ctx, fields.out_trade_no ?? '', fields.total_amount ?? '')
       return c.text('success')

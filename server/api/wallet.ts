@@ -5,7 +5,7 @@ import type { Context } from 'hono'
 import type { PayoutAccounts, WalletAnswer, WalletEntry, WithdrawalTerms } from '../../src/types/wallet'
 import { PayoutChannel } from '../../src/types/wallet'
 import { centsText, toCents } from '../../src/utils/money'
-import { ApiError, input, ok, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../http'
+import { ApiError, formBody, input, ok, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../http'
 import { PAYOUT_ACCOUNTS, WALLET_LOG } from '../seed/wallet'
 import type { Row } from '../store'
 import { localTime } from './address'
@@ -67,11 +67,7 @@ function accountsOf(ctx: ServerContext, userId: number): PayoutAccounts {
 /** A field of the form body only: the amount must never be taken from the address. */
 async function bodyField(c: Context, f: Input, name: string): Promise<string | undefined> {
   if (c.req.query(name) === undefined) return f[name]
-  const type = c.req.header('content-type') ?? ''
-  if (!type.includes('urlencoded') && !type.includes('multipart')) return undefined
-  const body = await c.req.parseBody()
-  const v = body[name]
-  return typeof v === 'string' ? v : undefined
+  return (await formBody(c))[name]
 }
 
 function limitedText(f: Input, name: string, empty: string, max: number): string {

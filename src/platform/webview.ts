@@ -16,3 +16,17 @@ export function isWebAddress(url: unknown): url is string {
     return false
   }
 }
+
+export type WebFrame = { ok: true; src: string; sandbox: string } | { ok: false }
+
+const BASE_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'
+
+/**
+ * How a web page is framed: http and https only, and a page of the app's own origin
+ * without same-origin rights, so it cannot reach the app's storage.
+ */
+export function webFrame(url: unknown, appOrigin: string): WebFrame {
+  if (!isWebAddress(url)) return { ok: false }
+  const own = new URL(url).origin === appOrigin
+  return { ok: true, src: url, sandbox: own ? BASE_SANDBOX : BASE_SANDBOX + ' allow-same-origin' }
+}
