@@ -240,7 +240,7 @@ describe('store orders', () => {
   })
 
   it('accepting with three pages loaded shows page 1 of the tab again', async () => {
-    for (let i = 0; i < 25; i++) order(6)
+    const made = Array.from({ length: 25 }, () => order(6))
     const shell = await mountShell()
     await openAt(shell, '/pageshop/storeManage/storeOrder?type=1')
     await until(() => shell.page().querySelectorAll('.so-row').length === 10)
@@ -251,7 +251,8 @@ describe('store orders', () => {
     await tapButton(shell, '接单', shell.page().querySelectorAll('.so-row')[24]!)
     await until(() => shell.page().querySelectorAll('.so-row').length === 10)
     expect(sent('/store/storeOrder').at(-1)).toEqual({ type: '1', page: '1', page_size: '10' })
-    expect(b.server.ctx.store.find<OrderRow>('orders', 1)!.order_status).toBe(1)
+    // The last row shown is the oldest order.
+    expect(b.server.ctx.store.find<OrderRow>('orders', made[0]!.id)!.order_status).toBe(1)
   })
 
   it('a refused accept shows its own failure toast and keeps the list', async () => {
