@@ -1,7 +1,9 @@
 // Shared pieces of the browser tests: one Chromium per file, phone-sized touch pages.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
-import { findChromium } from './chromium'
+import { chooseChromium } from './chromium'
 import type { PlatformSettings } from '../src/platform/settings'
 
 let browser: Browser | null = null
@@ -19,9 +21,11 @@ afterAll(async () => {
 export const baseURL = () => inject('baseURL')
 
 export async function launch(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: findChromium()!,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  if (browser) return browser
+  const choice = await chooseChromium()
+  browser = await chromium.launch({
+    executablePath: choice.executablePath,
+    args: [...choice.args, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   return browser
 }
@@ -57,11 +61,45 @@ export async function phone(o: PhoneOptions = {}): Promise<{ context: BrowserCon
   page.setDefaultTimeout(15000)
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   await watchPageErrors(context)
+  // Every road ends accessible: the screen it leaves is checked before the phone goes.
+  const close = context.close.bind(context)
+  context.close = async (o) => {
+    for (const p of context.pages()) if (!p.isClosed()) await expectAccessible(p, 'last screen of ' + ((await route(p).catch(() => null)) ?? p.url()))
+    return close(o)
+  }
   return { context, page }
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+export interface AxeFinding {
+  id: string
+  impact: string
+  help: string
+  targets: string[]
+}
+
+/** axe-core's findings on the page as it is now. Evaluated, not added as a script tag, so a strict CSP cannot block it. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: Array<{ id: string; impact?: string; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe
+    const r = await axe.run(document, { resultTypes: ['violations'] })
+    return r.violations.map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.slice(0, 8).map((n) => n.target.join(' ')) }))
+  })
+}
+
+/** Fails on a critical accessibility finding; the others are kept beside the screenshots to read. */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  const findings = await axeFindings(page)
+  mkdirSync('e2e/screenshots/axe', { recursive: true })
+  writeFileSync(`e2e/screenshots/axe/${name.replace(/[^\w.-]+/g, '_')}.json`, JSON.stringify(findings, null, 1))
+  expect(findings.filter((f) => f.impact === 'critical'), 'critical accessibility findings on ' + name).toEqual([])
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })
+  await expectAccessible(page, name)
 }
 
 /** Calls a test-only hook of the demo backend. */

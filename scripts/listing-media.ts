@@ -104,5 +104,5 @@ jobs.push({
 const dir = mkdtempSync(join(tmpdir(), 'listing-media-'))
 const file = join(dir, 'jobs.json')
 writeFileSync(file, JSON.stringify(jobs))
-execFileSync('node', ['scripts/render-svg.mjs', file], { stdio: 'inherit' })
+execFileSync('npx', ['tsx', 'scripts/render-svg.ts', file], { stdio: 'inherit' })
 console.log(`${jobs.length} pictures`)

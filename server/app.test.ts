@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { describe, expect, it } from 'vitest'
-import { createServer } from './app'
+import { createServer, createStore } from './app'
+import { sizeText } from './api/upload'
 import { issueToken } from './auth'
 import { ApiError, input, MAX_FIELDS, need, route, type Module } from './http'
 import { keepSecrets, secretsFileOf, settingsFromEnv, testSettings } from './settings'
@@ -102,10 +103,21 @@ describe('upload endpoint', () => {
     expect(body).toMatchObject({ code: 0, msg })
   })
 
-  it('refuses a picture over the size limit', async () => {
-    const { app, token } = setup({ maxImageBytes: 8 })
-    const body = await (await app.fetch(uploadRequest(PNG, 'image/png', token))).json()
-    expect(body.code).toBe(0)
+  it('refuses a picture over the size limit, saying a limit below 1 MB in KB', async () => {
+    const { app, token } = setup({ maxImageBytes: 1024 })
+    const big = new Uint8Array(2000)
+    big.set(PNG)
+    const body = await (await app.fetch(uploadRequest(big, 'image/png', token))).json()
+    expect(body).toMatchObject({ code: 0, msg: '文件不能超过1KB' })
+  })
+
+  it.each([
+    [500 * 1024, '500KB'],
+    [1024 * 1024, '1MB'],
+    [1.5 * 1024 * 1024, '1.5MB'],
+    [60 * 1024 * 1024, '60MB'],
+  ])('says a limit of %i bytes as %s', (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text)
   })
 
   it.each(['../package.json', 'x.png', '%2e%2e%2fpackage.json'])('serves nothing for the name %s', async (name) => {

@@ -10,6 +10,7 @@ import { modules as defaultModules } from './api/index'
 import { upgradeTokens } from './auth'
 import { ApiError, type Clock, type Module, type ServerContext } from './http'
 import { resetLimits } from './limits'
+import { appOriginsOnly } from './services/cors'
 import { testSettings, type Settings } from './settings'
 import { Store, type Tables } from './store'
 
@@ -78,6 +79,7 @@ export function createServer(opts: ServerOptions = {}) {
   const api = new Hono()
   root.use('*', safetyHeaders)
   root.use('*', bodyCap(settings))
+  root.use('*', appOriginsOnly(settings))
 
   api.onError((err, c) => {
     if (err instanceof ApiError) return c.json({ code: err.code, msg: err.message, data: err.data })

@@ -1,6 +1,7 @@
 // `npm start`: the built app and every stand-in service on one local port.
 import { serve } from '@hono/node-server'
 import { createServer, createStore } from './app'
+import { openAddress } from './listen'
 import { keepSecrets, settingsFromEnv } from './settings'
 import { StoreFileError } from './store'
 
@@ -21,7 +22,8 @@ try {
 }
 const app = createServer({ store, settings })
 
-serve({ fetch: app.fetch, port: settings.port, hostname: process.env.HOST || '127.0.0.1' }, (info) => {
-  console.log(`Quorvale is running at http://localhost:${info.port}/`)
+const host = process.env.HOST || '127.0.0.1'
+serve({ fetch: app.fetch, port: settings.port, hostname: host }, (info) => {
+  console.log(`Quorvale is running at ${openAddress(host, info.port)}`)
   if (!settings.dataFile) console.log('Demo data lives in memory; set DATA_FILE to keep it between runs.')
 })

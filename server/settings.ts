@@ -46,9 +46,13 @@ export interface Settings {
   deliveryStepS: number | 'off'
   /** Listing posts each user may make before a package must be bought. */
   listingFreeQuota: number
+  /** Origins (scheme, host, port) of the app that may call the backend from another origin. */
+  appOrigins: string[]
+  /** Minutes an order may stay unpaid before it is cancelled and gives back its cart lines and coupon. */
+  orderLapseMin: number | 'off'
 }
 
-/** A number of seconds, or "off"; anything unreadable falls back. */
+/** A number (of seconds or minutes), or "off"; anything unreadable falls back. */
 export function secondsOrOff(v: string | undefined, fallback: number | 'off'): number | 'off' {
   if (v === undefined || v.trim() === '') return fallback
   if (v.trim().toLowerCase() === 'off') return 'off'
@@ -101,6 +105,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     reviewReason: env.REVIEW_REASON || '资料不清晰，请重新提交',
     deliveryStepS: secondsOrOff(env.DELIVERY_STEP_S, 20),
     listingFreeQuota: countOr(env.LISTING_FREE_QUOTA, 20),
+    appOrigins: (env.APP_ORIGINS ?? 'http://localhost:5173,http://127.0.0.1:5173')
+      .split(',')
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    orderLapseMin: secondsOrOff(env.ORDER_LAPSE_MIN, 15),
   }
 }
 

@@ -75,6 +75,13 @@ export function chargeUpload(ctx: ServerContext, userId: number, bytes: number):
   return undefined
 }
 
+/** A size limit as the refusal says it: in KB below 1 MB, else in MB (one decimal when not whole). */
+export function sizeText(bytes: number): string {
+  const mb = bytes / 1024 / 1024
+  if (mb < 1) return `${Math.max(1, Math.floor(bytes / 1024))}KB`
+  return `${Number.isInteger(mb) ? mb : Math.floor(mb * 10) / 10}MB`
+}
+
 /** Stores a file the server made itself (seeded pictures and videos). */
 export function storeBytes(files: UploadFiles, bytes: Uint8Array, type: string): string {
   const t = TYPES[type]
@@ -134,7 +141,7 @@ export const upload: Module = {
       const t = real ? TYPES[real] : undefined
       if (!t) throw new ApiError('只能上传图片或视频')
       const limit = t.kind === 'image' ? ctx.settings.maxImageBytes : ctx.settings.maxVideoBytes
-      if (bytes.length > limit) throw new ApiError(`文件不能超过${Math.floor(limit / 1024 / 1024)}MB`)
+      if (bytes.length > limit) throw new ApiError(`文件不能超过${sizeText(limit)}`)
       const refused = chargeUpload(ctx, user.id, bytes.length)
       if (refused) throw new ApiError(refused)
       const url = storeBytes(uploadFiles(ctx), bytes, real!)

@@ -16,7 +16,7 @@ import {
   type SyncData,
 } from '../../src/types/chat'
 import { fullAddress } from '../api/home'
-import { chargeUpload, storeBytes, uploadFiles } from '../api/upload'
+import { chargeUpload, sizeText, storeBytes, uploadFiles } from '../api/upload'
 import { DEFAULT_AVATAR } from '../api/user'
 import { ApiError, input, type Module, type ServerContext, type UserRow } from '../http'
 import { limitsOf } from '../limits'
@@ -401,7 +401,7 @@ export function chatApp(ctx: ServerContext): Hono {
     const kind = sniff(bytes)
     if (!kind) throw new ChatError(80007, '只能发送图片或视频')
     const max = kind.kind === 'image' ? settings.maxImageBytes : settings.maxVideoBytes
-    if (bytes.length > max) throw new ChatError(80005, `文件不能超过${Math.floor(max / 1024 / 1024)}MB`)
+    if (bytes.length > max) throw new ChatError(80005, `文件不能超过${sizeText(max)}`)
     const refused = chargeUpload(ctx, Number(viewer), bytes.length)
     if (refused) throw new ChatError(80011, refused)
     const path = storeBytes(uploadFiles(ctx), bytes, kind.type)

@@ -19,7 +19,8 @@ export interface PayTransactionRow extends Row {
   subject: string
   /** The backend path ("/api/...") told when the transaction is paid. */
   notify_path: string
-  status: 'open' | 'paid' | 'refunded'
+  /** `closed`: the backend gave the order up (lapsed, or paid through a newer payment order). */
+  status: 'open' | 'paid' | 'refunded' | 'closed'
   trade_no: string
   created_at: number
   paid_at: number
@@ -111,6 +112,13 @@ export function openPayment(ctx: ServerContext, p: OpenPayment): string | Wechat
     .join('&')
 }
 
+/** Closes the open transactions of a payment number, so a sheet still holding one cannot settle it. */
+export function closePayment(ctx: ServerContext, outTradeNo: string): void {
+  for (const tx of ctx.store.table<PayTransactionRow>(TABLE)) {
+    if (tx.out_trade_no === outTradeNo && tx.status === 'open') ctx.store.update<PayTransactionRow>(TABLE, tx.id, { status: 'closed' })
+  }
+}
+
 export type RefundResult = { ok: true; amount: string } | { ok: false; msg: string }
 
 /**
@@ -118,7 +126,7 @@ export type RefundResult = { ok: true; amount: string } | { ok: false; msg: stri
  * A transaction is refunded at most once; one that was never paid has nothing to give back.
  */
 export function refundPayment(ctx: ServerContext, outTradeNo: string, amountCents: number): RefundResult {
-  const tx = ctx.store.table<PayTransactionRow>(TABLE).find((r) => r.out_trade_no === outTradeNo && r.status !== 'open')
+  const tx = ctx.store.table<PayTransactionRow>(TABLE).find((r) => r.out_trade_no === outTradeNo && (r.status === 'paid' || r.status === 'refunded'))
   if (!tx) return { ok: false, msg: '未找到支付记录' }
   if (tx.status === 'refunded') return { ok: false, msg: '该订单已退款' }
   if (Math.round(Number(tx.amount) * 100) !== amountCents) return { ok: false, msg: '退款金额有误' }
@@ -199,6 +207,7 @@ export const payGateway: Module = {
       const found = findTransaction(ctx, provider, orderInfo)
       if (!found.ok) return c.json({ ok: false, msg: found.msg })
       const { tx } = found
+      if (tx.status === 'closed') return c.json({ ok: false, msg: '订单已关闭' })
       return c.json({ ok: true, amount: tx.amount, subject: tx.subject, paid: tx.status !== 'open' })
     })
 
@@ -207,6 +216,7 @@ export const payGateway: Module = {
       const found = findTransaction(ctx, provider, orderInfo)
       if (!found.ok) return c.json({ ok: false, msg: found.msg })
       const { tx } = found
+      if (tx.status === 'closed') return c.json({ ok: false, msg: '订单已关闭' })
       if (tx.status !== 'open') return c.json({ ok: false, msg: '订单已支付' })
       ctx.store.change(() => {
         tx.status = 'paid'

@@ -4,7 +4,13 @@ import DOMPurify from 'dompurify'
 
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form'], FORBID_ATTR: ['srcdoc'] })
+  const clean = DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form'], FORBID_ATTR: ['srcdoc'], RETURN_DOM_FRAGMENT: true })
+  if (!clean) return ''
+  // A picture in the backend's text without alt text is read as decoration.
+  for (const img of clean.querySelectorAll('img:not([alt])')) img.setAttribute('alt', '')
+  const box = document.createElement('div')
+  box.append(clean)
+  return box.innerHTML
 }
 
 export function isWebAddress(url: unknown): url is string {
