@@ -298,7 +298,8 @@ describe('cart checkouts: screens', () => {
     await until(() => shell.route() === 'pageshop/order/newOreder')
     expect(toasts()).not.toContain('购物车商品已变化，请返回重新结算')
     const orders = b.server.ctx.store.table<OrderRow>('orders').slice(before)
-    expect(orders.map((o) => [o.order_status, o.coupon_id])).toEqual([[1, 2]])
+    // Paid once: a store's order waits for the store, the platform's goods for a rider.
+    expect(orders.map((o) => [o.order_status, o.coupon_id])).toEqual([[kind === 'storewind' ? 6 : 1, 2]])
     const spent = b.server.ctx.store.table<{ id: number; status: number; order_id: number }>('user_coupons').filter((c) => c.order_id === orders[0]!.id)
     expect(spent.map((c) => [c.id, c.status])).toEqual([[2, 1]])
   })
