@@ -162,7 +162,8 @@ describe('checkout and payment', () => {
     await quiet(page)
 
     const orders = (await hook<Array<{ order_status: number; order_amount: string; coupon_id: number }>>('/orders?user_id=2')).slice(before)
-    expect(orders.map((o) => [o.order_status, o.order_amount])).toEqual([[1, '25.00']])
+    // Paid once, it waits for the store.
+    expect(orders.map((o) => [o.order_status, o.order_amount])).toEqual([[6, '25.00']])
     expect(orders[0]!.coupon_id).toBeGreaterThan(0)
     await context.close()
   })
