@@ -7,8 +7,8 @@ import { baseURL, fillStoreCart, hook, quiet, route, signedInPhone, snap, toast,
 
 const mineTab = (page: import('playwright-core').Page) => page.locator('.qv-tabbar__item', { hasText: '我的' })
 
-/** The owner of 陈记小厨 accepts the store's newest order waiting for the store. */
-async function storeAcceptsNewest() {
+/** The owner of 陈记小厨 accepts the order numbered `sn`, or the store's newest one waiting for it. */
+async function storeAccepts(sn?: string) {
   const form = (f: Record<string, string>, token = '') => ({
     method: 'POST',
     headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
@@ -16,7 +16,8 @@ async function storeAcceptsNewest() {
   })
   const login = (await (await fetch(baseURL() + '/api/user/login', form({ account: '13800000003', password: 'demo1234', postion: '1' }))).json()) as { data: { userinfo: { token: string } } }
   const token = login.data.userinfo.token
-  const list = (await (await fetch(baseURL() + '/api/store/storeOrder?type=1&page=1&page_size=10', { headers: { token } })).json()) as { data: { data: Array<{ id: number; order_status: number }> } }
+  const query = sn ? 'keyword=' + encodeURIComponent(sn) : 'type=1'
+  const list = (await (await fetch(baseURL() + '/api/store/storeOrder?page=1&page_size=10&' + query, { headers: { token } })).json()) as { data: { data: Array<{ id: number; order_status: number }> } }
   const waiting = list.data.data.find((o) => o.order_status === 6)!
   const res = (await (await fetch(baseURL() + '/api/store/storeAccept', form({ order_id: String(waiting.id) }, token))).json()) as { code: number }
   expect(res.code).toBe(200)
@@ -44,7 +45,7 @@ describe('orders', () => {
     await topPage(page).getByRole('button', { name: '返回首页' }).click()
     await expect.poll(() => route(page)).toBe('pages/Home/Home')
     // Paid, it waits for the store; once accepted, for a rider.
-    await storeAcceptsNewest()
+    await storeAccepts()
 
     await mineTab(page).click()
     await expect.poll(() => route(page)).toBe('pages/User/User')
@@ -186,6 +187,8 @@ describe('orders', () => {
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await expect.poll(() => route(page)).toBe('pageshop/order/newOreder')
 
+    // Paid, it waits for the store; once accepted, for a rider.
+    await storeAccepts(sn)
     await page.goto('/#/pageshop/order/order?type=1')
     await expect.poll(() => route(page)).toBe('pageshop/order/order')
     await expect.poll(() => topPage(page).locator('.ol__row', { hasText: sn }).locator('.ol__state').innerText()).toBe('待接单')

@@ -93,7 +93,8 @@ describe('the goods form', () => {
     const b = useBackend()
     const shell = await openForm(b)
     await shell.tap('添加多规格')
-    expect(topPage()!.route).toBe('pageshop/storeManage/norms')
+    // The picker loads its own code when it first opens.
+    await until(() => topPage()?.route === 'pageshop/storeManage/norms')
     expect(topPage()!.options).toEqual({ skudata: '[]', type: '1' })
   })
 })
