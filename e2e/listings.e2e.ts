@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { LISTINGS } from '../server/seed/listings'
+import { TITLED_SEEDS } from '../server/seed/localPosts'
 import { hook, quiet, route, signedInPhone, snap, toast, topPage } from './support'
 
 const AT = { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' }
@@ -124,7 +125,7 @@ describe('local listings', () => {
     await snap(page, 'listings-my-wanted-under-review')
 
     // The reviewer approves the four posts: the three houses and the request.
-    const first = LISTINGS.length + 1
+    const first = LISTINGS.length + TITLED_SEEDS.length + 1
     for (let id = first; id < first + 4; id++) await hook('/review', { kind: 'listing', id, verdict: 'approve' })
     await topPage(page).locator('.van-tab', { hasText: '在求购' }).click()
     await expect.poll(() => topPage(page).locator('.ltile').count()).toBe(5)

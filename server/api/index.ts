@@ -32,6 +32,8 @@ import { wallet } from './wallet'
 import { invoice } from './invoice'
 import { notice } from './notice'
 import { feedback } from './feedback'
+import { forum } from './forum'
+import { friend } from './friend'
 import { groupBuy } from './groupbuy'
 import { groupBuyOrder } from './groupbuyOrder'
 import { teamLeader } from './teamLeader'
@@ -70,6 +72,8 @@ export const modules: Module[] = [
   invoice,
   notice,
   feedback,
+  forum,
+  friend,
   groupBuy,
   groupBuyOrder,
   teamLeader,

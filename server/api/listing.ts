@@ -1,11 +1,13 @@
-// The local listing families: housing, ride-hailing and housing want-to-buy requests. A
+// The local listing families: housing, ride-hailing, housing want-to-buy requests, jobs,
+// housekeeping, and idle goods and recycling. A
 // post needs real-name verification where the family says so, takes one post of the
 // user's quota, and waits under review (2) until the demo reviewer lists (1) or refuses
 // (3) it. Lists show listed posts only; distances are measured from the position sent.
 import type { Context } from 'hono'
 import type { ListingDetail, ListingRow } from '../../src/types/listing'
-import { ApiError, input, need, ok, optionalUser, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../http'
+import { ApiError, input, need, ok, optionalUser, pageOf, route, userOf, type Api, type Input, type Module, type ServerContext, type UserRow } from '../http'
 import { LISTINGS } from '../seed/listings'
+import { TITLED_SEEDS } from '../seed/localPosts'
 import { defineReview, submitForReview } from '../services/review'
 import type { Row } from '../store'
 import { timeText } from '../timeText'
@@ -15,7 +17,9 @@ import { fullAddress, originOf } from './home'
 import { requireRealName } from './realname'
 import { distanceFrom, positionOf } from './nearby'
 
-export type Family = 'house' | 'driving' | 'wanted'
+export type Family = 'house' | 'driving' | 'wanted' | TitledFamily
+/** Families of titled posts that share one set of endpoints under their own prefix. */
+export type TitledFamily = 'job' | 'housekeeping' | 'recovery'
 
 export interface ListingDbRow extends Row {
   family: Family
@@ -25,7 +29,7 @@ export interface ListingDbRow extends Row {
   name: string
   phone: string
   mobile: string
-  /** Housing: 1 new home, 2 second-hand. */
+  /** Housing: 1 new home, 2 second-hand; jobs and recycling: the post's `type`. */
   category: number
   /** The region text as the form wrote it. */
   city: string
@@ -48,6 +52,20 @@ const FAMILIES: Record<Family, { gate: boolean; describe: string; heading: strin
   house: { gate: true, describe: '请输入房屋描述', heading: '房源介绍' },
   driving: { gate: true, describe: '请输入详细信息', heading: '行程说明' },
   wanted: { gate: false, describe: '请输入房屋描述', heading: '' },
+  job: { gate: true, describe: '请输入描述', heading: '' },
+  housekeeping: { gate: true, describe: '请输入描述', heading: '家政描述' },
+  recovery: { gate: true, describe: '请输入闲置回收描述', heading: '回收描述' },
+}
+
+/**
+ * How each titled family departs from the others: its path prefix, whether its posts come in
+ * two kinds (`type` 1 or 2), the detail's single picture field, the taken flag of its rows and
+ * the description heading of each kind.
+ */
+export const TITLED: Record<TitledFamily, { prefix: string; kinds: boolean; picture: 'image' | 'logo'; taken?: 'is_recycle'; headings: [string, string] }> = {
+  job: { prefix: '/job', kinds: true, picture: 'image', headings: ['职位描述', '求职描述'] },
+  housekeeping: { prefix: '/housekeeping', kinds: false, picture: 'image', headings: ['家政描述', '家政描述'] },
+  recovery: { prefix: '/recovery', kinds: true, picture: 'logo', taken: 'is_recycle', headings: ['闲置描述', '回收描述'] },
 }
 
 const UPLOADED = /^\/uploads\/[a-f0-9]{32}\.(jpg|png|gif|webp)$/
@@ -195,7 +213,7 @@ function rideFields(f: Input, family: 'house' | 'driving'): Partial<ListingDbRow
 
 export const listing: Module = {
   seed: () => ({
-    [LISTING_TABLE]: LISTINGS.map((s, i) => ({
+    [LISTING_TABLE]: [...LISTINGS, ...TITLED_SEEDS].map((s, i) => ({
       id: i + 1,
       reason: '',
       name: '',
@@ -290,7 +308,100 @@ export const listing: Module = {
         .map((r) => ({ ...wantedTile(ctx, origin, r), reason: r.reason }))
       return ok(c, pageOf(rows, f))
     })
+
+    for (const family of Object.keys(TITLED) as TitledFamily[]) registerTitled(api, ctx, family)
   },
+}
+
+/** The post of a titled family, checked; `type` only where the family has kinds. */
+function titledFields(f: Input, family: TitledFamily): Partial<ListingDbRow> {
+  const t = TITLED[family]
+  const type = (f.type ?? '').trim()
+  if (t.kinds ? type !== '1' && type !== '2' : type !== '' && type !== '1' && type !== '2') throw new ApiError('发布类型有误')
+  const name = text(f, 'title', '请输入标题', 50, '标题不能超过50个字')
+  const mobile = contact(f, 'mobile')
+  const city = need(f, 'city', '请选择所在城市')
+  if (city.length > 60) throw new ApiError('请选择所在城市')
+  const address = (f.address ?? '').trim()
+  if (address.length > 100) throw new ApiError('详细地址不能超过100个字')
+  const intro = text(f, 'intro', FAMILIES[family].describe, 2000, '描述不能超过2000个字')
+  const at = positionOf(f)
+  if (!at) throw new ApiError('请选择所在城市')
+  return { name, mobile, city, address, intro, images: picturesOf(f, 'image'), category: type === '2' ? 2 : 1, lat: at.lat, lng: at.lng }
+}
+
+function titledRow(origin: string, family: TitledFamily, r: ListingDbRow, at: { lat: number; lng: number } | undefined): ListingRow {
+  const taken = TITLED[family].taken
+  return {
+    id: r.id,
+    image: fullAddress(origin, r.images[0]),
+    title: r.name,
+    address: areaOf(r.city) + r.address,
+    ...distanceFrom(at, r.lat, r.lng),
+    mobile: r.mobile,
+    ...(taken ? { [taken]: r.is_sell } : {}),
+  }
+}
+
+function titledDetail(origin: string, family: TitledFamily, r: ListingDbRow, at: { lat: number; lng: number } | undefined): ListingDetail {
+  const t = TITLED[family]
+  const images = r.images.map((p) => fullAddress(origin, p))
+  return {
+    images,
+    [t.picture]: images[0] ?? '',
+    name: r.name,
+    title: t.headings[r.category === 2 ? 1 : 0],
+    address: areaOf(r.city) + r.address,
+    citys: r.city.replace(/\s+/g, ''),
+    ...distanceFrom(at, r.lat, r.lng),
+    mobile: r.mobile,
+    intro: r.intro,
+  }
+}
+
+/** Lists, detail, post and own posts of one titled family. */
+function registerTitled(api: Api, ctx: ServerContext, family: TitledFamily): void {
+  const t = TITLED[family]
+  route(api, t.prefix + '/lists', async (c) => {
+    const f = await input(c)
+    const at = positionOf(f)
+    const kind = t.kinds ? (Number(f.type ?? '1') === 2 ? 2 : 1) : 0
+    const origin = originOf(c)
+    const rows = listed(ctx, family, (r) => !kind || r.category === kind)
+    return ok(c, pageOf(rows.map((r) => titledRow(origin, family, r, at)), f))
+  })
+
+  route(api, t.prefix + '/detail', async (c) => {
+    const f = await input(c)
+    const r = visiblePost(ctx, c, family, need(f, 'id', '信息不存在或已下架', 'int'))
+    return ok(c, titledDetail(originOf(c), family, r, positionOf(f)))
+  })
+
+  route(api, t.prefix + '/add', async (c) => {
+    const user = userOf(c, ctx)
+    gate(ctx, user, family)
+    post(ctx, user, family, titledFields(await input(c), family))
+    return ok(c, null, '发布成功，请等待审核')
+  })
+
+  route(api, t.prefix + '/my', async (c) => {
+    const user = userOf(c, ctx)
+    const f = await input(c)
+    const status = Number(need(f, 'status', '状态有误', 'int'))
+    if (![1, 2, 3].includes(status)) throw new ApiError('状态有误')
+    const origin = originOf(c)
+    const rows = ctx.store
+      .table<ListingDbRow>(LISTING_TABLE)
+      .filter((r) => r.family === family && r.user_id === user.id && r.status === status)
+      .sort(newestFirst)
+      .map((r) => ({
+        ...titledRow(origin, family, r, positionOf(f)),
+        // Housekeeping and recycling rows write the region and the street as one text.
+        ...(family === 'job' ? {} : { city: r.city.replace(/\s+/g, ''), address: r.address }),
+        reason: r.reason,
+      }))
+    return ok(c, pageOf(rows, f))
+  })
 }
 
 defineReview(LISTING_REVIEW, (ctx, id, verdict) => {

@@ -11,7 +11,7 @@ export const LISTING_PICTURES: Array<{ file: string; kind: 'house' | 'car' | 'wa
 ]
 
 export interface ListingSeed {
-  family: 'house' | 'driving' | 'wanted'
+  family: 'house' | 'driving' | 'wanted' | 'job' | 'housekeeping' | 'recovery'
   user_id: number
   status: 1 | 2 | 3
   reason?: string

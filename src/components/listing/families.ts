@@ -1,15 +1,23 @@
 // The listing families as one table: each row says how its list, detail, post form and
 // my-posts screen depart from the shared pattern. A new family is a new row here and a
 // few thin route files that name it, never a copy of the screens.
+import { EDUCATION } from '@/types/friend'
 
 /** A field of a post form, in screen order; every field is sent as typed. */
 export type FormField =
   | { kind: 'text'; key: string; label: string; placeholder: string; type?: 'tel' }
-  | { kind: 'textarea'; key: string; label: string }
+  /** A multi-line text; `typeLabels` names the label for a form opened with that `type`. */
+  | { kind: 'textarea'; key: string; label: string; typeLabels?: Record<string, string> }
   /** Radio buttons; with none chosen the post sends `fallback`. */
   | { kind: 'radio'; key: string; label: string; options: Array<{ text: string; value: string }>; fallback: string }
   /** The address row (region picker) and the detail address below it. */
   | { kind: 'region'; key: string; detailKey: string; label: string }
+  /** One picture uploaded on its own; the field keeps its server path. */
+  | { kind: 'avatar'; key: string; label: string; prompt: string }
+  /** A one-column picker over `options`; with none chosen the post sends `fallback`. */
+  | { kind: 'choice'; key: string; label: string; placeholder: string; options: Array<{ text: string; value: string }>; fallback: string }
+  /** A year, month and day picker; the field keeps "YYYY年MM月DD日". */
+  | { kind: 'date'; key: string; label: string; placeholder: string }
 
 export interface ListSpec {
   endpoint: string
@@ -32,6 +40,8 @@ export interface ListSpec {
   buttons: Array<{ text: string; to: (tab: number) => string; android?: boolean }>
   /** Title set on load (the route's own title stays otherwise). */
   title?: string
+  /** The list draws its own navigation bar: back, this title and a link at its right. */
+  navBar?: { title: string; right: { text: string; to: string } }
 }
 
 /** "KM" after the distance; "KM1" also writes 1 KM for an empty or zero distance; "bare" no unit. */
@@ -71,6 +81,8 @@ export interface FormSpec {
   success: { text?: string; icon: 'success' | 'none' }
   /** A refusal shows its `msg` as an error and may open real-name verification. */
   gate: boolean
+  /** The uploader's label; "上传图片" unless given. */
+  picturesLabel?: string
 }
 
 export interface MineSpec {
@@ -94,7 +106,7 @@ export interface ListingFamily {
   mine?: MineSpec
 }
 
-export type FamilyName = 'house' | 'driving' | 'company' | 'wanted'
+export type FamilyName = 'house' | 'driving' | 'company' | 'wanted' | 'job' | 'housekeeping' | 'recovery' | 'friend'
 
 const DESCRIPTION = (key: string, label: string): FormField => ({ kind: 'textarea', key, label })
 const TITLE: FormField = { kind: 'text', key: 'name', label: '标题', placeholder: '请输入标题' }
@@ -112,6 +124,33 @@ const HOUSE_DETAIL = (type: string): DetailSpec => ({
   description: { field: 'intr', html: true },
   companyLines: type === '3',
 })
+const REGION: FormField = { kind: 'region', key: 'city', detailKey: 'address', label: '地址' }
+/** The detail of a titled post: the full phone, callable, and its description as HTML. */
+const TITLED_DETAIL = (endpoint: string, over: Partial<DetailSpec>): DetailSpec => ({
+  endpoint,
+  sendsPosition: true,
+  picture: 'image',
+  phoneField: 'mobile',
+  phoneMasked: false,
+  callable: true,
+  distance: 'KM',
+  heading: { field: 'title' },
+  description: { field: 'intro', html: true },
+  ...over,
+})
+/** The post form of a titled family: title, phone, region and detail address, description. */
+const TITLED_FORM = (endpoint: string, description: FormField, regionJoiner: FormSpec['regionJoiner']): FormSpec => ({
+  endpoint,
+  fields: [{ ...TITLE, key: 'title' }, CONTACT('mobile'), REGION, description],
+  regionJoiner,
+  position: 'geocode',
+  imagesKey: 'image',
+  sendsType: true,
+  success: { icon: 'success' },
+  gate: true,
+})
+const TITLED_ROWS = { layout: 'row', titleField: 'title', phoneField: 'mobile' } as const
+const withId = (route: string) => (id: number) => `${route}?id=${encodeURIComponent(id)}`
 const houseDetail = (type: number) => (id: number) => `/pageshop/menu/houseDetails?id=${encodeURIComponent(id)}&type=${type}`
 
 export const FAMILIES: Record<FamilyName, ListingFamily> = {
@@ -224,6 +263,106 @@ export const FAMILIES: Record<FamilyName, ListingFamily> = {
       address: null,
       marks: ['', '审核中...', '审核失败'],
       retry: { text: '重新上传', to: '/pageshop/menu/addhouseqg' },
+    },
+  },
+  job: {
+    list: {
+      endpoint: '/job/lists',
+      pageSize: 2,
+      sendsPosition: false,
+      tabs: { field: 'type', labels: ['招聘', '求职'] },
+      fixed: { status: '0' },
+      ...TITLED_ROWS,
+      distance: 'KM',
+      detail: withId('/pageshop/list/zhaopin/jobDetails'),
+      buttons: [
+        { text: '我要发布', to: (tab) => `/pageshop/list/zhaopin/addjob?type=${tab + 1}` },
+        { text: '发布审核', to: () => '/pageshop/list/zhaopin/myjob' },
+      ],
+    },
+    detail: TITLED_DETAIL('/job/detail', { phoneMasked: true }),
+    form: TITLED_FORM('/job/add', { kind: 'textarea', key: 'intro', label: '求职描述', typeLabels: { '1': '职位描述' } }, ' '),
+    mine: {
+      endpoint: '/job/my',
+      tabs: ['招聘中', '审核中', '审核失败'],
+      ...TITLED_ROWS,
+      address: 'address',
+      marks: ['', '审核中', '审核失败'],
+      fallbackImage: '/static/images/cs/job.png',
+    },
+  },
+  housekeeping: {
+    list: {
+      endpoint: '/housekeeping/lists',
+      pageSize: 10,
+      sendsPosition: false,
+      fixed: { status: '0' },
+      ...TITLED_ROWS,
+      distance: 'KM',
+      detail: withId('/pageshop/list/jiazheng/details'),
+      buttons: [
+        { text: '我要发布', to: () => '/pageshop/list/jiazheng/addjiazheng' },
+        { text: '信息审核', to: () => '/pageshop/list/jiazheng/myfabu' },
+      ],
+    },
+    detail: TITLED_DETAIL('/housekeeping/detail', { pictureOnly: true, heading: { text: '家政描述' } }),
+    form: TITLED_FORM('/housekeeping/add', DESCRIPTION('intro', '描述'), ''),
+    mine: {
+      endpoint: '/housekeeping/my',
+      tabs: ['已完成\t', '审核中', '审核失败'],
+      ...TITLED_ROWS,
+      address: 'cityAddress',
+      marks: ['', '审核中', '审核失败'],
+    },
+  },
+  recovery: {
+    list: {
+      endpoint: '/recovery/lists',
+      pageSize: 10,
+      sendsPosition: false,
+      tabs: { field: 'type', labels: ['闲置', '回收'] },
+      ...TITLED_ROWS,
+      takenField: 'is_recycle',
+      distance: 'KM1',
+      detail: withId('/pageshop/list/huishou/details'),
+      // Both kinds are offered whatever tab is open.
+      buttons: [
+        { text: '我要发布', to: () => '/pageshop/list/huishou/addhuishou?type=1' },
+        { text: '我要回收', to: () => '/pageshop/list/huishou/addhuishou?type=2' },
+      ],
+      navBar: { title: '闲置回收', right: { text: '我的发布', to: '/pageshop/list/huishou/myhuishou' } },
+    },
+    detail: TITLED_DETAIL('/recovery/detail', { picture: 'logo', distance: 'bare', heading: { text: '回收描述' } }),
+    form: TITLED_FORM('/recovery/add', DESCRIPTION('intro', '闲置回收描述'), ''),
+    mine: {
+      endpoint: '/recovery/my',
+      tabs: ['已完成\t', '审核中', '审核失败'],
+      ...TITLED_ROWS,
+      address: 'cityAddress',
+      marks: ['', '审核中', '审核失败'],
+    },
+  },
+  friend: {
+    // The matchmaking profile form; its list, detail and own profiles are screens of their own.
+    form: {
+      endpoint: '/friend/add',
+      fields: [
+        { kind: 'avatar', key: 'avatar', label: '头像', prompt: '上传头像' },
+        { kind: 'text', key: 'name', label: '姓名', placeholder: '请输入你的姓名' },
+        { kind: 'text', key: 'nickname', label: '昵称', placeholder: '请输入你的昵称' },
+        { kind: 'choice', key: 'gender', label: '性别', placeholder: '请选择您的性别', options: [{ text: '男', value: '1' }, { text: '女', value: '2' }], fallback: '2' },
+        { kind: 'date', key: 'birthday', label: '出生年月', placeholder: '请选择您的出生年月' },
+        { kind: 'choice', key: 'edu', label: '学历', placeholder: '请选择您的学历', options: EDUCATION.map((w) => ({ text: w, value: w })), fallback: '' },
+        { kind: 'text', key: 'career', label: '职业', placeholder: '请输入你当前职业' },
+        DESCRIPTION('intro', '个人简介'),
+      ],
+      regionJoiner: ' ',
+      position: 'none',
+      imagesKey: 'images',
+      sendsType: false,
+      success: { icon: 'success' },
+      gate: true,
+      picturesLabel: '上传照片(最少3张)',
     },
   },
 }

@@ -49,6 +49,22 @@ export function emptyValues(fields: FormField[]): FormValues {
   return v
 }
 
+/** A field's label; a description may name its own for the `type` the form was opened with. */
+export function fieldLabel(f: FormField, type: string | undefined): string {
+  return (f.kind === 'textarea' && type !== undefined && f.typeLabels?.[type]) || f.label
+}
+
+/** The shown text of a picker field: the text of the option whose value it holds. */
+export function choiceText(f: Extract<FormField, { kind: 'choice' }>, value: string | undefined): string {
+  return f.options.find((o) => o.value === value)?.text ?? ''
+}
+
+/** A date picker's year, month and day as "YYYY年MM月DD日". */
+export function dateText(parts: string[]): string {
+  const [y = '', m = '', d = ''] = parts
+  return y && m && d ? `${y}年${m}月${d}日` : ''
+}
+
 export const regionLabels = (labels: string[], joiner: FormSpec['regionJoiner']) => labels.join(joiner)
 
 /** The text that is geocoded: the region without any white space, the detail address after it. */
@@ -67,7 +83,7 @@ export function postBody(
 ): Record<string, string | undefined> {
   const body: Record<string, string | undefined> = {}
   for (const f of spec.fields) {
-    body[f.key] = f.kind === 'radio' ? values[f.key] || f.fallback : (values[f.key] ?? '')
+    body[f.key] = f.kind === 'radio' || f.kind === 'choice' ? values[f.key] || f.fallback : (values[f.key] ?? '')
     if (f.kind === 'region') body[f.detailKey] = values[f.detailKey] ?? ''
   }
   Object.assign(body, spec.fixed)
