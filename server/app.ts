@@ -1,12 +1,11 @@
 // The demo backend as one Hono app: the API under "/api", uploaded files, the stand-in
 // services, the built app, and (only when asked for) the test hooks.
-import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
 import { Hono } from 'hono'
-import { serveStatic } from '@hono/node-server/serve-static'
 import { modules as defaultModules } from './api/index'
+import { compressAnswers } from './compress'
 import { ApiError, type Clock, type Module, type ServerContext } from './http'
 import { testSettings, type Settings } from './settings'
+import { serveBuilt } from './static'
 import { Store, type Tables } from './store'
 
 export interface ServerOptions {
@@ -45,6 +44,7 @@ export function createServer(opts: ServerOptions = {}) {
   })
 
   for (const m of modules) m.register?.(api, ctx)
+  root.use('/api/*', compressAnswers())
   root.route('/api', api)
   root.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))
   for (const m of modules) m.services?.(root, ctx)
@@ -63,13 +63,7 @@ export function createServer(opts: ServerOptions = {}) {
     root.route('/__test', testHooks)
   }
 
-  if (settings.staticDir) {
-    const dir = resolve(settings.staticDir)
-    const index = join(dir, 'index.html')
-    root.use('/*', serveStatic({ root: dir }))
-    // Screens live in the hash, so every other address is the app itself.
-    root.get('*', (c) => (existsSync(index) ? c.html(readFileSync(index, 'utf8')) : c.text('Not built', 404)))
-  }
+  if (settings.staticDir) serveBuilt(root, settings.staticDir)
 
   return Object.assign(root, { ctx })
 }
