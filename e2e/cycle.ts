@@ -53,3 +53,14 @@ export const domCounts = (page: Page): Promise<DomCounts> =>
   }))
 
 export const STORES = ['陈记小厨', '深夜食堂']
+
+/** A demo resident's login as the login screen leaves it in storage (the app's keys, JSON-encoded). */
+export async function residentStorage(base: string, mobile = '13800000001'): Promise<Record<string, string>> {
+  const res = await fetch(base + '/api/user/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ account: mobile, password: 'demo1234', postion: '1' }).toString(),
+  })
+  const user = ((await res.json()) as { data: { userinfo: { token: string } } }).data.userinfo
+  return { 'qv:token': JSON.stringify(user.token), 'qv:userInfo': JSON.stringify(user) }
+}

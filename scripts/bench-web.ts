@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/chromium'
-import { domCounts, settled, shopRound, STORES } from '../e2e/cycle'
+import { domCounts, residentStorage, settled, shopRound, STORES } from '../e2e/cycle'
 import { createServer } from '../server/app'
 import { testSettings } from '../server/settings'
 
@@ -90,6 +90,9 @@ async function heap() {
   const browser = await chromium.launch({ executablePath: chrome!, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     const context = await browser.newContext({ baseURL: base, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    await context.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+    }, await residentStorage(base))
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     const used = async () => {

@@ -1,7 +1,8 @@
 // Names the first screen's chunk in index.html beside the entry, so the browser fetches
 // both at once instead of finding the screen only after the entry has run.
-import type { Plugin } from 'vite'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { Plugin, Rollup } from 'vite'
+
+type OutputChunk = Rollup.OutputChunk
 
 export function preloadScreen(source: string): Plugin {
   return {
@@ -10,7 +11,7 @@ export function preloadScreen(source: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle as OutputBundle | undefined
+        const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
         const screen = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(source))

@@ -1,8 +1,7 @@
 // On-screen feedback that belongs to the app, not to a screen: toasts, the one loading
 // indicator, modal dialogs and the action sheet.
-import { reactive } from 'vue'
-import { allowMultipleToast, closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import { createApp, h, reactive } from 'vue'
+import { closeDialog, showDialog, Toast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -17,47 +16,110 @@ export interface ToastOptions {
   duration?: number
 }
 
-allowMultipleToast(true)
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+  /** Shows the indicator only once this many ms have passed without it being hidden. */
+  delay?: number
+}
 
-let toastHandle: ToastWrapperInstance | null = null
-let loadingHandle: ToastWrapperInstance | null = null
+type ToastType = 'text' | 'success' | 'fail' | 'loading'
+const toastState = reactive({ show: false, message: '', type: 'text' as ToastType, forbidClick: false })
+const loadingState = reactive({ show: false, message: '', forbidClick: false })
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+let pendingLoading: { options: LoadingOptions; timer: ReturnType<typeof setTimeout> } | null = null
+
+// One toast and one loading indicator, mounted once beside the app and shown or hidden
+// from here. The UI kit's own toast calls mount an app per toast and take it down only
+// when its fade-out ends, so a toast closed before it was first drawn never fades out
+// and its root stays under <body> for good.
+let host: HTMLElement | null = null
+function mountHost(): void {
+  if (host || typeof document === 'undefined') return
+  host = document.createElement('div')
+  host.id = 'qv-feedback'
+  document.body.appendChild(host)
+  createApp({
+    render: () => [
+      h(Toast, {
+        ...toastState,
+        duration: 0,
+        className: 'qv-toast',
+        wordBreak: 'break-word',
+      }),
+      h(Toast, {
+        show: loadingState.show,
+        message: loadingState.message,
+        forbidClick: loadingState.forbidClick,
+        type: 'loading',
+        duration: 0,
+        className: 'qv-loading',
+      }),
+    ],
+  }).mount(host)
+}
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
-  toastHandle?.close()
+  mountHost()
   const icon = o.icon ?? 'success'
-  toastHandle = vantToast({
+  Object.assign(toastState, {
+    show: true,
     message: o.title,
     type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
     forbidClick: !!o.mask,
-    duration: o.duration ?? 1500,
-    className: 'qv-toast',
-    wordBreak: 'break-word',
   })
+  clearTimeout(toastTimer)
+  const duration = o.duration ?? 1500
+  toastTimer = duration > 0 ? setTimeout(hideToast, duration) : undefined
 }
 
 export function hideToast(): void {
-  toastHandle?.close()
-  toastHandle = null
+  clearTimeout(toastTimer)
+  toastTimer = undefined
+  toastState.show = false
 }
 
-export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  loadingHandle?.close()
-  loadingHandle = showLoadingToast({
-    message: options.title ?? '加载中...',
-    forbidClick: !!options.mask,
-    duration: 0,
-    className: 'qv-loading',
-  })
+export function isToastShown(): boolean {
+  return toastState.show
 }
 
+/**
+ * Shows the one loading indicator, with the latest text asked for. With `delay` it shows
+ * only if nothing hides it first; a later call keeps the earlier call's due time.
+ */
+export function showLoading(options: LoadingOptions = {}): void {
+  const delay = options.delay ?? 0
+  if (delay > 0 && !loadingState.show) {
+    if (pendingLoading) pendingLoading.options = options
+    else pendingLoading = { options, timer: setTimeout(() => openLoading(pendingLoading?.options ?? options), delay) }
+    return
+  }
+  openLoading(options)
+}
+
+function openLoading(options: LoadingOptions): void {
+  if (pendingLoading) clearTimeout(pendingLoading.timer)
+  pendingLoading = null
+  mountHost()
+  Object.assign(loadingState, { show: true, message: options.title ?? '加载中...', forbidClick: !!options.mask })
+}
+
+/** Hides the indicator, and drops one that is still waiting for its delay. */
 export function hideLoading(): void {
-  loadingHandle?.close()
-  loadingHandle = null
+  if (pendingLoading) clearTimeout(pendingLoading.timer)
+  pendingLoading = null
+  loadingState.show = false
 }
 
 export function isLoadingShown(): boolean {
-  return loadingHandle !== null
+  return loadingState.show
+}
+
+/** Hides every toast and the loading indicator. */
+export function closeToast(): void {
+  hideToast()
+  hideLoading()
 }
 
 export interface ModalOptions {
@@ -122,4 +184,3 @@ export function settleActionSheet(result: ActionSheetResult): void {
   r?.(result)
 }
 
-export { closeToast }
