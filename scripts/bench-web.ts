@@ -96,6 +96,9 @@ async function heap() {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     const used = async () => {
+      // The inspector keeps every object the app has logged ("请求结果:" lines) while it is
+      // attached; a phone without one does not, so those are let go before measuring.
+      await cdp.send('Runtime.discardConsoleEntries')
       await cdp.send('HeapProfiler.collectGarbage')
       return (await cdp.send('Runtime.getHeapUsage')).usedSize
     }

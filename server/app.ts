@@ -63,7 +63,7 @@ export function createServer(opts: ServerOptions = {}) {
     root.route('/__test', testHooks)
   }
 
-  if (settings.staticDir) serveBuilt(root, settings.staticDir)
+  if (settings.staticDir) serveBuilt(root, settings.staticDir, { preloads: () => modules.flatMap((m) => m.preloads?.(ctx) ?? []) })
 
   return Object.assign(root, { ctx })
 }

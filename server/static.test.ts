@@ -8,6 +8,7 @@ import { createServer } from './app'
 import { pickEncoding } from './compress'
 import { ok, type Module } from './http'
 import { testSettings } from './settings'
+import { preloadLink } from './static'
 
 // A small build: a hashed script big enough to compress, the page, and a picture.
 const script = 'export const rows = [' + Array.from({ length: 400 }, (_, i) => `{id:${i},name:"第${i}行"}`).join(',') + ']\n'
@@ -101,6 +102,25 @@ describe('serving the built app', () => {
       expect(await res.text()).not.toContain('not for the browser')
     },
   )
+})
+
+describe('the first screen’s pictures', () => {
+  it('travel with the page as a preload of high priority, plain paths only', async () => {
+    const withHints = createServer({ settings: testSettings({ staticDir: dir }) })
+    const res = await withHints.fetch(new Request('http://h.test/'))
+    // The seeded home tab names its first banner.
+    expect(res.headers.get('link')).toBe('</uploads/demo/banner-1.webp>; rel=preload; as=image; fetchpriority=high')
+    const asset = await withHints.fetch(new Request('http://h.test/assets/index-Ab12Cd.js'))
+    expect(asset.headers.get('link')).toBeNull()
+  })
+
+  it.each([
+    [['/uploads/demo/a.webp'], '</uploads/demo/a.webp>; rel=preload; as=image; fetchpriority=high'],
+    [['https://elsewhere.test/a.webp', '/a b.webp', '/x>;rel=next', '/../etc/passwd'], null],
+    [[], null],
+  ])('names %j as %s', (paths, link) => {
+    expect(preloadLink(paths)).toBe(link)
+  })
 })
 
 describe('choosing a coding', () => {

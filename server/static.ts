@@ -39,10 +39,25 @@ function isFile(file: string): Stats | null {
   }
 }
 
-async function send(c: Context, file: string, urlPath: string): Promise<Response> {
+export interface BuiltOptions {
+  /** Pictures the page's first screen shows, fetched along with the page. */
+  preloads?: () => string[]
+}
+
+// Only plain paths go into the header.
+const PLAIN_PATH = /^\/[\w\-./]+$/
+
+/** The page's Link header: its first pictures, at high priority. */
+export function preloadLink(paths: string[]): string | null {
+  const links = paths.filter((p) => PLAIN_PATH.test(p) && !p.includes('..')).map((p) => `<${p}>; rel=preload; as=image; fetchpriority=high`)
+  return links.length ? links.join(', ') : null
+}
+
+async function send(c: Context, file: string, urlPath: string, extra: Record<string, string> = {}): Promise<Response> {
   const headers = new Headers({
     'content-type': getMimeType(file) ?? 'application/octet-stream',
     'cache-control': cacheControlFor(urlPath),
+    ...extra,
   })
   let chosen = file
   if (TEXT_FILE.test(file)) {
@@ -69,15 +84,20 @@ async function send(c: Context, file: string, urlPath: string): Promise<Response
 }
 
 /** Registers the built app in `dir` on `root`: its files, and index.html for every other address. */
-export function serveBuilt(root: Hono, dir: string): void {
+export function serveBuilt(root: Hono, dir: string, o: BuiltOptions = {}): void {
   const base = resolve(dir)
   const index = join(base, 'index.html')
+  const page = (c: Context) => {
+    const link = preloadLink(o.preloads?.() ?? [])
+    return send(c, index, '/index.html', link ? { link } : {})
+  }
   root.get('*', async (c) => {
     const file = fileOf(base, c.req.path)
+    if (file === index) return page(c)
     if (file) return send(c, file, c.req.path)
     // A missing hashed file is an old build's: answering with the page would run HTML as a script.
     if (c.req.path.startsWith('/assets/')) return c.text('Not found', 404)
     // Screens live in the hash, so every other address is the app itself.
-    return existsSync(index) ? send(c, index, '/index.html') : c.text('Not built', 404)
+    return existsSync(index) ? page(c) : c.text('Not built', 404)
   })
 }

@@ -34,7 +34,7 @@ export const notices: Notice[] = [
 ]
 
 export const videos: VideoRow[] = [
-  { id: 1, title: '清晨的菜市场', video: '/uploads/demo/video-1.webm', image: '/uploads/demo/video-1.jpg' },
-  { id: 2, title: '社区便民服务站', video: '/uploads/demo/video-2.webm', image: '/uploads/demo/video-2.jpg' },
-  { id: 3, title: '夜市美食一条街', video: '/uploads/demo/video-3.webm', image: '/uploads/demo/video-3.jpg' },
+  { id: 1, title: '清晨的菜市场', video: '/uploads/demo/video-1.webm', image: '/uploads/demo/video-1.webp' },
+  { id: 2, title: '社区便民服务站', video: '/uploads/demo/video-2.webm', image: '/uploads/demo/video-2.webp' },
+  { id: 3, title: '夜市美食一条街', video: '/uploads/demo/video-3.webm', image: '/uploads/demo/video-3.webp' },
 ]
