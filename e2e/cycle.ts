@@ -15,8 +15,18 @@ async function until(page: Page, fn: () => Promise<boolean>, what: string, ms = 
 
 const onRoute = (page: Page, r: string) => until(page, async () => (await top(page).getAttribute('data-route').catch(() => null)) === r, r)
 
-/** Opens a store and a goods item and goes back home; with `toast`, taps "去结算" on the empty cart first. */
-export async function shopRound(page: Page, o: { toast: boolean; store: string }): Promise<void> {
+/**
+ * Opens a store and a goods item and goes back home. With `toast`, taps "去结算" on the
+ * empty cart first; with `dialog`, first turns down the home tab's location prompt.
+ */
+export async function shopRound(page: Page, o: { toast: boolean; store: string; dialog?: boolean }): Promise<void> {
+  if (o.dialog) {
+    await top(page).locator('.home__city').click()
+    const dialog = page.locator('.van-dialog:visible')
+    await until(page, async () => (await dialog.count()) > 0, 'the location prompt')
+    await dialog.getByRole('button', { name: '拒绝' }).click()
+    await until(page, async () => (await page.locator('.van-dialog:visible').count()) === 0, 'the prompt to close')
+  }
   await top(page).locator('.home__entry', { hasText: '外卖' }).click()
   await onRoute(page, 'pages/shop/supermarket')
   await top(page).locator('.store-card', { hasText: o.store }).locator('.store-card__name').click()

@@ -87,7 +87,7 @@ async function live(page: Page): Promise<Record<string, number>> {
 }
 
 describe('opening and closing screens', () => {
-  it('20 rounds of store, goods and back, with and without toasts, leave the page as the first round did', async () => {
+  it('20 rounds of store, goods and back, with and without toasts and a dialog, leave the page as the first round did', async () => {
     // Signed in, so the only toasts are the ones a round asks for.
     const { page, context } = await signedInPhone('13800000001')
     await context.addInitScript(track)
@@ -95,13 +95,13 @@ describe('opening and closing screens', () => {
     await expect.poll(() => route(page)).toBe('pages/Home/Home')
     await page.locator('.qv-page:visible .home__entry').first().waitFor()
 
-    await shopRound(page, { toast: true, store: STORES[0]! })
+    await shopRound(page, { toast: true, dialog: true, store: STORES[0]! })
     await settled(page)
     const first = { dom: await domCounts(page), live: await live(page) }
 
     const rounds: Array<typeof first> = []
     for (let i = 1; i < 20; i++) {
-      await shopRound(page, { toast: i % 2 === 0, store: STORES[i % STORES.length]! })
+      await shopRound(page, { toast: i % 2 === 0, dialog: i % 3 === 0, store: STORES[i % STORES.length]! })
       if (i % 5 === 4) {
         await settled(page)
         rounds.push({ dom: await domCounts(page), live: await live(page) })
@@ -110,8 +110,9 @@ describe('opening and closing screens', () => {
     await settled(page)
     const last = { dom: await domCounts(page), live: await live(page) }
     for (const r of [...rounds, last]) expect(r).toEqual(first)
-    // The toast layer is one root beside the app, and nothing else was added.
+    // Beside the app: the toast layer and the dialog's root, and nothing else.
     expect(first.dom.appRoots).toBeLessThanOrEqual(3)
+    expect(await page.locator('.van-toast, .van-dialog').count()).toBe(0)
     await context.close()
   }, 180000)
 })

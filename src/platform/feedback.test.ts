@@ -42,7 +42,26 @@ describe('roots under <body>', () => {
     }
     expect(roots()).toBe(after.roots)
     expect(document.body.children.length).toBe(after.children)
+  })
+
+  it('keep no toast or indicator in the DOM once they have closed and faded', async () => {
+    showToast('已保存')
+    showLoading({ title: '上传中...' })
+    await nextTick()
     expect(document.querySelectorAll('.van-toast')).toHaveLength(2)
+    hideLoading()
+    vi.advanceTimersByTime(1500)
+    await nextTick()
+    expect(isToastShown()).toBe(false)
+    vi.advanceTimersByTime(400)
+    await nextTick()
+    expect(document.querySelectorAll('.van-toast')).toHaveLength(0)
+    // And the next one comes back in the same root.
+    const before = roots()
+    showToast({ title: '再来一次', icon: 'none' })
+    await nextTick()
+    expect(shownText('.qv-toast')).toEqual(['再来一次'])
+    expect(roots()).toBe(before)
   })
 })
 

@@ -24,15 +24,34 @@ export interface LoadingOptions {
 }
 
 type ToastType = 'text' | 'success' | 'fail' | 'loading'
-const toastState = reactive({ show: false, message: '', type: 'text' as ToastType, forbidClick: false })
-const loadingState = reactive({ show: false, message: '', forbidClick: false })
+const toastState = reactive({ show: false, drawn: false, message: '', type: 'text' as ToastType, forbidClick: false })
+const loadingState = reactive({ show: false, drawn: false, message: '', forbidClick: false })
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 let pendingLoading: { options: LoadingOptions; timer: ReturnType<typeof setTimeout> } | null = null
 
-// One toast and one loading indicator, mounted once beside the app and shown or hidden
-// from here. The UI kit's own toast calls mount an app per toast and take it down only
-// when its fade-out ends, so a toast closed before it was first drawn never fades out
-// and its root stays under <body> for good.
+// Long enough for the kit's fade-out (0.3 s) to finish before the toast leaves the DOM.
+const FADE_MS = 400
+const fades = new Map<object, ReturnType<typeof setTimeout>>()
+function appear(state: { show: boolean; drawn: boolean }): void {
+  clearTimeout(fades.get(state))
+  state.show = true
+  state.drawn = true
+}
+function fade(state: { show: boolean; drawn: boolean }): void {
+  state.show = false
+  clearTimeout(fades.get(state))
+  fades.set(
+    state,
+    setTimeout(() => {
+      if (!state.show) state.drawn = false
+    }, FADE_MS),
+  )
+}
+
+// One toast and one loading indicator in one root beside the app, mounted once and driven
+// from here; each is in the DOM only while it shows or fades. The UI kit's own toast calls
+// mount an app per toast and take it down only when its fade-out ends, so a toast closed
+// before it was first drawn never fades out and its root stays under <body> for good.
 let host: HTMLElement | null = null
 function mountHost(): void {
   if (host || typeof document === 'undefined') return
@@ -41,20 +60,29 @@ function mountHost(): void {
   document.body.appendChild(host)
   createApp({
     render: () => [
-      h(Toast, {
-        ...toastState,
-        duration: 0,
-        className: 'qv-toast',
-        wordBreak: 'break-word',
-      }),
-      h(Toast, {
-        show: loadingState.show,
-        message: loadingState.message,
-        forbidClick: loadingState.forbidClick,
-        type: 'loading',
-        duration: 0,
-        className: 'qv-loading',
-      }),
+      toastState.drawn
+        ? h(Toast, {
+            show: toastState.show,
+            message: toastState.message,
+            type: toastState.type,
+            forbidClick: toastState.forbidClick,
+            duration: 0,
+            className: 'qv-toast',
+            wordBreak: 'break-word',
+            transitionAppear: true,
+          })
+        : null,
+      loadingState.drawn
+        ? h(Toast, {
+            show: loadingState.show,
+            message: loadingState.message,
+            forbidClick: loadingState.forbidClick,
+            type: 'loading',
+            duration: 0,
+            className: 'qv-loading',
+            transitionAppear: true,
+          })
+        : null,
     ],
   }).mount(host)
 }
@@ -63,8 +91,8 @@ export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
   mountHost()
   const icon = o.icon ?? 'success'
+  appear(toastState)
   Object.assign(toastState, {
-    show: true,
     message: o.title,
     type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
     forbidClick: !!o.mask,
@@ -77,7 +105,7 @@ export function showToast(options: ToastOptions | string): void {
 export function hideToast(): void {
   clearTimeout(toastTimer)
   toastTimer = undefined
-  toastState.show = false
+  if (toastState.drawn) fade(toastState)
 }
 
 export function isToastShown(): boolean {
@@ -102,14 +130,15 @@ function openLoading(options: LoadingOptions): void {
   if (pendingLoading) clearTimeout(pendingLoading.timer)
   pendingLoading = null
   mountHost()
-  Object.assign(loadingState, { show: true, message: options.title ?? '加载中...', forbidClick: !!options.mask })
+  appear(loadingState)
+  Object.assign(loadingState, { message: options.title ?? '加载中...', forbidClick: !!options.mask })
 }
 
 /** Hides the indicator, and drops one that is still waiting for its delay. */
 export function hideLoading(): void {
   if (pendingLoading) clearTimeout(pendingLoading.timer)
   pendingLoading = null
-  loadingState.show = false
+  if (loadingState.drawn) fade(loadingState)
 }
 
 export function isLoadingShown(): boolean {
@@ -148,6 +177,8 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: o.confirmColor ?? '#FC4631',
       cancelButtonColor: o.cancelColor ?? '#333333',
       className: 'qv-modal',
+      // Its content leaves the DOM once closed; the kit keeps only its one root.
+      destroyOnClose: true,
     })
     return { confirm: true, cancel: false }
   } catch {
