@@ -42,11 +42,11 @@ export default defineConfig({
   },
   server: {
     proxy: {
-      '/api': 'http://localhost:8787',
-      '/uploads': 'http://localhost:8787',
-      '/v3': 'http://localhost:8787',
-      '/chat-service': 'http://localhost:8787',
-      '/pay-gateway': 'http://localhost:8787',
+      '/api': 'http://127.0.0.1:8787',
+      '/uploads': 'http://127.0.0.1:8787',
+      '/v3': 'http://127.0.0.1:8787',
+      '/chat-service': 'http://127.0.0.1:8787',
+      '/pay-gateway': 'http://127.0.0.1:8787',
     },
   },
 })

@@ -130,7 +130,8 @@ describe('single-goods checkout', () => {
     await expect.poll(() => sheet.locator('.qv-pay__amount').innerText()).toBe('¥59.90')
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await expect.poll(() => route(page)).toBe('pageshop/order/newOreder')
-    const orders = await hook<Array<{ source: string; order_type: number; order_status: number; pay_type: string }>>('/orders?user_id=2')
+    // The newest order is this road's; the resident also has a seeded one.
+    const orders = (await hook<Array<{ source: string; order_type: number; order_status: number; pay_type: string }>>('/orders?user_id=2')).slice(-1)
     expect(orders.map((o) => [o.source, o.order_type, o.order_status, o.pay_type])).toEqual([['goods', 2, 1, '微信']])
     await context.close()
   })

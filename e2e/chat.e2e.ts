@@ -61,6 +61,8 @@ describe('chat between two residents', () => {
 
     await zhou.page.goBack()
     await expect.poll(() => topPage(zhou.page).getAttribute('data-route')).toBe('chat/conversation/index')
+    // The row is there with the reply as its last message, and without a badge.
+    await expect.poll(() => row(zhou.page, 'C2C1').innerText()).toContain('周六早上八点')
     await expect.poll(() => row(zhou.page, 'C2C1').locator('.van-badge__wrapper > .van-badge').count()).toBe(0)
     await shot(zhou.page, 'chat-list-read')
     await lin.context.close()

@@ -3,26 +3,7 @@
 // on "支付成功"; a second order paid with WeChat Pay; both end up paid in the backend.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { hook, loggedInOnForm, quiet, route, snap, toast, topPage } from './support'
-
-
-/** Home → "外卖" → 陈记小厨 → the braised pork rice with options → "去结算". */
-async function fillStoreCart(page: Page) {
-  await topPage(page).locator('.home__entry', { hasText: '外卖' }).click()
-  await expect.poll(() => route(page)).toBe('pages/shop/supermarket')
-  await topPage(page).locator('.store-card', { hasText: '陈记小厨' }).locator('.store-card__name').click()
-  await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
-  await topPage(page).locator('.store-goods', { hasText: '招牌红烧肉饭' }).getByRole('button', { name: '选规格' }).click()
-  const popup = topPage(page).locator('.option-popup')
-  await expect.poll(() => popup.isVisible()).toBe(true)
-  await popup.locator('.option-chip', { hasText: '大份' }).click()
-  await popup.locator('.option-chip', { hasText: '微辣' }).click()
-  await expect.poll(() => popup.locator('.option-popup__price').innerText()).toBe('¥25')
-  await popup.getByRole('button', { name: '加入购物车' }).click()
-  await expect.poll(() => topPage(page).locator('.cart-bar__sum').first().innerText()).toBe('¥25')
-  await topPage(page).locator('.cart-bar').first().getByRole('button', { name: '去结算' }).click()
-  await expect.poll(() => route(page)).toBe('pageshop/storewind')
-}
+import { baseURL, fillStoreCart, hook, loggedInOnForm, quiet, route, snap, toast, topPage } from './support'
 
 async function pickColumn(page: Page, index: number, text: string) {
   const column = topPage(page).locator('.van-picker-column').nth(index)
@@ -39,7 +20,7 @@ async function paySheet(page: Page, brand: string, amount: string) {
 }
 
 describe('checkout and payment', () => {
-  it('first order: add the first address in the picker, check out again for the time slots, a coupon and a time, pay with Alipay, back home', async () => {
+  it('first order: add the first address in the picker, its time slots are there, a coupon and a time, pay with Alipay, back home', async () => {
     const { page, context } = await loggedInOnForm('13800000001')
     await fillStoreCart(page)
 
@@ -80,18 +61,9 @@ describe('checkout and payment', () => {
     await expect.poll(() => co.locator('.dc__line').innerText()).toBe('浙江省杭州市西湖区文三路100号')
     // 25 of goods and the store's fee of 3.
     await expect.poll(() => co.locator('.cb__sum').innerText()).toBe('合计:¥28.00')
-    // Opened without a default address, this checkout brings no time slots.
-    expect(await co.locator('.dc__songda').innerText()).toBe('')
-    await snap(page, 'checkout-picked-address')
-
-    // Checking out again opens with the new default address and its time slots.
-    await co.locator('.co-top .van-nav-bar__left').click()
-    await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
-    await topPage(page).locator('.cart-bar').first().getByRole('button', { name: '去结算' }).click()
-    await expect.poll(() => route(page)).toBe('pageshop/storewind')
-    await expect.poll(() => co.locator('.dc__line').innerText()).toBe('浙江省杭州市西湖区文三路100号')
-    await expect.poll(() => co.locator('.cb__sum').innerText()).toBe('合计:¥28.00')
+    // The address handed back brings its time slots at once.
     await expect.poll(() => co.locator('.dc__songda').innerText()).toMatch(/^预计送达时间 {2}(\d\d:\d\d|明天 \d\d:\d\d)$/)
+    await snap(page, 'checkout-picked-address')
 
     await co.getByText('使用优惠券').click()
     await expect.poll(() => route(page)).toBe('pageshop/conpon/conpon')
@@ -145,12 +117,52 @@ describe('checkout and payment', () => {
     await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
     await snap(page, 'checkout-wechat-back')
 
-    const orders = await hook<Array<{ pay_type: string; order_status: number; order_amount: string; remark: string; coupon_id: number }>>('/orders?user_id=1')
+    // The resident's seeded order book comes first; this road's two orders are the last.
+    const orders = (await hook<Array<{ pay_type: string; order_status: number; order_amount: string; remark: string; coupon_id: number }>>('/orders?user_id=1')).slice(-2)
     expect(orders.map((o) => [o.pay_type, o.order_status, o.order_amount])).toEqual([
       ['支付宝', 1, '25.00'],
       ['微信', 1, '28.00'],
     ])
     expect(orders[0]!.remark).toBe('少放辣，谢谢')
+    await context.close()
+  })
+
+  it('a cancelled payment sheet, then "去支付" again: the same order is paid, its coupon spent once', async () => {
+    const { page, context } = await loggedInOnForm('13800000002')
+    const before = (await hook<unknown[]>('/orders?user_id=2')).length
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qv:token') ?? '""') as string)
+    const added = await fetch(baseURL() + '/api/address/addAddress', {
+      method: 'POST',
+      headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: '周一舟', mobile: '13800000002', address: '浙江省 杭州市 西湖区', detail: '教工路66号', is_default: '1', gender: '0', lat: '30.28', lng: '120.15' }).toString(),
+    })
+    expect(((await added.json()) as { code: number }).code).toBe(200)
+    await fillStoreCart(page)
+    const co = topPage(page)
+    await expect.poll(() => co.locator('.dc__line').innerText()).toBe('浙江省杭州市西湖区教工路66号')
+    await co.getByText('使用优惠券').click()
+    await expect.poll(() => route(page)).toBe('pageshop/conpon/conpon')
+    await topPage(page).locator('.cp__row', { hasText: '新人立减券' }).click()
+    await expect.poll(() => co.locator('.cb__sum').innerText()).toBe('合计:¥25.00')
+
+    await co.getByRole('button', { name: '去支付' }).click()
+    let sheet = await paySheet(page, '支付宝', '25.00')
+    await sheet.getByRole('button', { name: '取消' }).click()
+    await expect.poll(() => toast(page)).toBe('支付失败')
+    await quiet(page)
+    expect(await route(page)).toBe('pageshop/storewind')
+
+    await co.getByRole('button', { name: '去支付' }).click()
+    sheet = await paySheet(page, '支付宝', '25.00')
+    await snap(page, 'checkout-pay-again')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => toast(page)).toBe('支付成功')
+    await expect.poll(() => route(page)).toBe('pageshop/order/newOreder')
+    await quiet(page)
+
+    const orders = (await hook<Array<{ order_status: number; order_amount: string; coupon_id: number }>>('/orders?user_id=2')).slice(before)
+    expect(orders.map((o) => [o.order_status, o.order_amount])).toEqual([[1, '25.00']])
+    expect(orders[0]!.coupon_id).toBeGreaterThan(0)
     await context.close()
   })
 })

@@ -1,7 +1,7 @@
 // The agreements, the banner web page and the poster, as a resident reaches them.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseURL, hook, phone, quiet, route, shot, topPage } from './support'
+import { baseURL, hook, phone, quiet, route, settled, shot, topPage } from './support'
 
 /** Waits for the app-wide toasts to fade, so a screenshot shows the screen itself. */
 
@@ -39,7 +39,8 @@ describe('agreements, web page and poster', () => {
     page.on('dialog', (d) => (dialogs.push(d.message()), d.dismiss()))
     await page.goto('/#/pages/RichText/RichText?type=3')
     await expect.poll(() => topPage(page).locator('.rich-text').innerText()).toContain('正文第一段')
-    await page.waitForTimeout(300)
+    // The broken picture has had its chance to fire an error handler.
+    await settled(page)
     const html = await topPage(page).locator('.rich-text').innerHTML()
     expect(html).not.toMatch(/<script|onerror|javascript:/i)
     await topPage(page).getByText('链接').click()
@@ -58,7 +59,9 @@ describe('agreements, web page and poster', () => {
     const address = baseURL() + '/uploads/demo/poster-1b.jpg'
     await page.goto('/#/pages/Home/banweb?url=' + encodeURIComponent(address))
     await expect.poll(() => topPage(page).locator('iframe').getAttribute('src')).toBe(address)
-    await page.waitForTimeout(500)
+    const framed = await (await topPage(page).locator('iframe').elementHandle())!.contentFrame()
+    await framed!.waitForLoadState('load')
+    await settled(page)
     await shot(page, 'content-banweb')
     await context.close()
   })
@@ -77,7 +80,7 @@ describe('agreements, web page and poster', () => {
     await pics.nth(0).click()
     await expect.poll(() => page.locator('.van-image-preview').isVisible()).toBe(true)
     await expect.poll(() => page.locator('.van-image-preview__index').innerText()).toBe('1 / 2')
-    await page.waitForTimeout(400)
+    await settled(page)
     await shot(page, 'content-poster-preview')
     await context.close()
   })

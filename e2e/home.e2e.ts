@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { phone, shot, topPage } from './support'
+import { phone, settled, shot, topPage } from './support'
+import { CAROUSEL_INTERVAL } from '../src/components/carousel'
 
 const home = (page: Page) => topPage(page).locator('.home')
 
@@ -43,14 +44,16 @@ describe('home tab', () => {
     await page.goto('/')
     const video = home(page).locator('.zg-swiper video').first()
     await video.scrollIntoViewIfNeeded()
-    await video.evaluate((v: HTMLVideoElement) => (v.muted = true))
+    // Looping, so the demo clip (shorter than a turn) plays for as long as the check lasts.
+    await video.evaluate((v: HTMLVideoElement) => ((v.muted = true), (v.loop = true)))
     await expect.poll(() => page.locator('.qv-loading:visible').count()).toBe(0)
     await shot(page, 'home-video-cover')
     await home(page).locator('.zg-swiper__play').first().click()
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 }).toBeGreaterThan(0.5)
     const track = home(page).locator('.zg-swiper .van-swipe__track')
     const before = await track.getAttribute('style')
-    await page.waitForTimeout(1500)
+    // Longer than one turn, so a carousel that did not hold would have moved on by now.
+    await page.waitForTimeout(CAROUSEL_INTERVAL + 1000)
     expect(await track.getAttribute('style')).toBe(before)
     expect(await video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
     await shot(page, 'home-video-playing')
@@ -68,7 +71,7 @@ describe('home tab', () => {
     await expect.poll(() => dialog.isVisible()).toBe(true)
     expect(await dialog.innerText()).toContain('允许使用您的权限')
     await expect.poll(() => page.locator('.qv-loading:visible').count()).toBe(0)
-    await page.waitForTimeout(400)
+    await settled(page)
     await shot(page, 'home-location-prompt')
     await dialog.getByText('下一步').click()
     await expect.poll(() => chip.innerText(), { timeout: 5000 }).toContain('西湖区')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { phone, shot, topPage } from './support'
+import { baseURL, phone, shot, topPage } from './support'
 
 describe('login', () => {
   it('a demo user logs in with phone and password and lands on the home tab', async () => {
@@ -46,6 +46,28 @@ describe('login', () => {
     await expect.poll(() => page.locator('.van-toast').filter({ hasText: '账号或密码错误' }).isVisible()).toBe(true)
     await expect.poll(() => page.locator('.qv-loading:visible').count()).toBe(0)
     await shot(page, 'login-refused')
+    expect(await topPage(page).getAttribute('data-route')).toBe('pageshop/login/login')
+    expect(await page.evaluate(() => localStorage.getItem('qv:token'))).toBeNull()
+    await context.close()
+  })
+
+  it('after five wrong passwords the number must wait, even with the right one', async () => {
+    for (let i = 0; i < 5; i++) {
+      await fetch(baseURL() + '/api/user/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ account: '13800000002', password: 'guess-' + i, postion: '1' }).toString(),
+      })
+    }
+    const { page, context } = await phone()
+    await page.goto('/#/pageshop/login/login')
+    const form = topPage(page)
+    await form.getByPlaceholder('请输入手机号').fill('13800000002')
+    await form.getByPlaceholder('请输入密码').fill('demo1234')
+    await form.locator('.van-button').getByText('登录').click()
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '登录失败次数过多，请15分钟后再试' }).isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.qv-loading:visible').count()).toBe(0)
+    await shot(page, 'login-locked')
     expect(await topPage(page).getAttribute('data-route')).toBe('pageshop/login/login')
     expect(await page.evaluate(() => localStorage.getItem('qv:token'))).toBeNull()
     await context.close()

@@ -55,8 +55,11 @@ describe('store search', () => {
     await quiet(page)
     await shot(page, 'search-history')
 
+    // A tag searches its own text and leaves what was typed in the field.
+    await input.fill('半句')
     await tag.click()
-    await expect.poll(() => input.inputValue()).toBe('')
+    await expect.poll(() => topPage(page).locator('.store', { hasText: store.name }).count()).toBeGreaterThan(0)
+    expect(await input.inputValue()).toBe('半句')
     await topPage(page).locator('.store', { hasText: store.name }).first().click()
     await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
     expect(page.url()).toContain('id=' + store.id)

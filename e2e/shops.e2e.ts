@@ -2,7 +2,7 @@
 // platform's own goods with the global cart, a store's goods on its own screen.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { phone, quiet, route, shot, signedInPhone, toast, topPage } from './support'
+import { phone, quiet, route, settled, shot, signedInPhone, toast, topPage } from './support'
 
 // Screens load their code on first use, which takes a while on a busy machine.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
@@ -57,8 +57,7 @@ describe('takeout from a local store', () => {
     expect(await bar(page).locator('.cart-bar__sum').innerText()).toBe('¥38')
     await checkout(page)
     await poll(() => toast(page)).toBe('商家已打烊')
-    // Let the toast finish fading in before the picture.
-    await page.waitForTimeout(400)
+    await settled(page)
     await shot(page, 'shops-closed-store-gate')
     await quiet(page)
     await page.goBack()
@@ -88,7 +87,7 @@ describe('takeout from a local store', () => {
     expect(await cartPopup.locator('.cart-line__sku').first().innerText()).toBe('微辣')
     await pictures(page)
     // The popup slides in from the bottom.
-    await page.waitForTimeout(400)
+    await settled(page)
     await shot(page, 'shops-store-cart-popup')
     await cartPopup.getByRole('button', { name: '去结算' }).click()
     await poll(() => route(page)).toBe('pageshop/storewind')

@@ -1,7 +1,9 @@
 // Shared pieces of the browser tests: one Chromium per file, phone-sized touch pages.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, expect, inject } from 'vitest'
-import { findChromium } from './chromium'
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
+import { chooseChromium } from './chromium'
 import type { PlatformSettings } from '../src/platform/settings'
 
 let browser: Browser | null = null
@@ -19,9 +21,11 @@ afterAll(async () => {
 export const baseURL = () => inject('baseURL')
 
 export async function launch(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: findChromium()!,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  if (browser) return browser
+  const choice = await chooseChromium()
+  browser = await chromium.launch({
+    executablePath: choice.executablePath,
+    args: [...choice.args, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   return browser
 }
@@ -56,11 +60,46 @@ export async function phone(o: PhoneOptions = {}): Promise<{ context: BrowserCon
   // A step that cannot happen fails with its own error instead of running into the test's time-out.
   page.setDefaultTimeout(15000)
   page.on('pageerror', (e) => console.error('[page error]', e.message))
+  await watchPageErrors(context)
+  // Every road ends accessible: the screen it leaves is checked before the phone goes.
+  const close = context.close.bind(context)
+  context.close = async (o) => {
+    for (const p of context.pages()) if (!p.isClosed()) await expectAccessible(p, 'last screen of ' + ((await route(p).catch(() => null)) ?? p.url()))
+    return close(o)
+  }
   return { context, page }
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+export interface AxeFinding {
+  id: string
+  impact: string
+  help: string
+  targets: string[]
+}
+
+/** axe-core's findings on the page as it is now. Evaluated, not added as a script tag, so a strict CSP cannot block it. */
+export async function axeFindings(page: Page): Promise<AxeFinding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: Array<{ id: string; impact?: string; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe
+    const r = await axe.run(document, { resultTypes: ['violations'] })
+    return r.violations.map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.slice(0, 8).map((n) => n.target.join(' ')) }))
+  })
+}
+
+/** Fails on a critical accessibility finding; the others are kept beside the screenshots to read. */
+export async function expectAccessible(page: Page, name: string): Promise<void> {
+  const findings = await axeFindings(page)
+  mkdirSync('e2e/screenshots/axe', { recursive: true })
+  writeFileSync(`e2e/screenshots/axe/${name.replace(/[^\w.-]+/g, '_')}.json`, JSON.stringify(findings, null, 1))
+  expect(findings.filter((f) => f.impact === 'critical'), 'critical accessibility findings on ' + name).toEqual([])
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })
+  await expectAccessible(page, name)
 }
 
 /** Calls a test-only hook of the demo backend. */
@@ -114,10 +153,10 @@ export async function quiet(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 8000 }).toBe(0)
 }
 
-/** A screenshot once the screen's requests are done and its pictures have had a moment. */
+/** A screenshot once the screen's requests are done, its pictures are in and nothing moves. */
 export async function snap(page: Page, name: string): Promise<void> {
   await expect.poll(() => page.locator('.qv-loading:visible').count(), { timeout: 5000 }).toBe(0)
-  await page.waitForTimeout(300)
+  await settled(page)
   await shot(page, name)
 }
 
@@ -133,4 +172,94 @@ export async function loggedInOnForm(mobile: string): Promise<{ context: Browser
   await expect.poll(() => topPage(page).getAttribute('data-route'), { timeout: 5000 }).toBe('pages/Home/Home')
   await quiet(page)
   return { page, context }
+}
+
+// ---------------------------------------------------------------- page errors and settling
+// Every road fails on an error the page throws and does not catch, and on a rejected
+// promise nobody handled, except the rejections of server-client calls: the app has shown
+// those to the user already and marks them handled.
+
+const pageErrors: string[] = []
+
+beforeEach(() => {
+  pageErrors.length = 0
+})
+
+afterEach(() => {
+  expect(pageErrors, 'errors the page left uncaught').toEqual([])
+})
+
+/** Reports the app's uncaught errors and unhandled rejections of every page of a context. */
+async function watchPageErrors(context: BrowserContext): Promise<void> {
+  await context.exposeBinding('__qvPageError', (_source, text: string) => {
+    pageErrors.push(text)
+  })
+  await context.addInitScript(() => {
+    // Pages framed inside the app (web page screen) are not the app.
+    if (window !== window.top) return
+    const report = (window as unknown as { __qvPageError: (text: string) => Promise<void> }).__qvPageError
+    const describe = (v: unknown) => {
+      if (v instanceof Error) return `${v.name}: ${v.message}\n${v.stack ?? ''}`
+      try {
+        return 'rejected with ' + JSON.stringify(v)
+      } catch {
+        return 'rejected with ' + String(v)
+      }
+    }
+    window.addEventListener('error', (e) => {
+      // The browser's note that layout changed while it reported sizes is no error of ours.
+      if (!(e instanceof ErrorEvent) || /^ResizeObserver loop/.test(e.message)) return
+      void report(e.error ? describe(e.error) : `${e.message} at ${e.filename}:${e.lineno}`)
+    })
+    window.addEventListener('unhandledrejection', (e) => {
+      // The app's own handler runs after this one and marks the shown ones: read its verdict
+      // once the event has gone round.
+      setTimeout(() => {
+        if (!e.defaultPrevented) void report(describe(e.reason))
+      })
+    })
+  })
+}
+
+/**
+ * Waits until the screen has stopped moving and its pictures are in: no transition or
+ * finite animation still running, and every picture in view loaded (or failed for good).
+ */
+export async function settled(page: Page, timeout = 8000): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() => {
+          const moving = document.getAnimations().filter((a) => {
+            const iterations = a.effect?.getComputedTiming().iterations ?? 1
+            return a.playState === 'running' && Number.isFinite(iterations)
+          })
+          const inView = (el: Element) => {
+            const r = el.getBoundingClientRect()
+            return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+          }
+          const waiting = Array.from(document.images).filter((i) => inView(i) && !i.complete)
+          return moving.length + waiting.length
+        }),
+      { timeout, message: 'the screen kept moving or loading pictures' },
+    )
+    .toBe(0)
+}
+
+/** Home → "外卖" → 陈记小厨 → the braised pork rice with options → "去结算". */
+export async function fillStoreCart(page: Page) {
+  await topPage(page).locator('.home__entry', { hasText: '外卖' }).click()
+  await expect.poll(() => route(page)).toBe('pages/shop/supermarket')
+  await topPage(page).locator('.store-card', { hasText: '陈记小厨' }).locator('.store-card__name').click()
+  await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
+  await topPage(page).locator('.store-goods', { hasText: '招牌红烧肉饭' }).getByRole('button', { name: '选规格' }).click()
+  const popup = topPage(page).locator('.option-popup')
+  await expect.poll(() => popup.isVisible()).toBe(true)
+  await popup.locator('.option-chip', { hasText: '大份' }).click()
+  await popup.locator('.option-chip', { hasText: '微辣' }).click()
+  await expect.poll(() => popup.locator('.option-popup__price').innerText()).toBe('¥25')
+  await popup.getByRole('button', { name: '加入购物车' }).click()
+  await expect.poll(() => topPage(page).locator('.cart-bar__sum').first().innerText()).toBe('¥25')
+  await topPage(page).locator('.cart-bar').first().getByRole('button', { name: '去结算' }).click()
+  await expect.poll(() => route(page)).toBe('pageshop/storewind')
 }

@@ -9,5 +9,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 120000,
+    // Page errors and the server's console lines show only for a road that fails.
+    silent: 'passed-only',
   },
 })

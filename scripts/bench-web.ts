@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { chromium } from 'playwright-core'
-import { findChromium } from '../e2e/chromium'
+import { chooseChromium } from '../e2e/chromium'
 import { domCounts, residentStorage, settled, shopRound, STORES } from '../e2e/cycle'
 import { createServer } from '../server/app'
 import { testSettings } from '../server/settings'
@@ -19,11 +19,9 @@ const LIGHTHOUSE = 'lighthouse@12.2.3'
 const RUNS = 3
 const ROUNDS = 60
 
-const chrome = findChromium()
-if (!chrome) {
-  console.error('The benchmark needs Chromium: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.')
-  process.exit(1)
-}
+// The browser tests' Chromium, for Lighthouse too.
+const choice = await chooseChromium()
+const chrome = choice.executablePath
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, QV_OUT_DIR: OUT } })
 const app = createServer({ settings: testSettings({ staticDir: OUT }) })
@@ -62,9 +60,9 @@ async function lighthouse(): Promise<Run> {
         '--only-categories=performance',
         '--output=json',
         `--output-path=${file}`,
-        '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run',
+        `--chrome-flags=${['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', ...choice.args].join(' ')}`,
       ],
-      { env: { ...process.env, CHROME_PATH: chrome! }, maxBuffer: 64 * 1024 * 1024 },
+      { env: { ...process.env, CHROME_PATH: chrome }, maxBuffer: 64 * 1024 * 1024 },
     )
     const r = JSON.parse(readFileSync(file, 'utf8')) as {
       categories: { performance: { score: number } }
@@ -87,7 +85,7 @@ async function lighthouse(): Promise<Run> {
 }
 
 async function heap() {
-  const browser = await chromium.launch({ executablePath: chrome!, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...choice.args] })
   try {
     const context = await browser.newContext({ baseURL: base, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     await context.addInitScript((entries) => {

@@ -3,7 +3,7 @@
 // usage: npx tsx scripts/webp.ts <width>x<height> <quality 0-1> <in.jpg>...   writes <in>.webp beside each
 import { readFileSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
-import { findChromium } from '../e2e/chromium'
+import { chooseChromium } from '../e2e/chromium'
 
 const [size = '', quality = '0.8', ...inputs] = process.argv.slice(2)
 const [w, h] = size.split('x').map(Number)
@@ -12,7 +12,8 @@ if (!w || !h || !inputs.length) {
   process.exit(1)
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? '/usr/bin/chromium', args: ['--no-sandbox'] })
+const choice = await chooseChromium()
+const browser = await chromium.launch({ executablePath: choice.executablePath, args: ['--no-sandbox', ...choice.args] })
 const page = await browser.newPage()
 for (const file of inputs) {
   const type = file.endsWith('.png') ? 'image/png' : 'image/jpeg'

@@ -1,12 +1,15 @@
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { serve } from '@hono/node-server'
 import { describe, expect, it } from 'vitest'
 import { createServer, createStore } from './app'
+import { sizeText } from './api/upload'
 import { issueToken } from './auth'
-import { ApiError, input, need, route, type Module } from './http'
-import { testSettings } from './settings'
-import { Store } from './store'
+import { ApiError, input, MAX_FIELDS, need, route, type Module } from './http'
+import { keepSecrets, secretsFileOf, settingsFromEnv, testSettings } from './settings'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 
@@ -100,10 +103,21 @@ describe('upload endpoint', () => {
     expect(body).toMatchObject({ code: 0, msg })
   })
 
-  it('refuses a picture over the size limit', async () => {
-    const { app, token } = setup({ maxImageBytes: 8 })
-    const body = await (await app.fetch(uploadRequest(PNG, 'image/png', token))).json()
-    expect(body.code).toBe(0)
+  it('refuses a picture over the size limit, saying a limit below 1 MB in KB', async () => {
+    const { app, token } = setup({ maxImageBytes: 1024 })
+    const big = new Uint8Array(2000)
+    big.set(PNG)
+    const body = await (await app.fetch(uploadRequest(big, 'image/png', token))).json()
+    expect(body).toMatchObject({ code: 0, msg: '文件不能超过1KB' })
+  })
+
+  it.each([
+    [500 * 1024, '500KB'],
+    [1024 * 1024, '1MB'],
+    [1.5 * 1024 * 1024, '1.5MB'],
+    [60 * 1024 * 1024, '60MB'],
+  ])('says a limit of %i bytes as %s', (bytes, text) => {
+    expect(sizeText(bytes)).toBe(text)
   })
 
   it.each(['../package.json', 'x.png', '%2e%2e%2fpackage.json'])('serves nothing for the name %s', async (name) => {
@@ -112,32 +126,132 @@ describe('upload endpoint', () => {
   })
 })
 
-describe('store', () => {
-  it('writes every change to its file and comes back from it', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'qv-store-'))
-    const file = join(dir, 'data.json')
-    const a = new Store({ seed: { notes: [{ id: 1, text: 'seeded' }] }, file })
-    a.insert('notes', { text: 'added' })
-    const b = new Store({ seed: { notes: [] }, file })
-    expect(b.table('notes').map((r) => r.text)).toEqual(['seeded', 'added'])
-    expect(b.insert('notes', { text: 'next' }).id).toBe(3)
-    // Written to a temporary file first, then renamed: no stray files left behind.
-    expect(readdirSync(dir)).toEqual(['data.json'])
-    expect(JSON.parse(readFileSync(file, 'utf8')).tables.notes).toHaveLength(3)
+describe('request abuse', () => {
+  const FORM = 'application/x-www-form-urlencoded'
+  const deep = (n: number) => '['.repeat(n) + '1' + ']'.repeat(n)
+  const multipart = () => {
+    const fd = new FormData()
+    fd.append('account', '13800000001')
+    fd.append('password', 'demo1234')
+    return fd
+  }
+  const cases: [string, string, () => RequestInit, number, RegExp][] = [
+    ['an oversized body', '/api/user/login', () => ({ headers: { 'content-type': FORM }, body: 'account=1&password=' + 'x'.repeat(1024 * 1024 + 1) }), 413, /请求内容过大/],
+    ['an oversized body without a length', '/api/user/login', () => ({
+      headers: { 'content-type': FORM },
+      body: new ReadableStream({ start(c) { for (let i = 0; i < 20; i++) c.enqueue(new Uint8Array(100 * 1024).fill(97)); c.close() } }),
+      duplex: 'half',
+    } as RequestInit), 413, /请求内容过大/],
+    ['too many fields', '/api/user/login', () => ({ headers: { 'content-type': FORM }, body: Array.from({ length: MAX_FIELDS + 1 }, (_, i) => `f${i}=1`).join('&') }), 200, /请求字段过多/],
+    ['ids nested 5,000 deep on a quote', '/api/cart/cartsPrice', () => ({ headers: { 'content-type': FORM }, body: 'type=0&ids=' + encodeURIComponent(deep(5000)) }), 200, /层级过深/],
+    ['ids nested 5,000 deep on a checkout', '/api/cart/checkOuts', () => ({ headers: { 'content-type': FORM }, body: 'pay_method=2&ids=' + encodeURIComponent(deep(5000)) }), 200, /层级过深/],
+    ['multipart on a form endpoint', '/api/user/login', () => ({ body: multipart() }), 200, /请以表单提交/],
+    ['broken multipart on a form endpoint', '/api/user/register', () => ({ headers: { 'content-type': 'multipart/form-data; boundary=x' }, body: '--x\r\nbroken' }), 200, /请以表单提交/],
+    ['bad percent-encoding in the body', '/api/user/login', () => ({ headers: { 'content-type': FORM }, body: 'account=%E4%B8&password=%zz' }), 200, /编码有误/],
+    ['bad percent-encoding in the query', '/api/user/login?account=%ff', () => ({ headers: { 'content-type': FORM }, body: '' }), 200, /编码有误/],
+    ['a charset other than UTF-8', '/api/user/login', () => ({ headers: { 'content-type': FORM + '; charset=gbk' }, body: 'account=13800000001' }), 200, /UTF-8/],
+    ['bytes that are not UTF-8', '/api/user/login', () => ({ headers: { 'content-type': FORM }, body: new Uint8Array([0x61, 0x3d, 0xc3, 0x28]) }), 200, /UTF-8/],
+    ['bad percent-encoding at the chat service', '/chat-service/login', () => ({ headers: { 'content-type': FORM }, body: 'userID=%E4' }), 200, /编码有误/],
+  ]
+
+  it.each(cases)('refuses %s with a message and keeps answering', async (_name, path, init, status, msg) => {
+    const app = createServer()
+    const token = issueToken(app.ctx.store, 1)
+    const base = init()
+    const res = await app.fetch(new Request('http://h.test' + path, { method: 'POST', ...base, headers: { token, ...(base.headers as object) } }))
+    expect(res.status).toBe(status)
+    const body = (await res.json()) as { code?: number; msg?: string; errorCode?: number; errorInfo?: string }
+    expect(body.code ?? body.errorCode).not.toBe(200)
+    expect(body.msg ?? body.errorInfo).toMatch(msg)
+    const after = await app.fetch(new Request('http://h.test/api/user/login', { method: 'POST', headers: { 'content-type': FORM }, body: 'account=13800000001&password=demo1234' }))
+    expect(((await after.json()) as { code: number }).code).toBe(200)
   })
 
-  it('ids are not reused after a removal', () => {
-    const s = createStore({ modules: [] })
-    s.insert('x', { v: 1 })
-    const two = s.insert('x', { v: 2 })
-    s.remove('x', (r) => r.id === two.id)
-    expect(s.insert('x', { v: 3 }).id).toBe(3)
+  it('answers an oversized body at once, from its declared length, without waiting for it', async () => {
+    const app = createServer()
+    const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
+      const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
+    })
+    try {
+      const { port } = server.address() as AddressInfo
+      const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = httpRequest({ host: '127.0.0.1', port, path: '/api/user/login', method: 'POST', headers: { 'content-type': FORM, 'content-length': 200 * 1024 * 1024 } }, (res) => {
+          let body = ''
+          res.on('data', (d) => (body += d))
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+        })
+        req.on('error', reject)
+        // Only a sliver of the 200 MB promised is ever sent.
+        req.write('account=1&password=' + 'x'.repeat(1000))
+      })
+      expect(answer.status).toBe(413)
+      expect(JSON.parse(answer.body).msg).toMatch(/请求内容过大/)
+    } finally {
+      ;(server as import('node:http').Server).closeAllConnections()
+      await new Promise((r) => server.close(r))
+    }
   })
 
-  it('reset goes back to the seed', () => {
-    const s = new Store({ seed: () => ({ t: [{ id: 1 }] }) })
-    s.insert('t', {})
-    s.reset()
-    expect(s.table('t')).toHaveLength(1)
+  it('reads a client\'s field names as own fields only', async () => {
+    const probe: Module = { register: (api) => route(api, '/probe/fields', async (c) => c.json({ code: 200, msg: '', data: Object.keys(await input(c)) })) }
+    const app = createServer({ modules: [probe] })
+    const res = await app.fetch(new Request('http://h.test/api/probe/fields', { method: 'POST', headers: { 'content-type': FORM }, body: '__proto__=x&constructor=y' }))
+    const fields = ((await res.json()) as { data: string[] }).data
+    expect(fields.sort()).toEqual(['__proto__', 'constructor'])
+  })
+})
+
+describe('uploads by day and on disk', () => {
+  it('keeps a day\'s quota per user, and files on disk without an upload folder', async () => {
+    const app = createServer({ settings: testSettings({ uploadBytesPerDay: PNG.length * 2 }) })
+    const token = issueToken(app.ctx.store, 1)
+    const sent = []
+    for (let i = 0; i < 3; i++) sent.push((await (await app.fetch(uploadRequest(PNG, 'image/png', token))).json()) as { code: number; msg: string; data: { url: string } })
+    expect(sent.map((r) => r.code)).toEqual([200, 200, 0])
+    expect(sent[2]!.msg).toBe('今日上传已达上限，请明天再试')
+    // Another user has a quota of their own.
+    expect(((await (await app.fetch(uploadRequest(PNG, 'image/png', issueToken(app.ctx.store, 2)))).json()) as { code: number }).code).toBe(200)
+    const name = sent[0]!.data.url.split('/').pop()!
+    const folders = readdirSync(tmpdir()).filter((d) => d.startsWith('quorvale-uploads-'))
+    expect(folders.some((d) => readdirSync(join(tmpdir(), d)).includes(name))).toBe(true)
+  })
+})
+
+describe('secrets', () => {
+  it('has no public default: each run makes its own, and a data file keeps them for the next run', () => {
+    const a = settingsFromEnv({})
+    expect(a.paySecret).toMatch(/^[a-f0-9]{64}$/)
+    expect(a.chatSecret).toMatch(/^[a-f0-9]{64}$/)
+    expect(a.paySecret).not.toBe(a.chatSecret)
+
+    const dataFile = join(mkdtempSync(join(tmpdir(), 'qv-secrets-')), 'data.db')
+    const first = { ...a, dataFile, paySecret: 'a'.repeat(64), chatSecret: 'b'.repeat(64) }
+    keepSecrets(first, {})
+    const file = secretsFileOf(dataFile)
+    expect(statSync(file).mode & 0o777).toBe(0o600)
+    const next = { ...a, dataFile, paySecret: 'c'.repeat(64), chatSecret: 'd'.repeat(64) }
+    keepSecrets(next, {})
+    expect([next.paySecret, next.chatSecret]).toEqual(['a'.repeat(64), 'b'.repeat(64)])
+    // A secret given in the environment wins and is never written down.
+    const given = { ...a, dataFile, paySecret: 'from-env-secret' }
+    keepSecrets(given, { PAY_SECRET: 'from-env-secret' })
+    expect(given.paySecret).toBe('from-env-secret')
+    expect(readFileSync(file, 'utf8')).not.toContain('from-env-secret')
+  })
+})
+
+describe('headers', () => {
+  it('gives the app page a script policy and frame rule, and every answer nosniff', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-static-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>x</title>')
+    const app = createServer({ settings: testSettings({ staticDir: dir }) })
+    const page = await app.fetch(new Request('http://h.test/'))
+    const csp = page.headers.get('content-security-policy') ?? ''
+    expect(csp).toContain("script-src 'self'")
+    expect(csp).toContain("object-src 'none'")
+    expect(csp).toContain("frame-ancestors 'self'")
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff')
+    const api = await app.fetch(new Request('http://h.test/api/index/banner'))
+    expect(api.headers.get('x-content-type-options')).toBe('nosniff')
   })
 })

@@ -1,9 +1,14 @@
 // The demo backend as one Hono app: the API under "/api", uploaded files, the stand-in
 // services, the built app, and (only when asked for) the test hooks.
 import { Hono } from 'hono'
+import type { MiddlewareHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 import { modules as defaultModules } from './api/index'
+import { upgradeTokens } from './auth'
 import { compressAnswers } from './compress'
 import { ApiError, type Clock, type Module, type ServerContext } from './http'
+import { resetLimits } from './limits'
+import { appOriginsOnly } from './services/cors'
 import { testSettings, type Settings } from './settings'
 import { serveBuilt } from './static'
 import { Store, type Tables } from './store'
@@ -22,7 +27,42 @@ export function seedOf(modules: Module[] = defaultModules): Tables {
 }
 
 export function createStore(opts: { file?: string; modules?: Module[] } = {}): Store {
-  return new Store({ seed: () => seedOf(opts.modules), file: opts.file })
+  return new Store({ seed: () => seedOf(opts.modules), file: opts.file, upgrade: upgradeTokens })
+}
+
+/** Endpoints that take files, each with its own, larger size limit. */
+const UPLOAD_PATHS = new Set(['/api/common/upload', '/chat-service/upload'])
+
+/**
+ * Every other request body is refused past the size setting at once, from its declared
+ * length or as it streams in, never read in full.
+ */
+function bodyCap(settings: Settings): MiddlewareHandler {
+  return (c, next) => {
+    if (UPLOAD_PATHS.has(c.req.path)) return next()
+    const mb = Math.max(1, Math.round(settings.maxBodyBytes / 1024 / 1024))
+    const msg = `请求内容过大（最多${mb}MB）`
+    return bodyLimit({
+      maxSize: settings.maxBodyBytes,
+      onError: (c) =>
+        c.req.path.startsWith('/chat-service/')
+          ? c.json({ errorCode: 80008, errorInfo: msg, data: null }, 413)
+          : c.json({ code: 0, msg, data: null }, 413),
+    })(c, next)
+  }
+}
+
+// Scripts from this origin only, no plug-ins, framed by this origin only.
+const APP_PAGE_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'"
+
+/** Headers for every answer; kept apart from the static files so either can change alone. */
+const safetyHeaders: MiddlewareHandler = async (c, next) => {
+  await next()
+  c.res.headers.set('X-Content-Type-Options', 'nosniff')
+  if ((c.res.headers.get('content-type') ?? '').startsWith('text/html')) {
+    c.res.headers.set('Content-Security-Policy', APP_PAGE_POLICY)
+    c.res.headers.set('X-Frame-Options', 'SAMEORIGIN')
+  }
 }
 
 export function createServer(opts: ServerOptions = {}) {
@@ -36,6 +76,9 @@ export function createServer(opts: ServerOptions = {}) {
 
   const root = new Hono()
   const api = new Hono()
+  root.use('*', safetyHeaders)
+  root.use('*', bodyCap(settings))
+  root.use('*', appOriginsOnly(settings))
 
   api.onError((err, c) => {
     if (err instanceof ApiError) return c.json({ code: err.code, msg: err.message, data: err.data })
@@ -51,6 +94,7 @@ export function createServer(opts: ServerOptions = {}) {
   if (settings.testHooks) {
     testHooks.post('/reset', (c) => {
       store.reset()
+      resetLimits(ctx)
       Object.assign(settings, initialSettings)
       return c.json({ ok: true })
     })

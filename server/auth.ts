@@ -1,27 +1,86 @@
-// Passwords are kept as salted scrypt hashes; tokens are random and one per login.
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Store } from './store'
+// Passwords are kept as salted scrypt hashes; tokens are random, one per login, kept only
+// as hashes and good for 30 days. Hashing runs off the event loop, so a flood of logins
+// cannot stall everyone else.
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { Store, Tables } from './store'
 
+export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
+const KEY_LENGTH = 32
+
+const scryptAsync = (password: string, salt: string, length: number) =>
+  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))))
+
+const format = (salt: string, key: Buffer) => `scrypt$${salt}$${key.toString('hex')}`
+
+function parts(stored: string): { salt: string; expected: Buffer } | undefined {
+  const [scheme, salt, hash] = stored.split('$')
+  if (scheme !== 'scrypt' || !salt || !hash) return undefined
+  return { salt, expected: Buffer.from(hash, 'hex') }
+}
+
+/** For seeding only; requests use `hashPasswordAsync`. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16).toString('hex')
-  const hash = scryptSync(password, salt, 32).toString('hex')
-  return `scrypt$${salt}$${hash}`
+  return format(salt, scryptSync(password, salt, KEY_LENGTH))
+}
+
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16).toString('hex')
+  return format(salt, await scryptAsync(password, salt, KEY_LENGTH))
 }
 
 export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, salt, hash] = stored.split('$')
-  if (scheme !== 'scrypt' || !salt || !hash) return false
-  const expected = Buffer.from(hash, 'hex')
-  const actual = scryptSync(password, salt, expected.length)
-  return actual.length === expected.length && timingSafeEqual(actual, expected)
+  const p = parts(stored)
+  if (!p) return false
+  const actual = scryptSync(password, p.salt, p.expected.length)
+  return actual.length === p.expected.length && timingSafeEqual(actual, p.expected)
 }
 
-export function issueToken(store: Store, userId: number): string {
+// Checked when the number has no account, so that an unknown number costs what a known one does.
+const DUMMY = format(randomBytes(16).toString('hex'), randomBytes(KEY_LENGTH))
+
+/** Checks a password off the event loop; `stored` undefined spends the same time and fails. */
+export async function verifyPasswordAsync(password: string, stored: string | undefined): Promise<boolean> {
+  const p = parts(stored ?? '') ?? parts(DUMMY)!
+  const actual = await scryptAsync(password, p.salt, p.expected.length || KEY_LENGTH)
+  return stored !== undefined && actual.length === p.expected.length && timingSafeEqual(actual, p.expected)
+}
+
+export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
+
+export function issueToken(store: Store, userId: number, now = Date.now()): string {
   const token = randomBytes(24).toString('hex')
-  store.insert('tokens', { token, user_id: userId, created_at: Date.now() })
+  store.change(() => {
+    store.remove('tokens', (t) => Number(t.expires_at) <= now)
+    store.insert('tokens', { token_hash: tokenHash(token), user_id: userId, created_at: now, expires_at: now + TOKEN_LIFETIME_MS })
+  })
   return token
 }
 
+/**
+ * Signs the user out everywhere: API tokens, chat sessions, and every chat signature
+ * issued so far (the user's signature epoch moves on).
+ */
 export function revokeTokens(store: Store, userId: number): void {
-  store.remove('tokens', (t) => t.user_id === userId)
+  store.change(() => {
+    store.remove('tokens', (t) => t.user_id === userId)
+    store.remove('chat_sessions', (s) => s.user === String(userId))
+    const user = store.find('users', userId)
+    if (user) user.sig_epoch = (Number(user.sig_epoch) || 0) + 1
+  })
+}
+
+/** Tokens of a JSON data file from before tokens were hashed keep working, now hashed. */
+export function upgradeTokens(tables: Tables): Tables {
+  const tokens = tables.tokens
+  if (!tokens) return tables
+  return {
+    ...tables,
+    tokens: tokens.map((t) => {
+      if (typeof t.token !== 'string') return t
+      const { token, ...rest } = t
+      const created = Number(rest.created_at) || Date.now()
+      return { ...rest, token_hash: tokenHash(token), created_at: created, expires_at: created + TOKEN_LIFETIME_MS }
+    }),
+  }
 }

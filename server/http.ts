@@ -1,5 +1,7 @@
 // The envelope, input reading, field checks and the token check shared by every endpoint.
+import { getConnInfo } from '@hono/node-server/conninfo'
 import type { Context, Hono } from 'hono'
+import { TOKEN_LIFETIME_MS, tokenHash } from './auth'
 import type { Settings } from './settings'
 import type { Row, Store, Tables } from './store'
 
@@ -49,16 +51,97 @@ export function answer(c: Context, code: number, msg: string, data: unknown = nu
 
 export type Input = Record<string, string>
 
-/** The request's fields: the query, and for a form body its fields too. Every value a text. */
-export async function input(c: Context): Promise<Input> {
-  const out: Input = { ...c.req.query() }
-  if (c.req.method !== 'GET') {
-    const type = c.req.header('content-type') ?? ''
-    if (type.includes('application/x-www-form-urlencoded') || type.includes('multipart/form-data')) {
-      const body = await c.req.parseBody()
-      for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out[k] = v
-    }
+/** Fields one request may carry; the app's largest form has a few dozen. */
+export const MAX_FIELDS = 200
+/** How deep a field's JSON text may nest; the app's deepest is three. */
+export const MAX_JSON_DEPTH = 32
+
+const utf8 = new TextDecoder('utf-8', { fatal: true })
+
+/** Where the request comes from; in-process requests (tests) have no socket. */
+export function addressOf(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'local'
+  } catch {
+    return 'local'
   }
+}
+
+/** Depth of the brackets in a JSON text, strings skipped; stops counting past `max`. */
+function depthOf(text: string, max: number): number {
+  let depth = 0
+  let deepest = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const ch = text.charCodeAt(i)
+    if (inString) {
+      if (ch === 92) i++ // backslash
+      else if (ch === 34) inString = false
+    } else if (ch === 34) inString = true
+    else if (ch === 91 || ch === 123) {
+      if (++depth > deepest && (deepest = depth) > max) return deepest
+    } else if (ch === 93 || ch === 125) depth--
+  }
+  return deepest
+}
+
+/** Reads "a=1&b=2" into `out`, refusing what no honest client sends. */
+function readForm(text: string, out: Input): void {
+  if (text === '') return
+  let fields = Object.keys(out).length
+  for (let at = 0; at <= text.length; ) {
+    let end = text.indexOf('&', at)
+    if (end < 0) end = text.length
+    const part = text.slice(at, end)
+    at = end + 1
+    if (part === '') continue
+    if (++fields > MAX_FIELDS) throw new ApiError(`请求字段过多（最多${MAX_FIELDS}个）`)
+    const eq = part.indexOf('=')
+    let k: string
+    let v: string
+    try {
+      k = decodeURIComponent((eq < 0 ? part : part.slice(0, eq)).replace(/\+/g, ' '))
+      v = eq < 0 ? '' : decodeURIComponent(part.slice(eq + 1).replace(/\+/g, ' '))
+    } catch {
+      throw new ApiError('请求内容编码有误')
+    }
+    const t = v.trimStart()
+    if ((t.startsWith('[') || t.startsWith('{')) && depthOf(t, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) throw new ApiError('请求内容层级过深')
+    out[k] = v
+  }
+}
+
+/**
+ * The request's fields: the query, and for a form body its fields too. Every value a text,
+ * every name an own field. Multipart bodies belong to the upload endpoints only.
+ */
+export async function input(c: Context): Promise<Input> {
+  const out: Input = Object.create(null)
+  const url = c.req.url
+  const q = url.indexOf('?')
+  if (q >= 0) readForm(url.slice(q + 1).split('#')[0]!, out)
+  return readBody(c, out)
+}
+
+/** The fields of the form body alone, read and refused as `input` does. */
+export function formBody(c: Context): Promise<Input> {
+  return readBody(c, Object.create(null))
+}
+
+async function readBody(c: Context, out: Input): Promise<Input> {
+  if (c.req.method === 'GET' || c.req.method === 'HEAD') return out
+  const type = (c.req.header('content-type') ?? '').toLowerCase()
+  if (type.startsWith('multipart/form-data')) throw new ApiError('请求格式有误，请以表单提交')
+  if (!type.startsWith('application/x-www-form-urlencoded')) return out
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)/.exec(type)?.[1]
+  if (charset && charset !== 'utf-8' && charset !== 'utf8') throw new ApiError('请求编码有误，请使用UTF-8')
+  let text: string
+  try {
+    text = utf8.decode(await c.req.arrayBuffer())
+  } catch {
+    throw new ApiError('请求编码有误，请使用UTF-8')
+  }
+  readForm(text, out)
   return out
 }
 
@@ -131,20 +214,30 @@ export interface UserRow extends Row {
 
 /** The signed-in user of the request's `token` header, or a refusal. */
 export function userOf(c: Context, ctx: ServerContext): UserRow {
-  const token = c.req.header('token') ?? ''
-  const user = token ? findUserByToken(ctx.store, token) : undefined
+  const user = optionalUser(c, ctx)
   if (!user) throw new ApiError('请先登录')
   return user
 }
 
 export function optionalUser(c: Context, ctx: ServerContext): UserRow | undefined {
   const token = c.req.header('token') ?? ''
-  return token ? findUserByToken(ctx.store, token) : undefined
+  return token ? findUserByToken(ctx.store, token, ctx.clock.now().getTime()) : undefined
 }
 
-export function findUserByToken(store: Store, token: string): UserRow | undefined {
-  const t = store.table<{ id: number; token: string; user_id: number }>('tokens').find((r) => r.token === token)
-  return t ? store.find<UserRow>('users', t.user_id) : undefined
+export interface TokenRow extends Row {
+  /** Only the hash is kept: the file never holds a token that works. */
+  token_hash: string
+  user_id: number
+  created_at: number
+  expires_at: number
+}
+
+/** The user a token belongs to, while it has not expired. */
+export function findUserByToken(store: Store, token: string, now = Date.now()): UserRow | undefined {
+  const hash = tokenHash(token)
+  const t = store.table<TokenRow>('tokens').find((r) => r.token_hash === hash)
+  if (!t || !((t.expires_at ?? t.created_at + TOKEN_LIFETIME_MS) > now)) return undefined
+  return store.find<UserRow>('users', t.user_id)
 }
 
 /** Registers a handler for GET and POST alike: the app sends some endpoints either way. */

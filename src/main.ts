@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installErrorHandling, installMembers } from './install'
+import { watchKitParts } from './platform/a11y'
 import { configureRouter } from './platform/router'
 import { initialRoute, openInitial, startHistory, syncHash } from './platform/router/history'
 import { startHomeRequests } from './pages/Home/requests'
@@ -15,6 +16,7 @@ installMembers(app)
 // 3. The UI kit's controls are imported where templates use them; its function
 //    calls (toast, dialog, preview) come with the platform modules.
 installErrorHandling(window)
+watchKitParts()
 
 configureRouter({ routes: RouteTable, entry: AppConfig.entry, tabBar: TabBar, onTopChange: syncHash })
 // The home tab's answers travel while its code loads and mounts.

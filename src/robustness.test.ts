@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, switchTab } from '@/platform/router'
 import { mountShell, settle } from '@/test-support/harness'
 import { setStorageSync } from '@/platform/storage'
+import { isHandledHttpError } from '@/utils/http'
 
 const screens = [
   '/pages/Home/Search/Search',
@@ -15,6 +16,22 @@ const screens = [
   '/pages/User/Address/AddAddress/AddAddress',
   '/pages/User/Address/EditAddress/EditAddress?id=1',
   '/pages/User/Coupon/Coupon',
+  '/pages/User/Wallet/Wallet',
+  '/pages/User/Wallet/Withdrawal/Withdrawal?price=10',
+  '/pages/User/Wallet/CollectionSettings/CollectionSettings',
+  '/pages/User/Wallet/InvoiceCenter',
+  '/pages/User/Wallet/addInvoiceCenter',
+  '/pages/User/Wallet/addqvkaifapiao?zje=5&uid=1',
+  '/pages/User/NoticeList/NoticeList',
+  '/pages/User/NoticeList/NoticeDetail/NoticeDetail?id=1',
+  '/pages/User/newsHome/newsHome?count=2',
+  '/pages/User/News/News',
+  '/pages/User/CustomerService/CustomerService',
+  '/pages/User/jubao/jubao',
+  '/pages/User/Feedback/Feedback',
+  '/pages/User/promotion/ShareList',
+  '/pageshop/wallut',
+  '/pageshop/qianbao/qianbao',
   '/pages/shop/suppot',
   '/pages/shop/suppoDetails?id=1',
   '/pages/shop/supermarket?type=1',
@@ -45,6 +62,20 @@ const shapes: Array<[string, unknown]> = [
   ['a record of nulls', { data: null, total: null, list: null, userinfo: null, goods: null, store: null }],
 ]
 
+const described = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e))
+
+/**
+ * What a fault of the code leaves behind: anything thrown into Vue or left rejected, whatever
+ * its kind, and console lines that carry an error. A refusal the http layer has already
+ * shown is not a fault.
+ */
+function programErrors(thrown: unknown[], logged: unknown[]): string[] {
+  return [
+    ...thrown.filter((e) => !isHandledHttpError(e)),
+    ...logged.filter((e) => e instanceof Error || /\b[A-Z]\w*Error\b/.test(String(e))),
+  ].map(described)
+}
+
 let errors: unknown[] = []
 const onRejection = (e: unknown) => errors.push(e)
 
@@ -74,7 +105,6 @@ describe.each(shapes)('every request answered with data as %s', (_name, data) =>
     await settle(4)
     await navigateBack()
     await settle(2)
-    const typeErrors = [...errors, ...errorSpy.mock.calls.flat()].filter((e) => e instanceof TypeError || /TypeError/.test(String(e)))
-    expect(typeErrors).toEqual([])
+    expect(programErrors(errors, errorSpy.mock.calls.flat())).toEqual([])
   })
 })

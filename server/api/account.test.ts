@@ -90,6 +90,43 @@ describe('the SMS sender', () => {
   })
 })
 
+describe('SMS caps per day', () => {
+  const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } })
+  const sendFrom = async (t: ReturnType<typeof setup>, mobile: string, address = '10.0.0.1') => {
+    const res = await t.app.fetch(
+      new Request('http://h.test/api/sms/send', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ mobile, event: 'register' }).toString(),
+      }),
+      from(address),
+    )
+    t.later(61_000)
+    return ((await res.json()) as { msg: string }).msg
+  }
+
+  it('caps the codes one number gets in a day, and counts again a day later', async () => {
+    const t = setup()
+    Object.assign(t.app.ctx.settings, { smsPerNumberDay: 2 })
+    const msgs = [await sendFrom(t, NEW_PHONE), await sendFrom(t, NEW_PHONE, '10.0.0.2'), await sendFrom(t, NEW_PHONE, '10.0.0.3')]
+    expect(msgs).toEqual(['发送成功', '发送成功', '该手机号今日获取验证码次数已达上限，请明天再试'])
+    expect(await sendFrom(t, '13912345679')).toBe('发送成功')
+    t.later(24 * 3600_000)
+    expect(await sendFrom(t, NEW_PHONE)).toBe('发送成功')
+  })
+
+  it('caps the codes one calling address asks for, whatever the numbers', async () => {
+    const t = setup()
+    Object.assign(t.app.ctx.settings, { smsPerAddressDay: 2 })
+    expect([await sendFrom(t, '13912340001'), await sendFrom(t, '13912340002'), await sendFrom(t, '13912340003')]).toEqual([
+      '发送成功',
+      '发送成功',
+      '今日获取验证码次数已达上限，请明天再试',
+    ])
+    expect(await sendFrom(t, '13912340003', '10.0.0.9')).toBe('发送成功')
+  })
+})
+
 describe('registration', () => {
   it('creates a resident with a hashed password and a default nickname', async () => {
     const t = setup()
@@ -109,6 +146,7 @@ describe('registration', () => {
     ['no password', { mobile: NEW_PHONE, code: '123456' }, '请输入密码'],
     ['a short password', { mobile: NEW_PHONE, code: '123456', password: '12345' }, '密码长度不能少于6位'],
     ['a long password', { mobile: NEW_PHONE, code: '123456', password: 'x'.repeat(21) }, '密码长度不能超过20位'],
+    ['a password of blanks only', { mobile: NEW_PHONE, code: '123456', password: '      ' }, '密码不能全为空格'],
     ['a number without a code sent', { mobile: NEW_PHONE, code: '123456', password: 'secret1' }, '请先获取验证码'],
     ['a taken number', { mobile: '13800000002', code: '123456', password: 'secret1' }, '该手机号已注册'],
   ])('refuses %s', async (_n, fields, msg) => {

@@ -1,8 +1,9 @@
 // Accounts made and mended by SMS code: the code sender's endpoint, registration,
 // password reset and phone binding. Login and the user record are the user module's.
 import type { Context } from 'hono'
-import { hashPassword, revokeTokens } from '../auth'
-import { ApiError, input, need, ok, userOf, type Input, type Module, type ServerContext, type UserRow } from '../http'
+import { hashPasswordAsync, revokeTokens } from '../auth'
+import { addressOf, ApiError, input, need, ok, userOf, type Input, type Module, type ServerContext, type UserRow } from '../http'
+import { limitsOf } from '../limits'
 import { isSmsEvent, sendCode, sentCode, useCode } from '../services/sms'
 import type { SmsEvent } from '../../src/types/account'
 import { timeText } from '../timeText'
@@ -16,9 +17,10 @@ function mobileOf(f: Input): string {
 }
 
 function passwordOf(f: Input, name: string): string {
-  // Passwords are taken as typed: blanks are part of them.
+  // Passwords are taken as typed: blanks are part of them, but not the whole of one.
   const v = f[name] ?? ''
   if (v === '') throw new ApiError('请输入密码')
+  if (v.trim() === '') throw new ApiError('密码不能全为空格')
   if (v.length < PASSWORD_MIN) throw new ApiError(`密码长度不能少于${PASSWORD_MIN}位`)
   if (v.length > PASSWORD_MAX) throw new ApiError(`密码长度不能超过${PASSWORD_MAX}位`)
   return v
@@ -66,7 +68,15 @@ export const account: Module = {
       const event = f.event ?? ''
       if (!isSmsEvent(event)) throw new ApiError('验证码用途不正确')
       checkRecipient(ctx, c, mobile, event)
+      // Codes cost money and reach real phones: a day's worth per number and per caller.
+      const { smsByNumber, smsByAddress } = limitsOf(ctx)
+      const now = ctx.clock.now().getTime()
+      const address = addressOf(c)
+      if (smsByNumber.total(mobile, now) >= ctx.settings.smsPerNumberDay) throw new ApiError('该手机号今日获取验证码次数已达上限，请明天再试')
+      if (smsByAddress.total(address, now) >= ctx.settings.smsPerAddressDay) throw new ApiError('今日获取验证码次数已达上限，请明天再试')
       sendCode(ctx, mobile, event)
+      smsByNumber.add(mobile, now)
+      smsByAddress.add(address, now)
       return ok(c, null, '发送成功')
     })
 
@@ -77,11 +87,14 @@ export const account: Module = {
       const password = passwordOf(f, 'password')
       if (userByMobile(ctx, mobile)) throw new ApiError('该手机号已注册')
       useCode(ctx, mobile, 'register', code)
+      const passwordHash = await hashPasswordAsync(password)
+      // The number may have been taken while the hash was made.
+      if (userByMobile(ctx, mobile)) throw new ApiError('该手机号已注册')
       const user = ctx.store.insert<UserRow>('users', {
         mobile,
         nickname: '用户' + mobile.slice(-4),
         avatar: '',
-        password_hash: hashPassword(password),
+        password_hash: passwordHash,
         money: '0.00',
         store_id: 0,
         store_status: 0,
@@ -100,9 +113,12 @@ export const account: Module = {
       const user = userByMobile(ctx, mobile)
       if (!user) throw new ApiError('该手机号未注册')
       useCode(ctx, mobile, 'resetpwd', code)
-      ctx.store.update<UserRow>('users', user.id, { password_hash: hashPassword(password) })
-      // Whoever knew the old password is signed out everywhere.
-      revokeTokens(ctx.store, user.id)
+      const passwordHash = await hashPasswordAsync(password)
+      ctx.store.change(() => {
+        ctx.store.update<UserRow>('users', user.id, { password_hash: passwordHash })
+        // Whoever knew the old password is signed out everywhere, chat included.
+        revokeTokens(ctx.store, user.id)
+      })
       return ok(c, null, '密码重置成功，请重新登录')
     })
 
@@ -116,7 +132,9 @@ export const account: Module = {
       const owner = userByMobile(ctx, mobile)
       if (owner && owner.id !== me.id) throw new ApiError('该手机号已被其他账号绑定')
       useCode(ctx, mobile, 'bind', code)
-      ctx.store.update<UserRow>('users', me.id, { mobile, password_hash: hashPassword(password) })
+      const passwordHash = await hashPasswordAsync(password)
+      if (userByMobile(ctx, mobile) && userByMobile(ctx, mobile)!.id !== me.id) throw new ApiError('该手机号已被其他账号绑定')
+      ctx.store.update<UserRow>('users', me.id, { mobile, password_hash: passwordHash })
       return ok(c, null, '绑定成功')
     })
 

@@ -15,6 +15,7 @@ export const chat: Module = {
         userID: String(me.id),
         secret: ctx.settings.chatSecret,
         now: ctx.clock.now(),
+        epoch: Number(me.sig_epoch) || 0,
       })
       return ok(c, { appid: ctx.settings.chatAppId, sign })
     })

@@ -30,7 +30,7 @@ export interface RedEnvelopeRow extends Row {
   status: 0 | 1
 }
 
-const COUPONS = 'user_coupons'
+export const COUPONS = 'user_coupons'
 const ENVELOPES = 'red_envelopes'
 
 const COUPON_SEED: Array<[name: string, preferen: string, full: string, status: 0 | 1]> = [

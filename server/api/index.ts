@@ -18,6 +18,17 @@ import { order } from './order'
 import { jobs } from '../services/jobs'
 import { reviewer } from '../services/review'
 import { realName } from './realname'
+import { buymeal } from './buymeal'
+import { listing } from './listing'
+import { company } from './company'
+import { orderBook } from './orderBook'
+import { afterSale } from './afterSale'
+import { profile } from './profile'
+import { settle } from './settle'
+import { wallet } from './wallet'
+import { invoice } from './invoice'
+import { notice } from './notice'
+import { feedback } from './feedback'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -39,4 +50,15 @@ export const modules: Module[] = [
   jobs,
   reviewer,
   realName,
+  buymeal,
+  listing,
+  company,
+  orderBook,
+  afterSale,
+  profile,
+  settle,
+  wallet,
+  invoice,
+  notice,
+  feedback,
 ]

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
 import { issueToken } from '../auth'
 import { testSettings } from '../settings'
-import type { CartRow, StoreGoodsRow } from '../../src/types/shop'
+import type { CartRow, GoodsRow, StoreGoodsRow } from '../../src/types/shop'
+import { pending, runJobs } from '../services/jobs'
 import { deliveryTimes, type OrderRow } from './order'
 
 // 2026-06-15 10:00 in the demo region (UTC+8): store 1 is open, store 2 rests.
@@ -12,6 +13,8 @@ function backend(now = TEN_AM) {
   const clock = { value: now }
   const server = createServer({ settings: testSettings(), clock: { now: () => clock.value } })
   const store = server.ctx.store
+  // These tests follow the orders they make; the seeded order book would only be in the way.
+  for (const t of ['orders', 'order_goods']) store.remove(t, () => true)
   const token = issueToken(store, 1)
   async function call(path: string, fields: Record<string, string | number> = {}, method = 'POST', asToken = token) {
     const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
@@ -123,6 +126,23 @@ describe('store checkout', () => {
     expect(b.store.table('orders')).toHaveLength(0)
   })
 
+  it('refuses lines whose chosen option was taken off the goods, drops them, and then orders the rest', async () => {
+    const b = backend()
+    const address = await b.addAddress()
+    const dish = b.storeGoods(1, '招牌红烧肉饭')
+    const [size, spice] = dish.specifications
+    const big = size!.skuList[1]!.id
+    const gone = b.putInCart(1, dish.id, 1, [big, spice!.skuList[0]!.id])
+    const rice = b.putInCart(1, b.storeGoods(1, '番茄炒蛋饭').id, 2)
+    b.store.update<StoreGoodsRow>('store_goods', dish.id, { specifications: [{ ...size!, skuList: size!.skuList.filter((o) => o.id !== big) }, spice!] })
+    const ids = JSON.stringify([gone.id, rice.id])
+    expect(await b.call('/api/cart/checkOuts', orderFields({ address_id: address, ids }))).toMatchObject({ code: 0, msg: '购物车商品已变化，请返回重新结算' })
+    expect(b.store.table('orders')).toHaveLength(0)
+    expect(b.store.table<CartRow>('cart_lines').map((l) => l.id)).toEqual([rice.id])
+    expect(await b.call('/api/cart/checkOuts', orderFields({ address_id: address, ids: JSON.stringify([rice.id]) }))).toMatchObject({ code: 200 })
+    expect(b.store.table<OrderRow>('orders')[0]).toMatchObject({ total_price: '32.00' })
+  })
+
   it('refuses a used coupon, and one the goods amount does not reach, at the quote and at the order', async () => {
     const b = backend()
     const address = await b.addAddress()
@@ -136,6 +156,23 @@ describe('store checkout', () => {
   })
 })
 
+describe('payment type', () => {
+  it.each(['__proto__', 'toString', 'constructor', 'hasOwnProperty', 'unionpay'])(
+    'refuses "%s" before anything is spent: the cart and the coupon stay',
+    async (payType) => {
+      const b = backend()
+      const address = await b.addAddress()
+      const rice = b.putInCart(1, b.storeGoods(1, '番茄炒蛋饭').id, 2)
+      const ids = JSON.stringify([rice.id])
+      const res = await b.call('/api/cart/checkOuts', orderFields({ address_id: address, ids, coupon_id: 2, pay_type: payType }))
+      expect(res).toMatchObject({ code: 0, msg: '请选择支付方式' })
+      expect(b.store.table('orders')).toHaveLength(0)
+      expect(b.store.table('cart_lines')).toHaveLength(1)
+      expect(b.store.find('user_coupons', 2)).toMatchObject({ status: 0, order_id: 0 })
+    },
+  )
+})
+
 describe('global cart and single goods', () => {
   it('prices the whole global cart with the distance from the address to the sent position', async () => {
     const b = backend()
@@ -145,6 +182,25 @@ describe('global cart and single goods', () => {
     expect(near.data).toEqual({ fee: '65.90', delive_fee: '6.00', distance: 0 })
     const far = await b.call('/api/order/cartPrice', { address_id: address, type: 0, ids: '[]', coupon_id: 0, lat: '30.37', lng: '120.13' })
     expect(far.data.distance).toBeGreaterThan(10)
+  })
+
+  it('refuses a global cart holding a line whose chosen option was taken off the goods, drops it, and then orders the rest', async () => {
+    const b = backend()
+    const address = await b.addAddress()
+    const tea = b.store.find<GoodsRow>('goods', 2)!
+    const [packing] = tea.specifications
+    const giftBox = packing!.skuList[1]!.id
+    b.putInCart(0, tea.id, 1, [giftBox])
+    b.putInCart(0, 1, 1)
+    expect((await b.call('/api/cart/carList')).data.map((l: { goods_price: string }) => l.goods_price)).toEqual(['108.00', '59.90'])
+    b.store.update<GoodsRow>('goods', tea.id, { specifications: [{ ...packing!, skuList: packing!.skuList.filter((o) => o.id !== giftBox) }] })
+    expect((await b.call('/api/cart/carList')).data.map((l: { goods_price: string }) => l.goods_price)).toEqual(['59.90'])
+
+    expect(await b.call('/api/cart/checkOut', orderFields({ address_id: address }))).toMatchObject({ code: 0, msg: '购物车商品已变化，请返回重新结算' })
+    expect(b.store.table('orders')).toHaveLength(0)
+    expect(b.store.table<CartRow>('cart_lines').map((l) => l.goods_id)).toEqual([1])
+    expect(await b.call('/api/cart/checkOut', orderFields({ address_id: address }))).toMatchObject({ code: 200 })
+    expect(b.store.table<OrderRow>('orders')[0]).toMatchObject({ total_price: '59.90' })
   })
 
   it('refuses an empty global cart and one below the minimum', async () => {
@@ -165,7 +221,10 @@ describe('global cart and single goods', () => {
     expect(order).toMatchObject({ pay_type: '微信', order_type: 2, order_amount: '59.90', delivery_fee: '0.00' })
     expect(order.verify_code).toMatch(/^\d{6}$/)
 
-    const forged = JSON.stringify({ ...res.data, prepayid: res.data.prepayid.slice(0, -1) + '0' })
+    // The last character swapped for another one, so the forgery never equals the real id.
+    const real: string = res.data.prepayid
+    const forged = JSON.stringify({ ...res.data, prepayid: real.slice(0, -1) + (real.endsWith('0') ? '1' : '0') })
+    expect(JSON.parse(forged).prepayid).not.toBe(real)
     expect(await b.gateway('settle', 'wxpay', forged)).toMatchObject({ ok: false })
     expect(await b.gateway('settle', 'alipay', JSON.stringify(res.data))).toMatchObject({ ok: false })
     expect(b.store.find<OrderRow>('orders', order.id)!.order_status).toBe(0)
@@ -206,5 +265,123 @@ describe('delivery times', () => {
     expect(t.filteredTimeSlots[0]?.start_time).toBe(first)
     expect(t.timeSlotsToday).toHaveLength(todayCount)
     expect(t.zuo.map((d) => d.date)).toEqual(['今天(周一) 6月15日', '明天(周二) 6月16日'])
+  })
+})
+
+describe('paying again after a cancelled payment sheet', () => {
+  // Each checkout as the app sends it, with its cart filled first.
+  const checkouts = [
+    ['a store cart', '/api/cart/checkOuts', (b: ReturnType<typeof backend>) => ({ ids: JSON.stringify([b.putInCart(1, b.storeGoods(1, '番茄炒蛋饭').id, 2).id]), coupon_id: 2 })],
+    ['the global cart', '/api/cart/checkOut', (b: ReturnType<typeof backend>) => (b.putInCart(0, 1, 1), { coupon_id: 2 })],
+    ['a single goods', '/api/order/createOrder', () => ({ goods_id: 1 })],
+  ] as const
+
+  it.each(checkouts)('%s: the same checkout again pays the one unpaid order, under a new payment number', async (_what, path, fill) => {
+    const b = backend()
+    const address = await b.addAddress()
+    const fields = orderFields({ address_id: address, ...fill(b) })
+    const first = await b.call(path, fields)
+    expect(first.code).toBe(200)
+    const [held] = b.store.table<OrderRow>('orders')
+
+    // The sheet was cancelled; the buyer switches to WeChat Pay and taps again.
+    const again = await b.call(path, { ...fields, pay_type: 'wechat', remark: '放门口' })
+    expect(again).toMatchObject({ code: 200, msg: '下单成功' })
+    expect(b.store.table<OrderRow>('orders')).toHaveLength(1)
+    const order = b.store.find<OrderRow>('orders', held!.id)!
+    expect(order).toMatchObject({ order_sn: held!.order_sn, order_amount: held!.order_amount, pay_type: '微信', remark: '放门口' })
+    expect(order.out_trade_no).not.toBe(held!.order_sn)
+
+    // The first payment order is closed; the new one settles the order.
+    expect(await b.gateway('settle', 'alipay', first.data)).toMatchObject({ ok: false, msg: '订单已关闭' })
+    expect(await b.gateway('settle', 'wxpay', JSON.stringify(again.data))).toMatchObject({ ok: true, amount: held!.order_amount })
+    expect(b.store.find<OrderRow>('orders', held!.id)!.order_status).toBe(1)
+    if ('coupon_id' in fields && fields.coupon_id === 2) {
+      expect(b.store.table<{ id: number; order_id: number; status: number }>('user_coupons').filter((c) => c.order_id === held!.id)).toEqual([
+        expect.objectContaining({ id: 2, status: 1 }),
+      ])
+    }
+    // Paid, the order is never paid again: the same checkout is refused or makes a new order.
+    await b.call(path, fields)
+    expect(b.store.find<OrderRow>('orders', held!.id)).toMatchObject({ order_status: 1, out_trade_no: order.out_trade_no })
+  })
+
+  it('takes a changed coupon as another checkout: the held order gives everything back and a new one is placed', async () => {
+    const b = backend()
+    const address = await b.addAddress()
+    const line = b.putInCart(1, b.storeGoods(1, '番茄炒蛋饭').id, 2)
+    const fields = orderFields({ address_id: address, ids: JSON.stringify([line.id]), coupon_id: 2 })
+    await b.call('/api/cart/checkOuts', fields)
+    const res = await b.call('/api/cart/checkOuts', { ...fields, coupon_id: 0 })
+    expect(res.code).toBe(200)
+    expect(b.store.table<OrderRow>('orders').map((o) => [o.order_status, o.coupon_id, o.order_amount])).toEqual([
+      [4, 2, '30.00'],
+      [0, 0, '35.00'],
+    ])
+    expect(b.store.find('user_coupons', 2)).toMatchObject({ status: 0, order_id: 0 })
+    expect(b.store.table('cart_lines')).toHaveLength(0)
+  })
+
+  it('never takes an unpaid order that no checkout of this kind made for the checkout sent again', async () => {
+    const b = backend()
+    const address = await b.addAddress()
+    // An unpaid order from elsewhere (the seeded order book has one): it is paid from the order detail only.
+    b.store.insert<OrderRow>('orders', { ...b.store.table<OrderRow>('orders')[0], user_id: 1, source: 'cart', store_id: 0, order_status: 0, order_amount: '30.00', coupon_id: 0, order_sn: 'QVSEED', out_trade_no: 'QVSEED' } as OrderRow)
+    expect(await b.call('/api/cart/checkOut', orderFields({ address_id: address }))).toMatchObject({ code: 0, msg: '购物车为空' })
+    expect(b.store.table<OrderRow>('orders')[0]).toMatchObject({ order_status: 0, out_trade_no: 'QVSEED' })
+  })
+
+  it("does not pay another user's unpaid order with the same lines", async () => {
+    const b = backend()
+    const address = await b.addAddress()
+    const line = b.putInCart(1, b.storeGoods(1, '番茄炒蛋饭').id, 2)
+    await b.call('/api/cart/checkOuts', orderFields({ address_id: address, ids: JSON.stringify([line.id]) }))
+    const other = issueToken(b.store, 2)
+    const res = await b.call('/api/cart/checkOuts', orderFields({ address_id: address, ids: JSON.stringify([line.id]) }), 'POST', other)
+    expect(res.code).toBe(0)
+    expect(b.store.table<OrderRow>('orders')).toHaveLength(1)
+  })
+})
+
+describe('unpaid orders lapse', () => {
+  const minutes = (n: number) => new Date(TEN_AM.getTime() + n * 60_000)
+
+  it('cancels an order left unpaid for 15 minutes and gives back its lines, under their ids, and its coupon', async () => {
+    const b = backend()
+    const address = await b.addAddress()
+    const rice = b.putInCart(1, b.storeGoods(1, '番茄炒蛋饭').id, 2)
+    const leg = b.putInCart(1, b.storeGoods(1, '卤鸡腿').id, 1)
+    const ids = JSON.stringify([rice.id, leg.id])
+    const res = await b.call('/api/cart/checkOuts', orderFields({ address_id: address, ids, coupon_id: 2 }))
+    // Meanwhile the buyer puts another chicken leg in the cart.
+    const extra = b.putInCart(1, leg.goods_id, 1)
+
+    b.clock.value = minutes(14)
+    runJobs(b.server.ctx)
+    expect(b.store.table<OrderRow>('orders')[0]!.order_status).toBe(0)
+
+    b.clock.value = minutes(15)
+    runJobs(b.server.ctx)
+    expect(b.store.table<OrderRow>('orders')[0]!.order_status).toBe(4)
+    expect(b.store.find('user_coupons', 2)).toMatchObject({ status: 0, order_id: 0 })
+    const lines = b.store.table<CartRow>('cart_lines').map((l) => [l.id, l.goods_id, l.num])
+    expect(lines).toEqual([[extra.id, leg.goods_id, 2], [rice.id, rice.goods_id, 2]])
+    // Its payment order can no longer be paid, and the checkout works again from the cart.
+    expect(await b.gateway('settle', 'alipay', res.data)).toMatchObject({ ok: false, msg: '订单已关闭' })
+    expect((await b.call('/api/cart/checkOuts', orderFields({ address_id: address, ids: JSON.stringify([extra.id, rice.id]), coupon_id: 2 }))).code).toBe(200)
+  })
+
+  it('leaves a paid order alone, and plans no lapse when it is off', async () => {
+    const b = backend()
+    const address = await b.addAddress()
+    const res = await b.call('/api/order/createOrder', orderFields({ address_id: address, goods_id: 1 }))
+    await b.gateway('settle', 'alipay', res.data)
+    b.clock.value = minutes(60)
+    runJobs(b.server.ctx)
+    expect(b.store.table<OrderRow>('orders')[0]!.order_status).toBe(1)
+
+    b.server.ctx.settings.orderLapseMin = 'off'
+    await b.call('/api/order/createOrder', orderFields({ address_id: address, goods_id: 1 }))
+    expect(pending(b.server.ctx, 'order-lapse')).toHaveLength(0)
   })
 })

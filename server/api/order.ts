@@ -9,11 +9,12 @@ import type { PayType, PaymentOrder } from '../../src/types/payment'
 import type { CartRow, GoodsRow, StoreGoodsRow, StoreRow } from '../../src/types/shop'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../http'
-import { openPayment, verifyFields } from '../services/pay'
+import { defineJob, schedule } from '../services/jobs'
+import { closePayment, openPayment, verifyFields } from '../services/pay'
 import type { Row } from '../store'
 import { composeAddress, localTime, ownAddress, type AddressRow } from './address'
-import { spendCoupon, usableCoupon } from './coupon'
-import { distanceKm, GLOBAL_CART, goodsById, imagesOf, isStoreOpen, optionNames, pricedLines, SHOP_TIME_ZONE, storeById, T, type PricedLine } from './shopCore'
+import { COUPONS, spendCoupon, usableCoupon, type CouponRow } from './coupon'
+import { distanceKm, GLOBAL_CART, goodsById, imagesOf, isStoreOpen, optionNames, pricedLines, refuseGoneOptions, SHOP_TIME_ZONE, storeById, T, type PricedLine } from './shopCore'
 import { originOf, qisongOf } from './shopGoods'
 
 export interface OrderRow extends Row {
@@ -42,10 +43,17 @@ export interface OrderRow extends Row {
   pay_type: string
   /** 0 unpaid, 1 paid and waiting for the store, ... (see the order screens). */
   order_status: number
+  /** The payment's number; a new one for each payment order of the same order. */
   out_trade_no: string
   verify_code: string
   createtime: string
   pay_time: string
+  /** The cart lines the order took, as they were: given back when it lapses unpaid. */
+  held_lines?: CartRow[]
+  /** What the checkout that made it took ("store:3,4", "cart", "goods:1"): sent again, it pays this order. */
+  checkout_key?: string
+  /** Payment orders opened for it after the first. */
+  pay_attempts?: number
 }
 
 export interface OrderGoodsRow extends Row {
@@ -71,6 +79,9 @@ const PLATFORM_HOURS = { start: '09:00', end: '21:00', min: 60 }
 const SLOT_MINUTES = 30
 
 const PAY_TYPES: Record<PayType, string> = { alipay: '支付宝', wechat: '微信' }
+export const STATUS_UNPAID = 0
+export const STATUS_CANCELLED = 4
+const LAPSE_JOB = 'order-lapse'
 const TAB = (v: string) => v === '0' || v === '1'
 
 // ---------------------------------------------------------------- reading the request
@@ -117,6 +128,7 @@ function storeLines(ctx: ServerContext, userId: number, ids: number[]): { store:
   const first = ctx.store.find<CartRow>(T.cart, ids[0])
   if (!first || first.user_id !== userId || first.store_id === GLOBAL_CART) throw new ApiError('购物车商品已变化，请返回重新结算')
   const shop = listedStore(ctx, first.store_id)
+  refuseGoneOptions(ctx.store, userId, shop.id, ids)
   const byId = new Map(pricedLines(ctx.store, userId, shop.id).map((l) => [l.row.id, l]))
   const lines = ids.map((id) => byId.get(id))
   if (lines.some((l) => !l)) throw new ApiError('购物车商品已变化，请返回重新结算')
@@ -232,7 +244,7 @@ interface OrderItem {
   num: number
   unitCents: number
   skuIds: number[]
-  cartLineId?: number
+  cartLine?: CartRow
 }
 
 interface NewOrder {
@@ -251,7 +263,8 @@ interface NewOrder {
 
 function orderFields(f: Input) {
   need(f, 'pay_method', '支付方式有误', (v) => v.trim() === '2')
-  const payType = need(f, 'pay_type', '请选择支付方式', (v) => v.trim() in PAY_TYPES) as PayType
+  // Own names only: "__proto__" or "toString" is no way to pay.
+  const payType = need(f, 'pay_type', '请选择支付方式', (v) => Object.hasOwn(PAY_TYPES, v.trim())) as PayType
   const orderType = Number(need(f, 'order_type', '请选择配送方式', (v) => v.trim() === '1' || v.trim() === '2'))
   const deliveTime = (f.delive_time ?? '').trim()
   if (deliveTime.length > 40) throw new ApiError('送达时间有误')
@@ -287,6 +300,9 @@ function placeOrder(ctx: ServerContext, user: UserRow, o: NewOrder): PaymentOrde
       verify_code: verify,
       createtime: localTime(ctx.clock.now()),
       pay_time: '',
+      checkout_key: checkoutKey(o.source, o.source === 'goods' ? [o.items[0]?.goods.id ?? 0] : o.items.flatMap((it) => (it.cartLine ? [it.cartLine.id] : []))),
+      held_lines: o.items.flatMap((it) => (it.cartLine ? [{ ...it.cartLine, sku_ids: [...it.cartLine.sku_ids] }] : [])),
+      pay_attempts: 0,
     })
     for (const it of o.items) {
       ctx.store.insert<OrderGoodsRow>(ORDER_GOODS, {
@@ -301,12 +317,90 @@ function placeOrder(ctx: ServerContext, user: UserRow, o: NewOrder): PaymentOrde
       })
     }
     // The lines are in the order now.
-    const moved = new Set(o.items.map((it) => it.cartLineId).filter((id) => id !== undefined))
+    const moved = new Set(o.items.map((it) => it.cartLine?.id).filter((id) => id !== undefined))
     if (moved.size) ctx.store.remove(T.cart, (r) => moved.has(r.id))
     if (o.coupon) spendCoupon(ctx, o.coupon, row.id)
+    const lapse = ctx.settings.orderLapseMin
+    if (lapse !== 'off') schedule(ctx, LAPSE_JOB, String(row.id), lapse * 60_000)
     return row
   })
   return openPayment(ctx, { provider: o.payType, out_trade_no: order.out_trade_no, amountCents: o.priced.totalCents, subject: o.subject, notifyPath: NOTIFY_PATH })
+}
+
+/**
+ * A new payment order for an unpaid order, under a new payment number: a payment sheet
+ * that was cancelled leaves its transaction behind, and a provider takes each number once.
+ */
+export function payAgain(ctx: ServerContext, row: OrderRow, payType: PayType, subject: string): PaymentOrder {
+  const attempt = (row.pay_attempts ?? 0) + 1
+  const outTradeNo = `${row.order_sn}R${attempt}`
+  closePayment(ctx, row.out_trade_no)
+  ctx.store.update<OrderRow>(ORDERS, row.id, { pay_attempts: attempt, out_trade_no: outTradeNo, pay_type: PAY_TYPES[payType] })
+  return openPayment(ctx, { provider: payType, out_trade_no: outTradeNo, amountCents: toCents(row.order_amount) ?? 0, subject, notifyPath: NOTIFY_PATH })
+}
+
+/** Cancels an unpaid order and gives its cart lines and coupon back; call inside `store.change`. */
+export function giveBack(ctx: ServerContext, row: OrderRow): void {
+  if (row.order_status !== STATUS_UNPAID) return
+  const held = row.held_lines ?? []
+  ctx.store.update<OrderRow>(ORDERS, row.id, { order_status: STATUS_CANCELLED, held_lines: [] })
+  closePayment(ctx, row.out_trade_no)
+  for (const line of held) {
+    // The buyer may have put the same goods in the cart again meanwhile: one line holds both.
+    const same = ctx.store
+      .table<CartRow>(T.cart)
+      .find((r) => r.user_id === line.user_id && r.store_id === line.store_id && r.goods_id === line.goods_id && sameIds(r.sku_ids, line.sku_ids))
+    if (same) ctx.store.update<CartRow>(T.cart, same.id, { num: same.num + line.num })
+    else ctx.store.insert<CartRow>(T.cart, { ...line })
+  }
+  const coupon = row.coupon_id ? ctx.store.find<CouponRow>(COUPONS, row.coupon_id) : undefined
+  if (coupon && coupon.order_id === row.id) ctx.store.update<CouponRow>(COUPONS, coupon.id, { status: 0, order_id: 0 })
+}
+
+const sameIds = (a: number[], b: number[]) => a.length === b.length && [...a].sort().join() === [...b].sort().join()
+
+defineJob(LAPSE_JOB, (ctx, ref) => {
+  const row = ctx.store.find<OrderRow>(ORDERS, ref)
+  if (row) giveBack(ctx, row)
+})
+
+/**
+ * A checkout sent again while its order is unpaid (the buyer cancelled the payment sheet and
+ * taps "去支付" once more) pays that order. Only the payment, the address, the time and the
+ * remark may differ; a changed coupon or delivery way is another checkout, so the held order
+ * gives its lines and coupon back and the checkout runs anew.
+ */
+function checkoutAgain(ctx: ServerContext, user: UserRow, f: Input, held: OrderRow | undefined, o: ReturnType<typeof orderFields>, address: AddressRow, subject: string): PaymentOrder | undefined {
+  if (!held) return undefined
+  const couponId = Number(maybe(f, 'coupon_id', '优惠券不存在', 'int') ?? 0)
+  if (couponId !== held.coupon_id || o.orderType !== held.order_type) {
+    ctx.store.change(() => giveBack(ctx, held))
+    return undefined
+  }
+  return ctx.store.change(() => {
+    ctx.store.update<OrderRow>(ORDERS, held.id, {
+      address_id: address.id,
+      address_detail: composeAddress(address.address, address.detail),
+      consignee: address.username,
+      consignee_mobile: address.mobile,
+      delivery_time: o.deliveTime,
+      remark: o.remark,
+    })
+    return payAgain(ctx, held, o.payType, subject)
+  })
+}
+
+/** The global cart's checkout takes the whole cart, so its key names no lines. */
+function checkoutKey(source: OrderRow['source'], ids: number[]): string {
+  return source === 'cart' ? 'cart' : `${source}:${[...ids].sort((a, b) => a - b).join(',')}`
+}
+
+/** The user's newest unpaid order made by this checkout. */
+function heldOrder(ctx: ServerContext, userId: number, key: string): OrderRow | undefined {
+  return ctx.store
+    .table<OrderRow>(ORDERS)
+    .filter((r) => r.user_id === userId && r.order_status === STATUS_UNPAID && r.checkout_key === key)
+    .at(-1)
 }
 
 /** Marks the orders of a settled payment paid; a repeated notification changes nothing. */
@@ -325,7 +419,7 @@ export function markPaid(ctx: ServerContext, outTradeNo: string, amount: string)
 }
 
 const itemsOf = (lines: PricedLine[]): OrderItem[] =>
-  lines.map((l) => ({ goods: l.goods, num: l.row.num, unitCents: l.unitCents, skuIds: l.row.sku_ids, cartLineId: l.row.id }))
+  lines.map((l) => ({ goods: l.goods, num: l.row.num, unitCents: l.unitCents, skuIds: l.row.sku_ids, cartLine: l.row }))
 
 function couponFor(ctx: ServerContext, user: UserRow, f: Input, goodsCents: number) {
   return usableCoupon(ctx, user.id, maybe(f, 'coupon_id', '优惠券不存在', 'int'), goodsCents)
@@ -415,14 +509,23 @@ export const order: Module = {
       const f = await input(c)
       const o = orderFields(f)
       const address = addressOf(ctx, user, f, true)!
-      const lines = pricedLines(ctx.store, user.id, GLOBAL_CART)
+      const subject = 'Quorvale 自营商城订单'
+      refuseGoneOptions(ctx.store, user.id, GLOBAL_CART)
+      let lines = pricedLines(ctx.store, user.id, GLOBAL_CART)
+      // The checkout took the whole cart: an empty cart beside an unpaid cart order is that checkout again.
+      if (lines.length === 0) {
+        const again = checkoutAgain(ctx, user, f, heldOrder(ctx, user.id, checkoutKey('cart', [])), o, address, subject)
+        if (again) return ok(c, again, '下单成功')
+        refuseGoneOptions(ctx.store, user.id, GLOBAL_CART)
+        lines = pricedLines(ctx.store, user.id, GLOBAL_CART)
+      }
       if (lines.length === 0) throw new ApiError('购物车为空')
       const goods = sumCents(lines)
       const qisong = qisongOf(ctx)
       if (goods < (toCents(qisong) ?? 0)) throw new ApiError('所选商品不足起送价,起送价为' + qisong)
       const coupon = couponFor(ctx, user, f, goods)
       const priced = price(goods, o.orderType === 1, PLATFORM_DELIVERY_FEE, coupon ? toCents(coupon.preferen) ?? 0 : 0)
-      return ok(c, placeOrder(ctx, user, { ...o, source: 'cart', storeId: GLOBAL_CART, subject: 'Quorvale 自营商城订单', items: itemsOf(lines), priced, address, coupon }), '下单成功')
+      return ok(c, placeOrder(ctx, user, { ...o, source: 'cart', storeId: GLOBAL_CART, subject, items: itemsOf(lines), priced, address, coupon }), '下单成功')
     })
 
     route(api, '/cart/checkOuts', async (c) => {
@@ -430,7 +533,13 @@ export const order: Module = {
       const f = await input(c)
       const o = orderFields(f)
       const address = addressOf(ctx, user, f, true)!
-      const { store: shop, lines } = storeLines(ctx, user.id, idsOf(f))
+      const ids = idsOf(f)
+      const held = ids.length ? heldOrder(ctx, user.id, checkoutKey('store', ids)) : undefined
+      if (held) {
+        const again = checkoutAgain(ctx, user, f, held, o, address, (storeById(ctx.store, held.store_id)?.name ?? '') + ' 外卖订单')
+        if (again) return ok(c, again, '下单成功')
+      }
+      const { store: shop, lines } = storeLines(ctx, user.id, ids)
       if (!isStoreOpen(shop, ctx.clock.now())) throw new ApiError('商家已打烊')
       const goods = sumCents(lines)
       if (goods < (toCents(shop.qi) ?? 0)) throw new ApiError('所选商品不足起送价')
@@ -445,6 +554,9 @@ export const order: Module = {
       const o = orderFields(f)
       const address = addressOf(ctx, user, f, true)!
       const g = platformGoods(ctx, need(f, 'goods_id', '商品不存在或已下架', 'int'))
+      const held = heldOrder(ctx, user.id, checkoutKey('goods', [g.id]))
+      const again = checkoutAgain(ctx, user, f, held, o, address, g.goods_name)
+      if (again) return ok(c, again, '下单成功')
       const unit = toCents(g.price) ?? 0
       const priced = price(unit, o.orderType === 1, PLATFORM_DELIVERY_FEE)
       const items: OrderItem[] = [{ goods: g, num: 1, unitCents: unit, skuIds: [] }]
@@ -453,8 +565,8 @@ export const order: Module = {
 
     // The payment gateway's notification: signed with the shared secret, answered "success".
     api.post('/pay/notify', async (c) => {
-      const body = await c.req.parseBody()
-      const fields = Object.fromEntries(Object.entries(body).filter(([, v]) => typeof v === 'string')) as Record<string, string>
+      const fields = await input(c).catch(() => null)
+      if (!fields) return c.text('fail', 400)
       if (!verifyFields(ctx.settings.paySecret, fields) || fields.trade_status !== 'TRADE_SUCCESS') return c.text('fail', 400)
       markPaid(ctx, fields.out_trade_no ?? '', fields.total_amount ?? '')
       return c.text('success')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CartLine, StoreGoodsRow } from '../../src/types/shop'
+import type { CartLine, CartRow, StoreGoodsRow } from '../../src/types/shop'
 import { createServer } from '../app'
 import { issueToken } from '../auth'
 import { users } from '../seed/users'
@@ -147,6 +147,39 @@ describe('carts', () => {
     await t.call('/cart/addGoodsCart', { goods_id: g.id, store_id: 1, sku_id: '[]' })
     t.store.update<StoreGoodsRow>('store_goods', g.id, { status: 2 })
     expect((await t.call('/cart/storeCartList', { store_id: 1 })).data).toEqual([])
+  })
+
+  it('drops a line whose chosen option was taken off the goods, and keeps the goods’ other lines', async () => {
+    const t = setup()
+    const g = t.storeGoods(1, '招牌红烧肉饭')
+    const d = (await t.call('/store/getGoods', { goods_id: g.id })).data
+    await t.call('/cart/addGoodsCart', { goods_id: g.id, store_id: 1, sku_id: firstChoice(d) })
+    await t.call('/cart/addGoodsCart', { goods_id: g.id, store_id: 1, sku_id: firstChoice(d, [1, 1]) })
+    const big = d.sku[0].list[1].id as number
+    const [size, ...rest] = g.specifications
+    t.store.update<StoreGoodsRow>('store_goods', g.id, { specifications: [{ ...size!, skuList: size!.skuList.filter((o) => o.id !== big) }, ...rest] })
+    const lines: CartLine[] = (await t.call('/cart/storeCartList', { store_id: 1 })).data
+    expect(lines.map((l) => [l.goods_price, l.sku.map((s) => s.sku_name).join('、'), l.zongCount])).toEqual([['22.00', '标准份、不辣', 1]])
+  })
+
+  it('holds a line at 999 whichever way one more is asked for', async () => {
+    const t = setup()
+    const rice = t.storeGoods(1, '白米饭')
+    await t.call('/cart/addGoodsCart', { goods_id: 1, store_id: '', sku_id: '[]' })
+    await t.call('/cart/addGoodsCart', { goods_id: rice.id, store_id: 1, sku_id: '[]' })
+    for (const line of t.store.table<CartRow>('cart_lines')) line.num = 998
+    const cap = { code: 0, msg: '单件商品最多购买999件' }
+    expect(await t.call('/cart/setNumCart', { id: 1, num_type: 1 })).toMatchObject({ code: 200 })
+    expect(await t.call('/cart/setNumCart', { id: 1, num_type: 1 })).toMatchObject(cap)
+    expect(await t.call('/cart/addGoodsCart', { goods_id: 1, store_id: '', sku_id: '[]' })).toMatchObject(cap)
+    expect(await t.call('/cart/addGoodsCart', { goods_id: rice.id, store_id: 1, sku_id: '[]' })).toMatchObject({ code: 200 })
+    expect(await t.call('/cart/storeSetCart', { store_id: 1, goods_id: rice.id, num_type: 1 })).toMatchObject(cap)
+    expect(await t.call('/cart/addGoodsCart', { goods_id: rice.id, store_id: 1, sku_id: '[]' })).toMatchObject(cap)
+    expect((await t.call('/cart/carList')).data.map((l: CartLine) => l.num)).toEqual([999])
+    expect((await t.call('/cart/storeCartList', { store_id: 1 })).data.map((l: CartLine) => l.num)).toEqual([999])
+    // One less still works at the cap.
+    expect(await t.call('/cart/setNumCart', { id: 1, num_type: 2 })).toMatchObject({ code: 200 })
+    expect((await t.call('/cart/carList')).data.map((l: CartLine) => l.num)).toEqual([998])
   })
 })
 

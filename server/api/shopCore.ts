@@ -185,6 +185,25 @@ export function pricedLines(store: Store, userId: number, storeId: number): Pric
   return out
 }
 
+/**
+ * Stops a checkout that meets lines whose chosen options were taken off their goods since
+ * they went into the cart (only `lineIds` when given). Those lines can never be bought as
+ * chosen and the cart no longer shows them, so they are dropped: going back and checking
+ * out again orders what the buyer sees.
+ */
+export function refuseGoneOptions(store: Store, userId: number, storeId: number, lineIds?: number[]): void {
+  const gone = store.table<CartRow>(T.cart).filter((row) => {
+    if (row.user_id !== userId || row.store_id !== storeId) return false
+    if (lineIds && !lineIds.includes(row.id)) return false
+    const g = goodsById(store, row.goods_id)
+    return g !== undefined && unitCents(g.row, row.sku_ids) === null
+  })
+  if (gone.length === 0) return
+  const ids = new Set(gone.map((r) => r.id))
+  store.remove(T.cart, (r) => ids.has(r.id))
+  throw new ApiError('购物车商品已变化，请返回重新结算')
+}
+
 /** One cart as the app reads it ("/cart/carList", "/cart/storeCartList"). */
 export function cartLinesOf(store: Store, userId: number, storeId: number, origin: string): CartLine[] {
   const lines = pricedLines(store, userId, storeId)

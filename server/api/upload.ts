@@ -1,11 +1,14 @@
 // The one upload endpoint: images and videos only, a size limit, names made here.
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { ApiError, ok, userOf, type Module, type ServerContext } from '../http'
+import { limitsOf } from '../limits'
+import type { Row, Store } from '../store'
 
 const TYPES: Record<string, { ext: string; kind: 'image' | 'video' }> = {
   'image/jpeg': { ext: 'jpg', kind: 'image' },
@@ -34,24 +37,49 @@ function sniff(bytes: Uint8Array): string | undefined {
   return undefined
 }
 
-/** Where uploaded files live: a folder when one is set, else memory. */
+// Folders made for runs without an upload folder, removed when the process ends.
+const temporary: string[] = []
+process.once('exit', () => {
+  for (const dir of temporary) rmSync(dir, { recursive: true, force: true })
+})
+
+/** Where uploaded files live: the folder set, else a temporary folder on disk (never memory). */
 export class UploadFiles {
-  private memory = new Map<string, Uint8Array>()
   constructor(private dir?: string) {
     if (dir) mkdirSync(dir, { recursive: true })
   }
+  private folder(): string {
+    if (!this.dir) {
+      this.dir = mkdtempSync(join(tmpdir(), 'quorvale-uploads-'))
+      temporary.push(this.dir)
+    }
+    return this.dir
+  }
   put(name: string, bytes: Uint8Array): void {
-    if (this.dir) writeFileSync(join(this.dir, name), bytes)
-    else this.memory.set(name, bytes)
+    writeFileSync(join(this.folder(), name), bytes)
   }
   get(name: string): Uint8Array | undefined {
-    if (!NAME.test(name)) return undefined
-    if (this.dir) {
-      const p = join(this.dir, name)
-      return existsSync(p) ? readFileSync(p) : undefined
-    }
-    return this.memory.get(name)
+    if (!NAME.test(name) || !this.dir) return undefined
+    const p = join(this.dir, name)
+    return existsSync(p) ? readFileSync(p) : undefined
   }
+}
+
+/** Counts an upload against the user's daily quota; the refusal text when it is spent. */
+export function chargeUpload(ctx: ServerContext, userId: number, bytes: number): string | undefined {
+  const now = ctx.clock.now().getTime()
+  const used = limitsOf(ctx).uploadBytes
+  const key = String(userId)
+  if (used.total(key, now) + bytes > ctx.settings.uploadBytesPerDay) return '今日上传已达上限，请明天再试'
+  used.add(key, now, bytes)
+  return undefined
+}
+
+/** A size limit as the refusal says it: in KB below 1 MB, else in MB (one decimal when not whole). */
+export function sizeText(bytes: number): string {
+  const mb = bytes / 1024 / 1024
+  if (mb < 1) return `${Math.max(1, Math.floor(bytes / 1024))}KB`
+  return `${Number.isInteger(mb) ? mb : Math.floor(mb * 10) / 10}MB`
 }
 
 /** Stores a file the server made itself (seeded pictures and videos). */
@@ -63,6 +91,28 @@ export function storeBytes(files: UploadFiles, bytes: Uint8Array, type: string):
   return '/uploads/' + name
 }
 
+/** Who uploaded which file: forms may name only files their own user uploaded. */
+export interface UploadRow extends Row {
+  user_id: number
+  url: string
+  kind: 'image' | 'video'
+}
+export const UPLOADS = 'uploads'
+
+/**
+ * The upload behind a server path ("/uploads/…") when this user made it, of this kind, and
+ * the file is still there to serve; undefined otherwise.
+ */
+export function ownUpload(ctx: ServerContext, userId: number, path: string, kind?: UploadRow['kind']): UploadRow | undefined {
+  const row = ctx.store.table<UploadRow>(UPLOADS).find((r) => r.url === path && r.user_id === userId)
+  if (!row || (kind && row.kind !== kind)) return undefined
+  return uploadFiles(ctx).get(path.slice('/uploads/'.length)) ? row : undefined
+}
+
+function remember(store: Store, userId: number, url: string, kind: UploadRow['kind']): void {
+  store.insert<UploadRow>(UPLOADS, { user_id: userId, url, kind })
+}
+
 const filesOf = new WeakMap<ServerContext, UploadFiles>()
 export function uploadFiles(ctx: ServerContext): UploadFiles {
   let f = filesOf.get(ctx)
@@ -72,15 +122,18 @@ export function uploadFiles(ctx: ServerContext): UploadFiles {
 
 export const upload: Module = {
   register(api, ctx) {
+    // This endpoint keeps its own size limit, above the one every other request has.
     const limit = bodyLimit({
       maxSize: Math.max(ctx.settings.maxImageBytes, ctx.settings.maxVideoBytes) + 64 * 1024,
       onError: (c) => c.json({ code: 0, msg: '文件太大', data: null }),
     })
     api.post('/common/upload', limit, async (c) => {
-      userOf(c, ctx)
+      const user = userOf(c, ctx)
       const type = c.req.header('content-type') ?? ''
       if (!type.includes('multipart/form-data')) throw new ApiError('请选择要上传的文件')
-      const body = await c.req.parseBody()
+      const body = await c.req.parseBody().catch(() => {
+        throw new ApiError('上传内容格式有误')
+      })
       const file = body.file
       if (!(file instanceof File)) throw new ApiError('请选择要上传的文件')
       const bytes = new Uint8Array(await file.arrayBuffer())
@@ -88,8 +141,11 @@ export const upload: Module = {
       const t = real ? TYPES[real] : undefined
       if (!t) throw new ApiError('只能上传图片或视频')
       const limit = t.kind === 'image' ? ctx.settings.maxImageBytes : ctx.settings.maxVideoBytes
-      if (bytes.length > limit) throw new ApiError(`文件不能超过${Math.floor(limit / 1024 / 1024)}MB`)
+      if (bytes.length > limit) throw new ApiError(`文件不能超过${sizeText(limit)}`)
+      const refused = chargeUpload(ctx, user.id, bytes.length)
+      if (refused) throw new ApiError(refused)
       const url = storeBytes(uploadFiles(ctx), bytes, real!)
+      remember(ctx.store, user.id, url, t.kind)
       const origin = new URL(c.req.url).origin
       return ok(c, { url, fullurl: origin + url }, '上传成功')
     })

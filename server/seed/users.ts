@@ -1,6 +1,8 @@
 // Demo residents. The README names the first two accounts; passwords are hashed once per run.
 import { hashPassword } from '../auth'
 import type { Module, UserRow } from '../http'
+import { seededUnread } from './messages'
+import { seededBalance } from './wallet'
 
 export const DEMO_ACCOUNTS = [
   { id: 1, mobile: '13800000001', password: 'demo1234', nickname: '林小满' },
@@ -19,11 +21,12 @@ export const users: Module = {
       nickname: a.nickname,
       avatar: '',
       password_hash: hashes![i]!,
-      money: '0.00',
+      // The balance and unread count match the seeded wallet log and site messages.
+      money: seededBalance(a.id),
       // The third resident runs a store (stores are seeded with the shops).
       store_id: a.id === 3 ? 1 : 0,
       store_status: a.id === 3 ? 1 : 0,
-      message_total: 0,
+      message_total: seededUnread(a.id),
       createtime: '2026-01-01 09:00:00',
     }))
     return { users: rows, tokens: [] }

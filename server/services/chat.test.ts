@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
 import { issueToken } from '../auth'
+import { account } from '../api/account'
 import { chat } from '../api/chat'
 import { upload } from '../api/upload'
 import { user } from '../api/user'
 import { users } from '../seed/users'
 import { testSettings } from '../settings'
 import { SERVICE_ACCOUNT } from '../../src/types/chat'
-import { chatService, SERVICE_REPLY } from './chat'
+import { chatService, SERVICE_REPLY, SYNC_PAGE, type MessageRow } from './chat'
 import { issueUserSig } from './chatSign'
 
 const ORIGIN = 'http://h.test'
@@ -15,7 +16,7 @@ const ORIGIN = 'http://h.test'
 function backend() {
   const now = { value: new Date('2026-06-15T10:00:00+08:00') }
   const settings = testSettings()
-  const app = createServer({ modules: [users, user, upload, chat, chatService], settings, clock: { now: () => now.value } })
+  const app = createServer({ modules: [users, user, account, upload, chat, chatService], settings, clock: { now: () => now.value } })
   const form = (fields: Record<string, string>) => ({
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -47,7 +48,14 @@ function backend() {
       },
     }
   }
-  return { app, now, settings, userSign, login, session }
+  /** A password reset through the SMS code, as the forgotten-password screen does it. */
+  async function resetPassword(mobile: string, password: string) {
+    await app.fetch(new Request(ORIGIN + '/api/sms/send', form({ mobile, event: 'resetpwd' })))
+    const code = ((await (await app.fetch(new Request(`${ORIGIN}/__test/sms?mobile=${mobile}&event=resetpwd`))).json()) as any).code
+    const r = await json(await app.fetch(new Request(ORIGIN + '/api/user/resetpwd', form({ mobile, captcha: code, newpassword: password, password }))))
+    expect(r.body.code).toBe(200)
+  }
+  return { app, now, settings, userSign, login, session, resetPassword }
 }
 
 describe('/chat/getUserSign', () => {
@@ -95,6 +103,37 @@ describe('chat login', () => {
     expect((await b.login('1', sign, '1400000002')).body.errorCode).not.toBe(0)
     b.now.value = new Date('2026-06-23T10:00:00+08:00')
     expect((await b.login('1', sign)).body.errorCode).toBe(70001)
+  })
+
+  it('a password reset ends the chat signatures and sessions made before it, and new ones work', async () => {
+    const b = backend()
+    const old = (await b.userSign(1)).body.data.sign as string
+    const before = await b.session(1)
+    await b.resetPassword('13800000001', 'fresh123')
+    expect((await b.login('1', old)).body.errorCode).not.toBe(0)
+    expect((await before.get('/sync')).status).toBe(401)
+    const fresh = await b.session(1)
+    expect((await fresh.get('/sync')).body.errorCode).toBe(0)
+    // Someone else's chat goes on.
+    expect((await b.login('2', (await b.userSign(2)).body.data.sign)).body.errorCode).toBe(0)
+  })
+
+  it('an account deletion ends its chat signatures and sessions too', async () => {
+    const app = createServer({ settings: testSettings() })
+    const token = issueToken(app.ctx.store, 2)
+    const sign = ((await (await app.fetch(new Request(`${ORIGIN}/api/chat/getUserSign?from_id=2&to_id=1`, { headers: { token } }))).json()) as any).data.sign
+    const chatLogin = async (userSig: string) =>
+      (await app.fetch(
+        new Request(ORIGIN + '/chat-service/login', {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ SDKAppID: String(app.ctx.settings.chatAppId), userID: '2', userSig }).toString(),
+        }),
+      )).json() as Promise<any>
+    const session = (await chatLogin(sign)).data.session
+    expect(((await (await app.fetch(new Request(ORIGIN + '/api/User/writeoff', { method: 'POST', headers: { token } }))).json()) as any).code).toBe(200)
+    expect((await chatLogin(sign)).errorCode).not.toBe(0)
+    expect((await app.fetch(new Request(ORIGIN + '/chat-service/sync', { headers: { authorization: 'Bearer ' + session } }))).status).toBe(401)
   })
 
   it('refuses every call without a session', async () => {
@@ -199,5 +238,50 @@ describe('messages between two users', () => {
     const lin = await b.session(1)
     const conv = (await lin.get('/sync')).body.data.conversations.find((c: any) => c.conversationID === 'GROUP1')
     expect(conv.lastMessage).toMatchObject({ text: '收到', nick: '周一舟' })
+  })
+})
+
+describe('chat under load', () => {
+  it('answers a long absence in pages that together hold every message once, in order', async () => {
+    const b = backend()
+    const zhou = await b.session(2)
+    const start = (await zhou.get('/sync')).body.data.cursor as number
+    const total = SYNC_PAGE * 2 + 7
+    b.app.ctx.store.change(() => {
+      for (let i = 0; i < total; i++) b.app.ctx.store.insert<MessageRow>('chat_messages', { key: 'c2c:1|2', from: '1', type: 'text', text: 'm' + i, url: '', time: i })
+    })
+    const texts: string[] = []
+    let cursor = start
+    for (let round = 0; round < 5; round++) {
+      const page = (await zhou.get('/sync?since=' + cursor)).body.data
+      expect(page.messages.length).toBeLessThanOrEqual(SYNC_PAGE)
+      texts.push(...page.messages.map((m: any) => m.text))
+      cursor = page.cursor
+      if (!page.more) break
+    }
+    expect(texts).toEqual(Array.from({ length: total }, (_, i) => 'm' + i))
+    expect((await zhou.get('/sync?since=' + cursor)).body.data).toMatchObject({ messages: [], more: false })
+  })
+
+  it('limits the messages one user sends in a minute', async () => {
+    const b = backend()
+    b.settings.chatPerMinute = 3
+    const lin = await b.session(1)
+    const codes: number[] = []
+    for (let i = 0; i < 4; i++) codes.push((await lin.post('/send', { conversationID: 'C2C2', type: 'text', text: 'hi' + i })).body.errorCode)
+    expect(codes).toEqual([0, 0, 0, 80010])
+    expect((await (await b.session(2)).post('/send', { conversationID: 'C2C1', type: 'text', text: 'back' })).body.errorCode).toBe(0)
+    b.now.value = new Date(b.now.value.getTime() + 60_001)
+    expect((await lin.post('/send', { conversationID: 'C2C2', type: 'text', text: 'later' })).body.errorCode).toBe(0)
+  })
+
+  it('counts chat pictures against the daily upload quota', async () => {
+    const b = backend()
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...new Array(92).fill(0)])
+    b.settings.uploadBytesPerDay = 250
+    const lin = await b.session(1)
+    expect((await lin.upload(png, 'image/png')).body.errorCode).toBe(0)
+    expect((await lin.upload(png, 'image/png')).body.errorCode).toBe(0)
+    expect((await lin.upload(png, 'image/png')).body).toMatchObject({ errorCode: 80011, errorInfo: '今日上传已达上限，请明天再试' })
   })
 })

@@ -16,9 +16,10 @@ import {
   type SyncData,
 } from '../../src/types/chat'
 import { fullAddress } from '../api/home'
-import { storeBytes, uploadFiles } from '../api/upload'
+import { chargeUpload, sizeText, storeBytes, uploadFiles } from '../api/upload'
 import { DEFAULT_AVATAR } from '../api/user'
-import type { Module, ServerContext, UserRow } from '../http'
+import { ApiError, input, type Module, type ServerContext, type UserRow } from '../http'
+import { limitsOf } from '../limits'
 import type { Row, Store } from '../store'
 import { checkUserSig } from './chatSign'
 
@@ -29,6 +30,8 @@ export const SERVICE_REPLY = '您好，平台客服已收到您的消息，我�
 const SERVICE_QUIET_MS = 10 * 60 * 1000
 const MAX_TEXT = 2000
 const PAGE = 20
+/** Messages one sync answer carries at most; the kit asks again while there are more. */
+export const SYNC_PAGE = 100
 
 export interface SessionRow extends Row {
   token: string
@@ -199,8 +202,8 @@ class ChatData {
     return this.store.table<ReadRow>('chat_reads').find((r) => r.user === viewer && r.key === key)?.seq ?? 0
   }
 
-  markRead(viewer: string, key: string): void {
-    const last = this.store.table<MessageRow>('chat_messages').reduce((n, m) => (m.key === key ? Math.max(n, m.id) : n), 0)
+  /** `last`: the newest message of the conversation, when the caller knows it. */
+  markRead(viewer: string, key: string, last = this.store.table<MessageRow>('chat_messages').reduce((n, m) => (m.key === key ? Math.max(n, m.id) : n), 0)): void {
     const row = this.store.table<ReadRow>('chat_reads').find((r) => r.user === viewer && r.key === key)
     if (row) {
       if (row.seq < last) this.store.update<ReadRow>('chat_reads', row.id, { seq: last })
@@ -259,14 +262,7 @@ function answer<T>(c: Context, data: T) {
   return c.json(body)
 }
 
-async function fieldsOf(c: Context): Promise<Record<string, string>> {
-  const out: Record<string, string> = { ...c.req.query() }
-  if (c.req.method === 'POST' && (c.req.header('content-type') ?? '').includes('application/x-www-form-urlencoded')) {
-    const body = await c.req.parseBody()
-    for (const [k, v] of Object.entries(body)) if (typeof v === 'string') out[k] = v
-  }
-  return out
-}
+const fieldsOf = (c: Context) => input(c)
 
 export function chatApp(ctx: ServerContext): Hono {
   const { store, settings, clock } = ctx
@@ -275,6 +271,8 @@ export function chatApp(ctx: ServerContext): Hono {
 
   app.onError((err, c) => {
     if (err instanceof ChatError) return c.json({ errorCode: err.code, errorInfo: err.message, data: null }, err.status)
+    // A malformed request body.
+    if (err instanceof ApiError) return c.json({ errorCode: 80009, errorInfo: err.message, data: null })
     console.error('[chat]', c.req.method, c.req.path, err)
     return c.json({ errorCode: 1, errorInfo: '服务繁忙，请稍后再试', data: null }, 500)
   })
@@ -292,7 +290,9 @@ export function chatApp(ctx: ServerContext): Hono {
     const sig = (f.userSig ?? '').trim()
     if (Number(f.SDKAppID) !== settings.chatAppId) throw new ChatError(70020, 'SDKAppID 不正确')
     if (!/^\d{1,12}$/.test(userID) || !sig) throw new ChatError(70003, 'userSig 无效')
-    const check = checkUserSig({ sig, appid: settings.chatAppId, userID, secret: settings.chatSecret, now: clock.now() })
+    const user = store.find<UserRow>('users', userID)
+    const epoch = Number(user?.sig_epoch) || 0
+    const check = checkUserSig({ sig, appid: settings.chatAppId, userID, secret: settings.chatSecret, now: clock.now(), epoch })
     if (!check.ok) throw new ChatError(check.reason === 'expired' ? 70001 : 70003, check.reason === 'expired' ? 'userSig 已过期' : 'userSig 无效')
     if (!data(c).exists(userID)) throw new ChatError(70107, '用户不存在')
     const now = clock.now().getTime()
@@ -312,14 +312,17 @@ export function chatApp(ctx: ServerContext): Hono {
     const viewer = viewerOf(c)
     const d = data(c)
     const since = Number(c.req.query('since'))
-    const visible = d.visible(viewer)
-    const cursor = store.table<MessageRow>('chat_messages').reduce((n, m) => Math.max(n, m.id), 0)
+    const asked = Number.isInteger(since) && since >= 0 && c.req.query('since') !== undefined
+    const newest = store.table<MessageRow>('chat_messages').reduce((n, m) => Math.max(n, m.id), 0)
+    const fresh = asked ? d.visible(viewer).filter((m) => m.id > since).sort((a, b) => a.id - b.id) : []
+    // A long absence arrives in pages: the cursor stops at the last message sent.
+    const page = fresh.slice(0, SYNC_PAGE)
+    const more = fresh.length > page.length
     const conversations = d.conversations(viewer)
     const body: SyncData = {
-      cursor,
-      messages: Number.isInteger(since) && since >= 0 && c.req.query('since') !== undefined
-        ? visible.filter((m) => m.id > since).sort((a, b) => a.id - b.id).map((m) => d.messageOut(viewer, m))
-        : [],
+      cursor: more ? page.at(-1)!.id : newest,
+      messages: page.map((m) => d.messageOut(viewer, m)),
+      more,
       conversations,
       totalUnreadCount: conversations.reduce((n, s) => n + s.unreadCount, 0),
     }
@@ -368,8 +371,11 @@ export function chatApp(ctx: ServerContext): Hono {
       throw new ChatError(80004, '不支持的消息类型')
     }
     const now = clock.now().getTime()
+    const sent = limitsOf(ctx).chatMessages
+    if (sent.total(viewer, now) >= settings.chatPerMinute) throw new ChatError(80010, '发送太频繁，请稍后再试')
+    sent.add(viewer, now)
     const row = store.insert<MessageRow>('chat_messages', { key, from: viewer, type, text, url, time: now })
-    d.markRead(viewer, key)
+    d.markRead(viewer, key, row.id)
     if (key.endsWith('|' + SERVICE_ACCOUNT) || key.startsWith('c2c:' + SERVICE_ACCOUNT + '|')) {
       const recent = store
         .table<MessageRow>('chat_messages')
@@ -384,16 +390,20 @@ export function chatApp(ctx: ServerContext): Hono {
     onError: (c) => c.json({ errorCode: 80005, errorInfo: '文件太大', data: null }),
   })
   app.post('/upload', limit, async (c) => {
-    viewerOf(c)
+    const viewer = viewerOf(c)
     if (!(c.req.header('content-type') ?? '').includes('multipart/form-data')) throw new ChatError(80006, '请选择文件')
-    const body = await c.req.parseBody()
+    const body = await c.req.parseBody().catch(() => {
+      throw new ChatError(80006, '请选择文件')
+    })
     const file = body.file
     if (!(file instanceof File)) throw new ChatError(80006, '请选择文件')
     const bytes = new Uint8Array(await file.arrayBuffer())
     const kind = sniff(bytes)
     if (!kind) throw new ChatError(80007, '只能发送图片或视频')
     const max = kind.kind === 'image' ? settings.maxImageBytes : settings.maxVideoBytes
-    if (bytes.length > max) throw new ChatError(80005, `文件不能超过${Math.floor(max / 1024 / 1024)}MB`)
+    if (bytes.length > max) throw new ChatError(80005, `文件不能超过${sizeText(max)}`)
+    const refused = chargeUpload(ctx, Number(viewer), bytes.length)
+    if (refused) throw new ChatError(80011, refused)
     const path = storeBytes(uploadFiles(ctx), bytes, kind.type)
     return answer(c, { url: new URL(c.req.url).origin + path, kind: kind.kind })
   })

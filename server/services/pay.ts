@@ -19,13 +19,16 @@ export interface PayTransactionRow extends Row {
   subject: string
   /** The backend path ("/api/...") told when the transaction is paid. */
   notify_path: string
-  status: 'open' | 'paid'
+  /** `closed`: the backend gave the order up (lapsed, or paid through a newer payment order). */
+  status: 'open' | 'paid' | 'refunded' | 'closed'
   trade_no: string
   created_at: number
   paid_at: number
+  refunded_at?: number
 }
 
-const TABLE = 'pay_transactions'
+export const PAY_TABLE = 'pay_transactions'
+const TABLE = PAY_TABLE
 export const ALIPAY_APP_ID = '2026000000000001'
 export const WECHAT_APP_ID = 'wx6a1f0c0de0000001'
 export const WECHAT_PARTNER_ID = '1900000001'
@@ -109,6 +112,31 @@ export function openPayment(ctx: ServerContext, p: OpenPayment): string | Wechat
     .join('&')
 }
 
+/** Closes the open transactions of a payment number, so a sheet still holding one cannot settle it. */
+export function closePayment(ctx: ServerContext, outTradeNo: string): void {
+  for (const tx of ctx.store.table<PayTransactionRow>(TABLE)) {
+    if (tx.out_trade_no === outTradeNo && tx.status === 'open') ctx.store.update<PayTransactionRow>(TABLE, tx.id, { status: 'closed' })
+  }
+}
+
+export type RefundResult = { ok: true; amount: string } | { ok: false; msg: string }
+
+/**
+ * Gives back the whole amount of a settled transaction, as a provider's refund call would.
+ * A transaction is refunded at most once; one that was never paid has nothing to give back.
+ */
+export function refundPayment(ctx: ServerContext, outTradeNo: string, amountCents: number): RefundResult {
+  const tx = ctx.store.table<PayTransactionRow>(TABLE).find((r) => r.out_trade_no === outTradeNo && (r.status === 'paid' || r.status === 'refunded'))
+  if (!tx) return { ok: false, msg: '未找到支付记录' }
+  if (tx.status === 'refunded') return { ok: false, msg: '该订单已退款' }
+  if (Math.round(Number(tx.amount) * 100) !== amountCents) return { ok: false, msg: '退款金额有误' }
+  ctx.store.change(() => {
+    tx.status = 'refunded'
+    tx.refunded_at = Math.floor(ctx.clock.now().getTime() / 1000)
+  })
+  return { ok: true, amount: tx.amount }
+}
+
 type Found = { ok: true; tx: PayTransactionRow } | { ok: false; msg: string }
 
 /** Reads and checks what the app's payment service received: the provider's order information. */
@@ -179,7 +207,8 @@ export const payGateway: Module = {
       const found = findTransaction(ctx, provider, orderInfo)
       if (!found.ok) return c.json({ ok: false, msg: found.msg })
       const { tx } = found
-      return c.json({ ok: true, amount: tx.amount, subject: tx.subject, paid: tx.status === 'paid' })
+      if (tx.status === 'closed') return c.json({ ok: false, msg: '订单已关闭' })
+      return c.json({ ok: true, amount: tx.amount, subject: tx.subject, paid: tx.status !== 'open' })
     })
 
     root.post('/pay-gateway/settle', async (c) => {
@@ -187,7 +216,8 @@ export const payGateway: Module = {
       const found = findTransaction(ctx, provider, orderInfo)
       if (!found.ok) return c.json({ ok: false, msg: found.msg })
       const { tx } = found
-      if (tx.status === 'paid') return c.json({ ok: false, msg: '订单已支付' })
+      if (tx.status === 'closed') return c.json({ ok: false, msg: '订单已关闭' })
+      if (tx.status !== 'open') return c.json({ ok: false, msg: '订单已支付' })
       ctx.store.change(() => {
         tx.status = 'paid'
         tx.trade_no = 'T' + randomBytes(10).toString('hex')

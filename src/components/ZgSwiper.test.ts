@@ -76,8 +76,12 @@ describe('ZgSwiper', () => {
     await video!.play()
     await nextTick()
     expect(state()).toEqual({ swiperAutoplay: false, videoAutoPlay: true })
-    await vi.advanceTimersByTimeAsync(20000)
-    expect(current()).toBe(0)
+    // Read between turns: a carousel that kept turning would be on the second, then the third page.
+    for (const _ of [1, 2]) {
+      await vi.advanceTimersByTimeAsync(6500)
+      expect(current()).toBe(0)
+      expect(video!.paused).toBe(false)
+    }
     video!.pause()
     await nextTick()
     await vi.advanceTimersByTimeAsync(6100)

@@ -89,13 +89,14 @@ describe('cart checkouts: what "去支付" sends', () => {
     })
     // The quote that priced it named the same tab and coupon.
     expect(last(b, QUOTE[kind])!.fields).toMatchObject({ type: String(tab), coupon_id: coupon ? '2' : '0', lat: '', lng: '' })
-    const [row] = b.server.ctx.store.table<OrderRow>('orders')
+    // The newest order is this one; the seeded order book stands before it.
+    const row = b.server.ctx.store.table<OrderRow>('orders').at(-1)
     expect(row).toMatchObject({ order_status: 1, coupon_id: coupon ? 2 : 0 })
   })
 })
 
 describe('cart checkouts: the pickers hand back', () => {
-  it.each(['shopwind', 'storewind'] as const)('%s: a chosen address brings a new quote; opened without a default, the time slots stay unloaded', async (kind) => {
+  it.each(['shopwind', 'storewind'] as const)('%s: opened without an address, a chosen one brings a new quote and its time slots, and the order has a time', async (kind) => {
     const b = useBackend()
     signIn(b, 1)
     // An address that is not the default: the checkout opens without one.
@@ -116,17 +117,19 @@ describe('cart checkouts: the pickers hand back', () => {
 
     expect(shell.vm()!.couponInfo).toBe('')
     expect(last(b, QUOTE[kind])!.fields).toMatchObject({ address_id: String(address.id), type: '0' })
-    expect(sent(b, '/api/cart/calcTime')).toHaveLength(0)
-    expect(shell.text()).not.toContain('预计送达时间')
+    expect(sent(b, '/api/cart/calcTime')).toHaveLength(1)
+    expect(last(b, '/api/cart/calcTime')!.fields).toMatchObject({ address_id: String(address.id) })
+    expect(shell.text()).toContain(EARLIEST[kind])
+    expect(shell.text()).not.toContain('暂无可选时间')
     expect(shell.page().querySelector('textarea')!.value).toBe('放门口')
 
-    // A tab tap prices again and still brings no slots; the order goes without a time.
+    // A tab tap prices again without asking for the slots twice.
     if (kind === 'storewind') await shell.tap('外卖配送')
     await settle(4)
-    expect(sent(b, '/api/cart/calcTime')).toHaveLength(0)
+    expect(sent(b, '/api/cart/calcTime')).toHaveLength(1)
     await shell.tap('去支付')
     await until(() => shell.route() === 'pageshop/order/newOreder')
-    expect(last(b, ORDER[kind])!.fields).toMatchObject({ address_id: String(address.id), delive_time: '', remark: '放门口' })
+    expect(last(b, ORDER[kind])!.fields).toMatchObject({ address_id: String(address.id), delive_time: EARLIEST[kind], remark: '放门口' })
   })
 
   it.each(['shopwind', 'storewind'] as const)('%s: a chosen address keeps the time slots and text of the default address', async (kind) => {
@@ -266,8 +269,36 @@ describe('cart checkouts: screens', () => {
     await shell.tap('去支付')
     await until(() => shell.route() === 'pageshop/order/newOreder')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Home/Home', 'pages/User/Coupon/Coupon', 'pageshop/order/newOreder'])
-    const orders = b.server.ctx.store.table<OrderRow>('orders')
+    const orders = b.server.ctx.store.table<OrderRow>('orders').slice(-2)
     expect(orders.map((o) => [o.pay_type, o.order_status])).toEqual([['支付宝', 1], ['微信', 1]])
+  })
+
+  it.each(['shopwind', 'storewind'] as const)('%s: after a cancelled payment sheet, "去支付" again pays the one order, the coupon spent once', async (kind) => {
+    scriptPayment('cancel')
+    const b = useBackend()
+    signIn(b, 1)
+    addAddress(b)
+    fillCart(b, kind)
+    const before = b.server.ctx.store.table<OrderRow>('orders').length
+    const shell = await open(ROUTE[kind])
+    const vm = shell.vm()!
+    vm.conpon = { id: 2, name: '外卖满减券', preferen: '5.00', full_price: '30.00' }
+    vm.conpon_id = 2
+    await vm.calcprice('')
+    await settle()
+    await shell.tap('去支付')
+    await settle(6)
+    expect(shell.route()).toBe(ROUTE[kind].slice(1).split('?')[0])
+    await closeFeedback()
+
+    scriptPayment('confirm')
+    await shell.tap('去支付')
+    await until(() => shell.route() === 'pageshop/order/newOreder')
+    expect(toasts()).not.toContain('购物车商品已变化，请返回重新结算')
+    const orders = b.server.ctx.store.table<OrderRow>('orders').slice(before)
+    expect(orders.map((o) => [o.order_status, o.coupon_id])).toEqual([[1, 2]])
+    const spent = b.server.ctx.store.table<{ id: number; status: number; order_id: number }>('user_coupons').filter((c) => c.order_id === orders[0]!.id)
+    expect(spent.map((c) => [c.id, c.status])).toEqual([[2, 1]])
   })
 
   it('a cancelled WeChat payment shows "温馨提示" / "订单尚未支付" and stays; the order stays unpaid', async () => {
@@ -284,6 +315,6 @@ describe('cart checkouts: screens', () => {
     expect(dialog?.textContent).toContain('温馨提示')
     expect(dialog?.textContent).toContain('订单尚未支付')
     expect(shell.route()).toBe('pageshop/shopwind')
-    expect(b.server.ctx.store.table<OrderRow>('orders')[0]).toMatchObject({ order_status: 0, pay_type: '微信' })
+    expect(b.server.ctx.store.table<OrderRow>('orders').at(-1)).toMatchObject({ order_status: 0, pay_type: '微信' })
   })
 })

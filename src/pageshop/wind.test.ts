@@ -51,7 +51,7 @@ describe('the single-goods checkout', () => {
     })
     // WeChat Pay replaced the checkout.
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Home/Home', 'pages/User/Coupon/Coupon', 'pageshop/order/newOreder'])
-    expect(b.server.ctx.store.table<OrderRow>('orders')[0]).toMatchObject({ order_status: 1, pay_type: '微信', order_type: 2 })
+    expect(b.server.ctx.store.table<OrderRow>('orders').at(-1)).toMatchObject({ order_status: 1, pay_type: '微信', order_type: 2 })
   })
 
   it('shows the default address after a return from the picker, whatever row was chosen there', async () => {

@@ -44,12 +44,33 @@ export async function chooseImage(o: { count?: number; sourceType?: SourceType[]
   return { ok: true, tempFilePaths: files.map(registerLocalFile), tempFiles: files }
 }
 
+/**
+ * The video's length in seconds; 0 when it cannot be told. Recordings made in a browser
+ * often carry no length, and report an infinite one until the player has looked at their
+ * end, so such a video is sought to its end first.
+ */
 function videoDuration(path: string): Promise<number> {
   return new Promise((resolve) => {
     const v = document.createElement('video')
+    let done = false
+    const finish = (seconds: number) => {
+      if (done) return
+      done = true
+      clearTimeout(timer)
+      v.removeAttribute('src')
+      resolve(Number.isFinite(seconds) ? seconds : 0)
+    }
+    const timer = setTimeout(() => finish(0), 5000)
     v.preload = 'metadata'
-    v.onloadedmetadata = () => resolve(v.duration)
-    v.onerror = () => resolve(0)
+    v.muted = true
+    v.onloadedmetadata = () => {
+      if (Number.isFinite(v.duration)) return finish(v.duration)
+      v.ondurationchange = () => {
+        if (Number.isFinite(v.duration)) finish(v.duration)
+      }
+      v.currentTime = Number.MAX_SAFE_INTEGER
+    }
+    v.onerror = () => finish(0)
     v.src = path
   })
 }

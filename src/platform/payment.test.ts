@@ -13,7 +13,8 @@ afterEach(() => {
 function signed(b: Backend, provider: 'alipay' | 'wechat', cents = 3800) {
   return openPayment(b.server.ctx, { provider, out_trade_no: 'QV' + provider, amountCents: cents, subject: '陈记小厨 外卖订单', notifyPath: '/api/pay/notify' })
 }
-const tx = (b: Backend) => b.server.ctx.store.table<PayTransactionRow>('pay_transactions')[0]!
+// The newest transaction; the seeded orders' payments stand before it.
+const tx = (b: Backend) => b.server.ctx.store.table<PayTransactionRow>('pay_transactions').at(-1)!
 const sheet = () => document.querySelector<HTMLElement>('.qv-pay__sheet')
 const button = (text: string) => Array.from(document.querySelectorAll<HTMLElement>('.qv-pay button')).find((x) => x.textContent?.includes(text))!
 

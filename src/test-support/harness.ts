@@ -23,6 +23,8 @@ export interface Backend {
 }
 
 let wrapper: VueWrapper | null = null
+// Backend answers still being worked out (password hashing runs off the event loop).
+const inflight = new Set<Promise<Response>>()
 
 // The UI kit mounts dialogs and previews in bare roots of their own under <body> and
 // keeps them for the next call; the app's toasts have one such root too.
@@ -53,7 +55,11 @@ export function useBackend(o: { settings?: Partial<Settings>; now?: Date } = {})
       Object.assign(fields, Object.fromEntries(new URLSearchParams(body)))
     }
     calls.push({ method: req.method, path: url.pathname, fields, headers: req.headers })
-    return server.fetch(req)
+    const answer = Promise.resolve(server.fetch(req))
+    inflight.add(answer)
+    const done = () => void inflight.delete(answer)
+    answer.then(done, done)
+    return answer
   })
   return { server, calls, now }
 }
@@ -67,9 +73,15 @@ export function signIn(backend: Backend, userId: number): string {
   return token
 }
 
-/** Waits for pending promises, timers of zero and Vue updates. */
+/** Waits for pending promises, timers of zero, backend answers and Vue updates. */
 export async function settle(rounds = 3): Promise<void> {
-  for (let i = 0; i < rounds; i++) await flushPromises()
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    while (inflight.size) {
+      await Promise.allSettled([...inflight])
+      await flushPromises()
+    }
+  }
 }
 
 export interface Shell {

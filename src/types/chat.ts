@@ -64,10 +64,12 @@ export interface ChatAnswer<T = unknown> {
 }
 
 export interface SyncData {
-  /** The newest sequence number the viewer can see. */
+  /** The newest sequence number the viewer can see; with `more`, the last one sent. */
   cursor: number
-  /** Messages newer than the asked cursor, oldest first. */
+  /** Messages newer than the asked cursor, oldest first, one page at most. */
   messages: ChatMessage[]
+  /** More messages wait past `cursor`: ask again. */
+  more?: boolean
   conversations: ConversationSummary[]
   totalUnreadCount: number
 }

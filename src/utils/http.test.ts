@@ -128,11 +128,32 @@ describe('what is sent', () => {
     expect(sent.map((s) => s.headers.token)).toEqual(['', 'tk-1'])
   })
 
-  it('never sends the token to another origin', async () => {
+  // Built from our own backend's address, so each differs from it in one part only.
+  const own = new URL(baseUrl)
+  const otherPort = new URL(baseUrl)
+  otherPort.port = String((Number(own.port) || (own.protocol === 'https:' ? 443 : 80)) + 1)
+  const otherScheme = new URL(baseUrl)
+  otherScheme.protocol = own.protocol === 'https:' ? 'http:' : 'https:'
+  it.each([
+    ['another site', 'https://elsewhere.test/a'],
+    ['the same host on another port', otherPort.href + '/a'],
+    ['the same host over another scheme', otherScheme.href + '/a'],
+    ['a look-alike host that starts with ours', `${own.protocol}//${own.hostname}.elsewhere.test${own.port ? ':' + own.port : ''}/a`],
+    ['a host that carries ours as a user name', `${own.protocol}//${own.host}@elsewhere.test/a`],
+    ['a site that names ours in its path', `https://elsewhere.test/${own.host}/a`],
+  ])('never sends the token to %s', async (_, url) => {
     setStorageSync('token', 'tk-1')
     answerWith(200, { code: 200, msg: '', data: null })
-    await get({ url: 'https://elsewhere.test/a' })
+    await get({ url })
+    expect(sent[0]!.url.startsWith(url)).toBe(true)
     expect(sent[0]!.headers).not.toHaveProperty('token')
+  })
+
+  it('sends the token to our own backend named by its full address', async () => {
+    setStorageSync('token', 'tk-1')
+    answerWith(200, { code: 200, msg: '', data: null })
+    await get({ url: baseUrl + '/a' })
+    expect(sent[0]!.headers.token).toBe('tk-1')
   })
 
   it('masks the token in the console line of the answer', async () => {

@@ -67,13 +67,12 @@ describe('paging', () => {
   })
 
   it.each([
-    // keep, keepWhenEmpty, what page 1 answers, rows afterwards
-    [false, false, 'empty', []],
-    [true, false, 'empty', []],
-    [true, true, 'empty', [1, 2]],
-    [true, false, 'fail', [1, 2]],
-    [true, false, 'rows', [9]],
-  ] as const)('reset with keep %s, keepWhenEmpty %s and a page 1 that is %s leaves %j', async (keep, keepWhenEmpty, answer, expected) => {
+    // keep, what page 1 answers, rows afterwards
+    [false, 'empty', []],
+    [true, 'empty', []],
+    [true, 'fail', [1, 2]],
+    [true, 'rows', [9]],
+  ] as const)('reset with keep %s and a page 1 that is %s leaves %j', async (keep, answer, expected) => {
     let mode: 'first' | 'empty' | 'fail' | 'rows' = 'first'
     const p = usePaging<number, undefined>(async () => {
       if (mode === 'fail') throw { errMsg: 'x' }
@@ -81,7 +80,7 @@ describe('paging', () => {
     })
     await p.reset(undefined)
     mode = answer
-    const pending = p.reset(undefined, { keep, keepWhenEmpty })
+    const pending = p.reset(undefined, { keep })
     // While the answer is on its way the rows shown stay only with keep.
     expect(p.rows.value).toEqual(keep ? [1, 2] : [])
     await pending

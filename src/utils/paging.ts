@@ -27,7 +27,6 @@ export function bareRows<T>(res: ApiEnvelope<unknown> | null | undefined): PageR
 
 export interface ResetOptions {
   keep?: boolean
-  keepWhenEmpty?: boolean
 }
 
 export interface Paging<T, C> {
@@ -39,7 +38,7 @@ export interface Paging<T, C> {
   loaded: Ref<boolean>
   /**
    * Starts again at page 1. `keep` leaves the rows shown until the answer comes (and after
-   * an error); `keepWhenEmpty` also keeps them when the answer holds no rows.
+   * an error); an answer replaces them, also when it holds none.
    */
   reset: (criteria: C, o?: ResetOptions) => Promise<void>
   more: () => Promise<void>
@@ -57,7 +56,6 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
   // A bare list has no total: another page is worth asking while the last one was full.
   let lastFull = false
   let bare = false
-  let keepEmpty = false
 
   async function load(p: number, gen: number): Promise<void> {
     loading.value = true
@@ -65,7 +63,6 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
       const res = await fetchPage(p, pageSize, criteria)
       if (gen !== generation) return
       if (!res) return
-      if (p === 1 && keepEmpty && !res.rows.length && rows.value.length) return
       bare = res.total === undefined
       lastFull = res.rows.length >= pageSize
       rows.value = p === 1 ? [...res.rows] : [...rows.value, ...res.rows]
@@ -96,7 +93,6 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
       criteria = c
       generation++
       lastFull = false
-      keepEmpty = !!o.keep && !!o.keepWhenEmpty
       if (!o.keep) {
         page.value = 1
         rows.value = []

@@ -10,12 +10,12 @@ const calls = vi.hoisted(() => ({
   showModal: vi.fn(),
 }))
 
-vi.mock('./http', () => ({ $post: calls.post }))
+vi.mock('./http', async (original) => ({ ...(await original<typeof import('./http')>()), $post: calls.post }))
 vi.mock('@/platform/payment', () => ({ getProvider: calls.getProvider, requestPayment: calls.requestPayment }))
 vi.mock('@/platform/router', () => ({ navigateTo: calls.navigateTo, redirectTo: calls.redirectTo }))
 vi.mock('@/platform/feedback', () => ({ showToast: calls.showToast, showModal: calls.showModal }))
 
-import { PAY_PLACES, providerFor, runPayStep, usePayStep, type PayPlace } from './payment'
+import { providerFor, runPayStep, usePayStep, type PayPlace } from './payment'
 
 const WECHAT = { appid: 'wx1', partnerid: 'p1', prepayid: 'pre1', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1700000000', sign: 'S', extra: 'not for the service' }
 const FRESH = { appid: 'wx1', partnerid: 'p1', prepayid: 'pre1', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1700000000', sign: 'S' }
@@ -28,38 +28,38 @@ beforeEach(() => {
   calls.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 
-type Row = [place: PayPlace, payType: string, provider: 'alipay' | 'wxpay', query: boolean, given: unknown, after: 'push' | 'replace' | 'none']
+type Row = [place: PayPlace, payType: string, provider: 'alipay' | 'wxpay', query: boolean, given: unknown, after: 'push' | 'replace' | 'none', endpoint: string]
 
 // Every place with each provider: whether the provider query runs, what the service is
-// given, and where the user lands after success.
+// given, where the user lands after success, and the backend endpoint that places the order.
 const TABLE: Row[] = [
-  ['shopwind', 'alipay', 'alipay', true, ALIPAY, 'push'],
-  ['shopwind', 'wechat', 'wxpay', false, FRESH, 'replace'],
-  ['storewind', 'alipay', 'alipay', true, ALIPAY, 'push'],
-  ['storewind', 'wechat', 'wxpay', true, FRESH, 'replace'],
-  ['wind', 'alipay', 'alipay', true, ALIPAY, 'push'],
-  ['wind', 'wechat', 'wxpay', true, WECHAT, 'replace'],
-  ['orderDetails', '支付宝', 'alipay', true, ALIPAY, 'push'],
-  ['orderDetails', '微信', 'wxpay', false, FRESH, 'replace'],
-  ['tuangouWind', 'alipay', 'alipay', true, ALIPAY, 'push'],
-  ['tuangouWind', 'wechat', 'wxpay', true, WECHAT, 'replace'],
-  ['tuangouDetails', 'alipay', 'alipay', true, ALIPAY, 'push'],
-  ['tuangouDetails', 'wechat', 'wxpay', false, WECHAT, 'replace'],
-  ['payMList', 'alipay', 'alipay', true, ALIPAY, 'none'],
-  ['payMList', 'wechat', 'wxpay', true, WECHAT, 'none'],
-  ['myMeal', 'alipay', 'alipay', true, ALIPAY, 'none'],
-  ['myMeal', 'wechat', 'wxpay', true, WECHAT, 'replace'],
+  ['shopwind', 'alipay', 'alipay', true, ALIPAY, 'push', '/cart/checkOut'],
+  ['shopwind', 'wechat', 'wxpay', false, FRESH, 'replace', '/cart/checkOut'],
+  ['storewind', 'alipay', 'alipay', true, ALIPAY, 'push', '/cart/checkOuts'],
+  ['storewind', 'wechat', 'wxpay', true, FRESH, 'replace', '/cart/checkOuts'],
+  ['wind', 'alipay', 'alipay', true, ALIPAY, 'push', '/order/createOrder'],
+  ['wind', 'wechat', 'wxpay', true, WECHAT, 'replace', '/order/createOrder'],
+  ['orderDetails', '支付宝', 'alipay', true, ALIPAY, 'push', '/order/pay'],
+  ['orderDetails', '微信', 'wxpay', false, FRESH, 'replace', '/order/pay'],
+  ['tuangouWind', 'alipay', 'alipay', true, ALIPAY, 'push', '/groupbuying/gopay'],
+  ['tuangouWind', 'wechat', 'wxpay', true, WECHAT, 'replace', '/groupbuying/gopay'],
+  ['tuangouDetails', 'alipay', 'alipay', true, ALIPAY, 'push', '/groupbuying/gopay'],
+  ['tuangouDetails', 'wechat', 'wxpay', false, WECHAT, 'replace', '/groupbuying/gopay'],
+  ['payMList', 'alipay', 'alipay', true, ALIPAY, 'none', '/buymeal/buy'],
+  ['payMList', 'wechat', 'wxpay', true, WECHAT, 'none', '/buymeal/buy'],
+  ['myMeal', 'alipay', 'alipay', true, ALIPAY, 'none', '/buymeal/buy'],
+  ['myMeal', 'wechat', 'wxpay', true, WECHAT, 'replace', '/buymeal/buy'],
 ]
 
 describe('the payment step, place by place', () => {
-  it.each(TABLE)('%s with %s: provider %s, query %s', async (place, payType, provider, query, given, after) => {
+  it.each(TABLE)('%s with %s: provider %s, query %s', async (place, payType, provider, query, given, after, endpoint) => {
     const data = provider === 'alipay' ? ALIPAY : WECHAT
     calls.post.mockResolvedValue({ code: 200, msg: 'ok', data })
     const onPaid = vi.fn()
 
     expect(await runPayStep({ place, data: { pay_type: payType }, payType, onPaid })).toBe('paid')
 
-    expect(calls.post).toHaveBeenCalledWith({ url: PAY_PLACES[place].order, data: { pay_type: payType } })
+    expect(calls.post).toHaveBeenCalledWith({ url: endpoint, data: { pay_type: payType } })
     expect(calls.getProvider).toHaveBeenCalledTimes(query ? 1 : 0)
     expect(calls.requestPayment).toHaveBeenCalledWith({ provider, orderInfo: given })
     if (given === FRESH) expect(Object.keys(calls.requestPayment.mock.calls[0]![0].orderInfo)).toEqual(Object.keys(FRESH))
@@ -105,6 +105,16 @@ describe('the payment step, place by place', () => {
     calls.requestPayment.mockResolvedValue({ ok: false, errMsg: 'invalid' })
     expect(await runPayStep({ place: 'wind', data: {}, payType: 'alipay' })).toBe('failed')
     expect(calls.requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: '' })
+  })
+
+  it.each([
+    ['payMList', 1],
+    ['myMeal', 99],
+  ] as const)('a package purchase (%s) answered with code %s is not paid: its msg shows, never "支付失败"', async (place, code) => {
+    calls.post.mockResolvedValue({ code, msg: '套餐已下架', data: '' })
+    expect(await runPayStep({ place, data: {}, payType: 'alipay' })).toBe('refused')
+    expect(calls.requestPayment).not.toHaveBeenCalled()
+    expect(calls.showToast).toHaveBeenCalledWith({ title: '套餐已下架', icon: 'none' })
   })
 
   it('a refused order request asks for no payment', async () => {

@@ -7,7 +7,7 @@ import { getProvider, requestPayment } from '@/platform/payment'
 import { navigateTo, redirectTo } from '@/platform/router'
 import type { ApiEnvelope } from '@/types'
 import type { PayProvider, WechatPayParams } from '@/types/payment'
-import { $post } from './http'
+import { $post, isOk } from './http'
 
 export type PayPlace =
   | 'shopwind'
@@ -34,6 +34,8 @@ export interface PlaceRule {
   wechatParams: 'fresh' | 'asReceived'
   afterAlipay: 'push' | 'place'
   afterWechat: 'replace' | 'toastAgain' | 'place'
+  /** Pays only on code 200; any other answer shows its `msg` instead of ending in a payment failure. */
+  paysOnlyOnOk?: true
 }
 
 export const PAY_PLACES: Record<PayPlace, PlaceRule> = {
@@ -43,8 +45,8 @@ export const PAY_PLACES: Record<PayPlace, PlaceRule> = {
   orderDetails: { route: 'pageshop/order/orderDetails', order: '/order/pay', providerBy: 'shopOrder', queryBeforeWechat: false, wechatParams: 'fresh', afterAlipay: 'push', afterWechat: 'replace' },
   tuangouWind: { route: 'pages/tuangou/wind', order: '/groupbuying/gopay', providerBy: 'screen', defaultPayType: 'alipay', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'push', afterWechat: 'replace' },
   tuangouDetails: { route: 'pageshop/tuangouorder/details', order: '/groupbuying/gopay', providerBy: 'groupOrder', queryBeforeWechat: false, wechatParams: 'asReceived', afterAlipay: 'push', afterWechat: 'replace' },
-  payMList: { route: 'components/payMList', order: '/buymeal/buy', providerBy: 'screen', defaultPayType: 'wechat', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'place', afterWechat: 'toastAgain' },
-  myMeal: { route: 'pageshop/myMeal/myMeal', order: '/buymeal/buy', providerBy: 'screen', defaultPayType: 'wechat', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'place', afterWechat: 'replace' },
+  payMList: { route: 'components/payMList', order: '/buymeal/buy', providerBy: 'screen', defaultPayType: 'wechat', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'place', afterWechat: 'toastAgain', paysOnlyOnOk: true },
+  myMeal: { route: 'pageshop/myMeal/myMeal', order: '/buymeal/buy', providerBy: 'screen', defaultPayType: 'wechat', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'place', afterWechat: 'replace', paysOnlyOnOk: true },
 }
 
 /** The provider for a place: the screen's choice, or the order's recorded `pay_type` text. */
@@ -94,7 +96,11 @@ export async function runPayStep(step: PayStep): Promise<PayOutcome> {
     // Refused: the server client has shown why.
     return 'refused'
   }
-  // The code is not tested: 99 and 1 go on like 200, with whatever `data` they carry.
+  if (rule.paysOnlyOnOk && !isOk(res)) {
+    showToast({ title: typeof res.msg === 'string' && res.msg ? res.msg : '购买失败，请稍后重试', icon: 'none' })
+    return 'refused'
+  }
+  // Elsewhere the code is not tested: 99 and 1 go on like 200, with whatever `data` they carry.
   const data = res.data
   const provider = providerFor(step.place, step.payType)
   if (provider === 'alipay' || rule.queryBeforeWechat) {

@@ -23,9 +23,10 @@ vi.mock('@/platform/feedback', () => ({
   showToast: (o: { title: string }) => ui.events.push('toast:' + o.title),
 }))
 const picked = vi.hoisted(() => ({ value: { ok: true, tempFilePaths: ['blob:video-1'], tempFiles: [] } as unknown }))
-vi.mock('@/platform/media', () => ({ chooseVideo: async () => picked.value }))
+const pickedPhoto = vi.hoisted(() => ({ value: { ok: true, tempFilePaths: ['blob:photo-1'], tempFiles: [] } as unknown }))
+vi.mock('@/platform/media', () => ({ chooseVideo: async () => picked.value, chooseImage: async () => pickedPhoto.value }))
 
-const { uploadFile, chooseAndUploadVideo } = await import('./upload')
+const { uploadFile, chooseAndUploadVideo, chooseAndUploadPhoto } = await import('./upload')
 
 const answer = (url: string) => JSON.stringify({ code: 200, msg: '', data: { url, fullurl: 'http://h' + url } })
 
@@ -103,5 +104,33 @@ describe('video upload', () => {
     breakIt(pending[0]!)
     expect(await call).toBeNull()
     expect(ui.events).toEqual(['loading:上传中...', 'hide'])
+  })
+})
+
+describe('photo upload', () => {
+  it('uploads the one chosen photo under the indicator and gives back the stored file', async () => {
+    pickedPhoto.value = { ok: true, tempFilePaths: ['blob:photo-1'], tempFiles: [] }
+    const call = chooseAndUploadPhoto()
+    await vi.waitFor(() => expect(pending).toHaveLength(1))
+    expect(ui.events).toEqual(['loading:上传中...'])
+    pending[0]!.respond(answer('/uploads/p.jpg'))
+    expect(await call).toEqual({ url: '/uploads/p.jpg', fullurl: 'http://h/uploads/p.jpg' })
+    expect(ui.events).toEqual(['loading:上传中...', 'hide'])
+  })
+
+  it('gives back nothing when the upload fails, and hides the indicator without a toast', async () => {
+    pickedPhoto.value = { ok: true, tempFilePaths: ['blob:photo-1'], tempFiles: [] }
+    const call = chooseAndUploadPhoto()
+    await vi.waitFor(() => expect(pending).toHaveLength(1))
+    pending[0]!.respond('<html>')
+    expect(await call).toBeNull()
+    expect(ui.events).toEqual(['loading:上传中...', 'hide'])
+  })
+
+  it('does nothing when the user cancels', async () => {
+    pickedPhoto.value = { ok: false, reason: 'cancel' }
+    expect(await chooseAndUploadPhoto()).toBeNull()
+    expect(pending).toHaveLength(0)
+    expect(ui.events).toEqual([])
   })
 })

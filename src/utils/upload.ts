@@ -2,7 +2,7 @@
 // the video upload of the forms that take one.
 import { uploadUrl } from '@/config'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { chooseVideo } from '@/platform/media'
+import { chooseImage, chooseVideo } from '@/platform/media'
 import { getStorageSync } from '@/platform/storage'
 import { uploadFile as platformUpload } from '@/platform/upload'
 import type { ApiEnvelope, UploadedFile } from '@/types'
@@ -46,6 +46,26 @@ export async function uploadFile(options: { imageUrl: string[] }): Promise<Uploa
   const results = await Promise.all(options.imageUrl.map(uploadOne))
   console.log(results)
   return results
+}
+
+/**
+ * Lets the user choose one photo (album or camera) and uploads it under the "上传中..."
+ * indicator. Resolves with the stored file, or null when cancelled or the upload failed:
+ * the caller then keeps the photo it had.
+ */
+export async function chooseAndUploadPhoto(): Promise<UploadedFile | null> {
+  const picked = await chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+  if (!picked.ok) return null
+  showLoading({ title: '上传中...', mask: true })
+  try {
+    const [file] = await uploadFile({ imageUrl: picked.tempFilePaths.slice(0, 1) })
+    return file ?? null
+  } catch (e) {
+    console.log('Upload failed:', e)
+    return null
+  } finally {
+    hideLoading()
+  }
 }
 
 /**

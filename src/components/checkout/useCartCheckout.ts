@@ -57,8 +57,6 @@ export function useCartCheckout(kind: CartKind) {
   const { paying, pay } = usePayStep()
   let quoteGen = 0
   let timesAsked = false
-  /** The time slots belong to the default address the checkout opened with; a picked one brings none. */
-  let timesWanted = false
 
   const map = () => getStorageSync(StorageKeys.map)
 
@@ -103,9 +101,12 @@ export function useCartCheckout(kind: CartKind) {
     }
   }
 
-  /** Loads the time slots after the default address; a failed load is tried again by the next quote. */
+  /**
+   * Loads the time slots once there is an address, the default one or one handed back (a
+   * first-time buyer adds theirs in the picker); a failed load is tried again by the next quote.
+   */
   async function ensureTimes() {
-    if (!timesWanted || timesAsked || state.timeInfo || !state.addressInfo) return
+    if (timesAsked || state.timeInfo || !state.addressInfo) return
     timesAsked = true
     try {
       const data = kind === 'shop'
@@ -148,7 +149,6 @@ export function useCartCheckout(kind: CartKind) {
     state.upshow = !!getApp().globalData.upshow
     state.id = q.id ?? ''
     const answered = await loadAddress()
-    timesWanted = !!state.addressInfo
     if (kind === 'shop') {
       if (!state.addressInfo) {
         // A refusal has its own toast already.

@@ -56,6 +56,10 @@ describe('image uploader', () => {
     sends[1]!.respond(ok('/uploads/b.png'))
     await flushPromises()
     expect(uploadedPaths(entries.value)).toEqual(['/uploads/a.png', '/uploads/c.png'])
+    // One preview per picture kept, showing its uploaded address.
+    await flushPromises()
+    expect(w.findAll('.van-uploader__preview')).toHaveLength(2)
+    expect(w.findAll('.van-uploader__preview-image img').map((i) => i.attributes('src'))).toEqual(['http://h/uploads/a.png', 'http://h/uploads/c.png'])
     expect(w.emitted('success')).toHaveLength(2)
     expect(w.emitted('remove')![0]![1]).toBe(1)
   })
@@ -76,5 +80,17 @@ describe('image uploader', () => {
     const { choose } = setup(2)
     await choose('a.png', 'b.png', 'c.png')
     expect(sends).toHaveLength(2)
+  })
+
+  it('shows a preview for each picture, marked while it uploads and once it failed', async () => {
+    sends.length = 0
+    const { w, choose } = setup()
+    await choose('a.png', 'b.png')
+    expect(w.findAll('.van-uploader__preview')).toHaveLength(2)
+    sends[0]!.respond(ok('/uploads/a.png'))
+    sends[1]!.fail()
+    await flushPromises()
+    expect(w.findAll('.van-uploader__preview')).toHaveLength(2)
+    expect(w.find('.van-uploader__mask').text()).toContain('上传失败')
   })
 })

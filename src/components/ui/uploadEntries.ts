@@ -23,3 +23,12 @@ export function entriesFromPaths(paths: string[], host: string): UploadEntry[] {
 export function uploadedPaths(entries: UploadEntry[]): string[] {
   return entries.filter((e) => e.status === 'done' && e.url).map((e) => e.url!)
 }
+
+/** One single-photo field of a form: the picture shown and the server path it sends. */
+export interface PhotoSlot {
+  shown: string
+  /** Empty until a photo is uploaded on this visit. */
+  path: string
+}
+
+export const photoSlot = (placeholder: string): PhotoSlot => ({ shown: placeholder, path: '' })

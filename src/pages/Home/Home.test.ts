@@ -166,9 +166,11 @@ describe('home tab', () => {
     await switchTab('/pages/User/User')
     await settle()
     expect(document.querySelector('.zg-swiper')).toBeNull()
+    // The mine tab asks for the switch itself; only the home tab's own calls count here.
+    const away = paths.map(count)
     await switchTab('/pages/Home/Home')
     await settle()
-    expect(paths.map(count)).toEqual([1, 1, 1, 2, 2, 2])
+    expect(paths.map(count)).toEqual(away.map((n, i) => n + (i >= 3 ? 1 : 0)))
     expect(document.querySelector('.zg-swiper')).not.toBeNull()
   })
 

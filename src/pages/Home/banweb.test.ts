@@ -22,11 +22,16 @@ describe('which addresses the web page screen opens', () => {
     if (f.ok) expect(f.src).toBe(url)
   })
 
-  it('frames another origin with its own rights, and the app’s own origin without them', () => {
-    const other = webFrame('https://news.example/', APP)
-    const own = webFrame(APP + '/uploads/x.png', APP)
-    expect(other.ok && other.sandbox.split(' ')).toContain('allow-same-origin')
-    expect(own.ok && own.sandbox.split(' ')).not.toContain('allow-same-origin')
-    expect(own.ok && own.sandbox.split(' ')).not.toContain('allow-top-navigation')
+  const BASE = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox'
+  it.each([
+    ['another site', 'https://news.example/', true],
+    ['the app’s own origin', APP + '/uploads/x.png', false],
+    ['the app’s own origin written in capitals', 'https://APP.example/uploads/x.png', false],
+    ['the app’s own origin with its default port', 'https://app.example:443/a', false],
+    ['the app’s host on another port', 'https://app.example:8443/a', true],
+    ['the app’s host over another scheme', 'http://app.example/a', true],
+    ['a look-alike host', 'https://app.example.news.example/a', true],
+  ])('frames %s (%s) with same-origin rights: %s', (_, url, sameOriginRights) => {
+    expect(webFrame(url, APP)).toEqual({ ok: true, src: url, sandbox: sameOriginRights ? BASE + ' allow-same-origin' : BASE })
   })
 })

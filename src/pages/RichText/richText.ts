@@ -1,7 +1,6 @@
 // Which backend text the agreements screen shows for each `type`, under which title.
 import type { AgreementText, GrowthText, PolicyText } from '@/types/content'
-import { sanitizeHtml } from '@/platform/webview'
-import { formatRichText } from '@/utils/util'
+export { displayHtml } from '@/utils/richHtml'
 
 export interface RichTextKind {
   title: string
@@ -28,9 +27,4 @@ const KINDS: Record<string, RichTextKind> = {
 /** The kind for a query `type`; an absent type means the privacy policy. */
 export function richTextKind(type: string | undefined): RichTextKind {
   return KINDS[type === undefined ? '0' : type.trim()] ?? { title: '' }
-}
-
-/** Backend HTML made safe to show: no scripts, no event attributes, pictures fit the width. */
-export function displayHtml(html: unknown): string {
-  return typeof html === 'string' ? sanitizeHtml(formatRichText(html)) : ''
 }

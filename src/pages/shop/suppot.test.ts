@@ -127,7 +127,7 @@ describe('platform goods list, showing again and later pages', () => {
     expect(listCalls(backend).at(-1)).toEqual({ ...empty, page: '2' })
   })
 
-  it('keeps the list and the minimum order when a show is answered without rows', async () => {
+  it('empties the list when a show is answered without rows, and keeps the minimum order', async () => {
     const shell = await open()
     const store = backend.server.ctx.store
     for (const g of store.table<{ id: number }>('goods')) store.update('goods', g.id, { status: 2 })
@@ -136,7 +136,9 @@ describe('platform goods list, showing again and later pages', () => {
     await navigateBack()
     await settle()
     expect(listCalls(backend)).toHaveLength(2)
-    expect(names(shell)).toHaveLength(10)
+    // Goods taken off sale are gone from the screen, so none can be tapped.
+    expect(names(shell)).toEqual([])
+    expect(shell.text()).toContain('暂无商品')
     await click(Array.from(bar(shell).querySelectorAll('button')).find((b) => b.textContent === '去结算'))
     expect(toasts()).toContain('所选商品不足起送价,起送价为30')
   })

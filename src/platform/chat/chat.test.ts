@@ -4,7 +4,7 @@ import { issueUserSig } from '../../../server/services/chatSign'
 import { navigateBack } from '@/platform/router'
 import { clearStorageSync } from '@/platform/storage'
 import { mountShell, routerState, settle, signIn, useBackend, type Backend } from '@/test-support/harness'
-import { conversationStore, login, resetChatKit, subscribeTotalUnreadCount, syncNow } from './index'
+import { conversationStore, login, onMessages, resetChatKit, subscribeTotalUnreadCount, syncNow } from './index'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const picked = vi.hoisted(() => ({ file: null as Blob | null }))
@@ -54,7 +54,11 @@ async function otherPhone(b: Backend, userId: number) {
 }
 
 const row = (id: string) => document.querySelector<HTMLElement>(`.qv-page:not([style*="none"]) [data-conversation="${id}"]`)
-const badgeOf = (id: string) => row(id)?.querySelector('.van-badge')?.textContent?.trim() ?? ''
+/** The row's badge text, '' for a row without one, null when the row is missing. */
+const badgeOf = (id: string) => {
+  const r = row(id)
+  return r ? (r.querySelector('.van-badge')?.textContent?.trim() ?? '') : null
+}
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -91,6 +95,21 @@ describe('conversation list', () => {
     await settle(5)
     expect(badgeOf('C2C1')).toBe('')
     expect(conversationStore.totalUnreadCount).toBe(conversationStore.conversationList.reduce((n, c) => n + c.unreadCount, 0))
+  })
+
+  it('takes a long absence page by page in one sync, every message once and in order', async () => {
+    const b = useBackend()
+    await kitAs(b, 2)
+    await syncNow()
+    const heard: string[] = []
+    const stop = onMessages((list) => heard.push(...list.map((m) => m.text)))
+    const total = 230
+    b.server.ctx.store.change(() => {
+      for (let i = 0; i < total; i++) b.server.ctx.store.insert('chat_messages', { key: 'c2c:1|2', from: '1', type: 'text', text: 'm' + i, url: '', time: i })
+    })
+    await syncNow()
+    stop()
+    expect(heard).toEqual(Array.from({ length: total }, (_, i) => 'm' + i))
   })
 
   it('reports the total unread count to a subscriber as it changes', async () => {

@@ -63,6 +63,7 @@ export const conversationStore = readonly(state)
 
 let session: Session | null = null
 let cursor: number | null = null
+const MAX_SYNC_PAGES = 20
 let timer: ReturnType<typeof setInterval> | null = null
 let syncing: Promise<void> | null = null
 const messageListeners = new Set<(messages: ChatMessage[]) => void>()
@@ -155,15 +156,20 @@ export function syncNow(): Promise<void> {
   }
   syncing ??= (async () => {
     const s = session!
-    const r = await call<SyncData>('GET', '/sync', cursor === null ? undefined : { since: cursor }, s.session)
-    if (session !== s) return
-    if (r.errorCode === SESSION_LOST) return lost()
-    if (r.errorCode !== 0 || !r.data) return
-    const first = cursor === null
-    cursor = r.data.cursor
-    state.conversationList = Array.isArray(r.data.conversations) ? r.data.conversations : []
-    state.totalUnreadCount = Number(r.data.totalUnreadCount) || 0
-    if (!first && r.data.messages.length) for (const l of messageListeners) l(r.data.messages)
+    // The service answers a long absence in pages; a bounded number of them per sync.
+    for (let page = 0; page < MAX_SYNC_PAGES; page++) {
+      const r = await call<SyncData>('GET', '/sync', cursor === null ? undefined : { since: cursor }, s.session)
+      if (session !== s) return
+      if (r.errorCode === SESSION_LOST) return lost()
+      if (r.errorCode !== 0 || !r.data) return
+      const first = cursor === null
+      cursor = r.data.cursor
+      state.conversationList = Array.isArray(r.data.conversations) ? r.data.conversations : []
+      state.totalUnreadCount = Number(r.data.totalUnreadCount) || 0
+      const messages = Array.isArray(r.data.messages) ? r.data.messages : []
+      if (!first && messages.length) for (const l of messageListeners) l(messages)
+      if (r.data.more !== true) return
+    }
   })().finally(() => {
     syncing = null
   })

@@ -1,0 +1,60 @@
+// The mine tab and the account settings: a new nickname shows on the tab; logging out
+// leaves the signed-out header.
+import { describe, expect, it } from 'vitest'
+import { quiet, route, signedInPhone, snap, toast, topPage } from './support'
+
+describe('mine tab and settings', () => {
+  it('change the nickname and see it on the mine tab, then log out to the signed-out header', async () => {
+    const { page, context } = await signedInPhone('13800000001')
+    await page.goto('/')
+    await expect.poll(() => route(page)).toBe('pages/Home/Home')
+    await page.locator('.qv-tabbar__item', { hasText: '我的' }).click()
+    await expect.poll(() => route(page)).toBe('pages/User/User')
+    const mine = topPage(page)
+    await expect.poll(() => mine.locator('.mine__name').innerText()).toBe('林小满')
+    expect(await mine.locator('.mine__entry').count()).toBe(16)
+    expect(await mine.locator('.mine__msg').innerText()).toContain('消息')
+    await quiet(page)
+    await snap(page, 'mine-signed-in')
+
+    await mine.locator('.mine__entry', { hasText: '设置' }).click()
+    await expect.poll(() => route(page)).toBe('pages/User/SetUp/SetUp')
+    const setup = topPage(page)
+    await expect.poll(() => setup.locator('.setup__mobile').innerText()).toContain('13800000001')
+    await snap(page, 'mine-settings')
+    await setup.locator('.setup__nickname').click()
+    await expect.poll(() => route(page)).toBe('pages/User/SetUp/NickName/NickName')
+    await topPage(page).getByPlaceholder('请输入昵称').fill('小满的新名字')
+    await snap(page, 'mine-nickname')
+    await topPage(page).getByRole('button', { name: '确定保存' }).click()
+    await expect.poll(() => toast(page)).toBe('修改成功')
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/User/SetUp/SetUp')
+    await expect.poll(() => setup.locator('.setup__nickname').innerText()).toContain('小满的新名字')
+
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/User/User')
+    await expect.poll(() => topPage(page).locator('.mine__name').innerText()).toBe('小满的新名字')
+    await quiet(page)
+    await snap(page, 'mine-new-nickname')
+
+    await topPage(page).locator('.mine__entry', { hasText: '设置' }).click()
+    await expect.poll(() => route(page)).toBe('pages/User/SetUp/SetUp')
+    await topPage(page).locator('.setup__logout').click()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.innerText()).toContain('确定要退出登录吗？')
+    await snap(page, 'mine-logout-dialog')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => route(page)).toBe('pageshop/login/login')
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('qv:')))).toEqual([])
+
+    await page.goto('/#/pages/User/User')
+    await expect.poll(() => route(page)).toBe('pages/User/User')
+    const out = topPage(page)
+    await expect.poll(() => out.locator('.mine__name').innerText()).toBe('点击登录')
+    expect(await out.locator('.mine__msg').count()).toBe(0)
+    await snap(page, 'mine-signed-out')
+    await out.locator('.mine__name').click()
+    await expect.poll(() => route(page)).toBe('pageshop/login/login')
+    await context.close()
+  })
+})

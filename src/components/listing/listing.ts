@@ -1,0 +1,141 @@
+// The listing rules shared by every family: the masked phone, the distance text, the
+// position a request sends, the body of a post and what each answer to it leads to.
+import { getStorageSync } from '@/platform/storage'
+import type { ApiEnvelope } from '@/types'
+import type { ListingDetail, PackageOffer } from '@/types/listing'
+import type { MapPosition } from '@/types/home'
+import { displayHtml } from '@/utils/richHtml'
+import { StorageKeys } from '@/utils/storageKeys'
+import type { DetailSpec, DistanceRule, FormField, FormSpec } from './families'
+
+/** The middle four of the first run of eleven digits become "****". */
+export function maskPhone(phone: unknown): string {
+  return text(phone).replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
+}
+
+export function distanceText(distance: unknown, rule: DistanceRule): string {
+  if (rule === null) return ''
+  const d = text(distance).trim()
+  if (rule === 'KM1' && (d === '' || Number(d) === 0)) return '1KM'
+  if (d === '') return ''
+  return rule === 'bare' ? d : d + 'KM'
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** `lng` and `lat` of the stored position; without one the two carry no value. */
+export function positionFields(): { lng?: string; lat?: string } {
+  const m = getStorageSync<Partial<MapPosition>>(StorageKeys.map)
+  if (!m || typeof m !== 'object') return {}
+  const lng = text(m.lng)
+  const lat = text(m.lat)
+  return lng && lat ? { lng, lat } : {}
+}
+
+/** The refusal texts that send the user to real-name verification, exactly as written. */
+export const GATE_TEXTS = ['请先实名认证', '实名认证审核失败，请重新提交'] as const
+export const REAL_NAME_ROUTE = '/pageshop/settle/shiming'
+export const isGateText = (msg: unknown) => (GATE_TEXTS as readonly unknown[]).includes(msg)
+
+/** The values a post form holds: one text per field key, the region text and detail address among them. */
+export type FormValues = Record<string, string>
+
+export function emptyValues(fields: FormField[]): FormValues {
+  const v: FormValues = {}
+  for (const f of fields) {
+    v[f.key] = ''
+    if (f.kind === 'region') v[f.detailKey] = ''
+  }
+  return v
+}
+
+export const regionLabels = (labels: string[], joiner: FormSpec['regionJoiner']) => labels.join(joiner)
+
+/** The text that is geocoded: the region without any white space, the detail address after it. */
+export function geocodeText(spec: FormSpec, values: FormValues): string {
+  const region = spec.fields.find((f) => f.kind === 'region')
+  if (!region || region.kind !== 'region') return ''
+  return (values[region.key] ?? '').replace(/\s+/g, '') + (values[region.detailKey] ?? '')
+}
+
+/** The post's body, built anew from what the form shows. */
+export function postBody(
+  spec: FormSpec,
+  values: FormValues,
+  images: string[],
+  o: { position?: { lng: string; lat: string }; type?: string },
+): Record<string, string | undefined> {
+  const body: Record<string, string | undefined> = {}
+  for (const f of spec.fields) {
+    body[f.key] = f.kind === 'radio' ? values[f.key] || f.fallback : (values[f.key] ?? '')
+    if (f.kind === 'region') body[f.detailKey] = values[f.detailKey] ?? ''
+  }
+  Object.assign(body, spec.fixed)
+  if (spec.position === 'geocode') Object.assign(body, o.position)
+  if (spec.position === 'empty') Object.assign(body, { lat: '', lng: '' })
+  body[spec.imagesKey] = JSON.stringify(images)
+  if (spec.sendsType) body.type = o.type
+  return body
+}
+
+/** What an answer to a post leads to. */
+export type PostOutcome =
+  | { kind: 'offer'; offer: PackageOffer }
+  | { kind: 'posted'; toast: string; icon: 'success' | 'none' }
+  | { kind: 'nothing' }
+  | { kind: 'refused'; toast?: string; gate: boolean }
+
+export function postOutcome(spec: FormSpec, answer: { ok: true; res: ApiEnvelope<unknown> } | { ok: false; error: unknown }): PostOutcome {
+  if (!answer.ok) {
+    // The server client has shown its own toast already; forms with the gate add the error.
+    if (!spec.gate) return { kind: 'refused', gate: false }
+    const msg = (answer.error as { msg?: unknown } | null)?.msg
+    const toast = typeof msg === 'string' && msg ? msg : undefined
+    return { kind: 'refused', toast, gate: isGateText(msg) }
+  }
+  const code = Number(answer.res.code)
+  if (code === 99) {
+    const d = (answer.res.data ?? {}) as Partial<PackageOffer>
+    const channel = Number(d.channel)
+    return { kind: 'offer', offer: { list: Array.isArray(d.list) ? d.list : [], channel: Number.isFinite(channel) ? channel : 1 } }
+  }
+  if (code === 200) return { kind: 'posted', toast: spec.success.text ?? text(answer.res.msg), icon: spec.success.icon }
+  return { kind: 'nothing' }
+}
+
+/** A detail answer as the detail screen draws it. */
+export interface DetailView {
+  pictures: string[]
+  title: string
+  address: string
+  distance: string
+  phone: string
+  shownPhone: string
+  heading: string
+  /** Sanitised HTML, or plain text when the family's description is plain. */
+  description: string
+  industry: string
+  serviceIdea: string
+}
+
+export function detailView(data: unknown, spec: DetailSpec): DetailView | null {
+  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
+  const d = data as ListingDetail & Record<string, unknown>
+  const single = text(d[spec.picture])
+  const list = !spec.pictureOnly && Array.isArray(d.images) ? d.images.map(text).filter(Boolean) : []
+  const phone = text(d[spec.phoneField])
+  const description = d[spec.description.field]
+  return {
+    pictures: list.length ? list : single ? [single] : [],
+    title: text(d.name) || text(d.title),
+    address: text(d.address) || text(d.citys),
+    distance: distanceText(d.distance, spec.distance),
+    phone,
+    shownPhone: spec.phoneMasked ? maskPhone(phone) : phone,
+    heading: 'field' in spec.heading ? text(d.title) : spec.heading.text,
+    // Descriptions are typed by users: they always pass the sanitiser.
+    description: spec.description.html ? displayHtml(text(description)) : text(description),
+    industry: text(d.industry),
+    serviceIdea: text(d.service_idea),
+  }
+}

@@ -1,0 +1,145 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Each picture's upload answers when the test says so.
+const sends = vi.hoisted(() => [] as Array<{ respond: (url: string) => void; fail: () => void }>)
+vi.mock('@/platform/upload', () => ({
+  uploadFile: () =>
+    new Promise((resolve, reject) =>
+      sends.push({
+        respond: (url) => resolve({ statusCode: 200, data: JSON.stringify({ code: 200, data: { url, fullurl: 'http://localhost:3000' + url } }) }),
+        fail: () => reject({ errMsg: 'uploadFile:fail' }),
+      }),
+    ),
+}))
+
+import type { BookOrder } from '../../server/api/orderBook'
+import { topPage } from '@/platform/router'
+import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { closeFeedback, typeInto, until } from '@/test-support/forms'
+import { serviceText } from './afterOrder'
+
+const sent = (b: Backend, path: string) => b.calls.filter((c) => c.path === '/api' + path).map((c) => c.fields)
+
+beforeEach(() => {
+  sends.length = 0
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await closeFeedback()
+})
+
+/** Opens a form over the order list, as the buyer reaches it. */
+async function openForm(b: Backend, url: string) {
+  signIn(b, 1)
+  const shell = await mountShell('/pageshop/order/order?type=2')
+  await shell.open(url)
+  await until(() => shell.route() === url.slice(1).split('?')[0])
+  return shell
+}
+
+async function choose(shell: Shell, ...names: string[]) {
+  const uploader = shell.wrapper.findAllComponents({ name: 'van-uploader' }).at(-1)!
+  ;(uploader.props('afterRead') as (i: unknown) => void)(names.map((n) => ({ file: new File(['x'], n) })))
+  await settle()
+}
+
+describe('the review', () => {
+  it.each([
+    [[], ''],
+    [[3, 1], '1,3'],
+    [[4, 2, 1, 3], '1,2,3,4'],
+  ])('tags ticked in the order %j are sent as "%s"', (ticked, text) => {
+    expect(serviceText(new Set(ticked))).toBe(text)
+  })
+
+  it('sends 2 stars and no tags untouched, then the chosen stars and tags, and goes back on success', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const b = useBackend()
+    const shell = await openForm(b, '/pageshop/pingjia/pingjia?id=6')
+    await shell.tap('发布', '.van-button')
+    expect(sent(b, '/goods/goods_star_add')).toEqual([{ star: '2', goods_id: '6', service: '' }])
+    expect(toasts()).toEqual(['评价成功'])
+    expect(shell.route()).toBe('pageshop/pingjia/pingjia')
+    await vi.advanceTimersByTimeAsync(1500)
+    await until(() => shell.route() === 'pageshop/order/order')
+
+    await shell.open('/pageshop/pingjia/pingjia?id=7')
+    shell.page().querySelectorAll<HTMLElement>('.pj__star')[4]!.click()
+    await shell.tap('专业能力非常满意', '.pj__tag')
+    await shell.tap('平台服务非常满意', '.pj__tag')
+    await shell.tap('发布', '.van-button')
+    expect(sent(b, '/goods/goods_star_add').at(-1)).toEqual({ star: '5', goods_id: '7', service: '1,3' })
+  })
+
+  it('stays on a refusal, with the backend’s message', async () => {
+    const b = useBackend()
+    const shell = await openForm(b, '/pageshop/pingjia/pingjia?id=3')
+    await shell.tap('发布', '.van-button')
+    expect(toasts()).toEqual(['订单完成后才能评价'])
+    expect(shell.route()).toBe('pageshop/pingjia/pingjia')
+  })
+})
+
+describe('the after-sales request', () => {
+  it('sends only the pictures the server holds: a failed upload is left out', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const b = useBackend()
+    const shell = await openForm(b, '/pageshop/shouhou?id=6')
+    await typeInto(shell, '请输入商品名称', '菜凉了')
+    await choose(shell, 'a.png', 'b.png', 'c.png')
+    sends[0]!.respond('/uploads/2026/a.png')
+    sends[1]!.fail()
+    await settle()
+    // One picture still on its way: nothing goes until it has landed.
+    await shell.tap('确认添加', '.van-button')
+    expect(toasts()).toEqual(['图片上传中，请稍候'])
+    expect(sent(b, '/order/applyAfterSale')).toEqual([])
+    sends[2]!.respond('/uploads/2026/c.png')
+    await settle()
+    await shell.tap('确认添加', '.van-button')
+    expect(sent(b, '/order/applyAfterSale')).toEqual([
+      { order_id: '6', reason: '菜凉了', desc: '', images: JSON.stringify(['/uploads/2026/a.png', '/uploads/2026/c.png']) },
+    ])
+    expect(toasts()).toContain('创建成功,待审核')
+    expect(b.server.ctx.store.find<BookOrder>('orders', 6)!.order_status).toBe(7)
+    await vi.advanceTimersByTimeAsync(1500)
+    await until(() => shell.route() === 'pageshop/order/order')
+  })
+
+  it.each([
+    ['2', '/groupbuying/applyAfterSale'],
+    ['1', '/order/applyAfterSale'],
+    [undefined, '/order/applyAfterSale'],
+  ])('pagename %s sends to %s; empty fields go all the same', async (pagename, path) => {
+    const b = useBackend()
+    const shell = await openForm(b, '/pageshop/shouhou?id=6' + (pagename ? '&pagename=' + pagename : ''))
+    await shell.tap('确认添加', '.van-button')
+    expect(sent(b, path)).toEqual([{ order_id: '6', reason: '', desc: '', images: '[]' }])
+    expect(toasts().length).toBe(1)
+    expect(shell.route()).toBe('pageshop/shouhou')
+  })
+
+  it('takes a code-1 answer as accepted, and stays on code 99', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const b = useBackend()
+    const answers = [1, 99]
+    const inner = globalThis.fetch
+    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input instanceof Request ? input.url : input).includes('/applyAfterSale')
+        ? new Response(JSON.stringify({ code: answers.shift(), msg: '', data: null }))
+        : inner(input, init),
+    )
+    const shell = await openForm(b, '/pageshop/shouhou?id=6')
+    await shell.tap('确认添加', '.van-button')
+    expect(toasts()).toEqual(['创建成功,待审核'])
+    await vi.advanceTimersByTimeAsync(1500)
+    await until(() => shell.route() === 'pageshop/order/order')
+    await vi.advanceTimersByTimeAsync(1000)
+    await shell.open('/pageshop/shouhou?id=6')
+    await shell.tap('确认添加', '.van-button')
+    expect(toasts()).toEqual([])
+    expect(topPage()!.route).toBe('pageshop/shouhou')
+  })
+})
