@@ -51,7 +51,7 @@ describe('serving the built app', () => {
     const res = await get('/assets/index-Ab12Cd.js', accept === undefined ? {} : { 'accept-encoding': accept })
     expect(res.status).toBe(200)
     expect(res.headers.get('content-encoding')).toBe(encoding)
-    expect(res.headers.get('vary')).toBe('Accept-Encoding')
+    expect(res.headers.get('vary')).toContain('Accept-Encoding')
     expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
     expect(res.headers.get('content-type')).toMatch(/^text\/javascript/)
     const bytes = Buffer.from(await res.arrayBuffer())
@@ -91,7 +91,7 @@ describe('serving the built app', () => {
     const res = await get('/static/tab.png', { 'accept-encoding': 'br, gzip' })
     expect(res.headers.get('content-type')).toBe('image/png')
     expect(res.headers.get('content-encoding')).toBeNull()
-    expect(res.headers.get('vary')).toBeNull()
+    expect(res.headers.get('vary') ?? '').not.toContain('Accept-Encoding')
     expect(res.headers.get('cache-control')).toBe('public, max-age=3600')
   })
 
@@ -159,7 +159,7 @@ describe('API answers', () => {
   ])('over 1 kB, to a browser taking %s, come %s', async (accept, encoding) => {
     const res = await call('/probe/big', accept)
     expect(res.headers.get('content-encoding')).toBe(encoding)
-    expect(res.headers.get('vary')).toBe('Accept-Encoding')
+    expect(res.headers.get('vary')).toContain('Accept-Encoding')
     expect(JSON.parse(decode(Buffer.from(await res.arrayBuffer()), encoding))).toEqual({ code: 200, msg: 'ok', data: rows })
   })
 

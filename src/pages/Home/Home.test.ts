@@ -184,9 +184,12 @@ describe('home tab', () => {
     expect(shell.page().querySelectorAll('.home__banner')).toHaveLength(3)
     expect(shell.page().querySelectorAll('.home__goods').length).toBeGreaterThan(0)
     await switchTab('/pages/User/User')
+    await settle()
+    // The mine tab asks for the switch itself; only the home tab's own calls count here.
+    const away = paths.map(count)
     await switchTab('/pages/Home/Home')
     await settle()
-    expect(paths.map(count)).toEqual([1, 1, 1, 2, 2, 2])
+    expect(paths.map(count)).toEqual(away.map((n, i) => n + (i >= 3 ? 1 : 0)))
   })
 
   it('sends the stored position with the store request, empty texts without one', async () => {
