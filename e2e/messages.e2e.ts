@@ -1,4 +1,5 @@
-// Notices from the home ticker, and site messages marked read through the message hub.
+// Notices from the home ticker, and site messages marked read through the message hub,
+// which the mine tab's message entry opens.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { phone, quiet, route, signedInPhone, snap, topPage } from './support'
@@ -43,7 +44,11 @@ describe('notices', () => {
 describe('site messages', () => {
   it('a site message marked "已读" is still read after the hub is opened again', async () => {
     const { page, context } = await signedInPhone('13800000001')
-    await page.goto('/#/pages/User/newsHome/newsHome?count=3')
+    await page.goto('/#/pages/User/User')
+    await expect.poll(() => route(page)).toBe('pages/User/User')
+    await topPage(page).locator('.mine__msg').click()
+    await expect.poll(() => route(page)).toBe('pages/User/newsHome/newsHome')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/User/newsHome/newsHome?count=3')
     const hub = topPage(page)
     await expect.poll(() => hub.locator('.hub__line').first().innerText()).toBe('端午节当天外卖配送时间为 9:00-21:00，敬请留意。')
     expect(await hub.locator('.hub__dot').count()).toBe(1)
@@ -62,12 +67,16 @@ describe('site messages', () => {
     await expect.poll(() => first.locator('.news__row--read').count()).toBe(1)
     await quiet(page)
 
-    // Leave both screens and open the hub again: the backend now says it is read.
+    // Leave both screens and open the hub again from the mine tab: the backend now says
+    // it is read, and one unread message fewer is counted.
     await page.goBack()
     await expect.poll(() => route(page)).toBe('pages/User/newsHome/newsHome')
     await page.goBack()
-    await page.goto('/#/pages/User/newsHome/newsHome?count=2')
+    await expect.poll(() => route(page)).toBe('pages/User/User')
+    await quiet(page)
+    await topPage(page).locator('.mine__msg').click()
     await expect.poll(() => route(page)).toBe('pages/User/newsHome/newsHome')
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/User/newsHome/newsHome?count=2')
     await topPage(page).getByText('系统通知').click()
     await expect.poll(() => route(page)).toBe('pages/User/News/News')
     const again = topPage(page).locator('.news__cell')

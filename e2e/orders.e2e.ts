@@ -1,6 +1,7 @@
 // Orders after checkout: a takeout order paid on the main road shows paid in "我的订单" and
 // its detail; a finished order is refunded through the after-sales request and the demo
-// reviewer; a merchant redeems a buyer's verification code by typing it on the scanner.
+// reviewer; a merchant redeems a buyer's verification code by typing it on the scanner; a
+// buyer reviews a finished order and pays an unpaid one again from its detail.
 import { describe, expect, it } from 'vitest'
 import { baseURL, fillStoreCart, hook, quiet, route, signedInPhone, snap, toast, topPage } from './support'
 
@@ -117,6 +118,60 @@ describe('orders', () => {
     await sheet.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toast(page)).toBe('该核销码已核销，请勿重复核销')
     await snap(page, 'orders-scan-refused')
+    await context.close()
+  })
+
+  it('a finished order is reviewed once from the list; a second review is refused', async () => {
+    const { page, context } = await signedInPhone('13800000001')
+    await page.goto('/#/pages/User/User')
+    await expect.poll(() => route(page)).toBe('pages/User/User')
+    await topPage(page).locator('.mine__shortcut', { hasText: '已完成' }).click()
+    await expect.poll(() => route(page)).toBe('pageshop/order/order')
+    const finished = topPage(page).locator('.ol__row').first()
+    await expect.poll(() => finished.locator('.ol__state').innerText()).toBe('已完成')
+    await finished.getByText('去评价').click()
+    await expect.poll(() => route(page)).toBe('pageshop/pingjia/pingjia')
+    const form = topPage(page)
+    await expect.poll(() => form.getByText('你本次购物满意吗？').isVisible()).toBe(true)
+    await form.getByRole('radio', { name: '4星' }).click()
+    await form.getByRole('checkbox', { name: '服务态度非常满意' }).click()
+    await form.getByRole('checkbox', { name: '性价比非常满意' }).click()
+    await quiet(page)
+    await snap(page, 'orders-review')
+    await form.getByRole('button', { name: '发布' }).click()
+    await expect.poll(() => toast(page)).toBe('评价成功')
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pageshop/order/order')
+
+    await topPage(page).locator('.ol__row').first().getByText('去评价').click()
+    await expect.poll(() => route(page)).toBe('pageshop/pingjia/pingjia')
+    await topPage(page).getByRole('button', { name: '发布' }).click()
+    await expect.poll(() => toast(page)).toBe('该订单已评价')
+    expect(await route(page)).toBe('pageshop/pingjia/pingjia')
+    await context.close()
+  })
+
+  it('an unpaid order is paid again from its detail and reads "待接单" in the list', async () => {
+    const { page, context } = await signedInPhone('13800000001')
+    await page.goto('/#/pages/User/User')
+    await expect.poll(() => route(page)).toBe('pages/User/User')
+    await topPage(page).locator('.mine__shortcut', { hasText: '进行中' }).click()
+    await expect.poll(() => route(page)).toBe('pageshop/order/order')
+    const unpaid = topPage(page).locator('.ol__row', { hasText: '待付款' }).first()
+    const sn = (await unpaid.locator('.ol__sn').innerText()).replace('订单编号:', '')
+    await unpaid.click()
+    await expect.poll(() => route(page)).toBe('pageshop/order/orderDetails')
+    const detail = topPage(page)
+    await expect.poll(() => detail.locator('.od__title').innerText()).toBe('待付款')
+    await detail.getByRole('button', { name: '立即支付' }).click()
+    const sheet = page.locator('.qv-pay__sheet')
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await snap(page, 'orders-pay-again')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => route(page)).toBe('pageshop/order/newOreder')
+
+    await page.goto('/#/pageshop/order/order?type=1')
+    await expect.poll(() => route(page)).toBe('pageshop/order/order')
+    await expect.poll(() => topPage(page).locator('.ol__row', { hasText: sn }).locator('.ol__state').innerText()).toBe('待接单')
     await context.close()
   })
 })

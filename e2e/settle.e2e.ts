@@ -133,6 +133,12 @@ describe('settling in', () => {
     await form.getByRole('button', { name: '提交审核' }).click()
     await expect.poll(() => toast(page)).toBe('提交成功，请等待审核')
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/User/User')
+    await quiet(page)
+    // Under review there is no store yet: "门店管理" still leads to settling in.
+    await topPage(page).locator('.mine__entry', { hasText: '门店管理' }).click()
+    await expect.poll(() => route(page)).toBe('pageshop/settle/index')
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/User/User')
 
     const [application] = await hook<Array<{ id: number; review: string; status: number; kind: string }>>(`/applications?mobile=${MOBILE}`)
     expect(application).toMatchObject({ kind: 'store', status: 2 })
@@ -150,6 +156,14 @@ describe('settling in', () => {
     await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
     await expect.poll(() => topPage(page).innerText(), { timeout: 8000 }).toContain('满记面馆')
     await snap(page, 'settle-store-opened')
+
+    // The mine tab reads the new store on its next show: "门店管理" now opens store management.
+    await page.goto('/#/pages/User/User')
+    await expect.poll(() => route(page)).toBe('pages/User/User')
+    await quiet(page)
+    await topPage(page).locator('.mine__entry', { hasText: '门店管理' }).click()
+    await expect.poll(() => route(page)).toBe('pageshop/storeManage/index')
+    await snap(page, 'settle-store-management')
     await context.close()
   })
 })
@@ -183,6 +197,11 @@ describe('other applications', () => {
     await page.goto('/#/pageshop/settle/rider')
     await expect.poll(() => route(page)).toBe('pageshop/settle/rider')
     await expect.poll(() => topPage(page).locator('.photo-tile img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    // The longest label stays on one line beside its input.
+    const label = topPage(page).locator('.van-field__label', { hasText: '紧急联系人电话' })
+    const input = topPage(page).locator('[placeholder="请输入手机号"]').last()
+    expect((await label.boundingBox())!.height).toBeLessThan(30)
+    expect((await label.boundingBox())!.x + (await label.boundingBox())!.width).toBeLessThanOrEqual((await input.boundingBox())!.x)
     await snap(page, 'settle-rider')
     await page.goto('/#/pageshop/settle/setindex?type=公司&cateid=3')
     await expect.poll(() => route(page)).toBe('pageshop/settle/setindex')

@@ -1,5 +1,6 @@
-// The wallet road: a resident reads the balance and log, withdraws to Alipay and sees the
-// wallet change; the balance form; and an electronic invoice over a paid order.
+// The wallet road: from the mine tab a resident reads the balance and log, withdraws to
+// Alipay and sees the wallet change; the balance form; and an electronic invoice over a
+// paid order.
 import { describe, expect, it } from 'vitest'
 import { baseURL, quiet, route, signedInPhone, snap, toast, topPage } from './support'
 
@@ -25,7 +26,12 @@ async function paidOrder(token: string): Promise<void> {
 describe('wallet', () => {
   it('a withdrawal to Alipay shows in the wallet as a new log row and a lower balance', async () => {
     const { page, context } = await signedInPhone('13800000001')
-    await page.goto('/#/pages/User/Wallet/Wallet')
+    await page.goto('/')
+    await expect.poll(() => route(page)).toBe('pages/Home/Home')
+    await page.locator('.qv-tabbar__item', { hasText: '我的' }).click()
+    await expect.poll(() => route(page)).toBe('pages/User/User')
+    await topPage(page).locator('.mine__entry', { hasText: '我的钱包' }).click()
+    await expect.poll(() => route(page)).toBe('pages/User/Wallet/Wallet')
     const wallet = topPage(page)
     await expect.poll(() => wallet.locator('.wallet__balance').innerText()).toBe('263.50')
     await expect.poll(() => wallet.locator('.wallet__row').count()).toBe(10)
@@ -55,6 +61,8 @@ describe('wallet', () => {
     expect(await first.locator('.wallet__fee').innerText()).toBe('手续费 1.14')
     await quiet(page)
     await snap(page, 'wallet-after-withdrawal')
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pages/User/User')
     await context.close()
   })
 

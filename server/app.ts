@@ -22,7 +22,8 @@ export interface ServerOptions {
 
 export function seedOf(modules: Module[] = defaultModules): Tables {
   const tables: Tables = {}
-  for (const m of modules) Object.assign(tables, m.seed?.() ?? {})
+  // A table several modules seed (the payments behind each family's orders) gets all their rows.
+  for (const m of modules) for (const [name, rows] of Object.entries(m.seed?.() ?? {})) tables[name] = [...(tables[name] ?? []), ...rows]
   return tables
 }
 

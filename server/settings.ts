@@ -48,6 +48,10 @@ export interface Settings {
   appOrigins: string[]
   /** Minutes an order may stay unpaid before it is cancelled and gives back its cart lines and coupon. */
   orderLapseMin: number | 'off'
+  /** Paid buyers that make a group full. */
+  groupSize: number
+  /** Seconds a group stays open when its goods name no time; "off": groups never lapse. */
+  groupDeadlineS: number | 'off'
 }
 
 /** A number (of seconds or minutes), or "off"; anything unreadable falls back. */
@@ -107,6 +111,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .map((o) => o.trim().replace(/\/+$/, ''))
       .filter(Boolean),
     orderLapseMin: secondsOrOff(env.ORDER_LAPSE_MIN, 15),
+    groupSize: positiveOr(env.GROUP_SIZE, 2),
+    groupDeadlineS: secondsOrOff(env.GROUP_DEADLINE_S, 24 * 3600),
   }
 }
 

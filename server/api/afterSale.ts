@@ -135,13 +135,5 @@ export const afterSale: Module = {
 
     // Tests find the request a road made, to have the reviewer decide it.
     ctx.testHooks.get('/after-sales', (c) => c.json(ctx.store.table<AfterSaleRow>(AFTER_SALES)))
-
-    // Group-buy orders are not served by this backend yet: none is known to ask about.
-    route(api, '/groupbuying/applyAfterSale', async (c) => {
-      userOf(c, ctx)
-      const f = await input(c)
-      need(f, 'order_id', '订单不存在', 'int')
-      throw new ApiError('订单不存在')
-    })
   },
 }

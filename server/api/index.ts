@@ -29,6 +29,9 @@ import { wallet } from './wallet'
 import { invoice } from './invoice'
 import { notice } from './notice'
 import { feedback } from './feedback'
+import { groupBuy } from './groupbuy'
+import { groupBuyOrder } from './groupbuyOrder'
+import { teamLeader } from './teamLeader'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -61,4 +64,7 @@ export const modules: Module[] = [
   invoice,
   notice,
   feedback,
+  groupBuy,
+  groupBuyOrder,
+  teamLeader,
 ]

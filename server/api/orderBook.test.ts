@@ -171,7 +171,7 @@ describe('redeeming a verification code', () => {
 
   it('refuses group-buy codes it does not know', async () => {
     const b = backend()
-    expect(await b.call('/groupbuying/verifyOrder', { verify_code: 'TG123456' }, 'merchant')).toMatchObject({ code: 0, msg: '未找到该团购订单，核销码无效' })
+    expect(await b.call('/groupbuying/verifyOrder', { verify_code: 'TG123456' }, 'merchant')).toMatchObject({ code: 0, msg: '核销码无效' })
   })
 })
 

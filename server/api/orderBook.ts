@@ -180,13 +180,5 @@ export const orderBook: Module = {
       redeem(ctx, c, code)
       return ok(c, null, '核销成功')
     })
-
-    // Group-buy orders are not served by this backend yet: no code of theirs is known.
-    route(api, '/groupbuying/verifyOrder', async (c) => {
-      userOf(c, ctx)
-      const f = await input(c)
-      need(f, 'verify_code', '请扫描核销码')
-      throw new ApiError('未找到该团购订单，核销码无效')
-    })
   },
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getCurrentPages } from '@/platform/router'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import ListingForm from './ListingForm.vue'
@@ -40,6 +41,7 @@ beforeEach(() => {
 })
 afterEach(async () => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
   await closeFeedback()
 })
 
@@ -94,6 +96,34 @@ describe('the housing post form', () => {
     await until(() => shell.route() === 'pageshop/settle/shiming')
   })
 
+  it('a second tap while verification is about to open posts nothing and opens it once', async () => {
+    backend = useBackend()
+    signIn(backend, 2)
+    const shell = await openForm('/pageshop/menu/addHouse?type=1')
+    await fillHouse(shell)
+    button(shell).click()
+    await until(() => toasts().includes('请先实名认证'))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(button(shell).disabled).toBe(true)
+    button(shell).click()
+    await settle(6)
+    await vi.advanceTimersByTimeAsync(1000)
+    await until(() => shell.route() === 'pageshop/settle/shiming')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(posts(backend, '/user/addHouse')).toHaveLength(1)
+    expect(getCurrentPages().filter((p) => p.route === 'pageshop/settle/shiming')).toHaveLength(1)
+  })
+
+  it('shows the free-post notice with its line break and two tabs', async () => {
+    backend = useBackend()
+    signIn(backend, 1)
+    const shell = await openForm('/pageshop/menu/addHouse?type=1')
+    const notice = shell.page().querySelector('.lf__notice')!
+    expect(notice.textContent!.trim()).toBe('注意：可免费发布20条，免费发布次数使用完之后一次一元，\t\t也可以购买包（套餐）比如50元xx次')
+    expect(notice.querySelector('br')).not.toBeNull()
+  })
+
   it('opens the package popup on 99 with the fields kept, and shows it again for the next 99 after a close', async () => {
     backend = useBackend({ settings: { listingFreeQuota: 0 } })
     signIn(backend, 1)
@@ -113,6 +143,33 @@ describe('the housing post form', () => {
     await submit(shell)
     await until(() => popup()!.style.display !== 'none')
     expect(posts(backend, '/user/addHouse')).toHaveLength(2)
+  })
+})
+
+describe('a housing post that does not go through', () => {
+  const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
+  it.each<[string, string, () => Response | Promise<Response>, string | null]>([
+    ['an address the service cannot find', '/v3/geocode/', () => json({ status: '0', info: 'INVALID_PARAMS' }), '找不到该地址，请重试'],
+    ['any other geocoding answer', '/v3/geocode/', () => json({ status: '1', info: 'BUSY' }, 503), '未知错误'],
+    ['a code-1 answer', '/user/addHouse', () => json({ code: 1, msg: '稍后再试', data: null }), null],
+    ['a lost connection', '/user/addHouse', () => Promise.reject(new TypeError('network down')), null],
+  ])('%s keeps every field and the form open for another try', async (_name, path, answer, text) => {
+    backend = useBackend()
+    signIn(backend, 1)
+    const shell = await openForm('/pageshop/menu/addHouse?type=1')
+    await fillHouse(shell)
+    const before = fieldValues(shell)
+    const realFetch = globalThis.fetch
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input instanceof Request ? input.url : input).includes(path) ? answer() : realFetch(input, init),
+    )
+    await submit(shell)
+    if (text) expect(toasts()).toContain(text)
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect(shell.route()).toBe('pageshop/menu/addHouse')
+    expect(fieldValues(shell)).toEqual(before)
+    expect(button(shell).disabled).toBe(false)
   })
 })
 

@@ -28,7 +28,8 @@ export function usePostForm(spec: FormSpec, type: () => string | undefined) {
   async function submit(): Promise<void> {
     if (submitting.value) return
     submitting.value = true
-    let leaving = false
+    // Kept off past this step while the form is about to leave or open verification.
+    let hold = false
     try {
       let position: { lng: string; lat: string } | undefined
       if (spec.position === 'geocode') {
@@ -51,15 +52,21 @@ export function usePostForm(spec: FormSpec, type: () => string | undefined) {
         popup.show = true
       } else if (out.kind === 'posted') {
         showToast({ title: out.toast, icon: out.icon })
-        leaving = true
+        hold = true
         later(() => void navigateBack(), BACK_AFTER_MS)
       } else if (out.kind === 'refused') {
         if (out.toast) showToast({ title: out.toast, icon: 'error' })
-        if (out.gate) later(() => void navigateTo(REAL_NAME_ROUTE), GATE_AFTER_MS)
+        if (out.gate) {
+          // A tap during the wait would post again and open verification twice.
+          hold = true
+          later(() => {
+            submitting.value = false
+            void navigateTo(REAL_NAME_ROUTE)
+          }, GATE_AFTER_MS)
+        }
       }
     } finally {
-      // After a success the button stays off until the form has gone back.
-      if (!leaving) submitting.value = false
+      if (!hold) submitting.value = false
     }
   }
 

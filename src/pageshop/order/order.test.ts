@@ -136,6 +136,21 @@ describe('the order list', () => {
     expect(listCalls(b)).toHaveLength(3)
   })
 
+  it('a tap on the tab in front after a search shows that tab again', async () => {
+    const b = useBackend()
+    const shell = await openList(b, 2)
+    const input = shell.page().querySelector<HTMLInputElement>('input[placeholder="搜索订单编号"]')!
+    input.value = orderSn(9)
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 } as KeyboardEventInit))
+    await until(() => listCalls(b).length === 2 && !rowOf(shell, 6))
+    expect(rowOf(shell, 9)).toBeDefined()
+    Array.from(shell.page().querySelectorAll<HTMLElement>('.van-tab')).find((t) => t.textContent?.includes('已完成'))!.click()
+    await until(() => listCalls(b).length === 3 && !!rowOf(shell, 6))
+    expect(listCalls(b)[2]).toEqual({ page: '1', page_size: '10', type: '2' })
+    expect(rowOf(shell, 9)).toBeUndefined()
+  })
+
   it('"删除订单" asks first: cancel keeps the order, confirm deletes it and reloads the tab', async () => {
     const b = useBackend()
     const shell = await openList(b)

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { APPLICATIONS, type ApplicationRow } from '../../../server/api/settle'
 import { REAL_NAME, type RealNameRow } from '../../../server/api/realname'
 import { isLoadingShown } from '@/platform/feedback'
+import { encodeForm } from '@/platform/request'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { emptySettleForm, settleBody, settleGeocodeText, settleWordOf, type SettleWord } from './settle'
@@ -99,9 +100,11 @@ describe('the settle-in form rules', () => {
     expect('cate_id' in body).toBe(word === '公司')
   })
 
-  it('a company opened without a category sends cate_id empty; only a company sends its service idea', () => {
+  it('a company opened without a category sends cate_id without a value; only a company sends its service idea', () => {
     const f = { ...emptySettleForm(''), serviceIdea: '诚信' }
-    expect(settleBody('公司', f, at, undefined)).toMatchObject({ cate_id: '', service_idea: '诚信' })
+    const body = settleBody('公司', f, at, undefined)
+    expect(body).toMatchObject({ service_idea: '诚信' })
+    expect(new URLSearchParams(encodeForm(body)).has('cate_id')).toBe(false)
     expect(settleBody('商家', f, at, undefined).service_idea).toBe('')
   })
 

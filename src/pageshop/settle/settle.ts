@@ -89,8 +89,8 @@ export function settleBody(
     lng: at.lng,
     video: f.video,
   }
-  // Sent as received; a phone book that opened the form without one sends it empty.
-  if (kind.company) body.cate_id = cateid ?? ''
+  // Sent as received; without one (the form opened from elsewhere) the field goes without a value.
+  if (kind.company) body.cate_id = cateid
   return body
 }
 

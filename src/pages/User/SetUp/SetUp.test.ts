@@ -12,17 +12,27 @@ vi.mock('@/platform/feedback', async (original) => ({
     return { confirm, cancel: !confirm }
   },
 }))
-const picker = vi.hoisted(() => ({ opened: 0 }))
+const picker = vi.hoisted(() => ({ opened: 0, picks: false }))
 vi.mock('@/platform/media', async (original) => ({
   ...(await original<typeof import('@/platform/media')>()),
   chooseImage: async () => {
     picker.opened++
-    return { ok: false, reason: 'cancel' }
+    return picker.picks ? { ok: true, tempFilePaths: ['blob:avatar'] } : { ok: false, reason: 'cancel' }
   },
+}))
+// The avatar upload: each test settles it when it wants to.
+const upload = vi.hoisted(() => ({ settle: null as null | ((ok: boolean) => void) }))
+vi.mock('@/utils/upload', async (original) => ({
+  ...(await original<typeof import('@/utils/upload')>()),
+  uploadFile: () =>
+    new Promise((resolve, reject) => {
+      upload.settle = (ok) => (ok ? resolve([{ url: '/uploads/demo/avatar-new.png', fullurl: 'http://127.0.0.1/uploads/demo/avatar-new.png' }]) : reject(new Error('upload failed')))
+    }),
 }))
 
 import type { UserRow } from '../../../../server/http'
 import { sentCode } from '../../../../server/services/sms'
+import { isLoadingShown } from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
@@ -35,6 +45,8 @@ beforeEach(() => {
   modal.asked = []
   modal.answers = []
   picker.opened = 0
+  picker.picks = false
+  upload.settle = null
   vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 afterEach(async () => {
@@ -78,6 +90,34 @@ describe('the settings screen', () => {
     await shell.tap('头像', '.van-cell__title')
     expect(picker.opened).toBe(1)
     expect(sent(b, '/user/profile')).toEqual([])
+  })
+
+  it.each([
+    ['a finished upload changes the avatar', true],
+    ['a failed upload sends nothing', false],
+  ])('the indicator shows while the picture goes up; %s', async (_what, ok) => {
+    const b = useBackend()
+    signIn(b, 1)
+    const shell = await mountShell('/pages/User/SetUp/SetUp')
+    await until(() => shell.text().includes('13800000001'))
+    picker.picks = true
+    modal.answers = [true]
+    await shell.tap('头像', '.van-cell__title')
+    await until(() => upload.settle !== null)
+    expect(isLoadingShown()).toBe(true)
+    upload.settle!(ok)
+    await settle(3)
+    expect(isLoadingShown()).toBe(false)
+    const avatar = shell.page().querySelector<HTMLImageElement>('.setup__avatar')!.getAttribute('src')
+    if (ok) {
+      expect(sent(b, '/user/profile')).toEqual([{ avatar: '/uploads/demo/avatar-new.png', type: '1' }])
+      expect(toasts()).toEqual(['修改成功'])
+      expect(avatar).toBe('http://127.0.0.1/uploads/demo/avatar-new.png')
+      expect(getStorageSync('avatar')).toBe('http://127.0.0.1/uploads/demo/avatar-new.png')
+    } else {
+      expect(sent(b, '/user/profile')).toEqual([])
+      expect(avatar).not.toContain('avatar-new')
+    }
   })
 
   it('logout clears every key and relaunches on the login screen', async () => {

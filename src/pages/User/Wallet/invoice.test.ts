@@ -121,6 +121,19 @@ describe('the invoice request form', () => {
     expect(getCurrentPages().map((p) => p.route).slice(-2)).toEqual(['pages/User/Wallet/addInvoiceCenter', 'pages/User/Wallet/InvoiceCenter'])
   })
 
+  it('takes the remark on a wrapping field and sends it', async () => {
+    const [id] = paidOrder(backend, [['招牌红烧肉饭', '25.00', 1]])
+    const shell = await open(`/${FORM}?zje=25.00&uid=${id}`, '.iv__ok')
+    const remark = shell.page().querySelector<HTMLTextAreaElement>('[placeholder="选填   该内容将会打印在发票备注栏处"]')!
+    expect(remark.tagName).toBe('TEXTAREA')
+    await fill(shell, COMPANY)
+    remark.value = '项目编号 QV-2026-061'
+    remark.dispatchEvent(new Event('input'))
+    await settle()
+    await shell.tap('提交', 'button')
+    expect(invoiceCalls(backend)[0]).toMatchObject({ remark: '项目编号 QV-2026-061' })
+  })
+
   it('a refused request keeps every input', async () => {
     const shell = await open(`/${FORM}?zje=25.00&uid=999`, '.iv__ok')
     await fill(shell, COMPANY)

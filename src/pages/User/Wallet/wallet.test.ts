@@ -133,6 +133,30 @@ describe('the withdrawal screen', () => {
   })
 })
 
+describe('the collection settings', () => {
+  it.each([
+    ['0', ['微信 已绑定', '支付宝 去绑定', '银行卡 去绑定']],
+    ['1', ['微信 已绑定']],
+    ['', ['微信 已绑定']],
+  ])('with the android switch %j lists %j', async (android, rows) => {
+    backend.server.ctx.settings.android = android
+    const shell = await open('/pages/User/Wallet/CollectionSettings/CollectionSettings', '.van-cell')
+    const shown = Array.from(shell.page().querySelectorAll('.van-cell')).map((c) =>
+      [c.querySelector('.van-cell__title')?.textContent?.trim(), c.querySelector('.van-cell__value')?.textContent?.trim()].join(' '),
+    )
+    expect(shown).toEqual(rows)
+  })
+})
+
+describe('the wallet sample', () => {
+  it('shows a zero balance and one incoming row with its fee, asking for nothing', async () => {
+    const shell = await open('/pageshop/qianbao/qianbao', '.wallet__row')
+    expect(balance(shell)).toBe('0.00')
+    expect(logRows(shell)).toEqual(['邀请好友奖励 2026-06-12 21:30:15 +20.00 手续费 0.00'])
+    expect(backend.calls.filter((c) => c.path.includes('myWallet'))).toEqual([])
+  })
+})
+
 describe('the balance withdrawal form', () => {
   const amountInput = (shell: Shell) => shell.page().querySelector<HTMLInputElement>('input[aria-label="提现金额"]')!
 
@@ -147,6 +171,23 @@ describe('the balance withdrawal form', () => {
     await shell.tap('全部提现')
     expect(amountInput(shell).value).toBe(filled)
     expect(toasts()).toEqual(toast ? [toast] : [])
+  })
+
+  it.each([
+    ['refused by the backend', null, '请输入支付宝账号'],
+    ['answered with code 1', { code: 1, msg: '今日提现次数已用完', data: null }, '今日提现次数已用完'],
+  ])('when %s, shows the message, keeps the form and the balance', async (_what, body, msg) => {
+    if (body) answerWithdrawals(body)
+    const shell = await open('/pageshop/wallut', '.wl__ok')
+    await typeInto(shell, '请输入支付宝真实姓名', '林小满')
+    amountInput(shell).value = '100'
+    amountInput(shell).dispatchEvent(new Event('input'))
+    await shell.tap('会员提现确认申请', 'button')
+    expect(withdrawCalls(backend)).toHaveLength(body ? 0 : 1)
+    expect(toasts()).toEqual([msg])
+    expect(amountInput(shell).value).toBe('100')
+    expect(shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入支付宝真实姓名"]')!.value).toBe('林小满')
+    expect(shell.text()).toContain('会员余额：263.50元')
   })
 
   it('sends Alipay as type 2, reads the balance again and keeps what was typed', async () => {

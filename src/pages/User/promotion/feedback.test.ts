@@ -77,6 +77,8 @@ describe('the suggestion form', () => {
     await shell.tap('确定', 'button')
     expect(feedbackCalls(backend)).toEqual([{ text: '希望增加夜宵分类' }])
     expect(toasts()).toEqual(['感谢您的反馈'])
+    // The answer is taken as a success: it shows with the success mark.
+    expect(document.querySelector('.van-toast:not([style*="display: none"]) .van-toast__icon')).not.toBeNull()
     await vi.advanceTimersByTimeAsync(1500)
     await settle(3)
     expect(shell.route()).toBe('pageshop/qianbao/qianbao')
