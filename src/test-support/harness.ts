@@ -36,7 +36,7 @@ afterEach(async () => {
   resetRouter()
   closeToast()
   for (const el of Array.from(document.body.children)) {
-    if (!isKitRoot(el) && !isDialogPart(el)) el.remove()
+    if (!isKitRoot(el)) el.remove()
   }
   vi.unstubAllGlobals()
 })
