@@ -122,11 +122,12 @@ describe('checkout and payment', () => {
     await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
     await snap(page, 'checkout-wechat-back')
 
-    // The resident's seeded order book comes first; this road's two orders are the last.
+    // The resident's seeded order book comes first; this road's two orders are the last. Paid, both
+    // wait for the store to accept them.
     const orders = (await hook<Array<{ pay_type: string; order_status: number; order_amount: string; remark: string; coupon_id: number }>>('/orders?user_id=1')).slice(-2)
     expect(orders.map((o) => [o.pay_type, o.order_status, o.order_amount])).toEqual([
-      ['支付宝', 1, '25.00'],
-      ['微信', 1, '28.00'],
+      ['支付宝', 6, '25.00'],
+      ['微信', 6, '28.00'],
     ])
     expect(orders[0]!.remark).toBe('少放辣，谢谢')
     await context.close()
@@ -166,7 +167,8 @@ describe('checkout and payment', () => {
     await quiet(page)
 
     const orders = (await hook<Array<{ order_status: number; order_amount: string; coupon_id: number }>>('/orders?user_id=2')).slice(before)
-    expect(orders.map((o) => [o.order_status, o.order_amount])).toEqual([[1, '25.00']])
+    // Paid once, it waits for the store.
+    expect(orders.map((o) => [o.order_status, o.order_amount])).toEqual([[6, '25.00']])
     expect(orders[0]!.coupon_id).toBeGreaterThan(0)
     await context.close()
   })

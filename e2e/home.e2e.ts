@@ -29,7 +29,7 @@ describe('home tab', () => {
 
     await home(page).getByText('优质视频').scrollIntoViewIfNeeded()
     const video = home(page).locator('.zg-swiper video').first()
-    expect(await video.getAttribute('poster')).toMatch(/\/uploads\/demo\/video-1\.jpg$/)
+    expect(await video.getAttribute('poster')).toMatch(/\/uploads\/demo\/video-1\.webp$/)
     await home(page).getByText('最新商品').scrollIntoViewIfNeeded()
     await expect.poll(() => home(page).locator('.home__goods').count()).toBeGreaterThan(0)
     await expect.poll(() => picturesLoaded(page, '.home__goods-pic img'), { timeout: 10000 }).toBe(true)

@@ -7,6 +7,22 @@ import { baseURL, fillStoreCart, hook, quiet, route, signedInPhone, snap, toast,
 
 const mineTab = (page: import('playwright-core').Page) => page.locator('.qv-tabbar__item', { hasText: '我的' })
 
+/** The owner of 陈记小厨 accepts the order numbered `sn`, or the store's newest one waiting for it. */
+async function storeAccepts(sn?: string) {
+  const form = (f: Record<string, string>, token = '') => ({
+    method: 'POST',
+    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(f).toString(),
+  })
+  const login = (await (await fetch(baseURL() + '/api/user/login', form({ account: '13800000003', password: 'demo1234', postion: '1' }))).json()) as { data: { userinfo: { token: string } } }
+  const token = login.data.userinfo.token
+  const query = sn ? 'keyword=' + encodeURIComponent(sn) : 'type=1'
+  const list = (await (await fetch(baseURL() + '/api/store/storeOrder?page=1&page_size=10&' + query, { headers: { token } })).json()) as { data: { data: Array<{ id: number; order_status: number }> } }
+  const waiting = list.data.data.find((o) => o.order_status === 6)!
+  const res = (await (await fetch(baseURL() + '/api/store/storeAccept', form({ order_id: String(waiting.id) }, token))).json()) as { code: number }
+  expect(res.code).toBe(200)
+}
+
 describe('orders', () => {
   it('a paid takeout order shows in "我的订单" and its detail reads paid, without "立即支付"', async () => {
     const { page, context, user } = await signedInPhone('13800000002', { storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' } })
@@ -28,6 +44,8 @@ describe('orders', () => {
     await expect.poll(() => route(page)).toBe('pageshop/order/newOreder')
     await topPage(page).getByRole('button', { name: '返回首页' }).click()
     await expect.poll(() => route(page)).toBe('pages/Home/Home')
+    // Paid, it waits for the store; once accepted, for a rider.
+    await storeAccepts()
 
     await mineTab(page).click()
     await expect.poll(() => route(page)).toBe('pages/User/User')
@@ -169,6 +187,8 @@ describe('orders', () => {
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await expect.poll(() => route(page)).toBe('pageshop/order/newOreder')
 
+    // Paid, it waits for the store; once accepted, for a rider.
+    await storeAccepts(sn)
     await page.goto('/#/pageshop/order/order?type=1')
     await expect.poll(() => route(page)).toBe('pageshop/order/order')
     await expect.poll(() => topPage(page).locator('.ol__row', { hasText: sn }).locator('.ol__state').innerText()).toBe('待接单')

@@ -155,6 +155,9 @@ export async function quiet(page: Page): Promise<void> {
 
 /** A screenshot once the screen's requests are done, its pictures are in and nothing moves. */
 export async function snap(page: Page, name: string): Promise<void> {
+  // The loading indicator shows only once a request has run 300 ms: wait past that first,
+  // so a request still running shows it and is waited for.
+  await page.waitForTimeout(350)
   await expect.poll(() => page.locator('.qv-loading:visible').count(), { timeout: 5000 }).toBe(0)
   await settled(page)
   await shot(page, name)

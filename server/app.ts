@@ -1,17 +1,16 @@
 // The demo backend as one Hono app: the API under "/api", uploaded files, the stand-in
 // services, the built app, and (only when asked for) the test hooks.
-import { existsSync, readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
 import { Hono } from 'hono'
-import { serveStatic } from '@hono/node-server/serve-static'
 import type { MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { modules as defaultModules } from './api/index'
 import { upgradeTokens } from './auth'
+import { compressAnswers } from './compress'
 import { ApiError, type Clock, type Module, type ServerContext } from './http'
 import { resetLimits } from './limits'
 import { appOriginsOnly } from './services/cors'
 import { testSettings, type Settings } from './settings'
+import { serveBuilt } from './static'
 import { Store, type Tables } from './store'
 
 export interface ServerOptions {
@@ -89,6 +88,7 @@ export function createServer(opts: ServerOptions = {}) {
   })
 
   for (const m of modules) m.register?.(api, ctx)
+  root.use('/api/*', compressAnswers())
   root.route('/api', api)
   root.all('/api/*', (c) => c.json({ code: 404, msg: '接口不存在', data: null }, 404))
   for (const m of modules) m.services?.(root, ctx)
@@ -108,13 +108,7 @@ export function createServer(opts: ServerOptions = {}) {
     root.route('/__test', testHooks)
   }
 
-  if (settings.staticDir) {
-    const dir = resolve(settings.staticDir)
-    const index = join(dir, 'index.html')
-    root.use('/*', serveStatic({ root: dir }))
-    // Screens live in the hash, so every other address is the app itself.
-    root.get('*', (c) => (existsSync(index) ? c.html(readFileSync(index, 'utf8')) : c.text('Not built', 404)))
-  }
+  if (settings.staticDir) serveBuilt(root, settings.staticDir, { preloads: () => modules.flatMap((m) => m.preloads?.(ctx) ?? []) })
 
   return Object.assign(root, { ctx })
 }

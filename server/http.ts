@@ -26,6 +26,8 @@ export interface Module {
   services?: (root: Hono, ctx: ServerContext) => void
   /** The module's seeded tables. */
   seed?: () => Tables
+  /** Pictures of the first screen for the browser to fetch along with the page: paths on this host. */
+  preloads?: (ctx: ServerContext) => string[]
 }
 
 /** A refusal with a message for the user; answered as an envelope, never as a crash. */

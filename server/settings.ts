@@ -42,6 +42,8 @@ export interface Settings {
   reviewVerdict: 'approve' | 'refuse'
   /** The reason a refusal gives, shown by the screens. */
   reviewReason: string
+  /** Seconds between the demo rider's steps on an accepted order; "off" leaves it waiting for a rider. */
+  deliveryStepS: number | 'off'
   /** Listing posts each user may make before a package must be bought. */
   listingFreeQuota: number
   /** Origins (scheme, host, port) of the app that may call the backend from another origin. */
@@ -105,6 +107,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     reviewAfterS: secondsOrOff(env.REVIEW_AFTER_S, 15),
     reviewVerdict: env.REVIEW_VERDICT === 'refuse' ? 'refuse' : 'approve',
     reviewReason: env.REVIEW_REASON || '资料不清晰，请重新提交',
+    deliveryStepS: secondsOrOff(env.DELIVERY_STEP_S, 20),
     listingFreeQuota: countOr(env.LISTING_FREE_QUOTA, 20),
     appOrigins: (env.APP_ORIGINS ?? 'http://localhost:5173,http://127.0.0.1:5173')
       .split(',')

@@ -50,6 +50,11 @@ export const home: Module = {
     const rows = <T>(list: T[]) => structuredClone(list) as unknown as Row[]
     return { banners: rows(banners), notices: rows(notices), videos: rows(videos) }
   },
+  // The first banner is the home tab's largest picture: it can travel with the page.
+  preloads: ({ store }) => {
+    const first = store.table<Banner & Row>('banners')[0]?.image
+    return typeof first === 'string' && first.startsWith('/') ? [first] : []
+  },
   register(api, ctx) {
     const { store } = ctx
 

@@ -18,6 +18,9 @@ import { order } from './order'
 import { jobs } from '../services/jobs'
 import { reviewer } from '../services/review'
 import { realName } from './realname'
+import { norms } from './norms'
+import { storeManage } from './storeManage'
+import { storeOrders } from './storeOrders'
 import { buymeal } from './buymeal'
 import { listing } from './listing'
 import { company } from './company'
@@ -55,6 +58,9 @@ export const modules: Module[] = [
   jobs,
   reviewer,
   realName,
+  norms,
+  storeManage,
+  storeOrders,
   buymeal,
   listing,
   company,

@@ -107,7 +107,8 @@ describe('store checkout', () => {
 
     expect(await b.gateway('describe', 'alipay', res.data)).toMatchObject({ ok: true, amount: '38.00' })
     expect(await b.gateway('settle', 'alipay', res.data)).toMatchObject({ ok: true })
-    expect(b.store.find<OrderRow>('orders', order!.id)).toMatchObject({ order_status: 1 })
+    // Paid, it waits for the store to accept it.
+    expect(b.store.find<OrderRow>('orders', order!.id)).toMatchObject({ order_status: 6 })
     expect(b.store.find<OrderRow>('orders', order!.id)!.pay_time).toBe('2026-06-15 10:00:00')
     // Once only.
     expect(await b.gateway('settle', 'alipay', res.data)).toMatchObject({ ok: false, msg: '订单已支付' })
@@ -295,7 +296,8 @@ describe('paying again after a cancelled payment sheet', () => {
     // The first payment order is closed; the new one settles the order.
     expect(await b.gateway('settle', 'alipay', first.data)).toMatchObject({ ok: false, msg: '订单已关闭' })
     expect(await b.gateway('settle', 'wxpay', JSON.stringify(again.data))).toMatchObject({ ok: true, amount: held!.order_amount })
-    expect(b.store.find<OrderRow>('orders', held!.id)!.order_status).toBe(1)
+    // Paid, a store's order waits for the store, the platform's goods for a rider.
+    expect(b.store.find<OrderRow>('orders', held!.id)!.order_status).toBe(held!.store_id ? 6 : 1)
     if ('coupon_id' in fields && fields.coupon_id === 2) {
       expect(b.store.table<{ id: number; order_id: number; status: number }>('user_coupons').filter((c) => c.order_id === held!.id)).toEqual([
         expect.objectContaining({ id: 2, status: 1 }),
@@ -303,7 +305,7 @@ describe('paying again after a cancelled payment sheet', () => {
     }
     // Paid, the order is never paid again: the same checkout is refused or makes a new order.
     await b.call(path, fields)
-    expect(b.store.find<OrderRow>('orders', held!.id)).toMatchObject({ order_status: 1, out_trade_no: order.out_trade_no })
+    expect(b.store.find<OrderRow>('orders', held!.id)).toMatchObject({ order_status: held!.store_id ? 6 : 1, out_trade_no: order.out_trade_no })
   })
 
   it('takes a changed coupon as another checkout: the held order gives everything back and a new one is placed', async () => {
@@ -377,7 +379,8 @@ describe('unpaid orders lapse', () => {
     const res = await b.call('/api/order/createOrder', orderFields({ address_id: address, goods_id: 1 }))
     await b.gateway('settle', 'alipay', res.data)
     b.clock.value = minutes(60)
-    runJobs(b.server.ctx)
+    // The rider's steps are not this test's; only the lapse runs.
+    runJobs(b.server.ctx, { kind: 'order-lapse' })
     expect(b.store.table<OrderRow>('orders')[0]!.order_status).toBe(1)
 
     b.server.ctx.settings.orderLapseMin = 'off'

@@ -9,6 +9,7 @@ import type { PayType, PaymentOrder } from '../../src/types/payment'
 import type { CartRow, GoodsRow, StoreGoodsRow, StoreRow } from '../../src/types/shop'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../http'
+import { startDelivery } from '../services/delivery'
 import { defineJob, schedule } from '../services/jobs'
 import { closePayment, openPayment, verifyFields } from '../services/pay'
 import type { Row } from '../store'
@@ -403,15 +404,19 @@ function heldOrder(ctx: ServerContext, userId: number, key: string): OrderRow | 
     .at(-1)
 }
 
-/** Marks the orders of a settled payment paid; a repeated notification changes nothing. */
+/**
+ * Marks the orders of a settled payment paid; a repeated notification changes nothing. A
+ * store's order then waits for the merchant (6); the platform's own goods wait for a rider (1).
+ */
 export function markPaid(ctx: ServerContext, outTradeNo: string, amount: string): number {
   const rows = ctx.store.table<OrderRow>(ORDERS).filter((o) => o.out_trade_no === outTradeNo)
   let n = 0
   ctx.store.change(() => {
     for (const o of rows) {
       if (o.order_status !== 0 || toCents(o.order_amount) !== toCents(amount)) continue
-      o.order_status = 1
+      o.order_status = o.store_id === GLOBAL_CART ? 1 : 6
       o.pay_time = localTime(ctx.clock.now())
+      if (o.order_status === 1) startDelivery(ctx, o.id)
       n++
     }
   })

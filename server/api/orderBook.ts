@@ -158,6 +158,8 @@ export const orderBook: Module = {
       const seller = !!o && ownsStore(user, o) && !o.deleted_by_store
       if (!o || (!buyer && !seller)) throw new ApiError(NOT_FOUND)
       if (BUYER_KEEPS.has(o.order_status)) throw new ApiError(o.order_status === 7 ? '退款处理中，暂不能删除' : '订单进行中，暂不能删除')
+      // A paid order waiting for the store must stay on its list until it is accepted or refused.
+      if (!buyer && o.order_status === 6) throw new ApiError('请先接单或拒单')
       // Each side hides the order from its own lists; the other side keeps its record.
       ctx.store.update<BookOrder>(ORDERS, o.id, buyer ? { deleted_by_buyer: 1 } : { deleted_by_store: 1 })
       return ok(c, null, '删除成功')

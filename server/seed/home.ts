@@ -4,9 +4,9 @@ import type { Banner, Notice, VideoRow } from '../../src/types/home'
 const at = (text: string) => Math.floor(new Date(text + '+08:00').getTime() / 1000)
 
 export const banners: Banner[] = [
-  { id: 1, title: '夏日鲜果节', image: '/uploads/demo/banner-1.jpg', url: '' },
-  { id: 2, title: '本地好店 外卖到家', image: '/uploads/demo/banner-2.jpg', url: '' },
-  { id: 3, title: '邻里互助 同城生活', image: '/uploads/demo/banner-3.jpg', url: '' },
+  { id: 1, title: '夏日鲜果节', image: '/uploads/demo/banner-1.webp', url: '' },
+  { id: 2, title: '本地好店 外卖到家', image: '/uploads/demo/banner-2.webp', url: '' },
+  { id: 3, title: '邻里互助 同城生活', image: '/uploads/demo/banner-3.webp', url: '' },
 ]
 
 export const notices: Notice[] = [
@@ -34,7 +34,7 @@ export const notices: Notice[] = [
 ]
 
 export const videos: VideoRow[] = [
-  { id: 1, title: '清晨的菜市场', video: '/uploads/demo/video-1.webm', image: '/uploads/demo/video-1.jpg' },
-  { id: 2, title: '社区便民服务站', video: '/uploads/demo/video-2.webm', image: '/uploads/demo/video-2.jpg' },
-  { id: 3, title: '夜市美食一条街', video: '/uploads/demo/video-3.webm', image: '/uploads/demo/video-3.jpg' },
+  { id: 1, title: '清晨的菜市场', video: '/uploads/demo/video-1.webm', image: '/uploads/demo/video-1.webp' },
+  { id: 2, title: '社区便民服务站', video: '/uploads/demo/video-2.webm', image: '/uploads/demo/video-2.webp' },
+  { id: 3, title: '夜市美食一条街', video: '/uploads/demo/video-3.webm', image: '/uploads/demo/video-3.webp' },
 ]

@@ -91,7 +91,8 @@ describe('cart checkouts: what "去支付" sends', () => {
     expect(last(b, QUOTE[kind])!.fields).toMatchObject({ type: String(tab), coupon_id: coupon ? '2' : '0', lat: '', lng: '' })
     // The newest order is this one; the seeded order book stands before it.
     const row = b.server.ctx.store.table<OrderRow>('orders').at(-1)
-    expect(row).toMatchObject({ order_status: 1, coupon_id: coupon ? 2 : 0 })
+    // Paid: the platform's goods wait for a rider, a store's order for the store.
+    expect(row).toMatchObject({ order_status: kind === 'storewind' ? 6 : 1, coupon_id: coupon ? 2 : 0 })
   })
 })
 
@@ -270,7 +271,8 @@ describe('cart checkouts: screens', () => {
     await until(() => shell.route() === 'pageshop/order/newOreder')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Home/Home', 'pages/User/Coupon/Coupon', 'pageshop/order/newOreder'])
     const orders = b.server.ctx.store.table<OrderRow>('orders').slice(-2)
-    expect(orders.map((o) => [o.pay_type, o.order_status])).toEqual([['支付宝', 1], ['微信', 1]])
+    // Paid, both wait for the store to accept them.
+    expect(orders.map((o) => [o.pay_type, o.order_status])).toEqual([['支付宝', 6], ['微信', 6]])
   })
 
   it.each(['shopwind', 'storewind'] as const)('%s: after a cancelled payment sheet, "去支付" again pays the one order, the coupon spent once', async (kind) => {
@@ -296,7 +298,8 @@ describe('cart checkouts: screens', () => {
     await until(() => shell.route() === 'pageshop/order/newOreder')
     expect(toasts()).not.toContain('购物车商品已变化，请返回重新结算')
     const orders = b.server.ctx.store.table<OrderRow>('orders').slice(before)
-    expect(orders.map((o) => [o.order_status, o.coupon_id])).toEqual([[1, 2]])
+    // Paid once: a store's order waits for the store, the platform's goods for a rider.
+    expect(orders.map((o) => [o.order_status, o.coupon_id])).toEqual([[kind === 'storewind' ? 6 : 1, 2]])
     const spent = b.server.ctx.store.table<{ id: number; status: number; order_id: number }>('user_coupons').filter((c) => c.order_id === orders[0]!.id)
     expect(spent.map((c) => [c.id, c.status])).toEqual([[2, 1]])
   })

@@ -1,8 +1,7 @@
 // On-screen feedback that belongs to the app, not to a screen: toasts, the one loading
 // indicator, modal dialogs and the action sheet.
-import { reactive } from 'vue'
-import { allowMultipleToast, closeDialog, closeToast, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
-import type { ToastWrapperInstance } from 'vant/es/toast/types'
+import { createApp, h, reactive } from 'vue'
+import { closeDialog, showDialog, Toast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 
@@ -17,47 +16,139 @@ export interface ToastOptions {
   duration?: number
 }
 
-allowMultipleToast(true)
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+  /** Shows the indicator only once this many ms have passed without it being hidden. */
+  delay?: number
+}
 
-let toastHandle: ToastWrapperInstance | null = null
-let loadingHandle: ToastWrapperInstance | null = null
+type ToastType = 'text' | 'success' | 'fail' | 'loading'
+const toastState = reactive({ show: false, drawn: false, message: '', type: 'text' as ToastType, forbidClick: false })
+const loadingState = reactive({ show: false, drawn: false, message: '', forbidClick: false })
+let toastTimer: ReturnType<typeof setTimeout> | undefined
+let pendingLoading: { options: LoadingOptions; timer: ReturnType<typeof setTimeout> } | null = null
+
+// Long enough for the kit's fade-out (0.3 s) to finish before the toast leaves the DOM.
+const FADE_MS = 400
+const fades = new Map<object, ReturnType<typeof setTimeout>>()
+function appear(state: { show: boolean; drawn: boolean }): void {
+  clearTimeout(fades.get(state))
+  state.show = true
+  state.drawn = true
+}
+function fade(state: { show: boolean; drawn: boolean }): void {
+  state.show = false
+  clearTimeout(fades.get(state))
+  fades.set(
+    state,
+    setTimeout(() => {
+      if (!state.show) state.drawn = false
+    }, FADE_MS),
+  )
+}
+
+// One toast and one loading indicator in one root beside the app, mounted once and driven
+// from here; each is in the DOM only while it shows or fades. The UI kit's own toast calls
+// mount an app per toast and take it down only when its fade-out ends, so a toast closed
+// before it was first drawn never fades out and its root stays under <body> for good.
+let host: HTMLElement | null = null
+function mountHost(): void {
+  if (host || typeof document === 'undefined') return
+  host = document.createElement('div')
+  host.id = 'qv-feedback'
+  document.body.appendChild(host)
+  createApp({
+    render: () => [
+      toastState.drawn
+        ? h(Toast, {
+            show: toastState.show,
+            message: toastState.message,
+            type: toastState.type,
+            forbidClick: toastState.forbidClick,
+            duration: 0,
+            className: 'qv-toast',
+            wordBreak: 'break-word',
+            transitionAppear: true,
+          })
+        : null,
+      loadingState.drawn
+        ? h(Toast, {
+            show: loadingState.show,
+            message: loadingState.message,
+            forbidClick: loadingState.forbidClick,
+            type: 'loading',
+            duration: 0,
+            className: 'qv-loading',
+            transitionAppear: true,
+          })
+        : null,
+    ],
+  }).mount(host)
+}
 
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
-  toastHandle?.close()
+  mountHost()
   const icon = o.icon ?? 'success'
-  toastHandle = vantToast({
+  appear(toastState)
+  Object.assign(toastState, {
     message: o.title,
     type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
     forbidClick: !!o.mask,
-    duration: o.duration ?? 1500,
-    className: 'qv-toast',
-    wordBreak: 'break-word',
   })
+  clearTimeout(toastTimer)
+  const duration = o.duration ?? 1500
+  toastTimer = duration > 0 ? setTimeout(hideToast, duration) : undefined
 }
 
 export function hideToast(): void {
-  toastHandle?.close()
-  toastHandle = null
+  clearTimeout(toastTimer)
+  toastTimer = undefined
+  if (toastState.drawn) fade(toastState)
 }
 
-export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  loadingHandle?.close()
-  loadingHandle = showLoadingToast({
-    message: options.title ?? '加载中...',
-    forbidClick: !!options.mask,
-    duration: 0,
-    className: 'qv-loading',
-  })
+export function isToastShown(): boolean {
+  return toastState.show
 }
 
+/**
+ * Shows the one loading indicator, with the latest text asked for. With `delay` it shows
+ * only if nothing hides it first; a later call keeps the earlier call's due time.
+ */
+export function showLoading(options: LoadingOptions = {}): void {
+  const delay = options.delay ?? 0
+  if (delay > 0 && !loadingState.show) {
+    if (pendingLoading) pendingLoading.options = options
+    else pendingLoading = { options, timer: setTimeout(() => openLoading(pendingLoading?.options ?? options), delay) }
+    return
+  }
+  openLoading(options)
+}
+
+function openLoading(options: LoadingOptions): void {
+  if (pendingLoading) clearTimeout(pendingLoading.timer)
+  pendingLoading = null
+  mountHost()
+  appear(loadingState)
+  Object.assign(loadingState, { message: options.title ?? '加载中...', forbidClick: !!options.mask })
+}
+
+/** Hides the indicator, and drops one that is still waiting for its delay. */
 export function hideLoading(): void {
-  loadingHandle?.close()
-  loadingHandle = null
+  if (pendingLoading) clearTimeout(pendingLoading.timer)
+  pendingLoading = null
+  if (loadingState.drawn) fade(loadingState)
 }
 
 export function isLoadingShown(): boolean {
-  return loadingHandle !== null
+  return loadingState.show
+}
+
+/** Hides every toast and the loading indicator. */
+export function closeToast(): void {
+  hideToast()
+  hideLoading()
 }
 
 export interface ModalOptions {
@@ -86,6 +177,8 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
       confirmButtonColor: o.confirmColor ?? '#FC4631',
       cancelButtonColor: o.cancelColor ?? '#333333',
       className: 'qv-modal',
+      // Its content leaves the DOM once closed; the kit keeps only its one root.
+      destroyOnClose: true,
     })
     return { confirm: true, cancel: false }
   } catch {
@@ -122,4 +215,3 @@ export function settleActionSheet(result: ActionSheetResult): void {
   r?.(result)
 }
 
-export { closeToast }

@@ -1,7 +1,6 @@
 // Helpers for screen tests that fill forms and wait for a navigation.
-import { closeToast } from 'vant'
-import { hideLoading, hideToast } from '@/platform/feedback'
-import { settle, type Shell } from './harness'
+import { closeToast } from '@/platform/feedback'
+import { settle, toasts, type Shell } from './harness'
 
 /** Types into the visible page's input with this placeholder. */
 export async function typeInto(shell: Shell, placeholder: string, value: string): Promise<void> {
@@ -22,16 +21,11 @@ export async function until(ready: () => boolean, ms = 5000): Promise<void> {
   if (!ready()) throw new Error('timed out waiting')
 }
 
-/**
- * Closes the app's toasts and loading indicator before the harness empties the page;
- * an open toast would otherwise be closed on a node that is gone. Call it with real timers.
- */
+/** Closes the app's toasts and loading indicator and waits for them to fade. Call it with real timers. */
 export async function closeFeedback(): Promise<void> {
-  hideToast()
-  hideLoading()
-  closeToast(true)
+  closeToast()
   const end = performance.now() + 2000
-  while (document.querySelector('.van-toast') && performance.now() < end) {
+  while (toasts().length && performance.now() < end) {
     await new Promise((r) => setTimeout(r, 10))
   }
 }

@@ -21,6 +21,9 @@ export type HttpError = (Partial<ApiEnvelope> & { __http?: number }) | RequestFa
 
 export const FALLBACK_ERROR_TEXT = '网络错误，请稍后重试'
 
+/** How long a call runs before its loading indicator shows: a fast answer shows none. */
+export const LOADING_DELAY_MS = 300
+
 /** Marks rejections that have already been shown to the user. */
 const handled = new WeakSet<object>()
 export function isHandledHttpError(e: unknown): boolean {
@@ -74,7 +77,7 @@ async function call<T>(method: Method, options: HttpOptions): Promise<ApiEnvelop
     header: { 'content-type': 'application/x-www-form-urlencoded', token: storedToken() },
     ...options,
   }
-  if (o.loading) showLoading({ title: o.showText, mask: false })
+  if (o.loading) showLoading({ title: o.showText, mask: false, delay: LOADING_DELAY_MS })
   const address = resolveUrl(o.url)
   const header = { ...o.header }
   // The token is for our own backend only.

@@ -28,6 +28,7 @@ vi.mock('@/platform/feedback', async (original) => ({
   },
 }))
 import { switchTab } from '@/platform/router'
+import { startHomeRequests } from './requests'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { mountShell, settle, useBackend, type Backend } from '@/test-support/harness'
 
@@ -173,6 +174,24 @@ describe('home tab', () => {
     expect(document.querySelector('.zg-swiper')).not.toBeNull()
   })
 
+  it('takes the requests start-up sent early instead of sending them again, and later shows send anew', async () => {
+    const b = useBackend()
+    startHomeRequests()
+    const shell = await mountShell()
+    const count = (path: string) => b.calls.filter((c) => c.path === '/api' + path).length
+    const paths = ['/index/banner', '/index/getVideo', '/index/index', '/index/announ', '/index/goodsIndex', '/index/storeIndex']
+    expect(paths.map(count)).toEqual([1, 1, 1, 1, 1, 1])
+    expect(shell.page().querySelectorAll('.home__banner')).toHaveLength(3)
+    expect(shell.page().querySelectorAll('.home__goods').length).toBeGreaterThan(0)
+    await switchTab('/pages/User/User')
+    await settle()
+    // The mine tab asks for the switch itself; only the home tab's own calls count here.
+    const away = paths.map(count)
+    await switchTab('/pages/Home/Home')
+    await settle()
+    expect(paths.map(count)).toEqual(away.map((n, i) => n + (i >= 3 ? 1 : 0)))
+  })
+
   it('sends the stored position with the store request, empty texts without one', async () => {
     const b = useBackend()
     await mountShell()
@@ -278,6 +297,6 @@ describe('the location prompt', () => {
     useBackend()
     const shell = await mountShell()
     expect(chip(shell.page()).textContent?.trim()).toBe(shown)
-    expect(chip(shell.page()).querySelector('.van-icon-location-o')).not.toBeNull()
+    expect(chip(shell.page()).querySelector('.qv-line-icon--location')).not.toBeNull()
   })
 })

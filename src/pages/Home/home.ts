@@ -9,6 +9,8 @@ import type { AppSwitches, MapPosition, VideoRow } from '@/types/home'
 import { reverseGeocode } from '@/utils/geocode'
 import { StorageKeys } from '@/utils/storageKeys'
 
+export { positionFields, storedPosition } from './requests'
+
 export interface MenuEntry {
   id: number
   text: string
@@ -66,17 +68,6 @@ export function videoItems(rows: unknown): MediaItem[] | null {
   return rows
     .filter((r): r is VideoRow => !!r && typeof r === 'object')
     .map((r) => ({ type: 'video', src: String(r.video ?? ''), poster: String(r.image ?? '') }))
-}
-
-export function storedPosition(): MapPosition | null {
-  const m = getStorageSync<MapPosition>(StorageKeys.map)
-  return m && typeof m === 'object' ? m : null
-}
-
-/** The store request sends the stored position, or empty texts while there is none. */
-export function positionFields(map: Partial<MapPosition> | null): { lng: string; lat: string } {
-  const text = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : '')
-  return { lng: text(map?.lng), lat: text(map?.lat) }
 }
 
 export const LOCATION_PROMPT = {

@@ -59,6 +59,8 @@ describe('the goods form', () => {
     await navigateBack()
     await settle()
     expect(shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入单个规格名称"]')!.value).toBe('重量 ')
+    // Taken as it is read: the store goods editor never meets this list.
+    expect(getStorageSync('skudata')).toBe('')
     await typeInto(shell, '请输入商品名称', '临安山核桃')
     await typeInto(shell, '0.00', '30')
     await choosePictures(shell, [new File([PNG], 'a.png', { type: 'image/png' })])
@@ -93,7 +95,8 @@ describe('the goods form', () => {
     const b = useBackend()
     const shell = await openForm(b)
     await shell.tap('添加多规格')
-    expect(topPage()!.route).toBe('pageshop/storeManage/norms')
+    // The picker loads its own code when it first opens.
+    await until(() => topPage()?.route === 'pageshop/storeManage/norms')
     expect(topPage()!.options).toEqual({ skudata: '[]', type: '1' })
   })
 })
