@@ -68,4 +68,6 @@ const jobs = [
 const file = join(mkdtempSync(join(tmpdir(), 'home-media-')), 'jobs.json')
 writeFileSync(file, JSON.stringify(jobs))
 execFileSync('npx', ['tsx', 'scripts/render-svg.ts', file], { stdio: 'inherit' })
+// The home tab shows the WebP copies at the banners' box size; they follow the JPEGs.
+execFileSync('npx', ['tsx', 'scripts/webp.ts', `${W}x${H}`, '0.8', ...jobs.map((j) => j.out)], { stdio: 'inherit' })
 console.log(`${jobs.length} banner pictures written to ${OUT}`)
