@@ -10,7 +10,7 @@ import { defineReview, submitForReview } from '../services/review'
 import type { Row } from '../store'
 import { timeText } from '../timeText'
 import { fullAddress, originOf } from './home'
-import { ownUpload } from './upload'
+import { ownPictureList, ownUpload } from './upload'
 import { DEFAULT_AVATAR } from './user'
 
 export const T = {
@@ -66,20 +66,6 @@ const PHONE = /^1(3\d|4[5-9]|5[0-35-9]|6[567]|7[0-8]|8\d|9[0-35-9])\d{8}$/
 /** The middle four of the first run of eleven digits become "****". */
 export const maskMobile = (mobile: string) => mobile.replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
 
-/** A picture list of a form: JSON text of server paths, each one this user uploaded. */
-export function ownPictures(ctx: ServerContext, me: UserRow, text: string | undefined, max = MAX_PICTURES): string[] {
-  const raw = (text ?? '').trim()
-  let list: unknown
-  try {
-    list = raw ? JSON.parse(raw) : []
-  } catch {
-    throw new ApiError('图片参数有误')
-  }
-  if (!Array.isArray(list) || list.some((p) => typeof p !== 'string')) throw new ApiError('图片参数有误')
-  if (list.length > max) throw new ApiError(`最多上传${max}张图片`)
-  for (const p of list as string[]) if (!ownUpload(ctx, me.id, p, 'image')) throw new ApiError('图片无效，请重新上传')
-  return list as string[]
-}
 
 const newestFirst = (a: { createtime: string; id: number }, b: { createtime: string; id: number }) =>
   b.createtime.localeCompare(a.createtime) || b.id - a.id
@@ -185,7 +171,7 @@ export const forum: Module = {
       if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号')
       const content = need(f, 'content', '请输入要发布的内容')
       if ([...content].length > MAX_CONTENT) throw new ApiError(`内容不能超过${MAX_CONTENT}字`)
-      const image = ownPictures(ctx, me, f.image)
+      const image = ownPictureList(ctx, me.id, f.image, MAX_PICTURES)
       const row = store.insert<PostRow>(T.posts, {
         theme_id: theme.id,
         user_id: me.id,

@@ -10,10 +10,9 @@ import { defineReview, submitForReview } from '../services/review'
 import type { Row } from '../store'
 import { timeText } from '../timeText'
 import { takeQuota } from './buymeal'
-import { ownPictures } from './forum'
 import { fullAddress, originOf } from './home'
 import { requireRealName } from './realname'
-import { ownUpload } from './upload'
+import { ownPictureList, ownUpload } from './upload'
 import { DEFAULT_AVATAR } from './user'
 
 export const PROFILES = 'friend_profiles'
@@ -156,7 +155,7 @@ export const friend: Module = {
       const edu = need(f, 'edu', '请选择您的学历', (v) => (EDUCATION as readonly string[]).includes(v.trim()))
       const career = text(f, 'career', '请输入你当前职业', 30, '职业')
       const intro = text(f, 'intro', '请输入个人简介', 1000, '个人简介')
-      const images = ownPictures(ctx, me, f.images, MAX_PHOTOS)
+      const images = ownPictureList(ctx, me.id, f.images, MAX_PHOTOS)
       if (images.length < MIN_PHOTOS) throw new ApiError(`请至少上传${MIN_PHOTOS}张照片`)
       const row = store.change(() => {
         takeQuota(ctx, me.id)

@@ -9,7 +9,7 @@ import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../timeText'
 import { originOf } from './home'
 import { T } from './shopCore'
-import { ownUpload } from './upload'
+import { ownPictureList, ownUpload } from './upload'
 
 export type ApplicationKind = 'store' | 'company' | 'driver' | 'rider'
 
@@ -51,20 +51,6 @@ function optionalPhoto(ctx: ServerContext, me: UserRow, f: Input, name: string):
   return (f[name] ?? '').trim() ? photo(ctx, me, f, name, '') : ''
 }
 
-/** The picture list: a JSON list of server paths, each uploaded by this user. */
-function pictures(ctx: ServerContext, me: UserRow, text: string | undefined): string[] {
-  const raw = (text ?? '').trim()
-  let list: unknown
-  try {
-    list = raw ? JSON.parse(raw) : []
-  } catch {
-    throw new ApiError('图片参数有误')
-  }
-  if (!Array.isArray(list) || list.some((p) => typeof p !== 'string')) throw new ApiError('图片参数有误')
-  if (list.length > MAX_PICTURES) throw new ApiError(`最多上传${MAX_PICTURES}张图片`)
-  for (const p of list as string[]) if (!ownUpload(ctx, me.id, p, 'image')) throw new ApiError('图片无效，请重新上传')
-  return list as string[]
-}
 
 /** The video: the address the upload answered with, of a video this user uploaded here. */
 function video(ctx: ServerContext, me: UserRow, v: string | undefined, origin: string): string {
@@ -131,7 +117,7 @@ function businessFields(ctx: ServerContext, me: UserRow, f: Input, origin: strin
     address: (f.address ?? '').trim().slice(0, 100),
     intr: intr.slice(0, 1000),
     logo: optionalPhoto(ctx, me, f, 'logo'),
-    image: pictures(ctx, me, f.image),
+    image: ownPictureList(ctx, me.id, f.image, MAX_PICTURES),
     video: video(ctx, me, f.video, origin),
     lat: at.lat,
     lng: at.lng,

@@ -1,30 +1,17 @@
 // Want-to-buy requests (posted, taken, answered with group-buy goods) and the pick-up points
 // that team leaders apply to run, which the demo reviewer decides.
-import { ApiError, input, need, ok, paging, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../http'
+import { ApiError, input, need, ok, paging, route, userOf, type Module, type ServerContext, type UserRow } from '../http'
 import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../timeText'
 import { groupIsOpen, openGroupOf } from './groupbuy'
 import { buyerSpecs, GB, POINT_REVIEW, type GbGoodsRow, type GbGroupRow, type GbPointRow, type GbWantRow } from './groupbuyCore'
 import { fullAddress, originOf } from './home'
-import { ownUpload } from './upload'
+import { ownPictureList } from './upload'
 
 const MAX_PICTURES = 6
 const PHONE = /^1(3\d|4[5-9]|5[0-35-9]|6[567]|7[0-8]|8\d|9[0-35-9])\d{8}$/
 const DEFAULT_AVATAR = '/uploads/demo/avatar-default.png'
 
-function pictures(ctx: ServerContext, me: UserRow, f: Input): string[] {
-  const raw = (f.image ?? '').trim()
-  let list: unknown
-  try {
-    list = raw ? JSON.parse(raw) : []
-  } catch {
-    throw new ApiError('图片参数有误')
-  }
-  if (!Array.isArray(list) || list.some((p) => typeof p !== 'string')) throw new ApiError('图片参数有误')
-  if (list.length > MAX_PICTURES) throw new ApiError(`最多上传${MAX_PICTURES}张图片`)
-  for (const p of list as string[]) if (!ownUpload(ctx, me.id, p, 'image')) throw new ApiError('图片无效，请重新上传')
-  return list as string[]
-}
 
 /** The approved goods answering a request, if any. */
 function answerOf(ctx: ServerContext, wantId: number): GbGoodsRow | undefined {
@@ -100,7 +87,7 @@ export const teamLeader: Module = {
       const f = await input(c)
       const intro = need(f, 'intro', '请输入求购内容')
       if ([...intro].length > 500) throw new ApiError('求购内容最多500个字')
-      const images = pictures(ctx, me, f)
+      const images = ownPictureList(ctx, me.id, f.image, MAX_PICTURES)
       ctx.store.insert<GbWantRow>(GB.wants, { user_id: me.id, intro, images, taker_id: 0, createtime: timeText(ctx.clock.now()) })
       return ok(c, null, '发布成功')
     })

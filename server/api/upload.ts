@@ -103,6 +103,21 @@ export const UPLOADS = 'uploads'
  * The upload behind a server path ("/uploads/…") when this user made it, of this kind, and
  * the file is still there to serve; undefined otherwise.
  */
+/** A form's picture list: JSON text of server paths, each one this user uploaded here. */
+export function ownPictureList(ctx: ServerContext, userId: number, text: string | undefined, max: number): string[] {
+  const raw = (text ?? '').trim()
+  let list: unknown
+  try {
+    list = raw ? JSON.parse(raw) : []
+  } catch {
+    throw new ApiError('图片参数有误')
+  }
+  if (!Array.isArray(list) || list.some((p) => typeof p !== 'string')) throw new ApiError('图片参数有误')
+  if (list.length > max) throw new ApiError(`最多上传${max}张图片`)
+  for (const p of list as string[]) if (!ownUpload(ctx, userId, p, 'image')) throw new ApiError('图片无效，请重新上传')
+  return list as string[]
+}
+
 export function ownUpload(ctx: ServerContext, userId: number, path: string, kind?: UploadRow['kind']): UploadRow | undefined {
   const row = ctx.store.table<UploadRow>(UPLOADS).find((r) => r.url === path && r.user_id === userId)
   if (!row || (kind && row.kind !== kind)) return undefined
