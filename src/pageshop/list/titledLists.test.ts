@@ -55,3 +55,15 @@ describe('the recycling list', () => {
     expect(sent('/recovery/my')[0]).toMatchObject({ status: '1', page_size: '10' })
   })
 })
+
+describe('an empty titled list', () => {
+  it('says there is nothing yet once the first page answers with no rows', async () => {
+    const store = backend.server.ctx.store
+    store.change(() => store.remove('listings', (r) => r.family === 'housekeeping'))
+    const shell = await mountShell('/pageshop/list/jiazheng/index')
+    await until(() => sent('/housekeeping/lists').length === 1)
+    await until(() => !!shell.page().querySelector('.van-empty'))
+    expect(rows(shell)).toHaveLength(0)
+    expect(shell.page().querySelector('.van-empty')!.textContent).toContain('暂无信息')
+  })
+})
