@@ -114,8 +114,8 @@ describe('goods prices', () => {
 
   it.each([['abc'], ['-1'], ['1.001']])('refuses an option add-on of %j', async (price) => {
     const b = backend()
-    const spec = JSON.stringify([{ id: 2, name: '辣度', skuList: [{ id: 4, name: '不辣', price }] }])
-    expect((await b.call('/store/addGoods', goodsForm({ specifications: spec }))).code).toBe(0)
+    const shape = JSON.stringify([{ id: 2, name: '辣度', skuList: [{ id: 4, name: '不辣', price }] }])
+    expect((await b.call('/store/addGoods', goodsForm({ specifications: shape }))).code).toBe(0)
   })
 })
 
@@ -156,8 +156,8 @@ describe('goods added by the merchant reach the buyer', () => {
 
   it('keeps only pictures of our own uploads, and takes an empty-text option list as none', async () => {
     const b = backend()
-    const spec = JSON.stringify([{ id: 3, name: '温度', skuList: [{ id: 11, name: '冰镇', price: '1', image: 'http://evil.test/uploads/x.jpg' }] }])
-    const r = await b.call('/store/addGoods', goodsForm({ specifications: spec }))
+    const shape = JSON.stringify([{ id: 3, name: '温度', skuList: [{ id: 11, name: '冰镇', price: '1', image: 'http://evil.test/uploads/x.jpg' }] }])
+    const r = await b.call('/store/addGoods', goodsForm({ specifications: shape }))
     expect(b.store.find<StoreGoodsRow>('store_goods', r.data.id)!.specifications[0]!.skuList[0]!.img).toBe('')
     expect((await b.call('/store/addGoods', goodsForm({ images: JSON.stringify(['http://evil.test/a.jpg']) }))).code).toBe(0)
     expect((await b.call('/store/addGoods', goodsForm({ images: '[]' }))).msg).toBe('请上传商品图片')

@@ -100,10 +100,10 @@ describe('answers to a post', () => {
 })
 
 describe('detail view', () => {
-  const spec = FAMILIES.house.detail!
+  const shape = FAMILIES.house.detail!
 
   it('sanitises the description and falls back to the single picture, the title and the region', () => {
-    const v = detailView({ image: 'http://h/a.jpg', title: '简介', citys: '杭州市', phone: '13812345678', distance: 1.2, intr: '<p onclick="x()">好<script>alert(1)</script></p><img src="x" onerror="alert(1)">' }, spec)!
+    const v = detailView({ image: 'http://h/a.jpg', title: '简介', citys: '杭州市', phone: '13812345678', distance: 1.2, intr: '<p onclick="x()">好<script>alert(1)</script></p><img src="x" onerror="alert(1)">' }, shape)!
     expect(v.pictures).toEqual(['http://h/a.jpg'])
     expect(v.title).toBe('简介')
     expect(v.address).toBe('杭州市')
@@ -121,8 +121,8 @@ describe('detail view', () => {
   })
 
   it('keeps nothing of an answer that is no record', () => {
-    expect(detailView(null, spec)).toBeNull()
-    expect(detailView(['x'], spec)).toBeNull()
+    expect(detailView(null, shape)).toBeNull()
+    expect(detailView(['x'], shape)).toBeNull()
   })
 })
 

@@ -68,29 +68,29 @@ export function dateText(parts: string[]): string {
 export const regionLabels = (labels: string[], joiner: FormSpec['regionJoiner']) => labels.join(joiner)
 
 /** The text that is geocoded: the region without any white space, the detail address after it. */
-export function geocodeText(spec: FormSpec, values: FormValues): string {
-  const region = spec.fields.find((f) => f.kind === 'region')
+export function geocodeText(shape: FormSpec, values: FormValues): string {
+  const region = shape.fields.find((f) => f.kind === 'region')
   if (!region || region.kind !== 'region') return ''
   return (values[region.key] ?? '').replace(/\s+/g, '') + (values[region.detailKey] ?? '')
 }
 
 /** The post's body, built anew from what the form shows. */
 export function postBody(
-  spec: FormSpec,
+  shape: FormSpec,
   values: FormValues,
   images: string[],
   o: { position?: { lng: string; lat: string }; type?: string },
 ): Record<string, string | undefined> {
   const body: Record<string, string | undefined> = {}
-  for (const f of spec.fields) {
+  for (const f of shape.fields) {
     body[f.key] = f.kind === 'radio' || f.kind === 'choice' ? values[f.key] || f.fallback : (values[f.key] ?? '')
     if (f.kind === 'region') body[f.detailKey] = values[f.detailKey] ?? ''
   }
-  Object.assign(body, spec.fixed)
-  if (spec.position === 'geocode') Object.assign(body, o.position)
-  if (spec.position === 'empty') Object.assign(body, { lat: '', lng: '' })
-  body[spec.imagesKey] = JSON.stringify(images)
-  if (spec.sendsType) body.type = o.type
+  Object.assign(body, shape.fixed)
+  if (shape.position === 'geocode') Object.assign(body, o.position)
+  if (shape.position === 'empty') Object.assign(body, { lat: '', lng: '' })
+  body[shape.imagesKey] = JSON.stringify(images)
+  if (shape.sendsType) body.type = o.type
   return body
 }
 
@@ -101,10 +101,10 @@ export type PostOutcome =
   | { kind: 'nothing' }
   | { kind: 'refused'; toast?: string; gate: boolean }
 
-export function postOutcome(spec: FormSpec, answer: { ok: true; res: ApiEnvelope<unknown> } | { ok: false; error: unknown }): PostOutcome {
+export function postOutcome(shape: FormSpec, answer: { ok: true; res: ApiEnvelope<unknown> } | { ok: false; error: unknown }): PostOutcome {
   if (!answer.ok) {
     // The server client has shown its own toast already; forms with the gate add the error.
-    if (!spec.gate) return { kind: 'refused', gate: false }
+    if (!shape.gate) return { kind: 'refused', gate: false }
     const msg = (answer.error as { msg?: unknown } | null)?.msg
     const toast = typeof msg === 'string' && msg ? msg : undefined
     return { kind: 'refused', toast, gate: isGateText(msg) }
@@ -115,7 +115,7 @@ export function postOutcome(spec: FormSpec, answer: { ok: true; res: ApiEnvelope
     const channel = Number(d.channel)
     return { kind: 'offer', offer: { list: Array.isArray(d.list) ? d.list : [], channel: Number.isFinite(channel) ? channel : 1 } }
   }
-  if (code === 200) return { kind: 'posted', toast: spec.success.text ?? text(answer.res.msg), icon: spec.success.icon }
+  if (code === 200) return { kind: 'posted', toast: shape.success.text ?? text(answer.res.msg), icon: shape.success.icon }
   return { kind: 'nothing' }
 }
 
@@ -134,23 +134,23 @@ export interface DetailView {
   serviceIdea: string
 }
 
-export function detailView(data: unknown, spec: DetailSpec): DetailView | null {
+export function detailView(data: unknown, shape: DetailSpec): DetailView | null {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null
   const d = data as ListingDetail & Record<string, unknown>
-  const single = text(d[spec.picture])
-  const list = !spec.pictureOnly && Array.isArray(d.images) ? d.images.map(text).filter(Boolean) : []
-  const phone = text(d[spec.phoneField])
-  const description = d[spec.description.field]
+  const single = text(d[shape.picture])
+  const list = !shape.pictureOnly && Array.isArray(d.images) ? d.images.map(text).filter(Boolean) : []
+  const phone = text(d[shape.phoneField])
+  const description = d[shape.description.field]
   return {
     pictures: list.length ? list : single ? [single] : [],
     title: text(d.name) || text(d.title),
     address: text(d.address) || text(d.citys),
-    distance: distanceText(d.distance, spec.distance),
+    distance: distanceText(d.distance, shape.distance),
     phone,
-    shownPhone: spec.phoneMasked ? maskPhone(phone) : phone,
-    heading: 'field' in spec.heading ? text(d.title) : spec.heading.text,
+    shownPhone: shape.phoneMasked ? maskPhone(phone) : phone,
+    heading: 'field' in shape.heading ? text(d.title) : shape.heading.text,
     // Descriptions are typed by users: they always pass the sanitiser.
-    description: spec.description.html ? displayHtml(text(description)) : text(description),
+    description: shape.description.html ? displayHtml(text(description)) : text(description),
     industry: text(d.industry),
     serviceIdea: text(d.service_idea),
   }

@@ -19,9 +19,9 @@ describe('fields sent by the post forms', () => {
     ['recovery', '2', '浙江省杭州市西湖区'],
     ['recovery', '1', '浙江省杭州市西湖区'],
   ] as const)('%s with type %s sends the posted record, the region as %s', (family, type, city) => {
-    const spec = form(family)
-    const values = { title: '招聘店员', mobile: '13800000001', city: regionLabels(LABELS, spec.regionJoiner), address: '文三路100号', intro: '包午餐' }
-    expect(postBody(spec, values, ['/uploads/a.png', '/uploads/b.png'], { position: at, type })).toEqual({
+    const shape = form(family)
+    const values = { title: '招聘店员', mobile: '13800000001', city: regionLabels(LABELS, shape.regionJoiner), address: '文三路100号', intro: '包午餐' }
+    expect(postBody(shape, values, ['/uploads/a.png', '/uploads/b.png'], { position: at, type })).toEqual({
       type,
       title: '招聘店员',
       mobile: '13800000001',
@@ -33,18 +33,18 @@ describe('fields sent by the post forms', () => {
       lng: '120.144',
     })
     // However the form joins the labels, the geocoded text has no blank.
-    expect(geocodeText(spec, values)).toBe('浙江省杭州市西湖区文三路100号')
-    expect(spec).toMatchObject({ position: 'geocode', gate: true })
+    expect(geocodeText(shape, values)).toBe('浙江省杭州市西湖区文三路100号')
+    expect(shape).toMatchObject({ position: 'geocode', gate: true })
   })
 
   it('housekeeping joins the region with nothing between and sends type without a value from the list', () => {
-    const spec = form('housekeeping')
-    const values = { title: '日常保洁', mobile: '13800000001', city: regionLabels(LABELS, spec.regionJoiner), address: '万塘路252号', intro: '上门' }
-    const body = postBody(spec, values, [], { position: at, type: undefined })
+    const shape = form('housekeeping')
+    const values = { title: '日常保洁', mobile: '13800000001', city: regionLabels(LABELS, shape.regionJoiner), address: '万塘路252号', intro: '上门' }
+    const body = postBody(shape, values, [], { position: at, type: undefined })
     expect(body.city).toBe('浙江省杭州市西湖区')
     expect(body.type).toBeUndefined()
     expect(Object.keys(body).sort()).toEqual(['address', 'city', 'image', 'intro', 'lat', 'lng', 'mobile', 'title', 'type'])
-    expect(spec.endpoint).toBe('/housekeeping/add')
+    expect(shape.endpoint).toBe('/housekeeping/add')
   })
 
   it.each([

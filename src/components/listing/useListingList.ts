@@ -7,23 +7,23 @@ import { pagedRows, usePaging } from '@/utils/paging'
 import type { ListSpec } from './families'
 import { positionFields } from './listing'
 
-export function listFields(spec: ListSpec, tab: number): Record<string, string | undefined> {
+export function listFields(shape: ListSpec, tab: number): Record<string, string | undefined> {
   return {
-    ...spec.fixed,
-    ...(spec.tabs ? { [spec.tabs.field]: String(tab + 1) } : {}),
-    ...(spec.sendsPosition ? positionFields() : {}),
+    ...shape.fixed,
+    ...(shape.tabs ? { [shape.tabs.field]: String(tab + 1) } : {}),
+    ...(shape.sendsPosition ? positionFields() : {}),
   }
 }
 
-export function useListingList(spec: ListSpec) {
+export function useListingList(shape: ListSpec) {
   const tab = ref(0)
   const list = usePaging<ListingRow, Record<string, string | undefined>>(async (page, size, fields) =>
-    pagedRows<ListingRow>(await $get({ url: spec.endpoint, data: { page, page_size: size, ...fields } })),
-  spec.pageSize)
+    pagedRows<ListingRow>(await $get({ url: shape.endpoint, data: { page, page_size: size, ...fields } })),
+  shape.pageSize)
 
   function select(i: number) {
     tab.value = i
-    return list.reset(listFields(spec, i))
+    return list.reset(listFields(shape, i))
   }
 
   return { tab, list, select, load: () => select(tab.value) }

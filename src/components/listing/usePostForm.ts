@@ -17,8 +17,8 @@ import { emptyValues, geocodeText, postBody, postOutcome, REAL_NAME_ROUTE } from
 export const BACK_AFTER_MS = 1500
 export const GATE_AFTER_MS = 1000
 
-export function usePostForm(spec: FormSpec, type: () => string | undefined) {
-  const values = ref(emptyValues(spec.fields))
+export function usePostForm(shape: FormSpec, type: () => string | undefined) {
+  const values = ref(emptyValues(shape.fields))
   const uploads = ref<UploadEntry[]>([])
   const popup = reactive({ show: false, list: [] as ListingPackage[], channel: 1 })
   /** From the tap to the end of the step: a second tap cannot post twice or use the quota twice. */
@@ -32,20 +32,20 @@ export function usePostForm(spec: FormSpec, type: () => string | undefined) {
     let hold = false
     try {
       let position: { lng: string; lat: string } | undefined
-      if (spec.position === 'geocode') {
-        const r = await geocode(geocodeText(spec, values.value))
+      if (shape.position === 'geocode') {
+        const r = await geocode(geocodeText(shape, values.value))
         if (!r.ok) return reportGeocodeFailure(r, 'listing')
         position = { lng: r.lng, lat: r.lat }
       }
-      const data = postBody(spec, values.value, uploadedPaths(uploads.value), { position, type: type() })
+      const data = postBody(shape, values.value, uploadedPaths(uploads.value), { position, type: type() })
       let answer: Parameters<typeof postOutcome>[1]
       try {
-        answer = { ok: true, res: await $post<unknown>({ url: spec.endpoint, data }) as ApiEnvelope<unknown> }
+        answer = { ok: true, res: await $post<unknown>({ url: shape.endpoint, data }) as ApiEnvelope<unknown> }
       } catch (error) {
         if (!isHandledHttpError(error)) throw error
         answer = { ok: false, error }
       }
-      const out = postOutcome(spec, answer)
+      const out = postOutcome(shape, answer)
       if (out.kind === 'offer') {
         popup.list = out.offer.list
         popup.channel = out.offer.channel
