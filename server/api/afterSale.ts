@@ -9,6 +9,7 @@ import { refundPayment } from '../services/pay'
 import { localTime } from './address'
 import { ORDERS } from './order'
 import { buyersOrder, type BookOrder } from './orderBook'
+import { uploadPathList } from './upload'
 
 export interface OrderReviewRow extends Row {
   order_id: number
@@ -41,8 +42,6 @@ const REFUNDING = 7
 const REFUNDED = 8
 const TAG_IDS = new Set([1, 2, 3, 4])
 const MAX_PICTURES = 9
-// Our own upload paths only: nothing the client names outside them is stored.
-const UPLOAD_PATH = /^\/uploads\/[\w-]+(\/[\w-]+)*\.[a-z0-9]+$/i
 
 function tagsOf(f: Input): number[] {
   const raw = (f.service ?? '').trim()
@@ -50,20 +49,6 @@ function tagsOf(f: Input): number[] {
   const ids = raw.split(',').map((v) => Number(v.trim()))
   if (!ids.every((n) => TAG_IDS.has(n))) throw new ApiError('评价标签有误')
   return [...new Set(ids)].sort((a, b) => a - b)
-}
-
-function picturesOf(f: Input): string[] {
-  const raw = (f.images ?? '').trim()
-  if (raw === '') return []
-  let list: unknown
-  try {
-    list = raw.startsWith('[') ? JSON.parse(raw) : raw.split(',')
-  } catch {
-    throw new ApiError('图片参数有误')
-  }
-  if (!Array.isArray(list) || !list.every((p) => typeof p === 'string' && UPLOAD_PATH.test(p.trim()))) throw new ApiError('图片参数有误')
-  if (list.length > MAX_PICTURES) throw new ApiError(`最多上传${MAX_PICTURES}张图片`)
-  return list.map((p: string) => p.trim())
 }
 
 function decideAfterSale(ctx: ServerContext, id: number, verdict: Verdict): void {
@@ -113,7 +98,7 @@ export const afterSale: Module = {
       if (!reason) throw new ApiError('请输入退款原因')
       if ([...reason].length > 100) throw new ApiError('退款原因最多100个字')
       if ([...desc].length > 2000) throw new ApiError('描述最多2000个字')
-      const images = picturesOf(f)
+      const images = uploadPathList(f.images, MAX_PICTURES)
       if (o.order_status === REFUNDING) throw new ApiError('退款申请审核中，请勿重复提交')
       if (o.order_status !== FINISHED) throw new ApiError('订单完成后才能申请退款')
       const row = ctx.store.change(() => {

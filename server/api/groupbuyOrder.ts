@@ -31,7 +31,7 @@ import {
 } from './groupbuyCore'
 import { fullAddress, originOf } from './home'
 import { qrPicture } from './orderBook'
-import { ownUpload } from './upload'
+import { ownUpload, uploadPathList } from './upload'
 
 const goodsOf = (ctx: ServerContext, o: GbOrderRow) => ctx.store.find<GbGoodsRow>(GB.goods, o.goods_id)
 const firstPicture = (origin: string, g: GbGoodsRow | undefined) => fullAddress(origin, g?.images[0])
@@ -201,21 +201,11 @@ function redeem(ctx: ServerContext, me: UserRow, code: string): void {
 
 // ---------------------------------------------------------------- after-sales
 
-const UPLOAD_PATH = /^\/uploads\/[\w-]+(\/[\w-]+)*\.[a-z0-9]+$/i
 
 function afterSalePictures(ctx: ServerContext, me: UserRow, f: Input): string[] {
-  const raw = (f.images ?? '').trim()
-  if (raw === '') return []
-  let list: unknown
-  try {
-    list = raw.startsWith('[') ? JSON.parse(raw) : raw.split(',')
-  } catch {
-    throw new ApiError('图片参数有误')
-  }
-  if (!Array.isArray(list) || !list.every((p) => typeof p === 'string' && UPLOAD_PATH.test(p.trim()))) throw new ApiError('图片参数有误')
-  if (list.length > 9) throw new ApiError('最多上传9张图片')
-  for (const p of list as string[]) if (!ownUpload(ctx, me.id, p.trim(), 'image')) throw new ApiError('图片无效，请重新上传')
-  return (list as string[]).map((p) => p.trim())
+  const list = uploadPathList(f.images, 9)
+  for (const p of list) if (!ownUpload(ctx, me.id, p, 'image')) throw new ApiError('图片无效，请重新上传')
+  return list
 }
 
 defineReview(AFTER_SALE_REVIEW, (ctx, id, verdict) => {

@@ -103,6 +103,24 @@ export const UPLOADS = 'uploads'
  * The upload behind a server path ("/uploads/…") when this user made it, of this kind, and
  * the file is still there to serve; undefined otherwise.
  */
+// A path the upload endpoint could have issued; nothing the client names outside them is stored.
+const UPLOAD_PATH = /^\/uploads\/[\w-]+(\/[\w-]+)*\.[a-z0-9]+$/i
+
+/** Upload paths sent as a JSON list or comma-joined, trimmed, at most `max`. */
+export function uploadPathList(text: string | undefined, max: number): string[] {
+  const raw = (text ?? '').trim()
+  if (raw === '') return []
+  let list: unknown
+  try {
+    list = raw.startsWith('[') ? JSON.parse(raw) : raw.split(',')
+  } catch {
+    throw new ApiError('图片参数有误')
+  }
+  if (!Array.isArray(list) || !list.every((p) => typeof p === 'string' && UPLOAD_PATH.test(p.trim()))) throw new ApiError('图片参数有误')
+  if (list.length > max) throw new ApiError(`最多上传${max}张图片`)
+  return (list as string[]).map((p) => p.trim())
+}
+
 /** A form's picture list: JSON text of server paths, each one this user uploaded here. */
 export function ownPictureList(ctx: ServerContext, userId: number, text: string | undefined, max: number): string[] {
   const raw = (text ?? '').trim()
