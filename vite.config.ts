@@ -3,8 +3,8 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { bootScript } from './scripts/boot-script.ts'
 import { precompress } from './scripts/precompress.ts'
-import { preloadScreen } from './scripts/preload-screen.ts'
 
 // The UI kit's icon font comes inlined in its CSS, with a fallback on a remote host.
 // Ship it as its own file instead: it stays out of the first screen's CSS, and the
@@ -30,8 +30,8 @@ export default defineConfig({
     iconFontAsFile(),
     // Vant components are imported on demand, with their styles, as templates use them.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
-    // The entry screen of the route table.
-    preloadScreen('src/pages/Home/Home.vue'),
+    // The start-up script, which sends the home tab's first requests ahead of the app.
+    bootScript(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

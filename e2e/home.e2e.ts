@@ -16,9 +16,23 @@ async function picturesLoaded(page: Page, selector: string): Promise<boolean> {
 describe('home tab', () => {
   it('cold start shows banners, the ten entries, the videos and the newest goods with real pictures', async () => {
     const { page, context } = await phone()
+    // Who sent each of the tab's calls: the start-up script, ahead of the app, and only once.
+    const senders = new Map<string, string[]>()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    cdp.on('Network.requestWillBeSent', (e) => {
+      const path = new URL(e.request.url).pathname
+      if (!path.startsWith('/api/index/')) return
+      const frames = e.initiator.stack?.callFrames ?? []
+      senders.set(path, [...(senders.get(path) ?? []), frames.some((f) => /\/assets\/boot-/.test(f.url)) ? 'boot' : 'app'])
+    })
     await page.goto('/')
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/Home/Home')
     await expect.poll(() => picturesLoaded(page, '.home__banner'), { timeout: 10000 }).toBe(true)
+    expect(Object.fromEntries(senders)).toEqual(
+      Object.fromEntries(['banner', 'getVideo', 'index', 'announ', 'goodsIndex', 'storeIndex'].map((p) => ['/api/index/' + p, ['boot']])),
+    )
+    expect(await page.evaluate(() => window.__qvEarly?.size)).toBe(0)
     expect(await home(page).locator('.home__entry').allInnerTexts()).toEqual([
       '外卖', '厂家直销', '本地商超', '本地公司', '求职招聘', '网约车', '房屋租售', '相亲交友', '家政', '闲置回收',
     ])

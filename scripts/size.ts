@@ -21,7 +21,8 @@ interface Chunk {
 }
 const manifest = JSON.parse(readFileSync(join(OUT, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
 
-// The entry, its static imports, and the home screen's chunk with its own imports.
+// The start-up script, the entry with its static imports (the home screen among them), and
+// the home screen's own chunk, should it ever be split off again.
 const seen = new Set<string>()
 const files = new Set<string>()
 function walk(key: string) {
@@ -35,6 +36,9 @@ function walk(key: string) {
 }
 for (const [k, c] of Object.entries(manifest)) if (c.isEntry) walk(k)
 walk('src/pages/Home/Home.vue')
+const boot = readFileSync(join(OUT, 'index.html'), 'utf8').match(/<script src="\/(assets\/boot-[\w-]+\.js)"/)?.[1]
+if (!boot) throw new Error('index.html names no start-up script')
+files.add(boot)
 
 const size = (ext: string) =>
   [...files].filter((f) => f.endsWith(ext)).reduce((n, f) => n + gzipSync(readFileSync(join(OUT, f))).length, 0)

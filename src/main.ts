@@ -3,8 +3,7 @@ import App from './App.vue'
 import { installErrorHandling, installMembers } from './install'
 import { watchKitParts } from './platform/a11y'
 import { configureRouter } from './platform/router'
-import { initialRoute, openInitial, startHistory, syncHash } from './platform/router/history'
-import { startHomeRequests } from './pages/Home/requests'
+import { openInitial, startHistory, syncHash } from './platform/router/history'
 import { AppConfig, RouteTable, TabBar } from './routes'
 
 // 1. Vue's composition API, which the chat screens use, is built in: nothing to install.
@@ -19,8 +18,6 @@ installErrorHandling(window)
 watchKitParts()
 
 configureRouter({ routes: RouteTable, entry: AppConfig.entry, tabBar: TabBar, onTopChange: syncHash })
-// The home tab's answers travel while its code loads and mounts.
-if (initialRoute(AppConfig.entry) === 'pages/Home/Home') startHomeRequests()
 // 4. Mount, then open the entry screen (or the screen the address names).
 app.mount('#app')
 startHistory()

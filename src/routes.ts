@@ -3,6 +3,7 @@
 import type { Component } from 'vue'
 import type { RouteRecord, TabItem } from '@/platform/router'
 import NotBuilt from '@/components/NotBuilt.vue'
+import Home from '@/pages/Home/Home.vue'
 
 export const AppConfig = {
   name: 'Quorvale',
@@ -146,11 +147,22 @@ const rows: Row[] = [
   ['chat/search/index', '搜索', false],
 ]
 
-const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', './pageshop/**/*.vue', './platform/chat/screens/*.vue', '!**/*.test.*', '!**/components/**'])
+// The entry screen comes with the app's own code: a cold start then waits for one script, not two.
+const inEntry: Record<string, Component> = { './pages/Home/Home.vue': Home }
+const screens = import.meta.glob<{ default: Component }>([
+  './pages/**/*.vue',
+  './pageshop/**/*.vue',
+  './platform/chat/screens/*.vue',
+  '!./pages/Home/Home.vue',
+  '!**/*.test.*',
+  '!**/components/**',
+])
 const chatScreen = (path: string) => './platform/chat/screens/' + path.split('/')[1] + '.vue'
 
 function loader(path: string): () => Promise<Component> {
   const file = path.startsWith('chat/') ? chatScreen(path) : './' + path + '.vue'
+  const entry = inEntry[file]
+  if (entry) return () => Promise.resolve(entry)
   const load = screens[file]
   return load ? () => load().then((m) => m.default) : () => Promise.resolve(NotBuilt)
 }

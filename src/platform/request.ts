@@ -49,7 +49,7 @@ function parseBody(text: string): unknown {
   }
 }
 
-export async function request(options: RequestOptions): Promise<RequestSuccess> {
+async function send(options: RequestOptions): Promise<RequestSuccess> {
   const method = options.method ?? 'GET'
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), options.timeout ?? REQUEST_TIMEOUT)
@@ -76,6 +76,58 @@ export async function request(options: RequestOptions): Promise<RequestSuccess> 
   } finally {
     clearTimeout(timer)
   }
+}
+
+// Requests sent by the start-up script before the app's code has arrived. The app's own
+// identical request takes the answer instead of asking again: once, and while fresh. The
+// start-up script is a bundle of its own, so the list lives on the page, not in a module.
+export const EARLY_FOR_MS = 10000
+
+interface EarlyRequest {
+  at: number
+  answer: Promise<RequestSuccess>
+}
+
+declare global {
+  interface Window {
+    __qvEarly?: Map<string, EarlyRequest>
+  }
+}
+
+const earlyRequests = (): Map<string, EarlyRequest> | null =>
+  typeof window === 'undefined' ? null : (window.__qvEarly ??= new Map())
+
+/** Two requests are the same when they would put the same bytes on the wire. */
+function requestKey(o: RequestOptions): string {
+  const method = o.method ?? 'GET'
+  const url = method === 'GET' ? withQuery(o.url, o.data) : o.url
+  const body = method === 'GET' ? '' : encodeForm(o.data)
+  const header = Object.entries(o.header ?? {})
+    .map(([k, v]) => [k.toLowerCase(), v])
+    .sort(([a], [b]) => (a! < b! ? -1 : 1))
+  return JSON.stringify([method, url, body, header])
+}
+
+/** Sends a request now, for the app's identical `request` to take over. */
+export function sendEarly(options: RequestOptions): void {
+  const list = earlyRequests()
+  const key = requestKey(options)
+  if (!list || list.has(key)) return
+  const answer = send(options)
+  // Whoever takes it handles the outcome.
+  answer.catch(() => {})
+  list.set(key, { at: Date.now(), answer })
+}
+
+export async function request(options: RequestOptions): Promise<RequestSuccess> {
+  const list = earlyRequests()
+  const key = requestKey(options)
+  const early = list?.get(key)
+  if (early) {
+    list!.delete(key)
+    if (Date.now() - early.at < EARLY_FOR_MS) return early.answer
+  }
+  return send(options)
 }
 
 export function isRequestFailure(e: unknown): e is RequestFailure {

@@ -35,6 +35,8 @@ afterEach(async () => {
   wrapper = null
   resetRouter()
   closeToast()
+  // Requests a test sent as the start-up script would, and no screen took.
+  window.__qvEarly?.clear()
   for (const el of Array.from(document.body.children)) {
     if (!isKitRoot(el)) el.remove()
   }
@@ -72,6 +74,9 @@ export function signIn(backend: Backend, userId: number): string {
   if (user) setStorageSync(StorageKeys.userInfo, { ...user, password_hash: undefined, token })
   return token
 }
+
+/** One painted frame, and what the page schedules right after it. */
+export const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
 
 /** Waits for pending promises, timers of zero, backend answers and Vue updates. */
 export async function settle(rounds = 3): Promise<void> {

@@ -1,12 +1,10 @@
 // The one road from a screen to the backend: form encoding, the login token in a
 // header, the app-wide loading indicator, and the envelope's outcome rules.
-import { baseUrl, backendOrigin } from '@/config'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { isRequestFailure, request, type Method, type RequestFailure } from '@/platform/request'
 import { stopPullDownRefresh } from '@/platform/router'
-import { getStorageSync } from '@/platform/storage'
 import type { ApiEnvelope } from '@/types'
-import { StorageKeys } from './storageKeys'
+import { outgoing } from './outgoing'
 
 export interface HttpOptions {
   url?: string
@@ -28,23 +26,6 @@ export const LOADING_DELAY_MS = 300
 const handled = new WeakSet<object>()
 export function isHandledHttpError(e: unknown): boolean {
   return typeof e === 'object' && e !== null && handled.has(e)
-}
-
-function storedToken(): string {
-  const t = getStorageSync(StorageKeys.token)
-  return typeof t === 'string' ? t : t == null ? '' : String(t)
-}
-
-export function resolveUrl(url: string): string {
-  return url.includes('http') ? url : baseUrl + url
-}
-
-function sameOrigin(address: string): boolean {
-  try {
-    return new URL(address).origin === new URL(backendOrigin()).origin
-  } catch {
-    return false
-  }
 }
 
 function mask(body: unknown): unknown {
@@ -70,20 +51,12 @@ function errorValue(body: unknown, status: number): HttpError {
 }
 
 async function call<T>(method: Method, options: HttpOptions): Promise<ApiEnvelope<T>> {
-  const o = {
-    url: '',
-    loading: true,
-    showText: '加载中...',
-    header: { 'content-type': 'application/x-www-form-urlencoded', token: storedToken() },
-    ...options,
-  }
+  const o = { loading: true, showText: '加载中...', ...options }
   if (o.loading) showLoading({ title: o.showText, mask: false, delay: LOADING_DELAY_MS })
-  const address = resolveUrl(o.url)
-  const header = { ...o.header }
-  // The token is for our own backend only.
-  if (!sameOrigin(address)) delete header.token
+  const sent = outgoing(method, options)
+  const address = sent.url
   try {
-    const res = await request({ url: address, method, data: o.data, header })
+    const res = await request(sent)
     hideLoading()
     stopPullDownRefresh()
     console.log('请求结果:', mask(res.data), address)

@@ -28,9 +28,17 @@ vi.mock('@/platform/feedback', async (original) => ({
   },
 }))
 import { switchTab } from '@/platform/router'
-import { startHomeRequests } from './requests'
+import { opensHome, sendHomeCallsEarly } from './requests'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { mountShell, settle, useBackend, type Backend } from '@/test-support/harness'
+import { mountShell, nextFrame, settle, signIn, useBackend, type Backend } from '@/test-support/harness'
+
+/** The shell on the home tab, with the sections the tab shows after its first frame. */
+async function mountHome() {
+  const shell = await mountShell()
+  await nextFrame()
+  await settle()
+  return shell
+}
 
 function setPlatform(settings: Record<string, string>) {
   window.__QUORVALE__ = settings
@@ -80,7 +88,7 @@ describe('home tab', () => {
   it('shows banners, the ten entries, the videos and the newest goods', async () => {
     const b = useBackend()
     seedGoods(b)
-    const shell = await mountShell()
+    const shell = await mountHome()
     const page = shell.page()
     expect(shell.route()).toBe('pages/Home/Home')
     expect(page.querySelectorAll('.home__banner').length).toBeGreaterThan(0)
@@ -108,7 +116,7 @@ describe('home tab', () => {
     setPlatform({ platform })
     useBackend()
     answerPath('/api/index/index', () => ({ code: 200, msg: 'ok', data: { android, ios } }))
-    const shell = await mountShell()
+    const shell = await mountHome()
     const shown = entryTexts(shell.page())
     expect(shown).toHaveLength(entries)
     if (entries === 3) expect(shown).toEqual(['厂家直销', '本地公司', '网约车'])
@@ -120,7 +128,7 @@ describe('home tab', () => {
     setPlatform({ platform: 'android' })
     useBackend()
     answerPath('/api/index/index', () => ({ code: 0, msg: '系统维护中', data: null }))
-    const shell = await mountShell()
+    const shell = await mountHome()
     expect(entryTexts(shell.page())).toHaveLength(10)
     expect(tabTexts()).toHaveLength(4)
   })
@@ -134,7 +142,7 @@ describe('home tab', () => {
     ['闲置回收', '/pageshop/list/huishou/index'],
   ])('the entry "%s" opens %s', async (text, url) => {
     useBackend()
-    const shell = await mountShell()
+    const shell = await mountHome()
     await shell.tap(text, '.home__entry')
     expect(pushed.urls).toEqual([url])
   })
@@ -142,7 +150,7 @@ describe('home tab', () => {
   it('a goods row opens its detail; the footer, the search box and the notice bar their screens', async () => {
     const b = useBackend()
     seedGoods(b)
-    const shell = await mountShell()
+    const shell = await mountHome()
     await shell.tap('测试土鸡蛋', '.home__goods-name')
     await shell.tap('查看更多商品', '.home__more')
     await shell.tap('请输入内容', '.home__search')
@@ -158,7 +166,7 @@ describe('home tab', () => {
 
   it('reloads notices, goods and stores when the tab comes back, but not banners, videos or the switch', async () => {
     const b = useBackend()
-    await mountShell()
+    await mountHome()
     const count = (path: string) => b.calls.filter((c) => c.path === '/api' + path).length
     const paths = ['/index/banner', '/index/getVideo', '/index/index', '/index/announ', '/index/goodsIndex', '/index/storeIndex']
     expect(paths.map(count)).toEqual([1, 1, 1, 1, 1, 1])
@@ -174,10 +182,10 @@ describe('home tab', () => {
     expect(document.querySelector('.zg-swiper')).not.toBeNull()
   })
 
-  it('takes the requests start-up sent early instead of sending them again, and later shows send anew', async () => {
+  it('takes the requests the start-up script sent instead of sending them again, and later shows send anew', async () => {
     const b = useBackend()
-    startHomeRequests()
-    const shell = await mountShell()
+    sendHomeCallsEarly()
+    const shell = await mountHome()
     const count = (path: string) => b.calls.filter((c) => c.path === '/api' + path).length
     const paths = ['/index/banner', '/index/getVideo', '/index/index', '/index/announ', '/index/goodsIndex', '/index/storeIndex']
     expect(paths.map(count)).toEqual([1, 1, 1, 1, 1, 1])
@@ -192,9 +200,42 @@ describe('home tab', () => {
     expect(paths.map(count)).toEqual(away.map((n, i) => n + (i >= 3 ? 1 : 0)))
   })
 
+  it('takes the start-up calls of a signed-in resident with a stored position, token and fields alike', async () => {
+    const b = useBackend()
+    signIn(b, 1)
+    setStorageSync('map', { lat: 30.2741, lng: 120.1551 })
+    sendHomeCallsEarly()
+    await mountHome()
+    const calls = b.calls.filter((c) => c.path.startsWith('/api/index/'))
+    expect(calls).toHaveLength(6)
+    expect(calls.every((c) => c.headers.get('token') === getStorageSync('token'))).toBe(true)
+    expect(calls.find((c) => c.path === '/api/index/storeIndex')!.fields).toEqual({ lng: '120.1551', lat: '30.2741' })
+  })
+
+  it('loads the other banners once the first is in', async () => {
+    useBackend()
+    const shell = await mountHome()
+    const page = shell.page()
+    const banners = () => Array.from(page.querySelectorAll<HTMLImageElement>('.home__banner'))
+    expect(page.querySelectorAll('.home__entry')).toHaveLength(10)
+    expect(banners().map((img) => !!img.getAttribute('src'))).toEqual([true, false, false])
+    banners()[0]!.dispatchEvent(new Event('load'))
+    await settle()
+    expect(banners().map((img) => img.getAttribute('src'))).toEqual(['/uploads/demo/banner-1.webp', '/uploads/demo/banner-2.webp', '/uploads/demo/banner-3.webp'].map((p) => expect.stringContaining(p)))
+  })
+
+  it('loads the other banners also when the first one cannot be loaded', async () => {
+    useBackend()
+    const shell = await mountHome()
+    const banners = () => Array.from(shell.page().querySelectorAll<HTMLImageElement>('.home__banner'))
+    banners()[0]!.dispatchEvent(new Event('error'))
+    await settle()
+    expect(banners().every((img) => !!img.getAttribute('src'))).toBe(true)
+  })
+
   it('sends the stored position with the store request, empty texts without one', async () => {
     const b = useBackend()
-    await mountShell()
+    await mountHome()
     expect(b.calls.find((c) => c.path === '/api/index/storeIndex')!.fields).toEqual({ lng: '', lat: '' })
     setStorageSync('map', { lat: 30.2741, lng: 120.1551 })
     await switchTab('/pages/User/User')
@@ -207,7 +248,7 @@ describe('home tab', () => {
     const b = useBackend()
     let rows: unknown = null
     answerPath('/api/index/announ', () => ({ code: 200, msg: '', data: rows ?? b.server.ctx.store.table('notices') }))
-    const shell = await mountShell()
+    const shell = await mountHome()
     const first = shell.page().querySelector('.home__ticker-item')!.textContent
     expect(first).toBeTruthy()
     rows = []
@@ -228,7 +269,7 @@ describe('the location prompt', () => {
 
   it('refusing stores nothing, and the next tap asks again', async () => {
     useBackend()
-    const shell = await mountShell()
+    const shell = await mountHome()
     await tapChip(shell.page())
     expect(modal.asked).toEqual([
       expect.objectContaining({
@@ -254,7 +295,7 @@ describe('the location prompt', () => {
       if (url.includes('/v3/geocode/regeo')) seen.push(getStorageSync('map'))
       return inner(input, init)
     })
-    const shell = await mountShell()
+    const shell = await mountHome()
     modal.answer = { confirm: true, cancel: false }
     await tapChip(shell.page())
     expect(getStorageSync('weizhi')).toBe('1')
@@ -268,7 +309,7 @@ describe('the location prompt', () => {
   it('after accepting with a failed fix, later taps do nothing', async () => {
     setPlatform({ fixedLocation: 'unavailable' })
     const b = useBackend()
-    const shell = await mountShell()
+    const shell = await mountHome()
     modal.answer = { confirm: true, cancel: false }
     await tapChip(shell.page())
     expect(getStorageSync('weizhi')).toBe('1')
@@ -282,7 +323,7 @@ describe('the location prompt', () => {
   it('a failed reverse geocoding leaves the chip as it was', async () => {
     setPlatform({ fixedLocation: '30.2741,120.1551', geocodeKey: 'wrong-key' })
     useBackend()
-    const shell = await mountShell()
+    const shell = await mountHome()
     modal.answer = { confirm: true, cancel: false }
     await tapChip(shell.page())
     expect(getStorageSync('map')).toEqual({ lat: 30.2741, lng: 120.1551 })
@@ -295,8 +336,22 @@ describe('the location prompt', () => {
   ])('the chip shows its map icon and the stored label only when %s', async (_what, stored, shown) => {
     if (stored) setStorageSync('citys', stored)
     useBackend()
-    const shell = await mountShell()
+    const shell = await mountHome()
     expect(chip(shell.page()).textContent?.trim()).toBe(shown)
     expect(chip(shell.page()).querySelector('.qv-line-icon--location')).not.toBeNull()
+  })
+})
+
+describe('the start-up script', () => {
+  it.each([
+    ['', true],
+    ['#/', true],
+    ['#/pages/Home/Home', true],
+    ['#/pages/Home/Home?eid=7', true],
+    ['#/pages/User/User', false],
+    ['#/pages/Home/Search/Search', false],
+    ['#/pageshop/shopwind?id=3', false],
+  ])('sends the home calls ahead for the address "%s": %s', (hash, home) => {
+    expect(opensHome(hash)).toBe(home)
   })
 })

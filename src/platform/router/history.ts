@@ -39,14 +39,6 @@ export function startHistory(): void {
   })
 }
 
-/** The route the app opens on: the one the address names, or the entry screen. */
-export function initialRoute(entry: string): string {
-  const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
-  if (!hash || hash === '/') return entry
-  const { route } = parseUrl(hash)
-  return findRoute(route) ? route : entry
-}
-
 /** Opens the screen named by the hash on a fresh stack, or the entry screen. */
 export async function openInitial(entry: string): Promise<void> {
   const hash = typeof location !== 'undefined' ? location.hash.replace(/^#/, '') : ''
