@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installErrorHandling, installMembers } from './install'
 import { watchKitParts } from './platform/a11y'
+import { preloadDialogAfterLoad } from './platform/feedback'
 import { configureRouter } from './platform/router'
 import { openInitial, startHistory, syncHash } from './platform/router/history'
 import { AppConfig, RouteTable, TabBar } from './routes'
@@ -22,3 +23,5 @@ configureRouter({ routes: RouteTable, entry: AppConfig.entry, tabBar: TabBar, on
 app.mount('#app')
 startHistory()
 void openInitial(AppConfig.entry)
+// The dialog's code stays out of the first screen's download and follows once the page has loaded.
+preloadDialogAfterLoad()

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { get, LOADING_DELAY_MS } from '@/utils/http'
-import { closeToast, hideLoading, hideToast, isLoadingShown, isToastShown, showLoading, showToast } from './feedback'
+import { closeToast, hideLoading, hideToast, isLoadingShown, isToastShown, showLoading, showModal, showToast } from './feedback'
 
 const roots = () => document.querySelectorAll('[data-v-app]').length
 const shownText = (selector: string) =>
@@ -155,5 +155,27 @@ describe('the server client’s indicator', () => {
     await vi.advanceTimersByTimeAsync(20)
     await call
     expect(isLoadingShown()).toBe(false)
+  })
+})
+
+describe('the modal dialog', () => {
+  beforeEach(() => vi.useRealTimers())
+  const dialogs = () => document.querySelectorAll('.qv-modal').length
+
+  it('opens once its code has loaded, and answers the tapped button', async () => {
+    const answer = showModal({ title: '提示', content: '确定删除吗' })
+    await vi.waitFor(() => expect(dialogs()).toBe(1))
+    document.querySelector<HTMLElement>('.qv-modal .van-dialog__confirm')!.click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('closed while its code is still loading, never opens and answers as cancelled', async () => {
+    vi.resetModules()
+    const fresh = await import('./feedback')
+    const answer = fresh.showModal({ title: '提示' })
+    fresh.closeModal()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    await new Promise((r) => setTimeout(r, 50))
+    expect(dialogs()).toBe(0)
   })
 })

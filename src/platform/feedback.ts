@@ -1,9 +1,8 @@
 // On-screen feedback that belongs to the app, not to a screen: toasts, the one loading
 // indicator, modal dialogs and the action sheet.
 import { createApp, h, reactive } from 'vue'
-import { closeDialog, showDialog, Toast } from 'vant'
+import { Toast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -166,9 +165,31 @@ export interface ModalResult {
   cancel: boolean
 }
 
+let dialogKit: typeof import('./dialogKit') | null = null
+// Counts closeModal calls, so that a dialog still loading when one comes does not open after it.
+let modalsClosed = 0
+
+const loadDialogKit = async () => (dialogKit ??= await import('./dialogKit'))
+
+/** Loads the dialog's code ahead of the first dialog; start-up asks once the first screen is up. */
+export async function preloadDialog(): Promise<void> {
+  await loadDialogKit()
+}
+
+/** Loads the dialog's code once the page has loaded, so the first dialog opens at once. */
+export function preloadDialogAfterLoad(): void {
+  // A failure here leaves the first dialog to load it.
+  const load = () => setTimeout(() => preloadDialog().catch(() => {}), 0)
+  if (document.readyState === 'complete') load()
+  else window.addEventListener('load', load, { once: true })
+}
+
 export async function showModal(o: ModalOptions): Promise<ModalResult> {
+  const closedBefore = modalsClosed
   try {
-    await showDialog({
+    const kit = await loadDialogKit()
+    if (modalsClosed !== closedBefore) return { confirm: false, cancel: true }
+    await kit.showDialog({
       title: o.title,
       message: o.content ?? '',
       showCancelButton: o.showCancel ?? true,
@@ -187,7 +208,8 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
 }
 
 export function closeModal(): void {
-  closeDialog()
+  modalsClosed++
+  dialogKit?.closeDialog()
 }
 
 export type ActionSheetResult = { ok: true; tapIndex: number } | { ok: false }

@@ -1,7 +1,5 @@
 // Media pickers and the full-screen picture preview. A chosen file becomes a local
 // path (an object URL) that stays readable for the rest of the run.
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { showToast } from './feedback'
 
 const chosen = new Map<string, Blob>()
@@ -98,7 +96,7 @@ export async function chooseVideo(
 export function previewImage(o: { urls: string[]; current?: string | number }): void {
   if (!o.urls.length) return
   const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
-  showImagePreview({ images: o.urls, startPosition: start, closeable: true })
+  void import('./imagePreview').then(({ showImagePreview }) => showImagePreview({ images: o.urls, startPosition: start, closeable: true }))
 }
 
 /** The file behind a local path from a picker (or any readable address). */

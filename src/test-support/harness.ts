@@ -7,7 +7,7 @@ import { issueToken } from '../../server/auth'
 import { testSettings, type Settings } from '../../server/settings'
 import App from '@/App.vue'
 import { installMembers } from '@/install'
-import { closeToast } from '@/platform/feedback'
+import { closeToast, preloadDialog } from '@/platform/feedback'
 import { configureRouter, navigateTo, resetRouter, routerState, topPage, type PageEntry } from '@/platform/router'
 import { openInitial } from '@/platform/router/history'
 import { setStorageSync } from '@/platform/storage'
@@ -114,6 +114,8 @@ export async function mountShell(url?: string): Promise<Shell> {
   document.body.appendChild(host)
   wrapper = mount(App, { attachTo: host, global: { plugins: [{ install: installMembers }] } })
   await openInitial(AppConfig.entry)
+  // As in the app, whose start-up loads it once the first screen is up.
+  await preloadDialog()
   await settle()
   if (url) {
     await navigateTo(url)

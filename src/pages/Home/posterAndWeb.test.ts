@@ -28,9 +28,13 @@ describe('the poster screen', () => {
   it('a tap previews all the pictures from the tapped one', async () => {
     const shell = await mountShell('/pages/Home/poster?poster_id=1')
     pictures(shell)[1]!.click()
+    // The preview's code loads on its first use.
+    const preview = await vi.waitFor(() => {
+      const el = document.querySelector('.van-image-preview')
+      if (!el) throw new Error('no preview yet')
+      return el
+    })
     await settle()
-    const preview = document.querySelector('.van-image-preview')
-    expect(preview).not.toBeNull()
     expect(preview!.querySelectorAll('.van-image-preview__image, .van-swipe-item')).not.toHaveLength(0)
     expect(preview!.textContent).toContain('2 / 2')
   })
