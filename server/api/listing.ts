@@ -159,6 +159,22 @@ function detailOf(origin: string, r: ListingDbRow, at: { lat: number; lng: numbe
   }
 }
 
+// What a row holds where its family's form or seed gives nothing.
+const BLANK_FIELDS = {
+  reason: '',
+  name: '',
+  phone: '',
+  mobile: '',
+  category: 1,
+  city: '',
+  address: '',
+  intr: '',
+  intro: '',
+  lat: null,
+  lng: null,
+  is_sell: 0,
+} as const satisfies Partial<ListingDbRow>
+
 /** Stores a post under review, after the real-name gate and the quota. */
 function post(ctx: ServerContext, user: UserRow, family: Family, fields: Partial<ListingDbRow>): ListingDbRow {
   const row = ctx.store.change(() => {
@@ -167,19 +183,8 @@ function post(ctx: ServerContext, user: UserRow, family: Family, fields: Partial
       family,
       user_id: user.id,
       status: 2,
-      reason: '',
-      name: '',
-      phone: '',
-      mobile: '',
-      category: 1,
-      city: '',
-      address: '',
-      intr: '',
-      intro: '',
+      ...BLANK_FIELDS,
       images: [],
-      lat: null,
-      lng: null,
-      is_sell: 0,
       createtime: timeText(ctx.clock.now()),
       ...fields,
     })
@@ -215,18 +220,7 @@ export const listing: Module = {
   seed: () => ({
     [LISTING_TABLE]: [...LISTINGS, ...TITLED_SEEDS].map((s, i) => ({
       id: i + 1,
-      reason: '',
-      name: '',
-      phone: '',
-      mobile: '',
-      category: 1,
-      city: '',
-      address: '',
-      intr: '',
-      intro: '',
-      lat: null,
-      lng: null,
-      is_sell: 0,
+      ...BLANK_FIELDS,
       // Older rows first, so the first seeded ones are the newest shown.
       createtime: `2026-06-${String(14 - Math.floor(i / 4)).padStart(2, '0')} ${String(20 - (i % 4)).padStart(2, '0')}:00:00`,
       ...structuredClone(s),
