@@ -3,107 +3,30 @@
 // rows in place; every row is watched, so a write stores only the rows it touched, one
 // SQLite row per record, and a `change` is one transaction that is undone whole when it
 // throws.
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, renameSync, statSync, writeFileSync } from 'node:fs'
-import { dirname } from 'node:path'
-import Database from 'better-sqlite3'
+//
+// The parts: the data file's format and the move from the old JSON file (core/storeFile),
+// rows as watched views (core/storeRows), nested changes with undo (core/storeChanges), the
+// batched SQLite writes (core/storeDisk).
+import { Changes, restoreRows, type Level } from './core/storeChanges'
+import { StoreDisk, type Tracked } from './core/storeDisk'
+import { prepareDataFile } from './core/storeFile'
+import { isView, RowViews, targetOf, type Row, type Tables } from './core/storeRows'
 
-export type Row = { id: number } & Record<string, unknown>
-export type Tables = Record<string, Row[]>
+export { StoreFileError } from './core/storeFile'
+export type { Row, Tables } from './core/storeRows'
 export type Seed = Tables | (() => Tables)
-
-/** A data file that cannot be used; the message is one line naming the file. */
-export class StoreFileError extends Error {}
-
-interface Tracked {
-  table: string
-  /** The record's SQLite row; also its place in its table. */
-  seq: number
-  /** Still in its table: a removed or rolled-back row is never written again. */
-  alive: boolean
-}
-
-/** What a running `change` has to undo if it throws. */
-interface Level {
-  dirty: Set<Row>
-  gone: Set<Row>
-  counters: Record<string, number>
-  /** The text of each row before this level first touched it. */
-  priors: Map<Row, string>
-  /** Each table's array and length before this level first added to or removed from it. */
-  shapes: Map<string, { rows: Row[]; length: number }>
-  added: Row[]
-  removed: Row[]
-}
-
-const SQLITE_MAGIC = 'SQLite format 3\0'
-const SCHEMA = `
-  CREATE TABLE IF NOT EXISTS store_rows (seq INTEGER PRIMARY KEY, tbl TEXT NOT NULL, data TEXT NOT NULL);
-  CREATE TABLE IF NOT EXISTS store_tables (name TEXT PRIMARY KEY);
-  CREATE TABLE IF NOT EXISTS store_counters (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
-`
-
-const isPlain = (v: unknown): v is object =>
-  typeof v === 'object' && v !== null && (Array.isArray(v) || Object.getPrototypeOf(v) === Object.prototype || Object.getPrototypeOf(v) === null)
-
-function headerOf(file: string): string {
-  const fd = openSync(file, 'r')
-  try {
-    const buf = Buffer.alloc(16)
-    const n = readSync(fd, buf, 0, 16, 0)
-    return buf.subarray(0, n).toString('latin1')
-  } finally {
-    closeSync(fd)
-  }
-}
-
-// Every view the stores hand out, with what it shows: lets a copy of a row be made.
-const viewed = new WeakMap<object, object>()
-
-/** The same value with every store view replaced by what it shows. */
-function unwrap(v: unknown): unknown {
-  if (typeof v !== 'object' || v === null) return v
-  const target = viewed.get(v)
-  if (target) return target
-  if (!isPlain(v)) return v
-  if (Array.isArray(v)) return v.map(unwrap)
-  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, unwrap(x)]))
-}
-
-// Rows are watched views, which structuredClone refuses; callers copy rows with it, so a
-// refused copy is made again from what the views show.
-const nativeClone = globalThis.structuredClone
-globalThis.structuredClone = function structuredClone<T>(value: T, options?: StructuredSerializeOptions): T {
-  try {
-    return nativeClone(value, options)
-  } catch (err) {
-    if ((err as Error)?.name !== 'DataCloneError') throw err
-    return nativeClone(unwrap(value), options) as T
-  }
-}
-
-const reasonOf = (err: unknown) => (err instanceof Error ? err.message : String(err)).split('\n')[0]
 
 export class Store {
   private tables: Tables = {}
-  private readonly file?: string
   private readonly seed?: Seed
-  private db!: Database.Database
+  private readonly disk: StoreDisk
   private counters: Record<string, number> = {}
-  private counted = new Set<string>()
   private known = new Set<string>()
   private seq = 0
 
   private readonly tracked = new WeakMap<Row, Tracked>()
-  private readonly proxies = new WeakMap<object, object>()
-  private dirty = new Set<Row>()
-  private gone = new Set<Row>()
-  private levels: Level[] = []
-  private flushQueued = false
-
-  private put!: Database.Statement
-  private drop!: Database.Statement
-  private count!: Database.Statement
-  private register!: Database.Statement
+  private readonly views: RowViews
+  private readonly changes = new Changes()
 
   /**
    * `file`: the SQLite data file, made readable by its owner only; memory when unset.
@@ -111,91 +34,22 @@ export class Store {
    * are taken in.
    */
   constructor(opts: { seed?: Seed; file?: string; upgrade?: (tables: Tables) => Tables } = {}) {
-    this.file = opts.file
     this.seed = opts.seed
-    if (!this.file) {
-      this.open(':memory:')
-      this.fill(this.seeded())
-      return
-    }
-    const file = this.file
-    let imported: Tables | undefined
-    let importedCounters: Record<string, number> = {}
-    if (existsSync(file)) {
-      let header: string
-      try {
-        header = headerOf(file)
-      } catch (err) {
-        throw new StoreFileError(`Cannot read the data file ${file}: ${reasonOf(err)}`)
-      }
-      if (header.length > 0 && header !== SQLITE_MAGIC) {
-        const old = this.readJson(file)
-        imported = opts.upgrade ? opts.upgrade(old.tables) : old.tables
-        importedCounters = old.counters
-      } else {
-        this.check(file)
-      }
-    }
-    if (imported) {
-      // The earlier JSON file is kept beside the new one, readable by its owner only.
-      const aside = `${file}.before-sqlite.json`
-      renameSync(file, aside)
-      chmodSync(aside, 0o600)
-      console.log(`Moved the earlier JSON data file to ${aside}; its data now lives in ${file}.`)
-    }
-    if (!existsSync(file)) {
-      mkdirSync(dirname(file), { recursive: true })
-      writeFileSync(file, '', { mode: 0o600 })
-    }
-    chmodSync(file, 0o600)
-    this.open(file)
-    if (imported) this.fill({ ...this.seeded(), ...imported }, Object.keys(imported), true, importedCounters)
+    this.views = new RowViews({
+      before: (row) => this.touch(row),
+      after: (row, key, value) => {
+        if (key === 'id') this.raise(this.tracked.get(row)?.table ?? '', value)
+      },
+    })
+    const imported = opts.file ? prepareDataFile(opts.file, opts.upgrade) : undefined
+    this.disk = new StoreDisk(
+      opts.file ?? ':memory:',
+      (row) => this.tracked.get(row)!,
+      (name) => this.counters[name] ?? 0,
+    )
+    if (!opts.file) this.fill(this.seeded())
+    else if (imported) this.fill({ ...this.seeded(), ...imported.tables }, Object.keys(imported.tables), true, imported.counters)
     else this.load()
-  }
-
-  /** Reads a data file of the JSON format the store used before SQLite. */
-  private readJson(file: string): { tables: Tables; counters: Record<string, number> } {
-    let saved: { tables?: unknown; counters?: unknown } | undefined
-    try {
-      saved = JSON.parse(readFileSync(file, 'utf8'))
-    } catch {
-      saved = undefined
-    }
-    // The parser's message quotes the file's text, which may hold tokens: it is never shown.
-    const tables = saved?.tables
-    const sound = !!tables && typeof tables === 'object' && !Array.isArray(tables) && Object.values(tables).every((rows) => Array.isArray(rows))
-    if (!sound) throw new StoreFileError(`Cannot read the data file ${file}: it is neither a SQLite database nor a JSON data file of this app`)
-    const counters = saved?.counters && typeof saved.counters === 'object' ? (saved.counters as Record<string, number>) : {}
-    return { tables: tables as Tables, counters }
-  }
-
-  /** Proves a SQLite file sound and ours without writing to it. */
-  private check(file: string): void {
-    if (statSync(file).size === 0) return
-    let db: Database.Database | undefined
-    try {
-      db = new Database(file, { readonly: true, fileMustExist: true })
-      const result = db.pragma('quick_check', { simple: true })
-      if (result !== 'ok') throw new Error(String(result))
-      const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name)
-      if (names.length && !names.includes('store_rows')) throw new Error('it holds no Quorvale data')
-      if (names.includes('store_rows')) for (const r of db.prepare('SELECT data FROM store_rows').iterate()) JSON.parse((r as { data: string }).data)
-    } catch (err) {
-      throw new StoreFileError(`Cannot read the data file ${file}: ${reasonOf(err)}`)
-    } finally {
-      db?.close()
-    }
-  }
-
-  private open(file: string): void {
-    this.db = new Database(file)
-    this.db.pragma('journal_mode = WAL')
-    this.db.pragma('synchronous = NORMAL')
-    this.db.exec(SCHEMA)
-    this.put = this.db.prepare('INSERT OR REPLACE INTO store_rows (seq, tbl, data) VALUES (?, ?, ?)')
-    this.drop = this.db.prepare('DELETE FROM store_rows WHERE seq = ?')
-    this.count = this.db.prepare('INSERT OR REPLACE INTO store_counters (name, value) VALUES (?, ?)')
-    this.register = this.db.prepare('INSERT OR IGNORE INTO store_tables (name) VALUES (?)')
   }
 
   private seeded(): Tables {
@@ -204,12 +58,12 @@ export class Store {
 
   private load(): void {
     const seeded = this.seeded()
-    for (const r of this.db.prepare('SELECT name FROM store_tables').all() as { name: string }[]) this.known.add(r.name)
-    for (const r of this.db.prepare('SELECT name, value FROM store_counters').all() as { name: string; value: number }[]) this.counters[r.name] = r.value
-    for (const r of this.db.prepare('SELECT seq, tbl, data FROM store_rows ORDER BY seq').iterate() as Iterable<{ seq: number; tbl: string; data: string }>) {
-      const row = JSON.parse(r.data) as Row
+    const saved = this.disk.read()
+    for (const name of saved.tables) this.known.add(name)
+    this.counters = saved.counters
+    for (const r of saved.rows) {
       this.seq = Math.max(this.seq, r.seq)
-      this.adopt(r.tbl, row, r.seq)
+      this.adopt(r.tbl, JSON.parse(r.data) as Row, r.seq)
     }
     // Tables added since the file was written start from their seed.
     const fresh = Object.fromEntries(Object.entries(seeded).filter(([name]) => !this.known.has(name)))
@@ -223,118 +77,68 @@ export class Store {
       this.counters = {}
       this.known.clear()
     }
-    for (const [name, n] of Object.entries(counters)) this.bump(name, n)
+    for (const [name, n] of Object.entries(counters)) this.raise(name, n)
     for (const [name, rows] of Object.entries(tables)) {
       this.known.add(name)
-      for (const row of rows) this.dirty.add(this.adopt(name, row, ++this.seq))
+      for (const row of rows) this.disk.pending.dirty.add(this.adopt(name, row, ++this.seq))
     }
     for (const name of alsoKnown) this.known.add(name)
-    this.db.transaction(() => {
-      if (clear) this.db.exec('DELETE FROM store_rows; DELETE FROM store_tables; DELETE FROM store_counters;')
-      for (const name of this.known) this.register.run(name)
-      this.write()
-    })()
+    this.disk.storeAll(this.known, clear)
   }
 
   /** Takes a plain row into a table: watched from now on, its id counted. */
   private adopt(name: string, row: Row, seq: number): Row {
-    const target = (viewed.get(row) ?? row) as Row
+    const target = targetOf(row)
     this.tracked.set(target, { table: name, seq, alive: true })
-    this.bump(name, target.id)
-    const proxy = this.watch(target, target)
-    ;(this.tables[name] ??= []).push(proxy)
+    this.raise(name, target.id)
+    const view = this.views.watch(target, target)
+    ;(this.tables[name] ??= []).push(view)
     return target
   }
 
-  private bump(name: string, id: unknown): void {
+  /** Raises a table's id counter to an id it now holds. */
+  private raise(name: string, id: unknown): void {
     if (typeof id === 'number' && Number.isFinite(id) && id > (this.counters[name] ?? 0)) {
       this.counters[name] = id
-      this.counted.add(name)
+      this.disk.counted.add(name)
     }
   }
 
-  /** A view of `obj` (a row or something inside one) that notes every write to its row. */
-  private watch<T extends object>(obj: T, row: Row): T {
-    const known = this.proxies.get(obj)
-    if (known) return known as T
-    const store = this
-    const proxy = new Proxy(obj, {
-      get(t, k) {
-        const v = Reflect.get(t, k)
-        return isPlain(v) ? store.watch(v, row) : v
-      },
-      set(t, k, v) {
-        store.touch(row)
-        if (obj === row && k === 'id') store.bump(store.tracked.get(row)?.table ?? '', v)
-        return Reflect.set(t, k, (isPlain(v) && viewed.get(v)) || v)
-      },
-      deleteProperty(t, k) {
-        store.touch(row)
-        return Reflect.deleteProperty(t, k)
-      },
-      defineProperty(t, k, d) {
-        store.touch(row)
-        return Reflect.defineProperty(t, k, d)
-      },
-    })
-    this.proxies.set(obj, proxy)
-    viewed.set(proxy, obj)
-    return proxy
-  }
-
+  /** Before a write to a row: noted for undoing and for storing. */
   private touch(row: Row): void {
     const t = this.tracked.get(row)
     if (!t?.alive) return
-    const level = this.levels.at(-1)
-    if (level && !level.priors.has(row) && !level.added.includes(row)) level.priors.set(row, JSON.stringify(row))
-    this.dirty.add(row)
-    this.later()
+    this.changes.notePrior(row)
+    this.disk.pending.dirty.add(row)
+    this.queueSave()
   }
 
   /** Writes made outside a `change` are stored together once the current step is done. */
-  private later(): void {
-    if (this.levels.length || this.flushQueued) return
-    this.flushQueued = true
-    queueMicrotask(() => {
-      this.flushQueued = false
-      if (this.levels.length) return
-      try {
-        this.save()
-      } catch (err) {
-        console.error('[store] write failed:', reasonOf(err))
-      }
-    })
-  }
-
-  /** Notes a structural change of a table, for undoing. */
-  private reshape(name: string): void {
-    const level = this.levels.at(-1)
-    if (level && !level.shapes.has(name)) {
-      const rows = this.table(name)
-      level.shapes.set(name, { rows, length: rows.length })
-    }
+  private queueSave(): void {
+    this.disk.queueSave(() => !this.changes.open)
   }
 
   /** Back to the seeded state (test hook). */
   reset(): void {
-    for (const rows of Object.values(this.tables)) for (const r of rows) this.kill(r)
-    this.dirty.clear()
-    this.gone.clear()
+    for (const rows of Object.values(this.tables)) for (const r of rows) this.retire(r)
+    this.disk.pending.dirty.clear()
+    this.disk.pending.gone.clear()
     this.fill(this.seeded())
   }
 
-  private kill(row: Row): void {
-    const t = this.tracked.get((viewed.get(row) ?? row) as Row)
+  /** Marks a row as gone from its table: it is never written again. */
+  private retire(row: Row): void {
+    const t = this.tracked.get(targetOf(row))
     if (t) t.alive = false
   }
 
   table<T extends Row = Row>(name: string): T[] {
     const rows = (this.tables[name] ??= [])
     // Rows pushed onto the array directly (test fixtures) are taken in like inserted ones.
-    for (let i = rows.length - 1; i >= 0 && !viewed.has(rows[i]!); i--) {
+    for (let i = rows.length - 1; i >= 0 && !isView(rows[i]!); i--) {
       const target = this.adoptPushed(name, rows, i)
-      this.dirty.add(target)
-      this.later()
+      this.disk.pending.dirty.add(target)
+      this.queueSave()
     }
     return rows as T[]
   }
@@ -342,10 +146,10 @@ export class Store {
   private adoptPushed(name: string, rows: Row[], i: number): Row {
     const target = rows[i]!
     this.tracked.set(target, { table: name, seq: ++this.seq, alive: true })
-    this.bump(name, target.id)
-    rows[i] = this.watch(target, target)
+    this.raise(name, target.id)
+    rows[i] = this.views.watch(target, target)
     this.known.add(name)
-    this.levels.at(-1)?.added.push(target)
+    this.changes.current?.added.push(target)
     return target
   }
 
@@ -358,8 +162,8 @@ export class Store {
     this.table(name)
     const next = (this.counters[name] ?? 0) + 1
     this.counters[name] = next
-    this.counted.add(name)
-    this.later()
+    this.disk.counted.add(name)
+    this.queueSave()
     return next
   }
 
@@ -367,12 +171,12 @@ export class Store {
     return this.step(() => {
       const plain = { ...row } as Row
       plain.id = row.id ?? this.nextId(name)
-      this.reshape(name)
+      this.changes.noteShape(name, () => this.table(name))
       this.known.add(name)
       const target = this.adopt(name, plain, ++this.seq)
-      this.levels.at(-1)!.added.push(target)
-      this.dirty.add(target)
-      return this.proxies.get(target) as T
+      this.changes.current!.added.push(target)
+      this.disk.pending.dirty.add(target)
+      return this.views.viewOf(target) as T
     })
   }
 
@@ -382,7 +186,7 @@ export class Store {
       if (!r) return undefined
       Object.assign(r, patch)
       // A row changed in place before this call is stored too.
-      this.touch(viewed.get(r) as Row)
+      this.touch(targetOf(r) as Row)
       return r
     })
   }
@@ -394,14 +198,14 @@ export class Store {
       const out: Row[] = []
       for (const r of t) (pred(r) ? out : keep).push(r)
       if (!out.length) return 0
-      this.reshape(name)
+      this.changes.noteShape(name, () => this.table(name))
       this.tables[name] = keep
-      const level = this.levels.at(-1)!
+      const level = this.changes.current!
       for (const r of out) {
-        const target = viewed.get(r) as Row
-        this.kill(target)
-        this.dirty.delete(target)
-        this.gone.add(target)
+        const target = targetOf(r)
+        this.retire(target)
+        this.disk.pending.dirty.delete(target)
+        this.disk.pending.gone.add(target)
         level.removed.push(target)
       }
       return out.length
@@ -414,45 +218,16 @@ export class Store {
   }
 
   private step<R>(fn: () => R): R {
-    if (!this.levels.length) this.save()
-    const level: Level = {
-      dirty: new Set(this.dirty),
-      gone: new Set(this.gone),
-      counters: { ...this.counters },
-      priors: new Map(),
-      shapes: new Map(),
-      added: [],
-      removed: [],
-    }
-    this.levels.push(level)
-    let result: R
-    try {
-      result = fn()
-      if (this.levels.length === 1) this.save(true)
-    } catch (err) {
-      this.undo(level)
-      this.levels.pop()
-      throw err
-    }
-    this.levels.pop()
-    const outer = this.levels.at(-1)
-    if (outer) this.merge(level, outer)
-    return result
-  }
-
-  /** An inner change that succeeded becomes part of the change around it. */
-  private merge(inner: Level, outer: Level): void {
-    for (const [row, text] of inner.priors) if (!outer.priors.has(row) && !outer.added.includes(row)) outer.priors.set(row, text)
-    for (const [name, shape] of inner.shapes) if (!outer.shapes.has(name)) outer.shapes.set(name, shape)
-    outer.added.push(...inner.added)
-    outer.removed.push(...inner.removed)
+    return this.changes.run(fn, {
+      begin: () => this.save(),
+      start: () => ({ dirty: new Set(this.disk.pending.dirty), gone: new Set(this.disk.pending.gone), counters: { ...this.counters } }),
+      commit: () => this.disk.save(),
+      undo: (level) => this.undo(level),
+    })
   }
 
   private undo(level: Level): void {
-    for (const [row, text] of level.priors) {
-      for (const k of Object.keys(row)) delete row[k]
-      Object.assign(row, JSON.parse(text))
-    }
+    restoreRows(level)
     for (const [name, { rows, length }] of level.shapes) {
       rows.length = length
       this.tables[name] = rows
@@ -461,36 +236,20 @@ export class Store {
       const t = this.tracked.get(r)
       if (t) t.alive = true
     }
-    for (const r of level.added) this.kill(r)
-    this.dirty = level.dirty
-    this.gone = level.gone
+    for (const r of level.added) this.retire(r)
+    this.disk.pending = { dirty: level.dirty, gone: level.gone }
     this.counters = level.counters
-  }
-
-  private write(): void {
-    for (const row of this.gone) this.drop.run(this.tracked.get(row)!.seq)
-    for (const row of this.dirty) {
-      const t = this.tracked.get(row)!
-      if (!t.alive) continue
-      this.register.run(t.table)
-      this.put.run(t.seq, t.table, JSON.stringify(row))
-    }
-    for (const name of this.counted) this.count.run(name, this.counters[name] ?? 0)
-    this.dirty.clear()
-    this.gone.clear()
-    this.counted.clear()
   }
 
   /** Stores what is pending now; inside a change it waits for the change to end. */
   save(force = false): void {
-    if (this.levels.length && !force) return
-    if (!this.dirty.size && !this.gone.size && !this.counted.size) return
-    this.db.transaction(() => this.write())()
+    if (this.changes.open && !force) return
+    this.disk.save()
   }
 
   /** Closes the database (tests that reopen a file). */
   close(): void {
     this.save()
-    this.db.close()
+    this.disk.close()
   }
 }
