@@ -4,15 +4,25 @@
 // SQLite row per record, and a `change` is one transaction that is undone whole when it
 // throws.
 //
+// The rows live in memory, and the list reads are answered there too: a row is found by
+// its id in constant time, and the indexes the endpoints declare (`index`, read with
+// `lookup`) hold each key's rows in the order the endpoint pages them. Not SQLite: it sees a
+// write only when the step that made it is stored, so inside a change it would answer from
+// before the change, and it holds each record as one JSON text. Every index is kept right
+// by each write, insert and removal, and by the undo of a change that throws; it is built
+// from the table when first read, so also after a restart or a reset.
+//
 // The parts: the data file's format and the move from the old JSON file (core/storeFile),
 // rows as watched views (core/storeRows), nested changes with undo (core/storeChanges), the
-// batched SQLite writes (core/storeDisk).
+// batched SQLite writes (core/storeDisk) and the indexes (core/storeIndex).
 import { Changes, restoreRows, type Level } from './core/storeChanges'
 import { StoreDisk, type Tracked } from './core/storeDisk'
 import { prepareDataFile } from './core/storeFile'
+import { Indexes, type Index, type IndexKey } from './core/storeIndex'
 import { isView, RowViews, targetOf, type Row, type Tables } from './core/storeRows'
 
 export { StoreFileError } from './core/storeFile'
+export { index, keyOf, type Index, type IndexKey } from './core/storeIndex'
 export type { Row, Tables } from './core/storeRows'
 export type Seed = Tables | (() => Tables)
 
@@ -27,6 +37,9 @@ export class Store {
   private readonly tracked = new WeakMap<Row, Tracked>()
   private readonly views: RowViews
   private readonly changes = new Changes()
+  private readonly indexes: Indexes
+  /** Each table's index by id, made on its first `find`. */
+  private readonly byId = new Map<string, Index>()
 
   /**
    * `file`: the SQLite data file, made readable by its owner only; memory when unset.
@@ -39,8 +52,13 @@ export class Store {
       before: (row) => this.touch(row),
       after: (row, key, value) => {
         if (key === 'id') this.raise(this.tracked.get(row)?.table ?? '', value)
+        this.refile(row)
       },
     })
+    this.indexes = new Indexes(
+      (name) => this.table(name),
+      (row) => this.tracked.get(row)?.seq ?? 0,
+    )
     const imported = opts.file ? prepareDataFile(opts.file, opts.upgrade) : undefined
     this.disk = new StoreDisk(
       opts.file ?? ':memory:',
@@ -76,6 +94,7 @@ export class Store {
       this.tables = {}
       this.counters = {}
       this.known.clear()
+      this.indexes.clear()
     }
     for (const [name, n] of Object.entries(counters)) this.raise(name, n)
     for (const [name, rows] of Object.entries(tables)) {
@@ -93,6 +112,7 @@ export class Store {
     this.raise(name, target.id)
     const view = this.views.watch(target, target)
     ;(this.tables[name] ??= []).push(view)
+    this.indexes.sync(name, view, true)
     return target
   }
 
@@ -111,6 +131,12 @@ export class Store {
     this.changes.notePrior(row)
     this.disk.pending.dirty.add(row)
     this.queueSave()
+  }
+
+  /** After a write to a row: filed anew in its table's indexes. */
+  private refile(row: Row): void {
+    const t = this.tracked.get(row)
+    if (t?.alive) this.indexes.sync(t.table, this.views.viewOf(row)!, true)
   }
 
   /** Writes made outside a `change` are stored together once the current step is done. */
@@ -150,12 +176,24 @@ export class Store {
     rows[i] = this.views.watch(target, target)
     this.known.add(name)
     this.changes.current?.added.push(target)
+    this.indexes.sync(name, rows[i]!, true)
     return target
   }
 
   find<T extends Row = Row>(name: string, id: unknown): T | undefined {
     const n = Number(id)
-    return this.table<T>(name).find((r) => r.id === n)
+    if (Number.isNaN(n)) return undefined
+    let spec = this.byId.get(name)
+    if (!spec) this.byId.set(name, (spec = { table: name, key: (r) => (typeof r.id === 'number' ? r.id : undefined) }))
+    return this.indexes.lookup<T>(spec as Index<T>, n)[0]
+  }
+
+  /**
+   * The rows `spec` files under `key`, in its order. The list is the index's own: read it,
+   * page it, copy it; change rows through the store, never the list.
+   */
+  lookup<T extends Row>(spec: Index<T>, key: IndexKey): readonly T[] {
+    return this.indexes.lookup(spec, key)
   }
 
   nextId(name: string): number {
@@ -204,6 +242,7 @@ export class Store {
       for (const r of out) {
         const target = targetOf(r)
         this.retire(target)
+        this.indexes.sync(name, r, false)
         this.disk.pending.dirty.delete(target)
         this.disk.pending.gone.add(target)
         level.removed.push(target)
@@ -237,6 +276,11 @@ export class Store {
       if (t) t.alive = true
     }
     for (const r of level.added) this.retire(r)
+    // Every row the level touched is filed as it now stands, in its table or out of it.
+    for (const r of [...level.priors.keys(), ...level.removed, ...level.added]) {
+      const t = this.tracked.get(r)
+      if (t) this.indexes.sync(t.table, this.views.viewOf(r)!, t.alive)
+    }
     this.disk.pending = { dirty: level.dirty, gone: level.gone }
     this.counters = level.counters
   }

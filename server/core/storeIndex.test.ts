@@ -1,0 +1,124 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { index, Store, type Index, type IndexKey, type Row, type Tables } from '../store'
+
+interface Post extends Row {
+  owner: number
+  state: number
+  at: string
+  tags: string[]
+}
+
+const TABLE = 'posts'
+const newestFirst = (a: Post, b: Post) => b.at.localeCompare(a.at) || b.id - a.id
+const INDEXES: Record<string, Index<Post>> = {
+  'by owner': index<Post>(TABLE, (r) => r.owner),
+  'shown, newest first': index<Post>(TABLE, (r) => (r.state === 1 ? 'shown' : undefined), newestFirst),
+  'by state, newest first': index<Post>(TABLE, (r) => r.state, newestFirst),
+  'by tag': index<Post>(TABLE, (r) => r.tags),
+}
+
+const seed = (): Tables => ({
+  [TABLE]: [
+    { id: 1, owner: 7, state: 1, at: '2026-01-03', tags: ['a'] },
+    { id: 2, owner: 8, state: 1, at: '2026-01-01', tags: ['a', 'b'] },
+    { id: 3, owner: 7, state: 2, at: '2026-01-02', tags: [] },
+    { id: 4, owner: 9, state: 1, at: '2026-01-02', tags: ['b'] },
+  ],
+})
+
+const ids = (rows: readonly Row[]) => rows.map((r) => r.id)
+
+/** Each index and `find` against a scan of the table, for every key a row holds and one none does. */
+function expectIndexesMatchScan(s: Store) {
+  const rows = s.table<Post>(TABLE)
+  for (const [name, spec] of Object.entries(INDEXES)) {
+    const keysOfRow = (r: Post): IndexKey[] => {
+      const k = spec.key(r)
+      return k === undefined || k === null ? [] : Array.isArray(k) ? k : [k as IndexKey]
+    }
+    const keys = new Set<IndexKey>(['none', -1, ...rows.flatMap(keysOfRow)])
+    for (const key of keys) {
+      const scanned = rows.filter((r) => keysOfRow(r).includes(key))
+      if (spec.order) scanned.sort(spec.order)
+      expect(ids(s.lookup(spec, key)), `${name}, key ${key}`).toEqual(ids(scanned))
+    }
+  }
+  for (const id of [...rows.map((r) => r.id), 99]) expect(s.find(TABLE, id)).toBe(rows.find((r) => r.id === id))
+}
+
+const flushed = () => new Promise((r) => setTimeout(r, 0))
+const fail = () => {
+  throw new Error('refused')
+}
+
+function fileStore() {
+  const file = join(mkdtempSync(join(tmpdir(), 'qv-index-')), 'data.db')
+  return () => new Store({ seed, file })
+}
+
+describe('indexes', () => {
+  it.each<[string, (s: Store) => void]>([
+    ['an insert', (s) => void s.insert<Post>(TABLE, { owner: 8, state: 1, at: '2026-01-02', tags: ['c', 'c'] })],
+    ['an insert older than the rest', (s) => void s.insert<Post>(TABLE, { owner: 7, state: 1, at: '2025-12-31', tags: ['a'] })],
+    ['an update of the key', (s) => void s.update<Post>(TABLE, 2, { owner: 9, state: 2 })],
+    ['an update of the order only', (s) => void s.update<Post>(TABLE, 2, { at: '2026-01-09' })],
+    ['a field changed in place', (s) => void (s.find<Post>(TABLE, 3)!.state = 1)],
+    ['a list inside a row changed in place', (s) => void s.find<Post>(TABLE, 1)!.tags.push('b', 'c')],
+    ['a list inside a row emptied', (s) => void s.find<Post>(TABLE, 2)!.tags.splice(0)],
+    ['a new id', (s) => void (s.find<Post>(TABLE, 4)!.id = 40)],
+    ['a field deleted', (s) => void delete (s.find<Post>(TABLE, 1) as Partial<Post>).state],
+    ['a removal', (s) => void s.remove(TABLE, (r) => r.id === 1 || r.id === 4)],
+    ['a removal of every row', (s) => void s.remove(TABLE, () => true)],
+    [
+      'a change that throws after an insert, an update and a removal',
+      (s) =>
+        expect(() =>
+          s.change(() => {
+            s.insert<Post>(TABLE, { owner: 7, state: 1, at: '2026-01-05', tags: ['a'] })
+            s.update<Post>(TABLE, 1, { state: 2, at: '2025-01-01' })
+            s.find<Post>(TABLE, 2)!.tags.push('z')
+            s.remove(TABLE, (r) => r.id === 4)
+            fail()
+          }),
+        ).toThrow('refused'),
+    ],
+    [
+      'an inner change that throws, inside one that goes on',
+      (s) =>
+        s.change(() => {
+          s.update<Post>(TABLE, 3, { state: 1 })
+          expect(() =>
+            s.change(() => {
+              s.insert<Post>(TABLE, { owner: 9, state: 1, at: '2026-01-04', tags: ['b'] })
+              s.remove(TABLE, (r) => r.id === 2)
+              s.find<Post>(TABLE, 1)!.owner = 8
+              fail()
+            }),
+          ).toThrow('refused')
+          s.insert<Post>(TABLE, { owner: 9, state: 2, at: '2026-01-06', tags: [] })
+        }),
+    ],
+    ['an insert then its removal, undone', (s) => expect(() => s.change(() => (s.insert(TABLE, { owner: 1 }), s.remove(TABLE, (r) => r.owner === 1), fail()))).toThrow()],
+    ['a reset', (s) => (s.update<Post>(TABLE, 1, { owner: 1 }), s.insert(TABLE, { owner: 1, state: 1, at: '', tags: [] }), s.reset())],
+  ])('say what a scan says after %s, and again after a restart', async (_name, act) => {
+    const open = fileStore()
+    const s = open()
+    // Read once before, so what is checked is how the indexes are kept, not how they are built.
+    expectIndexesMatchScan(s)
+    act(s)
+    expectIndexesMatchScan(s)
+    await flushed()
+    expectIndexesMatchScan(open())
+  })
+
+  it('hands out the rows themselves, so a row read through an index is the one the table holds', () => {
+    const s = new Store({ seed })
+    const [row] = s.lookup(INDEXES['by owner']!, 8)
+    row!.state = 2
+    expect(s.table<Post>(TABLE).find((r) => r.id === 2)!.state).toBe(2)
+    expect(ids(s.lookup(INDEXES['by state, newest first']!, 2))).toEqual([3, 2])
+  })
+})
