@@ -175,7 +175,7 @@ export class Store {
     this.raise(name, target.id)
     rows[i] = this.views.watch(target, target)
     this.known.add(name)
-    this.changes.current?.added.push(target)
+    this.changes.current?.added.add(target)
     this.indexes.sync(name, rows[i]!, true)
     return target
   }
@@ -212,7 +212,7 @@ export class Store {
       this.changes.noteShape(name, () => this.table(name))
       this.known.add(name)
       const target = this.adopt(name, plain, ++this.seq)
-      this.changes.current!.added.push(target)
+      this.changes.current!.added.add(target)
       this.disk.pending.dirty.add(target)
       return this.views.viewOf(target) as T
     })
@@ -259,7 +259,7 @@ export class Store {
   private step<R>(fn: () => R): R {
     return this.changes.run(fn, {
       begin: () => this.save(),
-      start: () => ({ dirty: new Set(this.disk.pending.dirty), gone: new Set(this.disk.pending.gone), counters: { ...this.counters } }),
+      counters: () => ({ ...this.counters }),
       commit: () => this.disk.save(),
       undo: (level) => this.undo(level),
     })
@@ -281,7 +281,19 @@ export class Store {
       const t = this.tracked.get(r)
       if (t) this.indexes.sync(t.table, this.views.viewOf(r)!, t.alive)
     }
-    this.disk.pending = { dirty: level.dirty, gone: level.gone }
+    // What waits to be stored goes back to what waited before the level: nothing before the
+    // outermost one; inside it, a row taken back in is stored again and an undone insert never.
+    const { dirty, gone } = this.disk.pending
+    if (level.outermost) {
+      dirty.clear()
+      gone.clear()
+    } else {
+      for (const r of level.removed) {
+        gone.delete(r)
+        dirty.add(r)
+      }
+      for (const r of level.added) dirty.delete(r)
+    }
     this.counters = level.counters
   }
 

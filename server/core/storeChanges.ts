@@ -3,15 +3,15 @@
 import type { Row } from './storeRows'
 
 export interface Level {
-  /** What waited to be stored, and the id counters, when the level began. */
-  dirty: Set<Row>
-  gone: Set<Row>
+  /** The outermost level: nothing waited to be stored when it began. */
+  outermost: boolean
+  /** The id counters when the level began. */
   counters: Record<string, number>
   /** The text of each row before this level first touched it. */
   priors: Map<Row, string>
   /** Each table's array and length before this level first added to or removed from it. */
   shapes: Map<string, { rows: Row[]; length: number }>
-  added: Row[]
+  added: Set<Row>
   removed: Row[]
 }
 
@@ -29,7 +29,7 @@ export class Changes {
   /** Notes a row's text before the current level first writes to it. */
   notePrior(row: Row): void {
     const level = this.current
-    if (level && !level.priors.has(row) && !level.added.includes(row)) level.priors.set(row, JSON.stringify(row))
+    if (level && !level.priors.has(row) && !level.added.has(row)) level.priors.set(row, JSON.stringify(row))
   }
 
   /** Notes a table's array before the current level first adds to or removes from it. */
@@ -45,9 +45,10 @@ export class Changes {
    * Runs `fn` as one level. `begin` is called before the outermost level opens, `commit`
    * when it succeeds, `undo` with a level that threw.
    */
-  run<R>(fn: () => R, o: { start: () => Pick<Level, 'dirty' | 'gone' | 'counters'>; begin: () => void; commit: () => void; undo: (level: Level) => void }): R {
-    if (!this.levels.length) o.begin()
-    const level: Level = { ...o.start(), priors: new Map(), shapes: new Map(), added: [], removed: [] }
+  run<R>(fn: () => R, o: { counters: () => Record<string, number>; begin: () => void; commit: () => void; undo: (level: Level) => void }): R {
+    const outermost = !this.levels.length
+    if (outermost) o.begin()
+    const level: Level = { outermost, counters: o.counters(), priors: new Map(), shapes: new Map(), added: new Set(), removed: [] }
     this.levels.push(level)
     let result: R
     try {
@@ -67,9 +68,9 @@ export class Changes {
 
 /** An inner change that succeeded becomes part of the change around it. */
 function merge(inner: Level, outer: Level): void {
-  for (const [row, text] of inner.priors) if (!outer.priors.has(row) && !outer.added.includes(row)) outer.priors.set(row, text)
+  for (const [row, text] of inner.priors) if (!outer.priors.has(row) && !outer.added.has(row)) outer.priors.set(row, text)
   for (const [name, shape] of inner.shapes) if (!outer.shapes.has(name)) outer.shapes.set(name, shape)
-  outer.added.push(...inner.added)
+  for (const row of inner.added) outer.added.add(row)
   outer.removed.push(...inner.removed)
 }
 

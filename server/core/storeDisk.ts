@@ -18,7 +18,7 @@ export interface Tracked {
   alive: boolean
 }
 
-/** What waits to be stored; a change that fails puts back what waited before it. */
+/** What waits to be stored. */
 export interface Pending {
   dirty: Set<Row>
   gone: Set<Row>
@@ -32,7 +32,7 @@ export class StoreDisk {
   private readonly register: Database.Statement
   private queued = false
 
-  pending: Pending = { dirty: new Set(), gone: new Set() }
+  readonly pending: Pending = { dirty: new Set(), gone: new Set() }
   readonly counted = new Set<string>()
 
   constructor(

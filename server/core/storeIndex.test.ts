@@ -59,7 +59,7 @@ function fileStore() {
   return () => new Store({ seed, file })
 }
 
-describe('indexes', () => {
+describe('indexes, and what a restart reads back', () => {
   it.each<[string, (s: Store) => void]>([
     ['an insert', (s) => void s.insert<Post>(TABLE, { owner: 8, state: 1, at: '2026-01-02', tags: ['c', 'c'] })],
     ['an insert older than the rest', (s) => void s.insert<Post>(TABLE, { owner: 7, state: 1, at: '2025-12-31', tags: ['a'] })],
@@ -101,6 +101,14 @@ describe('indexes', () => {
           s.insert<Post>(TABLE, { owner: 9, state: 2, at: '2026-01-06', tags: [] })
         }),
     ],
+    [
+      'an inner change that throws after removing a row the outer one changed',
+      (s) =>
+        s.change(() => {
+          s.update<Post>(TABLE, 4, { owner: 7, at: '2026-01-08' })
+          expect(() => s.change(() => (s.remove(TABLE, (r) => r.id === 4), fail()))).toThrow('refused')
+        }),
+    ],
     ['an insert then its removal, undone', (s) => expect(() => s.change(() => (s.insert(TABLE, { owner: 1 }), s.remove(TABLE, (r) => r.owner === 1), fail()))).toThrow()],
     ['a reset', (s) => (s.update<Post>(TABLE, 1, { owner: 1 }), s.insert(TABLE, { owner: 1, state: 1, at: '', tags: [] }), s.reset())],
   ])('say what a scan says after %s, and again after a restart', async (_name, act) => {
@@ -111,7 +119,9 @@ describe('indexes', () => {
     act(s)
     expectIndexesMatchScan(s)
     await flushed()
-    expectIndexesMatchScan(open())
+    const reopened = open()
+    expect(JSON.stringify(reopened.table(TABLE))).toBe(JSON.stringify(s.table(TABLE)))
+    expectIndexesMatchScan(reopened)
   })
 
   it('hands out the rows themselves, so a row read through an index is the one the table holds', () => {
