@@ -2,9 +2,9 @@
 // and a video), two want-to-buy requests (one open, one taken and answered), two pick-up
 // points, one open group a single buyer short, and the first resident's orders in every
 // state, with the payments behind the paid ones.
-import type { GbAfterSaleRow, GbGoodsRow, GbGroupRow, GbOption, GbOptionGroup, GbOrderRow, GbPointRow, GbState, GbWantRow } from '../api/groupbuyCore'
+import type { GbAfterSaleRow, GbGoodsRow, GbGroupRow, GbOption, GbOptionGroup, GbOrderRow, GbPointRow, GbState, GbWantRow } from '../groupbuy/core'
 import type { PayTransactionRow } from '../services/pay'
-import type { Tables } from '../store'
+import type { Tables } from '../core/store'
 
 const MEDIA = '/uploads/demo/'
 const MERCHANT = 3

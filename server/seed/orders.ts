@@ -2,10 +2,10 @@
 // screens show, with the payments behind the paid ones (so a refund has something to
 // give back), plus one order of the second resident that the first must never reach.
 import { STORE_GOODS_FIRST_ID } from '../../src/types/shop'
-import type { AfterSaleRow } from '../api/afterSale'
-import type { OrderGoodsRow, OrderRow } from '../api/order'
+import type { AfterSaleRow } from '../orders/afterSale'
+import type { OrderGoodsRow, OrderRow } from '../orders/order'
 import type { PayTransactionRow } from '../services/pay'
-import type { Tables } from '../store'
+import type { Tables } from '../core/store'
 
 const MEDIA = '/uploads/demo/'
 /** 陈记小厨, run by the third resident. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
-import { testSettings, type Settings } from '../settings'
-import { REAL_NAME, realNameStatus, type RealNameRow } from '../api/realname'
+import { testSettings, type Settings } from '../core/settings'
+import { REAL_NAME, realNameStatus, type RealNameRow } from '../account/realName'
 import { pending, runJobs } from './jobs'
 import { submitForReview } from './review'
 

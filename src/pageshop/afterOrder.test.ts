@@ -13,7 +13,7 @@ vi.mock('@/platform/upload', () => ({
     ),
 }))
 
-import type { BookOrder } from '../../server/api/orderBook'
+import type { BookOrder } from '../../server/orders/orderBook'
 import { topPage } from '@/platform/router'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'

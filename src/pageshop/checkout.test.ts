@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AddressRow } from '../../server/api/address'
-import type { OrderRow } from '../../server/api/order'
+import type { AddressRow } from '../../server/account/address'
+import type { OrderRow } from '../../server/orders/order'
 import type { CartRow, StoreGoodsRow } from '@/types/shop'
 import { getApp } from '@/platform/app'
 import { scriptPayment } from '@/platform/payment'

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressRow } from '../../server/api/address'
-import type { OrderRow } from '../../server/api/order'
+import type { AddressRow } from '../../server/account/address'
+import type { OrderRow } from '../../server/orders/order'
 import { scriptPayment } from '@/platform/payment'
 import { getCurrentPages } from '@/platform/router'
 import { mountShell, settle, signIn, useBackend, type Backend } from '@/test-support/harness'

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { POST_REVIEW, T, type PostRow, type ThemeRow } from '../../../server/api/forum'
+import { POST_REVIEW, T, type PostRow, type ThemeRow } from '../../../server/community/forum'
 import { decide } from '../../../server/services/review'
 import { switchTab, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'

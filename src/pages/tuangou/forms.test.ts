@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AddressRow } from '../../../server/api/address'
-import type { GbOrderRow } from '../../../server/api/groupbuyCore'
+import type { AddressRow } from '../../../server/account/address'
+import type { GbOrderRow } from '../../../server/groupbuy/core'
 import { scriptPayment, type PaymentRequest } from '@/platform/payment'
 import { getCurrentPages, navigateBack, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import type { CouponRow } from '../../../server/api/coupon'
-import type { AddressRow } from '../../../server/api/address'
+import type { CouponRow } from '../../../server/wallet/coupon'
+import type { AddressRow } from '../../../server/account/address'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 

@@ -12,7 +12,7 @@ vi.mock('@/platform/feedback', async (original) => ({
   },
 }))
 
-import type { BookOrder } from '../../../server/api/orderBook'
+import type { BookOrder } from '../../../server/orders/orderBook'
 import { scriptPayment, scriptProviders, type PaymentRequest } from '@/platform/payment'
 import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'

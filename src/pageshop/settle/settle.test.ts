@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { APPLICATIONS, type ApplicationRow } from '../../../server/api/settle'
-import { REAL_NAME, type RealNameRow } from '../../../server/api/realname'
+import { APPLICATIONS, type ApplicationRow } from '../../../server/shop/settle'
+import { REAL_NAME, type RealNameRow } from '../../../server/account/realName'
 import { isLoadingShown } from '@/platform/feedback'
 import { encodeForm } from '@/platform/request'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { OrderRow } from '../../../server/api/order'
+import type { OrderRow } from '../../../server/orders/order'
 import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { getStorageSync, setStorageSync } from '@/platform/storage'

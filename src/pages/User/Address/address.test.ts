@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { AddressRow } from '../../../../server/api/address'
+import type { AddressRow } from '../../../../server/account/address'
 import { areaCodeOf, formFromRecord, formProblem, geocodeText, emptyAddressForm } from '@/components/address/addressForm'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/utils/storageKeys'

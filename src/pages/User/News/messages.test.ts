@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SITE_MESSAGES_TABLE, type SiteMessageRow } from '../../../../server/api/notice'
+import { SITE_MESSAGES_TABLE, type SiteMessageRow } from '../../../../server/content/notice'
 import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'

@@ -25,7 +25,7 @@ vi.mock('@/platform/media', async (original) => {
   }
 })
 
-import { PROFILES, VIEWS, type ProfileRow } from '../../../../server/api/friend'
+import { PROFILES, VIEWS, type ProfileRow } from '../../../../server/community/friend'
 import { removeStorageSync } from '@/platform/storage'
 import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'

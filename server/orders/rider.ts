@@ -1,0 +1,34 @@
+// The demo rider: takes an order waiting for a rider (state 1) to picking up (2), on the
+// way (3) and delivered (5), one step every `DELIVERY_STEP_S` seconds ("off": nobody comes).
+import type { ServerContext } from '../core/http'
+import { ORDERS } from './order'
+import type { BookOrder } from './orderBook'
+import { localTime } from '../account/address'
+import { defineJob, schedule } from '../services/jobs'
+
+const JOB = 'delivery'
+const NEXT: Partial<Record<number, number>> = { 1: 2, 2: 3, 3: 5 }
+export const DEMO_RIDER = { rider_name: '王骑手', service: '同城配送' }
+
+export interface DeliveredOrderRow extends BookOrder {
+  finish_time?: string
+}
+
+/** Plans the rider's next step on an order; nothing while the rider is off. */
+export function startDelivery(ctx: ServerContext, orderId: number): void {
+  const after = ctx.settings.deliveryStepS
+  if (after === 'off') return
+  schedule(ctx, JOB, String(orderId), after * 1000)
+}
+
+defineJob(JOB, (ctx, ref) => {
+  const o = ctx.store.find<DeliveredOrderRow>(ORDERS, ref)
+  // An order refunded or deleted meanwhile has left the road.
+  const next = o ? NEXT[o.order_status] : undefined
+  if (!o || next === undefined) return
+  const patch: Partial<DeliveredOrderRow> = { order_status: next }
+  if (next === 2) Object.assign(patch, DEMO_RIDER)
+  if (next === 5) patch.finish_time = localTime(ctx.clock.now())
+  ctx.store.update<DeliveredOrderRow>(ORDERS, o.id, patch)
+  if (next !== 5) startDelivery(ctx, o.id)
+})
