@@ -1,7 +1,7 @@
 // Every backend family and stand-in service the demo backend serves.
 import type { Module } from './core/http'
 import { users } from './seed/users'
-import { upload } from './core/upload'
+import { upload } from './account/upload'
 import { home } from './content/home'
 import { user } from './account/user'
 import { chat } from './account/chat'
@@ -21,7 +21,7 @@ import { realName } from './account/realName'
 import { norms } from './shop/optionLibraries'
 import { storeManage } from './shop/storeManage'
 import { storeOrders } from './orders/storeOrders'
-import { buymeal } from './core/postQuota'
+import { listingPackages } from './listings/packages'
 import { listing } from './listings/listing'
 import { company } from './listings/company'
 import { orderBook } from './orders/orderBook'
@@ -61,7 +61,7 @@ export const modules: Module[] = [
   norms,
   storeManage,
   storeOrders,
-  buymeal,
+  listingPackages,
   listing,
   company,
   orderBook,

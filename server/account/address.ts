@@ -3,6 +3,7 @@ import type { Context } from 'hono'
 import type { AddressInfo } from '../../src/types/address'
 import { ApiError, input, need, ok, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
 import type { Row } from '../core/store'
+import { localTime } from '../core/time'
 
 export interface AddressRow extends Row {
   user_id: number
@@ -106,12 +107,6 @@ function makeDefault(ctx: ServerContext, userId: number, id: number): void {
 
 function now(ctx: ServerContext): string {
   return localTime(ctx.clock.now())
-}
-
-/** "YYYY-MM-DD HH:mm:ss" in the demo region's time (UTC+8). */
-export function localTime(d: Date): string {
-  const t = new Date(d.getTime() + 8 * 3600_000).toISOString()
-  return t.slice(0, 10) + ' ' + t.slice(11, 19)
 }
 
 export const address: Module = {

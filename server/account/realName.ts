@@ -3,8 +3,8 @@
 import { ApiError, input, ok, route, userOf, type Module, type ServerContext } from '../core/http'
 import type { Row, Store } from '../core/store'
 import { defineReview, submitForReview } from '../services/review'
-import { fullAddress, originOf } from '../content/home'
 import { ownUpload } from '../core/upload'
+import { fullAddress, originOf } from '../core/urls'
 
 export type RealNameStatus = 0 | 1 | 2 | 3
 

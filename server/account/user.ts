@@ -5,9 +5,8 @@ import type { UserInfo } from '../../src/types/user'
 import { issueToken, verifyPasswordAsync } from '../core/auth'
 import { addressOf, ApiError, input, need, ok, route, userOf, type Module, type UserRow } from '../core/http'
 import { LOGIN_FAILS_PER_NUMBER, limitsOf } from '../core/limits'
-import { fullAddress, originOf } from '../content/home'
+import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
 
-export const DEFAULT_AVATAR = '/uploads/demo/avatar-default.png'
 export const LOCKED_MSG = '登录失败次数过多，请15分钟后再试'
 const MAX_PASSWORD_INPUT = 64
 

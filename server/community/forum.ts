@@ -9,9 +9,8 @@ import { FORUM_POSTS, THEME_CATES, THEME_FOLLOWS, THEMES, type SeedNeighbour } f
 import { defineReview, submitForReview } from '../services/review'
 import type { Row } from '../core/store'
 import { timeText } from '../core/time'
-import { fullAddress, originOf } from '../content/home'
 import { ownPictureList, ownUpload } from '../core/upload'
-import { DEFAULT_AVATAR } from '../account/user'
+import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
 
 export const T = {
   cates: 'theme_cates',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
 import { content } from './content'
-import { upload } from '../core/upload'
+import { upload } from '../account/upload'
 
 function setup() {
   const app = createServer({ modules: [upload, content] })

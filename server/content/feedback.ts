@@ -4,8 +4,8 @@ import type { Invitee, ShareInfo } from '../../src/types/message'
 import { ApiError, answer, input, ok, pageOf, route, userOf, type Input, type Module } from '../core/http'
 import { INVITEES } from '../seed/messages'
 import type { Row } from '../core/store'
-import { localTime } from '../account/address'
-import { fullAddress, originOf } from './home'
+import { fullAddress, originOf } from '../core/urls'
+import { localTime } from '../core/time'
 
 interface FeedbackRow extends Row {
   user_id: number

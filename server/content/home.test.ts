@@ -103,7 +103,7 @@ describe('seeded home content', () => {
   })
 
   it('sends banners and videos with full addresses of files that are served', async () => {
-    const { app, call } = backend({}, [users, home, (await import('../core/upload')).upload])
+    const { app, call } = backend({}, [users, home, (await import('../account/upload')).upload])
     const banners = (await call('/index/banner')).data as Array<{ image: string }>
     const videos = (await call('/index/getVideo')).data as Array<{ video: string; image: string }>
     const files = [...banners.map((b) => b.image), ...videos.flatMap((v) => [v.video, v.image])]

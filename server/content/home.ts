@@ -5,19 +5,10 @@ import type { Banner, HomeGoods, HomeStore, Notice, VideoRow } from '../../src/t
 import { ApiError, input, maybe, ok, route, type Module } from '../core/http'
 import { banners, notices, videos } from '../seed/home'
 import type { Row } from '../core/store'
+import { originOf, fullAddress } from '../core/urls'
 
 const NEWEST_GOODS = 10
 const NEAREST_STORES = 20
-
-export function originOf(c: Context): string {
-  return new URL(c.req.url).origin
-}
-
-/** A server path as a full address; full addresses and empty texts stay as they are. */
-export function fullAddress(origin: string, path: unknown): string {
-  if (typeof path !== 'string' || !path) return ''
-  return /^https?:\/\//.test(path) ? path : origin + (path.startsWith('/') ? path : '/' + path)
-}
 
 const text = (v: unknown) => (v == null ? '' : String(v))
 

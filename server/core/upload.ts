@@ -1,16 +1,15 @@
-// The one upload endpoint: images and videos only, a size limit, names made here.
+// Uploaded files: images and videos only, told by their bytes, names made here, and the
+// checks that a sent path is an upload and the caller's own.
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
-import { ApiError, ok, userOf, type Module, type ServerContext } from './http'
+import { ApiError, type ServerContext } from './http'
 import { limitsOf } from './limits'
 import type { Row, Store } from './store'
 
-const TYPES: Record<string, { ext: string; kind: 'image' | 'video' }> = {
+export const TYPES: Record<string, { ext: string; kind: 'image' | 'video' }> = {
   'image/jpeg': { ext: 'jpg', kind: 'image' },
   'image/png': { ext: 'png', kind: 'image' },
   'image/gif': { ext: 'gif', kind: 'image' },
@@ -19,13 +18,13 @@ const TYPES: Record<string, { ext: string; kind: 'image' | 'video' }> = {
   'video/webm': { ext: 'webm', kind: 'video' },
   'video/quicktime': { ext: 'mov', kind: 'video' },
 }
-const CONTENT_TYPE = Object.fromEntries(Object.entries(TYPES).map(([t, v]) => [v.ext, t]))
+export const CONTENT_TYPE = Object.fromEntries(Object.entries(TYPES).map(([t, v]) => [v.ext, t]))
 // Built from the file path: under a DOM test environment the global URL resolves file: addresses as http:.
-const DEMO_MEDIA = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'media')
+export const DEMO_MEDIA = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'media')
 const NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp|mp4|webm|mov)$/
 
 /** Checks the first bytes, so a file cannot claim to be a picture it is not. */
-function sniff(bytes: Uint8Array): string | undefined {
+export function sniff(bytes: Uint8Array): string | undefined {
   const b = (i: number) => bytes[i] ?? -1
   const ascii = (from: number, to: number) => String.fromCharCode(...bytes.slice(from, to))
   if (b(0) === 0xff && b(1) === 0xd8 && b(2) === 0xff) return 'image/jpeg'
@@ -142,7 +141,7 @@ export function ownUpload(ctx: ServerContext, userId: number, path: string, kind
   return uploadFiles(ctx).get(path.slice('/uploads/'.length)) ? row : undefined
 }
 
-function remember(store: Store, userId: number, url: string, kind: UploadRow['kind']): void {
+export function remember(store: Store, userId: number, url: string, kind: UploadRow['kind']): void {
   store.insert<UploadRow>(UPLOADS, { user_id: userId, url, kind })
 }
 
@@ -151,61 +150,4 @@ export function uploadFiles(ctx: ServerContext): UploadFiles {
   let f = filesOf.get(ctx)
   if (!f) filesOf.set(ctx, (f = new UploadFiles(ctx.settings.uploadDir)))
   return f
-}
-
-export const upload: Module = {
-  register(api, ctx) {
-    // This endpoint keeps its own size limit, above the one every other request has.
-    const limit = bodyLimit({
-      maxSize: Math.max(ctx.settings.maxImageBytes, ctx.settings.maxVideoBytes) + 64 * 1024,
-      onError: (c) => c.json({ code: 0, msg: '文件太大', data: null }),
-    })
-    api.post('/common/upload', limit, async (c) => {
-      const user = userOf(c, ctx)
-      const type = c.req.header('content-type') ?? ''
-      if (!type.includes('multipart/form-data')) throw new ApiError('请选择要上传的文件')
-      const body = await c.req.parseBody().catch(() => {
-        throw new ApiError('上传内容格式有误')
-      })
-      const file = body.file
-      if (!(file instanceof File)) throw new ApiError('请选择要上传的文件')
-      const bytes = new Uint8Array(await file.arrayBuffer())
-      const real = sniff(bytes)
-      const t = real ? TYPES[real] : undefined
-      if (!t) throw new ApiError('只能上传图片或视频')
-      const limit = t.kind === 'image' ? ctx.settings.maxImageBytes : ctx.settings.maxVideoBytes
-      if (bytes.length > limit) throw new ApiError(`文件不能超过${sizeText(limit)}`)
-      const refused = chargeUpload(ctx, user.id, bytes.length)
-      if (refused) throw new ApiError(refused)
-      const url = storeBytes(uploadFiles(ctx), bytes, real!)
-      remember(ctx.store, user.id, url, t.kind)
-      const origin = new URL(c.req.url).origin
-      return ok(c, { url, fullurl: origin + url }, '上传成功')
-    })
-  },
-  services(root: Hono, ctx) {
-    // Seeded pictures and videos ship with the demo backend.
-    root.get('/uploads/demo/:name', (c) => {
-      const name = c.req.param('name')
-      if (!/^[a-z0-9][a-z0-9_-]*\.(jpg|png|gif|webp|mp4|webm)$/.test(name)) return c.text('Not found', 404)
-      const file = join(DEMO_MEDIA, name)
-      if (!existsSync(file)) return c.text('Not found', 404)
-      return c.body(readFileSync(file) as Uint8Array<ArrayBuffer>, 200, {
-        'content-type': CONTENT_TYPE[name.split('.').pop()!] ?? 'application/octet-stream',
-        'x-content-type-options': 'nosniff',
-        'cache-control': 'public, max-age=3600',
-      })
-    })
-    root.get('/uploads/:name', (c) => {
-      const name = c.req.param('name')
-      const bytes = uploadFiles(ctx).get(name)
-      if (!bytes) return c.text('Not found', 404)
-      const ext = name.split('.').pop()!
-      return c.body(bytes as Uint8Array<ArrayBuffer>, 200, {
-        'content-type': CONTENT_TYPE[ext] ?? 'application/octet-stream',
-        'x-content-type-options': 'nosniff',
-        'cache-control': 'public, max-age=31536000, immutable',
-      })
-    })
-  },
 }

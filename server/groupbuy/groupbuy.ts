@@ -10,7 +10,6 @@ import { refundPayment } from '../services/pay'
 import { defineReview, submitForReview } from '../services/review'
 import { groupBuySeed } from '../seed/groupbuy'
 import { timeText } from '../core/time'
-import { fullAddress, originOf } from '../content/home'
 import {
   approvedGoods,
   buyerSpecs,
@@ -29,6 +28,7 @@ import {
   type GbWantRow,
 } from './core'
 import { ownUpload } from '../core/upload'
+import { fullAddress, originOf } from '../core/urls'
 
 const MAX_PICTURES = 9
 const MAX_GROUPS = 10

@@ -29,9 +29,9 @@ import {
   type GbPointRow,
   type Role,
 } from './core'
-import { fullAddress, originOf } from '../content/home'
-import { qrPicture } from '../orders/orderBook'
 import { ownUpload, uploadPathList } from '../core/upload'
+import { fullAddress, originOf } from '../core/urls'
+import { qrPicture } from '../core/qr'
 
 const goodsOf = (ctx: ServerContext, o: GbOrderRow) => ctx.store.find<GbGoodsRow>(GB.goods, o.goods_id)
 const firstPicture = (origin: string, g: GbGoodsRow | undefined) => fullAddress(origin, g?.images[0])

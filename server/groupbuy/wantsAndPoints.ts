@@ -5,8 +5,8 @@ import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { groupIsOpen, openGroupOf } from './groupbuy'
 import { buyerSpecs, GB, POINT_REVIEW, type GbGoodsRow, type GbGroupRow, type GbPointRow, type GbWantRow } from './core'
-import { fullAddress, originOf } from '../content/home'
 import { ownPictureList } from '../core/upload'
+import { fullAddress, originOf } from '../core/urls'
 
 const MAX_PICTURES = 6
 const PHONE = /^1(3\d|4[5-9]|5[0-35-9]|6[567]|7[0-8]|8\d|9[0-35-9])\d{8}$/

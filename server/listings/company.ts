@@ -5,8 +5,8 @@ import type { CompanyEntry, ListingDetail, PhoneCategory } from '../../src/types
 import { ApiError, input, intOf, ok, pageOf, route, type Module, type ServerContext } from '../core/http'
 import { COMPANIES, COMPANY_INTR, PHONE_CATEGORIES } from '../seed/listings'
 import type { Row } from '../core/store'
-import { fullAddress, originOf } from '../content/home'
 import { distanceFrom, positionOf } from '../core/position'
+import { fullAddress, originOf } from '../core/urls'
 
 export interface CompanyRow extends Row {
   cate_id: number

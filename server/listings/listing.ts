@@ -13,9 +13,9 @@ import type { Row } from '../core/store'
 import { timeText } from '../core/time'
 import { takeQuota } from '../core/postQuota'
 import { companyDetail } from './company'
-import { fullAddress, originOf } from '../content/home'
 import { requireRealName } from '../account/realName'
 import { distanceFrom, positionOf } from '../core/position'
+import { fullAddress, originOf } from '../core/urls'
 
 export type Family = 'house' | 'driving' | 'wanted' | TitledFamily
 /** Families of titled posts that share one set of endpoints under their own prefix. */

@@ -6,40 +6,13 @@ import { toCents } from '../../src/utils/money'
 import { ApiError, input, need, ok, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
 import { defineReview, submitForReview, type Verdict } from '../services/review'
 import { refundPayment } from '../services/pay'
-import { localTime } from '../account/address'
-import { ORDERS } from './order'
-import { buyersOrder, type BookOrder } from './orderBook'
 import { uploadPathList } from '../core/upload'
+import { localTime } from '../core/time'
+import { AFTER_SALE_REVIEW, AFTER_SALES, buyersOrder, ORDER_REVIEWS, ORDER_STATE, ORDERS, type AfterSaleRow, type BookOrder, type OrderReviewRow } from './core'
 
-export interface OrderReviewRow extends Row {
-  order_id: number
-  user_id: number
-  star: number
-  /** Tag ids, ascending. */
-  service_ids: number[]
-  createtime: string
-}
 
-export interface AfterSaleRow extends Row {
-  order_id: number
-  user_id: number
-  reason: string
-  desc: string
-  /** Server paths of the pictures. */
-  images: string[]
-  /** 0 under review, 1 refunded, 2 refused. */
-  status: 0 | 1 | 2
-  refuse_reason: string
-  createtime: string
-}
 
-export const ORDER_REVIEWS = 'order_reviews'
-export const AFTER_SALES = 'after_sales'
-export const AFTER_SALE_REVIEW = 'aftersale'
 
-const FINISHED = 5
-const REFUNDING = 7
-const REFUNDED = 8
 const TAG_IDS = new Set([1, 2, 3, 4])
 const MAX_PICTURES = 9
 
@@ -55,11 +28,11 @@ function decideAfterSale(ctx: ServerContext, id: number, verdict: Verdict): void
   const a = ctx.store.find<AfterSaleRow>(AFTER_SALES, id)
   if (!a || a.status !== 0) return
   const o = ctx.store.find<BookOrder>(ORDERS, a.order_id)
-  if (!o || o.order_status !== REFUNDING) return
+  if (!o || o.order_status !== ORDER_STATE.refunding) return
   if (!verdict.approved) {
     a.status = 2
     a.refuse_reason = verdict.reason
-    o.order_status = FINISHED
+    o.order_status = ORDER_STATE.finished
     return
   }
   const refund = refundPayment(ctx, o.out_trade_no, toCents(o.order_amount) ?? 0)
@@ -69,7 +42,7 @@ function decideAfterSale(ctx: ServerContext, id: number, verdict: Verdict): void
     return
   }
   a.status = 1
-  o.order_status = REFUNDED
+  o.order_status = ORDER_STATE.refunded
 }
 
 defineReview(AFTER_SALE_REVIEW, decideAfterSale)
@@ -83,7 +56,7 @@ export const afterSale: Module = {
       const star = Number(need(f, 'star', '请选择评分', 'int'))
       if (star < 1 || star > 5) throw new ApiError('评分有误')
       const service_ids = tagsOf(f)
-      if (o.order_status !== FINISHED) throw new ApiError('订单完成后才能评价')
+      if (o.order_status !== ORDER_STATE.finished) throw new ApiError('订单完成后才能评价')
       if (ctx.store.table<OrderReviewRow>(ORDER_REVIEWS).some((r) => r.order_id === o.id)) throw new ApiError('该订单已评价')
       ctx.store.insert<OrderReviewRow>(ORDER_REVIEWS, { order_id: o.id, user_id: user.id, star, service_ids, createtime: localTime(ctx.clock.now()) })
       return ok(c, null, '评价成功')
@@ -99,10 +72,10 @@ export const afterSale: Module = {
       if ([...reason].length > 100) throw new ApiError('退款原因最多100个字')
       if ([...desc].length > 2000) throw new ApiError('描述最多2000个字')
       const images = uploadPathList(f.images, MAX_PICTURES)
-      if (o.order_status === REFUNDING) throw new ApiError('退款申请审核中，请勿重复提交')
-      if (o.order_status !== FINISHED) throw new ApiError('订单完成后才能申请退款')
+      if (o.order_status === ORDER_STATE.refunding) throw new ApiError('退款申请审核中，请勿重复提交')
+      if (o.order_status !== ORDER_STATE.finished) throw new ApiError('订单完成后才能申请退款')
       const row = ctx.store.change(() => {
-        ctx.store.update<BookOrder>(ORDERS, o.id, { order_status: REFUNDING })
+        ctx.store.update<BookOrder>(ORDERS, o.id, { order_status: ORDER_STATE.refunding })
         return ctx.store.insert<AfterSaleRow>(AFTER_SALES, {
           order_id: o.id,
           user_id: user.id,

@@ -4,7 +4,8 @@ import { issueToken } from '../core/auth'
 import { testSettings } from '../core/settings'
 import type { CartRow, GoodsRow, StoreGoodsRow } from '../../src/types/shop'
 import { pending, runJobs } from '../services/jobs'
-import { deliveryTimes, type OrderRow } from './order'
+import { deliveryTimes } from './order'
+import type { OrderRow } from './core'
 
 // 2026-06-15 10:00 in the demo region (UTC+8): store 1 is open, store 2 rests.
 const TEN_AM = new Date('2026-06-15T10:00:00+08:00')

@@ -13,65 +13,17 @@ import { startDelivery } from './rider'
 import { defineJob, schedule } from '../services/jobs'
 import { closePayment, openPayment, verifyFields } from '../services/pay'
 import type { Row } from '../core/store'
-import { composeAddress, localTime, ownAddress, type AddressRow } from '../account/address'
+import { composeAddress, ownAddress, type AddressRow } from '../account/address'
 import { COUPONS, spendCoupon, usableCoupon, type CouponRow } from '../wallet/coupon'
-import { distanceKm, GLOBAL_CART, goodsById, imagesOf, isStoreOpen, optionNames, pricedLines, refuseGoneOptions, SHOP_TIME_ZONE, storeById, T, type PricedLine } from '../shop/core'
-import { originOf, qisongOf } from '../shop/goods'
+import { GLOBAL_CART, goodsById, imagesOf, isStoreOpen, optionNames, pricedLines, refuseGoneOptions, SHOP_TIME_ZONE, storeById, T, type PricedLine } from '../shop/core'
+import { qisongOf } from '../shop/goods'
+import { originOf } from '../core/urls'
+import { distanceKm } from '../core/position'
+import { localTime } from '../core/time'
+import { NOTIFY_PATH, ORDER_GOODS, ORDER_STATE, ORDERS, type OrderGoodsRow, type OrderRow } from './core'
 
-export interface OrderRow extends Row {
-  order_sn: string
-  user_id: number
-  /** 0 for the platform's own goods. */
-  store_id: number
-  /** Which checkout made it. */
-  source: 'cart' | 'store' | 'goods'
-  /** 1 delivery, 2 pick-up. */
-  order_type: number
-  address_id: number
-  address_detail: string
-  consignee: string
-  consignee_mobile: string
-  delivery_time: string
-  remark: string
-  coupon_id: number
-  /** Goods amount, yuan. */
-  total_price: string
-  delivery_fee: string
-  coupon_price: string
-  /** What the buyer pays. */
-  order_amount: string
-  /** As shown: "支付宝" or "微信". */
-  pay_type: string
-  /** 0 unpaid, 1 paid and waiting for the store, ... (see the order screens). */
-  order_status: number
-  /** The payment's number; a new one for each payment order of the same order. */
-  out_trade_no: string
-  verify_code: string
-  createtime: string
-  pay_time: string
-  /** The cart lines the order took, as they were: given back when it lapses unpaid. */
-  held_lines?: CartRow[]
-  /** What the checkout that made it took ("store:3,4", "cart", "goods:1"): sent again, it pays this order. */
-  checkout_key?: string
-  /** Payment orders opened for it after the first. */
-  pay_attempts?: number
-}
 
-export interface OrderGoodsRow extends Row {
-  order_id: number
-  goods_id: number
-  goods_name: string
-  /** Server path of the first picture. */
-  image: string
-  goods_price: string
-  num: number
-  sku_ids: number[]
-  sku_name: string[]
-}
 
-export const ORDERS = 'orders'
-export const ORDER_GOODS = 'order_goods'
-export const NOTIFY_PATH = '/api/pay/notify'
 
 /** Delivery fee of the platform's own goods, yuan. */
 export const PLATFORM_DELIVERY_FEE = '6.00'
@@ -80,8 +32,6 @@ const PLATFORM_HOURS = { start: '09:00', end: '21:00', min: 60 }
 const SLOT_MINUTES = 30
 
 const PAY_TYPES: Record<PayType, string> = { alipay: '支付宝', wechat: '微信' }
-export const STATUS_UNPAID = 0
-export const STATUS_CANCELLED = 4
 const LAPSE_JOB = 'order-lapse'
 const TAB = (v: string) => v === '0' || v === '1'
 
@@ -296,7 +246,7 @@ function placeOrder(ctx: ServerContext, user: UserRow, o: NewOrder): PaymentOrde
       coupon_price: centsText(o.priced.couponCents),
       order_amount: centsText(o.priced.totalCents),
       pay_type: PAY_TYPES[o.payType],
-      order_status: 0,
+      order_status: ORDER_STATE.unpaid,
       out_trade_no: sn,
       verify_code: verify,
       createtime: localTime(ctx.clock.now()),
@@ -342,9 +292,9 @@ export function payAgain(ctx: ServerContext, row: OrderRow, payType: PayType, su
 
 /** Cancels an unpaid order and gives its cart lines and coupon back; call inside `store.change`. */
 export function giveBack(ctx: ServerContext, row: OrderRow): void {
-  if (row.order_status !== STATUS_UNPAID) return
+  if (row.order_status !== ORDER_STATE.unpaid) return
   const held = row.held_lines ?? []
-  ctx.store.update<OrderRow>(ORDERS, row.id, { order_status: STATUS_CANCELLED, held_lines: [] })
+  ctx.store.update<OrderRow>(ORDERS, row.id, { order_status: ORDER_STATE.cancelled, held_lines: [] })
   closePayment(ctx, row.out_trade_no)
   for (const line of held) {
     // The buyer may have put the same goods in the cart again meanwhile: one line holds both.
@@ -400,7 +350,7 @@ function checkoutKey(source: OrderRow['source'], ids: number[]): string {
 function heldOrder(ctx: ServerContext, userId: number, key: string): OrderRow | undefined {
   return ctx.store
     .table<OrderRow>(ORDERS)
-    .filter((r) => r.user_id === userId && r.order_status === STATUS_UNPAID && r.checkout_key === key)
+    .filter((r) => r.user_id === userId && r.order_status === ORDER_STATE.unpaid && r.checkout_key === key)
     .at(-1)
 }
 
@@ -413,10 +363,10 @@ export function markPaid(ctx: ServerContext, outTradeNo: string, amount: string)
   let n = 0
   ctx.store.change(() => {
     for (const o of rows) {
-      if (o.order_status !== 0 || toCents(o.order_amount) !== toCents(amount)) continue
-      o.order_status = o.store_id === GLOBAL_CART ? 1 : 6
+      if (o.order_status !== ORDER_STATE.unpaid || toCents(o.order_amount) !== toCents(amount)) continue
+      o.order_status = o.store_id === GLOBAL_CART ? ORDER_STATE.toRider : ORDER_STATE.toStore
       o.pay_time = localTime(ctx.clock.now())
-      if (o.order_status === 1) startDelivery(ctx, o.id)
+      if (o.order_status === ORDER_STATE.toRider) startDelivery(ctx, o.id)
       n++
     }
   })

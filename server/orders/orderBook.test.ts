@@ -5,8 +5,7 @@ import { findUserByToken, type UserRow } from '../core/http'
 import { testSettings, type Settings } from '../core/settings'
 import { PAY_TABLE, type PayTransactionRow } from '../services/pay'
 import { decide } from '../services/review'
-import { AFTER_SALES, AFTER_SALE_REVIEW, type AfterSaleRow } from './afterSale'
-import type { BookOrder } from './orderBook'
+import { AFTER_SALES, AFTER_SALE_REVIEW, type AfterSaleRow, type BookOrder } from './core'
 
 // Seeded orders of resident 1 by state: 1 unpaid, 2 paid pick-up (code 385216), 3 picking
 // up, 4 under way, 5 cancelled, 6 and 7 finished, 8 state 6, 9 refunding, 10 refunded.

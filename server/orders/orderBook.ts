@@ -1,7 +1,6 @@
 // The buyer's shop orders after checkout: the list by state and order number, the detail
 // with its verification code, deletion, paying an unpaid order again, and redeeming a
 // verification code at the store that sells it.
-import qrcode from 'qrcode-generator'
 import type { Context } from 'hono'
 import type { OrderDetail, OrderStatus, OrderSummary } from '../../src/types/order'
 import type { PayType } from '../../src/types/payment'
@@ -9,49 +8,27 @@ import { toCents } from '../../src/utils/money'
 import { ApiError, input, need, ok, pageOf, route, userOf, type Module, type ServerContext, type UserRow } from '../core/http'
 import { openPayment } from '../services/pay'
 import { orderSeed } from '../seed/orders'
-import { localTime } from '../account/address'
-import { NOTIFY_PATH, ORDER_GOODS, ORDERS, type OrderGoodsRow, type OrderRow } from './order'
-import { fullUrl } from '../shop/core'
-import { originOf } from '../shop/goods'
+import { fullUrl, originOf } from '../core/urls'
+import { localTime } from '../core/time'
+import { qrPicture } from '../core/qr'
+import { buyersOrder, linesOf, NOT_FOUND, NOTIFY_PATH, ORDER_GOODS, ORDER_STATE, ORDERS, type BookOrder, type OrderGoodsRow, type OrderRow } from './core'
 
-/** Fields this family keeps on an order row beside the checkout's. */
-export interface OrderBookFields {
-  /** Hidden from the buyer's lists once the buyer deleted it. */
-  deleted_by_buyer?: number
-  /** Hidden from the store's lists once the store deleted it. */
-  deleted_by_store?: number
-  verified_at?: string
-  service?: string
-  rider_name?: string
-}
-
-export type BookOrder = OrderRow & OrderBookFields
 
 /** Which states each tab of the buyer's list holds: 0 all, 1 in progress, 2 finished, 3 after-sales. */
 const TAB_STATES: Record<string, readonly number[] | null> = {
   '0': null,
-  '1': [0, 1, 2, 3],
-  '2': [5],
-  '3': [7, 8],
+  '1': [ORDER_STATE.unpaid, ORDER_STATE.toRider, ORDER_STATE.pickingUp, ORDER_STATE.underWay],
+  '2': [ORDER_STATE.finished],
+  '3': [ORDER_STATE.refunding, ORDER_STATE.refunded],
 }
 
 /** States the buyer may not delete in: paid and not yet done, or a refund under way. */
-const BUYER_KEEPS = new Set([1, 2, 3, 7])
+const BUYER_KEEPS = new Set<number>([ORDER_STATE.toRider, ORDER_STATE.pickingUp, ORDER_STATE.underWay, ORDER_STATE.refunding])
 /** States a verification code can be redeemed in: paid, not finished. */
-const REDEEMABLE = new Set([1, 2, 3])
+const REDEEMABLE = new Set<number>([ORDER_STATE.toRider, ORDER_STATE.pickingUp, ORDER_STATE.underWay])
 
-const NOT_FOUND = '订单不存在'
 
-export function linesOf(ctx: ServerContext, orderId: number): OrderGoodsRow[] {
-  return ctx.store.table<OrderGoodsRow>(ORDER_GOODS).filter((g) => g.order_id === orderId)
-}
 
-/** The caller's own order, visible to the caller; anyone else's reads as missing. */
-export function buyersOrder(ctx: ServerContext, user: UserRow, id: unknown): BookOrder {
-  const o = ctx.store.find<BookOrder>(ORDERS, id)
-  if (!o || o.user_id !== user.id || o.deleted_by_buyer) throw new ApiError(NOT_FOUND)
-  return o
-}
 
 const ownsStore = (user: UserRow, o: OrderRow) => o.store_id > 0 && Number(user.store_id) === o.store_id
 
@@ -67,15 +44,6 @@ function summaryOf(ctx: ServerContext, origin: string, o: BookOrder): OrderSumma
     order_detail: { goods_name: first?.goods_name ?? '', num: first?.num ?? 0 },
     sku_name: first?.sku_name ?? [],
   }
-}
-
-/** The QR picture of a verification code, inline: the code never travels in an address. */
-export function qrPicture(text: string): string {
-  if (!text) return ''
-  const q = qrcode(0, 'M')
-  q.addData(text)
-  q.make()
-  return 'data:image/svg+xml;base64,' + Buffer.from(q.createSvgTag({ cellSize: 6, margin: 2 })).toString('base64')
 }
 
 function detailOf(ctx: ServerContext, origin: string, o: BookOrder): OrderDetail {
@@ -112,11 +80,11 @@ function redeem(ctx: ServerContext, c: Context, code: string): BookOrder {
   // Only the store that sells the order hands its goods over.
   if (!ownsStore(user, o)) throw new ApiError('该订单不属于您的门店，无法核销')
   if (o.verified_at) throw new ApiError('该核销码已核销，请勿重复核销')
-  if (o.order_status === 0) throw new ApiError('订单未支付，无法核销')
+  if (o.order_status === ORDER_STATE.unpaid) throw new ApiError('订单未支付，无法核销')
   if (!REDEEMABLE.has(o.order_status)) throw new ApiError('订单当前状态不可核销')
   ctx.store.change(() => {
     o.verified_at = localTime(ctx.clock.now())
-    o.order_status = 5
+    o.order_status = ORDER_STATE.finished
   })
   return o
 }
@@ -157,9 +125,9 @@ export const orderBook: Module = {
       const buyer = !!o && o.user_id === user.id && !o.deleted_by_buyer
       const seller = !!o && ownsStore(user, o) && !o.deleted_by_store
       if (!o || (!buyer && !seller)) throw new ApiError(NOT_FOUND)
-      if (BUYER_KEEPS.has(o.order_status)) throw new ApiError(o.order_status === 7 ? '退款处理中，暂不能删除' : '订单进行中，暂不能删除')
+      if (BUYER_KEEPS.has(o.order_status)) throw new ApiError(o.order_status === ORDER_STATE.refunding ? '退款处理中，暂不能删除' : '订单进行中，暂不能删除')
       // A paid order waiting for the store must stay on its list until it is accepted or refused.
-      if (!buyer && o.order_status === 6) throw new ApiError('请先接单或拒单')
+      if (!buyer && o.order_status === ORDER_STATE.toStore) throw new ApiError('请先接单或拒单')
       // Each side hides the order from its own lists; the other side keeps its record.
       ctx.store.update<BookOrder>(ORDERS, o.id, buyer ? { deleted_by_buyer: 1 } : { deleted_by_store: 1 })
       return ok(c, null, '删除成功')
@@ -169,7 +137,7 @@ export const orderBook: Module = {
       const user = userOf(c, ctx)
       const f = await input(c)
       const o = buyersOrder(ctx, user, need(f, 'order_id', NOT_FOUND, 'int'))
-      if (o.order_status !== 0) throw new ApiError(o.order_status === 4 ? '订单已取消' : '订单已支付')
+      if (o.order_status !== ORDER_STATE.unpaid) throw new ApiError(o.order_status === ORDER_STATE.cancelled ? '订单已取消' : '订单已支付')
       const provider: PayType = o.pay_type === '微信' ? 'wechat' : 'alipay'
       const amountCents = toCents(o.order_amount) ?? 0
       const pay = openPayment(ctx, { provider, out_trade_no: o.out_trade_no, amountCents, subject: '订单 ' + o.order_sn, notifyPath: NOTIFY_PATH })

@@ -1,13 +1,16 @@
 // The demo rider: takes an order waiting for a rider (state 1) to picking up (2), on the
 // way (3) and delivered (5), one step every `DELIVERY_STEP_S` seconds ("off": nobody comes).
 import type { ServerContext } from '../core/http'
-import { ORDERS } from './order'
-import type { BookOrder } from './orderBook'
-import { localTime } from '../account/address'
 import { defineJob, schedule } from '../services/jobs'
+import { localTime } from '../core/time'
+import { ORDER_STATE, ORDERS, type BookOrder, type OrderState } from './core'
 
 const JOB = 'delivery'
-const NEXT: Partial<Record<number, number>> = { 1: 2, 2: 3, 3: 5 }
+const NEXT: Partial<Record<number, OrderState>> = {
+  [ORDER_STATE.toRider]: ORDER_STATE.pickingUp,
+  [ORDER_STATE.pickingUp]: ORDER_STATE.underWay,
+  [ORDER_STATE.underWay]: ORDER_STATE.finished,
+}
 export const DEMO_RIDER = { rider_name: '王骑手', service: '同城配送' }
 
 export interface DeliveredOrderRow extends BookOrder {
@@ -27,8 +30,8 @@ defineJob(JOB, (ctx, ref) => {
   const next = o ? NEXT[o.order_status] : undefined
   if (!o || next === undefined) return
   const patch: Partial<DeliveredOrderRow> = { order_status: next }
-  if (next === 2) Object.assign(patch, DEMO_RIDER)
-  if (next === 5) patch.finish_time = localTime(ctx.clock.now())
+  if (next === ORDER_STATE.pickingUp) Object.assign(patch, DEMO_RIDER)
+  if (next === ORDER_STATE.finished) patch.finish_time = localTime(ctx.clock.now())
   ctx.store.update<DeliveredOrderRow>(ORDERS, o.id, patch)
-  if (next !== 5) startDelivery(ctx, o.id)
+  if (next !== ORDER_STATE.finished) startDelivery(ctx, o.id)
 })

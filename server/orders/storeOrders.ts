@@ -6,12 +6,10 @@ import { toCents, centsText } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, pageOf, route, type Module, type ServerContext } from '../core/http'
 import { startDelivery } from './rider'
 import { PAY_TABLE, refundPayment, type PayTransactionRow } from '../services/pay'
-import { localTime } from '../account/address'
-import { ORDERS } from './order'
-import { linesOf, type BookOrder } from './orderBook'
-import { fullUrl } from '../shop/core'
-import { originOf } from '../shop/goods'
 import { ownStore } from '../shop/storeManage'
+import { fullUrl, originOf } from '../core/urls'
+import { localTime } from '../core/time'
+import { linesOf, ORDER_STATE, ORDERS, type BookOrder } from './core'
 
 /** What the store keeps of an order besides the order book's fields. */
 export interface StoreOrderRecord extends BookOrder {
@@ -19,7 +17,11 @@ export interface StoreOrderRecord extends BookOrder {
 }
 
 /** The merchant's tabs: 0 all, 1 in progress, 2 finished. */
-const TABS: Record<string, number[] | null> = { '0': null, '1': [6, 1, 2, 3], '2': [5, 7, 8] }
+const TABS: Record<string, number[] | null> = {
+  '0': null,
+  '1': [ORDER_STATE.toStore, ORDER_STATE.toRider, ORDER_STATE.pickingUp, ORDER_STATE.underWay],
+  '2': [ORDER_STATE.finished, ORDER_STATE.refunding, ORDER_STATE.refunded],
+}
 
 function ordersOfStore(ctx: ServerContext, storeId: number): StoreOrderRecord[] {
   return ctx.store
@@ -91,8 +93,8 @@ export const storeOrders: Module = {
       const s = ownStore(c, ctx)
       const f = await input(c)
       const o = ownOrder(ctx, s.id, need(f, 'order_id', '订单不存在', 'int'))
-      if (o.order_status !== 6) throw new ApiError('订单状态已变化，请刷新')
-      ctx.store.update<StoreOrderRecord>(ORDERS, o.id, { order_status: 1, accept_time: localTime(ctx.clock.now()) })
+      if (o.order_status !== ORDER_STATE.toStore) throw new ApiError('订单状态已变化，请刷新')
+      ctx.store.update<StoreOrderRecord>(ORDERS, o.id, { order_status: ORDER_STATE.toRider, accept_time: localTime(ctx.clock.now()) })
       startDelivery(ctx, o.id)
       return ok(c, null, '接单成功')
     })
@@ -101,12 +103,12 @@ export const storeOrders: Module = {
       const s = ownStore(c, ctx)
       const f = await input(c)
       const o = ownOrder(ctx, s.id, need(f, 'order_id', '订单不存在', 'int'))
-      if (o.order_status !== 6) throw new ApiError('订单状态已变化，请刷新')
+      if (o.order_status !== ORDER_STATE.toStore) throw new ApiError('订单状态已变化，请刷新')
       ctx.store.change(() => {
         // The money goes back first: an order is never cancelled without its refund.
         const back = refundPayment(ctx, o.out_trade_no, toCents(o.order_amount) ?? 0)
         if (!back.ok) throw new ApiError('退款失败：' + back.msg)
-        ctx.store.update<StoreOrderRecord>(ORDERS, o.id, { order_status: 4 })
+        ctx.store.update<StoreOrderRecord>(ORDERS, o.id, { order_status: ORDER_STATE.cancelled })
       })
       return ok(c, null, '已拒单，货款已退回')
     })

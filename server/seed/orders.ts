@@ -2,10 +2,9 @@
 // screens show, with the payments behind the paid ones (so a refund has something to
 // give back), plus one order of the second resident that the first must never reach.
 import { STORE_GOODS_FIRST_ID } from '../../src/types/shop'
-import type { AfterSaleRow } from '../orders/afterSale'
-import type { OrderGoodsRow, OrderRow } from '../orders/order'
 import type { PayTransactionRow } from '../services/pay'
 import type { Tables } from '../core/store'
+import { ORDER_STATE, type AfterSaleRow, type OrderGoodsRow, type OrderRow } from '../orders/core'
 
 const MEDIA = '/uploads/demo/'
 /** 陈记小厨, run by the third resident. */
@@ -88,11 +87,11 @@ export function orderSeed(): Tables {
       out_trade_no: no,
       verify_code: o.verify ?? '',
       createtime: o.day,
-      pay_time: o.status === 0 || o.status === 4 ? '' : o.day,
+      pay_time: o.status === ORDER_STATE.unpaid || o.status === ORDER_STATE.cancelled ? '' : o.day,
       service: o.type === 1 ? '商家配送' : '',
       rider_name: o.rider ?? '',
       // A finished pick-up order was handed over against its code.
-      ...(o.verify && o.status === 5 ? { verified_at: o.day } : {}),
+      ...(o.verify && o.status === ORDER_STATE.finished ? { verified_at: o.day } : {}),
     })
     o.lines.forEach((l) =>
       order_goods.push({
@@ -107,7 +106,7 @@ export function orderSeed(): Tables {
         sku_name: l.sku,
       }),
     )
-    if (o.status === 0 || o.status === 4) continue
+    if (o.status === ORDER_STATE.unpaid || o.status === ORDER_STATE.cancelled) continue
     pay_transactions.push({
       id: pay_transactions.length + 1,
       provider: o.pay === '微信' ? 'wechat' : 'alipay',
@@ -116,7 +115,7 @@ export function orderSeed(): Tables {
       amount: yuan(total),
       subject: '陈记小厨 外卖订单',
       notify_path: '/api/pay/notify',
-      status: o.status === 8 ? 'refunded' : 'paid',
+      status: o.status === ORDER_STATE.refunded ? 'refunded' : 'paid',
       trade_no: 'Tseed' + String(o.id).padStart(15, '0'),
       created_at: seconds(o.day),
       paid_at: seconds(o.day),

@@ -5,7 +5,7 @@ import type { Context } from 'hono'
 import type { CartRow } from '../../src/types/shop'
 import { ApiError, input, maybe, need, ok, route, userOf, type Api, type Input, type ServerContext } from '../core/http'
 import { cartLinesOf, chosenSkuIds, GLOBAL_CART, goodsById, storeById, T } from './core'
-import { originOf } from './goods'
+import { originOf } from '../core/urls'
 
 const NUM_TYPE = (v: string) => v === '1' || v === '2'
 /** A line never grows past this, so a held-down plus cannot make an absurd order. */

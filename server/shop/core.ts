@@ -14,6 +14,7 @@ import {
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError } from '../core/http'
 import type { Store } from '../core/store'
+import { fullUrl } from '../core/urls'
 
 export const T = {
   goods: 'goods',
@@ -33,11 +34,6 @@ export const GLOBAL_CART = 0
 
 /** Hours are read in the demo region's time zone, whatever the server's. */
 export const SHOP_TIME_ZONE = 'Asia/Shanghai'
-
-export function fullUrl(origin: string, path: string | undefined | null): string {
-  if (!path) return ''
-  return /^https?:\/\//.test(path) ? path : origin + path
-}
 
 export function pathsOf(images: string | undefined | null): string[] {
   return (images ?? '')
@@ -228,11 +224,3 @@ export function cartCents(store: Store, userId: number, storeId: number): number
   return pricedLines(store, userId, storeId).reduce((s, l) => s + l.unitCents * l.row.num, 0)
 }
 
-/** Kilometres between two WGS84 positions, to two decimals. */
-export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = (d: number) => (d * Math.PI) / 180
-  const dLat = rad(b.lat - a.lat)
-  const dLng = rad(b.lng - a.lng)
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2
-  return Math.round(6371 * 2 * Math.asin(Math.min(1, Math.sqrt(h))) * 100) / 100
-}

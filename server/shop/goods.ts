@@ -3,11 +3,8 @@
 import type { Context } from 'hono'
 import type { CartRow, GoodsCateRow, GoodsDetail, GoodsRow, ReviewList, ReviewRow, ReviewTagRow, StoreGoodsCateRow } from '../../src/types/shop'
 import { ApiError, input, maybe, need, ok, optionalUser, pageOf, route, type Api, type ServerContext } from '../core/http'
-import { buyerSku, fullUrl, GLOBAL_CART, goodsById, imagesOf, pathsOf, T } from './core'
-
-export function originOf(c: Context): string {
-  return new URL(c.req.url).origin
-}
+import { buyerSku, GLOBAL_CART, goodsById, imagesOf, pathsOf, T } from './core'
+import { fullUrl, originOf } from '../core/urls'
 
 /** Quantity per goods id in one cart of the asking user (none without a user). */
 export function cartCounts(ctx: ServerContext, userId: number | undefined, storeId: number): Map<number, number> {

@@ -4,7 +4,7 @@
 import type { NormsFamily } from '../../src/types/storeManage'
 import { ApiError, input, need, ok, route, userOf, type Api, type Input, type Module, type ServerContext } from '../core/http'
 import type { Row, Tables } from '../core/store'
-import { localTime } from '../account/address'
+import { localTime } from '../core/time'
 
 export interface SkuTypeRow extends Row {
   user_id: number

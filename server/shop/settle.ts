@@ -7,9 +7,9 @@ import { ApiError, input, need, ok, route, userOf, type Input, type Module, type
 import type { Row } from '../core/store'
 import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
-import { originOf } from '../content/home'
 import { T } from './core'
 import { ownPictureList, ownUpload } from '../core/upload'
+import { originOf } from '../core/urls'
 
 export type ApplicationKind = 'store' | 'company' | 'driver' | 'rider'
 

@@ -5,7 +5,7 @@ import { testSettings, type Settings } from '../core/settings'
 import { runJobs } from '../services/jobs'
 import type { PayTransactionRow } from '../services/pay'
 import type { StoreGoodsRow, StoreRow } from '../../src/types/shop'
-import type { OrderRow } from '../orders/order'
+import type { OrderRow } from '../orders/core'
 
 // 2026-06-15 10:00 in the demo region (UTC+8).
 const TEN_AM = new Date('2026-06-15T10:00:00+08:00')

@@ -7,9 +7,9 @@ import type { CartRow, OptionChoiceRow, OptionGroupRow, StoreGoodsCateRow, Store
 import type { CategoryChoice, ManagedGoods, StoreCategory, StoreHeader } from '../../src/types/storeManage'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
-import { localTime } from '../account/address'
-import { fullUrl, imagesOf, storeById, T } from './core'
-import { originOf } from './goods'
+import { imagesOf, storeById, T } from './core'
+import { fullUrl, originOf } from '../core/urls'
+import { localTime } from '../core/time'
 
 /** A goods price: above 0, at most two decimals. */
 export const PRICE = /^(0|[1-9]\d{0,5})(\.\d{1,2})?$/

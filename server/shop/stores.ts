@@ -3,8 +3,10 @@
 import type { StoreCateRow, StoreDetail, StoreGoodsCateRow, StoreGoodsRow, StoreRow, StoreSummary } from '../../src/types/shop'
 import { ApiError, input, maybe, need, ok, optionalUser, pageOf, route, type Api, type Input, type ServerContext } from '../core/http'
 import { storesMatching } from './search'
-import { cartCounts, originOf } from './goods'
-import { distanceKm, fullUrl, imagesOf, isStoreOpen, storeById, T } from './core'
+import { cartCounts } from './goods'
+import { imagesOf, isStoreOpen, storeById, T } from './core'
+import { originOf, fullUrl } from '../core/urls'
+import { distanceKm } from '../core/position'
 
 const TYPE = (v: string) => v === '1' || v === '2'
 

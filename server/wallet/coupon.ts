@@ -4,7 +4,7 @@ import type { Coupon, RedEnvelope } from '../../src/types/coupon'
 import { DEMO_ACCOUNTS } from '../seed/users'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Module, type ServerContext } from '../core/http'
 import type { Row } from '../core/store'
-import { localTime } from '../account/address'
+import { localTime } from '../core/time'
 
 export interface CouponRow extends Row {
   user_id: number

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testBackend } from '../testClient'
-import { ORDER_GOODS, ORDERS, type OrderGoodsRow, type OrderRow } from '../orders/order'
+import { ORDER_GOODS, ORDERS, type OrderGoodsRow, type OrderRow } from '../orders/core'
 
 type B = ReturnType<typeof testBackend>
 

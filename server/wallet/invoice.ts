@@ -4,9 +4,9 @@ import type { InvoiceKind, InvoiceLine, IssuedInvoice } from '../../src/types/in
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, ok, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
 import type { Row } from '../core/store'
-import { localTime } from '../account/address'
-import { fullAddress, originOf } from '../content/home'
-import { ORDER_GOODS, ORDERS, type OrderGoodsRow, type OrderRow } from '../orders/order'
+import { fullAddress, originOf } from '../core/urls'
+import { localTime } from '../core/time'
+import { ORDER_GOODS, ORDER_STATE, ORDERS, type OrderGoodsRow, type OrderRow } from '../orders/core'
 
 interface InvoiceRow extends Row {
   user_id: number
@@ -38,7 +38,7 @@ const INVOICES = 'invoices'
 const INVOICED_LINES = 'invoice_lines'
 
 /** Paid and not cancelled or refunded: waiting for the store, being fetched, on its way, done. */
-const PAID_STATES = new Set([1, 2, 3, 5])
+const PAID_STATES = new Set<number>([ORDER_STATE.toRider, ORDER_STATE.pickingUp, ORDER_STATE.underWay, ORDER_STATE.finished])
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const PHONE = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/

@@ -8,7 +8,7 @@ import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, formBody, input, ok, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
 import { PAYOUT_ACCOUNTS, WALLET_LOG } from '../seed/wallet'
 import type { Row } from '../core/store'
-import { localTime } from '../account/address'
+import { localTime } from '../core/time'
 
 export interface WalletLogRow extends Row {
   user_id: number

@@ -15,13 +15,12 @@ import {
   type ConversationSummary,
   type SyncData,
 } from '../../../src/types/chat'
-import { fullAddress } from '../../content/home'
 import { chargeUpload, sizeText, storeBytes, uploadFiles } from '../../core/upload'
-import { DEFAULT_AVATAR } from '../../account/user'
 import { ApiError, input, type Module, type ServerContext, type UserRow } from '../../core/http'
 import { limitsOf } from '../../core/limits'
 import type { Row, Store } from '../../core/store'
 import { checkUserSig } from '../chatSign'
+import { fullAddress, DEFAULT_AVATAR } from '../../core/urls'
 
 export const CHAT_BASE = '/chat-service'
 export const SERVICE_NICK = '平台客服'
