@@ -1,4 +1,5 @@
-// Every backend family and stand-in service the demo backend serves.
+// Every backend family and stand-in service the demo backend serves, in the order they
+// register.
 import type { Module } from './core/http'
 import { users } from './seed/users'
 import { upload } from './account/upload'
@@ -18,7 +19,7 @@ import { order } from './orders/order'
 import { jobs } from './services/jobs'
 import { reviewer } from './services/review'
 import { realName } from './account/realName'
-import { norms } from './shop/optionLibraries'
+import { optionLibraries } from './shop/optionLibraries'
 import { storeManage } from './shop/storeManage'
 import { storeOrders } from './orders/storeOrders'
 import { listingPackages } from './listings/packages'
@@ -36,7 +37,7 @@ import { forum } from './community/forum'
 import { friend } from './community/friend'
 import { groupBuy } from './groupbuy/groupbuy'
 import { groupBuyOrder } from './groupbuy/orders'
-import { teamLeader } from './groupbuy/wantsAndPoints'
+import { wantsAndPoints } from './groupbuy/wantsAndPoints'
 
 // One line per module; keep each on its own line.
 export const modules: Module[] = [
@@ -58,7 +59,7 @@ export const modules: Module[] = [
   jobs,
   reviewer,
   realName,
-  norms,
+  optionLibraries,
   storeManage,
   storeOrders,
   listingPackages,
@@ -76,5 +77,5 @@ export const modules: Module[] = [
   friend,
   groupBuy,
   groupBuyOrder,
-  teamLeader,
+  wantsAndPoints,
 ]

@@ -2,24 +2,9 @@
 import type { Context } from 'hono'
 import type { AddressInfo } from '../../src/types/address'
 import { ApiError, input, need, ok, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
-import type { Row } from '../core/store'
 import { localTime } from '../core/time'
+import { type AddressRow, ADDRESSES } from './core'
 
-export interface AddressRow extends Row {
-  user_id: number
-  username: string
-  mobile: string
-  address: string
-  detail: string
-  area: string
-  gender: number
-  is_default: number
-  lat: string
-  lng: string
-  createtime: string
-}
-
-const TABLE = 'addresses'
 const DEFAULT = 1
 const NOT_DEFAULT = 2
 
@@ -45,12 +30,12 @@ export function addressRecord(row: AddressRow): AddressInfo {
 }
 
 export function addressesOf(ctx: ServerContext, userId: number): AddressRow[] {
-  return ctx.store.table<AddressRow>(TABLE).filter((r) => r.user_id === userId)
+  return ctx.store.table<AddressRow>(ADDRESSES).filter((r) => r.user_id === userId)
 }
 
 /** The user's own address, or a refusal: another user's id reads as missing. */
 export function ownAddress(ctx: ServerContext, userId: number, id: unknown): AddressRow {
-  const row = ctx.store.find<AddressRow>(TABLE, id)
+  const row = ctx.store.find<AddressRow>(ADDRESSES, id)
   if (!row || row.user_id !== userId) throw new ApiError('地址不存在')
   return row
 }
@@ -138,7 +123,7 @@ export const address: Module = {
       const user = userOf(c, ctx)
       const f = await input(c)
       const row = ownAddress(ctx, user.id, need(f, 'address_id', '地址不存在', 'int'))
-      ctx.store.remove(TABLE, (r) => r.id === row.id)
+      ctx.store.remove(ADDRESSES, (r) => r.id === row.id)
       return ok(c, null, '删除成功')
     })
 
@@ -150,7 +135,7 @@ export const address: Module = {
       // A first address is the default whatever the switch said: a checkout needs one.
       if (addressesOf(ctx, user.id).length === 0) isDefault = DEFAULT
       const row = ctx.store.change(() => {
-        const r = ctx.store.insert<AddressRow>(TABLE, { user_id: user.id, ...fields, is_default: NOT_DEFAULT, createtime: now(ctx) })
+        const r = ctx.store.insert<AddressRow>(ADDRESSES, { user_id: user.id, ...fields, is_default: NOT_DEFAULT, createtime: now(ctx) })
         if (isDefault === DEFAULT) makeDefault(ctx, user.id, r.id)
         return r
       })

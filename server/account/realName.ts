@@ -1,24 +1,11 @@
 // Real-name verification: one record per user, 0 nothing sent, 2 under review, then 1
 // approved or 3 refused by the demo reviewer. Posting listings is gated on it.
 import { ApiError, input, ok, route, userOf, type Module, type ServerContext } from '../core/http'
-import type { Row, Store } from '../core/store'
+import type { Store } from '../core/store'
 import { defineReview, submitForReview } from '../services/review'
 import { ownUpload } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
-
-export type RealNameStatus = 0 | 1 | 2 | 3
-
-export interface RealNameRow extends Row {
-  user_id: number
-  front_card: string
-  back_card: string
-  status: RealNameStatus
-  /** The reviewer's reason for a refusal; empty otherwise. */
-  reason: string
-}
-
-export const REAL_NAME = 'realname'
-export const REAL_NAME_REVIEW = 'realname'
+import { type RealNameStatus, type RealNameRow, REAL_NAME, REAL_NAME_REVIEW } from './core'
 
 export function realNameOf(store: Store, userId: number): RealNameRow | undefined {
   return store.table<RealNameRow>(REAL_NAME).find((r) => r.user_id === userId)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
 import { issueToken } from '../core/auth'
 import { testSettings } from '../core/settings'
-import { POST_REVIEW, T, THEME_REVIEW, type PostRow, type ThemeRow } from './forum'
+import { POST_REVIEW, FORUM_TABLES, THEME_REVIEW, type PostRow, type ThemeRow } from './core'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const ORIGIN = 'http://h.test'
@@ -28,8 +28,8 @@ function setup() {
   }
   const review = (kind: string, id: number, verdict: 'approve' | 'refuse') =>
     app.fetch(new Request(ORIGIN + '/__test/review', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind, id, verdict }) }))
-  const posts = () => app.ctx.store.table<PostRow>(T.posts)
-  const themes = () => app.ctx.store.table<ThemeRow>(T.themes)
+  const posts = () => app.ctx.store.table<PostRow>(FORUM_TABLES.posts)
+  const themes = () => app.ctx.store.table<ThemeRow>(FORUM_TABLES.themes)
   return { app, call, upload, review, posts, themes }
 }
 
@@ -170,7 +170,7 @@ describe('forum themes', () => {
     await s.call('/theme/attenTheme', { theme_id: '3' }, 2)
     expect(await follow(2)).toBe(1)
     expect(await follow(1)).toBe(0)
-    expect(s.app.ctx.store.table(T.follows).filter((r) => r.user_id === 2 && r.theme_id === 3)).toHaveLength(1)
+    expect(s.app.ctx.store.table(FORUM_TABLES.follows).filter((r) => r.user_id === 2 && r.theme_id === 3)).toHaveLength(1)
   })
 
   it('pages a theme feed with only its approved posts', async () => {

@@ -3,55 +3,15 @@
 // posts of approved themes only. A reader who is not the author sees the author's account
 // phone masked and the post's origin as a region, never an address.
 import type { Context } from 'hono'
-import type { ForumPost, ForumReviewState, ForumTheme, ThemeCategory } from '../../src/types/forum'
+import type { ForumPost, ForumTheme, ThemeCategory } from '../../src/types/forum'
 import { ApiError, input, need, ok, optionalUser, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
-import { FORUM_POSTS, THEME_CATES, THEME_FOLLOWS, THEMES, type SeedNeighbour } from '../seed/forum'
+import { FORUM_POSTS, THEME_CATES, THEME_FOLLOWS, THEMES } from '../seed/forum'
 import { defineReview, submitForReview } from '../services/review'
 import type { Row } from '../core/store'
 import { timeText } from '../core/time'
 import { ownPictureList, ownUpload } from '../core/upload'
 import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
-
-export const T = {
-  cates: 'theme_cates',
-  themes: 'themes',
-  posts: 'forum_posts',
-  follows: 'theme_follows',
-} as const
-
-export const POST_REVIEW = 'forum_post'
-export const THEME_REVIEW = 'forum_theme'
-
-export interface ThemeRow extends Row {
-  cate_id: number
-  /** 0 for a theme the staff made. */
-  user_id: number
-  title: string
-  mobile: string
-  image: string
-  status: ForumReviewState
-  /** 1: closed by the staff to new posts, and kept out of the new-post picker. */
-  staff_hidden: number
-  reason: string
-  createtime: string
-}
-
-export interface PostRow extends Row {
-  theme_id: number
-  /** 0 for a seeded neighbour, whose `author` stands in the row. */
-  user_id: number
-  author?: SeedNeighbour
-  contact: string
-  mobile: string
-  content: string
-  /** Server paths, in upload order. */
-  image: string[]
-  status: ForumReviewState
-  reason: string
-  /** The region the post was written from. */
-  ip: string
-  createtime: string
-}
+import { FORUM_TABLES, POST_REVIEW, THEME_REVIEW, type ThemeRow, type PostRow } from './core'
 
 export const MAX_CONTENT = 300
 const MAX_PICTURES = 6
@@ -64,7 +24,6 @@ const PHONE = /^1(3\d|4[5-9]|5[0-35-9]|6[567]|7[0-8]|8\d|9[0-35-9])\d{8}$/
 
 /** The middle four of the first run of eleven digits become "****". */
 export const maskMobile = (mobile: string) => mobile.replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
-
 
 const newestFirst = (a: { createtime: string; id: number }, b: { createtime: string; id: number }) =>
   b.createtime.localeCompare(a.createtime) || b.id - a.id
@@ -80,7 +39,7 @@ function authorOf(ctx: ServerContext, origin: string, p: PostRow, reader: UserRo
 }
 
 function postOut(ctx: ServerContext, origin: string, p: PostRow, reader: UserRow | undefined, o: { detail?: boolean; status?: boolean } = {}): ForumPost {
-  const theme = ctx.store.find<ThemeRow>(T.themes, p.theme_id)
+  const theme = ctx.store.find<ThemeRow>(FORUM_TABLES.themes, p.theme_id)
   const out: ForumPost = {
     id: p.id,
     user: authorOf(ctx, origin, p, reader),
@@ -97,7 +56,7 @@ function postOut(ctx: ServerContext, origin: string, p: PostRow, reader: UserRow
 
 /** Approved posts of approved themes: what every reader may see. */
 function readable(ctx: ServerContext, p: PostRow): boolean {
-  return p.status === 2 && open(ctx.store.find<ThemeRow>(T.themes, p.theme_id))
+  return p.status === 2 && open(ctx.store.find<ThemeRow>(FORUM_TABLES.themes, p.theme_id))
 }
 
 function idOf(f: Input, name: string, msg: string): number {
@@ -111,24 +70,24 @@ function reviewed(table: string) {
     ctx.store.update(table, id, verdict.approved ? { status: 2, reason: '' } : { status: 3, reason: verdict.reason })
   }
 }
-defineReview(POST_REVIEW, reviewed(T.posts))
-defineReview(THEME_REVIEW, reviewed(T.themes))
+defineReview(POST_REVIEW, reviewed(FORUM_TABLES.posts))
+defineReview(THEME_REVIEW, reviewed(FORUM_TABLES.themes))
 
 function themeHeader(ctx: ServerContext, c: Context, theme: ThemeRow, reader: UserRow | undefined) {
-  const follows = !!reader && ctx.store.table<Row & { user_id: number; theme_id: number }>(T.follows).some((r) => r.user_id === reader.id && r.theme_id === theme.id)
+  const follows = !!reader && ctx.store.table<Row & { user_id: number; theme_id: number }>(FORUM_TABLES.follows).some((r) => r.user_id === reader.id && r.theme_id === theme.id)
   return { post_image: fullAddress(originOf(c), theme.image), post_title: theme.title, follow: follows ? 1 : 0 }
 }
 
 export const forum: Module = {
   seed: () => ({
-    [T.cates]: structuredClone(THEME_CATES),
-    [T.themes]: structuredClone(THEMES) as ThemeRow[],
-    [T.posts]: structuredClone(FORUM_POSTS) as PostRow[],
-    [T.follows]: structuredClone(THEME_FOLLOWS),
+    [FORUM_TABLES.cates]: structuredClone(THEME_CATES),
+    [FORUM_TABLES.themes]: structuredClone(THEMES) as ThemeRow[],
+    [FORUM_TABLES.posts]: structuredClone(FORUM_POSTS) as PostRow[],
+    [FORUM_TABLES.follows]: structuredClone(THEME_FOLLOWS),
   }),
   register(api, ctx) {
     const { store } = ctx
-    const posts = () => store.table<PostRow>(T.posts)
+    const posts = () => store.table<PostRow>(FORUM_TABLES.posts)
 
     route(api, '/theme/recommendList', async (c) => {
       const f = await input(c)
@@ -144,7 +103,7 @@ export const forum: Module = {
     route(api, '/theme/themeList', (c) => {
       // Approved themes only; the staff's closed ones come along marked hidden.
       const rows: ForumTheme[] = store
-        .table<ThemeRow>(T.themes)
+        .table<ThemeRow>(FORUM_TABLES.themes)
         .filter(open)
         .sort((a, b) => a.id - b.id)
         .map((t) => ({ id: t.id, title: t.title, hidden: t.staff_hidden ? 1 : 0 }))
@@ -152,7 +111,7 @@ export const forum: Module = {
     })
 
     route(api, '/theme/themeCate', (c) => {
-      const rows: ThemeCategory[] = store.table<ThemeCategory & Row>(T.cates).map((r) => ({ id: r.id, name: r.name }))
+      const rows: ThemeCategory[] = store.table<ThemeCategory & Row>(FORUM_TABLES.cates).map((r) => ({ id: r.id, name: r.name }))
       return ok(c, rows)
     })
 
@@ -161,7 +120,7 @@ export const forum: Module = {
       const f = await input(c)
       const themeId = (f.theme_id ?? '').trim()
       if (!themeId) throw new ApiError('请选择主题分类')
-      const theme = /^\d+$/.test(themeId) ? store.find<ThemeRow>(T.themes, themeId) : undefined
+      const theme = /^\d+$/.test(themeId) ? store.find<ThemeRow>(FORUM_TABLES.themes, themeId) : undefined
       if (!open(theme)) throw new ApiError('主题不存在')
       if (theme.staff_hidden) throw new ApiError('该主题已关闭，不能发帖')
       const contact = need(f, 'contact', '请输入联系人名字')
@@ -171,7 +130,7 @@ export const forum: Module = {
       const content = need(f, 'content', '请输入要发布的内容')
       if ([...content].length > MAX_CONTENT) throw new ApiError(`内容不能超过${MAX_CONTENT}字`)
       const image = ownPictureList(ctx, me.id, f.image, MAX_PICTURES)
-      const row = store.insert<PostRow>(T.posts, {
+      const row = store.insert<PostRow>(FORUM_TABLES.posts, {
         theme_id: theme.id,
         user_id: me.id,
         contact,
@@ -204,7 +163,7 @@ export const forum: Module = {
       const f = await input(c)
       const reader = optionalUser(c, ctx)
       const id = idOf(f, 'id', '帖子不存在')
-      const p = store.find<PostRow>(T.posts, id)
+      const p = store.find<PostRow>(FORUM_TABLES.posts, id)
       const own = !!p && !!reader && p.user_id === reader.id
       if (!p || (!own && !readable(ctx, p))) throw new ApiError('帖子不存在或未通过审核')
       return ok(c, postOut(ctx, originOf(c), p, reader, { detail: true, status: true }))
@@ -215,16 +174,16 @@ export const forum: Module = {
       const f = await input(c)
       const cateId = (f.id ?? '').trim()
       if (!cateId) throw new ApiError('请选择主题分类')
-      const cate = /^\d+$/.test(cateId) ? store.find(T.cates, cateId) : undefined
+      const cate = /^\d+$/.test(cateId) ? store.find(FORUM_TABLES.cates, cateId) : undefined
       if (!cate) throw new ApiError('主题分类不存在')
       const title = need(f, 'title', '请输入主题名称')
       if ([...title].length > MAX_THEME_TITLE) throw new ApiError(`主题名称不能超过${MAX_THEME_TITLE}字`)
-      if (store.table<ThemeRow>(T.themes).some((t) => t.title === title && t.status !== 3)) throw new ApiError('该主题已存在')
+      if (store.table<ThemeRow>(FORUM_TABLES.themes).some((t) => t.title === title && t.status !== 3)) throw new ApiError('该主题已存在')
       const mobile = need(f, 'mobile', '请输入手机号')
       if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号')
       const image = (f.image ?? '').trim()
       if (image && !ownUpload(ctx, me.id, image, 'image')) throw new ApiError('图片无效，请重新上传')
-      const row = store.insert<ThemeRow>(T.themes, {
+      const row = store.insert<ThemeRow>(FORUM_TABLES.themes, {
         cate_id: cate.id,
         user_id: me.id,
         title,
@@ -242,7 +201,7 @@ export const forum: Module = {
     route(api, '/theme/postsList', async (c) => {
       const f = await input(c)
       const reader = optionalUser(c, ctx)
-      const theme = store.find<ThemeRow>(T.themes, idOf(f, 'theme_id', '主题不存在'))
+      const theme = store.find<ThemeRow>(FORUM_TABLES.themes, idOf(f, 'theme_id', '主题不存在'))
       const own = !!theme && !!reader && theme.user_id === reader.id
       if (!theme || (!open(theme) && !own)) throw new ApiError('主题不存在或未通过审核')
       const origin = originOf(c)
@@ -256,11 +215,11 @@ export const forum: Module = {
     route(api, '/theme/attenTheme', async (c) => {
       const me = userOf(c, ctx)
       const f = await input(c)
-      const theme = store.find<ThemeRow>(T.themes, idOf(f, 'theme_id', '主题不存在'))
+      const theme = store.find<ThemeRow>(FORUM_TABLES.themes, idOf(f, 'theme_id', '主题不存在'))
       if (!open(theme)) throw new ApiError('主题不存在')
-      const follows = store.table<Row & { user_id: number; theme_id: number }>(T.follows)
+      const follows = store.table<Row & { user_id: number; theme_id: number }>(FORUM_TABLES.follows)
       // Following twice is still one follow.
-      if (!follows.some((r) => r.user_id === me.id && r.theme_id === theme.id)) store.insert(T.follows, { user_id: me.id, theme_id: theme.id })
+      if (!follows.some((r) => r.user_id === me.id && r.theme_id === theme.id)) store.insert(FORUM_TABLES.follows, { user_id: me.id, theme_id: theme.id })
       return ok(c, null, '关注成功')
     })
   },

@@ -3,7 +3,7 @@ import { createServer } from '../app'
 import { issueToken } from '../core/auth'
 import { testSettings, type Settings } from '../core/settings'
 import { decide } from '../services/review'
-import { FRIEND_REVIEW, PROFILES, VIEWS, type ProfileRow } from './friend'
+import { FRIEND_REVIEW, PROFILES, VIEWS, type ProfileRow } from './core'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const ORIGIN = 'http://h.test'

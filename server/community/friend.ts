@@ -7,41 +7,15 @@ import { EDUCATION } from '../../src/types/friend'
 import { ApiError, input, need, ok, optionalUser, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
 import { FRIEND_PROFILES } from '../seed/friend'
 import { defineReview, submitForReview } from '../services/review'
-import type { Row } from '../core/store'
 import { timeText } from '../core/time'
 import { takeQuota } from '../core/postQuota'
 import { requireRealName } from '../account/realName'
 import { ownPictureList, ownUpload } from '../core/upload'
 import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
-
-export const PROFILES = 'friend_profiles'
-export const VIEWS = 'friend_views'
-export const FRIEND_REVIEW = 'friend'
+import { PROFILES, VIEWS, FRIEND_REVIEW, type ProfileRow, type ViewRow } from './core'
 
 export const CHARGED_NOW = '已扣除'
 export const CHARGED_BEFORE = '已扣除过'
-
-export interface ProfileRow extends Row {
-  user_id: number
-  avatar: string
-  name: string
-  nickname: string
-  gender: 1 | 2
-  birthday: string
-  edu: string
-  career: string
-  /** Plain text as typed. */
-  intro: string
-  images: string[]
-  status: 1 | 2 | 3
-  reason: string
-  createtime: string
-}
-
-export interface ViewRow extends Row {
-  user_id: number
-  profile_id: number
-}
 
 const MIN_PHOTOS = 3
 const MAX_PHOTOS = 6

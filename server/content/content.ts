@@ -4,8 +4,7 @@ import { ApiError, input, need, ok, route, type Module, type ServerContext } fro
 import type { Row } from '../core/store'
 import type { AgreementText, GrowthText, PolicyText, Poster } from '../../src/types/content'
 import { AGREEMENT_HTML, GROWTH_HTML, POLICY_HTML } from '../seed/texts'
-
-export type TextName = 'policy' | 'agreement' | 'growth'
+import { type TextName } from './core'
 
 interface SiteTextRow extends Row {
   name: TextName

@@ -1,6 +1,5 @@
 // The home tab's endpoints: banners, videos, the feature switch, notices, the newest
 // platform goods and the nearby stores. Picture paths leave here as full addresses.
-import type { Context } from 'hono'
 import type { Banner, HomeGoods, HomeStore, Notice, VideoRow } from '../../src/types/home'
 import { ApiError, input, maybe, ok, route, type Module } from '../core/http'
 import { banners, notices, videos } from '../seed/home'

@@ -5,16 +5,7 @@ import type { ServiceInfo, SiteMessage } from '../../src/types/message'
 import { ApiError, input, need, ok, pageOf, route, userOf, type Module, type ServerContext, type UserRow } from '../core/http'
 import { SERVICE_HTML, SITE_MESSAGES } from '../seed/messages'
 import type { Row } from '../core/store'
-
-export interface SiteMessageRow extends Row {
-  user_id: number
-  name: string
-  message: string
-  is_read: 0 | 1
-  createtime: string
-}
-
-export const SITE_MESSAGES_TABLE = 'site_messages'
+import { type SiteMessageRow, SITE_MESSAGES_TABLE } from './core'
 
 function messageOf(r: SiteMessageRow): SiteMessage {
   return { id: r.id, name: r.name, message: r.message, is_read: r.is_read }

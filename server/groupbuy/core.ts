@@ -1,11 +1,10 @@
-// What the group-buying endpoints share: the tables, the order states with their texts,
-// goods options and prices, and how an order's caller stands to it (buyer, seller or the
-// pick-up point that hands it over).
+// The group-buying domain: goods, groups, orders with their states, want-to-buy requests,
+// pick-up points and after-sales; options, prices and how a caller stands to an order.
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, type ServerContext, type UserRow } from '../core/http'
 import type { Row } from '../core/store'
 
-export const GB = {
+export const GB_TABLES = {
   goods: 'gb_goods',
   groups: 'gb_groups',
   orders: 'gb_orders',
@@ -79,8 +78,8 @@ export interface GbGroupRow extends Row {
  * The order states the backend sends as `status`: the list acts on 2 (to receive) and 5
  * (finished); the filter chips of the buyer's list send other values (`FILTERS`).
  */
-export const ST = { unpaid: 0, waiting: 1, toReceive: 2, toShip: 3, finished: 5, cancelled: 6, refunding: 7, refunded: 8 } as const
-export type GbState = (typeof ST)[keyof typeof ST]
+export const GB_STATE = { unpaid: 0, waiting: 1, toReceive: 2, toShip: 3, finished: 5, cancelled: 6, refunding: 7, refunded: 8 } as const
+export type GbState = (typeof GB_STATE)[keyof typeof GB_STATE]
 
 export const STATUS_TXT: Record<GbState, string> = {
   0: '待付款',
@@ -96,12 +95,12 @@ export const STATUS_TXT: Record<GbState, string> = {
 /** The chip values of "我的订单" and the states each one holds. */
 export const FILTERS: Record<string, readonly GbState[] | null> = {
   '0': null,
-  '-2': [ST.waiting],
-  '-1': [ST.toShip],
-  '1': [ST.toReceive],
-  '2': [ST.finished],
-  '3': [ST.cancelled],
-  '4': [ST.refunding, ST.refunded],
+  '-2': [GB_STATE.waiting],
+  '-1': [GB_STATE.toShip],
+  '1': [GB_STATE.toReceive],
+  '2': [GB_STATE.finished],
+  '3': [GB_STATE.cancelled],
+  '4': [GB_STATE.refunding, GB_STATE.refunded],
 }
 
 export interface GbOrderRow extends Row {
@@ -179,7 +178,7 @@ export const NO_GOODS = '商品不存在或已下架'
 // ---------------------------------------------------------------- goods and options
 
 export function approvedGoods(ctx: ServerContext, id: unknown): GbGoodsRow {
-  const g = ctx.store.find<GbGoodsRow>(GB.goods, id)
+  const g = ctx.store.find<GbGoodsRow>(GB_TABLES.goods, id)
   if (!g || g.status !== 1) throw new ApiError(NO_GOODS)
   return g
 }
@@ -223,7 +222,7 @@ export function buyerSpecs(goods: GbGoodsRow): Array<{ name: string; start: numb
 // ---------------------------------------------------------------- who stands where
 
 export function pointOf(ctx: ServerContext, o: GbOrderRow): GbPointRow | undefined {
-  return o.way === 3 && o.point_id ? ctx.store.find<GbPointRow>(GB.points, o.point_id) : undefined
+  return o.way === 3 && o.point_id ? ctx.store.find<GbPointRow>(GB_TABLES.points, o.point_id) : undefined
 }
 
 export type Role = 'buyer' | 'seller' | 'deliverer'
@@ -238,7 +237,7 @@ export function rolesIn(ctx: ServerContext, user: UserRow, o: GbOrderRow): Set<R
 
 /** The order when the caller has `role` in it (any role when none is named); otherwise it reads as missing. */
 export function orderFor(ctx: ServerContext, user: UserRow, id: unknown, role?: Role): GbOrderRow {
-  const o = ctx.store.find<GbOrderRow>(GB.orders, id)
+  const o = ctx.store.find<GbOrderRow>(GB_TABLES.orders, id)
   if (!o) throw new ApiError(NO_ORDER)
   const roles = rolesIn(ctx, user, o)
   if (role ? !roles.has(role) : roles.size === 0) throw new ApiError(NO_ORDER)

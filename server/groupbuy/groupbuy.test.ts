@@ -5,7 +5,7 @@ import { testSettings, type Settings } from '../core/settings'
 import { runJobs } from '../services/jobs'
 import { PAY_TABLE, type PayTransactionRow } from '../services/pay'
 import { decide } from '../services/review'
-import { AFTER_SALE_REVIEW, GB, GOODS_REVIEW, POINT_REVIEW, ST, type GbGoodsRow, type GbGroupRow, type GbOrderRow, type GbPointRow, type GbWantRow } from './core'
+import { AFTER_SALE_REVIEW, GB_TABLES, GOODS_REVIEW, POINT_REVIEW, GB_STATE, type GbGoodsRow, type GbGroupRow, type GbOrderRow, type GbPointRow, type GbWantRow } from './core'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const MP4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 0, 0])
@@ -47,8 +47,8 @@ function backend(settings: Partial<Settings> = {}) {
     )
     return (await res.json()) as { ok: boolean; msg?: string }
   }
-  const order = (id: number) => store.find<GbOrderRow>(GB.orders, id)!
-  const goods = (id: number) => store.find<GbGoodsRow>(GB.goods, id)!
+  const order = (id: number) => store.find<GbOrderRow>(GB_TABLES.orders, id)!
+  const goods = (id: number) => store.find<GbGoodsRow>(GB_TABLES.goods, id)!
   return { server, store, tokens, now, call, upload, settle, order, goods }
 }
 type B = ReturnType<typeof backend>
@@ -128,12 +128,12 @@ describe('posting group-buy goods', () => {
     ['a negative option price', { specifications: JSON.stringify([{ id: 7, name: '重量', skuList: [{ id: 70, name: '500g', price: '-1' }] }]) }, 3, '规格“500g”的价格有误'],
   ])('refuses %s', async (_n, over, as, msg) => {
     const b = backend()
-    const before = b.store.table(GB.goods).length
+    const before = b.store.table(GB_TABLES.goods).length
     const r = await postGoods(b, over as Record<string, string>, as)
     // A picture path that is not a server path never reaches the picture check.
     expect(r.code).toBe(0)
     if (msg !== '图片参数有误') expect(r.msg).toBe(msg)
-    expect(b.store.table(GB.goods)).toHaveLength(before)
+    expect(b.store.table(GB_TABLES.goods)).toHaveLength(before)
   })
 
   it('answers a taken request with goods tied to it', async () => {
@@ -155,18 +155,18 @@ describe('groups', () => {
     const posted = await postGoods(b)
     decide(b.server.ctx, GOODS_REVIEW, posted.data.id, { approved: true })
     const first = await buy(b, 1, posted.data.id, [72])
-    expect(b.order(first)).toMatchObject({ status: ST.waiting, goods_price: '58.50', order_amount: '58.50', verify_code: expect.stringMatching(/^TG\d{8}$/) })
+    expect(b.order(first)).toMatchObject({ status: GB_STATE.waiting, goods_price: '58.50', order_amount: '58.50', verify_code: expect.stringMatching(/^TG\d{8}$/) })
     const second = await buy(b, 2, posted.data.id, [70])
     expect(b.order(second).group_id).toBe(b.order(first).group_id)
-    expect([b.order(first).status, b.order(second).status]).toEqual([ST.toShip, ST.toShip])
-    expect(b.store.find<GbGroupRow>(GB.groups, b.order(first).group_id)!.status).toBe('full')
+    expect([b.order(first).status, b.order(second).status]).toEqual([GB_STATE.toShip, GB_STATE.toShip])
+    expect(b.store.find<GbGroupRow>(GB_TABLES.groups, b.order(first).group_id)!.status).toBe('full')
   })
 
   it('the seeded open group fills with one more buyer', async () => {
     const b = backend()
     const id = await buy(b, 1, 1, [1012, 1022])
-    expect(b.order(id)).toMatchObject({ group_id: 1, order_amount: '67.40', status: ST.toShip })
-    expect(b.order(12).status).toBe(ST.toShip)
+    expect(b.order(id)).toMatchObject({ group_id: 1, order_amount: '67.40', status: GB_STATE.toShip })
+    expect(b.order(12).status).toBe(GB_STATE.toShip)
   })
 
   it('a group short of buyers at its deadline is cancelled and its payments are refunded', async () => {
@@ -176,7 +176,7 @@ describe('groups', () => {
     const id = await buy(b, 1, posted.data.id, [70])
     b.now.value = new Date(b.now.value.getTime() + 2 * 3600 * 1000)
     runJobs(b.server.ctx)
-    expect(b.order(id).status).toBe(ST.cancelled)
+    expect(b.order(id).status).toBe(GB_STATE.cancelled)
     const tx = b.store.table<PayTransactionRow>(PAY_TABLE).find((t) => t.out_trade_no === b.order(id).out_trade_no)
     expect(tx?.status).toBe('refunded')
     // A late payer of a cancelled group is refused.
@@ -223,7 +223,7 @@ describe('the checkout', () => {
     expect(JSON.parse(r.data)).toHaveProperty('prepayid')
     expect(b.order(started.data.order_id)).toMatchObject({ order_amount: '62.40', address_text: '浙江省杭州市西湖区文三路100号' })
     expect(await b.settle('wxpay', r.data)).toMatchObject({ ok: true })
-    expect(b.order(started.data.order_id)).toMatchObject({ status: ST.waiting, pay_type: 'wechat', verify_code: '' })
+    expect(b.order(started.data.order_id)).toMatchObject({ status: GB_STATE.waiting, pay_type: 'wechat', verify_code: '' })
   })
 
   it('the order detail pays an unpaid order with what it holds', async () => {
@@ -255,18 +255,18 @@ describe('who may act on an order', () => {
     const b = backend()
     expect((await b.call('/groupbuying/orderdetail', { order_id: 11 }, 2)).data.address).toMatchObject({ username: '林小满', mobile: '13800000001' })
     expect((await b.call('/groupbuying/fahuo', { order_id: 3, no: 'SF9988', company: '顺丰速运' }, 3)).code).toBe(200)
-    expect(b.order(3)).toMatchObject({ status: ST.toReceive, express_no: 'SF9988', express_company: '顺丰速运' })
+    expect(b.order(3)).toMatchObject({ status: GB_STATE.toReceive, express_no: 'SF9988', express_company: '顺丰速运' })
     expect((await b.call('/groupbuying/shouhuo', { order_id: 3 }, 1)).code).toBe(200)
-    expect(b.order(3).status).toBe(ST.finished)
+    expect(b.order(3).status).toBe(GB_STATE.finished)
   })
 
   it('a refund waits for the reviewer, who gives the payment back', async () => {
     const b = backend()
     expect((await b.call('/groupbuying/applyAfterSale', { order_id: 5, reason: '不新鲜', desc: '', images: '[]' })).code).toBe(200)
-    expect(b.order(5).status).toBe(ST.refunding)
-    const a = b.store.table<{ id: number; order_id: number }>(GB.afterSales).find((r) => r.order_id === 5)!
+    expect(b.order(5).status).toBe(GB_STATE.refunding)
+    const a = b.store.table<{ id: number; order_id: number }>(GB_TABLES.afterSales).find((r) => r.order_id === 5)!
     decide(b.server.ctx, AFTER_SALE_REVIEW, a.id, { approved: true })
-    expect(b.order(5).status).toBe(ST.refunded)
+    expect(b.order(5).status).toBe(GB_STATE.refunded)
   })
 
   it.each([
@@ -276,7 +276,7 @@ describe('who may act on an order', () => {
   ])('a code is redeemed by %s only', async (_n, as, code, msg) => {
     const b = backend()
     expect(await b.call('/groupbuying/verifyOrder', { verify_code: 'TG20260615' }, as)).toMatchObject({ code, msg })
-    expect(b.order(11).status).toBe(code === 200 ? ST.finished : ST.toReceive)
+    expect(b.order(11).status).toBe(code === 200 ? GB_STATE.finished : GB_STATE.toReceive)
   })
 
   it('refuses a second redemption and a code of a group not yet full', async () => {
@@ -320,14 +320,14 @@ describe('want-to-buy requests and pick-up points', () => {
     expect((await b.call('/wantobuy/add', { intro: '求购土蜂蜜', image: JSON.stringify([pic.url]) }, 2)).code).toBe(200)
     const list = (await b.call('/wantobuy/lists', { page: 1, page_size: 10 })).data
     expect(list[0]).toMatchObject({ nickname: '周一舟', image: ORIGIN + pic.url })
-    expect(b.store.table<GbWantRow>(GB.wants)).toHaveLength(3)
+    expect(b.store.table<GbWantRow>(GB_TABLES.wants)).toHaveLength(3)
   })
 
   it('a point application waits for the reviewer before the checkout lists it', async () => {
     const b = backend()
     const r = await b.call('/groupbuying/selfPickupAdd', { name: '林小满', mobile: '13800000001', city: '浙江省 杭州市 西湖区', detail: '文三路100号' })
     expect(r.code).toBe(200)
-    const row = b.store.table<GbPointRow>(GB.points).at(-1)!
+    const row = b.store.table<GbPointRow>(GB_TABLES.points).at(-1)!
     expect((await b.call('/groupbuying/selfPickupList')).data).toHaveLength(2)
     decide(b.server.ctx, POINT_REVIEW, row.id, { approved: true })
     expect((await b.call('/groupbuying/selfPickupList')).data.at(-1)).toMatchObject({ name: '林小满', detail: '文三路100号' })

@@ -15,11 +15,11 @@ import {
   buyerSpecs,
   chosenOptions,
   DEADLINE_JOB,
-  GB,
+  GB_TABLES,
   GOODS_REVIEW,
   HOME_DELIVERY_FEE,
   priceCents,
-  ST,
+  GB_STATE,
   type GbGoodsRow,
   type GbGroupRow,
   type GbOption,
@@ -146,10 +146,10 @@ function postGoods(ctx: ServerContext, me: UserRow, f: Input, origin: string): G
     if (storeId <= 0) throw new ApiError('需要完成商家认证')
   } else {
     wantId = Number(need(f, 'wantobuy_id', '求购不存在', 'int'))
-    const want = ctx.store.find<GbWantRow>(GB.wants, wantId)
+    const want = ctx.store.find<GbWantRow>(GB_TABLES.wants, wantId)
     if (!want) throw new ApiError('求购不存在')
     if (want.taker_id !== me.id) throw new ApiError('请先接单再添加拼团商品')
-    const posted = ctx.store.table<GbGoodsRow>(GB.goods).some((g) => g.wantobuy_id === wantId && g.status !== 3)
+    const posted = ctx.store.table<GbGoodsRow>(GB_TABLES.goods).some((g) => g.wantobuy_id === wantId && g.status !== 3)
     if (posted) throw new ApiError('该求购已添加拼团商品')
   }
   const goods_name = need(f, 'goods_name', '请输入商品名称')
@@ -164,7 +164,7 @@ function postGoods(ctx: ServerContext, me: UserRow, f: Input, origin: string): G
   if (commission > price) throw new ApiError('团长提成不能高于价格')
   const delivery_type = deliveryWays(f)
   const specifications = optionGroups(f.specifications)
-  const row = ctx.store.insert<GbGoodsRow>(GB.goods, {
+  const row = ctx.store.insert<GbGoodsRow>(GB_TABLES.goods, {
     user_id: me.id,
     store_id: storeId,
     type: type === '1' ? 1 : 2,
@@ -190,21 +190,21 @@ function postGoods(ctx: ServerContext, me: UserRow, f: Input, origin: string): G
 }
 
 defineReview(GOODS_REVIEW, (ctx, id, verdict) => {
-  const g = ctx.store.find<GbGoodsRow>(GB.goods, id)
+  const g = ctx.store.find<GbGoodsRow>(GB_TABLES.goods, id)
   if (!g || g.status !== 2) return
-  ctx.store.update<GbGoodsRow>(GB.goods, id, verdict.approved ? { status: 1, reject: '' } : { status: 3, reject: verdict.reason })
+  ctx.store.update<GbGoodsRow>(GB_TABLES.goods, id, verdict.approved ? { status: 1, reject: '' } : { status: 3, reject: verdict.reason })
 })
 
 // ---------------------------------------------------------------- groups
 
-const live = (o: GbOrderRow) => o.status === ST.unpaid || o.status === ST.waiting
+const live = (o: GbOrderRow) => o.status === GB_STATE.unpaid || o.status === GB_STATE.waiting
 
 export function groupIsOpen(ctx: ServerContext, g: GbGroupRow | undefined): g is GbGroupRow {
   return !!g && g.status === 'open' && (g.deadline_at === 0 || g.deadline_at > ctx.clock.now().getTime())
 }
 
 function ordersOf(ctx: ServerContext, groupId: number): GbOrderRow[] {
-  return ctx.store.table<GbOrderRow>(GB.orders).filter((o) => o.group_id === groupId)
+  return ctx.store.table<GbOrderRow>(GB_TABLES.orders).filter((o) => o.group_id === groupId)
 }
 
 const inGroup = (ctx: ServerContext, groupId: number, userId: number) => ordersOf(ctx, groupId).some((o) => o.user_id === userId && live(o))
@@ -212,7 +212,7 @@ const inGroup = (ctx: ServerContext, groupId: number, userId: number) => ordersO
 /** The open group of the goods a buyer joins: the oldest one the buyer is not in yet. */
 export function openGroupOf(ctx: ServerContext, goodsId: number, userId?: number): GbGroupRow | undefined {
   return ctx.store
-    .table<GbGroupRow>(GB.groups)
+    .table<GbGroupRow>(GB_TABLES.groups)
     .filter((g) => g.goods_id === goodsId && groupIsOpen(ctx, g) && (userId === undefined || !inGroup(ctx, g.id, userId)))
     .sort((a, b) => a.id - b.id)[0]
 }
@@ -221,7 +221,7 @@ function newGroup(ctx: ServerContext, goods: GbGoodsRow, leaderId: number): GbGr
   const setting = ctx.settings.groupDeadlineS
   const seconds = setting === 'off' ? 0 : goods.open_s || setting
   const now = ctx.clock.now().getTime()
-  const g = ctx.store.insert<GbGroupRow>(GB.groups, {
+  const g = ctx.store.insert<GbGroupRow>(GB_TABLES.groups, {
     goods_id: goods.id,
     leader_id: leaderId,
     status: 'open',
@@ -243,7 +243,7 @@ const soft = (msg: string) => new ApiError(msg, 1)
 
 function mayBuy(ctx: ServerContext, me: UserRow, goods: GbGoodsRow): void {
   if (goods.user_id === me.id) throw soft('不能参加自己发布的拼团')
-  const held = ctx.store.table<GbOrderRow>(GB.orders).filter((o) => o.goods_id === goods.id && (o.status === ST.waiting || o.status === ST.toShip)).length
+  const held = ctx.store.table<GbOrderRow>(GB_TABLES.orders).filter((o) => o.goods_id === goods.id && (o.status === GB_STATE.waiting || o.status === GB_STATE.toShip)).length
   if (goods.sales + held >= goods.kucun) throw soft('商品已售罄')
 }
 
@@ -251,11 +251,11 @@ function placeOrder(ctx: ServerContext, me: UserRow, goods: GbGoodsRow, group: G
   const chosen = chosenOptions(goods, specText)
   // Starting again on the same goods and options picks up the unpaid order left before.
   const waiting = ctx.store
-    .table<GbOrderRow>(GB.orders)
-    .find((o) => o.user_id === me.id && o.goods_id === goods.id && o.status === ST.unpaid && o.sku_ids.join() === chosen.ids.join() && groupIsOpen(ctx, ctx.store.find(GB.groups, o.group_id)))
+    .table<GbOrderRow>(GB_TABLES.orders)
+    .find((o) => o.user_id === me.id && o.goods_id === goods.id && o.status === GB_STATE.unpaid && o.sku_ids.join() === chosen.ids.join() && groupIsOpen(ctx, ctx.store.find(GB_TABLES.groups, o.group_id)))
   if (waiting) return waiting
   const unit = centsText(priceCents(goods, chosen.addCents))
-  return ctx.store.insert<GbOrderRow>(GB.orders, {
+  return ctx.store.insert<GbOrderRow>(GB_TABLES.orders, {
     order_sn: orderSn(ctx),
     out_trade_no: '',
     group_id: group.id,
@@ -274,7 +274,7 @@ function placeOrder(ctx: ServerContext, me: UserRow, goods: GbGoodsRow, group: G
     address_text: '',
     point_id: 0,
     pay_type: '',
-    status: ST.unpaid,
+    status: GB_STATE.unpaid,
     verify_code: '',
     verified_at: '',
     express_no: '',
@@ -292,7 +292,7 @@ export function startOrJoin(ctx: ServerContext, me: UserRow, goods: GbGoodsRow, 
 }
 
 function verifyCode(ctx: ServerContext): string {
-  const taken = new Set(ctx.store.table<GbOrderRow>(GB.orders).map((o) => o.verify_code))
+  const taken = new Set(ctx.store.table<GbOrderRow>(GB_TABLES.orders).map((o) => o.verify_code))
   let code = ''
   do code = 'TG' + String(randomInt(10_000_000, 100_000_000))
   while (taken.has(code))
@@ -301,16 +301,16 @@ function verifyCode(ctx: ServerContext): string {
 
 /** Marks an order paid, in a group that is still open, and fills that group when it can. */
 export function markGroupPaid(ctx: ServerContext, o: GbOrderRow, provider: 'alipay' | 'wechat'): void {
-  const goods = ctx.store.find<GbGoodsRow>(GB.goods, o.goods_id)
+  const goods = ctx.store.find<GbGoodsRow>(GB_TABLES.goods, o.goods_id)
   if (!goods) return
   ctx.store.change(() => {
-    let group = ctx.store.find<GbGroupRow>(GB.groups, o.group_id)
+    let group = ctx.store.find<GbGroupRow>(GB_TABLES.groups, o.group_id)
     if (!groupIsOpen(ctx, group)) {
       // The group filled or ended while this order waited for its payment.
       group = openGroupOf(ctx, goods.id, o.user_id) ?? newGroup(ctx, goods, o.user_id)
       o.group_id = group.id
     }
-    o.status = ST.waiting
+    o.status = GB_STATE.waiting
     o.pay_type = provider
     o.pay_time = timeText(ctx.clock.now())
     if (o.way === 3 && !o.verify_code) o.verify_code = verifyCode(ctx)
@@ -320,30 +320,30 @@ export function markGroupPaid(ctx: ServerContext, o: GbOrderRow, provider: 'alip
 }
 
 function fillIfReady(ctx: ServerContext, group: GbGroupRow): void {
-  const paid = ordersOf(ctx, group.id).filter((o) => o.status === ST.waiting)
+  const paid = ordersOf(ctx, group.id).filter((o) => o.status === GB_STATE.waiting)
   const buyers = new Set(paid.map((o) => o.user_id))
   if (buyers.size < ctx.settings.groupSize) return
   group.status = 'full'
-  for (const o of paid) o.status = ST.toShip
+  for (const o of paid) o.status = GB_STATE.toShip
 }
 
 /** The deadline: a group still open is cancelled, and each paid order gets its money back. */
 export function lapseGroup(ctx: ServerContext, groupId: number): void {
-  const g = ctx.store.find<GbGroupRow>(GB.groups, groupId)
+  const g = ctx.store.find<GbGroupRow>(GB_TABLES.groups, groupId)
   if (!g || g.status !== 'open') return
   g.status = 'cancelled'
   for (const o of ordersOf(ctx, g.id)) {
-    if (o.status === ST.unpaid) o.status = ST.cancelled
-    if (o.status !== ST.waiting) continue
+    if (o.status === GB_STATE.unpaid) o.status = GB_STATE.cancelled
+    if (o.status !== GB_STATE.waiting) continue
     const back = refundPayment(ctx, o.out_trade_no, toCents(o.order_amount) ?? 0)
     if (back.ok) {
-      o.status = ST.cancelled
-      const goods = ctx.store.find<GbGoodsRow>(GB.goods, o.goods_id)
+      o.status = GB_STATE.cancelled
+      const goods = ctx.store.find<GbGoodsRow>(GB_TABLES.goods, o.goods_id)
       if (goods) goods.sales = Math.max(0, goods.sales - 1)
     } else {
       // Left under refund, where the buyer sees it, until someone looks.
       console.error('[groupbuy] refund failed', o.id, back.msg)
-      o.status = ST.refunding
+      o.status = GB_STATE.refunding
     }
   }
 }
@@ -358,7 +358,7 @@ function goodsRow(origin: string, g: GbGoodsRow) {
 
 function detailOf(ctx: ServerContext, origin: string, g: GbGoodsRow) {
   const open = openGroupOf(ctx, g.id)
-  const members = open ? ordersOf(ctx, open.id).filter((o) => o.status === ST.waiting) : []
+  const members = open ? ordersOf(ctx, open.id).filter((o) => o.status === GB_STATE.waiting) : []
   return {
     detail: {
       id: g.id,
@@ -384,7 +384,7 @@ export const groupBuy: Module = {
     route(api, '/groupbuying/goodslist', async (c) => {
       const f = await input(c)
       const rows = ctx.store
-        .table<GbGoodsRow>(GB.goods)
+        .table<GbGoodsRow>(GB_TABLES.goods)
         .filter((g) => g.status === 1 && g.type === 1)
         .sort(newestFirst)
       const page = pageOf(rows, f)
@@ -403,7 +403,7 @@ export const groupBuy: Module = {
       const f = await input(c)
       const status = Number(need(f, 'status', '审核状态有误', (v) => ['1', '2', '3'].includes(v.trim())))
       const rows = ctx.store
-        .table<GbGoodsRow>(GB.goods)
+        .table<GbGoodsRow>(GB_TABLES.goods)
         .filter((g) => g.user_id === me.id && g.status === status)
         .sort(newestFirst)
       const page = pageOf(rows, f, 5)
@@ -430,12 +430,12 @@ export const groupBuy: Module = {
     route(api, '/groupbuying/join_group', async (c) => {
       const me = userOf(c, ctx)
       const f = await input(c)
-      const group = ctx.store.find<GbGroupRow>(GB.groups, need(f, 'join_id', '拼团不存在', 'int'))
+      const group = ctx.store.find<GbGroupRow>(GB_TABLES.groups, need(f, 'join_id', '拼团不存在', 'int'))
       if (!group) throw new ApiError('拼团不存在')
       const goods = approvedGoods(ctx, group.goods_id)
       if (!groupIsOpen(ctx, group)) throw soft('该团已结束，请重新发起拼团')
       const mine = ordersOf(ctx, group.id).find((o) => o.user_id === me.id && live(o))
-      if (mine?.status === ST.waiting) throw soft('您已参加该拼团')
+      if (mine?.status === GB_STATE.waiting) throw soft('您已参加该拼团')
       const o = startOrJoin(ctx, me, goods, f.specifications, group)
       return ok(c, { order_id: o.id }, '拼团成功')
     })
@@ -443,11 +443,11 @@ export const groupBuy: Module = {
     // Tests read the group-buy state a road left behind.
     ctx.testHooks.get('/groupbuy', (c) =>
       c.json({
-        goods: ctx.store.table(GB.goods),
-        groups: ctx.store.table(GB.groups),
-        orders: ctx.store.table(GB.orders),
-        wants: ctx.store.table(GB.wants),
-        points: ctx.store.table(GB.points),
+        goods: ctx.store.table(GB_TABLES.goods),
+        groups: ctx.store.table(GB_TABLES.groups),
+        orders: ctx.store.table(GB_TABLES.orders),
+        wants: ctx.store.table(GB_TABLES.wants),
+        points: ctx.store.table(GB_TABLES.points),
       }),
     )
   },

@@ -8,18 +8,18 @@ import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, ty
 import { openPayment, refundPayment, verifyFields } from '../services/pay'
 import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
-import { defaultAddress, ownAddress, composeAddress, type AddressRow } from '../account/address'
+import { defaultAddress, ownAddress, composeAddress } from '../account/address'
 import { markGroupPaid } from './groupbuy'
 import {
   AFTER_SALE_REVIEW,
   FILTERS,
-  GB,
+  GB_TABLES,
   GB_NOTIFY_PATH,
   NO_ORDER,
   orderFor,
   pointOf,
   rolesIn,
-  ST,
+  GB_STATE,
   STATUS_TXT,
   WAYS,
   type GbAfterSaleRow,
@@ -32,8 +32,9 @@ import {
 import { ownUpload, uploadPathList } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
 import { qrPicture } from '../core/qr'
+import { type AddressRow } from '../account/core'
 
-const goodsOf = (ctx: ServerContext, o: GbOrderRow) => ctx.store.find<GbGoodsRow>(GB.goods, o.goods_id)
+const goodsOf = (ctx: ServerContext, o: GbOrderRow) => ctx.store.find<GbGoodsRow>(GB_TABLES.goods, o.goods_id)
 const firstPicture = (origin: string, g: GbGoodsRow | undefined) => fullAddress(origin, g?.images[0])
 
 /** The order of a caller who must have `role` in it: a stranger reads it as missing. */
@@ -59,7 +60,7 @@ function orderInfo(ctx: ServerContext, origin: string, o: GbOrderRow) {
 }
 
 function approvedPoint(ctx: ServerContext, id: unknown): GbPointRow {
-  const p = ctx.store.find<GbPointRow>(GB.points, id)
+  const p = ctx.store.find<GbPointRow>(GB_TABLES.points, id)
   if (!p || p.status !== 1) throw new ApiError('自提点不存在')
   return p
 }
@@ -97,8 +98,8 @@ function chooseDelivery(ctx: ServerContext, me: UserRow, o: GbOrderRow, g: GbGoo
 
 function pay(ctx: ServerContext, me: UserRow, f: Input) {
   const o = acting(ctx, me, f, 'buyer', NO_ORDER)
-  if (o.status === ST.cancelled) throw new ApiError('拼团已结束，订单已取消')
-  if (o.status !== ST.unpaid) throw new ApiError('订单已支付')
+  if (o.status === GB_STATE.cancelled) throw new ApiError('拼团已结束，订单已取消')
+  if (o.status !== GB_STATE.unpaid) throw new ApiError('订单已支付')
   const g = goodsOf(ctx, o)
   if (!g || g.status !== 1) throw new ApiError('商品不存在或已下架')
   const provider = (maybe(f, 'pay_type', '支付方式有误', (v) => v.trim() === 'alipay' || v.trim() === 'wechat') ?? 'alipay') as 'alipay' | 'wechat'
@@ -134,7 +135,7 @@ function rowOf(ctx: ServerContext, origin: string, o: GbOrderRow) {
 }
 
 function remainOf(ctx: ServerContext, o: GbOrderRow) {
-  const group = ctx.store.find<GbGroupRow>(GB.groups, o.group_id)
+  const group = ctx.store.find<GbGroupRow>(GB_TABLES.groups, o.group_id)
   const goods = goodsOf(ctx, o)
   let s = 0
   if (group?.deadline_at) s = Math.max(0, Math.floor((group.deadline_at - ctx.clock.now().getTime()) / 1000))
@@ -171,7 +172,7 @@ function detailOf(ctx: ServerContext, origin: string, o: GbOrderRow) {
 const newestFirst = (a: GbOrderRow, b: GbOrderRow) => b.id - a.id
 
 function listed(ctx: ServerContext, c: Context, f: Input, keep: (o: GbOrderRow) => boolean) {
-  const rows = ctx.store.table<GbOrderRow>(GB.orders).filter(keep).sort(newestFirst)
+  const rows = ctx.store.table<GbOrderRow>(GB_TABLES.orders).filter(keep).sort(newestFirst)
   const page = pageOf(rows, f)
   const origin = originOf(c)
   return ok(c, { data: page.data.map((o) => rowOf(ctx, origin, o)), total: page.total })
@@ -182,20 +183,20 @@ const isWantGoods = (ctx: ServerContext, o: GbOrderRow) => goodsOf(ctx, o)?.type
 // ---------------------------------------------------------------- redeeming a code
 
 /** States a code can be redeemed in: the group is full and the goods not handed over yet. */
-const REDEEMABLE = new Set<number>([ST.toShip, ST.toReceive])
+const REDEEMABLE = new Set<number>([GB_STATE.toShip, GB_STATE.toReceive])
 
 function redeem(ctx: ServerContext, me: UserRow, code: string): void {
-  const o = ctx.store.table<GbOrderRow>(GB.orders).find((r) => r.verify_code !== '' && r.verify_code === code)
+  const o = ctx.store.table<GbOrderRow>(GB_TABLES.orders).find((r) => r.verify_code !== '' && r.verify_code === code)
   if (!o) throw new ApiError('核销码无效')
   const roles = rolesIn(ctx, me, o)
   // The goods are handed over by their seller or at the order's pick-up point.
   if (!roles.has('seller') && !roles.has('deliverer')) throw new ApiError('该订单不属于您的自提点，无法核销')
   if (o.verified_at) throw new ApiError('该核销码已核销，请勿重复核销')
-  if (o.status === ST.waiting) throw new ApiError('拼团未成功，暂不能核销')
+  if (o.status === GB_STATE.waiting) throw new ApiError('拼团未成功，暂不能核销')
   if (!REDEEMABLE.has(o.status)) throw new ApiError('订单当前状态不可核销')
   ctx.store.change(() => {
     o.verified_at = timeText(ctx.clock.now())
-    o.status = ST.finished
+    o.status = GB_STATE.finished
   })
 }
 
@@ -209,14 +210,14 @@ function afterSalePictures(ctx: ServerContext, me: UserRow, f: Input): string[] 
 }
 
 defineReview(AFTER_SALE_REVIEW, (ctx, id, verdict) => {
-  const a = ctx.store.find<GbAfterSaleRow>(GB.afterSales, id)
+  const a = ctx.store.find<GbAfterSaleRow>(GB_TABLES.afterSales, id)
   if (!a || a.status !== 0) return
-  const o = ctx.store.find<GbOrderRow>(GB.orders, a.order_id)
-  if (!o || o.status !== ST.refunding) return
+  const o = ctx.store.find<GbOrderRow>(GB_TABLES.orders, a.order_id)
+  if (!o || o.status !== GB_STATE.refunding) return
   if (!verdict.approved) {
     a.status = 2
     a.refuse_reason = verdict.reason
-    o.status = ST.finished
+    o.status = GB_STATE.finished
     return
   }
   const back = refundPayment(ctx, o.out_trade_no, toCents(o.order_amount) ?? 0)
@@ -225,7 +226,7 @@ defineReview(AFTER_SALE_REVIEW, (ctx, id, verdict) => {
     return
   }
   a.status = 1
-  o.status = ST.refunded
+  o.status = GB_STATE.refunded
 })
 
 export const groupBuyOrder: Module = {
@@ -247,8 +248,8 @@ export const groupBuyOrder: Module = {
       const body = await c.req.parseBody()
       const fields = Object.fromEntries(Object.entries(body).filter(([, v]) => typeof v === 'string')) as Record<string, string>
       if (!verifyFields(ctx.settings.paySecret, fields) || fields.trade_status !== 'TRADE_SUCCESS') return c.text('fail', 400)
-      const o = ctx.store.table<GbOrderRow>(GB.orders).find((r) => r.out_trade_no !== '' && r.out_trade_no === fields.out_trade_no)
-      if (o && o.status === ST.unpaid && toCents(o.order_amount) === toCents(fields.total_amount)) {
+      const o = ctx.store.table<GbOrderRow>(GB_TABLES.orders).find((r) => r.out_trade_no !== '' && r.out_trade_no === fields.out_trade_no)
+      if (o && o.status === GB_STATE.unpaid && toCents(o.order_amount) === toCents(fields.total_amount)) {
         markGroupPaid(ctx, o, fields.provider === 'wechat' ? 'wechat' : 'alipay')
       }
       return c.text('success')
@@ -258,7 +259,7 @@ export const groupBuyOrder: Module = {
       const me = userOf(c, ctx)
       const f = await input(c)
       // The seller sees what was paid for: nothing unpaid, nothing cancelled before payment.
-      return listed(ctx, c, f, (o) => o.seller_id === me.id && o.status !== ST.unpaid && !(o.status === ST.cancelled && !o.pay_time))
+      return listed(ctx, c, f, (o) => o.seller_id === me.id && o.status !== GB_STATE.unpaid && !(o.status === GB_STATE.cancelled && !o.pay_time))
     })
 
     route(api, '/groupbuying/my_order', async (c) => {
@@ -274,7 +275,7 @@ export const groupBuyOrder: Module = {
     route(api, '/groupbuying/peisong_order', async (c) => {
       const me = userOf(c, ctx)
       const f = await input(c)
-      return listed(ctx, c, f, (o) => o.status !== ST.unpaid && pointOf(ctx, o)?.user_id === me.id && !!o.pay_time)
+      return listed(ctx, c, f, (o) => o.status !== GB_STATE.unpaid && pointOf(ctx, o)?.user_id === me.id && !!o.pay_time)
     })
 
     route(api, '/groupbuying/orderdetail', async (c) => {
@@ -293,9 +294,9 @@ export const groupBuyOrder: Module = {
       const company = need(f, 'company', '请输入快递公司')
       if (no.length > 40 || !/^[\w-]+$/.test(no)) throw new ApiError('请输入正确的快递单号')
       if ([...company].length > 30) throw new ApiError('快递公司名称过长')
-      if (o.status === ST.waiting) throw new ApiError('拼团未成功，暂不能发货')
-      if (o.status !== ST.toShip) throw new ApiError('订单当前状态不可发货')
-      ctx.store.update<GbOrderRow>(GB.orders, o.id, { status: ST.toReceive, express_no: no, express_company: company })
+      if (o.status === GB_STATE.waiting) throw new ApiError('拼团未成功，暂不能发货')
+      if (o.status !== GB_STATE.toShip) throw new ApiError('订单当前状态不可发货')
+      ctx.store.update<GbOrderRow>(GB_TABLES.orders, o.id, { status: GB_STATE.toReceive, express_no: no, express_company: company })
       return ok(c, null, '发货成功')
     })
 
@@ -303,8 +304,8 @@ export const groupBuyOrder: Module = {
       const me = userOf(c, ctx)
       const f = await input(c)
       const o = acting(ctx, me, f, 'buyer', '只有买家可以确认收货')
-      if (o.status !== ST.toReceive) throw new ApiError('订单当前状态不可收货')
-      ctx.store.update<GbOrderRow>(GB.orders, o.id, { status: ST.finished })
+      if (o.status !== GB_STATE.toReceive) throw new ApiError('订单当前状态不可收货')
+      ctx.store.update<GbOrderRow>(GB_TABLES.orders, o.id, { status: GB_STATE.finished })
       return ok(c, null, '收货成功')
     })
 
@@ -318,11 +319,11 @@ export const groupBuyOrder: Module = {
       if ([...reason].length > 100) throw new ApiError('退款原因最多100个字')
       if ([...desc].length > 2000) throw new ApiError('描述最多2000个字')
       const images = afterSalePictures(ctx, me, f)
-      if (o.status === ST.refunding) throw new ApiError('退款申请审核中，请勿重复提交')
-      if (o.status !== ST.finished) throw new ApiError('订单完成后才能申请退款')
+      if (o.status === GB_STATE.refunding) throw new ApiError('退款申请审核中，请勿重复提交')
+      if (o.status !== GB_STATE.finished) throw new ApiError('订单完成后才能申请退款')
       const row = ctx.store.change(() => {
-        o.status = ST.refunding
-        return ctx.store.insert<GbAfterSaleRow>(GB.afterSales, {
+        o.status = GB_STATE.refunding
+        return ctx.store.insert<GbAfterSaleRow>(GB_TABLES.afterSales, {
           order_id: o.id,
           user_id: me.id,
           reason,

@@ -7,20 +7,7 @@ import { COMPANIES, COMPANY_INTR, PHONE_CATEGORIES } from '../seed/listings'
 import type { Row } from '../core/store'
 import { distanceFrom, positionOf } from '../core/position'
 import { fullAddress, originOf } from '../core/urls'
-
-export interface CompanyRow extends Row {
-  cate_id: number
-  name: string
-  type: number
-  industry: string
-  service_idea: string
-  phone: string
-  address: string
-  lat: number
-  lng: number
-  logo: string
-  intr: string
-}
+import { type CompanyRow } from './core'
 
 const COMPANIES_TABLE = 'companies'
 const CATES_TABLE = 'phone_cates'

@@ -9,43 +9,13 @@ import { ApiError, input, need, ok, optionalUser, pageOf, route, userOf, type Ap
 import { LISTINGS } from '../seed/listings'
 import { TITLED_SEEDS } from '../seed/localPosts'
 import { defineReview, submitForReview } from '../services/review'
-import type { Row } from '../core/store'
 import { timeText } from '../core/time'
 import { takeQuota } from '../core/postQuota'
 import { companyDetail } from './company'
 import { requireRealName } from '../account/realName'
 import { distanceFrom, positionOf } from '../core/position'
 import { fullAddress, originOf } from '../core/urls'
-
-export type Family = 'house' | 'driving' | 'wanted' | TitledFamily
-/** Families of titled posts that share one set of endpoints under their own prefix. */
-export type TitledFamily = 'job' | 'housekeeping' | 'recovery'
-
-export interface ListingDbRow extends Row {
-  family: Family
-  user_id: number
-  status: 1 | 2 | 3
-  reason: string
-  name: string
-  phone: string
-  mobile: string
-  /** Housing: 1 new home, 2 second-hand; jobs and recycling: the post's `type`. */
-  category: number
-  /** The region text as the form wrote it. */
-  city: string
-  address: string
-  intr: string
-  intro: string
-  /** Server paths, in the order posted. */
-  images: string[]
-  lat: number | null
-  lng: number | null
-  is_sell: number
-  createtime: string
-}
-
-export const LISTING_TABLE = 'listings'
-export const LISTING_REVIEW = 'listing'
+import { type Family, type TitledFamily, type ListingDbRow, LISTING_TABLE, LISTING_REVIEW } from './core'
 
 /** What each family asks of a post. */
 const FAMILIES: Record<Family, { gate: boolean; describe: string; heading: string }> = {

@@ -3,7 +3,7 @@ import { createServer } from '../app'
 import { issueToken } from '../core/auth'
 import { testSettings, type Settings } from '../core/settings'
 import { decide } from '../services/review'
-import { LISTING_REVIEW, LISTING_TABLE, type ListingDbRow } from './listing'
+import { LISTING_REVIEW, LISTING_TABLE, type ListingDbRow } from './core'
 
 function backend(over: Partial<Settings> = {}) {
   const server = createServer({ settings: testSettings(over) })

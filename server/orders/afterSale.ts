@@ -1,7 +1,6 @@
 // What follows a finished shop order: one review per order, and the after-sales request,
 // which the demo reviewer decides; an approved request refunds the payment through the
 // gateway and the order reads "退款完成", a refused one goes back to finished.
-import type { Row } from '../core/store'
 import { toCents } from '../../src/utils/money'
 import { ApiError, input, need, ok, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
 import { defineReview, submitForReview, type Verdict } from '../services/review'

@@ -12,15 +12,16 @@ import { ApiError, input, maybe, need, ok, route, userOf, type Input, type Modul
 import { startDelivery } from './rider'
 import { defineJob, schedule } from '../services/jobs'
 import { closePayment, openPayment, verifyFields } from '../services/pay'
-import type { Row } from '../core/store'
-import { composeAddress, ownAddress, type AddressRow } from '../account/address'
-import { COUPONS, spendCoupon, usableCoupon, type CouponRow } from '../wallet/coupon'
-import { GLOBAL_CART, goodsById, imagesOf, isStoreOpen, optionNames, pricedLines, refuseGoneOptions, SHOP_TIME_ZONE, storeById, T, type PricedLine } from '../shop/core'
+import { composeAddress, ownAddress } from '../account/address'
+import { spendCoupon, usableCoupon } from '../wallet/coupon'
+import { GLOBAL_CART, goodsById, imagesOf, isStoreOpen, optionNames, pricedLines, refuseGoneOptions, SHOP_TIME_ZONE, storeById, SHOP_TABLES, type PricedLine } from '../shop/core'
 import { qisongOf } from '../shop/goods'
 import { originOf } from '../core/urls'
 import { distanceKm } from '../core/position'
 import { localTime } from '../core/time'
 import { NOTIFY_PATH, ORDER_GOODS, ORDER_STATE, ORDERS, type OrderGoodsRow, type OrderRow } from './core'
+import { type AddressRow } from '../account/core'
+import { COUPONS, type CouponRow } from '../wallet/core'
 
 
 
@@ -76,7 +77,7 @@ function listedStore(ctx: ServerContext, id: unknown): StoreRow {
 /** The lines of a store cart named by id; every one must still be in the user's cart of one store. */
 function storeLines(ctx: ServerContext, userId: number, ids: number[]): { store: StoreRow; lines: PricedLine[] } {
   if (ids.length === 0) throw new ApiError('请选择商品')
-  const first = ctx.store.find<CartRow>(T.cart, ids[0])
+  const first = ctx.store.find<CartRow>(SHOP_TABLES.cart, ids[0])
   if (!first || first.user_id !== userId || first.store_id === GLOBAL_CART) throw new ApiError('购物车商品已变化，请返回重新结算')
   const shop = listedStore(ctx, first.store_id)
   refuseGoneOptions(ctx.store, userId, shop.id, ids)
@@ -269,7 +270,7 @@ function placeOrder(ctx: ServerContext, user: UserRow, o: NewOrder): PaymentOrde
     }
     // The lines are in the order now.
     const moved = new Set(o.items.map((it) => it.cartLine?.id).filter((id) => id !== undefined))
-    if (moved.size) ctx.store.remove(T.cart, (r) => moved.has(r.id))
+    if (moved.size) ctx.store.remove(SHOP_TABLES.cart, (r) => moved.has(r.id))
     if (o.coupon) spendCoupon(ctx, o.coupon, row.id)
     const lapse = ctx.settings.orderLapseMin
     if (lapse !== 'off') schedule(ctx, LAPSE_JOB, String(row.id), lapse * 60_000)
@@ -299,10 +300,10 @@ export function giveBack(ctx: ServerContext, row: OrderRow): void {
   for (const line of held) {
     // The buyer may have put the same goods in the cart again meanwhile: one line holds both.
     const same = ctx.store
-      .table<CartRow>(T.cart)
+      .table<CartRow>(SHOP_TABLES.cart)
       .find((r) => r.user_id === line.user_id && r.store_id === line.store_id && r.goods_id === line.goods_id && sameIds(r.sku_ids, line.sku_ids))
-    if (same) ctx.store.update<CartRow>(T.cart, same.id, { num: same.num + line.num })
-    else ctx.store.insert<CartRow>(T.cart, { ...line })
+    if (same) ctx.store.update<CartRow>(SHOP_TABLES.cart, same.id, { num: same.num + line.num })
+    else ctx.store.insert<CartRow>(SHOP_TABLES.cart, { ...line })
   }
   const coupon = row.coupon_id ? ctx.store.find<CouponRow>(COUPONS, row.coupon_id) : undefined
   if (coupon && coupon.order_id === row.id) ctx.store.update<CouponRow>(COUPONS, coupon.id, { status: 0, order_id: 0 })
@@ -388,7 +389,7 @@ function pickupOf(ctx: ServerContext, f: Input): PickupStore {
   if (id !== undefined) shop = listedStore(ctx, id)
   else {
     // The platform's goods are picked up at the nearest store, or the first one.
-    const listed = ctx.store.table<StoreRow>(T.stores).filter((s) => s.status === 1)
+    const listed = ctx.store.table<StoreRow>(SHOP_TABLES.stores).filter((s) => s.status === 1)
     const at = positionOf(f)
     shop = at ? listed.slice().sort((a, b) => distanceKm(at, a) - distanceKm(at, b))[0] : listed[0]
   }

@@ -11,7 +11,7 @@ import { orderSeed } from '../seed/orders'
 import { fullUrl, originOf } from '../core/urls'
 import { localTime } from '../core/time'
 import { qrPicture } from '../core/qr'
-import { buyersOrder, linesOf, NOT_FOUND, NOTIFY_PATH, ORDER_GOODS, ORDER_STATE, ORDERS, type BookOrder, type OrderGoodsRow, type OrderRow } from './core'
+import { buyersOrder, linesOf, NOT_FOUND, NOTIFY_PATH, ORDER_STATE, ORDERS, type BookOrder, type OrderRow } from './core'
 
 
 /** Which states each tab of the buyer's list holds: 0 all, 1 in progress, 2 finished, 3 after-sales. */

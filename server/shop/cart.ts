@@ -4,7 +4,7 @@
 import type { Context } from 'hono'
 import type { CartRow } from '../../src/types/shop'
 import { ApiError, input, maybe, need, ok, route, userOf, type Api, type Input, type ServerContext } from '../core/http'
-import { cartLinesOf, chosenSkuIds, GLOBAL_CART, goodsById, storeById, T } from './core'
+import { cartLinesOf, chosenSkuIds, GLOBAL_CART, goodsById, storeById, SHOP_TABLES } from './core'
 import { originOf } from '../core/urls'
 
 const NUM_TYPE = (v: string) => v === '1' || v === '2'
@@ -38,7 +38,7 @@ function readerOf(c: Context, ctx: ServerContext) {
 }
 
 function linesOf(ctx: ServerContext, userId: number, storeId: number): CartRow[] {
-  return ctx.store.table<CartRow>(T.cart).filter((l) => l.user_id === userId && l.store_id === storeId)
+  return ctx.store.table<CartRow>(SHOP_TABLES.cart).filter((l) => l.user_id === userId && l.store_id === storeId)
 }
 
 /**
@@ -52,11 +52,11 @@ function changeNum(ctx: ServerContext, userId: number, storeId: number, goodsId:
   if (!line) throw new ApiError('购物车中没有该商品')
   if (numType === '1') {
     if (line.num >= MAX_LINE_NUM) throw new ApiError(`单件商品最多购买${MAX_LINE_NUM}件`)
-    ctx.store.update<CartRow>(T.cart, line.id, { num: line.num + 1 })
+    ctx.store.update<CartRow>(SHOP_TABLES.cart, line.id, { num: line.num + 1 })
   } else if (line.num > 1) {
-    ctx.store.update<CartRow>(T.cart, line.id, { num: line.num - 1 })
+    ctx.store.update<CartRow>(SHOP_TABLES.cart, line.id, { num: line.num - 1 })
   } else if (!lineId && lines.length > 1) {
-    ctx.store.remove(T.cart, (r) => r.id === line.id)
+    ctx.store.remove(SHOP_TABLES.cart, (r) => r.id === line.id)
   }
 }
 
@@ -64,7 +64,7 @@ function removeLine(ctx: ServerContext, c: Context, f: Input, global: boolean) {
   const user = userOf(c, ctx)
   const id = Number(need(f, 'id', '购物车商品不存在', 'int'))
   const n = ctx.store.remove(
-    T.cart,
+    SHOP_TABLES.cart,
     (r) => r.id === id && r.user_id === user.id && (global ? r.store_id === GLOBAL_CART : r.store_id !== GLOBAL_CART),
   )
   if (!n) throw new ApiError('购物车商品不存在')
@@ -102,9 +102,9 @@ export function registerCart(api: Api, ctx: ServerContext): void {
     const same = linesOf(ctx, user.id, storeId).find((l) => l.goods_id === g.row.id && l.sku_ids.join(',') === key)
     if (same) {
       if (same.num >= MAX_LINE_NUM) throw new ApiError(`单件商品最多购买${MAX_LINE_NUM}件`)
-      ctx.store.update<CartRow>(T.cart, same.id, { num: same.num + 1 })
+      ctx.store.update<CartRow>(SHOP_TABLES.cart, same.id, { num: same.num + 1 })
     } else {
-      ctx.store.insert<CartRow>(T.cart, {
+      ctx.store.insert<CartRow>(SHOP_TABLES.cart, {
         user_id: user.id,
         store_id: storeId,
         goods_id: g.row.id,
@@ -141,14 +141,14 @@ export function registerCart(api: Api, ctx: ServerContext): void {
   route(api, '/cart/delGoodsCart', async (c) => {
     const user = userOf(c, ctx)
     const storeId = storeIdOf(ctx, await input(c), false)
-    ctx.store.remove(T.cart, (r) => r.user_id === user.id && r.store_id === storeId)
+    ctx.store.remove(SHOP_TABLES.cart, (r) => r.user_id === user.id && r.store_id === storeId)
     return ok(c, null, '已清空')
   })
 
   route(api, '/cart/clearCart', async (c) => {
     const user = userOf(c, ctx)
     const storeId = storeIdOf(ctx, await input(c), true)
-    ctx.store.remove(T.cart, (r) => r.user_id === user.id && r.store_id === storeId)
+    ctx.store.remove(SHOP_TABLES.cart, (r) => r.user_id === user.id && r.store_id === storeId)
     return ok(c, null, '已清空')
   })
 }

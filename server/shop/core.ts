@@ -1,6 +1,5 @@
-// What the shop endpoints share and what the checkouts read: goods lookup across the two
-// goods tables, the buyer's option groups, prices from goods and option ids, opening
-// hours, and the priced lines of a cart.
+// The shop domain: platform and store goods with their categories and option groups, stores
+// and carts; goods lookup, option prices, opening hours and a cart's priced lines.
 import {
   STORE_GOODS_FIRST_ID,
   type CartLine,
@@ -16,7 +15,7 @@ import { ApiError } from '../core/http'
 import type { Store } from '../core/store'
 import { fullUrl } from '../core/urls'
 
-export const T = {
+export const SHOP_TABLES = {
   goods: 'goods',
   goodsCates: 'goods_cates',
   stores: 'stores',
@@ -55,10 +54,10 @@ export function goodsById(store: Store, id: unknown): AnyGoods | undefined {
   const n = Number(id)
   if (!Number.isInteger(n) || n <= 0) return undefined
   if (n >= STORE_GOODS_FIRST_ID) {
-    const row = store.find<StoreGoodsRow>(T.storeGoods, n)
+    const row = store.find<StoreGoodsRow>(SHOP_TABLES.storeGoods, n)
     return row ? { kind: 'store', row } : undefined
   }
-  const row = store.find<GoodsRow>(T.goods, n)
+  const row = store.find<GoodsRow>(SHOP_TABLES.goods, n)
   return row ? { kind: 'platform', row } : undefined
 }
 
@@ -154,7 +153,7 @@ export function isStoreOpen(s: Pick<StoreRow, 'start_time' | 'end_time' | 'rest'
 }
 
 export function storeById(store: Store, id: unknown): StoreRow | undefined {
-  return store.find<StoreRow>(T.stores, id)
+  return store.find<StoreRow>(SHOP_TABLES.stores, id)
 }
 
 export interface PricedLine {
@@ -169,7 +168,7 @@ export interface PricedLine {
  */
 export function pricedLines(store: Store, userId: number, storeId: number): PricedLine[] {
   const out: PricedLine[] = []
-  for (const row of store.table<CartRow>(T.cart)) {
+  for (const row of store.table<CartRow>(SHOP_TABLES.cart)) {
     if (row.user_id !== userId || row.store_id !== storeId) continue
     const g = goodsById(store, row.goods_id)
     if (!g || g.row.status !== 1) continue
@@ -188,7 +187,7 @@ export function pricedLines(store: Store, userId: number, storeId: number): Pric
  * out again orders what the buyer sees.
  */
 export function refuseGoneOptions(store: Store, userId: number, storeId: number, lineIds?: number[]): void {
-  const gone = store.table<CartRow>(T.cart).filter((row) => {
+  const gone = store.table<CartRow>(SHOP_TABLES.cart).filter((row) => {
     if (row.user_id !== userId || row.store_id !== storeId) return false
     if (lineIds && !lineIds.includes(row.id)) return false
     const g = goodsById(store, row.goods_id)
@@ -196,7 +195,7 @@ export function refuseGoneOptions(store: Store, userId: number, storeId: number,
   })
   if (gone.length === 0) return
   const ids = new Set(gone.map((r) => r.id))
-  store.remove(T.cart, (r) => ids.has(r.id))
+  store.remove(SHOP_TABLES.cart, (r) => ids.has(r.id))
   throw new ApiError('购物车商品已变化，请返回重新结算')
 }
 

@@ -1,16 +1,15 @@
 // The platform's own goods: categories, the paged list with the buyer's cart marks, one
 // goods (platform or store) with its option groups, and the goods reviews.
-import type { Context } from 'hono'
 import type { CartRow, GoodsCateRow, GoodsDetail, GoodsRow, ReviewList, ReviewRow, ReviewTagRow, StoreGoodsCateRow } from '../../src/types/shop'
 import { ApiError, input, maybe, need, ok, optionalUser, pageOf, route, type Api, type ServerContext } from '../core/http'
-import { buyerSku, GLOBAL_CART, goodsById, imagesOf, pathsOf, T } from './core'
+import { buyerSku, GLOBAL_CART, goodsById, imagesOf, pathsOf, SHOP_TABLES } from './core'
 import { fullUrl, originOf } from '../core/urls'
 
 /** Quantity per goods id in one cart of the asking user (none without a user). */
 export function cartCounts(ctx: ServerContext, userId: number | undefined, storeId: number): Map<number, number> {
   const counts = new Map<number, number>()
   if (!userId) return counts
-  for (const l of ctx.store.table<CartRow>(T.cart)) {
+  for (const l of ctx.store.table<CartRow>(SHOP_TABLES.cart)) {
     if (l.user_id === userId && l.store_id === storeId) counts.set(l.goods_id, (counts.get(l.goods_id) ?? 0) + l.num)
   }
   return counts
@@ -24,7 +23,7 @@ function marks(counts: Map<number, number>, id: number): { is_cart: number; num:
 export function registerGoods(api: Api, ctx: ServerContext): void {
   route(api, '/goods/cateList', async (c) => {
     const origin = originOf(c)
-    const rows = [...ctx.store.table<GoodsCateRow>(T.goodsCates)].sort((a, b) => a.sort - b.sort || a.id - b.id)
+    const rows = [...ctx.store.table<GoodsCateRow>(SHOP_TABLES.goodsCates)].sort((a, b) => a.sort - b.sort || a.id - b.id)
     return ok(c, rows.map((r) => ({ id: r.id, name: r.name, image: fullUrl(origin, r.image) })))
   })
 
@@ -35,7 +34,7 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
     const showTime = maybe(f, 'show_time', '排序参数有误', (v) => v === '1' || v === '2')
     const price = maybe(f, 'price', '排序参数有误', (v) => v === '1' || v === '2')
     const keyword = (f.keyword ?? '').trim().toLowerCase()
-    let rows = ctx.store.table<GoodsRow>(T.goods).filter((g) => g.status === 1)
+    let rows = ctx.store.table<GoodsRow>(SHOP_TABLES.goods).filter((g) => g.status === 1)
     if (cate) rows = rows.filter((g) => g.cate_id === Number(cate))
     if (keyword) rows = rows.filter((g) => g.goods_name.toLowerCase().includes(keyword) || g.intr.toLowerCase().includes(keyword))
     rows = [...rows].sort((a, b) => {
@@ -77,8 +76,8 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
     const row = g.row
     const cate =
       g.kind === 'store'
-        ? ctx.store.find<StoreGoodsCateRow>(T.storeGoodsCates, g.row.cate_id)
-        : ctx.store.find<GoodsCateRow>(T.goodsCates, g.row.cate_id)
+        ? ctx.store.find<StoreGoodsCateRow>(SHOP_TABLES.storeGoodsCates, g.row.cate_id)
+        : ctx.store.find<GoodsCateRow>(SHOP_TABLES.goodsCates, g.row.cate_id)
     const detail: GoodsDetail = {
       id: row.id,
       goods_name: row.goods_name,
@@ -108,10 +107,10 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
     const id = need(f, 'id', '商品不存在', 'int')
     if (!goodsById(ctx.store, id)) throw new ApiError('商品不存在')
     const reviews = ctx.store
-      .table<ReviewRow>(T.reviews)
+      .table<ReviewRow>(SHOP_TABLES.reviews)
       .filter((r) => r.goods_id === Number(id))
       .sort((a, b) => b.add_time.localeCompare(a.add_time) || b.id - a.id)
-    const tags = ctx.store.table<ReviewTagRow>(T.reviewTags)
+    const tags = ctx.store.table<ReviewTagRow>(SHOP_TABLES.reviewTags)
     const avg = reviews.length ? reviews.reduce((s, r) => s + r.star, 0) / reviews.length : 0
     const good = reviews.filter((r) => r.star >= 4).length
     const page = pageOf(reviews, f)
@@ -145,6 +144,6 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
 
 /** The global cart's minimum order in yuan. */
 export function qisongOf(ctx: ServerContext): string {
-  const row = ctx.store.find<{ id: number; qisong: string }>(T.config, 1)
+  const row = ctx.store.find<{ id: number; qisong: string }>(SHOP_TABLES.config, 1)
   return row?.qisong ?? '0'
 }

@@ -179,7 +179,7 @@ function seed(): Tables {
   return { [SKU_TYPES]: types, [SKUS]: skus }
 }
 
-export const norms: Module = {
+export const optionLibraries: Module = {
   register(api, ctx) {
     for (const { family, prefix } of NORMS_FAMILIES) registerFamily(api, ctx, family, prefix)
   },

@@ -3,8 +3,8 @@ import { createServer } from '../app'
 import { issueToken } from '../core/auth'
 import type { UserRow } from '../core/http'
 import { testSettings, type Settings } from '../core/settings'
-import { REAL_NAME, type RealNameRow } from '../account/realName'
 import { APPLICATIONS, DEFAULT_HOURS, reviewOf, type ApplicationRow } from './settle'
+import { REAL_NAME, type RealNameRow } from '../account/core'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const WEBM = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0])

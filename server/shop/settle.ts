@@ -7,7 +7,7 @@ import { ApiError, input, need, ok, route, userOf, type Input, type Module, type
 import type { Row } from '../core/store'
 import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
-import { T } from './core'
+import { SHOP_TABLES } from './core'
 import { ownPictureList, ownUpload } from '../core/upload'
 import { originOf } from '../core/urls'
 
@@ -131,10 +131,10 @@ function openStore(ctx: ServerContext, app: ApplicationRow): void {
   const f = app.fields
   const type = Number(f.type) === 1 ? 1 : 2
   const cate = ctx.store
-    .table<StoreCateRow>(T.storeCates)
+    .table<StoreCateRow>(SHOP_TABLES.storeCates)
     .filter((c) => c.type === type)
     .sort((a, b) => a.sort - b.sort || a.id - b.id)[0]
-  const shop = ctx.store.insert<StoreRow>(T.stores, {
+  const shop = ctx.store.insert<StoreRow>(SHOP_TABLES.stores, {
     name: String(f.name),
     type,
     logo: String(f.logo || DEFAULT_LOGO),

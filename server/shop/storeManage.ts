@@ -7,7 +7,7 @@ import type { CartRow, OptionChoiceRow, OptionGroupRow, StoreGoodsCateRow, Store
 import type { CategoryChoice, ManagedGoods, StoreCategory, StoreHeader } from '../../src/types/storeManage'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
-import { imagesOf, storeById, T } from './core'
+import { imagesOf, storeById, SHOP_TABLES } from './core'
 import { fullUrl, originOf } from '../core/urls'
 import { localTime } from '../core/time'
 
@@ -30,20 +30,20 @@ export function ownStore(c: Context, ctx: ServerContext): StoreRow {
 }
 
 function ownGoods(ctx: ServerContext, s: StoreRow, id: string): StoreGoodsRow {
-  const g = ctx.store.find<StoreGoodsRow>(T.storeGoods, id)
+  const g = ctx.store.find<StoreGoodsRow>(SHOP_TABLES.storeGoods, id)
   if (!g || g.store_id !== s.id) throw new ApiError('商品不存在')
   return g
 }
 
 function ownCategory(ctx: ServerContext, s: StoreRow, id: string): StoreGoodsCateRow {
-  const r = ctx.store.find<StoreGoodsCateRow>(T.storeGoodsCates, id)
+  const r = ctx.store.find<StoreGoodsCateRow>(SHOP_TABLES.storeGoodsCates, id)
   if (!r || r.store_id !== s.id) throw new ApiError('分类不存在')
   return r
 }
 
 function categoriesOf(ctx: ServerContext, storeId: number): StoreGoodsCateRow[] {
   return ctx.store
-    .table<StoreGoodsCateRow>(T.storeGoodsCates)
+    .table<StoreGoodsCateRow>(SHOP_TABLES.storeGoodsCates)
     .filter((r) => r.store_id === storeId)
     .sort((a, b) => a.sort - b.sort || a.id - b.id)
 }
@@ -51,7 +51,7 @@ function categoriesOf(ctx: ServerContext, storeId: number): StoreGoodsCateRow[] 
 /** The store's goods in the buyer's order: moved to the top first, then oldest first. */
 function goodsOf(ctx: ServerContext, storeId: number): StoreGoodsRow[] {
   return ctx.store
-    .table<StoreGoodsRow>(T.storeGoods)
+    .table<StoreGoodsRow>(SHOP_TABLES.storeGoods)
     .filter((g) => g.store_id === storeId)
     .sort((a, b) => b.sort - a.sort || a.id - b.id)
 }
@@ -188,7 +188,7 @@ export const storeManage: Module = {
       const cates = categoriesOf(ctx, s.id)
       if (cates.some((r) => r.name === name)) throw new ApiError('已有同名分类')
       const sort = cates.reduce((m, r) => Math.max(m, r.sort), -1) + 1
-      const row = ctx.store.insert<StoreGoodsCateRow>(T.storeGoodsCates, { store_id: s.id, name, sort })
+      const row = ctx.store.insert<StoreGoodsCateRow>(SHOP_TABLES.storeGoodsCates, { store_id: s.id, name, sort })
       return ok(c, { id: row.id, name: row.name }, '添加成功')
     })
 
@@ -213,7 +213,7 @@ export const storeManage: Module = {
       const f = await input(c)
       const g = ownGoods(ctx, s, need(f, 'gid', '商品不存在', 'int'))
       const status = Number(need(f, 'type', '参数错误', (v) => v.trim() === '1' || v.trim() === '2')) as 1 | 2
-      ctx.store.update<StoreGoodsRow>(T.storeGoods, g.id, { status })
+      ctx.store.update<StoreGoodsRow>(SHOP_TABLES.storeGoods, g.id, { status })
       return ok(c, null, status === 1 ? '已上架' : '已下架')
     })
 
@@ -222,7 +222,7 @@ export const storeManage: Module = {
       const f = await input(c)
       const g = ownGoods(ctx, s, need(f, 'gid', '商品不存在', 'int'))
       const top = goodsOf(ctx, s.id).reduce((m, x) => Math.max(m, x.sort), 0)
-      if (goodsOf(ctx, s.id)[0]?.id !== g.id) ctx.store.update<StoreGoodsRow>(T.storeGoods, g.id, { sort: top + 1 })
+      if (goodsOf(ctx, s.id)[0]?.id !== g.id) ctx.store.update<StoreGoodsRow>(SHOP_TABLES.storeGoods, g.id, { sort: top + 1 })
       return ok(c, null, '已置顶')
     })
 
@@ -233,8 +233,8 @@ export const storeManage: Module = {
       // Buyers may be looking at goods on the shelf; they go off it first.
       if (g.status === 1) throw new ApiError('请先下架商品')
       ctx.store.change(() => {
-        ctx.store.remove(T.storeGoods, (r) => r.id === g.id)
-        ctx.store.remove(T.cart, (r) => (r as CartRow).goods_id === g.id)
+        ctx.store.remove(SHOP_TABLES.storeGoods, (r) => r.id === g.id)
+        ctx.store.remove(SHOP_TABLES.cart, (r) => (r as CartRow).goods_id === g.id)
       })
       return ok(c, null, '删除成功')
     })
@@ -244,7 +244,7 @@ export const storeManage: Module = {
       const s = ownStore(c, ctx)
       const f = await input(c)
       const fields = goodsFields(ctx, s, f, originOf(c))
-      const row = ctx.store.insert<StoreGoodsRow>(T.storeGoods, {
+      const row = ctx.store.insert<StoreGoodsRow>(SHOP_TABLES.storeGoods, {
         ...fields,
         store_id: s.id,
         sales: 0,
@@ -259,7 +259,7 @@ export const storeManage: Module = {
       const s = ownStore(c, ctx)
       const f = await input(c)
       const g = ownGoods(ctx, s, need(f, 'id', '商品不存在', 'int'))
-      ctx.store.update<StoreGoodsRow>(T.storeGoods, g.id, goodsFields(ctx, s, f, originOf(c)))
+      ctx.store.update<StoreGoodsRow>(SHOP_TABLES.storeGoods, g.id, goodsFields(ctx, s, f, originOf(c)))
       return ok(c, { id: g.id }, '修改成功')
     })
 
@@ -271,7 +271,7 @@ export const storeManage: Module = {
       if (Number(id) !== s.id) throw new ApiError('无权修改该店铺')
       const start_time = need(f, 'start_time', '请选择开始时间', (v) => HHMM.test(v.trim()) && v.trim() !== '24:00')
       const end_time = need(f, 'end_time', '请选择结束时间', (v) => HHMM.test(v.trim()))
-      ctx.store.update<StoreRow>(T.stores, s.id, { start_time, end_time, rest: 0 })
+      ctx.store.update<StoreRow>(SHOP_TABLES.stores, s.id, { start_time, end_time, rest: 0 })
       return ok(c, { start_time, end_time }, '保存成功')
     })
   },

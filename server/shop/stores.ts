@@ -4,7 +4,7 @@ import type { StoreCateRow, StoreDetail, StoreGoodsCateRow, StoreGoodsRow, Store
 import { ApiError, input, maybe, need, ok, optionalUser, pageOf, route, type Api, type Input, type ServerContext } from '../core/http'
 import { storesMatching } from './search'
 import { cartCounts } from './goods'
-import { imagesOf, isStoreOpen, storeById, T } from './core'
+import { imagesOf, isStoreOpen, storeById, SHOP_TABLES } from './core'
 import { originOf, fullUrl } from '../core/urls'
 import { distanceKm } from '../core/position'
 
@@ -22,7 +22,7 @@ function positionOf(f: Input): { lat: number; lng: number } | undefined {
 
 function shelfGoods(ctx: ServerContext, storeId: number): StoreGoodsRow[] {
   return ctx.store
-    .table<StoreGoodsRow>(T.storeGoods)
+    .table<StoreGoodsRow>(SHOP_TABLES.storeGoods)
     .filter((g) => g.store_id === storeId && g.status === 1)
     .sort((a, b) => b.sort - a.sort || a.id - b.id)
 }
@@ -64,7 +64,7 @@ export function registerStores(api: Api, ctx: ServerContext): void {
     const type = maybe(f, 'type', '店铺类型有误', TYPE)
     const origin = originOf(c)
     const rows = ctx.store
-      .table<StoreCateRow>(T.storeCates)
+      .table<StoreCateRow>(SHOP_TABLES.storeCates)
       .filter((r) => !type || r.type === Number(type))
       .sort((a, b) => a.sort - b.sort || a.id - b.id)
     return ok(c, rows.map((r) => ({ id: r.id, name: r.name, image: fullUrl(origin, r.image) })))
@@ -77,7 +77,7 @@ export function registerStores(api: Api, ctx: ServerContext): void {
     const cate = maybe(f, 'cate_id', '分类参数有误', 'int')
     const keyword = (f.keyword ?? '').trim()
     const here = positionOf(f)
-    let rows = ctx.store.table<StoreRow>(T.stores).filter((s) => s.status === 1)
+    let rows = ctx.store.table<StoreRow>(SHOP_TABLES.stores).filter((s) => s.status === 1)
     if (type) rows = rows.filter((s) => s.type === Number(type))
     if (cate) rows = rows.filter((s) => s.cate_id === Number(cate))
     // The same stores the search screen finds: by name, category or goods.
@@ -116,7 +116,7 @@ export function registerStores(api: Api, ctx: ServerContext): void {
     const s = listedStore(ctx, need(f, 'store_id', '店铺不存在', 'int'))
     const cate = maybe(f, 'cate_id', '分类参数有误', 'int')
     const catelist = ctx.store
-      .table<StoreGoodsCateRow>(T.storeGoodsCates)
+      .table<StoreGoodsCateRow>(SHOP_TABLES.storeGoodsCates)
       .filter((r) => r.store_id === s.id)
       .sort((a, b) => a.sort - b.sort || a.id - b.id)
       .map((r) => ({ id: r.id, name: r.name }))

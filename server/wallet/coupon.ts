@@ -3,34 +3,9 @@
 import type { Coupon, RedEnvelope } from '../../src/types/coupon'
 import { DEMO_ACCOUNTS } from '../seed/users'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Module, type ServerContext } from '../core/http'
-import type { Row } from '../core/store'
 import { localTime } from '../core/time'
+import { type CouponRow, type RedEnvelopeRow, COUPONS } from './core'
 
-export interface CouponRow extends Row {
-  user_id: number
-  name: string
-  /** Amount off in yuan, "3.00". */
-  preferen: string
-  /** Least goods amount in yuan. */
-  full_price: string
-  /** 0 unused, 1 used. */
-  status: 0 | 1
-  /** The order that spent it. */
-  order_id: number
-  createtime: string
-}
-
-export interface RedEnvelopeRow extends Row {
-  user_id: number
-  name: string
-  discount: string
-  start_time: string
-  end_time: string
-  /** 0 unused, 1 used; an unused one past `end_time` has expired. */
-  status: 0 | 1
-}
-
-export const COUPONS = 'user_coupons'
 const ENVELOPES = 'red_envelopes'
 
 const COUPON_SEED: Array<[name: string, preferen: string, full: string, status: 0 | 1]> = [

@@ -37,7 +37,7 @@ interface InvoicedLineRow extends Row {
 const INVOICES = 'invoices'
 const INVOICED_LINES = 'invoice_lines'
 
-/** Paid and not cancelled or refunded: waiting for the store, being fetched, on its way, done. */
+/** Paid and not cancelled or refunded: taken and waiting for a rider, being fetched, on its way, done. */
 const PAID_STATES = new Set<number>([ORDER_STATE.toRider, ORDER_STATE.pickingUp, ORDER_STATE.underWay, ORDER_STATE.finished])
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { UserRow } from '../core/http'
 import { testBackend } from '../testClient'
-import { WALLET_LOG_TABLE } from './wallet'
+import { WALLET_LOG_TABLE } from './core'
 
 const balanceOf = (b: ReturnType<typeof testBackend>, id = 1) => b.store.find<UserRow>('users', id)!.money
 

@@ -9,15 +9,7 @@ import { ApiError, formBody, input, ok, pageOf, route, userOf, type Input, type 
 import { PAYOUT_ACCOUNTS, WALLET_LOG } from '../seed/wallet'
 import type { Row } from '../core/store'
 import { localTime } from '../core/time'
-
-export interface WalletLogRow extends Row {
-  user_id: number
-  memo: string
-  createtime: string
-  type: '+' | '-'
-  cents: number
-  fee_cents: number
-}
+import { type WalletLogRow, WALLET_LOG_TABLE } from './core'
 
 interface PayoutAccountRow extends Row, PayoutAccounts {
   user_id: number
@@ -34,7 +26,6 @@ interface WithdrawalRow extends Row {
   createtime: string
 }
 
-export const WALLET_LOG_TABLE = 'wallet_log'
 const ACCOUNTS = 'payout_accounts'
 const WITHDRAWALS = 'withdrawals'
 

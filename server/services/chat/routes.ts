@@ -5,95 +5,15 @@ import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
-import {
-  SERVICE_ACCOUNT,
-  type ChatAnswer,
-  type ChatGroup,
-  type ChatMessage,
-  type ChatMessageType,
-  type ChatProfile,
-  type ConversationSummary,
-  type SyncData,
-} from '../../../src/types/chat'
-import { chargeUpload, sizeText, storeBytes, uploadFiles } from '../../core/upload'
+import { SERVICE_ACCOUNT, type ChatAnswer, type ChatMessageType, type SyncData } from '../../../src/types/chat'
 import { ApiError, input, type Module, type ServerContext, type UserRow } from '../../core/http'
 import { limitsOf } from '../../core/limits'
-import type { Row, Store } from '../../core/store'
+import { chargeUpload, sizeText, storeBytes, uploadFiles } from '../../core/upload'
 import { checkUserSig } from '../chatSign'
-import { fullAddress, DEFAULT_AVATAR } from '../../core/urls'
+import { ChatData } from './data'
+import { CHAT_BASE, ChatError, MAX_TEXT, PAGE, SERVICE_QUIET_MS, SERVICE_REPLY, SYNC_PAGE, type MessageRow, type SessionRow } from './records'
+import { chatSeed } from './seed'
 
-export const CHAT_BASE = '/chat-service'
-export const SERVICE_NICK = '平台客服'
-export const SERVICE_AVATAR = '/uploads/demo/chat-service.png'
-export const SERVICE_REPLY = '您好，平台客服已收到您的消息，我们会在工作时间（9:00-21:00）尽快回复您。'
-const SERVICE_QUIET_MS = 10 * 60 * 1000
-const MAX_TEXT = 2000
-const PAGE = 20
-/** Messages one sync answer carries at most; the kit asks again while there are more. */
-export const SYNC_PAGE = 100
-
-export interface SessionRow extends Row {
-  token: string
-  user: string
-  exp: number
-}
-export interface MessageRow extends Row {
-  /** "c2c:<a>|<b>" (ids sorted) or "group:<id>". */
-  key: string
-  from: string
-  type: ChatMessageType
-  text: string
-  /** Server path of the picture or video. */
-  url: string
-  time: number
-}
-export interface ReadRow extends Row {
-  user: string
-  key: string
-  seq: number
-}
-export interface GroupRow extends Row {
-  name: string
-  avatar: string
-  members: string[]
-}
-export interface FriendRow extends Row {
-  a: string
-  b: string
-}
-
-class ChatError extends Error {
-  constructor(
-    public code: number,
-    message: string,
-    public status: 200 | 401 = 200,
-  ) {
-    super(message)
-  }
-}
-
-const at = (text: string) => new Date(text + '+08:00').getTime()
-
-export function chatSeed() {
-  const members = ['1', '2', '3']
-  return {
-    chat_sessions: [] as SessionRow[],
-    chat_reads: [] as ReadRow[],
-    chat_groups: [{ id: 1, name: '翠华里邻里群', avatar: '/uploads/demo/chat-group.png', members }] as GroupRow[],
-    chat_friends: [
-      { id: 1, a: '1', b: '2' },
-      { id: 2, a: '1', b: '3' },
-      { id: 3, a: '2', b: '3' },
-    ] as FriendRow[],
-    chat_messages: [
-      { id: 1, key: 'group:1', from: '3', type: 'text', text: '各位邻居好，本店新到一批高山蜂蜜，欢迎来尝～', url: '', time: at('2026-06-14T18:20:00') },
-      { id: 2, key: 'group:1', from: '1', type: 'text', text: '周六上午小区门口有便民义诊，大家别错过。', url: '', time: at('2026-06-14T20:05:00') },
-    ] as MessageRow[],
-  }
-}
-
-const C2C = /^C2C([\w@-]{1,64})$/
-const GROUP = /^GROUP(\d{1,9})$/
 const IMAGE_PATH = /^\/uploads\/(?:[a-f0-9]{32}|demo\/[a-z0-9_-]+)\.(?:jpg|png|gif|webp)$/
 const VIDEO_PATH = /^\/uploads\/(?:[a-f0-9]{32}|demo\/[a-z0-9_-]+)\.(?:mp4|webm|mov)$/
 
@@ -107,153 +27,6 @@ function sniff(bytes: Uint8Array): { type: string; kind: 'image' | 'video' } | u
   if (b(0) === 0x1a && b(1) === 0x45 && b(2) === 0xdf && b(3) === 0xa3) return { type: 'video/webm', kind: 'video' }
   if (ascii(4, 8) === 'ftyp') return { type: ascii(8, 10) === 'qt' ? 'video/quicktime' : 'video/mp4', kind: 'video' }
   return undefined
-}
-
-/** The chat service's view of the store, for one request. */
-class ChatData {
-  constructor(
-    private store: Store,
-    private origin: string,
-  ) {}
-
-  private user(id: string): UserRow | undefined {
-    return /^\d+$/.test(id) ? this.store.find<UserRow>('users', id) : undefined
-  }
-
-  exists(id: string): boolean {
-    return id === SERVICE_ACCOUNT || !!this.user(id)
-  }
-
-  profile(id: string): ChatProfile {
-    if (id === SERVICE_ACCOUNT) return { userID: id, nick: SERVICE_NICK, avatar: fullAddress(this.origin, SERVICE_AVATAR) }
-    const u = this.user(id)
-    return {
-      userID: id,
-      nick: u?.nickname || `用户${id}`,
-      avatar: fullAddress(this.origin, u?.avatar || DEFAULT_AVATAR),
-    }
-  }
-
-  groups(viewer: string): GroupRow[] {
-    return this.store.table<GroupRow>('chat_groups').filter((g) => Array.isArray(g.members) && g.members.includes(viewer))
-  }
-
-  groupOut(g: GroupRow): ChatGroup {
-    return {
-      groupID: String(g.id),
-      name: g.name,
-      avatar: fullAddress(this.origin, g.avatar || DEFAULT_AVATAR),
-      memberCount: g.members.length,
-      conversationID: 'GROUP' + g.id,
-    }
-  }
-
-  /** The store key of a conversation the viewer names, or a refusal. */
-  keyOf(viewer: string, conversationID: string): string {
-    const c2c = C2C.exec(conversationID)
-    if (c2c) {
-      const peer = c2c[1]!
-      if (peer === viewer || !this.exists(peer)) throw new ChatError(20003, '聊天对象不存在')
-      return 'c2c:' + [viewer, peer].sort().join('|')
-    }
-    const group = GROUP.exec(conversationID)
-    if (group) {
-      const g = this.store.find<GroupRow>('chat_groups', group[1])
-      if (!g || !g.members.includes(viewer)) throw new ChatError(10007, '你不在该群组中')
-      return 'group:' + g.id
-    }
-    throw new ChatError(20003, '会话不存在')
-  }
-
-  sees(viewer: string, key: string): boolean {
-    if (key.startsWith('c2c:')) return key.slice(4).split('|').includes(viewer)
-    const g = this.store.find<GroupRow>('chat_groups', key.slice(6))
-    return !!g && g.members.includes(viewer)
-  }
-
-  conversationIdOf(viewer: string, key: string): string {
-    if (key.startsWith('group:')) return 'GROUP' + key.slice(6)
-    const [a, b] = key.slice(4).split('|')
-    return 'C2C' + (a === viewer ? b : a)
-  }
-
-  messageOut(viewer: string, m: MessageRow): ChatMessage {
-    const p = this.profile(m.from)
-    return {
-      id: m.id,
-      conversationID: this.conversationIdOf(viewer, m.key),
-      from: m.from,
-      type: m.type,
-      text: m.text,
-      url: fullAddress(this.origin, m.url),
-      time: m.time,
-      isMine: m.from === viewer,
-      nick: p.nick,
-      avatar: p.avatar,
-    }
-  }
-
-  visible(viewer: string): MessageRow[] {
-    return this.store.table<MessageRow>('chat_messages').filter((m) => this.sees(viewer, m.key))
-  }
-
-  readSeq(viewer: string, key: string): number {
-    return this.store.table<ReadRow>('chat_reads').find((r) => r.user === viewer && r.key === key)?.seq ?? 0
-  }
-
-  /** `last`: the newest message of the conversation, when the caller knows it. */
-  markRead(viewer: string, key: string, last = this.store.table<MessageRow>('chat_messages').reduce((n, m) => (m.key === key ? Math.max(n, m.id) : n), 0)): void {
-    const row = this.store.table<ReadRow>('chat_reads').find((r) => r.user === viewer && r.key === key)
-    if (row) {
-      if (row.seq < last) this.store.update<ReadRow>('chat_reads', row.id, { seq: last })
-    } else {
-      this.store.insert<ReadRow>('chat_reads', { user: viewer, key, seq: last })
-    }
-  }
-
-  conversations(viewer: string): ConversationSummary[] {
-    const byKey = new Map<string, MessageRow[]>()
-    for (const g of this.groups(viewer)) byKey.set('group:' + g.id, [])
-    for (const m of this.visible(viewer)) {
-      const list = byKey.get(m.key) ?? []
-      list.push(m)
-      byKey.set(m.key, list)
-    }
-    const out: ConversationSummary[] = []
-    for (const [key, list] of byKey) {
-      const seq = this.readSeq(viewer, key)
-      const last = list.reduce<MessageRow | null>((a, m) => (!a || m.id > a.id ? m : a), null)
-      const conversationID = this.conversationIdOf(viewer, key)
-      const isGroup = key.startsWith('group:')
-      const targetID = conversationID.replace(/^(C2C|GROUP)/, '')
-      const g = isGroup ? this.store.find<GroupRow>('chat_groups', targetID) : undefined
-      const p = isGroup ? null : this.profile(targetID)
-      out.push({
-        conversationID,
-        type: isGroup ? 'GROUP' : 'C2C',
-        targetID,
-        name: g ? g.name : p!.nick,
-        avatar: g ? this.groupOut(g).avatar : p!.avatar,
-        lastMessage: last ? this.messageOut(viewer, last) : null,
-        unreadCount: list.filter((m) => m.id > seq && m.from !== viewer).length,
-      })
-    }
-    return out.sort((a, b) => (b.lastMessage?.time ?? 0) - (a.lastMessage?.time ?? 0))
-  }
-
-  friends(viewer: string): ChatProfile[] {
-    const ids = new Set<string>()
-    for (const f of this.store.table<FriendRow>('chat_friends')) {
-      if (f.a === viewer) ids.add(f.b)
-      if (f.b === viewer) ids.add(f.a)
-    }
-    for (const m of this.visible(viewer)) {
-      if (m.key.startsWith('c2c:')) ids.add(this.conversationIdOf(viewer, m.key).slice(3))
-    }
-    ids.delete(viewer)
-    ids.delete(SERVICE_ACCOUNT)
-    return [this.profile(SERVICE_ACCOUNT), ...[...ids].filter((id) => this.exists(id)).sort((a, b) => Number(a) - Number(b)).map((id) => this.profile(id))]
-  }
 }
 
 function answer<T>(c: Context, data: T) {
@@ -449,3 +222,4 @@ export const chatService: Module = {
     root.route(CHAT_BASE, chatApp(ctx))
   },
 }
+
