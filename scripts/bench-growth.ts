@@ -4,8 +4,8 @@
 // asks for it (median of 40 calls after a few to warm up).
 import { createServer } from '../server/app'
 import { issueUserSig } from '../server/services/chatSign'
-import { settingsFromEnv } from '../server/settings'
-import type { Row, Store } from '../server/store'
+import { settingsFromEnv } from '../server/core/settings'
+import type { Row, Store } from '../server/core/store'
 
 export const GROWTH_SIZES = [1_000, 10_000, 100_000]
 const CALLS = 40
@@ -104,7 +104,7 @@ async function timeSize(n: number): Promise<Record<string, number>> {
   const server = createServer({ settings })
   const store = server.ctx.store
   fill(store, n)
-  const { issueToken } = await import('../server/auth')
+  const { issueToken } = await import('../server/core/auth')
   const token = issueToken(store, VIEWER)
 
   const api = async (path: string, fields: Record<string, string | number>) => {

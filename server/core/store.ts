@@ -12,18 +12,18 @@
 // by each write, insert and removal, and by the undo of a change that throws; it is built
 // from the table when first read, so also after a restart or a reset.
 //
-// The parts: the data file's format and the move from the old JSON file (core/storeFile),
-// rows as watched views (core/storeRows), nested changes with undo (core/storeChanges), the
-// batched SQLite writes (core/storeDisk) and the indexes (core/storeIndex).
-import { Changes, restoreRows, type Level } from './core/storeChanges'
-import { StoreDisk, type Tracked } from './core/storeDisk'
-import { prepareDataFile } from './core/storeFile'
-import { Indexes, type Index, type IndexKey } from './core/storeIndex'
-import { isView, RowViews, targetOf, type Row, type Tables } from './core/storeRows'
+// The parts: the data file's format and the move from the old JSON file (storeFile),
+// rows as watched views (storeRows), nested changes with undo (storeChanges), the
+// batched SQLite writes (storeDisk) and the indexes (storeIndex).
+import { Changes, restoreRows, type Level } from './storeChanges'
+import { StoreDisk, type Tracked } from './storeDisk'
+import { prepareDataFile } from './storeFile'
+import { Indexes, type Index, type IndexKey } from './storeIndex'
+import { isView, RowViews, targetOf, type Row, type Tables } from './storeRows'
 
-export { StoreFileError } from './core/storeFile'
-export { index, keyOf, type Index, type IndexKey } from './core/storeIndex'
-export type { Row, Tables } from './core/storeRows'
+export { StoreFileError } from './storeFile'
+export { index, keyOf, type Index, type IndexKey } from './storeIndex'
+export type { Row, Tables } from './storeRows'
 export type Seed = Tables | (() => Tables)
 
 export class Store {

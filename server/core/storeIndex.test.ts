@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { index, Store, type Index, type IndexKey, type Row, type Tables } from '../store'
+import { index, Store, type Index, type IndexKey, type Row, type Tables } from './store'
 
 interface Post extends Row {
   owner: number
