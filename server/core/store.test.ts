@@ -48,17 +48,22 @@ describe('store on a file', () => {
     expect(texts(open())).toEqual(expected)
   })
 
-  it('keeps changes inside a row\'s lists and a table pushed onto directly', async () => {
+  it('keeps changes inside a row\'s lists and a row inserted with an id of its own', async () => {
     const { open } = fileStore()
     const a = open()
     a.change(() => void (a.find<{ id: number; tags: string[] }>('notes', 1)!.tags.push('b')))
-    a.table('notes').push({ id: 9, text: 'pushed', tags: [] })
-    a.table('notes')
+    a.insert('notes', { id: 9, text: 'pushed', tags: [] })
     await flushed()
     const b = open()
     expect(b.find('notes', 1)!.tags).toEqual(['a', 'b'])
     expect(texts(b)).toEqual(['seeded', 'second', 'pushed'])
     expect(b.insert('notes', { text: 'next' }).id).toBe(10)
+  })
+
+  it('refuses a row pushed onto a table\'s list, which no index would know', () => {
+    const s = new Store({ seed })
+    s.table('notes').push({ id: 9, text: 'pushed', tags: [] })
+    expect(() => s.find('notes', 9)).toThrow('rows go into the table notes through insert')
   })
 
   it('keeps a table emptied on purpose empty, and seeds a table the file never had', () => {

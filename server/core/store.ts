@@ -160,24 +160,10 @@ export class Store {
 
   table<T extends Row = Row>(name: string): T[] {
     const rows = (this.tables[name] ??= [])
-    // Rows pushed onto the array directly (test fixtures) are taken in like inserted ones.
-    for (let i = rows.length - 1; i >= 0 && !isView(rows[i]!); i--) {
-      const target = this.adoptPushed(name, rows, i)
-      this.disk.pending.dirty.add(target)
-      this.queueSave()
-    }
+    // A row pushed onto the list would be unknown to the indexes and never stored.
+    const last = rows[rows.length - 1]
+    if (last && !isView(last)) throw new Error(`A row was pushed onto a table's list: rows go into the table ${name} through insert`)
     return rows as T[]
-  }
-
-  private adoptPushed(name: string, rows: Row[], i: number): Row {
-    const target = rows[i]!
-    this.tracked.set(target, { table: name, seq: ++this.seq, alive: true })
-    this.raise(name, target.id)
-    rows[i] = this.views.watch(target, target)
-    this.known.add(name)
-    this.changes.current?.added.add(target)
-    this.indexes.sync(name, rows[i]!, true)
-    return target
   }
 
   find<T extends Row = Row>(name: string, id: unknown): T | undefined {

@@ -9,20 +9,21 @@ function setup() {
   const app = createServer({ modules: [users, search], clock: { now: () => new Date((ms += 1000)) } })
   const store = app.ctx.store
   // Fixture stores in the shop module's shape; only the fields search reads matter.
-  store.table('stores').push(
+  const insert = (table: string, rows: Array<{ id: number } & Record<string, unknown>>) => store.change(() => rows.forEach((r) => store.insert(table, r)))
+  insert('stores', [
     { id: 1, name: '鲜果时光', sales: 120, qi: '20.00', pei: '3.00', status: 1, logo: '/uploads/demo/a.png', cate_id: 2 },
     { id: 2, name: '时光面馆', sales: 300, qi: 15, pei: 0, status: 1, cate_id: 1 },
     { id: 3, name: '邻家便利 FRESH', sales: 50, qi: '0.00', pei: '2.00', status: 1 },
     { id: 4, name: '待审核的时光小店', sales: 999, qi: '0', pei: '0', status: 2, cate_id: 1 },
     { id: 5, name: '蜀香麻辣香锅', sales: 80, qi: '30', pei: '5', status: 1, cate_id: 3 },
-  )
-  store.table('store_cates').push({ id: 1, name: '面食' }, { id: 2, name: '甜品饮品' }, { id: 3, name: '火锅香锅' })
-  store.table('store_goods_cates').push({ id: 1, store_id: 2, name: '招牌汤面' })
-  store.table('store_goods').push(
+  ])
+  insert('store_cates', [{ id: 1, name: '面食' }, { id: 2, name: '甜品饮品' }, { id: 3, name: '火锅香锅' }])
+  insert('store_goods_cates', [{ id: 1, store_id: 2, name: '招牌汤面' }])
+  insert('store_goods', [
     { id: 10001, store_id: 1, goods_name: '杨枝甘露', status: 1 },
     { id: 10002, store_id: 3, goods_name: '杨枝甘露冰棒', status: 2 },
     { id: 10003, store_id: 4, goods_name: '杨枝甘露', status: 1 },
-  )
+  ])
   const get = async (path: string, token?: string) => {
     const res = await app.fetch(new Request('http://h.test/api' + path, { headers: token ? { token } : {} }))
     return (await res.json()) as { code: number; msg: string; data: any }

@@ -43,10 +43,11 @@ beforeEach(() => {
   backend = useBackend()
   const store = backend.server.ctx.store
   store.remove('stores', () => true)
-  store.table('stores').push(
+  for (const row of [
     storeRow({ id: 7, name: '鲜果时光', sales: 120, qi: '20.00', pei: '3.00', logo: '/uploads/demo/store-7.png' }),
     storeRow({ id: 8, name: '时光面馆', sales: 300, qi: '15.00', pei: '0.00' }),
-  )
+  ])
+    store.insert('stores', row)
   signIn(backend, 1)
   for (const [i, name] of ['面馆', '奶茶'].entries()) {
     store.insert('search_history', { user_id: 1, name, createtime: '2026-06-14 10:00:00', at: i })
