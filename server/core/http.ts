@@ -197,9 +197,15 @@ export function paging(fields: Input, defaultSize = 10): { page: number; size: n
   return { page, size }
 }
 
-export function pageOf<T>(rows: T[], fields: Input, defaultSize = 10): { data: T[]; total: number } {
+export function pageOf<T>(rows: readonly T[], fields: Input, defaultSize = 10): { data: T[]; total: number } {
   const { page, size } = paging(fields, defaultSize)
   return { data: rows.slice((page - 1) * size, page * size), total: rows.length }
+}
+
+/** The page of `rows` the fields ask for, with only the page's rows made into answers. */
+export function pageAs<T, U>(rows: readonly T[], fields: Input, as: (row: T) => U, defaultSize = 10): { data: U[]; total: number } {
+  const page = pageOf(rows, fields, defaultSize)
+  return { data: page.data.map(as), total: page.total }
 }
 
 export interface UserRow extends Row {

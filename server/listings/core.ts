@@ -1,6 +1,6 @@
 // The listings domain: local posts by family (housing, rides, want-to-buy, jobs,
 // housekeeping, recycling) and the phone book of companies, with the tables they are kept in.
-import type { Row } from '../core/store'
+import { index, keyOf, type Row } from '../core/store'
 
 export type Family = 'house' | 'driving' | 'wanted' | TitledFamily
 
@@ -33,6 +33,14 @@ export interface ListingDbRow extends Row {
 export const LISTING_TABLE = 'listings'
 
 export const LISTING_REVIEW = 'listing'
+
+export const newestFirst = (a: ListingDbRow, b: ListingDbRow) => b.createtime.localeCompare(a.createtime) || b.id - a.id
+
+/** Listed posts, newest first: by family, and by family and kind. */
+export const LISTED = index<ListingDbRow>(LISTING_TABLE, (r) => (r.status === 1 ? [keyOf(r.family), keyOf(r.family, r.category)] : undefined), newestFirst)
+
+/** Each poster's posts by family and state, newest first. */
+export const BY_POSTER = index<ListingDbRow>(LISTING_TABLE, (r) => keyOf(r.user_id, r.family, r.status), newestFirst)
 
 /** A company of the phone book, as seeded. */
 export interface Company {

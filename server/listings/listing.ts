@@ -5,7 +5,7 @@
 // (3) it. Lists show listed posts only; distances are measured from the position sent.
 import type { Context } from 'hono'
 import type { ListingDetail, ListingRow } from '../../src/types/listing'
-import { ApiError, input, need, ok, optionalUser, pageOf, route, userOf, type Api, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import { ApiError, input, need, ok, optionalUser, pageAs, route, userOf, type Api, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
 import { LISTINGS } from '../seed/listings'
 import { TITLED_SEEDS } from '../seed/localPosts'
 import { defineReview, submitForReview } from '../services/review'
@@ -15,7 +15,8 @@ import { companyDetail } from './company'
 import { requireRealName } from '../account/realName'
 import { distanceFrom, positionOf } from '../core/position'
 import { fullAddress, originOf } from '../core/urls'
-import { type Family, type TitledFamily, type ListingDbRow, LISTING_TABLE, LISTING_REVIEW } from './core'
+import { keyOf } from '../core/store'
+import { type Family, type TitledFamily, type ListingDbRow, BY_POSTER, LISTED, LISTING_TABLE, LISTING_REVIEW } from './core'
 
 /** What each family asks of a post. */
 const FAMILIES: Record<Family, { gate: boolean; describe: string; heading: string }> = {
@@ -74,13 +75,14 @@ function text(f: Input, name: string, missing: string, max: number, tooLong: str
 /** The last label of a region text ("浙江省 杭州市 西湖区" → "西湖区"). */
 const areaOf = (city: string) => city.trim().split(/\s+/).pop() ?? ''
 
-const newestFirst = (a: ListingDbRow, b: ListingDbRow) => b.createtime.localeCompare(a.createtime) || b.id - a.id
+/** A family's listed posts, newest first; of one kind when `kind` is given. */
+function listed(ctx: ServerContext, family: Family, kind?: number): readonly ListingDbRow[] {
+  return ctx.store.lookup(LISTED, kind === undefined ? keyOf(family) : keyOf(family, kind))
+}
 
-function listed(ctx: ServerContext, family: Family, pred: (r: ListingDbRow) => boolean = () => true): ListingDbRow[] {
-  return ctx.store
-    .table<ListingDbRow>(LISTING_TABLE)
-    .filter((r) => r.family === family && r.status === 1 && pred(r))
-    .sort(newestFirst)
+/** The poster's own posts of a family in one state, newest first. */
+function postedBy(ctx: ServerContext, user: UserRow, family: Family, status: number): readonly ListingDbRow[] {
+  return ctx.store.lookup(BY_POSTER, keyOf(user.id, family, status))
 }
 
 function rideRow(origin: string, r: ListingDbRow, at: { lat: number; lng: number } | undefined): ListingRow {
@@ -201,16 +203,16 @@ export const listing: Module = {
       const f = await input(c)
       const at = positionOf(f)
       const category = Number(f.type ?? '1') === 2 ? 2 : 1
-      const rows = listed(ctx, 'house', (r) => r.category === category)
+      const rows = listed(ctx, 'house', category)
       const origin = originOf(c)
-      return ok(c, pageOf(rows.map((r) => rideRow(origin, r, at)), f))
+      return ok(c, pageAs(rows, f, (r) => rideRow(origin, r, at)))
     })
 
     route(api, '/index/drivingList', async (c) => {
       const f = await input(c)
       const at = positionOf(f)
       const origin = originOf(c)
-      return ok(c, pageOf(listed(ctx, 'driving').map((r) => rideRow(origin, r, at)), f))
+      return ok(c, pageAs(listed(ctx, 'driving'), f, (r) => rideRow(origin, r, at)))
     })
 
     route(api, '/index/houseDetail', async (c) => {
@@ -240,7 +242,7 @@ export const listing: Module = {
     route(api, '/house/lists', async (c) => {
       const f = await input(c)
       const origin = originOf(c)
-      return ok(c, pageOf(listed(ctx, 'wanted').map((r) => wantedTile(ctx, origin, r)), f))
+      return ok(c, pageAs(listed(ctx, 'wanted'), f, (r) => wantedTile(ctx, origin, r)))
     })
 
     route(api, '/house/detail', async (c) => {
@@ -265,12 +267,7 @@ export const listing: Module = {
       const status = Number(need(f, 'status', '状态有误', 'int'))
       if (![1, 2, 3].includes(status)) throw new ApiError('状态有误')
       const origin = originOf(c)
-      const rows = ctx.store
-        .table<ListingDbRow>(LISTING_TABLE)
-        .filter((r) => r.family === 'wanted' && r.user_id === user.id && r.status === status)
-        .sort(newestFirst)
-        .map((r) => ({ ...wantedTile(ctx, origin, r), reason: r.reason }))
-      return ok(c, pageOf(rows, f))
+      return ok(c, pageAs(postedBy(ctx, user, 'wanted', status), f, (r) => ({ ...wantedTile(ctx, origin, r), reason: r.reason })))
     })
 
     for (const family of Object.keys(TITLED) as TitledFamily[]) registerTitled(api, ctx, family)
@@ -331,8 +328,7 @@ function registerTitled(api: Api, ctx: ServerContext, family: TitledFamily): voi
     const at = positionOf(f)
     const kind = t.kinds ? (Number(f.type ?? '1') === 2 ? 2 : 1) : 0
     const origin = originOf(c)
-    const rows = listed(ctx, family, (r) => !kind || r.category === kind)
-    return ok(c, pageOf(rows.map((r) => titledRow(origin, family, r, at)), f))
+    return ok(c, pageAs(listed(ctx, family, kind || undefined), f, (r) => titledRow(origin, family, r, at)))
   })
 
   route(api, t.prefix + '/detail', async (c) => {
@@ -354,17 +350,18 @@ function registerTitled(api: Api, ctx: ServerContext, family: TitledFamily): voi
     const status = Number(need(f, 'status', '状态有误', 'int'))
     if (![1, 2, 3].includes(status)) throw new ApiError('状态有误')
     const origin = originOf(c)
-    const rows = ctx.store
-      .table<ListingDbRow>(LISTING_TABLE)
-      .filter((r) => r.family === family && r.user_id === user.id && r.status === status)
-      .sort(newestFirst)
-      .map((r) => ({
-        ...titledRow(origin, family, r, positionOf(f)),
+    const rows = postedBy(ctx, user, family, status)
+    // A sent position is checked only when there are rows to measure from it.
+    const at = rows.length ? positionOf(f) : undefined
+    return ok(
+      c,
+      pageAs(rows, f, (r) => ({
+        ...titledRow(origin, family, r, at),
         // Housekeeping and recycling rows write the region and the street as one text.
         ...(family === 'job' ? {} : { city: r.city.replace(/\s+/g, ''), address: r.address }),
         reason: r.reason,
-      }))
-    return ok(c, pageOf(rows, f))
+      })),
+    )
   })
 }
 

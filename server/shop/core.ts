@@ -12,7 +12,8 @@ import {
 } from '../../src/types/shop'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError } from '../core/http'
-import type { Store } from '../core/store'
+import { cellOf } from '../core/position'
+import { index, keyOf, type Store } from '../core/store'
 import { fullUrl } from '../core/urls'
 
 export const SHOP_TABLES = {
@@ -27,6 +28,23 @@ export const SHOP_TABLES = {
   reviews: 'goods_reviews',
   config: 'shop_config',
 } as const
+
+/** The scopes a store list asks for: every type and category, one type, one category, both. */
+const scopesOf = (s: StoreRow) => [keyOf(null, null), keyOf(s.type, null), keyOf(null, s.cate_id), keyOf(s.type, s.cate_id)]
+export const storeScope = (type: number | undefined, cate: number | undefined) => keyOf(type ?? null, cate ?? null)
+
+/** Listed stores (state 1) by scope, in id order. */
+export const LISTED_STORES = index<StoreRow>(SHOP_TABLES.stores, (s) => (s.status === 1 ? scopesOf(s) : undefined), (a, b) => a.id - b.id)
+
+/** Listed stores by scope and grid cell, for the nearest first; those without a position under their scope alone. */
+export const PLACED_STORES = index<StoreRow>(SHOP_TABLES.stores, (s) => {
+  if (s.status !== 1) return undefined
+  const cell = cellOf(s.lat, s.lng)
+  return scopesOf(s).map((scope) => (cell ? keyOf(scope, ...cell) : keyOf(scope, 'unplaced')))
+})
+
+/** A store's goods on the shelf (state 1), in shelf order. */
+export const SHELF = index<StoreGoodsRow>(SHOP_TABLES.storeGoods, (g) => (g.status === 1 ? g.store_id : undefined), (a, b) => b.sort - a.sort || a.id - b.id)
 
 /** The global cart's lines carry this store id. */
 export const GLOBAL_CART = 0

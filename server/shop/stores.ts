@@ -1,12 +1,13 @@
 // Local stores: the list by type with distance from the sent position, store details with
 // whether they are open now, a store's goods by its own categories, and the share code.
 import type { StoreCateRow, StoreDetail, StoreGoodsCateRow, StoreGoodsRow, StoreRow, StoreSummary } from '../../src/types/shop'
-import { ApiError, input, maybe, need, ok, optionalUser, pageOf, route, type Api, type Input, type ServerContext } from '../core/http'
+import { ApiError, input, maybe, need, ok, optionalUser, pageOf, paging, route, type Api, type Input, type ServerContext } from '../core/http'
 import { storesMatching } from './search'
 import { cartCounts } from './goods'
-import { imagesOf, isStoreOpen, storeById, SHOP_TABLES } from './core'
+import { imagesOf, isStoreOpen, LISTED_STORES, PLACED_STORES, SHELF, storeById, storeScope, SHOP_TABLES } from './core'
 import { originOf, fullUrl } from '../core/urls'
-import { distanceKm } from '../core/position'
+import { distanceKm, nearestFirst } from '../core/position'
+import { keyOf } from '../core/store'
 
 const TYPE = (v: string) => v === '1' || v === '2'
 
@@ -20,11 +21,30 @@ function positionOf(f: Input): { lat: number; lng: number } | undefined {
   return p
 }
 
-function shelfGoods(ctx: ServerContext, storeId: number): StoreGoodsRow[] {
-  return ctx.store
-    .table<StoreGoodsRow>(SHOP_TABLES.storeGoods)
-    .filter((g) => g.store_id === storeId && g.status === 1)
-    .sort((a, b) => b.sort - a.sort || a.id - b.id)
+function shelfGoods(ctx: ServerContext, storeId: number): readonly StoreGoodsRow[] {
+  return ctx.store.lookup(SHELF, storeId)
+}
+
+type Measured = { s: StoreRow; km: number | undefined }
+
+/**
+ * The listed stores of a scope in list order (nearest first from `here`, else by id), as
+ * many as the page needs, and how many there are. Near a position the grid of located
+ * stores is searched outward; a keyword, or a store without a position, measures them all.
+ */
+function storesInOrder(ctx: ServerContext, scope: string, here: { lat: number; lng: number } | undefined, keyword: string, upTo: number): { rows: Measured[]; total: number } {
+  let rows = ctx.store.lookup(LISTED_STORES, scope)
+  // The same stores the search screen finds: by name, category or goods.
+  if (keyword) {
+    const found = storesMatching(ctx, keyword)
+    rows = rows.filter((s) => found.has(s.id))
+  }
+  if (!here) return { rows: rows.slice(0, upTo).map((s) => ({ s, km: undefined })), total: rows.length }
+  const near = keyword || ctx.store.lookup(PLACED_STORES, keyOf(scope, 'unplaced')).length ? undefined : nearestFirst(here, upTo, rows.length, (x, y) => ctx.store.lookup(PLACED_STORES, keyOf(scope, x, y)))
+  if (near) return { rows: near.map(({ row, km }) => ({ s: row, km })), total: rows.length }
+  const measured: Measured[] = rows.map((s) => ({ s, km: distanceKm(here, s) }))
+  measured.sort((a, b) => (a.km !== undefined && b.km !== undefined ? a.km - b.km : 0) || a.s.id - b.s.id)
+  return { rows: measured.slice(0, upTo), total: measured.length }
 }
 
 function listedStore(ctx: ServerContext, id: string): StoreRow {
@@ -77,17 +97,9 @@ export function registerStores(api: Api, ctx: ServerContext): void {
     const cate = maybe(f, 'cate_id', '分类参数有误', 'int')
     const keyword = (f.keyword ?? '').trim()
     const here = positionOf(f)
-    let rows = ctx.store.table<StoreRow>(SHOP_TABLES.stores).filter((s) => s.status === 1)
-    if (type) rows = rows.filter((s) => s.type === Number(type))
-    if (cate) rows = rows.filter((s) => s.cate_id === Number(cate))
-    // The same stores the search screen finds: by name, category or goods.
-    if (keyword) {
-      const found = storesMatching(ctx, keyword)
-      rows = rows.filter((s) => found.has(s.id))
-    }
-    const withDistance = rows.map((s) => ({ s, km: here ? distanceKm(here, s) : undefined }))
-    withDistance.sort((a, b) => (a.km !== undefined && b.km !== undefined ? a.km - b.km : 0) || a.s.id - b.s.id)
-    const page = pageOf(withDistance, f)
+    const { page: n, size } = paging(f)
+    const found = storesInOrder(ctx, storeScope(type ? Number(type) : undefined, cate ? Number(cate) : undefined), here, keyword, n * size)
+    const page = { data: found.rows.slice((n - 1) * size), total: found.total }
     const data: StoreSummary[] = page.data.map(({ s, km }) => ({
       id: s.id,
       logo: fullUrl(origin, s.logo),
