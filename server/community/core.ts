@@ -1,7 +1,7 @@
 // The community domain: the forum (theme categories, themes, posts, follows) and the
 // matchmaking profiles with the views charged on them, and the tables they are kept in.
 import type { ForumReviewState } from '../../src/types/forum'
-import type { Row } from '../core/store'
+import { index, keyOf, type Row } from '../core/store'
 
 /** The forum's tables. */
 export const FORUM_TABLES = {
@@ -83,3 +83,23 @@ export interface ViewRow extends Row {
   user_id: number
   profile_id: number
 }
+
+export const newestFirst = (a: { createtime: string; id: number }, b: { createtime: string; id: number }) =>
+  b.createtime.localeCompare(a.createtime) || b.id - a.id
+
+/** Approved posts, newest first: all of them ('all'), and by theme (the theme's id). */
+export const APPROVED_POSTS = index<PostRow>(FORUM_TABLES.posts, (p) => (p.status === 2 ? ['all', Number(p.theme_id)] : undefined), newestFirst)
+
+/** Each author's posts, newest first: all of them (`keyOf(user)`), and by state (`keyOf(user, state)`). */
+export const POSTS_BY_AUTHOR = index<PostRow>(FORUM_TABLES.posts, (p) => [keyOf(p.user_id), keyOf(p.user_id, p.status)], newestFirst)
+
+/** Approved themes ('open'), by id. */
+export const OPEN_THEMES = index<ThemeRow>(FORUM_TABLES.themes, (t) => (t.status === 2 ? 'open' : undefined), (a, b) => a.id - b.id)
+
+export interface FollowRow extends Row {
+  user_id: number
+  theme_id: number
+}
+
+/** Follows by reader and theme. */
+export const FOLLOWS = index<FollowRow>(FORUM_TABLES.follows, (r) => keyOf(r.user_id, r.theme_id))

@@ -4,14 +4,14 @@
 // phone masked and the post's origin as a region, never an address.
 import type { Context } from 'hono'
 import type { ForumPost, ForumTheme, ThemeCategory } from '../../src/types/forum'
-import { ApiError, input, need, ok, optionalUser, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import { ApiError, input, need, ok, optionalUser, pageOf, paging, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
 import { FORUM_POSTS, THEME_CATES, THEME_FOLLOWS, THEMES } from '../seed/forum'
 import { defineReview, submitForReview } from '../services/review'
-import type { Row } from '../core/store'
 import { timeText } from '../core/time'
 import { ownPictureList, ownUpload } from '../core/upload'
 import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
-import { FORUM_TABLES, POST_REVIEW, THEME_REVIEW, type ThemeRow, type PostRow } from './core'
+import { keyOf, type Row } from '../core/store'
+import { APPROVED_POSTS, FOLLOWS, FORUM_TABLES, OPEN_THEMES, POSTS_BY_AUTHOR, POST_REVIEW, THEME_REVIEW, type FollowRow, type ThemeRow, type PostRow } from './core'
 
 export const MAX_CONTENT = 300
 const MAX_PICTURES = 6
@@ -24,9 +24,6 @@ const PHONE = /^1(3\d|4[5-9]|5[0-35-9]|6[567]|7[0-8]|8\d|9[0-35-9])\d{8}$/
 
 /** The middle four of the first run of eleven digits become "****". */
 export const maskMobile = (mobile: string) => mobile.replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
-
-const newestFirst = (a: { createtime: string; id: number }, b: { createtime: string; id: number }) =>
-  b.createtime.localeCompare(a.createtime) || b.id - a.id
 
 /** A theme others may read and post under. */
 const open = (t: ThemeRow | undefined): t is ThemeRow => !!t && t.status === 2
@@ -73,9 +70,33 @@ function reviewed(table: string) {
 defineReview(POST_REVIEW, reviewed(FORUM_TABLES.posts))
 defineReview(THEME_REVIEW, reviewed(FORUM_TABLES.themes))
 
+/** Whether the reader follows the theme. */
+const follows = (ctx: ServerContext, reader: UserRow, theme: ThemeRow) =>
+  ctx.store.lookup(FOLLOWS, keyOf(reader.id, theme.id)).some((r) => r.user_id === reader.id && r.theme_id === theme.id)
+
+/**
+ * The page of readable posts (approved, of an approved theme), newest first, and how many
+ * there are: the approved posts are walked in order only as far as the page, and the count
+ * is summed over the approved themes.
+ */
+function readablePage(ctx: ServerContext, f: Input): { data: PostRow[]; total: number } {
+  const { page, size } = paging(f)
+  const from = (page - 1) * size
+  const data: PostRow[] = []
+  let seen = 0
+  for (const p of ctx.store.lookup(APPROVED_POSTS, 'all')) {
+    if (!readable(ctx, p)) continue
+    if (seen++ >= from) data.push(p)
+    if (data.length === size) break
+  }
+  let total = 0
+  for (const t of ctx.store.lookup(OPEN_THEMES, 'open')) total += ctx.store.lookup(APPROVED_POSTS, t.id).length
+  return { data, total }
+}
+
 function themeHeader(ctx: ServerContext, c: Context, theme: ThemeRow, reader: UserRow | undefined) {
-  const follows = !!reader && ctx.store.table<Row & { user_id: number; theme_id: number }>(FORUM_TABLES.follows).some((r) => r.user_id === reader.id && r.theme_id === theme.id)
-  return { post_image: fullAddress(originOf(c), theme.image), post_title: theme.title, follow: follows ? 1 : 0 }
+  const following = !!reader && follows(ctx, reader, theme)
+  return { post_image: fullAddress(originOf(c), theme.image), post_title: theme.title, follow: following ? 1 : 0 }
 }
 
 export const forum: Module = {
@@ -87,26 +108,18 @@ export const forum: Module = {
   }),
   register(api, ctx) {
     const { store } = ctx
-    const posts = () => store.table<PostRow>(FORUM_TABLES.posts)
 
     route(api, '/theme/recommendList', async (c) => {
       const f = await input(c)
       const reader = optionalUser(c, ctx)
       const origin = originOf(c)
-      const rows = posts()
-        .filter((p) => readable(ctx, p))
-        .sort(newestFirst)
-      const page = pageOf(rows, f)
+      const page = readablePage(ctx, f)
       return ok(c, { ...page, data: page.data.map((p) => postOut(ctx, origin, p, reader)) })
     })
 
     route(api, '/theme/themeList', (c) => {
       // Approved themes only; the staff's closed ones come along marked hidden.
-      const rows: ForumTheme[] = store
-        .table<ThemeRow>(FORUM_TABLES.themes)
-        .filter(open)
-        .sort((a, b) => a.id - b.id)
-        .map((t) => ({ id: t.id, title: t.title, hidden: t.staff_hidden ? 1 : 0 }))
+      const rows: ForumTheme[] = store.lookup(OPEN_THEMES, 'open').map((t) => ({ id: t.id, title: t.title, hidden: t.staff_hidden ? 1 : 0 }))
       return ok(c, rows)
     })
 
@@ -152,10 +165,7 @@ export const forum: Module = {
       const status = Number(f.status ?? 0)
       if (![0, 1, 2, 3].includes(status)) throw new ApiError('状态参数有误')
       const origin = originOf(c)
-      const rows = posts()
-        .filter((p) => p.user_id === me.id && (status === 0 || p.status === status))
-        .sort(newestFirst)
-      const page = pageOf(rows, f)
+      const page = pageOf(store.lookup(POSTS_BY_AUTHOR, status === 0 ? keyOf(me.id) : keyOf(me.id, status)), f)
       return ok(c, { ...page, data: page.data.map((p) => postOut(ctx, origin, p, me, { status: true })) })
     })
 
@@ -205,9 +215,7 @@ export const forum: Module = {
       const own = !!theme && !!reader && theme.user_id === reader.id
       if (!theme || (!open(theme) && !own)) throw new ApiError('主题不存在或未通过审核')
       const origin = originOf(c)
-      const rows = posts()
-        .filter((p) => p.theme_id === theme.id && p.status === 2)
-        .sort(newestFirst)
+      const rows = store.lookup(APPROVED_POSTS, theme.id).filter((p) => p.theme_id === theme.id)
       const page = pageOf(rows, f)
       return ok(c, { ...page, data: page.data.map((p) => postOut(ctx, origin, p, reader)), ...themeHeader(ctx, c, theme, reader) })
     })
@@ -217,9 +225,8 @@ export const forum: Module = {
       const f = await input(c)
       const theme = store.find<ThemeRow>(FORUM_TABLES.themes, idOf(f, 'theme_id', '主题不存在'))
       if (!open(theme)) throw new ApiError('主题不存在')
-      const follows = store.table<Row & { user_id: number; theme_id: number }>(FORUM_TABLES.follows)
       // Following twice is still one follow.
-      if (!follows.some((r) => r.user_id === me.id && r.theme_id === theme.id)) store.insert(FORUM_TABLES.follows, { user_id: me.id, theme_id: theme.id })
+      if (!follows(ctx, me, theme)) store.insert<FollowRow>(FORUM_TABLES.follows, { user_id: me.id, theme_id: theme.id })
       return ok(c, null, '关注成功')
     })
   },

@@ -2,7 +2,7 @@
 // after-sales requests, the state an order is in, and the buyer's own-order lookup.
 import type { CartRow } from '../../src/types/shop'
 import { ApiError, type ServerContext, type UserRow } from '../core/http'
-import type { Row } from '../core/store'
+import { index, type Row } from '../core/store'
 
 export const ORDERS = 'orders'
 export const ORDER_GOODS = 'order_goods'
@@ -115,8 +115,14 @@ export interface AfterSaleRow extends Row {
   createtime: string
 }
 
+/** An order's lines, in table order. */
+const LINES = index<OrderGoodsRow>(ORDER_GOODS, (g) => g.order_id)
+
+/** Each buyer's orders not deleted from the buyer's lists, newest first. */
+export const BUYERS_ORDERS = index<BookOrder>(ORDERS, (o) => (o.deleted_by_buyer ? undefined : o.user_id), (a, b) => b.id - a.id)
+
 export function linesOf(ctx: ServerContext, orderId: number): OrderGoodsRow[] {
-  return ctx.store.table<OrderGoodsRow>(ORDER_GOODS).filter((g) => g.order_id === orderId)
+  return ctx.store.lookup(LINES, orderId).filter((g) => g.order_id === orderId)
 }
 
 /** The caller's own order, visible to the caller; anyone else's reads as missing. */

@@ -11,7 +11,7 @@ import { orderSeed } from '../seed/orders'
 import { fullUrl, originOf } from '../core/urls'
 import { localTime } from '../core/time'
 import { qrPicture } from '../core/qr'
-import { buyersOrder, linesOf, NOT_FOUND, NOTIFY_PATH, ORDER_STATE, ORDERS, type BookOrder, type OrderRow } from './core'
+import { buyersOrder, BUYERS_ORDERS, linesOf, NOT_FOUND, NOTIFY_PATH, ORDER_STATE, ORDERS, type BookOrder, type OrderRow } from './core'
 
 
 /** Which states each tab of the buyer's list holds: 0 all, 1 in progress, 2 finished, 3 after-sales. */
@@ -101,11 +101,8 @@ export const orderBook: Module = {
       if (keyword !== undefined && keyword.length > 40) throw new ApiError('搜索内容过长')
       const states = keyword === undefined ? TAB_STATES[type] : null
       const rows = ctx.store
-        .table<BookOrder>(ORDERS)
-        .filter((o) => o.user_id === user.id && !o.deleted_by_buyer)
-        .filter((o) => !states || states.includes(o.order_status))
-        .filter((o) => !keyword || o.order_sn.includes(keyword))
-        .sort((a, b) => b.id - a.id)
+        .lookup(BUYERS_ORDERS, user.id)
+        .filter((o) => o.user_id === user.id && (!states || states.includes(o.order_status)) && (!keyword || o.order_sn.includes(keyword)))
       const origin = originOf(c)
       const page = pageOf(rows, f)
       return ok(c, { data: page.data.map((o) => summaryOf(ctx, origin, o)), total: page.total })
