@@ -2,9 +2,9 @@
 // keys, messages as the kit reads them, contacts and groups.
 import { SERVICE_ACCOUNT, type ChatGroup, type ChatMessage, type ChatProfile, type ConversationSummary } from '../../../src/types/chat'
 import type { UserRow } from '../../core/http'
-import type { Store } from '../../core/store'
+import { keyOf, type Store } from '../../core/store'
 import { DEFAULT_AVATAR, fullAddress } from '../../core/urls'
-import { ChatError, SERVICE_AVATAR, SERVICE_NICK, type FriendRow, type GroupRow, type MessageRow, type ReadRow } from './records'
+import { ChatError, FRIENDS, GROUPS_BY_MEMBER, MESSAGES, READS, SERVICE_AVATAR, SERVICE_NICK, type GroupRow, type MessageRow, type ReadRow } from './records'
 
 const C2C = /^C2C([\w@-]{1,64})$/
 const GROUP = /^GROUP(\d{1,9})$/
@@ -34,8 +34,8 @@ export class ChatData {
     }
   }
 
-  groups(viewer: string): GroupRow[] {
-    return this.store.table<GroupRow>('chat_groups').filter((g) => Array.isArray(g.members) && g.members.includes(viewer))
+  groups(viewer: string): readonly GroupRow[] {
+    return this.store.lookup(GROUPS_BY_MEMBER, viewer)
   }
 
   groupOut(g: GroupRow): ChatGroup {
@@ -65,12 +65,6 @@ export class ChatData {
     throw new ChatError(20003, '会话不存在')
   }
 
-  sees(viewer: string, key: string): boolean {
-    if (key.startsWith('c2c:')) return key.slice(4).split('|').includes(viewer)
-    const g = this.store.find<GroupRow>('chat_groups', key.slice(6))
-    return !!g && g.members.includes(viewer)
-  }
-
   conversationIdOf(viewer: string, key: string): string {
     if (key.startsWith('group:')) return 'GROUP' + key.slice(6)
     const [a, b] = key.slice(4).split('|')
@@ -93,17 +87,20 @@ export class ChatData {
     }
   }
 
-  visible(viewer: string): MessageRow[] {
-    return this.store.table<MessageRow>('chat_messages').filter((m) => this.sees(viewer, m.key))
+  /** The messages the viewer may read, by id: those between two that the viewer is one of, and those of the viewer's groups. */
+  visible(viewer: string): readonly MessageRow[] {
+    const between = this.store.lookup(MESSAGES, keyOf('party', viewer))
+    const grouped = this.groups(viewer).flatMap((g) => this.store.lookup(MESSAGES, keyOf('key', 'group:' + g.id)))
+    return grouped.length ? [...between, ...grouped].sort((a, b) => a.id - b.id) : between
   }
 
   readSeq(viewer: string, key: string): number {
-    return this.store.table<ReadRow>('chat_reads').find((r) => r.user === viewer && r.key === key)?.seq ?? 0
+    return this.store.lookup(READS, keyOf(viewer, key))[0]?.seq ?? 0
   }
 
   /** `last`: the newest message of the conversation, when the caller knows it. */
-  markRead(viewer: string, key: string, last = this.store.table<MessageRow>('chat_messages').reduce((n, m) => (m.key === key ? Math.max(n, m.id) : n), 0)): void {
-    const row = this.store.table<ReadRow>('chat_reads').find((r) => r.user === viewer && r.key === key)
+  markRead(viewer: string, key: string, last = Math.max(0, this.store.lookup(MESSAGES, keyOf('key', key)).at(-1)?.id ?? 0)): void {
+    const row = this.store.lookup(READS, keyOf(viewer, key))[0]
     if (row) {
       if (row.seq < last) this.store.update<ReadRow>('chat_reads', row.id, { seq: last })
     } else {
@@ -143,7 +140,7 @@ export class ChatData {
 
   friends(viewer: string): ChatProfile[] {
     const ids = new Set<string>()
-    for (const f of this.store.table<FriendRow>('chat_friends')) {
+    for (const f of this.store.lookup(FRIENDS, viewer)) {
       if (f.a === viewer) ids.add(f.b)
       if (f.b === viewer) ids.add(f.a)
     }

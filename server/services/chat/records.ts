@@ -1,7 +1,7 @@
 // The chat service's records: its tables' rows, its fixed names and texts, and the error
 // it answers with.
 import type { ChatMessageType } from '../../../src/types/chat'
-import type { Row } from '../../core/store'
+import { index, keyOf, type Row } from '../../core/store'
 
 export const CHAT_BASE = '/chat-service'
 export const SERVICE_NICK = '平台客服'
@@ -42,6 +42,32 @@ export interface FriendRow extends Row {
   a: string
   b: string
 }
+
+/**
+ * Messages by id: all of them ('all'), by conversation (`keyOf('key', key)`), and a
+ * conversation between two by each of them (`keyOf('party', id)`).
+ */
+export const MESSAGES = index<MessageRow>(
+  'chat_messages',
+  (m) => {
+    if (typeof m.key !== 'string') return 'all'
+    const parties = m.key.startsWith('c2c:') ? m.key.slice(4).split('|').map((p) => keyOf('party', p)) : []
+    return ['all', keyOf('key', m.key), ...parties]
+  },
+  (a, b) => a.id - b.id,
+)
+
+/** Sessions by token. */
+export const SESSIONS = index<SessionRow>('chat_sessions', (s) => s.token)
+
+/** How far each user has read each conversation. */
+export const READS = index<ReadRow>('chat_reads', (r) => keyOf(r.user, r.key))
+
+/** Groups by member. */
+export const GROUPS_BY_MEMBER = index<GroupRow>('chat_groups', (g) => (Array.isArray(g.members) ? g.members.filter((m) => typeof m === 'string') : undefined))
+
+/** Contacts by either side. */
+export const FRIENDS = index<FriendRow>('chat_friends', (f) => [f.a, f.b].filter((x) => typeof x === 'string'))
 
 export class ChatError extends Error {
   constructor(

@@ -7,11 +7,12 @@ import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { SERVICE_ACCOUNT, type ChatAnswer, type ChatMessageType, type SyncData } from '../../../src/types/chat'
 import { ApiError, input, type Module, type ServerContext, type UserRow } from '../../core/http'
+import { keyOf } from '../../core/store'
 import { limitsOf } from '../../core/limits'
 import { chargeUpload, sizeText, storeBytes, uploadFiles } from '../../core/upload'
 import { checkUserSig } from '../chatSign'
 import { ChatData } from './data'
-import { CHAT_BASE, ChatError, MAX_TEXT, PAGE, SERVICE_QUIET_MS, SERVICE_REPLY, SYNC_PAGE, type MessageRow, type SessionRow } from './records'
+import { CHAT_BASE, ChatError, MAX_TEXT, MESSAGES, PAGE, SERVICE_QUIET_MS, SERVICE_REPLY, SESSIONS, SYNC_PAGE, type MessageRow, type SessionRow } from './records'
 import { chatSeed } from './seed'
 
 const IMAGE_PATH = /^\/uploads\/(?:[a-f0-9]{32}|demo\/[a-z0-9_-]+)\.(?:jpg|png|gif|webp)$/
@@ -51,7 +52,7 @@ export function chatApp(ctx: ServerContext): Hono {
 
   function viewerOf(c: Context): string {
     const m = /^Bearer\s+(\S+)$/.exec(c.req.header('authorization') ?? '')
-    const s = m ? store.table<SessionRow>('chat_sessions').find((r) => r.token === m[1]) : undefined
+    const s = m ? store.lookup(SESSIONS, m[1]!)[0] : undefined
     if (!s || s.exp <= clock.now().getTime()) throw new ChatError(70001, '登录已失效，请重新登录', 401)
     return s.user
   }
@@ -85,7 +86,7 @@ export function chatApp(ctx: ServerContext): Hono {
     const d = data(c)
     const since = Number(c.req.query('since'))
     const asked = Number.isInteger(since) && since >= 0 && c.req.query('since') !== undefined
-    const newest = store.table<MessageRow>('chat_messages').reduce((n, m) => Math.max(n, m.id), 0)
+    const newest = Math.max(0, store.lookup(MESSAGES, 'all').at(-1)?.id ?? 0)
     const fresh = asked ? d.visible(viewer).filter((m) => m.id > since).sort((a, b) => a.id - b.id) : []
     // A long absence arrives in pages: the cursor stops at the last message sent.
     const page = fresh.slice(0, SYNC_PAGE)
@@ -106,10 +107,7 @@ export function chatApp(ctx: ServerContext): Hono {
     const d = data(c)
     const key = d.keyOf(viewer, c.req.query('conversationID') ?? '')
     const before = Number(c.req.query('before'))
-    const rows = store
-      .table<MessageRow>('chat_messages')
-      .filter((m) => m.key === key && (!Number.isInteger(before) || before <= 0 || m.id < before))
-      .sort((a, b) => a.id - b.id)
+    const rows = store.lookup(MESSAGES, keyOf('key', key)).filter((m) => !Number.isInteger(before) || before <= 0 || m.id < before)
     const page = rows.slice(-PAGE)
     return answer(c, { messages: page.map((m) => d.messageOut(viewer, m)), hasMore: rows.length > page.length })
   })
@@ -149,9 +147,7 @@ export function chatApp(ctx: ServerContext): Hono {
     const row = store.insert<MessageRow>('chat_messages', { key, from: viewer, type, text, url, time: now })
     d.markRead(viewer, key, row.id)
     if (key.endsWith('|' + SERVICE_ACCOUNT) || key.startsWith('c2c:' + SERVICE_ACCOUNT + '|')) {
-      const recent = store
-        .table<MessageRow>('chat_messages')
-        .some((m) => m.key === key && m.from === SERVICE_ACCOUNT && now - m.time < SERVICE_QUIET_MS)
+      const recent = store.lookup(MESSAGES, keyOf('key', key)).some((m) => m.from === SERVICE_ACCOUNT && now - m.time < SERVICE_QUIET_MS)
       if (!recent) store.insert<MessageRow>('chat_messages', { key, from: SERVICE_ACCOUNT, type: 'text', text: SERVICE_REPLY, url: '', time: now + 1 })
     }
     return answer(c, d.messageOut(viewer, row))
