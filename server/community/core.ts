@@ -87,8 +87,19 @@ export interface ViewRow extends Row {
 export const newestFirst = (a: { createtime: string; id: number }, b: { createtime: string; id: number }) =>
   b.createtime.localeCompare(a.createtime) || b.id - a.id
 
-/** Approved posts, newest first: all of them ('all'), and by theme (the theme's id). */
-export const APPROVED_POSTS = index<PostRow>(FORUM_TABLES.posts, (p) => (p.status === 2 ? ['all', Number(p.theme_id)] : undefined), newestFirst)
+/** Approved posts by theme (the theme's id), newest first. */
+export const APPROVED_POSTS = index<PostRow>(FORUM_TABLES.posts, (p) => (p.status === 2 ? Number(p.theme_id) : undefined), newestFirst)
+
+/** Every post by theme (the theme's id). */
+const POSTS_BY_THEME = index<PostRow>(FORUM_TABLES.posts, (p) => Number(p.theme_id))
+
+/** Readable posts ('readable'): approved, under an approved theme; newest first. A theme's change files its posts anew. */
+export const READABLE_POSTS = index<PostRow>(
+  FORUM_TABLES.posts,
+  (p, read) => (p.status === 2 && read.find<ThemeRow>(FORUM_TABLES.themes, p.theme_id)?.status === 2 ? 'readable' : undefined),
+  newestFirst,
+  { follows: [{ table: FORUM_TABLES.themes, rows: (t, read) => read.lookup(POSTS_BY_THEME, Number(t.id)) }] },
+)
 
 /** Each author's posts, newest first: all of them (`keyOf(user)`), and by state (`keyOf(user, state)`). */
 export const POSTS_BY_AUTHOR = index<PostRow>(FORUM_TABLES.posts, (p) => [keyOf(p.user_id), keyOf(p.user_id, p.status)], newestFirst)

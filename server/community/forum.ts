@@ -4,14 +4,14 @@
 // phone masked and the post's origin as a region, never an address.
 import type { Context } from 'hono'
 import type { ForumPost, ForumTheme, ThemeCategory } from '../../src/types/forum'
-import { ApiError, input, need, ok, optionalUser, pageOf, paging, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import { ApiError, input, need, ok, optionalUser, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
 import { FORUM_POSTS, THEME_CATES, THEME_FOLLOWS, THEMES } from '../seed/forum'
 import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { ownPictureList, ownUpload } from '../core/upload'
 import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
 import { keyOf, type Row } from '../core/store'
-import { APPROVED_POSTS, FOLLOWS, FORUM_TABLES, OPEN_THEMES, POSTS_BY_AUTHOR, POST_REVIEW, THEME_REVIEW, type FollowRow, type ThemeRow, type PostRow } from './core'
+import { APPROVED_POSTS, FOLLOWS, FORUM_TABLES, OPEN_THEMES, POSTS_BY_AUTHOR, READABLE_POSTS, POST_REVIEW, THEME_REVIEW, type FollowRow, type ThemeRow, type PostRow } from './core'
 
 export const MAX_CONTENT = 300
 const MAX_PICTURES = 6
@@ -74,26 +74,6 @@ defineReview(THEME_REVIEW, reviewed(FORUM_TABLES.themes))
 const follows = (ctx: ServerContext, reader: UserRow, theme: ThemeRow) =>
   ctx.store.lookup(FOLLOWS, keyOf(reader.id, theme.id)).some((r) => r.user_id === reader.id && r.theme_id === theme.id)
 
-/**
- * The page of readable posts (approved, of an approved theme), newest first, and how many
- * there are: the approved posts are walked in order only as far as the page, and the count
- * is summed over the approved themes.
- */
-function readablePage(ctx: ServerContext, f: Input): { data: PostRow[]; total: number } {
-  const { page, size } = paging(f)
-  const from = (page - 1) * size
-  const data: PostRow[] = []
-  let seen = 0
-  for (const p of ctx.store.lookup(APPROVED_POSTS, 'all')) {
-    if (!readable(ctx, p)) continue
-    if (seen++ >= from) data.push(p)
-    if (data.length === size) break
-  }
-  let total = 0
-  for (const t of ctx.store.lookup(OPEN_THEMES, 'open')) total += ctx.store.lookup(APPROVED_POSTS, t.id).length
-  return { data, total }
-}
-
 function themeHeader(ctx: ServerContext, c: Context, theme: ThemeRow, reader: UserRow | undefined) {
   const following = !!reader && follows(ctx, reader, theme)
   return { post_image: fullAddress(originOf(c), theme.image), post_title: theme.title, follow: following ? 1 : 0 }
@@ -113,7 +93,7 @@ export const forum: Module = {
       const f = await input(c)
       const reader = optionalUser(c, ctx)
       const origin = originOf(c)
-      const page = readablePage(ctx, f)
+      const page = pageOf(store.lookup(READABLE_POSTS, 'readable'), f)
       return ok(c, { ...page, data: page.data.map((p) => postOut(ctx, origin, p, reader)) })
     })
 

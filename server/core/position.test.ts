@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cellOf, distanceKm, nearestFirst } from './position'
+import { cellsOf, distanceKm, nearestFirst } from './position'
 
 type Spot = { id: number; lat: number; lng: number }
 
@@ -17,11 +17,12 @@ function spots(n: number, centre: { lat: number; lng: number }, spread: number):
 
 function grid(rows: Spot[]) {
   const cells = new Map<string, Spot[]>()
-  for (const r of rows) {
-    const k = cellOf(r.lat, r.lng)!.join()
-    cells.set(k, [...(cells.get(k) ?? []), r])
-  }
-  return (x: number, y: number) => cells.get(`${x},${y}`) ?? []
+  for (const r of rows)
+    for (const [g, cell] of cellsOf(r.lat, r.lng)!.entries()) {
+      const k = [g, ...cell].join()
+      cells.set(k, [...(cells.get(k) ?? []), r])
+    }
+  return (g: number, x: number, y: number) => cells.get(`${g},${x},${y}`) ?? []
 }
 
 const measuredAll = (rows: Spot[], here: { lat: number; lng: number }) =>
@@ -37,6 +38,8 @@ describe('nearest first', () => {
     ['more asked for than there are', 25, 0.05, city, 40],
     ['where positions repeat, one cell', 300, 0.004, city, 20],
     ['near the pole', 500, 0.3, { lat: 84.9, lng: 10 }, 10],
+    ['in a dense place', 20000, 0.3, city, 10],
+    ['at a dense place\'s edge, a later page', 20000, 0.3, { lat: 30.41, lng: 120.29 }, 50],
   ])('keeps the order a full measure gives: %s', (_name, n, spread, here, count) => {
     const rows = spots(n, n === 500 ? { lat: 84.9, lng: 10 } : city, spread)
     const got = nearestFirst(here, count, rows.length, grid(rows))

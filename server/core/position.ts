@@ -25,40 +25,62 @@ export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; ln
   return Math.round(6371 * 2 * Math.asin(Math.min(1, Math.sqrt(h))) * 100) / 100
 }
 
-/** The side of a cell of the grid that located rows are filed under, in degrees (about 1 km). */
-const CELL_DEG = 0.01
-/** How far out the nearest rows are looked for before a caller's full scan is cheaper. */
-const MAX_RINGS = 40
+/**
+ * The grids located rows are filed under: cells of about 200 m for dense places, of about
+ * 2 km for sparse ones, each with how many rings of cells are searched around a position
+ * before the next grid, or at last a caller's full measure, is cheaper.
+ */
+export const GRIDS = [
+  { deg: 0.002, rings: 8 },
+  { deg: 0.02, rings: 40 },
+] as const
 const EARTH_KM = 6371
 
-/** The grid cell of a position, or none for a row without a usable one. */
-export function cellOf(lat: unknown, lng: unknown): [number, number] | undefined {
+/** The cell of a position in each grid, or none for a row without a usable one. */
+export function cellsOf(lat: unknown, lng: unknown): Array<[number, number]> | undefined {
   const la = Number(lat)
   const ln = Number(lng)
   if (lat === null || lng === null || !Number.isFinite(la) || !Number.isFinite(ln)) return undefined
-  return [Math.floor(la / CELL_DEG), Math.floor(ln / CELL_DEG)]
+  return GRIDS.map((g) => [Math.floor(la / g.deg), Math.floor(ln / g.deg)])
 }
+
+type Measured<T> = { row: T; km: number }
 
 /**
  * The first `count` of `total` located rows by distance from `here` (to two decimals, then
- * id), found ring by ring of grid cells around it: `inCell` gives a cell's rows. Stops once
- * no row outside the rings can come before the last one kept. None when the rows stand too
- * far from `here` for the rings to reach them: the caller then measures every row.
+ * id), found ring by ring of cells around it: `inCell` gives a cell's rows in grid `grid`.
+ * Stops once no row outside the rings can come before the last one kept. None when the rows
+ * stand too far from `here` for the rings to reach them: the caller then measures every row.
  */
 export function nearestFirst<T extends { id: number; lat: number; lng: number }>(
   here: { lat: number; lng: number },
   count: number,
   total: number,
+  inCell: (grid: number, x: number, y: number) => readonly T[],
+): Measured<T>[] | undefined {
+  const cells = cellsOf(here.lat, here.lng)!
+  for (let grid = 0; grid < GRIDS.length; grid++) {
+    const found = nearestIn(here, count, total, GRIDS[grid]!, cells[grid]!, (x, y) => inCell(grid, x, y))
+    if (found) return found
+  }
+  return undefined
+}
+
+function nearestIn<T extends { id: number; lat: number; lng: number }>(
+  here: { lat: number; lng: number },
+  count: number,
+  total: number,
+  grid: { deg: number; rings: number },
+  [cx, cy]: [number, number],
   inCell: (x: number, y: number) => readonly T[],
-): Array<{ row: T; km: number }> | undefined {
-  const [cx, cy] = cellOf(here.lat, here.lng)!
-  const found: Array<{ row: T; km: number }> = []
+): Measured<T>[] | undefined {
+  const found: Measured<T>[] = []
   const rad = (d: number) => (d * Math.PI) / 180
   const take = (x: number, y: number) => {
     for (const row of inCell(x, y)) found.push({ row, km: distanceKm(here, row) })
   }
-  const byDistance = (a: { row: T; km: number }, b: { row: T; km: number }) => a.km - b.km || a.row.id - b.row.id
-  for (let r = 0; r <= MAX_RINGS; r++) {
+  const byDistance = (a: Measured<T>, b: Measured<T>) => a.km - b.km || a.row.id - b.row.id
+  for (let r = 0; r <= grid.rings; r++) {
     if (r === 0) take(cx, cy)
     else
       for (let i = -r; i <= r; i++) {
@@ -73,10 +95,10 @@ export function nearestFirst<T extends { id: number; lat: number; lng: number }>
     if (found.length < count) continue
     // The nearest any row outside the rings can be: across the band of latitudes they
     // cover, or around them at the latitude where meridians stand closest.
-    const latLo = (cx - r) * CELL_DEG
-    const latHi = (cx + r + 1) * CELL_DEG
-    const lngLo = (cy - r) * CELL_DEG
-    const lngHi = (cy + r + 1) * CELL_DEG
+    const latLo = (cx - r) * grid.deg
+    const latHi = (cx + r + 1) * grid.deg
+    const lngLo = (cy - r) * grid.deg
+    const lngHi = (cy + r + 1) * grid.deg
     const byLat = EARTH_KM * rad(Math.min(here.lat - latLo, latHi - here.lat))
     const widest = Math.min(90, Math.max(Math.abs(latLo), Math.abs(latHi)))
     const dLng = rad(Math.min(here.lng - lngLo, lngHi - here.lng))

@@ -22,7 +22,7 @@ import { Indexes, type Index, type IndexKey } from './storeIndex'
 import { isView, RowViews, targetOf, type Row, type Tables } from './storeRows'
 
 export { StoreFileError } from './storeFile'
-export { index, keyOf, type Index, type IndexKey } from './storeIndex'
+export { index, keyOf, type Follow, type Index, type IndexKey, type Reader } from './storeIndex'
 export type { Row, Tables } from './storeRows'
 export type Seed = Tables | (() => Tables)
 
@@ -58,6 +58,7 @@ export class Store {
     this.indexes = new Indexes(
       (name) => this.table(name),
       (row) => this.tracked.get(row)?.seq ?? 0,
+      this,
     )
     const imported = opts.file ? prepareDataFile(opts.file, opts.upgrade) : undefined
     this.disk = new StoreDisk(

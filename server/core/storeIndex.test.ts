@@ -9,11 +9,17 @@ interface Post extends Row {
   state: number
   at: string
   tags: string[]
+  topic?: number
 }
 
 const TABLE = 'posts'
+const TOPICS = 'topics'
 const newestFirst = (a: Post, b: Post) => b.at.localeCompare(a.at) || b.id - a.id
+const BY_TOPIC = index<Post>(TABLE, (r) => r.topic)
 const INDEXES: Record<string, Index<Post>> = {
+  'shown under an open topic, newest first': index<Post>(TABLE, (r, read) => (r.state === 1 && read.find<Row & { open: boolean }>(TOPICS, r.topic)?.open ? 'readable' : undefined), newestFirst, {
+    follows: [{ table: TOPICS, rows: (t, read) => read.lookup(BY_TOPIC, t.id) }],
+  }),
   'by owner': index<Post>(TABLE, (r) => r.owner),
   'shown, newest first': index<Post>(TABLE, (r) => (r.state === 1 ? 'shown' : undefined), newestFirst),
   'by state, newest first': index<Post>(TABLE, (r) => r.state, newestFirst),
@@ -25,7 +31,13 @@ const seed = (): Tables => ({
     { id: 1, owner: 7, state: 1, at: '2026-01-03', tags: ['a'] },
     { id: 2, owner: 8, state: 1, at: '2026-01-01', tags: ['a', 'b'] },
     { id: 3, owner: 7, state: 2, at: '2026-01-02', tags: [] },
-    { id: 4, owner: 9, state: 1, at: '2026-01-02', tags: ['b'] },
+    { id: 4, owner: 9, state: 1, at: '2026-01-02', tags: ['b'], topic: 2 },
+    { id: 5, owner: 9, state: 1, at: '2026-01-04', tags: [], topic: 1 },
+    { id: 6, owner: 8, state: 1, at: '2026-01-05', tags: [], topic: 3 },
+  ],
+  [TOPICS]: [
+    { id: 1, open: true },
+    { id: 2, open: false },
   ],
 })
 
@@ -36,10 +48,11 @@ function expectIndexesMatchScan(s: Store) {
   const rows = s.table<Post>(TABLE)
   for (const [name, spec] of Object.entries(INDEXES)) {
     const keysOfRow = (r: Post): IndexKey[] => {
-      const k = spec.key(r)
+      const k = spec.key(r, s)
       return k === undefined || k === null ? [] : Array.isArray(k) ? k : [k as IndexKey]
     }
-    const keys = new Set<IndexKey>(['none', -1, ...rows.flatMap(keysOfRow)])
+    // The keys the rows hold now, and those a change may have emptied.
+    const keys = new Set<IndexKey>(['none', -1, 'readable', 'shown', 1, 2, 7, 8, 9, 'a', 'b', 'c', ...rows.flatMap(keysOfRow)])
     for (const key of keys) {
       const scanned = rows.filter((r) => keysOfRow(r).includes(key))
       if (spec.order) scanned.sort(spec.order)
@@ -110,6 +123,12 @@ describe('indexes, and what a restart reads back', () => {
         }),
     ],
     ['an insert then its removal, undone', (s) => expect(() => s.change(() => (s.insert(TABLE, { owner: 1 }), s.remove(TABLE, (r) => r.owner === 1), fail()))).toThrow()],
+    ['a topic closed', (s) => void s.update(TOPICS, 1, { open: false })],
+    ['a topic opened in place', (s) => void (s.find(TOPICS, 2)!.open = true)],
+    ['a topic removed', (s) => void s.remove(TOPICS, (t) => t.id === 1)],
+    ['a topic inserted that posts already name', (s) => void s.insert(TOPICS, { id: 3, open: true })],
+    ['a post moved to another topic', (s) => void s.update<Post>(TABLE, 5, { topic: 2 })],
+    ['a topic closed in a change that throws', (s) => expect(() => s.change(() => (s.update(TOPICS, 1, { open: false }), s.insert(TOPICS, { id: 3, open: true }), fail()))).toThrow()],
     ['a reset', (s) => (s.update<Post>(TABLE, 1, { owner: 1 }), s.insert(TABLE, { owner: 1, state: 1, at: '', tags: [] }), s.reset())],
   ])('say what a scan says after %s, and again after a restart', async (_name, act) => {
     const open = fileStore()

@@ -1,24 +1,40 @@
 // Indexes over the store's tables: the rows filed under each key, kept in an order of the
 // index's own (table order when it names none). The store files a row anew after every
 // write to it, on insert, on removal and when a change is undone, so an index always says
-// what a scan of the table would.
+// what a scan of the table would. A key may read another table's rows (a post readable
+// while its theme is open): the index names that table and which of its own rows each of
+// that table's rows decides, and those are filed anew with it.
 import { targetOf, type Row } from './storeRows'
 
 export type IndexKey = string | number | boolean
 
+/** What a key may read of other tables. */
+export interface Reader {
+  find<T extends Row = Row>(table: string, id: unknown): T | undefined
+  lookup<T extends Row>(spec: Index<T>, key: IndexKey): readonly T[]
+}
+
 /** What an index files a row under: one key, several (each once), or none to leave it out. */
-export type KeyOf<T> = (row: T) => IndexKey | readonly IndexKey[] | undefined | null
+export type KeyOf<T> = (row: T, read: Reader) => IndexKey | readonly IndexKey[] | undefined | null
+
+/** A table a key reads, and the rows to file anew when one of its rows changes. */
+export interface Follow {
+  readonly table: string
+  readonly rows: (changed: Row, read: Reader) => readonly Row[]
+}
 
 export interface Index<T extends Row = Row> {
   readonly table: string
   readonly key: KeyOf<T>
   /** The order of the rows under one key; ties, and an index without one, keep table order. */
   readonly order?: (a: T, b: T) => number
+  /** The other tables its key reads. */
+  readonly follows?: readonly Follow[]
 }
 
 /** An index of `table`; declared once, where the rows it serves are read. */
-export function index<T extends Row>(table: string, key: KeyOf<T>, order?: (a: T, b: T) => number): Index<T> {
-  return { table, key, order }
+export function index<T extends Row>(table: string, key: KeyOf<T>, order?: (a: T, b: T) => number, o: { follows?: readonly Follow[] } = {}): Index<T> {
+  return { table, key, order, follows: o.follows }
 }
 
 /** One key made of several fields' values, each kept apart from its type. */
@@ -27,8 +43,8 @@ export const keyOf = (...parts: unknown[]): string => JSON.stringify(parts)
 const NONE: readonly IndexKey[] = Object.freeze([])
 const EMPTY: readonly Row[] = Object.freeze([])
 
-function keysOf<T>(spec: Index<T & Row>, row: T & Row): readonly IndexKey[] {
-  const k = spec.key(row)
+function keysOf<T>(spec: Index<T & Row>, row: T & Row, read: Reader): readonly IndexKey[] {
+  const k = spec.key(row, read)
   if (k === undefined || k === null) return NONE
   if (!Array.isArray(k)) return [k as IndexKey]
   return [...new Set(k as readonly IndexKey[])]
@@ -43,9 +59,10 @@ class Built {
   readonly compare: (a: Row, b: Row) => number
 
   constructor(
-    private readonly spec: Index,
+    readonly spec: Index,
     seqOf: (target: Row) => number,
     rows: readonly Row[],
+    private readonly read: Reader,
   ) {
     const order = spec.order
     this.compare = (a, b) => {
@@ -55,7 +72,7 @@ class Built {
     }
     for (const view of rows) {
       const target = targetOf(view)
-      const keys = keysOf(spec, target)
+      const keys = keysOf(spec, target, read)
       this.filed.set(target, keys)
       for (const k of keys) {
         const list = this.buckets.get(k)
@@ -70,7 +87,7 @@ class Built {
   sync(view: Row, present: boolean): void {
     const target = targetOf(view)
     const was = this.filed.get(target) ?? NONE
-    const now = present ? keysOf(this.spec, target) : NONE
+    const now = present ? keysOf(this.spec, target, this.read) : NONE
     if (!was.length && !now.length) return
     for (const k of was) {
       if (!now.includes(k)) this.take(k, view)
@@ -121,10 +138,13 @@ class Built {
 /** The indexes of one store. */
 export class Indexes {
   private readonly built = new Map<string, Map<Index, Built>>()
+  /** The indexes whose keys read each table, with how they follow it. */
+  private readonly following = new Map<string, Array<{ b: Built; follow: Follow }>>()
 
   constructor(
     private readonly rowsOf: (table: string) => readonly Row[],
     private readonly seqOf: (target: Row) => number,
+    private readonly read: Reader,
   ) {}
 
   /** The rows filed under `key`, in the index's order: a list to read, never to change. */
@@ -137,7 +157,14 @@ export class Indexes {
     let table = this.built.get(spec.table)
     if (!table) this.built.set(spec.table, (table = new Map()))
     let b = table.get(spec)
-    if (!b) table.set(spec, (b = new Built(spec, this.seqOf, rows)))
+    if (!b) {
+      table.set(spec, (b = new Built(spec, this.seqOf, rows, this.read)))
+      for (const follow of spec.follows ?? []) {
+        const list = this.following.get(follow.table)
+        if (list) list.push({ b, follow })
+        else this.following.set(follow.table, [{ b, follow }])
+      }
+    }
     return b
   }
 
@@ -145,10 +172,14 @@ export class Indexes {
   sync(table: string, view: Row, present: boolean): void {
     const built = this.built.get(table)
     if (built) for (const b of built.values()) b.sync(view, present)
+    // Then the rows of other tables whose keys read this row.
+    const following = this.following.get(table)
+    if (following) for (const { b, follow } of following) for (const row of [...follow.rows(targetOf(view), this.read)]) b.sync(row, true)
   }
 
   /** Forgets every index; each is built again from its table when next read. */
   clear(): void {
     this.built.clear()
+    this.following.clear()
   }
 }

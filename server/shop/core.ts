@@ -12,7 +12,7 @@ import {
 } from '../../src/types/shop'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError } from '../core/http'
-import { cellOf } from '../core/position'
+import { cellsOf } from '../core/position'
 import { index, keyOf, type Store } from '../core/store'
 import { fullUrl } from '../core/urls'
 
@@ -36,11 +36,11 @@ export const storeScope = (type: number | undefined, cate: number | undefined) =
 /** Listed stores (state 1) by scope, in id order. */
 export const LISTED_STORES = index<StoreRow>(SHOP_TABLES.stores, (s) => (s.status === 1 ? scopesOf(s) : undefined), (a, b) => a.id - b.id)
 
-/** Listed stores by scope and grid cell, for the nearest first; those without a position under their scope alone. */
+/** Listed stores by scope and cell of each grid, for the nearest first; those without a position under their scope alone. */
 export const PLACED_STORES = index<StoreRow>(SHOP_TABLES.stores, (s) => {
   if (s.status !== 1) return undefined
-  const cell = cellOf(s.lat, s.lng)
-  return scopesOf(s).map((scope) => (cell ? keyOf(scope, ...cell) : keyOf(scope, 'unplaced')))
+  const cells = cellsOf(s.lat, s.lng)
+  return scopesOf(s).flatMap((scope) => (cells ? cells.map((cell, grid) => keyOf(scope, grid, ...cell)) : [keyOf(scope, 'unplaced')]))
 })
 
 /** A store's goods on the shelf (state 1), in shelf order. */

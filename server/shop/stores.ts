@@ -40,7 +40,7 @@ function storesInOrder(ctx: ServerContext, scope: string, here: { lat: number; l
     rows = rows.filter((s) => found.has(s.id))
   }
   if (!here) return { rows: rows.slice(0, upTo).map((s) => ({ s, km: undefined })), total: rows.length }
-  const near = keyword || ctx.store.lookup(PLACED_STORES, keyOf(scope, 'unplaced')).length ? undefined : nearestFirst(here, upTo, rows.length, (x, y) => ctx.store.lookup(PLACED_STORES, keyOf(scope, x, y)))
+  const near = keyword || ctx.store.lookup(PLACED_STORES, keyOf(scope, 'unplaced')).length ? undefined : nearestFirst(here, upTo, rows.length, (grid, x, y) => ctx.store.lookup(PLACED_STORES, keyOf(scope, grid, x, y)))
   if (near) return { rows: near.map(({ row, km }) => ({ s: row, km })), total: rows.length }
   const measured: Measured[] = rows.map((s) => ({ s, km: distanceKm(here, s) }))
   measured.sort((a, b) => (a.km !== undefined && b.km !== undefined ? a.km - b.km : 0) || a.s.id - b.s.id)
