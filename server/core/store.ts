@@ -1,9 +1,8 @@
 // The demo backend's embedded store: named tables of plain records, seeded at start, kept
 // in SQLite (in memory without a data file). Handlers read the tables as arrays, put rows
 // in through `insert` (never by pushing onto an array) and change rows in place; every row
-// is watched, so a write stores only the rows it touched, one
-// SQLite row per record, and a `change` is one transaction that is undone whole when it
-// throws.
+// is watched, so a write stores only the rows it touched, one SQLite row per record, and a
+// `change` is one transaction that is undone whole when it throws.
 //
 // The rows live in memory, and the list reads are answered there too: a row is found by
 // its id in constant time, and the indexes the endpoints declare (`index`, read with
