@@ -2,7 +2,7 @@
 // pick-up points and after-sales; options, prices and how a caller stands to an order.
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, type ServerContext, type UserRow } from '../core/http'
-import type { Row } from '../core/store'
+import { index, type Row } from '../core/store'
 
 export const GB_TABLES = {
   goods: 'gb_goods',
@@ -138,6 +138,9 @@ export interface GbOrderRow extends Row {
   createtime: string
   pay_time: string
 }
+
+/** Each group's orders, in table order. */
+export const GROUP_ORDERS = index<GbOrderRow>(GB_TABLES.orders, (o) => o.group_id)
 
 export interface GbWantRow extends Row {
   user_id: number

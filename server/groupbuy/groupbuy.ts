@@ -16,6 +16,7 @@ import {
   chosenOptions,
   DEADLINE_JOB,
   GB_TABLES,
+  GROUP_ORDERS,
   GOODS_REVIEW,
   HOME_DELIVERY_FEE,
   priceCents,
@@ -204,7 +205,7 @@ export function groupIsOpen(ctx: ServerContext, g: GbGroupRow | undefined): g is
 }
 
 function ordersOf(ctx: ServerContext, groupId: number): GbOrderRow[] {
-  return ctx.store.table<GbOrderRow>(GB_TABLES.orders).filter((o) => o.group_id === groupId)
+  return ctx.store.lookup(GROUP_ORDERS, groupId).filter((o) => o.group_id === groupId)
 }
 
 const inGroup = (ctx: ServerContext, groupId: number, userId: number) => ordersOf(ctx, groupId).some((o) => o.user_id === userId && live(o))

@@ -19,7 +19,7 @@ import { qisongOf } from '../shop/goods'
 import { originOf } from '../core/urls'
 import { distanceKm } from '../core/position'
 import { localTime } from '../core/time'
-import { NOTIFY_PATH, ORDER_GOODS, ORDER_STATE, ORDERS, type OrderGoodsRow, type OrderRow } from './core'
+import { linesOf, NOTIFY_PATH, ORDER_GOODS, ORDER_STATE, ORDERS, type OrderGoodsRow, type OrderRow } from './core'
 import { type AddressRow } from '../account/core'
 import { COUPONS, type CouponRow } from '../wallet/core'
 
@@ -532,7 +532,7 @@ export const order: Module = {
     ctx.testHooks.get('/orders', (c) => {
       const userId = Number(c.req.query('user_id'))
       const rows = ctx.store.table<OrderRow>(ORDERS).filter((o) => !userId || o.user_id === userId)
-      return c.json(rows.map((o) => ({ ...o, goods: ctx.store.table<OrderGoodsRow>(ORDER_GOODS).filter((g) => g.order_id === o.id) })))
+      return c.json(rows.map((o) => ({ ...o, goods: linesOf(ctx, o.id) })))
     })
   },
 }
