@@ -124,6 +124,20 @@ describe('forum posts', () => {
 })
 
 describe('forum themes', () => {
+  it('takes a theme\'s approved posts off the feed while the theme is not approved, and back once it is', async () => {
+    const s = setup()
+    const feed = async () => (await s.call('/theme/recommendList', { page_size: '50' }, 2)).data as { data: Array<{ id: number }>; total: number }
+    const before = await feed()
+    const under = s.posts().filter((p) => p.theme_id === 1 && p.status === 2).map((p) => p.id)
+    expect(under.length).toBeGreaterThan(0)
+    s.app.ctx.store.update<ThemeRow>(FORUM_TABLES.themes, 1, { status: 1 })
+    const closed = await feed()
+    expect(closed.total).toBe(before.total - under.length)
+    expect(closed.data.filter((p) => under.includes(p.id))).toEqual([])
+    s.app.ctx.store.update<ThemeRow>(FORUM_TABLES.themes, 1, { status: 2 })
+    expect(await feed()).toEqual(before)
+  })
+
   it('lists approved themes with the closed one marked hidden, and keeps pending ones out', async () => {
     const s = setup()
     await s.call('/theme/addTheme', { id: '2', title: '楼道花园', mobile: '13800000001', image: '' })

@@ -219,6 +219,20 @@ describe('stores', () => {
     expect(none.data[0].goodsList[0].images[0]).toBe('http://h.test/uploads/demo/sg-5-1.jpg')
   })
 
+  it('shows a store\'s goods in shelf order as it changes, in the list and in the store', async () => {
+    const t = setup()
+    const shelf = async () => (await t.call('/store/storeGoods', { store_id: 1, page: 1, page_size: 100 })).data.list.data.map((g: { id: number }) => g.id)
+    const listed = async () => (await t.call('/store/storeList', { type: 1, page: 1, page_size: 10 })).data.data.find((s: { id: number }) => s.id === 1).goodsList.map((g: { id: number }) => g.id)
+    const last = (await shelf()).at(-1)
+    const top = Math.max(...t.store.table<StoreGoodsRow>('store_goods').map((g) => g.sort))
+    t.store.update<StoreGoodsRow>('store_goods', last, { sort: top + 1 })
+    expect((await shelf())[0]).toBe(last)
+    expect((await listed())[0]).toBe(last)
+    t.store.update<StoreGoodsRow>('store_goods', last, { status: 2 })
+    expect(await shelf()).not.toContain(last)
+    expect(await listed()).not.toContain(last)
+  })
+
   it.each([
     [{ type: 1, keyword: '鲜果' }, ['鲜果时光']],
     [{ type: 1, keyword: '没有这家' }, []],
