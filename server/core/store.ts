@@ -176,8 +176,9 @@ export class Store {
   }
 
   /**
-   * The rows `spec` files under `key`, in its order. The list is the index's own: read it,
-   * page it, copy it; change rows through the store, never the list.
+   * The rows `spec` files under `key`, in its order. The list is the index's own and moves
+   * with the rows: read it, page it, copy it; a loop that changes what rows are filed under
+   * walks a copy. Rows go in and out through the store, never through the list.
    */
   lookup<T extends Row>(spec: Index<T>, key: IndexKey): readonly T[] {
     return this.indexes.lookup(spec, key)
