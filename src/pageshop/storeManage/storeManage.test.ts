@@ -8,7 +8,7 @@ import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shel
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import type { StoreGoodsRow } from '@/types/shop'
 import { StorageKeys } from '@/utils/storageKeys'
-import { MERCHANT_ORDER_STATES } from './manage'
+import { MERCHANT_ORDER_STATES, monthOf } from './manage'
 
 let b: Backend
 beforeEach(() => {
@@ -266,6 +266,25 @@ describe('store orders', () => {
     expect(sent('/store/storeOrder')).toHaveLength(1)
   })
 
+  it('"拒单" asks first: 取消 leaves the order waiting, 确定 gives the money back and says so', async () => {
+    const o = order(6)
+    b.server.ctx.store.insert('pay_transactions', { provider: 'alipay', out_trade_no: o.out_trade_no, prepayid: '', amount: '25.00', subject: '', notify_path: '/api/pay/notify', status: 'paid', trade_no: 'T1', created_at: 0, paid_at: 0 })
+    const shell = await mountShell()
+    await openAt(shell, '/pageshop/storeManage/storeOrder')
+    await until(() => shell.page().querySelectorAll('.so-row').length === 1)
+    await tapButton(shell, '拒单')
+    await until(() => !!openModal())
+    expect(openModal()!.textContent).toContain('确定拒单？')
+    await confirmDialog(false)
+    expect(sent('/store/storeRefund')).toHaveLength(0)
+    expect(rows(shell)[0]!.label).toBe('待商家接单')
+    await tapButton(shell, '拒单')
+    await confirmDialog(true)
+    await until(() => rows(shell)[0]?.label === '已取消')
+    expect(sent('/store/storeRefund')).toEqual([{ order_id: String(o.id) }])
+    expect(toasts()).toContain('已拒单，货款已退回')
+  })
+
   it('a refused delete leaves the list as it was; a cancelled one sends nothing', async () => {
     order(5)
     order(4)
@@ -325,6 +344,14 @@ describe('income and hours', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it.each([
+    ['2026-06-30T16:30:00Z', '2026-07'],
+    ['2026-07-31T15:59:00Z', '2026-07'],
+    ['2026-12-31T16:00:00Z', '2027-01'],
+  ])('at %s the income opens on %s, the region\'s month', (now, month) => {
+    expect(monthOf(new Date(now))).toBe(month)
   })
 
   it('picking 8 hours and 5 minutes shows and sends 08:05, then goes back 1500 ms after saving', async () => {
