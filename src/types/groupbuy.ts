@@ -109,6 +109,7 @@ export interface GroupOrderRow {
 /** A group-buy order as the order detail reads it. */
 export interface GroupOrderDetail {
   id: number
+  status: number
   status_txt: string
   remain_time: { hours: number | string; minutes: number | string; seconds: number | string }
   address: { username: string; mobile: string; address: string }

@@ -8,6 +8,7 @@ import { navigateTo, redirectTo } from '@/platform/router'
 import type { ApiEnvelope } from '@/types'
 import type { PayProvider, WechatPayParams } from '@/types/payment'
 import { $post, isOk } from './http'
+import { useWhenBack } from './whenBack'
 
 export type PayPlace =
   | 'shopwind'
@@ -125,14 +126,22 @@ export async function runPayStep(step: PayStep): Promise<PayOutcome> {
   return 'paid'
 }
 
-/** The step behind a pay button: a second tap while it runs sends nothing. */
-export function usePayStep() {
+/**
+ * The step behind a pay button: a second tap while it runs sends nothing. A screen that shows
+ * the order it pays passes `reloadWhenBack`: after a payment the user leaves for the success
+ * screen, and the order below must read its new state when it shows again.
+ */
+export function usePayStep(o: { reloadWhenBack?: () => unknown } = {}) {
   const paying = ref(false)
+  const reload = o.reloadWhenBack
+  const whenBack = reload ? useWhenBack() : undefined
   async function pay(step: PayStep): Promise<PayOutcome | 'busy'> {
     if (paying.value) return 'busy'
     paying.value = true
     try {
-      return await runPayStep(step)
+      const outcome = await runPayStep(step)
+      if (outcome === 'paid' && reload) whenBack?.(reload)
+      return outcome
     } finally {
       paying.value = false
     }

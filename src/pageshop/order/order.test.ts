@@ -14,7 +14,7 @@ vi.mock('@/platform/feedback', async (original) => ({
 
 import type { BookOrder } from '../../../server/api/orderBook'
 import { scriptPayment, scriptProviders, type PaymentRequest } from '@/platform/payment'
-import { topPage } from '@/platform/router'
+import { navigateBack, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
@@ -238,6 +238,22 @@ describe('the order detail', () => {
     await shell.tap('立即支付', '.van-button')
     await settle(6)
     expect(requests.map((r) => r.provider)).toEqual([provider])
+  })
+
+  it('paid from the detail, it reads its new state when the user comes back to it', async () => {
+    const b = useBackend()
+    open(b)
+    scriptPayment(() => 'confirm')
+    const shell = await mountShell('/pageshop/order/orderDetails?id=1')
+    await until(() => !!shell.page()?.querySelector('.od__pay'))
+    await shell.tap('立即支付', '.van-button')
+    await until(() => shell.route() === 'pageshop/order/newOreder')
+    expect(b.server.ctx.store.find<BookOrder>('orders', 1)!.order_status).not.toBe(0)
+    await navigateBack()
+    await until(() => shell.route() === 'pageshop/order/orderDetails')
+    await until(() => !shell.page().querySelector('.od__pay'))
+    expect(shell.page().querySelector('.od__banner')!.textContent).not.toContain('待付款')
+    expect(b.calls.filter((c) => c.path === '/api/order/orderDetail')).toHaveLength(2)
   })
 
   it('leaves the detail empty when it is refused', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GbOrderRow } from '../../../server/api/groupbuyCore'
 import { scriptPayment, type PaymentRequest } from '@/platform/payment'
-import { getCurrentPages, topPage } from '@/platform/router'
+import { getCurrentPages, navigateBack, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
@@ -190,6 +190,11 @@ describe('the order detail', () => {
     expect(payments.map((p) => p.provider)).toEqual(['alipay'])
     expect(b.calls.filter((c) => c.path === '/api/groupbuying/gopay').map((c) => c.fields)).toEqual([{ order_id: '1' }])
     expect(getCurrentPages().map((p) => p.route)).toContain('pageshop/tuangouorder/details')
+    // Back on the detail, it reads the paid order's state.
+    await navigateBack()
+    await until(() => shell.route() === 'pageshop/tuangouorder/details' && actions(shell).length === 0)
+    expect(shell.text()).toContain('待拼成')
+    expect(shell.text()).not.toContain('待付款')
   })
 })
 
@@ -209,6 +214,30 @@ describe('shipping', () => {
     await shell.tap('确认发货', '.van-button')
     await until(() => shell.route() === 'pageshop/tuangouorder/index')
     expect(b.server.ctx.store.find<GbOrderRow>('gb_orders', 3)).toMatchObject({ status: 2, express_no: 'SF20260615', express_company: '顺丰速运' })
+  })
+
+  it.each([
+    ['the list', '/pageshop/tuangouorder/index', '.to__button'],
+    ['the detail', '/pageshop/tuangouorder/details?id=13&type=0', '.gd__action'],
+  ])('back on %s, the shipped order reads shipped, and the answer shows as a toast', async (_where, url, button) => {
+    const b = useBackend()
+    signIn(b, 3)
+    const shell = await mountShell(url)
+    const sn = snOf(b, 13)
+    const shown = () => (url.includes('details') ? shell.text() : rowOf(shell, sn)?.textContent ?? '')
+    await until(() => shown().includes('待发货'))
+    const from = shell.route()
+    Array.from(url.includes('details') ? shell.page().querySelectorAll<HTMLElement>(button) : rowOf(shell, sn).querySelectorAll<HTMLElement>(button))
+      .find((e) => e.textContent?.trim() === '发货')!
+      .click()
+    await until(() => shell.route() === 'pageshop/tuangouorder/danhao')
+    await typeInto(shell, '请输入快递单号', 'SF20260615')
+    await typeInto(shell, '请输入快递公司', '顺丰速运')
+    await shell.tap('确认发货', '.van-button')
+    await until(() => shell.route() === from)
+    await until(() => shown().includes('待收货'))
+    expect(shown()).not.toContain('发货订单待发货')
+    expect(toasts()).toContain('发货成功')
   })
 })
 
