@@ -111,6 +111,8 @@ export interface GroupOrderDetail {
   id: number
   status: number
   status_txt: string
+  /** Why the backend cancelled a paid order (its money went back); absent otherwise. */
+  cancel_reason?: string
   remain_time: { hours: number | string; minutes: number | string; seconds: number | string }
   address: { username: string; mobile: string; address: string }
   verify_code: string
