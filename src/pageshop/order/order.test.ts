@@ -55,7 +55,7 @@ const STATES: Array<[id: number, status: number, label: string, buttons: string[
   [4, 3, '进行中', [], '进行中订单正在进行中，请等待哦', ''],
   [5, 4, '已取消', ['删除订单'], '已取消订单已取消', ''],
   [6, 5, '已完成', ['删除订单', '申请退款', '去评价'], '已完成订单已完成', '申请退款'],
-  [8, 6, '', ['删除订单'], '', ''],
+  [8, 6, '待商家接单', [], '待商家接单订单已支付，等待商家接单', ''],
   [9, 7, '退款中', [], '', ''],
   [10, 8, '退款完成', [], '', ''],
 ]
@@ -252,7 +252,7 @@ describe('the order detail', () => {
     await navigateBack()
     await until(() => shell.route() === 'pageshop/order/orderDetails')
     await until(() => !shell.page().querySelector('.od__pay'))
-    expect(shell.page().querySelector('.od__banner')!.textContent).not.toContain('待付款')
+    expect(shell.page().querySelector('.od__banner')!.textContent!.trim()).toBe('待商家接单订单已支付，等待商家接单')
     expect(b.calls.filter((c) => c.path === '/api/order/orderDetail')).toHaveLength(2)
   })
 
