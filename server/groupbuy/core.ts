@@ -137,6 +137,8 @@ export interface GbOrderRow extends Row {
   express_company: string
   createtime: string
   pay_time: string
+  /** Why the backend cancelled the order after its buyer paid (the money went back); shown on its detail. */
+  cancel_reason?: string
 }
 
 export interface GbWantRow extends Row {

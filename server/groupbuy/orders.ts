@@ -5,11 +5,11 @@ import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
-import { openPayment, refundPayment, verifyFields } from '../services/pay'
+import { closePayment, openPayment, refundPayment, verifyFields } from '../services/pay'
 import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { defaultAddress, ownAddress, composeAddress } from '../account/address'
-import { markGroupPaid } from './groupbuy'
+import { settleGroupPayment, soldOut } from './groupbuy'
 import {
   AFTER_SALE_REVIEW,
   FILTERS,
@@ -74,22 +74,30 @@ function chooseDelivery(ctx: ServerContext, me: UserRow, o: GbOrderRow, g: GbGoo
   let address: AddressRow | undefined
   if (addressId !== undefined) address = ownAddress(ctx, me.id, addressId)
   else if (o.address_id) address = ctx.store.find<AddressRow>('addresses', o.address_id)
-  else address = defaultAddress(ctx, me.id)
   if (address && address.user_id !== me.id) address = undefined
+  // An order that already says where it goes with no address-book row behind it (a seeded
+  // one) keeps that when the request names no address; otherwise the default address.
+  const recorded = addressId === undefined && !o.address_id && (o.way === 1 || o.way === 2) && o.address_text !== ''
+  if (addressId === undefined && !o.address_id && !recorded) address = defaultAddress(ctx, me.id)
+  const to = address
+    ? { consignee: address.username, mobile: address.mobile, text: composeAddress(address.address, address.detail) }
+    : recorded
+      ? { consignee: o.consignee, mobile: o.consignee_mobile, text: o.address_text }
+      : undefined
   let point: GbPointRow | undefined
   if (way === 3) {
     const pointText = (f.delivery_id ?? '').trim()
     if (pointText !== '') point = approvedPoint(ctx, maybe(f, 'delivery_id', '自提点不存在', 'int'))
     else if (wayText === undefined && o.point_id) point = approvedPoint(ctx, o.point_id)
     if (!point) throw new ApiError('请选择自提点')
-  } else if (!address) throw new ApiError('请选择地址')
+  } else if (!to) throw new ApiError('请选择地址')
   const fee = way === 2 ? (toCents(g.delivery_fee) ?? 0) : 0
   Object.assign(o, {
     way,
     address_id: address?.id ?? 0,
-    consignee: address?.username ?? me.nickname,
-    consignee_mobile: address?.mobile ?? me.mobile,
-    address_text: way === 3 ? point!.city.replace(/\s+/g, '') + point!.detail : address ? composeAddress(address.address, address.detail) : '',
+    consignee: to?.consignee ?? me.nickname,
+    consignee_mobile: to?.mobile ?? me.mobile,
+    address_text: way === 3 ? point!.city.replace(/\s+/g, '') + point!.detail : (to?.text ?? ''),
     point_id: point?.id ?? 0,
     delivery_fee: centsText(fee),
     order_amount: centsText((toCents(o.goods_price) ?? 0) + fee),
@@ -102,10 +110,13 @@ function pay(ctx: ServerContext, me: UserRow, f: Input) {
   if (o.status !== GB_STATE.unpaid) throw new ApiError('订单已支付')
   const g = goodsOf(ctx, o)
   if (!g || g.status !== 1) throw new ApiError('商品不存在或已下架')
+  if (soldOut(g)) throw new ApiError('商品已售罄')
   const provider = (maybe(f, 'pay_type', '支付方式有误', (v) => v.trim() === 'alipay' || v.trim() === 'wechat') ?? 'alipay') as 'alipay' | 'wechat'
   ctx.store.change(() => {
     chooseDelivery(ctx, me, o, g, f)
-    // Every pay request opens its own payment: an earlier one may be for another amount.
+    // One payment open per order: each pay request (perhaps for another amount) opens a new
+    // one and closes the one before, so a sheet still holding that can no longer settle it.
+    if (o.out_trade_no) closePayment(ctx, o.out_trade_no)
     o.out_trade_no = 'GB' + randomBytes(10).toString('hex')
   })
   const order = openPayment(ctx, {
@@ -166,6 +177,7 @@ function detailOf(ctx: ServerContext, origin: string, o: GbOrderRow) {
     is_self_pickup: o.way === 3 ? 1 : 0,
     express_company: o.express_company,
     express_no: o.express_no,
+    ...(o.cancel_reason ? { cancel_reason: o.cancel_reason } : {}),
   }
 }
 
@@ -245,13 +257,10 @@ export const groupBuyOrder: Module = {
 
     // The payment gateway's notification, signed with the shared secret.
     api.post('/groupbuying/pay/notify', async (c) => {
-      const body = await c.req.parseBody()
-      const fields = Object.fromEntries(Object.entries(body).filter(([, v]) => typeof v === 'string')) as Record<string, string>
+      const fields = await input(c).catch(() => null)
+      if (!fields) return c.text('fail', 400)
       if (!verifyFields(ctx.settings.paySecret, fields) || fields.trade_status !== 'TRADE_SUCCESS') return c.text('fail', 400)
-      const o = ctx.store.table<GbOrderRow>(GB_TABLES.orders).find((r) => r.out_trade_no !== '' && r.out_trade_no === fields.out_trade_no)
-      if (o && o.status === GB_STATE.unpaid && toCents(o.order_amount) === toCents(fields.total_amount)) {
-        markGroupPaid(ctx, o, fields.provider === 'wechat' ? 'wechat' : 'alipay')
-      }
+      settleGroupPayment(ctx, fields.out_trade_no ?? '', fields.total_amount ?? '', fields.provider === 'wechat' ? 'wechat' : 'alipay')
       return c.text('success')
     })
 

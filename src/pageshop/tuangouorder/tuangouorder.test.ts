@@ -176,9 +176,16 @@ describe('the order detail', () => {
     expect(topPage()!.options).toEqual({ pagename: '2', id: '4' })
   })
 
+  it('a paid order the backend cancelled shows why', async () => {
+    const b = useBackend()
+    b.server.ctx.store.update<GbOrderRow>('gb_orders', 7, { cancel_reason: '商品已售罄，货款已原路退回' })
+    const shell = await openDetail(b, 1, 7, 1)
+    expect(shell.text()).toContain('已取消订单已取消商品已售罄，货款已原路退回')
+  })
+
   it('pays an unpaid order with Alipay and shows "配送费" ¥0 when it has none', async () => {
     const b = useBackend()
-    b.server.ctx.store.insert('addresses', { user_id: 1, username: '林小满', mobile: '13800000001', address: '浙江省 杭州市 西湖区', detail: '1号', area: '', gender: 0, is_default: 1, lat: '30.27', lng: '120.13', createtime: '' })
+    // The seeded order as it stands: its buyer has no address book, the order carries her address.
     b.server.ctx.store.find<GbOrderRow>('gb_orders', 1)!.delivery_fee = ''
     const shell = await openDetail(b, 1, 1, 1)
     expect(shell.text()).toContain('配送费¥0')
