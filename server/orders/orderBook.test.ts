@@ -62,7 +62,7 @@ describe('who may reach an order', () => {
 describe('the order list', () => {
   it.each([
     ['0', [10, 9, 8, 7, 6, 5, 4, 3, 2, 1]],
-    ['1', [4, 3, 2, 1]],
+    ['1', [8, 4, 3, 2, 1]],
     ['2', [7, 6]],
     ['3', [10, 9]],
   ])('tab %s holds the resident’s own orders of its states, newest first', async (type, ids) => {
@@ -118,7 +118,8 @@ describe('deleting an order', () => {
     [4, 0],
     [5, 200],
     [6, 200],
-    [8, 200],
+    // Paid and waiting for the store: the buyer keeps it.
+    [8, 0],
     [9, 0],
   ])('the buyer deleting order %i answers %i', async (id, code) => {
     const b = backend()
