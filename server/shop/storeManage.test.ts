@@ -273,6 +273,15 @@ describe('store orders', () => {
     expect(income.money).toEqual({ todayMoney: '0.00', todayCount: 1 })
   })
 
+  it('refuses to refuse an order the store has accepted: it goes on to its rider with its money kept', async () => {
+    const b = backend({ deliveryStepS: 'off' })
+    const order = paidOrder(b)
+    expect((await b.call('/store/storeAccept', { order_id: order.id })).code).toBe(200)
+    expect(await b.call('/store/storeRefund', { order_id: order.id })).toMatchObject({ code: 0, msg: '订单状态已变化，请刷新' })
+    expect(b.store.find<OrderRow>('orders', order.id)!.order_status).toBe(1)
+    expect(b.store.table<PayTransactionRow>('pay_transactions').find((t) => t.out_trade_no === order.out_trade_no)!.status).toBe('paid')
+  })
+
   it('does not cancel an order whose payment cannot be given back', async () => {
     const b = backend()
     const order = paidOrder(b)
