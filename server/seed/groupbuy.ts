@@ -30,6 +30,8 @@ const opt = (id: number, name: string, price: string): GbOption => ({ id, name, 
 const SIZE: GbOptionGroup = { id: 101, name: '规格', skuList: [opt(1011, '5斤装', '0.00'), opt(1012, '8斤装', '22.50')] }
 const PACK: GbOptionGroup = { id: 102, name: '包装', skuList: [opt(1021, '普通装', '0.00'), opt(1022, '礼盒装', '5.00')] }
 const EGGS: GbOptionGroup = { id: 103, name: '数量', skuList: [opt(1031, '30枚', '0.00'), opt(1032, '60枚', '27.50')] }
+/** The seeded goods' groups, which the merchant's group-buy library holds under the same ids. */
+export const GB_OPTION_GROUPS: readonly GbOptionGroup[] = [SIZE, PACK, EGGS]
 
 type GoodsSeed = Pick<GbGoodsRow, 'id' | 'goods_name' | 'price' | 'images' | 'delivery_type' | 'specifications' | 'status' | 'sales'> & Partial<GbGoodsRow>
 

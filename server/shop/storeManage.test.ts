@@ -202,7 +202,7 @@ describe('option-group libraries', () => {
     const store = (await b.call('/store/getSkuType', {}, 'merchant', 'GET')).data as Array<{ id: number; name: string }>
     const group = (await b.call('/groupbuying/getSkuType', {}, 'merchant', 'GET')).data as Array<{ id: number; name: string }>
     expect(store.map((g) => g.name)).toEqual(['份量', '辣度', '温度', '甜度'])
-    expect(group.map((g) => g.name)).toEqual(['规格', '口味'])
+    expect(group.map((g) => g.name)).toEqual(['规格', '包装', '数量', '口味'])
     // A store group is not found through the group-buying area, nor by another user.
     expect((await b.call('/groupbuying/skuTypeDetail', { sku_type_id: store[0]!.id }, 'merchant', 'GET')).code).toBe(0)
     expect((await b.call('/store/skuTypeDetail', { sku_type_id: store[0]!.id }, 'buyer', 'GET')).code).toBe(0)
