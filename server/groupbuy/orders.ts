@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
-import { closePayment, openPayment, refundPayment, verifyFields } from '../services/pay'
+import { closePayment, openPayment, verifyFields } from '../services/pay'
 import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { defaultAddress, ownAddress, composeAddress } from '../account/address'
@@ -22,7 +22,6 @@ import {
   GB_STATE,
   STATUS_TXT,
   WAYS,
-  type GbAfterSaleRow,
   type GbGoodsRow,
   type GbGroupRow,
   type GbOrderRow,
@@ -33,6 +32,8 @@ import { ownUpload, uploadPathList } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
 import { qrPicture } from '../core/qr'
 import { type AddressRow } from '../account/core'
+import { decideAfterSale, type AfterSaleFamily } from '../orders/afterSale'
+import type { AfterSaleRow } from '../orders/core'
 
 const goodsOf = (ctx: ServerContext, o: GbOrderRow) => ctx.store.find<GbGoodsRow>(GB_TABLES.goods, o.goods_id)
 const firstPicture = (origin: string, g: GbGoodsRow | undefined) => fullAddress(origin, g?.images[0])
@@ -221,25 +222,15 @@ function afterSalePictures(ctx: ServerContext, me: UserRow, f: Input): string[] 
   return list
 }
 
-defineReview(AFTER_SALE_REVIEW, (ctx, id, verdict) => {
-  const a = ctx.store.find<GbAfterSaleRow>(GB_TABLES.afterSales, id)
-  if (!a || a.status !== 0) return
-  const o = ctx.store.find<GbOrderRow>(GB_TABLES.orders, a.order_id)
-  if (!o || o.status !== GB_STATE.refunding) return
-  if (!verdict.approved) {
-    a.status = 2
-    a.refuse_reason = verdict.reason
-    o.status = GB_STATE.finished
-    return
-  }
-  const back = refundPayment(ctx, o.out_trade_no, toCents(o.order_amount) ?? 0)
-  if (!back.ok) {
-    console.error('[groupbuy] refund failed', o.id, back.msg)
-    return
-  }
-  a.status = 1
-  o.status = GB_STATE.refunded
-})
+const GROUP_BUY_ORDERS: AfterSaleFamily = {
+  requests: GB_TABLES.afterSales,
+  orders: GB_TABLES.orders,
+  state: 'status',
+  states: { finished: GB_STATE.finished, refunding: GB_STATE.refunding, refunded: GB_STATE.refunded },
+  tag: '[groupbuy]',
+}
+
+defineReview(AFTER_SALE_REVIEW, (ctx, id, verdict) => decideAfterSale(ctx, GROUP_BUY_ORDERS, id, verdict))
 
 export const groupBuyOrder: Module = {
   register(api, ctx) {
@@ -332,7 +323,7 @@ export const groupBuyOrder: Module = {
       if (o.status !== GB_STATE.finished) throw new ApiError('订单完成后才能申请退款')
       const row = ctx.store.change(() => {
         o.status = GB_STATE.refunding
-        return ctx.store.insert<GbAfterSaleRow>(GB_TABLES.afterSales, {
+        return ctx.store.insert<AfterSaleRow>(GB_TABLES.afterSales, {
           order_id: o.id,
           user_id: me.id,
           reason,
