@@ -336,7 +336,7 @@ describe('a goods item off the shelf', () => {
     ['its store’s owner', 3, 200, ''],
     ['another resident', 1, 0, '商品已下架'],
     ['no one signed in', null, 0, '商品已下架'],
-  ])('is answered to %s only', async (_n, user, code, msg) => {
+  ])('asked by %s, answers %i', async (_n, user, code, msg) => {
     const t = setup()
     const g = t.storeGoods(1, '招牌红烧肉饭')
     t.store.update<StoreGoodsRow>('store_goods', g.id, { status: 2 })
