@@ -4,14 +4,13 @@
 import type { Context } from 'hono'
 import type { OrderDetail, OrderStatus, OrderSummary } from '../../src/types/order'
 import type { PayType } from '../../src/types/payment'
-import { toCents } from '../../src/utils/money'
 import { ApiError, input, need, ok, pageOf, route, userOf, type Module, type ServerContext, type UserRow } from '../core/http'
-import { openPayment } from '../services/pay'
 import { orderSeed } from '../seed/orders'
 import { fullUrl, originOf } from '../core/urls'
 import { localTime } from '../core/time'
 import { qrPicture } from '../core/qr'
-import { buyersOrder, linesOf, NOT_FOUND, NOTIFY_PATH, ORDER_STATE, ORDERS, type BookOrder, type OrderRow } from './core'
+import { buyersOrder, linesOf, NOT_FOUND, ORDER_STATE, ORDERS, type BookOrder, type OrderRow } from './core'
+import { payAgain } from './payment'
 
 
 /** Which states each tab of the buyer's list holds: 0 all, 1 in progress, 2 finished, 3 after-sales. */
@@ -139,9 +138,8 @@ export const orderBook: Module = {
       const o = buyersOrder(ctx, user, need(f, 'order_id', NOT_FOUND, 'int'))
       if (o.order_status !== ORDER_STATE.unpaid) throw new ApiError(o.order_status === ORDER_STATE.cancelled ? '订单已取消' : '订单已支付')
       const provider: PayType = o.pay_type === '微信' ? 'wechat' : 'alipay'
-      const amountCents = toCents(o.order_amount) ?? 0
-      const pay = openPayment(ctx, { provider, out_trade_no: o.out_trade_no, amountCents, subject: '订单 ' + o.order_sn, notifyPath: NOTIFY_PATH })
-      return ok(c, pay)
+      // A new payment order closes the one before: two sheets of one order never both settle.
+      return ok(c, ctx.store.change(() => payAgain(ctx, o, provider, '订单 ' + o.order_sn)))
     })
 
     route(api, '/order/verifyOrder', async (c) => {
