@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { setStorageSync } from '@/platform/storage'
-import { mountShell, settle, signIn, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, busy, mountShell, settle, signIn, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 import type { StoreRow } from '@/types/shop'
 
@@ -102,16 +102,11 @@ describe('store list', () => {
     const shell = await mountShell(LIST)
     await until(() => names(shell).length > 0)
     const shown = names(shell)
-    const inner = globalThis.fetch
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('/store/storeList')
-        ? new Response('busy', { status: 502 })
-        : inner(input, init),
-    )
+    const { restore } = answerEndpoint('/store/storeList', busy())
     await search(shell, '陈记')
     expect(names(shell)).toEqual(shown)
     expect(shell.text()).not.toContain('附近暂无店铺')
-    vi.stubGlobal('fetch', inner)
+    restore()
     await search(shell, '陈记')
     expect(names(shell)).toEqual(['陈记小厨'])
   })

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, busy, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 
 const LIST = '/pages/shop/suppot'
@@ -147,12 +147,7 @@ describe('platform goods list, showing again and later pages', () => {
     const shell = await open()
     await reachBottom()
     expect(names(shell)).toHaveLength(12)
-    const real = globalThis.fetch
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('/goods/goodslist')
-        ? new Response('busy', { status: 500 })
-        : real(input, init),
-    )
+    answerEndpoint('/goods/goodslist', busy(500))
     await navigateTo('/pageshop/wind')
     await navigateBack()
     await settle()
@@ -163,15 +158,10 @@ describe('platform goods list, showing again and later pages', () => {
   it('keeps the list as it was when a search fails', async () => {
     const shell = await open()
     const shown = names(shell)
-    const real = globalThis.fetch
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('/goods/goodslist')
-        ? new Response('busy', { status: 500 })
-        : real(input, init),
-    )
+    const { restore } = answerEndpoint('/goods/goodslist', busy(500))
     await search(shell, '米')
     expect(names(shell)).toEqual(shown)
-    vi.stubGlobal('fetch', real)
+    restore()
     await search(shell, '没有的东西')
     expect(names(shell)).toEqual([])
   })

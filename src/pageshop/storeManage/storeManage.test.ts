@@ -4,7 +4,7 @@ import type { OrderRow } from '../../../server/api/order'
 import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import type { StoreGoodsRow } from '@/types/shop'
 import { StorageKeys } from '@/utils/storageKeys'
@@ -26,16 +26,6 @@ async function openAt(shell: Shell, url: string) {
 }
 
 const sent = (path: string) => b.calls.filter((c) => c.path === '/api' + path).map((c) => c.fields)
-
-/** Answers one endpoint with this envelope; everything else goes to the demo backend. */
-function answerWith(path: string, envelope: unknown) {
-  const backend = globalThis.fetch
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(input instanceof URL ? input.href : input instanceof Request ? input.url : String(input))
-    if (url.pathname === '/api' + path) return new Response(JSON.stringify(envelope), { status: 200 })
-    return backend(input, init)
-  })
-}
 
 async function tapButton(shell: Shell, text: string, within?: Element) {
   const root = within ?? shell.page()
@@ -86,7 +76,7 @@ describe('the goods editor', () => {
     [1, '店铺审核中，暂不能上架'],
     [99, '商品数量已达上限'],
   ])('an add answered with code %i shows its msg and does not go back', async (code, msg) => {
-    answerWith('/store/addGoods', { code, msg, data: null })
+    answerEndpoint({ path: '/api/store/addGoods' }, () => ({ code, msg, data: null }))
     const shell = await mountShell()
     await openAt(shell, '/pageshop/storeManage/manageDetalis?type=add&id=0')
     await typeInto(shell, '请输入商品名称', '酸菜鱼饭')
@@ -257,7 +247,7 @@ describe('store orders', () => {
 
   it('a refused accept shows its own failure toast and keeps the list', async () => {
     order(6)
-    answerWith('/store/storeAccept', { code: 1, msg: '', data: null })
+    answerEndpoint({ path: '/api/store/storeAccept' }, () => ({ code: 1, msg: '', data: null }))
     const shell = await mountShell()
     await openAt(shell, '/pageshop/storeManage/storeOrder')
     await until(() => shell.page().querySelectorAll('.so-row').length === 1)
@@ -276,7 +266,7 @@ describe('store orders', () => {
     await confirmDialog(false)
     expect(sent('/order/delOrder')).toHaveLength(0)
 
-    answerWith('/order/delOrder', { code: 0, msg: '订单不能删除', data: null })
+    answerEndpoint({ path: '/api/order/delOrder' }, () => ({ code: 0, msg: '订单不能删除', data: null }))
     await tapButton(shell, '删除订单', shell.page().querySelector('.so-row')!)
     await confirmDialog(true)
     expect(toasts()).toContain('订单不能删除')

@@ -4,7 +4,7 @@ import type { GbOrderRow } from '../../../server/api/groupbuyCore'
 import { scriptPayment, type PaymentRequest } from '@/platform/payment'
 import { getCurrentPages, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { holdEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 
 beforeEach(() => {
@@ -103,13 +103,7 @@ describe('the group-buy order list', () => {
   it('drops a late answer of a tab the user has left', async () => {
     const b = useBackend()
     signIn(b, 3)
-    const inner = globalThis.fetch
-    let release: () => void = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      if (String(input instanceof Request ? input.url : input).includes('/fahuo_order')) await held
-      return inner(input, init)
-    })
+    const { release } = holdEndpoint('/fahuo_order')
     const shell = await mountShell('/pageshop/tuangouorder/index')
     tab(shell, '配送订单')
     await until(() => rows(shell).length === 1)
