@@ -10,6 +10,7 @@ import type { Coupon } from '@/types/coupon'
 import type { DeliveryTimes, PickupStore, PriceQuote } from '@/types/order'
 import type { PayType } from '@/types/payment'
 import type { CartLine } from '@/types/shop'
+import { answered } from '@/utils/calls'
 import { $get, $post } from '@/utils/http'
 import { usePayStep, type PayPlace } from '@/utils/payment'
 import { StorageKeys } from '@/utils/storageKeys'
@@ -62,43 +63,35 @@ export function useCartCheckout(kind: CartKind) {
 
   /** False when the server client refused the request (and has said why). */
   async function loadAddress(): Promise<boolean> {
-    try {
-      const res = await $get<AddressInfo | null>({ url: '/address/addressInfo' })
-      state.addressInfo = res.data && typeof res.data === 'object' ? res.data : null
-      return true
-    } catch {
-      // Shown by the server client; the checkout stays without an address.
-      return false
-    }
+    const res = await answered($get<AddressInfo | null>({ url: '/address/addressInfo' }))
+    // Refused: the checkout stays without an address.
+    if (!res) return false
+    state.addressInfo = res.data && typeof res.data === 'object' ? res.data : null
+    return true
   }
 
   async function loadLines() {
     if (rule.sendsIds) state.ids = []
-    try {
-      const res =
-        kind === 'shop'
-          ? await $get<CartLine[]>({ url: '/cart/carList' })
-          : await $get<CartLine[]>({ url: '/cart/storeCartList', data: { store_id: state.id } })
-      if (!Array.isArray(res.data)) return
-      state.goodInfo = res.data
-      if (rule.sendsIds) state.ids = res.data.map((l) => l.id)
-    } catch {
-      // Lines stay as they were.
-    }
+    const res = await answered(
+      kind === 'shop' ? $get<CartLine[]>({ url: '/cart/carList' }) : $get<CartLine[]>({ url: '/cart/storeCartList', data: { store_id: state.id } }),
+    )
+    // Refused or mis-shaped: the lines stay as they were.
+    if (!Array.isArray(res?.data)) return
+    state.goodInfo = res.data
+    if (rule.sendsIds) state.ids = res.data.map((l) => l.id)
   }
 
   async function loadPickup() {
     const m = map()
     const pos = m && typeof m === 'object' ? (m as { lat?: number; lng?: number }) : {}
-    try {
-      const res = await $get<PickupStore>({
+    const res = await answered(
+      $get<PickupStore>({
         url: '/store/storedefault',
         data: { store_id: kind === 'store' ? state.id : undefined, lng: pos.lng, lat: pos.lat },
-      })
-      if (res.data && typeof res.data === 'object') state.storeInfo = res.data
-    } catch {
-      // The store card stays as it was.
-    }
+      }),
+    )
+    // Refused: the store card stays as it was.
+    if (res?.data && typeof res.data === 'object') state.storeInfo = res.data
   }
 
   /**
@@ -112,10 +105,9 @@ export function useCartCheckout(kind: CartKind) {
       const data = kind === 'shop'
         ? { address_id: state.addressInfo.id, type: 1 }
         : { address_id: state.addressInfo.id, type: 2, store_id: state.id }
-      const res = await $get<DeliveryTimes>({ url: '/cart/calcTime', data })
-      timesLoaded(state, res.data)
-    } catch {
-      // No slots: the text stays empty.
+      const res = await answered($get<DeliveryTimes>({ url: '/cart/calcTime', data }))
+      // Refused: no slots, the text stays empty.
+      if (res) timesLoaded(state, res.data)
     } finally {
       timesAsked = false
     }
@@ -132,14 +124,12 @@ export function useCartCheckout(kind: CartKind) {
       ...positionFields(map()),
     }
     try {
-      const res = await $post<PriceQuote>({ url: rule.quote, data })
-      // A later quote has been asked for: this answer is stale.
-      if (gen !== quoteGen || !res.data || typeof res.data !== 'object') return
+      const res = await answered($post<PriceQuote>({ url: rule.quote, data }))
+      // Refused, the last quote stays; when a later quote has been asked for, this answer is stale.
+      if (gen !== quoteGen || !res?.data || typeof res.data !== 'object') return
       state.priceInfo = res.data
       state.cost_price = costPriceOf(res.data)
       if (kind === 'shop') state.distance = res.data.distance ?? 0
-    } catch {
-      // The last quote stays.
     } finally {
       if (gen === quoteGen) await ensureTimes()
     }

@@ -8,6 +8,7 @@ import { getStorageSync } from '@/platform/storage'
 import type { AddressInfo } from '@/types/address'
 import type { DeliveryTimes, PickupStore, PriceQuote } from '@/types/order'
 import type { PayType } from '@/types/payment'
+import { answered } from '@/utils/calls'
 import { $get, $post } from '@/utils/http'
 import { usePayStep } from '@/utils/payment'
 import { StorageKeys } from '@/utils/storageKeys'
@@ -38,38 +39,31 @@ export function useGoodsCheckout() {
 
   async function calcPrice() {
     const gen = ++quoteGen
-    try {
-      const res = await $post<PriceQuote>({
+    const res = await answered(
+      $post<PriceQuote>({
         url: '/order/calcPrice',
         data: { address_id: state.addressInfo?.id, goods_id: state.id, type: state.selete },
-      })
-      if (gen === quoteGen && res.data && typeof res.data === 'object') state.priceInfo = res.data
-    } catch {
-      // The last quote stays.
-    }
+      }),
+    )
+    // Refused, the last quote stays.
+    if (gen === quoteGen && res?.data && typeof res.data === 'object') state.priceInfo = res.data
   }
 
   async function loadTimes() {
     if (!state.addressInfo) return
-    try {
-      const res = await $get<DeliveryTimes>({ url: '/cart/calcTime', data: { address_id: state.addressInfo.id, type: 2, store_id: undefined } })
-      if (res.data && typeof res.data === 'object') {
-        state.timeselete = 0
-        state.time = 0
-        timesLoaded(state, res.data)
-      }
-    } catch {
-      // The slots stay as they were.
+    const res = await answered($get<DeliveryTimes>({ url: '/cart/calcTime', data: { address_id: state.addressInfo.id, type: 2, store_id: undefined } }))
+    // Refused, the slots stay as they were.
+    if (res?.data && typeof res.data === 'object') {
+      state.timeselete = 0
+      state.time = 0
+      timesLoaded(state, res.data)
     }
   }
 
   async function loadAddress() {
-    try {
-      const res = await $get<AddressInfo | null>({ url: '/address/addressInfo' })
-      state.addressInfo = res.data && typeof res.data === 'object' ? res.data : null
-    } catch {
-      return
-    }
+    const res = await answered($get<AddressInfo | null>({ url: '/address/addressInfo' }))
+    if (!res) return
+    state.addressInfo = res.data && typeof res.data === 'object' ? res.data : null
     if (state.addressInfo) {
       await calcPrice()
       await loadTimes()
@@ -77,23 +71,16 @@ export function useGoodsCheckout() {
   }
 
   async function loadGoods() {
-    try {
-      const res = await $get<SingleGoods>({ url: '/goods/goodsDetail', data: { id: state.id } })
-      if (res.data && typeof res.data === 'object') state.goods = res.data
-    } catch {
-      // No goods row.
-    }
+    const res = await answered($get<SingleGoods>({ url: '/goods/goodsDetail', data: { id: state.id } }))
+    if (res?.data && typeof res.data === 'object') state.goods = res.data
   }
 
   async function loadPickup() {
     const m = getStorageSync(StorageKeys.map)
     const pos = m && typeof m === 'object' ? (m as { lat?: number; lng?: number }) : {}
-    try {
-      const res = await $get<PickupStore>({ url: '/store/storedefault', data: { store_id: undefined, lng: pos.lng, lat: pos.lat } })
-      if (res.data && typeof res.data === 'object') state.storeInfo = res.data
-    } catch {
-      // The store card stays as it was.
-    }
+    const res = await answered($get<PickupStore>({ url: '/store/storedefault', data: { store_id: undefined, lng: pos.lng, lat: pos.lat } }))
+    // Refused, the store card stays as it was.
+    if (res?.data && typeof res.data === 'object') state.storeInfo = res.data
   }
 
   onLoad((q) => {
