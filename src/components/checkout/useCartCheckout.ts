@@ -14,7 +14,7 @@ import { answered } from '@/utils/calls'
 import { $get, $post } from '@/utils/http'
 import { usePayStep, type PayPlace } from '@/utils/payment'
 import { StorageKeys } from '@/utils/storageKeys'
-import { costPriceOf, dayTapped, emptyTimes, orderTypeOf, positionFields, slotTapped, timesLoaded } from './checkout'
+import { costPriceOf, dayTapped, emptyTimes, firstImage, orderTypeOf, positionFields, slotTapped, timesLoaded, type CheckoutModel } from './checkout'
 
 export type CartKind = 'shop' | 'store'
 
@@ -209,5 +209,24 @@ export function useCartCheckout(kind: CartKind) {
   /** The distance warning: over 10 km on the global cart, always on the store cart's delivery tab. */
   const warns = () => (kind === 'store' ? true : Number(state.distance) > 10)
 
-  return { state, ...toRefs(state), showTime, paying, calcprice, tab, pickAddress, pickCoupon, tapDay, tapSlot, submit, warns }
+  const options = (l: CartLine) => (Array.isArray(l.sku) ? l.sku.map((x) => x.sku_name).join('、') : '')
+  const model = {
+    state,
+    // The tabs show only while the app offers pick-up.
+    showsTabs: () => state.upshow,
+    warns,
+    lines: () =>
+      state.goodInfo.map((l) => ({ key: l.id, image: firstImage(l.goods?.images), name: l.goods?.goods_name ?? '', price: l.goods_price, options: options(l), num: '× ' + l.num })),
+    goodsAmount: () => state.cost_price,
+    deliveryFee: () => state.priceInfo?.delive_fee ?? 0,
+    coupon: { name: () => state.conpon?.name ?? '', pick: pickCoupon },
+    showTime,
+    paying,
+    tab,
+    pickAddress,
+    tapDay,
+    tapSlot,
+    submit,
+  } satisfies CheckoutModel
+  return { ...model, ...toRefs(state), calcprice, pickCoupon }
 }

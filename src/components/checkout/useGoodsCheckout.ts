@@ -12,7 +12,7 @@ import { answered } from '@/utils/calls'
 import { $get, $post } from '@/utils/http'
 import { usePayStep } from '@/utils/payment'
 import { StorageKeys } from '@/utils/storageKeys'
-import { dayTapped, emptyTimes, orderTypeOf, slotTapped, timesLoaded } from './checkout'
+import { dayTapped, emptyTimes, firstImage, orderTypeOf, slotTapped, timesLoaded, type CheckoutModel } from './checkout'
 
 export interface SingleGoods {
   images: string[]
@@ -127,5 +127,21 @@ export function useGoodsCheckout() {
     })
   }
 
-  return { state, ...toRefs(state), showTime, paying, tab, pickAddress, tapDay: (n: number) => dayTapped(state, n), tapSlot, submit }
+  const model = {
+    state,
+    showsTabs: () => true,
+    warns: () => true,
+    lines: () => (state.goods ? [{ key: state.id, image: firstImage(state.goods.images), name: state.goods.goods_name, price: state.goods.price, options: '', num: '×1' }] : []),
+    goodsAmount: () => state.goods?.price ?? '',
+    deliveryFee: () => state.priceInfo?.delive_fee ?? '',
+    coupon: null,
+    showTime,
+    paying,
+    tab,
+    pickAddress,
+    tapDay: (n: number) => dayTapped(state, n),
+    tapSlot,
+    submit,
+  } satisfies CheckoutModel
+  return { ...model, ...toRefs(state) }
 }
