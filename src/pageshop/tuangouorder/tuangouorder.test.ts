@@ -154,7 +154,7 @@ describe('the order detail', () => {
     const shell = await openDetail(b, 2, 12, 1)
     expect(shell.text()).toContain('剩余拼单时间还有：24 :0 :0')
     expect(shell.text()).toContain('核销码:TG74105268')
-    expect(shell.page().querySelector('.gd__qr')!.getAttribute('src')).toMatch(/^data:image\/svg\+xml/)
+    expect(shell.page().querySelector('.order-code__qr')!.getAttribute('src')).toMatch(/^data:image\/svg\+xml/)
     expect(shell.text()).toContain('支付方式微信')
   })
 
