@@ -6,8 +6,8 @@ import type { ListingDetail, PackageOffer } from '@/types/listing'
 import type { MapPosition } from '@/types/home'
 import { displayHtml } from '@/utils/richHtml'
 import { StorageKeys } from '@/utils/storageKeys'
-import type { DetailSpec, DistanceRule, FormField, FormSpec } from './families'
 import { scalarText } from '@/utils/text'
+import type { DetailSpec, DistanceRule, FormField, FormSpec } from './families'
 
 /** The middle four of the first run of eleven digits become "****". */
 export function maskPhone(phone: unknown): string {

@@ -2,8 +2,8 @@
 import { entriesFromPaths, uploadedPaths, type UploadEntry } from '@/components/ui/uploadEntries'
 import type { GoodsDetail } from '@/types/shop'
 import type { SkuType, StoreGoodsForm } from '@/types/storeManage'
-import { optionNamesText } from './norms'
 import { textOrEmpty } from '@/utils/text'
+import { optionNamesText } from './norms'
 
 export interface GoodsEditorState {
   id: string
