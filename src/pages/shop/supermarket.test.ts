@@ -81,7 +81,7 @@ describe('store list', () => {
     for (let i = 0; i < 3; i++) store.insert<StoreRow>('stores', { ...store.find<StoreRow>('stores', 2)!, id: undefined as never, name: `烧烤${i}` })
     const shell = await mountShell(LIST)
     await until(() => names(shell).length > 0)
-    await shell.tap('夜宵烧烤', '.stores__cate-name')
+    await shell.tap('夜宵烧烤', '.cate-strip__name')
     await reachBottom()
     expect(names(shell)).toHaveLength(12)
     expect(listCalls(backend).at(-1)).toMatchObject({ cate_id: '4', page: '2', type: '1' })

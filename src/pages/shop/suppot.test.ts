@@ -71,10 +71,10 @@ describe('platform goods list', () => {
   it('starts a category over with only its own criterion, and shows it again on return', async () => {
     const shell = await open()
     await search(shell, '米')
-    await shell.tap('新鲜果蔬', '.suppot__cate span')
+    await shell.tap('新鲜果蔬', '.cate-strip__name')
     expect(names(shell)).toEqual(['洛川红富士苹果', '散养土鸡蛋'])
     expect(listCalls(backend).at(-1)).toEqual({ cate_id: '4', page: '1', page_size: '10' })
-    expect(shell.page().querySelector<HTMLInputElement>('.suppot__input')!.value).toBe('')
+    expect(shell.page().querySelector<HTMLInputElement>('.search-bar__input')!.value).toBe('')
     await navigateTo('/pageshop/wind')
     await navigateBack()
     await settle()
