@@ -162,7 +162,7 @@ describe('store page', () => {
     const popup = shell.page().querySelector<HTMLElement>('.cart-popup')!
     expect(Array.from(popup.querySelectorAll('.cart-line__name')).map((e) => e.textContent)).toEqual(['番茄炒蛋饭', '卤鸡腿'])
     expect(popup.textContent).not.toContain('购物车还是空的')
-    ;(popup.querySelectorAll('.cart-line__step--plus')[1] as HTMLElement).click()
+    ;(popup.querySelectorAll('.goods-control__step--plus')[1] as HTMLElement).click()
     await settle()
     expect(rowOf(shell, '卤鸡腿').querySelector('.goods-control__num')?.textContent).toBe('2')
     expect(badge(shell)).toBe('3')
