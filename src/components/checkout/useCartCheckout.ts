@@ -1,6 +1,6 @@
 // The two cart checkouts are one design: the global cart's and a store cart's differ only
 // in the rows of `KINDS`. The state keeps the names the pickers write into.
-import { reactive, ref, toRefs } from 'vue'
+import { reactive, toRefs } from 'vue'
 import { getApp } from '@/platform/app'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, onLoad, onShow } from '@/platform/router'
@@ -14,7 +14,8 @@ import { answered } from '@/utils/calls'
 import { $get, $post } from '@/utils/http'
 import { usePayStep, type PayPlace } from '@/utils/payment'
 import { StorageKeys } from '@/utils/storageKeys'
-import { costPriceOf, dayTapped, emptyTimes, firstImage, orderTypeOf, positionFields, slotTapped, timesLoaded, type CheckoutModel } from './checkout'
+import { costPriceOf, emptyTimes, firstImage, orderTypeOf, positionFields, timesLoaded, type CheckoutModel } from './checkout'
+import { useCheckoutSteps } from './checkoutSteps'
 
 export type CartKind = 'shop' | 'store'
 
@@ -54,7 +55,7 @@ export function useCartCheckout(kind: CartKind) {
     pay_type: 'alipay' as PayType,
     couponInfo: '' as unknown,
   })
-  const showTime = ref(false)
+  const { showTime, loadPickup, pickAddress, tapDay, tapSlot } = useCheckoutSteps(state)
   const { paying, pay } = usePayStep()
   let quoteGen = 0
   let timesAsked = false
@@ -79,19 +80,6 @@ export function useCartCheckout(kind: CartKind) {
     if (!Array.isArray(res?.data)) return
     state.goodInfo = res.data
     if (rule.sendsIds) state.ids = res.data.map((l) => l.id)
-  }
-
-  async function loadPickup() {
-    const m = map()
-    const pos = m && typeof m === 'object' ? (m as { lat?: number; lng?: number }) : {}
-    const res = await answered(
-      $get<PickupStore>({
-        url: '/store/storedefault',
-        data: { store_id: kind === 'store' ? state.id : undefined, lng: pos.lng, lat: pos.lat },
-      }),
-    )
-    // Refused: the store card stays as it was.
-    if (res?.data && typeof res.data === 'object') state.storeInfo = res.data
   }
 
   /**
@@ -153,7 +141,7 @@ export function useCartCheckout(kind: CartKind) {
   })
 
   onShow(() => {
-    void loadPickup()
+    void loadPickup(kind === 'store' ? state.id : undefined)
     if (kind === 'shop') void loadLines()
   })
 
@@ -163,21 +151,8 @@ export function useCartCheckout(kind: CartKind) {
     await calcprice()
   }
 
-  function pickAddress() {
-    void navigateTo('/pages/User/Address/Address?isChoose=1')
-  }
-
   function pickCoupon() {
     void navigateTo('/pageshop/conpon/conpon?isChoose=1&price=' + encodeURIComponent(String(state.cost_price)))
-  }
-
-  function tapDay(n: number) {
-    dayTapped(state, n)
-  }
-
-  function tapSlot(n: number) {
-    slotTapped(state, n)
-    showTime.value = false
   }
 
   async function submit() {

@@ -1,18 +1,17 @@
 // The single-goods checkout: one piece of one platform goods, with the cart checkouts'
 // tabs, time popup and pick-up card. It has no `calcprice`: every show reloads the
 // default address, so that address is the one in force after the picker.
-import { reactive, ref, toRefs } from 'vue'
+import { reactive, toRefs } from 'vue'
 import { showToast } from '@/platform/feedback'
-import { navigateTo, onLoad, onShow } from '@/platform/router'
-import { getStorageSync } from '@/platform/storage'
+import { onLoad, onShow } from '@/platform/router'
 import type { AddressInfo } from '@/types/address'
 import type { DeliveryTimes, PickupStore, PriceQuote } from '@/types/order'
 import type { PayType } from '@/types/payment'
 import { answered } from '@/utils/calls'
 import { $get, $post } from '@/utils/http'
 import { usePayStep } from '@/utils/payment'
-import { StorageKeys } from '@/utils/storageKeys'
-import { dayTapped, emptyTimes, firstImage, orderTypeOf, slotTapped, timesLoaded, type CheckoutModel } from './checkout'
+import { emptyTimes, firstImage, orderTypeOf, timesLoaded, type CheckoutModel } from './checkout'
+import { useCheckoutSteps } from './checkoutSteps'
 
 export interface SingleGoods {
   images: string[]
@@ -33,7 +32,7 @@ export function useGoodsCheckout() {
     pay_type: 'wechat' as PayType,
     couponInfo: '' as unknown,
   })
-  const showTime = ref(false)
+  const { showTime, loadPickup, pickAddress, tapDay, tapSlot } = useCheckoutSteps(state)
   const { paying, pay } = usePayStep()
   let quoteGen = 0
 
@@ -75,14 +74,6 @@ export function useGoodsCheckout() {
     if (res?.data && typeof res.data === 'object') state.goods = res.data
   }
 
-  async function loadPickup() {
-    const m = getStorageSync(StorageKeys.map)
-    const pos = m && typeof m === 'object' ? (m as { lat?: number; lng?: number }) : {}
-    const res = await answered($get<PickupStore>({ url: '/store/storedefault', data: { store_id: undefined, lng: pos.lng, lat: pos.lat } }))
-    // Refused, the store card stays as it was.
-    if (res?.data && typeof res.data === 'object') state.storeInfo = res.data
-  }
-
   onLoad((q) => {
     state.id = q.id ?? ''
   })
@@ -96,15 +87,6 @@ export function useGoodsCheckout() {
   function tab(i: number) {
     state.selete = i
     void calcPrice()
-  }
-
-  function pickAddress() {
-    void navigateTo('/pages/User/Address/Address?isChoose=1')
-  }
-
-  function tapSlot(n: number) {
-    slotTapped(state, n)
-    showTime.value = false
   }
 
   async function submit() {
@@ -139,7 +121,7 @@ export function useGoodsCheckout() {
     paying,
     tab,
     pickAddress,
-    tapDay: (n: number) => dayTapped(state, n),
+    tapDay,
     tapSlot,
     submit,
   } satisfies CheckoutModel
