@@ -86,6 +86,31 @@ describe('the goods editor', () => {
     expect(shell.route()).toBe('pageshop/storeManage/manageDetalis')
   })
 
+  it('a refused category keeps the prompt with its name; an added one closes it and is offered at once', async () => {
+    const shell = await mountShell()
+    await openAt(shell, '/pageshop/storeManage/manageDetalis?type=add&id=0')
+    const prompt = () => shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入分类名称"]')
+    const promptShown = () => !!prompt() && (prompt()!.closest('.van-popup') as HTMLElement).style.display !== 'none'
+    ;(shell.page().querySelector('input[placeholder="未分类"]') as HTMLElement).click()
+    await settle()
+    shell.wrapper.findAllComponents({ name: 'van-picker' }).at(-1)!.vm.$emit('cancel')
+    await until(promptShown)
+    const refusal = answerEndpoint({ path: '/api/store/addCate' }, () => ({ code: 1, msg: '', data: null }))
+    await typeInto(shell, '请输入分类名称', '盖饭')
+    await tapButton(shell, '确认', prompt()!.closest('.van-popup')!)
+    expect(toasts()).toContain('添加失败请重试')
+    expect(promptShown()).toBe(true)
+    expect(prompt()!.value).toBe('盖饭')
+    refusal.restore()
+    await tapButton(shell, '确认', prompt()!.closest('.van-popup')!)
+    await until(() => !promptShown())
+    expect(toasts()).toContain('添加成功')
+    expect(sent('/store/addCate').at(-1)).toEqual({ name: '盖饭' })
+    ;(shell.page().querySelector('input[placeholder="未分类"]') as HTMLElement).click()
+    await settle()
+    expect(shell.page().textContent).toContain('盖饭')
+  })
+
   it('takes the picker\'s list round trip with "&", "#" and "%" in names, and removes "skudata" as it takes it', async () => {
     const store = b.server.ctx.store
     const g = store.insert('sku_types', { user_id: 3, family: 'store', name: '加料&#%', createtime: '' })
