@@ -17,7 +17,7 @@ describe('answered', () => {
   it.each([
     ['a fault in the code', new TypeError('res.data is undefined')],
     ['a failure nobody has shown', { code: 0, msg: '未显示' }],
-  ])('throws %s on', async (_what, e) => {
+  ])('passes on %s', async (_what, e) => {
     await expect(answered(Promise.reject(e))).rejects.toBe(e)
   })
 })
