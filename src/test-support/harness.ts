@@ -10,6 +10,7 @@ import { installMembers } from '@/install'
 import { closeToast, preloadDialog } from '@/platform/feedback'
 import { configureRouter, navigateTo, resetRouter, routerState, topPage, type PageEntry } from '@/platform/router'
 import { openInitial } from '@/platform/router/history'
+import { dispatch } from '@/platform/router/stack'
 import { setStorageSync } from '@/platform/storage'
 import { AppConfig, RouteTable, TabBar } from '@/routes'
 import { StorageKeys } from '@/utils/storageKeys'
@@ -203,6 +204,12 @@ export async function mountShell(url?: string): Promise<Shell> {
     },
     vm: () => topPage()?.$vm ?? null,
   }
+}
+
+/** Scrolls the visible screen to its end, as a list's next page is asked. */
+export async function reachBottom(): Promise<void> {
+  dispatch(topPage()!, 'reachBottom')
+  await settle()
 }
 
 export { routerState }

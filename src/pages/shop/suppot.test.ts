@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, topPage } from '@/platform/router'
-import { dispatch } from '@/platform/router/stack'
-import { answerEndpoint, busy, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
-import { closeFeedback, until } from '@/test-support/forms'
+import { answerEndpoint, busy, mountShell, reachBottom, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { closeFeedback, searchFor, until } from '@/test-support/forms'
 
 const LIST = '/pages/shop/suppot'
 const names = (shell: Shell) => Array.from(shell.page().querySelectorAll('.pgoods__name')).map((e) => e.textContent)
@@ -11,19 +10,6 @@ const listCalls = (b: Backend) => b.calls.filter((c) => c.path === '/api/goods/g
 const rowOf = (shell: Shell, name: string) =>
   Array.from(shell.page().querySelectorAll<HTMLElement>('.pgoods')).find((r) => r.querySelector('.pgoods__name')?.textContent === name)!
 const bar = (shell: Shell) => shell.page().querySelector<HTMLElement>('.suppot__bar')!
-
-async function reachBottom() {
-  dispatch(topPage()!, 'reachBottom')
-  await settle()
-}
-
-async function search(shell: Shell, text: string) {
-  const input = shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入你要搜索的内容"]')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  input.form!.dispatchEvent(new Event('submit'))
-  await settle()
-}
 
 async function open() {
   const shell = await mountShell(LIST)
@@ -60,7 +46,7 @@ describe('platform goods list', () => {
 
   it('empties the list on a search without hits and asks for no further page', async () => {
     const shell = await open()
-    await search(shell, '没有的东西')
+    await searchFor(shell, '没有的东西')
     expect(names(shell)).toEqual([])
     expect(shell.text()).toContain('暂无商品')
     await reachBottom()
@@ -70,7 +56,7 @@ describe('platform goods list', () => {
 
   it('starts a category over with only its own criterion, and shows it again on return', async () => {
     const shell = await open()
-    await search(shell, '米')
+    await searchFor(shell, '米')
     await shell.tap('新鲜果蔬', '.cate-strip__name')
     expect(names(shell)).toEqual(['洛川红富士苹果', '散养土鸡蛋'])
     expect(listCalls(backend).at(-1)).toEqual({ cate_id: '4', page: '1', page_size: '10' })
@@ -120,7 +106,7 @@ describe('platform goods list, showing again and later pages', () => {
 
   it('asks later pages of a search with all four criteria as they stand', async () => {
     const shell = await open()
-    await search(shell, '')
+    await searchFor(shell, '')
     expect(listCalls(backend).at(-1)).toEqual({ keyword: '', page: '1', page_size: '10' })
     await reachBottom()
     expect(names(shell)).toHaveLength(12)
@@ -159,10 +145,10 @@ describe('platform goods list, showing again and later pages', () => {
     const shell = await open()
     const shown = names(shell)
     const { restore } = answerEndpoint('/goods/goodslist', busy(500))
-    await search(shell, '米')
+    await searchFor(shell, '米')
     expect(names(shell)).toEqual(shown)
     restore()
-    await search(shell, '没有的东西')
+    await searchFor(shell, '没有的东西')
     expect(names(shell)).toEqual([])
   })
 })

@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { topPage } from '@/platform/router'
-import { dispatch } from '@/platform/router/stack'
-import { answerEndpoint, busy, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, busy, mountShell, reachBottom, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 import { noticeTime } from '../NoticeList/noticeTime'
 import { SITE_MESSAGES_TABLE, type SiteMessageRow } from '../../../../server/content/core'
@@ -24,11 +22,6 @@ async function open(url: string, ready: string) {
   await until(() => !!shell.page()?.querySelector(ready))
   await settle(3)
   return shell
-}
-
-async function reachBottom() {
-  dispatch(topPage()!, 'reachBottom')
-  await settle()
 }
 
 let backend: Backend
