@@ -55,9 +55,6 @@ export interface MyGroupGoodsRow extends GroupGoodsRow {
   reject: string
 }
 
-/** 1 approved, 2 under review, 3 refused. */
-export type GroupGoodsReview = 1 | 2 | 3
-
 /** The want-to-buy request's detail. */
 export interface WantDetail {
   id: number

@@ -7,6 +7,7 @@ import { getProvider, requestPayment } from '@/platform/payment'
 import { navigateTo, redirectTo } from '@/platform/router'
 import type { ApiEnvelope } from '@/types'
 import type { PayProvider, WechatPayParams } from '@/types/payment'
+import { answered } from './calls'
 import { $post, isOk } from './http'
 import { useWhenBack } from './whenBack'
 
@@ -90,13 +91,9 @@ async function failed(provider: PayProvider): Promise<void> {
 
 export async function runPayStep(step: PayStep): Promise<PayOutcome> {
   const rule = PAY_PLACES[step.place]
-  let res: ApiEnvelope<unknown>
-  try {
-    res = await $post({ url: rule.order, data: step.data })
-  } catch {
-    // Refused: the server client has shown why.
-    return 'refused'
-  }
+  const res: ApiEnvelope<unknown> | null = await answered($post({ url: rule.order, data: step.data }))
+  // Refused: the server client has shown why.
+  if (!res) return 'refused'
   if (rule.paysOnlyOnOk && !isOk(res)) {
     showToast({ title: typeof res.msg === 'string' && res.msg ? res.msg : '购买失败，请稍后重试', icon: 'none' })
     return 'refused'

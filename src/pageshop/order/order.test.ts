@@ -187,12 +187,12 @@ describe('the order detail', () => {
     const copied: string[] = []
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: async (t: string) => void copied.push(t) } })
     const shell = await mountShell('/pageshop/order/orderDetails?id=2')
-    await until(() => !!shell.page()?.querySelector('.od__verify'))
-    expect(shell.page().querySelector('.od__code')!.textContent).toContain('核销码:385216')
-    expect(shell.page().querySelector<HTMLImageElement>('.od__qr')!.src).toMatch(/^data:image\/svg\+xml/)
+    await until(() => !!shell.page()?.querySelector('.order-code'))
+    expect(shell.page().querySelector('.order-code__line')!.textContent).toContain('核销码:385216')
+    expect(shell.page().querySelector<HTMLImageElement>('.order-code__qr')!.src).toMatch(/^data:image\/svg\+xml/)
     // A pick-up order never shows the delivery block.
     expect(shell.page().querySelector('.od__delivery')).toBeNull()
-    const [codeCopy, snCopy] = Array.from(shell.page().querySelectorAll<HTMLElement>('.od__copy'))
+    const [codeCopy, snCopy] = Array.from(shell.page().querySelectorAll<HTMLElement>('.order-copy'))
     codeCopy!.click()
     await settle()
     expect(toasts()).toEqual(['复制成功'])
@@ -208,7 +208,7 @@ describe('the order detail', () => {
     const shell = await mountShell('/pageshop/order/orderDetails?id=3')
     await until(() => !!shell.page()?.querySelector('.od__cards'))
     expect(shell.page().querySelector('.od__delivery')!.textContent).toContain('王师傅')
-    expect(shell.page().querySelector('.od__verify')).toBeNull()
+    expect(shell.page().querySelector('.order-code')).toBeNull()
     expect(shell.text()).toContain('配送费¥0')
   })
 

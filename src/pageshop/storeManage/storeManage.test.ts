@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import type { StoreGoodsRow } from '@/types/shop'
 import { StorageKeys } from '@/utils/storageKeys'
@@ -26,16 +26,6 @@ async function openAt(shell: Shell, url: string) {
 }
 
 const sent = (path: string) => b.calls.filter((c) => c.path === '/api' + path).map((c) => c.fields)
-
-/** Answers one endpoint with this envelope; everything else goes to the demo backend. */
-function answerWith(path: string, envelope: unknown) {
-  const backend = globalThis.fetch
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(input instanceof URL ? input.href : input instanceof Request ? input.url : String(input))
-    if (url.pathname === '/api' + path) return new Response(JSON.stringify(envelope), { status: 200 })
-    return backend(input, init)
-  })
-}
 
 async function tapButton(shell: Shell, text: string, within?: Element) {
   const root = within ?? shell.page()
@@ -86,7 +76,7 @@ describe('the goods editor', () => {
     [1, '店铺审核中，暂不能上架'],
     [99, '商品数量已达上限'],
   ])('an add answered with code %i shows its msg and does not go back', async (code, msg) => {
-    answerWith('/store/addGoods', { code, msg, data: null })
+    answerEndpoint({ path: '/api/store/addGoods' }, () => ({ code, msg, data: null }))
     const shell = await mountShell()
     await openAt(shell, '/pageshop/storeManage/manageDetalis?type=add&id=0')
     await typeInto(shell, '请输入商品名称', '酸菜鱼饭')
@@ -94,6 +84,31 @@ describe('the goods editor', () => {
     expect(toasts()).toContain(msg)
     await settle(5)
     expect(shell.route()).toBe('pageshop/storeManage/manageDetalis')
+  })
+
+  it('a refused category keeps the prompt with its name; an added one closes it and is offered at once', async () => {
+    const shell = await mountShell()
+    await openAt(shell, '/pageshop/storeManage/manageDetalis?type=add&id=0')
+    const prompt = () => shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入分类名称"]')
+    const promptShown = () => !!prompt() && (prompt()!.closest('.van-popup') as HTMLElement).style.display !== 'none'
+    ;(shell.page().querySelector('input[placeholder="未分类"]') as HTMLElement).click()
+    await settle()
+    shell.wrapper.findAllComponents({ name: 'van-picker' }).at(-1)!.vm.$emit('cancel')
+    await until(promptShown)
+    const refusal = answerEndpoint({ path: '/api/store/addCate' }, () => ({ code: 1, msg: '', data: null }))
+    await typeInto(shell, '请输入分类名称', '盖饭')
+    await tapButton(shell, '确认', prompt()!.closest('.van-popup')!)
+    expect(toasts()).toContain('添加失败请重试')
+    expect(promptShown()).toBe(true)
+    expect(prompt()!.value).toBe('盖饭')
+    refusal.restore()
+    await tapButton(shell, '确认', prompt()!.closest('.van-popup')!)
+    await until(() => !promptShown())
+    expect(toasts()).toContain('添加成功')
+    expect(sent('/store/addCate').at(-1)).toEqual({ name: '盖饭' })
+    ;(shell.page().querySelector('input[placeholder="未分类"]') as HTMLElement).click()
+    await settle()
+    expect(shell.page().textContent).toContain('盖饭')
   })
 
   it('takes the picker\'s list round trip with "&", "#" and "%" in names, and removes "skudata" as it takes it', async () => {
@@ -257,7 +272,7 @@ describe('store orders', () => {
 
   it('a refused accept shows its own failure toast and keeps the list', async () => {
     order(6)
-    answerWith('/store/storeAccept', { code: 1, msg: '', data: null })
+    answerEndpoint({ path: '/api/store/storeAccept' }, () => ({ code: 1, msg: '', data: null }))
     const shell = await mountShell()
     await openAt(shell, '/pageshop/storeManage/storeOrder')
     await until(() => shell.page().querySelectorAll('.so-row').length === 1)
@@ -295,7 +310,7 @@ describe('store orders', () => {
     await confirmDialog(false)
     expect(sent('/order/delOrder')).toHaveLength(0)
 
-    answerWith('/order/delOrder', { code: 0, msg: '订单不能删除', data: null })
+    answerEndpoint({ path: '/api/order/delOrder' }, () => ({ code: 0, msg: '订单不能删除', data: null }))
     await tapButton(shell, '删除订单', shell.page().querySelector('.so-row')!)
     await confirmDialog(true)
     expect(toasts()).toContain('订单不能删除')

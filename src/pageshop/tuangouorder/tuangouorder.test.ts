@@ -4,7 +4,7 @@ import type { GbOrderRow } from '../../../server/groupbuy/core'
 import { scriptPayment, type PaymentRequest } from '@/platform/payment'
 import { getCurrentPages, navigateBack, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { holdEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 
 beforeEach(() => {
@@ -103,13 +103,7 @@ describe('the group-buy order list', () => {
   it('drops a late answer of a tab the user has left', async () => {
     const b = useBackend()
     signIn(b, 3)
-    const inner = globalThis.fetch
-    let release: () => void = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      if (String(input instanceof Request ? input.url : input).includes('/fahuo_order')) await held
-      return inner(input, init)
-    })
+    const { release } = holdEndpoint('/fahuo_order')
     const shell = await mountShell('/pageshop/tuangouorder/index')
     tab(shell, '配送订单')
     await until(() => rows(shell).length === 1)
@@ -160,7 +154,7 @@ describe('the order detail', () => {
     const shell = await openDetail(b, 2, 12, 1)
     expect(shell.text()).toContain('剩余拼单时间还有：24 :0 :0')
     expect(shell.text()).toContain('核销码:TG74105268')
-    expect(shell.page().querySelector('.gd__qr')!.getAttribute('src')).toMatch(/^data:image\/svg\+xml/)
+    expect(shell.page().querySelector('.order-code__qr')!.getAttribute('src')).toMatch(/^data:image\/svg\+xml/)
     expect(shell.text()).toContain('支付方式微信')
   })
 
