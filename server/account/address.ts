@@ -2,7 +2,7 @@
 import type { Context } from 'hono'
 import type { AddressInfo } from '../../src/types/address'
 import { ApiError, input, need, ok, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
-import { localTime } from '../core/time'
+import { timeText } from '../core/time'
 import { type AddressRow, ADDRESSES } from './core'
 
 const DEFAULT = 1
@@ -91,7 +91,7 @@ function makeDefault(ctx: ServerContext, userId: number, id: number): void {
 }
 
 function now(ctx: ServerContext): string {
-  return localTime(ctx.clock.now())
+  return timeText(ctx.clock.now())
 }
 
 export const address: Module = {

@@ -14,11 +14,11 @@ import { defineJob, schedule } from '../services/jobs'
 import { closePayment, openPayment, verifyFields } from '../services/pay'
 import { composeAddress, ownAddress } from '../account/address'
 import { spendCoupon, usableCoupon } from '../wallet/coupon'
-import { GLOBAL_CART, goodsById, imagesOf, isStoreOpen, optionNames, pricedLines, refuseGoneOptions, SHOP_TIME_ZONE, storeById, SHOP_TABLES, type PricedLine } from '../shop/core'
+import { GLOBAL_CART, goodsById, imagesOf, isStoreOpen, optionNames, pricedLines, refuseGoneOptions, storeById, SHOP_TABLES, type PricedLine } from '../shop/core'
 import { qisongOf } from '../shop/goods'
 import { originOf } from '../core/urls'
 import { distanceKm } from '../core/position'
-import { localTime } from '../core/time'
+import { TIME_ZONE, timeText } from '../core/time'
 import { NOTIFY_PATH, ORDER_GOODS, ORDER_STATE, ORDERS, type OrderGoodsRow, type OrderRow } from './core'
 import { type AddressRow } from '../account/core'
 import { COUPONS, type CouponRow } from '../wallet/core'
@@ -127,7 +127,7 @@ interface LocalNow {
 
 function localNow(now: Date): LocalNow {
   const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: SHOP_TIME_ZONE,
+    timeZone: TIME_ZONE,
     hour: '2-digit',
     minute: '2-digit',
     month: 'numeric',
@@ -187,7 +187,7 @@ export function deliveryTimes(now: Date, hours: { start: string; end: string; mi
 // ---------------------------------------------------------------- orders
 
 function orderSn(ctx: ServerContext): string {
-  const t = localTime(ctx.clock.now()).replace(/\D/g, '')
+  const t = timeText(ctx.clock.now()).replace(/\D/g, '')
   return 'QV' + t + String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
@@ -250,7 +250,7 @@ function placeOrder(ctx: ServerContext, user: UserRow, o: NewOrder): PaymentOrde
       order_status: ORDER_STATE.unpaid,
       out_trade_no: sn,
       verify_code: verify,
-      createtime: localTime(ctx.clock.now()),
+      createtime: timeText(ctx.clock.now()),
       pay_time: '',
       checkout_key: checkoutKey(o.source, o.source === 'goods' ? [o.items[0]?.goods.id ?? 0] : o.items.flatMap((it) => (it.cartLine ? [it.cartLine.id] : []))),
       held_lines: o.items.flatMap((it) => (it.cartLine ? [{ ...it.cartLine, sku_ids: [...it.cartLine.sku_ids] }] : [])),
@@ -366,7 +366,7 @@ export function markPaid(ctx: ServerContext, outTradeNo: string, amount: string)
     for (const o of rows) {
       if (o.order_status !== ORDER_STATE.unpaid || toCents(o.order_amount) !== toCents(amount)) continue
       o.order_status = o.store_id === GLOBAL_CART ? ORDER_STATE.toRider : ORDER_STATE.toStore
-      o.pay_time = localTime(ctx.clock.now())
+      o.pay_time = timeText(ctx.clock.now())
       if (o.order_status === ORDER_STATE.toRider) startDelivery(ctx, o.id)
       n++
     }

@@ -9,7 +9,7 @@ import { ApiError, input, need, ok, pageOf, route, userOf, type Module, type Ser
 import { openPayment } from '../services/pay'
 import { orderSeed } from '../seed/orders'
 import { fullUrl, originOf } from '../core/urls'
-import { localTime } from '../core/time'
+import { timeText } from '../core/time'
 import { qrPicture } from '../core/qr'
 import { buyersOrder, linesOf, NOT_FOUND, NOTIFY_PATH, ORDER_STATE, ORDERS, type BookOrder, type OrderRow } from './core'
 
@@ -83,7 +83,7 @@ function redeem(ctx: ServerContext, c: Context, code: string): BookOrder {
   if (o.order_status === ORDER_STATE.unpaid) throw new ApiError('订单未支付，无法核销')
   if (!REDEEMABLE.has(o.order_status)) throw new ApiError('订单当前状态不可核销')
   ctx.store.change(() => {
-    o.verified_at = localTime(ctx.clock.now())
+    o.verified_at = timeText(ctx.clock.now())
     o.order_status = ORDER_STATE.finished
   })
   return o

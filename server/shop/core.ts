@@ -13,6 +13,7 @@ import {
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError } from '../core/http'
 import type { Store } from '../core/store'
+import { TIME_ZONE } from '../core/time'
 import { fullUrl } from '../core/urls'
 
 export const SHOP_TABLES = {
@@ -30,9 +31,6 @@ export const SHOP_TABLES = {
 
 /** The global cart's lines carry this store id. */
 export const GLOBAL_CART = 0
-
-/** Hours are read in the demo region's time zone, whatever the server's. */
-export const SHOP_TIME_ZONE = 'Asia/Shanghai'
 
 export function pathsOf(images: string | undefined | null): string[] {
   return (images ?? '')
@@ -130,7 +128,7 @@ function minutesOf(hhmm: string): number | null {
 /** Minutes since midnight in the shops' time zone. */
 export function localMinutes(now: Date): number {
   const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: SHOP_TIME_ZONE,
+    timeZone: TIME_ZONE,
     hour: '2-digit',
     minute: '2-digit',
     hourCycle: 'h23',

@@ -4,7 +4,7 @@
 import type { NormsFamily } from '../../src/types/storeManage'
 import { ApiError, input, need, ok, route, userOf, type Api, type Input, type Module, type ServerContext } from '../core/http'
 import type { Row, Tables } from '../core/store'
-import { localTime } from '../core/time'
+import { timeText } from '../core/time'
 
 export interface SkuTypeRow extends Row {
   user_id: number
@@ -106,7 +106,7 @@ function registerFamily(api: Api, ctx: ServerContext, family: NormsFamily, prefi
     const list = optionList(f)
     refuseTakenName(ctx, user.id, family, name)
     const g = ctx.store.change(() => {
-      const g = ctx.store.insert<SkuTypeRow>(SKU_TYPES, { user_id: user.id, family, name, createtime: localTime(ctx.clock.now()) })
+      const g = ctx.store.insert<SkuTypeRow>(SKU_TYPES, { user_id: user.id, family, name, createtime: timeText(ctx.clock.now()) })
       for (const o of list) ctx.store.insert<SkuRow>(SKUS, { sku_type_id: g.id, name: o.name })
       return g
     })

@@ -9,7 +9,7 @@ import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
 import { imagesOf, storeById, SHOP_TABLES } from './core'
 import { fullUrl, originOf } from '../core/urls'
-import { localTime } from '../core/time'
+import { timeText } from '../core/time'
 
 /** A goods price: above 0, at most two decimals. */
 export const PRICE = /^(0|[1-9]\d{0,5})(\.\d{1,2})?$/
@@ -250,7 +250,7 @@ export const storeManage: Module = {
         sales: 0,
         status: 2,
         sort: 0,
-        createtime: localTime(ctx.clock.now()),
+        createtime: timeText(ctx.clock.now()),
       })
       return ok(c, { id: row.id }, '添加成功')
     })

@@ -3,7 +3,7 @@
 import type { Coupon, RedEnvelope } from '../../src/types/coupon'
 import { DEMO_ACCOUNTS } from '../seed/users'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Module, type ServerContext } from '../core/http'
-import { localTime } from '../core/time'
+import { timeText } from '../core/time'
 import { type CouponRow, type RedEnvelopeRow, COUPONS } from './core'
 
 const ENVELOPES = 'red_envelopes'
@@ -108,7 +108,7 @@ export const coupon: Module = {
       const user = userOf(c, ctx)
       const f = await input(c)
       const type = Number(need(f, 'type', '参数错误', (v) => ['0', '1', '2'].includes(v.trim())))
-      const now = localTime(ctx.clock.now())
+      const now = timeText(ctx.clock.now())
       const all = ctx.store.table<RedEnvelopeRow>(ENVELOPES).filter((r) => r.user_id === user.id)
       const rows: RedEnvelope[] = all
         .filter((r) => envelopeState(r, now) === type)

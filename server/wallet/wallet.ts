@@ -8,7 +8,7 @@ import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, formBody, input, ok, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
 import { PAYOUT_ACCOUNTS, WALLET_LOG } from '../seed/wallet'
 import type { Row } from '../core/store'
-import { localTime } from '../core/time'
+import { timeText } from '../core/time'
 import { type WalletLogRow, WALLET_LOG_TABLE } from './core'
 
 interface PayoutAccountRow extends Row, PayoutAccounts {
@@ -121,7 +121,7 @@ export const wallet: Module = {
       }
 
       const fee = feeCents(cents)
-      const createtime = localTime(ctx.clock.now())
+      const createtime = timeText(ctx.clock.now())
       store.change(() => {
         // Read again inside the change: the balance is what the store holds now.
         const fresh = store.find<UserRow>('users', user.id)!
