@@ -77,7 +77,7 @@ describe('/index/storeIndex', () => {
   it.each(['?lat=abc&lng=108.9', '?lat=95&lng=108.9'])('refuses a position that is not one (%s)', async (query) => {
     const { call } = backend()
     const r = await call('/index/storeIndex' + query)
-    expect(r).toMatchObject({ code: 0, msg: '位置信息不正确' })
+    expect(r).toMatchObject({ code: 0, msg: '位置信息有误' })
   })
 })
 

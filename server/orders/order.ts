@@ -17,7 +17,7 @@ import { spendCoupon, usableCoupon } from '../wallet/coupon'
 import { GLOBAL_CART, goodsById, imagesOf, isStoreOpen, optionNames, pricedLines, refuseGoneOptions, storeById, SHOP_TABLES, type PricedLine } from '../shop/core'
 import { qisongOf } from '../shop/goods'
 import { originOf } from '../core/urls'
-import { distanceKm } from '../core/position'
+import { distanceKm, positionOf } from '../core/position'
 import { TIME_ZONE, timeText } from '../core/time'
 import { NOTIFY_PATH, ORDER_GOODS, ORDER_STATE, ORDERS, type OrderGoodsRow, type OrderRow } from './core'
 import { type AddressRow } from '../account/core'
@@ -37,15 +37,6 @@ const LAPSE_JOB = 'order-lapse'
 const TAB = (v: string) => v === '0' || v === '1'
 
 // ---------------------------------------------------------------- reading the request
-
-function positionOf(f: Input): { lat: number; lng: number } | undefined {
-  const lat = maybe(f, 'lat', '位置信息有误', 'number')
-  const lng = maybe(f, 'lng', '位置信息有误', 'number')
-  if (lat === undefined || lng === undefined) return undefined
-  const p = { lat: Number(lat), lng: Number(lng) }
-  if (Math.abs(p.lat) > 90 || Math.abs(p.lng) > 180) throw new ApiError('位置信息有误')
-  return p
-}
 
 function addressOf(ctx: ServerContext, user: UserRow, f: Input, required: boolean): AddressRow | undefined {
   const id = required ? need(f, 'address_id', '请选择地址', 'int') : maybe(f, 'address_id', '地址不存在', 'int')

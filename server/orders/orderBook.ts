@@ -8,7 +8,7 @@ import { toCents } from '../../src/utils/money'
 import { ApiError, input, need, ok, pageOf, route, userOf, type Module, type ServerContext, type UserRow } from '../core/http'
 import { openPayment } from '../services/pay'
 import { orderSeed } from '../seed/orders'
-import { fullUrl, originOf } from '../core/urls'
+import { fullAddress, originOf } from '../core/urls'
 import { timeText } from '../core/time'
 import { qrPicture } from '../core/qr'
 import { buyersOrder, linesOf, NOT_FOUND, NOTIFY_PATH, ORDER_STATE, ORDERS, type BookOrder, type OrderRow } from './core'
@@ -40,7 +40,7 @@ function summaryOf(ctx: ServerContext, origin: string, o: BookOrder): OrderSumma
     order_sn: o.order_sn,
     order_status: o.order_status as OrderStatus,
     order_amount: o.order_amount,
-    ...(first ? { goods: { images: fullUrl(origin, first.image) } } : {}),
+    ...(first ? { goods: { images: fullAddress(origin, first.image) } } : {}),
     order_detail: { goods_name: first?.goods_name ?? '', num: first?.num ?? 0 },
     sku_name: first?.sku_name ?? [],
   }
@@ -64,7 +64,7 @@ function detailOf(ctx: ServerContext, origin: string, o: BookOrder): OrderDetail
     service: o.service ?? '',
     rider_name: o.rider_name ?? '',
     order_detail: linesOf(ctx, o.id).map((g) => ({
-      images: fullUrl(origin, g.image),
+      images: fullAddress(origin, g.image),
       goods_name: g.goods_name,
       goods_price: g.goods_price,
       sku_name: g.sku_name ?? [],

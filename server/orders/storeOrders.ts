@@ -7,7 +7,7 @@ import { ApiError, input, maybe, need, ok, pageOf, route, type Module, type Serv
 import { startDelivery } from './rider'
 import { PAY_TABLE, refundPayment, type PayTransactionRow } from '../services/pay'
 import { ownStore } from '../shop/storeManage'
-import { fullUrl, originOf } from '../core/urls'
+import { fullAddress, originOf } from '../core/urls'
 import { timeText } from '../core/time'
 import { linesOf, ORDER_STATE, ORDERS, type BookOrder } from './core'
 
@@ -38,7 +38,7 @@ function rowOf(ctx: ServerContext, o: StoreOrderRecord, origin: string): StoreOr
     order_status: o.order_status,
     order_amount: o.order_amount,
     ...(first
-      ? { goods: { images: fullUrl(origin, first.image) }, order_detail: { goods_name: first.goods_name, num: first.num }, sku_name: first.sku_name }
+      ? { goods: { images: fullAddress(origin, first.image) }, order_detail: { goods_name: first.goods_name, num: first.num }, sku_name: first.sku_name }
       : {}),
   }
 }

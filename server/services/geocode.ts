@@ -4,17 +4,10 @@
 import type { Context } from 'hono'
 import { Hono } from 'hono'
 import type { Module } from '../core/http'
+import { greatCircleKm } from '../core/position'
 import { CITY, CITY_CENTRE, CITY_NAMES, PROVINCE, REGION_RADIUS_KM, districts, places, type District } from './gazetteer'
 
 const refused = (info: string, infocode: string) => ({ status: '0', info, infocode })
-
-function km(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
-}
 
 // A stable small offset per address, so that two houses of one street differ a little.
 function jitter(text: string): { dLat: number; dLng: number } {
@@ -44,7 +37,7 @@ export function nearestDistrict(lat: number, lng: number): District | null {
   let best: string | null = null
   let bestKm = Infinity
   for (const p of points) {
-    const k = km(lat, lng, p.lat, p.lng)
+    const k = greatCircleKm({ lat, lng }, p)
     if (k < bestKm) {
       best = p.district
       bestKm = k

@@ -14,7 +14,7 @@ import { centsText, toCents } from '../../src/utils/money'
 import { ApiError } from '../core/http'
 import type { Store } from '../core/store'
 import { TIME_ZONE } from '../core/time'
-import { fullUrl } from '../core/urls'
+import { fullAddress } from '../core/urls'
 
 export const SHOP_TABLES = {
   goods: 'goods',
@@ -40,7 +40,7 @@ export function pathsOf(images: string | undefined | null): string[] {
 }
 
 export function imagesOf(origin: string, images: string | undefined | null): string[] {
-  return pathsOf(images).map((p) => fullUrl(origin, p))
+  return pathsOf(images).map((p) => fullAddress(origin, p))
 }
 
 export type AnyGoods =
@@ -67,7 +67,7 @@ export function buyerSku(optionGroups: OptionGroupRow[] | undefined, origin: str
       id: g.id,
       name: g.name,
       start: 0,
-      list: g.skuList.map((o) => ({ id: o.id, name: o.name, price: o.price, image: fullUrl(origin, o.img) })),
+      list: g.skuList.map((o) => ({ id: o.id, name: o.name, price: o.price, image: fullAddress(origin, o.img) })),
     }))
 }
 

@@ -8,7 +8,7 @@ import type { CategoryChoice, ManagedGoods, StoreCategory, StoreHeader } from '.
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
 import { imagesOf, storeById, SHOP_TABLES } from './core'
-import { fullUrl, originOf } from '../core/urls'
+import { fullAddress, originOf } from '../core/urls'
 import { timeText } from '../core/time'
 
 /** A goods price: above 0, at most two decimals. */
@@ -165,7 +165,7 @@ export const storeManage: Module = {
   register(api, ctx) {
     route(api, '/store/storeInfo', (c) => {
       const s = ownStore(c, ctx)
-      const header: StoreHeader = { id: s.id, name: s.name, logo: fullUrl(originOf(c), s.logo), sales: s.sales }
+      const header: StoreHeader = { id: s.id, name: s.name, logo: fullAddress(originOf(c), s.logo), sales: s.sales }
       return ok(c, header)
     })
 
