@@ -14,8 +14,11 @@ export const ORIGIN = 'http://h.test'
 export const TEST_NOW = new Date('2026-06-15T10:00:00+08:00')
 
 export interface BackendOptions {
-  /** Where the backend's clock starts (`clock.value` moves it); 'real time' leaves it on the wall clock. */
-  now?: Date | 'real time'
+  /**
+   * Where the backend's clock starts (`clock.value` and `later` move it); 'real time' leaves
+   * it on the wall clock, and a function is asked each time.
+   */
+  now?: Date | 'real time' | (() => Date)
   settings?: Partial<Settings>
   /** The modules to serve; all of them unless told. */
   modules?: Module[]
@@ -39,7 +42,7 @@ export function testBackend(opts: BackendOptions | Date = {}) {
   const clock = { value: o.now instanceof Date ? o.now : TEST_NOW }
   const server = createServer({
     settings: testSettings(o.settings),
-    ...(o.now === 'real time' ? {} : { clock: { now: () => clock.value } }),
+    ...(o.now === 'real time' ? {} : { clock: { now: typeof o.now === 'function' ? o.now : () => clock.value } }),
     ...(o.modules ? { modules: o.modules } : {}),
   })
   const store = server.ctx.store
