@@ -7,7 +7,8 @@ import { isStoreOpen } from './core'
 
 function setup(now = new Date('2026-06-15T10:00:00+08:00')) {
   const b = testBackend({ now, modules: [users, shop] })
-  const { app, store, clock } = b
+  const { store, clock } = b
+  const app = b
   const call = (path: string, fields: Record<string, string | number> = {}, user: number | null = 1) => b.call(path, fields, { as: user })
   const storeGoods = (storeId: number, name: string) =>
     store.table<StoreGoodsRow>('store_goods').find((g) => g.store_id === storeId && g.goods_name === name)!
@@ -80,9 +81,7 @@ describe('carts', () => {
       expect(await t.call(path, { store_id: 1 }, null), path).toMatchObject({ code: 200, data: [] })
     }
     // A token that no longer works is refused, not read as a visitor's empty cart.
-    const res = await t.app.fetch(
-      new Request('http://h.test/api/cart/storeCartList', { method: 'POST', body: 'store_id=1', headers: { token: 'gone', 'content-type': 'application/x-www-form-urlencoded' } }),
-    )
+    const res = await t.app.send('/api/cart/storeCartList', { store_id: 1 }, { token: 'gone' })
     expect(await res.json()).toMatchObject({ code: 0, msg: '请先登录' })
     expect((await t.call('/cart/storeCartList', { store_id: 1 })).data).toHaveLength(1)
     for (const path of ['/cart/addGoodsCart', '/cart/setNumCart', '/cart/storeSetCart', '/cart/delCart', '/cart/delStoreCart', '/cart/delGoodsCart', '/cart/clearCart']) {
