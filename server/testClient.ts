@@ -91,5 +91,3 @@ export function testBackend(opts: BackendOptions | Date = {}) {
   const later = (ms: number) => (clock.value = new Date(clock.value.getTime() + ms))
   return { server, app: server, fetch: server.fetch, store, ctx: server.ctx, settings: server.ctx.settings, clock, later, tokenOf, newToken, request, send, call, upload }
 }
-
-export type TestBackend = ReturnType<typeof testBackend>

@@ -13,7 +13,7 @@ export function composeAddress(region: string, detail: string): string {
   return region.replace(/\s+/g, '') + detail
 }
 
-export function addressRecord(row: AddressRow): AddressInfo {
+function addressRecord(row: AddressRow): AddressInfo {
   return {
     id: row.id,
     username: row.username,
@@ -29,7 +29,7 @@ export function addressRecord(row: AddressRow): AddressInfo {
   }
 }
 
-export function addressesOf(ctx: ServerContext, userId: number): AddressRow[] {
+function addressesOf(ctx: ServerContext, userId: number): AddressRow[] {
   return ctx.store.table<AddressRow>(ADDRESSES).filter((r) => r.user_id === userId)
 }
 

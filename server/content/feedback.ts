@@ -27,7 +27,7 @@ const PHONE = /^1\d{10}$/
 const INVITE_PICTURE = '/uploads/demo/invite-code.png'
 
 /** The user's invitation code, from the user id (stable, nothing to store). */
-export function inviteCode(userId: number): string {
+function inviteCode(userId: number): string {
   return 'QV' + String(100000 + userId)
 }
 

@@ -1,12 +1,12 @@
 // The position a list or detail request sends, and distances from it.
 import { ApiError, maybe, type Input } from './http'
 
-export interface Position {
+interface Position {
   lat: number
   lng: number
 }
 
-export const BAD_POSITION = '位置信息有误'
+const BAD_POSITION = '位置信息有误'
 
 /** The sent `lat`/`lng`, none when either is missing; a malformed or impossible one is refused. */
 export function positionOf(f: Input): Position | undefined {

@@ -27,7 +27,7 @@ import { COUPONS, type CouponRow } from '../wallet/core'
 
 
 /** Delivery fee of the platform's own goods, yuan. */
-export const PLATFORM_DELIVERY_FEE = '6.00'
+const PLATFORM_DELIVERY_FEE = '6.00'
 /** Platform goods are delivered in this window, local time. */
 const PLATFORM_HOURS = { start: '09:00', end: '21:00', min: 60 }
 const SLOT_MINUTES = 30
@@ -283,7 +283,7 @@ export function payAgain(ctx: ServerContext, row: OrderRow, payType: PayType, su
 }
 
 /** Cancels an unpaid order and gives its cart lines and coupon back; call inside `store.change`. */
-export function giveBack(ctx: ServerContext, row: OrderRow): void {
+function giveBack(ctx: ServerContext, row: OrderRow): void {
   if (row.order_status !== ORDER_STATE.unpaid) return
   const held = row.held_lines ?? []
   ctx.store.update<OrderRow>(ORDERS, row.id, { order_status: ORDER_STATE.cancelled, held_lines: [] })

@@ -11,9 +11,9 @@ const NEXT: Partial<Record<number, OrderState>> = {
   [ORDER_STATE.pickingUp]: ORDER_STATE.underWay,
   [ORDER_STATE.underWay]: ORDER_STATE.finished,
 }
-export const DEMO_RIDER = { rider_name: '王骑手', service: '同城配送' }
+const DEMO_RIDER = { rider_name: '王骑手', service: '同城配送' }
 
-export interface DeliveredOrderRow extends BookOrder {
+interface DeliveredOrderRow extends BookOrder {
   finish_time?: string
 }
 

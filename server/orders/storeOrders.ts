@@ -12,7 +12,7 @@ import { timeText } from '../core/time'
 import { linesOf, ORDER_STATE, ORDERS, type BookOrder } from './core'
 
 /** What the store keeps of an order besides the order book's fields. */
-export interface StoreOrderRecord extends BookOrder {
+interface StoreOrderRecord extends BookOrder {
   accept_time?: string
 }
 

@@ -21,7 +21,7 @@ function jitter(text: string): { dLat: number; dLng: number } {
 const coord = (n: number) => n.toFixed(6)
 
 /** The best match of an address text: the longest place name, else a district, else the city. */
-export function locate(address: string) {
+function locate(address: string) {
   const text = address.replace(/\s+/g, '')
   const place = [...places].sort((a, b) => b.name.length - a.name.length).find((p) => text.includes(p.name))
   const district = districts.find((d) => text.includes(d.name) || text.includes(d.name.replace(/区$/, '')))
@@ -32,7 +32,7 @@ export function locate(address: string) {
 }
 
 /** The district of the nearest known point (a place or a district centre) within the region. */
-export function nearestDistrict(lat: number, lng: number): District | null {
+function nearestDistrict(lat: number, lng: number): District | null {
   const points = [...districts.map((d) => ({ ...d, district: d.name })), ...places]
   let best: string | null = null
   let bestKm = Infinity
@@ -50,7 +50,7 @@ function keyOk(c: Context, key: string): boolean {
   return (c.req.query('key') ?? '') === key
 }
 
-export function geocodeApp(key: string): Hono {
+function geocodeApp(key: string): Hono {
   const app = new Hono()
   // Browsers may reach the service from another origin, as they would the real one.
   app.use('*', async (c, next) => {

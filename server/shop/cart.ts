@@ -9,7 +9,7 @@ import { originOf } from '../core/urls'
 
 const NUM_TYPE = (v: string) => v === '1' || v === '2'
 /** A line never grows past this, so a held-down plus cannot make an absurd order. */
-export const MAX_LINE_NUM = 999
+const MAX_LINE_NUM = 999
 
 function nowText(ctx: ServerContext): string {
   const d = ctx.clock.now()

@@ -43,7 +43,7 @@ export function imagesOf(origin: string, images: string | undefined | null): str
   return pathsOf(images).map((p) => fullAddress(origin, p))
 }
 
-export type AnyGoods =
+type AnyGoods =
   | { kind: 'platform'; row: GoodsRow }
   | { kind: 'store'; row: StoreGoodsRow }
 
@@ -126,7 +126,7 @@ function minutesOf(hhmm: string): number | null {
 }
 
 /** Minutes since midnight in the shops' time zone. */
-export function localMinutes(now: Date): number {
+function localMinutes(now: Date): number {
   const parts = new Intl.DateTimeFormat('en-GB', {
     timeZone: TIME_ZONE,
     hour: '2-digit',
@@ -214,10 +214,5 @@ export function cartLinesOf(store: Store, userId: number, storeId: number, origi
     store_id: l.row.store_id,
     ...(shop ? { store_info: { id: shop.id, name: shop.name, user_id: shop.user_id } } : {}),
   }))
-}
-
-/** The goods amount of a cart in cents (unit price × quantity, summed). */
-export function cartCents(store: Store, userId: number, storeId: number): number {
-  return pricedLines(store, userId, storeId).reduce((s, l) => s + l.unitCents * l.row.num, 0)
 }
 

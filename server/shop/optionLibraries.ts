@@ -6,20 +6,20 @@ import { ApiError, input, need, ok, route, userOf, type Api, type Input, type Mo
 import type { Row, Tables } from '../core/store'
 import { timeText } from '../core/time'
 
-export interface SkuTypeRow extends Row {
+interface SkuTypeRow extends Row {
   user_id: number
   family: NormsFamily
   name: string
   createtime: string
 }
 
-export interface SkuRow extends Row {
+interface SkuRow extends Row {
   sku_type_id: number
   name: string
 }
 
-export const SKU_TYPES = 'sku_types'
-export const SKUS = 'skus'
+const SKU_TYPES = 'sku_types'
+const SKUS = 'skus'
 
 /** The two libraries and the area each one's endpoints stand under. */
 export const NORMS_FAMILIES: Array<{ family: NormsFamily; prefix: string }> = [

@@ -88,7 +88,7 @@ export function storesMatching(ctx: ServerContext, keyword: string): Set<number>
 }
 
 /** The listed stores a keyword finds, best sellers first. */
-export function findStores(ctx: ServerContext, keyword: string, origin = ''): StoreSearchHit[] {
+function findStores(ctx: ServerContext, keyword: string, origin = ''): StoreSearchHit[] {
   const found = storesMatching(ctx, keyword)
   return ctx.store
     .table<StoreLike>('stores')
@@ -110,21 +110,21 @@ export const search: Module = {
       const f = await input(c)
       const keyword = (f.keyword ?? '').trim()
       if (keyword.length > KEYWORD_MAX) throw new ApiError(`搜索内容不能超过${KEYWORD_MAX}个字`)
-      const me = optionalUser(c, ctx)
-      if (me && keyword) remember(ctx, me.id, keyword)
+      const user = optionalUser(c, ctx)
+      if (user && keyword) remember(ctx, user.id, keyword)
       return ok(c, findStores(ctx, keyword, originOf(c)))
     })
 
     // A guest has no history: both answer an empty list rather than a refusal, so the
     // search screen opens quietly before login.
     route(api, '/user/historyLog', (c) => {
-      const me = optionalUser(c, ctx)
-      return ok(c, me ? historyOf(ctx, me.id) : [])
+      const user = optionalUser(c, ctx)
+      return ok(c, user ? historyOf(ctx, user.id) : [])
     })
 
     route(api, '/user/delHistory', (c) => {
-      const me = optionalUser(c, ctx)
-      if (me) ctx.store.remove('search_history', (r) => r.user_id === me.id)
+      const user = optionalUser(c, ctx)
+      if (user) ctx.store.remove('search_history', (r) => r.user_id === user.id)
       return ok(c, [], '已清空')
     })
   },

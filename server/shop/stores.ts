@@ -24,7 +24,7 @@ function listedStore(ctx: ServerContext, id: string): StoreRow {
   return s
 }
 
-export function storeDetailOf(s: StoreRow, origin: string, now: Date): StoreDetail {
+function storeDetailOf(s: StoreRow, origin: string, now: Date): StoreDetail {
   return {
     id: s.id,
     name: s.name,

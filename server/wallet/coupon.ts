@@ -23,7 +23,7 @@ const ENVELOPE_SEED: Array<[name: string, discount: string, start: string, end: 
   ['春季红包', '6.00', '2026-02-01 00:00:00', '2026-03-31 23:59:59', 0],
 ]
 
-export function couponRecord(row: CouponRow): Coupon {
+function couponRecord(row: CouponRow): Coupon {
   return { id: row.id, name: row.name, preferen: row.preferen, full_price: row.full_price }
 }
 

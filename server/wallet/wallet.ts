@@ -30,15 +30,15 @@ const ACCOUNTS = 'payout_accounts'
 const WITHDRAWALS = 'withdrawals'
 
 /** One withdrawal takes at least this and at most that, in cents. */
-export const WITHDRAW_MIN_CENTS = 100
-export const WITHDRAW_MAX_CENTS = 100_000
+const WITHDRAW_MIN_CENTS = 100
+const WITHDRAW_MAX_CENTS = 100_000
 /** The fee in per mille of the amount (1.8 %), taken out of the amount paid out. */
 const FEE_PER_MILLE = 18
 
 // Plain decimal amounts only: no signs, exponents, blanks inside or third decimals.
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
 
-export function balanceCents(user: UserRow): number {
+function balanceCents(user: UserRow): number {
   return toCents(user.money) ?? 0
 }
 

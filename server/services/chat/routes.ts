@@ -37,7 +37,7 @@ function answer<T>(c: Context, data: T) {
 
 const fieldsOf = (c: Context) => input(c)
 
-export function chatApp(ctx: ServerContext): Hono {
+function chatApp(ctx: ServerContext): Hono {
   const { store, settings, clock } = ctx
   const app = new Hono()
   const data = (c: Context) => new ChatData(store, originOf(c))
