@@ -6,11 +6,10 @@ import { timeText } from '../core/time'
 import { groupIsOpen, openGroupOf } from './groupbuy'
 import { buyerSpecs, GB_TABLES, POINT_REVIEW, type GbGoodsRow, type GbGroupRow, type GbPointRow, type GbWantRow } from './core'
 import { ownPictureList } from '../core/upload'
-import { fullAddress, originOf } from '../core/urls'
+import { DEFAULT_AVATAR, fullAddress, originOf } from '../core/urls'
 
 const MAX_PICTURES = 6
 const PHONE = /^1(3\d|4[5-9]|5[0-35-9]|6[567]|7[0-8]|8\d|9[0-35-9])\d{8}$/
-const DEFAULT_AVATAR = '/uploads/demo/avatar-default.png'
 
 
 /** The approved goods answering a request, if any. */
