@@ -154,7 +154,7 @@ describe('hit areas', () => {
     const cart = list.locator('.cart-popup')
     await poll(() => cart.isVisible()).toBe(true)
     await settled(page)
-    expect(await missed(page, [['cart + / −', cart.locator('.cart-line__step')]])).toEqual([])
+    expect(await missed(page, [['cart + / −', cart.locator('.goods-control__step')]])).toEqual([])
     await shot(page, 'touch-goods-cart')
 
     await page.goto('/#/pageshop/order/order?type=0')
