@@ -1,7 +1,9 @@
 // The paging convention of every list screen: page 1 replaces the rows, later pages
 // append and repeat exactly the criteria of their page 1, and an answer for criteria
-// the user has left (another tab, filter or search) is dropped.
-import { ref, shallowRef, type Ref } from 'vue'
+// the user has left (another tab, filter or search) is dropped. A page too short to fill
+// the screen cannot be scrolled to its end, so the next one is asked as soon as it shows.
+import { nextTick, ref, shallowRef, watch, type Ref } from 'vue'
+import { useListViewport } from '@/platform/router/listEnd'
 import type { ApiEnvelope } from '@/types'
 
 export interface PageResult<T> {
@@ -56,6 +58,7 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
   // A bare list has no total: another page is worth asking while the last one was full.
   let lastFull = false
   let bare = false
+  const viewport = useListViewport()
 
   async function load(p: number, gen: number): Promise<void> {
     loading.value = true
@@ -82,6 +85,32 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
     return bare ? lastFull : rows.value.length < total.value
   }
 
+  // While the list's end is on screen and the total says there is more, the next page,
+  // one at a time. Only a total can say so: a bare list may well be one page that ignores
+  // `page`. A page that adds no row ends it, or a wrong total would ask for ever.
+  const endShown = async (gen: number): Promise<boolean> => {
+    if (!viewport) return false
+    await nextTick()
+    return gen === generation && !loading.value && !bare && hasMore() && viewport.endInView()
+  }
+
+  async function loadAndFill(p: number, gen: number): Promise<void> {
+    for (;;) {
+      const before = p === 1 ? -1 : rows.value.length
+      await load(p, gen)
+      if (rows.value.length <= before || !(await endShown(gen))) return
+      p = page.value + 1
+    }
+  }
+
+  // A list that answered while its screen was covered fills up when it shows again.
+  if (viewport) {
+    watch(viewport.active, async (on) => {
+      const gen = generation
+      if (on && loaded.value && (await endShown(gen))) await loadAndFill(page.value + 1, gen)
+    })
+  }
+
   return {
     rows,
     total,
@@ -98,11 +127,11 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
         rows.value = []
         total.value = 0
       }
-      return load(1, generation)
+      return loadAndFill(1, generation)
     },
     more() {
       if (loading.value || !hasMore()) return Promise.resolve()
-      return load(page.value + 1, generation)
+      return loadAndFill(page.value + 1, generation)
     },
   }
 }
