@@ -108,8 +108,8 @@ describe('paging a list shorter than the screen', () => {
     const active = ref(true)
     let shown: () => number = () => 0
     const viewport: ListViewport = { active, scroller: null, endInView: () => active.value && shown() < fits }
-    function open<T>(fetchPage: PageFetcher<T, undefined>, size: number) {
-      let paging!: Paging<T, undefined>
+    function open<T, C = undefined>(fetchPage: PageFetcher<T, C>, size: number) {
+      let paging!: Paging<T, C>
       const Child = defineComponent({
         setup() {
           paging = usePaging(fetchPage, size)
@@ -138,7 +138,7 @@ describe('paging a list shorter than the screen', () => {
   ])('with total %i, %i a page and room for %i rows asks pages %j', async (total, size, fits, pages) => {
     const b = backend(total, size)
     const p = onScreen(fits).open(b.fetchPage, size)
-    await p.reset({ word: 'job' } as never)
+    await p.reset({ word: 'job' })
     expect(b.asked.map((a) => a.page)).toEqual(pages)
     expect(p.rows.value).toHaveLength(Math.min(total, Math.max(size, Math.ceil(fits / size) * size)))
   })
@@ -172,7 +172,7 @@ describe('paging a list shorter than the screen', () => {
     const s = onScreen(10)
     s.active.value = false
     const p = s.open(b.fetchPage, 2)
-    await p.reset({ word: 'job' } as never)
+    await p.reset({ word: 'job' })
     expect(b.asked).toHaveLength(1)
     s.active.value = true
     await vi.waitFor(() => expect(p.rows.value).toHaveLength(6))
