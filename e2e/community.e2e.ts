@@ -5,7 +5,8 @@
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { FORUM_POSTS, THEMES } from '../server/seed/forum'
-import { hook, quiet, route, signedInPhone, snap, toast, topPage } from './support'
+import { TITLED_SEEDS } from '../server/seed/localPosts'
+import { hook, quiet, route, settled, signedInPhone, snap, toast, topPage } from './support'
 
 const AT = { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' }
 const PICTURE = 'server/seed/media/banner-2.jpg'
@@ -217,13 +218,34 @@ describe('forum', () => {
 })
 
 describe('jobs, housekeeping and recycling', () => {
+  it('shows every post of a tab whose pages do not fill the screen, with no scroll, and asks no page past the total', async () => {
+    const { page, context } = await signedInPhone('13800000001', { storage: AT })
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.endsWith('/job/lists') && url.searchParams.get('type') === '1') asked.push(url.searchParams.get('page') ?? '')
+    })
+    const hiring = TITLED_SEEDS.filter((s) => s.family === 'job' && s.category === 1 && s.status === 1).map((s) => s.name)
+    expect(hiring.length).toBeGreaterThanOrEqual(4)
+    await page.goto('/#/pages/Home/Home')
+    await topPage(page).locator('.home__entry', { hasText: '求职招聘' }).click()
+    await expect.poll(() => route(page)).toBe('pageshop/list/zhaopin/index')
+    const titles = topPage(page).locator('.lrow__title')
+    await expect.poll(async () => (await titles.allInnerTexts()).sort()).toEqual([...hiring].sort())
+    await settled(page)
+    await page.waitForTimeout(500)
+    expect(await topPage(page).locator('.qv-page__body').evaluate((el) => el.scrollTop)).toBe(0)
+    expect(asked).toEqual(['1', '2'])
+    await snap(page, 'community-jobs-list')
+    await context.close()
+  })
+
   it('browses each list, opens a detail, and a verified resident posts a job', async () => {
     const { page, context } = await signedInPhone('13800000001', { storage: AT })
     await page.goto('/#/pages/Home/Home')
     await topPage(page).locator('.home__entry', { hasText: '求职招聘' }).click()
     await expect.poll(() => route(page)).toBe('pageshop/list/zhaopin/index')
-    await expect.poll(() => topPage(page).locator('.lrow').count()).toBe(2)
-    await snap(page, 'community-jobs-list')
+    await expect.poll(() => topPage(page).locator('.lrow').count()).toBe(4)
     await topPage(page).locator('.lrow').first().click()
     await expect.poll(() => route(page)).toBe('pageshop/list/zhaopin/jobDetails')
     await expect.poll(() => topPage(page).locator('.ldet__phone').innerText()).toMatch(/电话：\d{3}\*{4}\d{4}/)
