@@ -256,7 +256,8 @@ export const FAMILIES: Record<FamilyName, ListingFamily> = {
       imagesKey: 'image',
       sendsType: false,
       success: { text: '发布成功,请等待审核', icon: 'none' },
-      gate: false,
+      // Like every listing, a request is posted by a verified resident only.
+      gate: true,
     },
     mine: {
       endpoint: '/house/my',
