@@ -1,6 +1,6 @@
 // A new resident registers, sends identity-card photos and follows them from under review
 // to approved; then applies to settle in as a merchant and, once the reviewer approves,
-// owns a store.
+// owns a store, whose management "门店管理" opens at once.
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
@@ -151,19 +151,17 @@ describe('settling in', () => {
     expect(after.data.store_id).toBeGreaterThan(0)
     expect(Number(after.data.store_status)).toBe(1)
 
+    // Still on the mine tab, shown before the approval: "门店管理" opens the new store's management at once.
+    expect(await route(page)).toBe('pages/User/User')
+    await topPage(page).locator('.mine__entry', { hasText: '门店管理' }).click()
+    await expect.poll(() => route(page)).toBe('pageshop/storeManage/index')
+    await snap(page, 'settle-store-management')
+
     // The new store is listed with its name and no goods yet.
     await page.goto(`/#/pages/shop/marketDetails?id=${after.data.store_id}`)
     await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
     await expect.poll(() => topPage(page).innerText(), { timeout: 8000 }).toContain('满记面馆')
     await snap(page, 'settle-store-opened')
-
-    // The mine tab reads the new store on its next show: "门店管理" now opens store management.
-    await page.goto('/#/pages/User/User')
-    await expect.poll(() => route(page)).toBe('pages/User/User')
-    await quiet(page)
-    await topPage(page).locator('.mine__entry', { hasText: '门店管理' }).click()
-    await expect.poll(() => route(page)).toBe('pageshop/storeManage/index')
-    await snap(page, 'settle-store-management')
     await context.close()
   })
 })
