@@ -232,11 +232,8 @@ function newGroup(ctx: ServerContext, goods: GbGoodsRow, leaderId: number): GbGr
   return g
 }
 
-const orderSn = (ctx: ServerContext) => {
-  const d = ctx.clock.now()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `GB${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-}
+// The time digits up to the minute, on the same clock as the records.
+const orderSn = (ctx: ServerContext) => `GB${timeText(ctx.clock.now()).replace(/\D/g, '').slice(0, 12)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 
 /** A soft refusal the goods and request screens show themselves. */
 const soft = (msg: string) => new ApiError(msg, 1)
