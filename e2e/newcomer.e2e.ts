@@ -87,6 +87,7 @@ describe('a new resident checks the everyday roads', () => {
     const shown = /发布时间：(\d{4}-\d{2}-\d{2} \d{2}:\d{2})/.exec(await card.innerText())?.[1]
     expect(shown).toBeTruthy()
     expect(minutesApart(shown!, posted)).toBeLessThanOrEqual(1)
+    await quiet(page)
     await snap(page, 'newcomer-forum-post')
 
     // A company application shows in 本地公司 under its category once approved.
