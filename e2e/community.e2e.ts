@@ -1,5 +1,5 @@
 // Community roads: a resident opens matchmaking profiles until the free views run out, buys
-// a package, opens the profile and contacts its owner, who receives the chat; a forum post
+// a package, opens the profile and contacts its owner, who receives the chat; a forum post sent while its picture uploads
 // waits under review in my posts and shows in the forum tab once approved; themes are
 // followed and created; the jobs, housekeeping and recycling lists.
 import type { Page } from 'playwright-core'
@@ -153,15 +153,29 @@ describe('forum', () => {
     await form.getByPlaceholder('请输入联系人名字').fill('林小满')
     await form.getByPlaceholder('请输入联系人电话').fill('13800000001')
     await form.locator('textarea').fill('小区东门的梧桐开始落叶了，晚上散步的邻居注意脚下。')
+    // A slow upload: the post is sent while its picture is still on its way.
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/common/upload', async (r) => {
+      await held
+      await r.continue()
+    })
     await form.locator('.van-uploader__input').setInputFiles(PICTURE)
     await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(1)
-    await expect.poll(() => form.locator('.van-uploader__mask').count()).toBe(0)
+    await expect.poll(() => form.locator('.van-uploader__mask').innerText()).toContain('上传中')
     await snap(page, 'community-forum-new-post')
     await form.getByRole('button', { name: '提交审核' }).click()
+    // The form waits for the picture under the loading indicator, then sends it along.
+    await expect.poll(() => page.locator('.qv-loading:visible').innerText()).toBe('上传中...')
+    await page.waitForTimeout(500)
+    expect(await route(page)).toBe('pages/release/index')
+    release()
     await expect.poll(() => toast(page)).toBe('发布成功，请等待审核')
+    await page.unroute('**/common/upload')
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pageshop/menu/myPosts')
     const mine = topPage(page).locator('.post-card').first()
     await expect.poll(() => mine.innerText()).toContain('梧桐开始落叶')
+    await expect.poll(() => mine.locator('.forum-pics__img').count()).toBe(1)
     expect(await mine.locator('.post-card__label').innerText()).toBe('审核中')
     await topPage(page).locator('.van-tab', { hasText: '审核中' }).click()
     await expect.poll(() => topPage(page).locator('.post-card').count()).toBe(2)
