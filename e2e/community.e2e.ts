@@ -1,7 +1,7 @@
 // Community roads: a resident opens matchmaking profiles until the free views run out, buys
-// a package, opens the profile and contacts its owner, who receives the chat; a forum post sent while its picture uploads
-// waits under review in my posts and shows in the forum tab once approved; themes are
-// followed and created; the jobs, housekeeping and recycling lists.
+// a package, opens the profile and contacts its owner, who receives the chat; a forum post
+// sent while its picture uploads waits under review in my posts and shows in the forum tab
+// once approved; themes are followed and created; the jobs, housekeeping and recycling lists.
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { FORUM_POSTS, THEMES } from '../server/seed/forum'
