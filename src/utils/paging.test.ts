@@ -104,7 +104,8 @@ describe('paging', () => {
 
 describe('paging a list shorter than the screen', () => {
   // A screen that shows `fits` rows: the list's end is in view while fewer are shown.
-  function onScreen(fits: number) {
+  function onScreen(room: number) {
+    let fits = room
     const active = ref(true)
     let shown: () => number = () => 0
     const viewport: ListViewport = { active, scroller: null, endInView: () => active.value && shown() < fits }
@@ -126,7 +127,7 @@ describe('paging a list shorter than the screen', () => {
       mount(Parent)
       return paging
     }
-    return { active, open }
+    return { active, open, fit: (n: number) => (fits = n) }
   }
 
   it.each([
@@ -158,6 +159,25 @@ describe('paging a list shorter than the screen', () => {
     await p.reset(undefined)
     expect(asked).toEqual([1, 2, 3, 4])
     expect(most).toBe(1)
+  })
+
+  it('asks nothing more after a failed page 1 that kept the rows of the criteria before', async () => {
+    const asked: Array<[number, string]> = []
+    let fail = false
+    const s = onScreen(2)
+    const p = s.open<number, string>(async (page, _size, word) => {
+      asked.push([page, word])
+      if (fail) throw { errMsg: 'x' }
+      return { rows: [page * 2 - 1, page * 2], total: 6 }
+    }, 2)
+    await p.reset('old')
+    s.fit(10)
+    fail = true
+    await p.reset('new', { keep: true })
+    expect(asked).toEqual([
+      [1, 'old'],
+      [1, 'new'],
+    ])
   })
 
   it('does not page a bare list, which has no total to go by', async () => {

@@ -60,19 +60,22 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
   let bare = false
   const viewport = useListViewport()
 
-  async function load(p: number, gen: number): Promise<void> {
+  /** True when the answer was taken and, past page 1, added rows. */
+  async function load(p: number, gen: number): Promise<boolean> {
     loading.value = true
     try {
       const res = await fetchPage(p, pageSize, criteria)
-      if (gen !== generation) return
-      if (!res) return
+      if (gen !== generation) return false
+      if (!res) return false
       bare = res.total === undefined
       lastFull = res.rows.length >= pageSize
       rows.value = p === 1 ? [...res.rows] : [...rows.value, ...res.rows]
       total.value = res.total ?? rows.value.length
       page.value = p
+      return p === 1 || res.rows.length > 0
     } catch {
       // Already shown by the server client; the list stays as it was.
+      return false
     } finally {
       if (gen === generation) {
         loading.value = false
@@ -95,12 +98,8 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
   }
 
   async function loadAndFill(p: number, gen: number): Promise<void> {
-    for (;;) {
-      const before = p === 1 ? -1 : rows.value.length
-      await load(p, gen)
-      if (rows.value.length <= before || !(await endShown(gen))) return
-      p = page.value + 1
-    }
+    // Only after an answer that was taken: a failed page 1 kept with `keep` shows other criteria's rows.
+    while ((await load(p, gen)) && (await endShown(gen))) p = page.value + 1
   }
 
   // A list that answered while its screen was covered fills up when it shows again.
