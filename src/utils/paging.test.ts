@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, provide, ref } from 'vue'
 import { ListViewportKey, type ListViewport } from '@/platform/router/listEnd'
+import { shownFailure } from './http'
 import { pagedRows, usePaging, type PageFetcher, type PageResult, type Paging } from './paging'
 
 type Q = { word: string }
@@ -58,7 +59,7 @@ describe('paging', () => {
   it('keeps the rows when an answer has the wrong shape or fails', async () => {
     let mode: 'ok' | 'bad' | 'fail' = 'ok'
     const p = usePaging(async (page) => {
-      if (mode === 'fail') throw { errMsg: 'x' }
+      if (mode === 'fail') throw shownFailure({ errMsg: 'x' })
       return mode === 'bad' ? null : { rows: [page], total: 5 }
     }, 1)
     await p.reset(undefined)
@@ -66,6 +67,19 @@ describe('paging', () => {
     await p.more()
     mode = 'fail'
     await p.more()
+    expect(p.rows.value).toEqual([1])
+    expect(p.loading.value).toBe(false)
+  })
+
+  it('lets a fault of the fetcher itself through and keeps the rows it had', async () => {
+    let broken = false
+    const p = usePaging(async (page) => {
+      if (broken) throw new TypeError('rows is undefined')
+      return { rows: [page], total: 5 }
+    }, 1)
+    await p.reset(undefined)
+    broken = true
+    await expect(p.more()).rejects.toThrow(TypeError)
     expect(p.rows.value).toEqual([1])
     expect(p.loading.value).toBe(false)
   })
@@ -79,7 +93,7 @@ describe('paging', () => {
   ] as const)('reset with keep %s and a page 1 that is %s leaves %j', async (keep, answer, expected) => {
     let mode: 'first' | 'empty' | 'fail' | 'rows' = 'first'
     const p = usePaging<number, undefined>(async () => {
-      if (mode === 'fail') throw { errMsg: 'x' }
+      if (mode === 'fail') throw shownFailure({ errMsg: 'x' })
       return { rows: mode === 'first' ? [1, 2] : mode === 'rows' ? [9] : [], total: mode === 'first' ? 2 : 1 }
     })
     await p.reset(undefined)
@@ -167,7 +181,7 @@ describe('paging a list shorter than the screen', () => {
     const s = onScreen(2)
     const p = s.open<number, string>(async (page, _size, word) => {
       asked.push([page, word])
-      if (fail) throw { errMsg: 'x' }
+      if (fail) throw shownFailure({ errMsg: 'x' })
       return { rows: [page * 2 - 1, page * 2], total: 6 }
     }, 2)
     await p.reset('old')

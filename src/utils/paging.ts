@@ -5,6 +5,7 @@
 import { nextTick, ref, shallowRef, watch, type Ref } from 'vue'
 import { useListViewport } from '@/platform/router/listEnd'
 import type { ApiEnvelope } from '@/types'
+import { isHandledHttpError } from './http'
 
 export interface PageResult<T> {
   rows: T[]
@@ -73,8 +74,9 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
       total.value = res.total ?? rows.value.length
       page.value = p
       return p === 1 || res.rows.length > 0
-    } catch {
-      // Already shown by the server client; the list stays as it was.
+    } catch (e) {
+      // A failed call is shown by the server client already; the list stays as it was.
+      if (!isHandledHttpError(e)) throw e
       return false
     } finally {
       if (gen === generation) {
@@ -131,6 +133,28 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
     more() {
       if (loading.value || !hasMore()) return Promise.resolve()
       return loadAndFill(page.value + 1, generation)
+    },
+  }
+}
+
+export interface TabbedPaging<T, C> {
+  /** The chosen tab's index. */
+  tab: Ref<number>
+  list: Paging<T, C>
+  /** Chooses tab `i` and starts its list again at page 1. */
+  select: (i: number) => Promise<void>
+}
+
+/** A paged list under a bar of tabs, each tab asking the list with criteria of its own. */
+export function useTabbedPaging<T, C>(fetchPage: PageFetcher<T, C>, criteriaOf: (tab: number) => C, pageSize = 10): TabbedPaging<T, C> {
+  const tab = ref(0)
+  const list = usePaging<T, C>(fetchPage, pageSize)
+  return {
+    tab,
+    list,
+    select(i) {
+      tab.value = i
+      return list.reset(criteriaOf(i))
     },
   }
 }
