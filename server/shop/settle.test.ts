@@ -1,41 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
-import { issueToken } from '../core/auth'
 import type { UserRow } from '../core/http'
-import { testSettings, type Settings } from '../core/settings'
+import type { Settings } from '../core/settings'
+import { ORIGIN, testBackend } from '../testClient'
 import { APPLICATIONS, DEFAULT_HOURS, reviewOf, type ApplicationRow } from './settle'
 import { REAL_NAME, type RealNameRow } from '../account/core'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const WEBM = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0])
-const ORIGIN = 'http://h.test'
 
-function setup(over: Partial<Settings> = {}, clock?: { now: () => Date }) {
-  const app = createServer({ settings: testSettings(over), ...(clock ? { clock } : {}) })
-  const tokens = { 1: issueToken(app.ctx.store, 1), 2: issueToken(app.ctx.store, 2), 3: issueToken(app.ctx.store, 3) }
-  const call = async (path: string, fields: Record<string, string> = {}, user: 1 | 2 | 3 = 2) => {
-    const res = await app.fetch(
-      new Request(ORIGIN + '/api' + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', token: tokens[user] },
-        body: new URLSearchParams(fields).toString(),
-      }),
-    )
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
-  const upload = async (user: 1 | 2 | 3 = 2, bytes: Uint8Array = PNG, type = 'image/png') => {
-    const form = new FormData()
-    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), 'f')
-    const res = await app.fetch(new Request(ORIGIN + '/api/common/upload', { method: 'POST', body: form, headers: { token: tokens[user] } }))
-    return ((await res.json()) as { data: { url: string; fullurl: string } }).data
-  }
+function setup(over: Partial<Settings> = {}, now?: () => Date) {
+  const b = testBackend({ now: now ?? 'real time', settings: over })
+  const { app, request } = b
+  const call = (path: string, fields: Record<string, string> = {}, user: 1 | 2 | 3 = 2) => b.call(path, fields, { as: user })
+  const upload = async (user: 1 | 2 | 3 = 2, bytes: Uint8Array = PNG, type = 'image/png') =>
+    (await b.upload(bytes, type, { as: user })).data as { url: string; fullurl: string }
   const review = (kind: string, id: number, verdict: 'approve' | 'refuse') =>
-    app.fetch(
-      new Request(ORIGIN + '/__test/review', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind, id, verdict }) }),
-    )
+    request('/__test/review', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind, id, verdict }) })
   const user = (id: number) => app.ctx.store.find<UserRow>('users', id)!
   const applications = () => app.ctx.store.table<ApplicationRow>(APPLICATIONS)
-  return { app, call, upload, review, user, applications }
+  return { app, request, call, upload, review, user, applications }
 }
 
 async function merchantForm(s: ReturnType<typeof setup>, over: Record<string, string> = {}) {
@@ -169,7 +152,7 @@ describe('company, driver and rider applications', () => {
 
   it('an approved company is listed in the phone book under its category after the reviewer\'s delay; a refused one never', async () => {
     let now = new Date('2026-06-15T02:00:00Z')
-    const s = setup({ reviewAfterS: 15 }, { now: () => now })
+    const s = setup({ reviewAfterS: 15 }, () => now)
     const listed = async (cate: string) =>
       ((await s.call('/apply/companyList', { cate_id: cate, page: '1', page_size: '50' })).data.data as Array<{ name: string; phone: string; industry: string; service_idea: string }>)
     const before = (await listed('27')).length
@@ -177,10 +160,10 @@ describe('company, driver and rider applications', () => {
     await s.review(reviewOf('company'), s.applications()[0]!.id, 'refuse')
     await s.call('/apply/company_settlement', await merchantForm(s, { type: '2', name: '西湖律师事务所', industry: '法律咨询', service_idea: '专业', intr: '第一行\n<b>第二行</b>', cate_id: '27' }))
     now = new Date(now.getTime() + 14_000)
-    await s.app.fetch(new Request(ORIGIN + '/__test/jobs/run', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ all: false }) }))
+    await s.request('/__test/jobs/run', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ all: false }) })
     expect(await listed('27')).toHaveLength(before)
     now = new Date(now.getTime() + 1_000)
-    await s.app.fetch(new Request(ORIGIN + '/__test/jobs/run', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ all: false }) }))
+    await s.request('/__test/jobs/run', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ all: false }) })
     const rows = await listed('27')
     expect(rows.map((r) => r.name)).toEqual(['西湖律师事务所'])
     expect(rows[0]).toMatchObject({ phone: '13900001111', industry: '法律咨询', service_idea: '专业' })
@@ -229,7 +212,7 @@ describe('company, driver and rider applications', () => {
     '%s asks for a login',
     async (path) => {
       const s = setup()
-      const res = await s.app.fetch(new Request(ORIGIN + '/api' + path, { method: 'POST' }))
+      const res = await s.request('/api' + path, { method: 'POST' })
       expect(await res.json()).toMatchObject({ code: 0, msg: '请先登录' })
     },
   )
