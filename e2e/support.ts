@@ -32,6 +32,8 @@ export async function launch(): Promise<Browser> {
 
 export interface PhoneOptions {
   settings?: PlatformSettings
+  /** The phone's clock zone; the machine's when absent. */
+  timezoneId?: string
   /** Storage entries to start with, by app key (JSON-encoded like the app does). */
   storage?: Record<string, unknown>
 }
@@ -45,6 +47,7 @@ export async function phone(o: PhoneOptions = {}): Promise<{ context: BrowserCon
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...(o.timezoneId ? { timezoneId: o.timezoneId } : {}),
   })
   await context.addInitScript(
     ([settings, storage]) => {
@@ -309,4 +312,38 @@ export async function fillStoreCart(page: Page) {
   await expect.poll(() => topPage(page).locator('.cart-bar__sum').first().innerText()).toBe('¥25')
   await topPage(page).locator('.cart-bar').first().getByRole('button', { name: '去结算' }).click()
   await expect.poll(() => route(page)).toBe('pageshop/storewind')
+}
+
+const placeholder = (page: Page, text: string) => topPage(page).locator(`[placeholder="${text}"]`)
+
+/** Registers a new resident with the SMS code the demo backend printed, and logs in to the home tab. */
+export async function registerResident(page: Page, mobile: string, password: string): Promise<void> {
+  await page.goto('/#/pageshop/login/register')
+  await expect.poll(() => route(page)).toBe('pageshop/login/register')
+  await placeholder(page, '请输入手机号').fill(mobile)
+  await topPage(page).getByText('我已阅读并同意').click()
+  await topPage(page).locator('.sms-code').click()
+  await expect.poll(() => toast(page)).toBe('验证码已发送')
+  const { code } = await hook<{ code: string }>(`/sms?mobile=${mobile}&event=register`)
+  await placeholder(page, '请输入验证码').fill(code)
+  await placeholder(page, '请输入密码').fill(password)
+  await topPage(page).getByRole('button', { name: '注册' }).click()
+  await expect.poll(() => route(page), { timeout: 5000 }).toBe('pageshop/login/login')
+  await placeholder(page, '请输入手机号').fill(mobile)
+  await placeholder(page, '请输入密码').fill(password)
+  await topPage(page).getByRole('button', { name: '登录' }).click()
+  await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/Home/Home')
+  await quiet(page)
+}
+
+/** Picks province, city and area in the region picker by tapping their names. */
+export async function pickRegion(page: Page, labels: string[]): Promise<void> {
+  const picker = topPage(page).locator('.region-picker')
+  await expect.poll(() => picker.isVisible()).toBe(true)
+  for (const [i, label] of labels.entries()) {
+    const column = picker.locator('.van-picker-column').nth(i)
+    await column.locator('.van-picker-column__item', { hasText: label }).first().dispatchEvent('click')
+    await expect.poll(() => column.locator('.van-picker-column__item--selected').innerText()).toBe(label)
+  }
+  await picker.getByText('确认').click()
 }
