@@ -2,23 +2,23 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
+import { afterAll, afterEach, beforeEach, expect, inject } from 'vitest'
+import { startBackend } from './backend'
 import { chooseChromium } from './chromium'
 import type { PlatformSettings } from '../src/platform/settings'
 
 let browser: Browser | null = null
 
-// Every road starts from the seeded demo data.
-beforeAll(async () => {
-  await fetch(inject('baseURL') + '/__test/reset', { method: 'POST' })
-})
+// Every file starts from the seeded demo data, on a backend of its own.
+const backend = await startBackend(inject('staticDir'))
 
 afterAll(async () => {
   await browser?.close()
   browser = null
+  await backend.close()
 })
 
-export const baseURL = () => inject('baseURL')
+export const baseURL = () => backend.url
 
 export async function launch(): Promise<Browser> {
   if (browser) return browser
