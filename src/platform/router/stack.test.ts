@@ -156,6 +156,28 @@ describe('page stack', () => {
     w.unmount()
   })
 
+  it.each([
+    ['navigateTo', (u: string) => navigateTo(u)],
+    ['redirectTo', (u: string) => redirectTo(u)],
+    ['reLaunch', (u: string) => reLaunch(u)],
+  ])('a %s still loading its screen when the stack is torn down never lands on the next stack', async (_name, go) => {
+    let arrive = () => {}
+    const slow: RouteRecord = { ...route('slow'), load: () => new Promise((r) => (arrive = () => r(screen('slow')))) }
+    configureRouter({ routes: [route('home', true), route('a'), slow], entry: 'home', tabBar: [] })
+    const first = await start()
+    const late = go('/slow')
+    first.unmount()
+    resetRouter()
+    const w = await start()
+    await navigateTo('/a')
+    arrive()
+    await late.catch(() => {})
+    await flushPromises()
+    expect(stack()).toEqual(['home', 'a'])
+    expect(log).not.toContain('slow:load')
+    w.unmount()
+  })
+
   it('refuses an unknown route and pushing a tab page', async () => {
     const w = await start()
     await expect(navigateTo('/nowhere')).rejects.toThrow('no page')
