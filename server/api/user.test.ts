@@ -106,16 +106,24 @@ describe('login under attack', () => {
 
   it('takes about as long for an unknown number as for a registered one', async () => {
     const { call } = backend({ loginFailsPerAddress: 1000 })
-    const time = async (account: string) => {
+    const once = async (account: string, i: number) => {
       const started = performance.now()
-      for (let i = 0; i < 4; i++) await call('/user/login', login(account, 'wrong-pass'), {}, '10.0.2.' + i)
+      await call('/user/login', login(account, 'wrong-pass'), {}, '10.0.2.' + i)
       return performance.now() - started
     }
-    await time('13800000003')
-    const known = await time('13800000001')
-    const unknown = await time('13999999999')
-    expect(unknown / known).toBeGreaterThan(0.6)
-    expect(unknown / known).toBeLessThan(1.6)
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!
+    await once('13800000003', 9)
+    // Interleaved, and compared by their medians, so a busy machine slows both sides alike.
+    // Each number stays below its lock-out, which would answer without checking a password.
+    const known: number[] = []
+    const unknown: number[] = []
+    for (let i = 0; i < 4; i++) {
+      for (const account of ['13800000001', '13800000002']) known.push(await once(account, i))
+      for (const account of ['13999999999', '13999999998']) unknown.push(await once(account, i))
+    }
+    const ratio = median(unknown) / median(known)
+    expect(ratio).toBeGreaterThan(0.6)
+    expect(ratio).toBeLessThan(1.6)
   })
 })
 

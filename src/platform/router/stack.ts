@@ -223,11 +223,11 @@ export function switchTab(arg: UrlArg): Promise<void> {
       show(page)
       return
     }
-    page = await createPage(record, {})
-    if (!page) return
-    routerState.tabs = [...routerState.tabs, page]
-    setStack([page])
-    await bringUp(page)
+    const created = await createPage(record, {})
+    if (!created) return
+    routerState.tabs = [...routerState.tabs, created]
+    setStack([created])
+    await bringUp(created)
   })
 }
 
