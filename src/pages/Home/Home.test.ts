@@ -27,9 +27,11 @@ vi.mock('@/platform/feedback', async (original) => ({
     return modal.answer ?? { confirm: false, cancel: true }
   },
 }))
+import { holdPicturesForBanner, openPictures } from '@/platform/heroGate'
 import { switchTab } from '@/platform/router'
 import { opensHome, sendHomeCallsEarly } from './requests'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { until } from '@/test-support/forms'
 import { mountShell, nextFrame, settle, signIn, useBackend, type Backend } from '@/test-support/harness'
 
 /** The shell on the home tab, with the sections the tab shows after its first frame. */
@@ -212,7 +214,7 @@ describe('home tab', () => {
     expect(calls.find((c) => c.path === '/api/index/storeIndex')!.fields).toEqual({ lng: '120.1551', lat: '30.2741' })
   })
 
-  it('loads the other banners once the first is in', async () => {
+  it('loads the other banners once the first has painted', async () => {
     useBackend()
     const shell = await mountHome()
     const page = shell.page()
@@ -220,6 +222,10 @@ describe('home tab', () => {
     expect(page.querySelectorAll('.home__entry')).toHaveLength(10)
     expect(banners().map((img) => !!img.getAttribute('src'))).toEqual([true, false, false])
     banners()[0]!.dispatchEvent(new Event('load'))
+    await settle()
+    // Loaded is not painted yet: the others wait for the frame that paints it.
+    expect(banners().map((img) => !!img.getAttribute('src'))).toEqual([true, false, false])
+    await nextFrame()
     await settle()
     expect(banners().map((img) => img.getAttribute('src'))).toEqual(['/uploads/demo/banner-1.webp', '/uploads/demo/banner-2.webp', '/uploads/demo/banner-3.webp'].map((p) => expect.stringContaining(p)))
   })
@@ -229,8 +235,57 @@ describe('home tab', () => {
     const shell = await mountHome()
     const banners = () => Array.from(shell.page().querySelectorAll<HTMLImageElement>('.home__banner'))
     banners()[0]!.dispatchEvent(new Event('error'))
+    await nextFrame()
     await settle()
     expect(banners().every((img) => !!img.getAttribute('src'))).toBe(true)
+  })
+
+  describe('on a cold start into the tab', () => {
+    afterEach(() => openPictures())
+    const behind = (root: ParentNode) =>
+      ['.home__entry-icon', '.home__notice-icon', '.qv-tabbar__item img'].map((sel) => Array.from(root.querySelectorAll(sel)).every((img) => !!img.getAttribute('src')))
+
+    it('holds the entry, notice and tab-bar icons until the first banner has painted', async () => {
+      useBackend()
+      holdPicturesForBanner()
+      const shell = await mountHome()
+      await nextFrame()
+      await settle()
+      expect(shell.page().querySelectorAll('.home__entry-icon')).toHaveLength(10)
+      expect(document.querySelectorAll('.qv-tabbar__item img').length).toBeGreaterThan(0)
+      expect(behind(document)).toEqual([false, false, false])
+      shell.page().querySelector('.home__banner')!.dispatchEvent(new Event('load'))
+      await settle()
+      expect(behind(document)).toEqual([false, false, false])
+      await nextFrame()
+      await settle()
+      expect(behind(document)).toEqual([true, true, true])
+    })
+
+    it.each([
+      ['no banners', (b: Backend) => b.server.ctx.store.table('banners').splice(0)],
+      ['a first banner without a picture', (b: Backend) => b.server.ctx.store.table('banners').splice(0, Infinity, { id: 1, title: 'x' } as never)],
+    ])('lets them load at once with %s', async (_name, change) => {
+      const b = useBackend()
+      change(b)
+      holdPicturesForBanner()
+      await mountHome()
+      await nextFrame()
+      await settle()
+      expect(behind(document)).toEqual([true, true, true])
+    })
+
+    it('never holds them longer than its limit', async () => {
+      useBackend()
+      const held = performance.now()
+      holdPicturesForBanner(1000)
+      await mountHome()
+      await nextFrame()
+      await settle()
+      expect(behind(document)).toEqual([false, false, false])
+      await until(() => behind(document).every(Boolean), 3000)
+      expect(performance.now() - held).toBeGreaterThanOrEqual(1000)
+    })
   })
 
   it('sends the stored position with the store request, empty texts without one', async () => {
