@@ -4,7 +4,7 @@
 import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import { createServer } from '../server/app'
-import { testSettings } from '../server/settings'
+import { testSettings } from '../server/core/settings'
 
 export interface Backend {
   url: string

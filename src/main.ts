@@ -5,7 +5,7 @@ import { opensHome } from './pages/Home/requests'
 import { watchKitParts } from './platform/a11y'
 import { preloadDialogAfterLoad } from './platform/feedback'
 import { holdPicturesForBanner } from './platform/heroGate'
-import { configureRouter } from './platform/router'
+import { configureRouter } from './platform/router/index'
 import { openInitial, startHistory, syncHash } from './platform/router/history'
 import { AppConfig, RouteTable, TabBar } from './routes'
 
