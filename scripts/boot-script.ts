@@ -1,6 +1,7 @@
 // Puts the start-up script (src/boot.ts) at the top of index.html. A build bundles it on its
 // own, with nothing shared with the app's chunks, into one small hashed file that the page
-// runs as soon as it arrives; the dev server serves it as a module.
+// runs as soon as it arrives; the dev server serves it as a module. A build also puts the
+// entry's CSS into the page itself, so the first paint waits on no other request.
 import { createHash } from 'node:crypto'
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 
@@ -39,9 +40,17 @@ export function bootScript(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler() {
+      handler(html, ctx) {
         const attrs = config.command === 'build' ? { src: config.base + fileName, async: true } : { type: 'module', src: '/' + SOURCE }
-        return [{ tag: 'script', attrs, injectTo: 'head-prepend' }]
+        const tags = [{ tag: 'script', attrs, injectTo: 'head-prepend' as const }]
+        if (!ctx.bundle) return tags
+        const bundle = ctx.bundle
+        const inlined = html.replace(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">/g, (tag, href: string) => {
+          const asset = bundle[href.slice(config.base.length)]
+          if (asset?.type !== 'asset' || typeof asset.source !== 'string') return tag
+          return `<style>${asset.source.replace(/<\/style/gi, '<\\/style')}</style>`
+        })
+        return { html: inlined, tags }
       },
     },
   }
