@@ -34,11 +34,13 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { until } from '@/test-support/forms'
 import { mountShell, nextFrame, settle, signIn, useBackend, type Backend } from '@/test-support/harness'
 
-/** The shell on the home tab, with the sections the tab shows after its first frame. */
+/** The shell on the home tab, with the sections the tab shows one a frame after its first. */
 async function mountHome() {
   const shell = await mountShell()
-  await nextFrame()
-  await settle()
+  for (let i = 0; i < 3; i++) {
+    await nextFrame()
+    await settle()
+  }
   return shell
 }
 
@@ -212,6 +214,18 @@ describe('home tab', () => {
     expect(calls).toHaveLength(6)
     expect(calls.every((c) => c.headers.get('token') === getStorageSync('token'))).toBe(true)
     expect(calls.find((c) => c.path === '/api/index/storeIndex')!.fields).toEqual({ lng: '120.1551', lat: '30.2741' })
+  })
+
+  it('draws its sections one a frame after the top: notice and entries, then videos, then goods', async () => {
+    useBackend()
+    const shell = await mountShell()
+    const drawn = () => ['.home__notice', '.home__menu', '.home__videos', '.home__goods'].map((sel) => !!shell.page().querySelector(sel)).join()
+    const seen = [drawn()]
+    await until(() => {
+      if (drawn() !== seen.at(-1)) seen.push(drawn())
+      return !drawn().includes('false')
+    })
+    expect(seen.slice(-3)).toEqual(['true,true,false,false', 'true,true,true,false', 'true,true,true,true'])
   })
 
   it('loads the other banners once the first has painted', async () => {
