@@ -38,6 +38,9 @@ function run(c: Check): Promise<Outcome> {
   })
 }
 
+// The browser tests set the wall time: the checks that only need CPU time yield to them.
+const yielding = (cmd: string[]) => (process.platform === 'win32' ? cmd : ['nice', '-n', '10', ...cmd])
+
 const skipped = (name: string): Outcome => {
   process.stdout.write(`\n── ${name}: not run, the build failed ──\n`)
   return { name, ok: false, ms: 0 }
@@ -58,8 +61,8 @@ const afterBuild = run({ name: 'build', cmd: ['npx', 'vite', 'build', '--logLeve
 const results = (
   await Promise.all([
     afterBuild,
-    run({ name: 'type check', cmd: ['npx', 'vue-tsc', '--noEmit', '-p', 'tsconfig.json'] }).then((r) => [r]),
-    run({ name: 'unit tests', cmd: ['npx', 'vitest', 'run'] }).then((r) => [r]),
+    run({ name: 'type check', cmd: yielding(['npx', 'vue-tsc', '--noEmit', '-p', 'tsconfig.json']) }).then((r) => [r]),
+    run({ name: 'unit tests', cmd: yielding(['npx', 'vitest', 'run']) }).then((r) => [r]),
   ])
 ).flat()
 
