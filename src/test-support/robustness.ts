@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, switchTab } from '@/platform/router'
 import { setStorageSync } from '@/platform/storage'
 import { isHandledHttpError } from '@/utils/http'
-import { mountShell, settle } from './harness'
+import { answerEndpoint, mountShell, settle } from './harness'
 
 export const screens = [
   '/pages/Home/Search/Search',
@@ -130,7 +130,7 @@ export function everyScreenAnswered(name: string): void {
 
   describe(`every request answered with data as ${name}`, () => {
     it.each(screens)('%s opens, hides and shows again without an error', async (url) => {
-      vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code: 200, msg: '', data }), { status: 200 }))
+      answerEndpoint(() => true, () => ({ code: 200, msg: '', data }))
       const errorSpy = vi.spyOn(console, 'error')
       const shell = await mountShell()
       shell.wrapper.vm.$.appContext.config.errorHandler = (e) => errors.push(e)
