@@ -111,9 +111,9 @@ describe('login under attack', () => {
       await call('/user/login', login(account, 'wrong-pass'), {}, '10.0.2.' + i)
       return performance.now() - started
     }
-    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!
     await once('13800000003', 9)
-    // Interleaved, and compared by their medians, so a busy machine slows both sides alike.
+    // Interleaved, and compared by their fastest: a busy machine only ever adds time, so the
+    // fastest of each is the nearest to what the check itself costs.
     // Each number stays below its lock-out, which would answer without checking a password.
     const known: number[] = []
     const unknown: number[] = []
@@ -121,7 +121,7 @@ describe('login under attack', () => {
       for (const account of ['13800000001', '13800000002']) known.push(await once(account, i))
       for (const account of ['13999999999', '13999999998']) unknown.push(await once(account, i))
     }
-    const ratio = median(unknown) / median(known)
+    const ratio = Math.min(...unknown) / Math.min(...known)
     expect(ratio).toBeGreaterThan(0.6)
     expect(ratio).toBeLessThan(1.6)
   })

@@ -7,6 +7,7 @@ import {
   configureRouter,
   getCurrentPages,
   navigateBack,
+  navigateBackLater,
   navigateTo,
   onHide,
   onLoad,
@@ -175,6 +176,22 @@ describe('page stack', () => {
     await flushPromises()
     expect(stack()).toEqual(['home', 'a'])
     expect(log).not.toContain('slow:load')
+    w.unmount()
+  })
+
+  it.each([
+    ['goes back from the page it was asked on', async () => {}, ['home', 'a']],
+    ['does nothing once the user has gone back from that page already', () => navigateBack(), ['home', 'a']],
+    ['does nothing while another page is on top of it', () => navigateTo('/c'), ['home', 'a', 'b', 'c']],
+  ])('a later back %s', async (_name, meanwhile, expected) => {
+    const w = await start()
+    await navigateTo('/a')
+    await navigateTo('/b')
+    navigateBackLater(30)
+    await meanwhile()
+    await new Promise((r) => setTimeout(r, 60))
+    await flushPromises()
+    expect(stack()).toEqual(expected)
     w.unmount()
   })
 

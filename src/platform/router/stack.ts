@@ -201,6 +201,18 @@ export function navigateBack(arg: number | { delta?: number } = 1): Promise<void
   })
 }
 
+/**
+ * Goes back from the top page after `ms` (the time a success toast shows), but only while
+ * that page is still on top and alive: a user who has left it already, or a stack torn down
+ * meanwhile, is not sent back a screen further.
+ */
+export function navigateBackLater(ms: number): void {
+  const from = topPage()
+  setTimeout(() => {
+    if (from && from.state === 'alive' && topPage() === from) void navigateBack()
+  }, ms)
+}
+
 function dropTab(page: PageRecord): void {
   if (routerState.tabs.includes(page)) routerState.tabs = routerState.tabs.filter((t) => t !== page)
 }
