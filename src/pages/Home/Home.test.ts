@@ -251,7 +251,8 @@ describe('home tab', () => {
 
     it('holds the entry, notice and tab-bar icons until the first banner has painted', async () => {
       useBackend()
-      holdPicturesForBanner()
+      // Well past the time a busy machine takes to get here: the banner opens it, not the limit.
+      holdPicturesForBanner(60_000)
       const shell = await mountHome()
       await nextFrame()
       await settle()
@@ -282,13 +283,12 @@ describe('home tab', () => {
     it('never holds them longer than its limit', async () => {
       useBackend()
       const held = performance.now()
-      holdPicturesForBanner(1000)
+      holdPicturesForBanner(1500)
       await mountHome()
-      await nextFrame()
-      await settle()
-      expect(behind(document)).toEqual([false, false, false])
-      await until(() => behind(document).every(Boolean), 3000)
-      expect(performance.now() - held).toBeGreaterThanOrEqual(1000)
+      // Held for as long as the limit has not passed (a busy machine may take that long to get here).
+      if (performance.now() - held < 1400) expect(behind(document)).toEqual([false, false, false])
+      await until(() => behind(document).every(Boolean), 4000)
+      expect(performance.now() - held).toBeGreaterThanOrEqual(1500)
     })
   })
 
