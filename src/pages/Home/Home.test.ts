@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { hideLoading, hideToast, type ModalOptions, type ModalResult } from '@/platform/feedback'
 
 // The location prompt's dialog: the test answers it.
@@ -226,8 +227,9 @@ describe('home tab', () => {
     expect(page.querySelectorAll('.home__entry')).toHaveLength(10)
     expect(banners().map((img) => !!img.getAttribute('src'))).toEqual([true, false, false])
     banners()[0]!.dispatchEvent(new Event('load'))
-    await settle()
-    // Loaded is not painted yet: the others wait for the frame that paints it.
+    // Loaded is not painted yet: the others wait for the frame that paints it (no frame
+    // passes within Vue's update).
+    await nextTick()
     expect(banners().map((img) => !!img.getAttribute('src'))).toEqual([true, false, false])
     await nextFrame()
     await settle()
@@ -260,7 +262,7 @@ describe('home tab', () => {
       expect(document.querySelectorAll('.qv-tabbar__item img').length).toBeGreaterThan(0)
       expect(behind(document)).toEqual([false, false, false])
       shell.page().querySelector('.home__banner')!.dispatchEvent(new Event('load'))
-      await settle()
+      await nextTick()
       expect(behind(document)).toEqual([false, false, false])
       await nextFrame()
       await settle()
