@@ -279,7 +279,10 @@ function trackRequests(context: BrowserContext): void {
   const t = { open: new Set<unknown>(), lastEnd: 0 }
   traffic.set(context, t)
   context.on('request', (r) => {
-    if (WATCHED.has(r.resourceType())) t.open.add(r)
+    // An upload takes as long as its file and the screen shows its progress itself: a
+    // screenshot may show it under way.
+    const upload = (r.headers()['content-type'] ?? '').startsWith('multipart/form-data')
+    if (WATCHED.has(r.resourceType()) && !upload) t.open.add(r)
   })
   const end = (r: unknown) => {
     if (t.open.delete(r)) t.lastEnd = Date.now()
