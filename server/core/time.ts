@@ -1,11 +1,21 @@
-// The backend's way of writing a moment: local "YYYY-MM-DD HH:mm:ss".
-export function timeText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+// The backend's way of writing a moment: "YYYY-MM-DD HH:mm:ss" on the demo region's clock,
+// whatever zone the process runs in, so every record reads the same time.
 
-/** "YYYY-MM-DD HH:mm:ss" in the demo region's time (UTC+8). */
-export function localTime(d: Date): string {
-  const t = new Date(d.getTime() + 8 * 3600_000).toISOString()
-  return t.slice(0, 10) + ' ' + t.slice(11, 19)
+/** The demo region's time zone: records, opening hours and delivery slots all read it. */
+export const TIME_ZONE = 'Asia/Shanghai'
+
+const writer = new Intl.DateTimeFormat('en-CA', {
+  timeZone: TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+})
+
+export function timeText(d: Date): string {
+  const parts = Object.fromEntries(writer.formatToParts(d).map((p) => [p.type, p.value]))
+  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`
 }

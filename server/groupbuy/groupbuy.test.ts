@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer } from '../app'
-import { issueToken } from '../core/auth'
-import { testSettings, type Settings } from '../core/settings'
+import type { Settings } from '../core/settings'
 import { runJobs } from '../services/jobs'
 import { PAY_TABLE, type PayTransactionRow } from '../services/pay'
 import { decide } from '../services/review'
+import { ORIGIN, testBackend } from '../testClient'
 import { AFTER_SALE_REVIEW, GB_TABLES, GOODS_REVIEW, POINT_REVIEW, GB_STATE, type GbGoodsRow, type GbGroupRow, type GbOrderRow, type GbPointRow, type GbWantRow } from './core'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const MP4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 0, 0])
-const ORIGIN = 'http://h.test'
 
 // Seeded: goods 1 (options 规格 1011/1012 +22.50, 包装 1021/1022 +5.00, ways 1 2 3), 2 (no
 // options, ways 1 3), 3 (数量 1031/1032); goods of resident 3, who also runs pick-up point 2;
@@ -17,34 +15,16 @@ const ORIGIN = 'http://h.test'
 // 5 finished, 6 finished pick-up, 7 cancelled, 8 refunding, 9 refunded, 10 want-to-buy goods,
 // 11 to receive at point 1 (code TG20260615). Group 1 on goods 1 waits for one more buyer.
 function backend(settings: Partial<Settings> = {}) {
-  const now = { value: new Date('2026-06-15T10:00:00+08:00') }
-  const server = createServer({ settings: testSettings(settings), clock: { now: () => now.value } })
-  const store = server.ctx.store
-  const tokens: Record<number, string> = { 1: issueToken(store, 1), 2: issueToken(store, 2), 3: issueToken(store, 3) }
-  async function call(path: string, fields: Record<string, string | number> = {}, as = 1) {
-    const res = await server.fetch(
-      new Request(ORIGIN + '/api' + path, {
-        method: 'POST',
-        headers: { token: tokens[as] ?? 'nobody', 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-      }),
-    )
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
+  const b = testBackend({ settings })
+  const { server, store, clock: now } = b
+  const tokens: Record<number, string> = { 1: b.tokenOf(1), 2: b.tokenOf(2), 3: b.tokenOf(3) }
+  // A caller who is none of the three sends a token that reads as nobody.
+  const call = (path: string, fields: Record<string, string | number> = {}, as = 1) => b.call(path, fields, { token: tokens[as] ?? 'nobody' })
   async function upload(as: number, bytes: Uint8Array, type: string) {
-    const form = new FormData()
-    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), 'f')
-    const res = await server.fetch(new Request(ORIGIN + '/api/common/upload', { method: 'POST', body: form, headers: { token: tokens[as]! } }))
-    return ((await res.json()) as { data: { url: string; fullurl: string } }).data
+    return (await b.upload(bytes, type, { token: tokens[as]! })).data as { url: string; fullurl: string }
   }
   async function settle(provider: string, orderInfo: string) {
-    const res = await server.fetch(
-      new Request(ORIGIN + '/pay-gateway/settle', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ provider, order_info: orderInfo }).toString(),
-      }),
-    )
+    const res = await b.send('/pay-gateway/settle', { provider, order_info: orderInfo }, { as: null })
     return (await res.json()) as { ok: boolean; msg?: string }
   }
   const order = (id: number) => store.find<GbOrderRow>(GB_TABLES.orders, id)!
@@ -208,6 +188,8 @@ describe('the checkout', () => {
     const b = backend()
     b.store.insert('addresses', { id: 900, user_id: 2, username: '周一舟', mobile: '13800000002', address: '浙江省 杭州市 西湖区', detail: '1号', area: '', gender: 1, is_default: 1, lat: '30.27', lng: '120.15', createtime: '' })
     const started = await b.call('/groupbuying/initiate_group', { goods_id: 2, specifications: '[]' }, 1)
+    // That is the seeded unpaid order, which carries its buyer's address: here it records none.
+    b.store.update<GbOrderRow>(GB_TABLES.orders, started.data.order_id, { address_text: '' })
     const r = await b.call('/groupbuying/gopay', { order_id: started.data.order_id, pay_type: 'alipay', ...fields })
     expect(r).toMatchObject({ code: 0, msg })
   })
@@ -258,6 +240,19 @@ describe('who may act on an order', () => {
     expect(b.order(3)).toMatchObject({ status: GB_STATE.toReceive, express_no: 'SF9988', express_company: '顺丰速运' })
     expect((await b.call('/groupbuying/shouhuo', { order_id: 3 }, 1)).code).toBe(200)
     expect(b.order(3).status).toBe(GB_STATE.finished)
+  })
+
+  it.each([
+    ['approves', { approved: true } as const, GB_STATE.refunded, { status: 1, refuse_reason: '' }, 'refunded'],
+    ['refuses', { approved: false, reason: '已超过售后期限' } as const, GB_STATE.finished, { status: 2, refuse_reason: '已超过售后期限' }, 'paid'],
+  ])('when the reviewer %s a refund, the order, the request and the payment all say so', async (_n, verdict, state, request, payment) => {
+    const b = backend()
+    expect((await b.call('/groupbuying/applyAfterSale', { order_id: 5, reason: '不新鲜', desc: '', images: '[]' })).code).toBe(200)
+    const a = b.store.table<{ id: number; order_id: number }>(GB_TABLES.afterSales).find((r) => r.order_id === 5)!
+    decide(b.server.ctx, AFTER_SALE_REVIEW, a.id, verdict)
+    expect(b.order(5).status).toBe(state)
+    expect(b.store.find(GB_TABLES.afterSales, a.id)).toMatchObject(request)
+    expect(b.store.table<PayTransactionRow>(PAY_TABLE).find((t) => t.out_trade_no === b.order(5).out_trade_no)!.status).toBe(payment)
   })
 
   it('a refund waits for the reviewer, who gives the payment back', async () => {

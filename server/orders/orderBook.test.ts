@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer } from '../app'
 import { issueToken } from '../core/auth'
 import { findUserByToken, type UserRow } from '../core/http'
-import { testSettings, type Settings } from '../core/settings'
+import type { Settings } from '../core/settings'
+import { testBackend } from '../testClient'
 import { PAY_TABLE, type PayTransactionRow } from '../services/pay'
 import { decide } from '../services/review'
 import { AFTER_SALES, AFTER_SALE_REVIEW, type AfterSaleRow, type BookOrder } from './core'
@@ -11,23 +11,15 @@ import { AFTER_SALES, AFTER_SALE_REVIEW, type AfterSaleRow, type BookOrder } fro
 // up, 4 under way, 5 cancelled, 6 and 7 finished, 8 state 6, 9 refunding, 10 refunded.
 // Order 11 is resident 2's. Store 1 belongs to resident 3.
 function backend(settings: Partial<Settings> = {}) {
-  const server = createServer({ settings: testSettings(settings), clock: { now: () => new Date('2026-06-15T10:00:00+08:00') } })
-  const store = server.ctx.store
-  const tokens = { buyer: issueToken(store, 1), other: issueToken(store, 2), merchant: issueToken(store, 3) }
-  async function call(path: string, fields: Record<string, string | number> = {}, as: keyof typeof tokens | string = 'buyer') {
-    const token = as in tokens ? tokens[as as keyof typeof tokens] : as
-    const res = await server.fetch(
-      new Request('http://h.test/api' + path, {
-        method: 'POST',
-        headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-      }),
-    )
-    return (await res.json()) as { code: number; msg: string; data: any }
+  const b = testBackend({ settings })
+  const { server, store } = b
+  const tokens = { buyer: b.tokenOf(1), other: b.tokenOf(2), merchant: b.tokenOf(3) }
+  function call(path: string, fields: Record<string, string | number> = {}, as: keyof typeof tokens | string = 'buyer') {
+    return b.call(path, fields, { token: as in tokens ? tokens[as as keyof typeof tokens] : as })
   }
   const order = (id: number) => store.find<BookOrder>('orders', id)!
   const tx = (id: number) => store.table<PayTransactionRow>(PAY_TABLE).find((t) => t.out_trade_no === order(id).out_trade_no && t.status !== 'open')
-  return { server, store, tokens, call, order, tx }
+  return { server, store, tokens, call, request: b.request, order, tx }
 }
 
 beforeEach(() => {
@@ -62,7 +54,7 @@ describe('who may reach an order', () => {
 describe('the order list', () => {
   it.each([
     ['0', [10, 9, 8, 7, 6, 5, 4, 3, 2, 1]],
-    ['1', [4, 3, 2, 1]],
+    ['1', [8, 4, 3, 2, 1]],
     ['2', [7, 6]],
     ['3', [10, 9]],
   ])('tab %s holds the resident’s own orders of its states, newest first', async (type, ids) => {
@@ -118,7 +110,8 @@ describe('deleting an order', () => {
     [4, 0],
     [5, 200],
     [6, 200],
-    [8, 200],
+    // Paid and waiting for the store: the buyer keeps it.
+    [8, 0],
     [9, 0],
   ])('the buyer deleting order %i answers %i', async (id, code) => {
     const b = backend()
@@ -145,6 +138,19 @@ describe('paying an order again', () => {
     expect(r.data).toContain('alipay.trade.app.pay')
     expect(await b.call('/order/pay', { order_id: 2 })).toMatchObject({ code: 0, msg: '订单已支付' })
     expect(await b.call('/order/pay', { order_id: 5 })).toMatchObject({ code: 0, msg: '订单已取消' })
+  })
+
+  it('a second payment order from the detail closes the first: that sheet is refused and the order is paid once', async () => {
+    const t = testBackend()
+    t.store.update<BookOrder>('orders', 1, { pay_type: '微信' })
+    const first = await t.call('/order/pay', { order_id: 1 })
+    const second = await t.call('/order/pay', { order_id: 1 })
+    expect([first.code, second.code]).toEqual([200, 200])
+    expect(await t.settle('wxpay', JSON.stringify(first.data))).toEqual({ ok: false, msg: '订单已关闭' })
+    expect(await t.settle('wxpay', JSON.stringify(second.data))).toMatchObject({ ok: true })
+    expect(t.store.find<BookOrder>('orders', 1)!.order_status).toBe(6)
+    const sn = t.store.find<BookOrder>('orders', 1)!.order_sn
+    expect(t.store.table<PayTransactionRow>(PAY_TABLE).filter((x) => x.out_trade_no.startsWith(sn)).map((x) => x.status)).toEqual(['closed', 'paid'])
   })
 })
 
@@ -240,7 +246,7 @@ describe('after-sales', () => {
 
 describe('the account', () => {
   const codeOf = async (b: ReturnType<typeof backend>, mobile: string, event: string) => {
-    const res = await b.server.fetch(new Request(`http://h.test/__test/sms?mobile=${mobile}&event=${event}`))
+    const res = await b.request(`/__test/sms?mobile=${mobile}&event=${event}`)
     return ((await res.json()) as { code: string | null }).code ?? ''
   }
 

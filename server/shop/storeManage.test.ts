@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
-import { issueToken } from '../core/auth'
-import { testSettings, type Settings } from '../core/settings'
+import type { Settings } from '../core/settings'
+import { testBackend } from '../testClient'
 import { runJobs } from '../services/jobs'
 import type { PayTransactionRow } from '../services/pay'
 import type { StoreGoodsRow, StoreRow } from '../../src/types/shop'
@@ -12,19 +11,11 @@ const TEN_AM = new Date('2026-06-15T10:00:00+08:00')
 const PIC = '/uploads/demo/sg-1-1.jpg'
 
 function backend(settings: Partial<Settings> = {}) {
-  const clock = { value: TEN_AM }
-  const server = createServer({ settings: testSettings(settings), clock: { now: () => clock.value } })
-  const store = server.ctx.store
-  const tokens = { merchant: issueToken(store, 3), buyer: issueToken(store, 1) }
-  async function call(path: string, fields: Record<string, string | number> = {}, as: keyof typeof tokens = 'merchant', method = 'POST') {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    const init: RequestInit =
-      method === 'GET'
-        ? { method, headers: { token: tokens[as] } }
-        : { method, headers: { token: tokens[as], 'content-type': 'application/x-www-form-urlencoded' }, body: body.toString() }
-    const res = await server.fetch(new Request('http://h.test/api' + path + (method === 'GET' ? '?' + body : ''), init))
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
+  const b = testBackend({ now: TEN_AM, settings })
+  const { server, store, clock } = b
+  const users = { merchant: 3, buyer: 1 }
+  const call = (path: string, fields: Record<string, string | number> = {}, as: keyof typeof users = 'merchant', method: 'GET' | 'POST' = 'POST') =>
+    b.call(path, fields, { as: users[as], method })
   const goodsOf = (storeId: number) => store.table<StoreGoodsRow>('store_goods').filter((g) => g.store_id === storeId)
   /** Leaves only the orders a test makes, without the resident's seeded order book. */
   const noSeededOrders = () => store.change(() => ['orders', 'order_goods', 'pay_transactions', 'after_sales'].forEach((t) => store.remove(t, () => true)))
@@ -202,7 +193,7 @@ describe('option-group libraries', () => {
     const store = (await b.call('/store/getSkuType', {}, 'merchant', 'GET')).data as Array<{ id: number; name: string }>
     const group = (await b.call('/groupbuying/getSkuType', {}, 'merchant', 'GET')).data as Array<{ id: number; name: string }>
     expect(store.map((g) => g.name)).toEqual(['份量', '辣度', '温度', '甜度'])
-    expect(group.map((g) => g.name)).toEqual(['规格', '口味'])
+    expect(group.map((g) => g.name)).toEqual(['规格', '包装', '数量', '口味'])
     // A store group is not found through the group-buying area, nor by another user.
     expect((await b.call('/groupbuying/skuTypeDetail', { sku_type_id: store[0]!.id }, 'merchant', 'GET')).code).toBe(0)
     expect((await b.call('/store/skuTypeDetail', { sku_type_id: store[0]!.id }, 'buyer', 'GET')).code).toBe(0)
@@ -271,6 +262,15 @@ describe('store orders', () => {
       ['订单收入', '1', '28.00', '2026-06-15 09:51:00'],
     ])
     expect(income.money).toEqual({ todayMoney: '0.00', todayCount: 1 })
+  })
+
+  it('refuses to refuse an order the store has accepted: it goes on to its rider with its money kept', async () => {
+    const b = backend({ deliveryStepS: 'off' })
+    const order = paidOrder(b)
+    expect((await b.call('/store/storeAccept', { order_id: order.id })).code).toBe(200)
+    expect(await b.call('/store/storeRefund', { order_id: order.id })).toMatchObject({ code: 0, msg: '订单状态已变化，请刷新' })
+    expect(b.store.find<OrderRow>('orders', order.id)!.order_status).toBe(1)
+    expect(b.store.table<PayTransactionRow>('pay_transactions').find((t) => t.out_trade_no === order.out_trade_no)!.status).toBe('paid')
   })
 
   it('does not cancel an order whose payment cannot be given back', async () => {
