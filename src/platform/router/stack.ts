@@ -79,9 +79,9 @@ async function createPage(record: RouteRecord, options: PageOptions): Promise<Pa
   const loaded = await record.load()
   if (born !== generation) return null
   const component = markRaw(loaded)
-  let markMounted = () => {}
-  const mounted = new Promise<void>((r) => (markMounted = r))
-  return {
+  let resolveMounted = () => {}
+  const mounted = new Promise<void>((r) => (resolveMounted = r))
+  const page: PageRecord = {
     id: nextId++,
     route: record.path,
     options: Object.freeze({ ...options }),
@@ -92,9 +92,13 @@ async function createPage(record: RouteRecord, options: PageOptions): Promise<Pa
     title: ref(record.title),
     handlers: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] },
     mounted,
-    markMounted,
+    markMounted(vm) {
+      page.$vm = vm
+      resolveMounted()
+    },
     state: 'created',
   }
+  return page
 }
 
 /** Waits for the page to mount, then tells it it has loaded and shows. */
