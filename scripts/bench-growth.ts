@@ -27,8 +27,9 @@ function stamp(r: number): string {
 function template(store: Store, table: string, pick: (r: Row) => boolean = () => true): Row {
   const row = store.table(table).find(pick)
   if (!row) throw new Error(`the seed has no row of ${table} to copy`)
-  const { id: _id, ...rest } = structuredClone(row)
-  return rest as Row
+  const copy: Partial<Row> = structuredClone(row)
+  delete copy.id
+  return copy as Row
 }
 
 /** Adds `n` rows of each kind, all of them other users'. */

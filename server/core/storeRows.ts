@@ -59,27 +59,26 @@ export class RowViews {
   watch<T extends object>(obj: T, row: Row): T {
     const known = this.views.get(obj)
     if (known) return known as T
-    const views = this
     const { writes } = this
     const own = (k: PropertyKey) => (obj === row ? k : undefined)
     const proxy = new Proxy(obj, {
-      get(t, k) {
+      get: (t, k) => {
         const v = Reflect.get(t, k)
-        return isPlain(v) ? views.watch(v, row) : v
+        return isPlain(v) ? this.watch(v, row) : v
       },
-      set(t, k, v) {
+      set: (t, k, v) => {
         writes.before(row)
         const done = Reflect.set(t, k, (isPlain(v) && viewed.get(v)) || v)
         writes.after(row, own(k), v)
         return done
       },
-      deleteProperty(t, k) {
+      deleteProperty: (t, k) => {
         writes.before(row)
         const done = Reflect.deleteProperty(t, k)
         writes.after(row, own(k), undefined)
         return done
       },
-      defineProperty(t, k, d) {
+      defineProperty: (t, k, d) => {
         writes.before(row)
         const done = Reflect.defineProperty(t, k, d)
         writes.after(row, own(k), undefined)
