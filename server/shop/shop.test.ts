@@ -233,8 +233,34 @@ describe('stores', () => {
     expect(r.data.data.map((s: any) => s.name)).toEqual(names)
   })
 
+  // The list's category and sort choices with the page: the rows each page gives. Takeout
+  // minimum orders: 深夜食堂 15, 陈记小厨 20, 鲜果时光 25, 蜀香麻辣香锅 30; nearest first from
+  // the demo centre: 陈记小厨, 鲜果时光, 深夜食堂, 蜀香麻辣香锅.
+  const HERE = { lat: 30.2781, lng: 120.1581 }
+  it.each([
+    [{ type: 1, ...HERE, page: 1, page_size: 2 }, ['陈记小厨', '鲜果时光'], 4],
+    [{ type: 1, ...HERE, sort: 0, page: 2, page_size: 2 }, ['深夜食堂', '蜀香麻辣香锅'], 4],
+    [{ type: 1, ...HERE, sort: 1, page: 1, page_size: 2 }, ['深夜食堂', '陈记小厨'], 4],
+    [{ type: 1, ...HERE, sort: 1, page: 2, page_size: 2 }, ['鲜果时光', '蜀香麻辣香锅'], 4],
+    [{ type: 1, ...HERE, sort: 2, page: 1, page_size: 2 }, ['蜀香麻辣香锅', '鲜果时光'], 4],
+    [{ type: 1, ...HERE, cate_id: 4, sort: 2, page: 1, page_size: 2 }, ['深夜食堂'], 1],
+    [{ type: 1, ...HERE, cate_id: 4, page: 2, page_size: 2 }, [], 1],
+    // 邻里生鲜超市 29, 果蔬联营店 19, both in 生鲜果蔬; without a position in seeded order.
+    [{ type: 2, cate_id: 5, page: 1, page_size: 10 }, ['邻里生鲜超市', '果蔬联营店'], 2],
+    [{ type: 2, cate_id: 5, sort: 1, page: 1, page_size: 1 }, ['果蔬联营店'], 2],
+    [{ type: 2, cate_id: 5, sort: 1, page: 2, page_size: 1 }, ['邻里生鲜超市'], 2],
+    [{ type: 2, cate_id: 5, sort: 2, page: 1, page_size: 10 }, ['邻里生鲜超市', '果蔬联营店'], 2],
+    [{ type: 2, keyword: '果', sort: 1, page: 1, page_size: 10 }, ['果蔬联营店', '邻里生鲜超市'], 2],
+  ])('category, sort and page %j give their rows', async (fields, names, total) => {
+    const r = await setup().call('/store/storeList', fields)
+    expect(r.data.data.map((s: any) => s.name)).toEqual(names)
+    expect(r.data.total).toBe(total)
+  })
+
   it.each([
     [{ type: 3 }, '店铺类型有误'],
+    [{ type: 1, sort: 3 }, '排序参数有误'],
+    [{ type: 1, sort: 'price' }, '排序参数有误'],
     [{ type: 1, lat: 'abc', lng: '120' }, '位置信息有误'],
     [{ type: 1, lat: '95', lng: '120' }, '位置信息有误'],
   ])('refuses %j', async (fields, msg) => {
