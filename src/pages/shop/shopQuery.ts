@@ -21,11 +21,26 @@ export function storedPosition(): { lat?: number | string; lng?: number | string
     : { lat: undefined, lng: undefined }
 }
 
-/** The store list's first pages: on opening, by a search (no position), by a category icon. */
-export const storeListCriteria = {
-  open: (type: string): Criteria => ({ ...storedPosition(), type, keyword: '' }),
-  search: (type: string, keyword: string): Criteria => ({ keyword, type }),
-  category: (type: string, cateId: number | string): Criteria => ({ ...storedPosition(), type, cate_id: cateId }),
+/** What the store list is filtered and sorted by; empty or 0 while not chosen. */
+export interface StoreListChoice {
+  type: string
+  keyword: string
+  /** A store category, from an icon or "选择分类". */
+  cateId: number
+  /** "选择排序": 0 默认排序, 1 价格升序, 2 价格降序. */
+  sort: number
+}
+
+/**
+ * The fields of every page of the store list. The search, the category and the sort are one
+ * filter bar: a new choice changes its own criterion and keeps the others, and later pages
+ * repeat them all. A search carries no position, as it never has.
+ */
+export function storeListFields(c: StoreListChoice): Criteria {
+  const out: Criteria = c.keyword ? { keyword: c.keyword, type: c.type } : { ...storedPosition(), type: c.type, keyword: '' }
+  if (c.cateId) out.cate_id = c.cateId
+  if (c.sort) out.sort = c.sort
+  return out
 }
 
 /** The platform goods list's criteria; empty texts until chosen. */
