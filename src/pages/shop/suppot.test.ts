@@ -73,7 +73,7 @@ describe('platform goods list', () => {
     await click(rowOf(shell, '东北黑木耳 250g').querySelector('.goods-control__btn'))
     expect(rowOf(shell, '东北黑木耳 250g').querySelector('.goods-control__num')?.textContent).toBe('1')
     expect(bar(shell).querySelector('.cart-bar__sum')?.textContent).toBe('¥29.9')
-    expect(bar(shell).querySelector('.cart-bar__fee')?.textContent).toBe('配送费：¥0')
+    expect(bar(shell).querySelector('.cart-bar__fee')?.textContent).toBe('配送费：¥6.00')
     await click(Array.from(bar(shell).querySelectorAll('button')).find((b) => b.textContent === '去结算'))
     expect(toasts()).toContain('所选商品不足起送价,起送价为30')
     await click(rowOf(shell, '东北黑木耳 250g').querySelector('.goods-control__step--plus'))
