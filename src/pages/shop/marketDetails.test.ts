@@ -207,4 +207,24 @@ describe('store page', () => {
     await shell.tap('汤品饮料', '.market__entry')
     expect(names()).toEqual(['紫菜蛋花汤', '冰镇酸梅汤', '手打柠檬茶'])
   })
+
+  it.each([
+    ['the share sheet', { share: async () => {} }, '分享成功', ''],
+    ['no share sheet: the link copied', {}, '邀请链接已复制，快去分享给好友吧', '#/pages/shop/marketDetails?id=1'],
+  ])('"分享到朋友圈" hands the store to %s and says so', async (_, nav: { share?: (d: ShareData) => Promise<void> }, said, copied) => {
+    let written = ''
+    const share = nav.share ? vi.fn(nav.share) : undefined
+    vi.stubGlobal('navigator', { ...navigator, ...(share ? { share } : { share: undefined }), clipboard: { writeText: async (t: string) => void (written = t) } })
+    try {
+      const shell = await open(1)
+      await tapIn(shell.page(), '生成海报')
+      await until(() => !!shell.page().querySelector('.market__qrcode'))
+      await tapIn(shell.page(), '分享到朋友圈')
+      await until(() => toasts().includes(said))
+      if (share) expect(share).toHaveBeenCalledWith({ title: '陈记小厨', url: expect.stringContaining('#/pages/shop/marketDetails?id=1') })
+      else expect(written.endsWith(copied)).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })
