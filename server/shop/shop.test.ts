@@ -116,7 +116,7 @@ describe('carts', () => {
     expect((await t.call('/cart/carList', {}, 2)).data).toHaveLength(1)
   })
 
-  it('changes quantities: by goods on the newest line, by line when named, never below 1 for the last line', async () => {
+  it('changes quantities: by goods on the newest line, by line when named; one less at 1 takes the line out', async () => {
     const t = setup()
     const g = t.storeGoods(1, '宫保鸡丁饭')
     const d = (await t.call('/store/getGoods', { goods_id: g.id })).data
@@ -129,14 +129,16 @@ describe('carts', () => {
     await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 1, cart_id: first.id })
     expect(await nums()).toEqual([2, 2])
     await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2, cart_id: first.id })
-    await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2, cart_id: first.id })
     expect(await nums()).toEqual([1, 2])
-    // By goods, one less on the newest line; once it is at 1 and another line exists, it goes.
-    await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2 })
+    // A named line at 1 goes; the other line stays.
+    await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2, cart_id: first.id })
+    expect(await nums()).toEqual([2])
+    // By goods, one less on the newest line, and at 1 the line goes too.
     await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2 })
     expect(await nums()).toEqual([1])
     expect(await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2 })).toMatchObject({ code: 200 })
-    expect(await nums()).toEqual([1])
+    expect(await nums()).toEqual([])
+    expect(await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2 })).toMatchObject({ code: 0, msg: '购物车中没有该商品' })
     expect(await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 3 })).toMatchObject({ code: 0 })
     expect(await t.call('/cart/setNumCart', { id: g.id, num_type: 1 })).toMatchObject({ code: 0, msg: '购物车中没有该商品' })
   })
