@@ -54,17 +54,18 @@ export interface GoodsCriteria {
 export const emptyGoodsCriteria = (): GoodsCriteria => ({ cate_id: '', show_time: '', price: '', keyword: '' })
 
 /**
- * A category, a drop-down choice or a search starts over with only its own criterion (the
- * others are cleared, so what is shown is what the list holds); showing the screen again
- * sends all four as they stand.
+ * The goods list's criteria are a filter bar: a category, a drop-down choice or a search
+ * changes its own criterion and keeps the others. Only an emptied search clears them all,
+ * back to the whole list.
  */
-export function chooseGoodsCriterion(name: keyof GoodsCriteria, value: string): GoodsCriteria {
-  return { ...emptyGoodsCriteria(), [name]: value }
+export function chooseGoodsCriterion(c: GoodsCriteria, name: keyof GoodsCriteria, value: string): GoodsCriteria {
+  if (name === 'keyword' && value.trim() === '') return emptyGoodsCriteria()
+  return { ...c, [name]: name === 'keyword' ? value.trim() : value }
 }
 
-/** The fields of a goods-list page: on show all four criteria, otherwise only those set by the choice. */
-export function goodsListFields(c: GoodsCriteria, only?: keyof GoodsCriteria): Criteria {
-  return only ? { [only]: c[only] } : { show_time: c.show_time, price: c.price, keyword: c.keyword, cate_id: c.cate_id }
+/** The fields of every goods-list page: all four criteria as they stand. */
+export function goodsListFields(c: GoodsCriteria): Criteria {
+  return { show_time: c.show_time, price: c.price, keyword: c.keyword, cate_id: c.cate_id }
 }
 
 /** One page of a paged list with the given fields; rows are made reactive so cart marks show at once. */

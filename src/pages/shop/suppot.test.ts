@@ -50,22 +50,26 @@ describe('platform goods list', () => {
     expect(names(shell)).toEqual([])
     expect(shell.text()).toContain('暂无商品')
     await reachBottom()
-    expect(listCalls(backend).at(-1)).toEqual({ keyword: '没有的东西', page: '1', page_size: '10' })
+    expect(listCalls(backend).at(-1)).toEqual({ show_time: '', price: '', keyword: '没有的东西', cate_id: '', page: '1', page_size: '10' })
     expect(listCalls(backend)).toHaveLength(2)
   })
 
-  it('starts a category over with only its own criterion, and shows it again on return', async () => {
+  it('keeps the other criteria on a new choice, clears them all on an emptied search, and shows them again on return', async () => {
     const shell = await open()
-    await searchFor(shell, '米')
+    const all = names(shell)
     await shell.tap('新鲜果蔬', '.cate-strip__name')
     expect(names(shell)).toEqual(['洛川红富士苹果', '散养土鸡蛋'])
-    expect(listCalls(backend).at(-1)).toEqual({ cate_id: '4', page: '1', page_size: '10' })
-    expect(shell.page().querySelector<HTMLInputElement>('.search-bar__input')!.value).toBe('')
+    await searchFor(shell, '鸡蛋')
+    expect(names(shell)).toEqual(['散养土鸡蛋'])
+    expect(listCalls(backend).at(-1)).toEqual({ show_time: '', price: '', keyword: '鸡蛋', cate_id: '4', page: '1', page_size: '10' })
     await navigateTo('/pageshop/wind')
     await navigateBack()
     await settle()
-    expect(listCalls(backend).at(-1)).toEqual({ show_time: '', price: '', keyword: '', cate_id: '4', page: '1', page_size: '10' })
-    expect(names(shell)).toEqual(['洛川红富士苹果', '散养土鸡蛋'])
+    expect(listCalls(backend).at(-1)).toEqual({ show_time: '', price: '', keyword: '鸡蛋', cate_id: '4', page: '1', page_size: '10' })
+    expect(shell.page().querySelector<HTMLInputElement>('.search-bar__input')!.value).toBe('鸡蛋')
+    await searchFor(shell, '')
+    expect(listCalls(backend).at(-1)).toEqual({ show_time: '', price: '', keyword: '', cate_id: '', page: '1', page_size: '10' })
+    expect(names(shell)).toEqual(all)
   })
 
   it('adds from the list, shows the stepper, and opens the checkout only from qisong on', async () => {
@@ -107,7 +111,7 @@ describe('platform goods list, showing again and later pages', () => {
   it('asks later pages of a search with all four criteria as they stand', async () => {
     const shell = await open()
     await searchFor(shell, '')
-    expect(listCalls(backend).at(-1)).toEqual({ keyword: '', page: '1', page_size: '10' })
+    expect(listCalls(backend).at(-1)).toEqual({ ...empty, page: '1' })
     await reachBottom()
     expect(names(shell)).toHaveLength(12)
     expect(listCalls(backend).at(-1)).toEqual({ ...empty, page: '2' })
