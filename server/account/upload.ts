@@ -6,6 +6,7 @@ import type { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { ApiError, ok, userOf, type Module } from '../core/http'
 import { chargeUpload, CONTENT_TYPE, DEMO_MEDIA, remember, sizeText, sniff, storeBytes, TYPES, uploadFiles } from '../core/upload'
+import { fullAddress, originOf } from '../core/urls'
 
 export const upload: Module = {
   register(api, ctx) {
@@ -33,8 +34,8 @@ export const upload: Module = {
       if (refused) throw new ApiError(refused)
       const url = storeBytes(uploadFiles(ctx), bytes, real!)
       remember(ctx.store, user.id, url, t.kind)
-      const origin = new URL(c.req.url).origin
-      return ok(c, { url, fullurl: origin + url }, '上传成功')
+      const origin = originOf(c)
+      return ok(c, { url, fullurl: fullAddress(origin, url) }, '上传成功')
     })
   },
   services(root: Hono, ctx) {

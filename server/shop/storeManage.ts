@@ -8,11 +8,11 @@ import type { CategoryChoice, ManagedGoods, StoreCategory, StoreHeader } from '.
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
 import { imagesOf, storeById, SHOP_TABLES } from './core'
-import { fullUrl, originOf } from '../core/urls'
-import { localTime } from '../core/time'
+import { fullAddress, originOf } from '../core/urls'
+import { timeText } from '../core/time'
 
 /** A goods price: above 0, at most two decimals. */
-export const PRICE = /^(0|[1-9]\d{0,5})(\.\d{1,2})?$/
+const PRICE = /^(0|[1-9]\d{0,5})(\.\d{1,2})?$/
 /** An option's add-on: empty (adds nothing), or 0 and up with at most two decimals. */
 const ADD_ON = PRICE
 /** "HH:mm" from 00:00 to 23:59, or 24:00 as the day's end. */
@@ -58,8 +58,8 @@ function goodsOf(ctx: ServerContext, storeId: number): StoreGoodsRow[] {
 
 const chars = (s: string) => [...s].length
 
-/** A server path of our own uploads from a path or from an address on this backend; else empty. */
-export function ownUploadPath(v: unknown, origin: string): string {
+/** The upload path a value names, as a path or an address on this backend; else empty. Its shape only, not whose it is. */
+function uploadPathOf(v: unknown, origin: string): string {
   if (typeof v !== 'string' || !v.trim()) return ''
   let path = v.trim()
   if (/^https?:\/\//.test(path)) {
@@ -84,7 +84,7 @@ function imagesField(f: Input, origin: string): string[] {
   if (!Array.isArray(list) || list.length === 0) throw new ApiError('请上传商品图片')
   if (list.length > LIMITS.images) throw new ApiError(`商品图片最多${LIMITS.images}张`)
   return list.map((p) => {
-    const path = ownUploadPath(p, origin)
+    const path = uploadPathOf(p, origin)
     if (!path) throw new ApiError('商品图片有误，请重新上传')
     return path
   })
@@ -102,7 +102,7 @@ function positiveId(v: unknown): number {
  * empty list mean none. Names and add-ons are checked; pictures are kept only as paths of
  * our own uploads. Groups left without options carry nothing for the buyer and are dropped.
  */
-export function specificationsOf(text: string | undefined, origin: string): OptionGroupRow[] {
+function specificationsOf(text: string | undefined, origin: string): OptionGroupRow[] {
   let v: unknown
   try {
     v = JSON.parse(text === undefined || text.trim() === '' ? '""' : text)
@@ -132,7 +132,7 @@ export function specificationsOf(text: string | undefined, origin: string): Opti
         id: positiveId(o.id),
         name: oname,
         price: price === '' ? '' : centsText(toCents(price) ?? 0),
-        img: ownUploadPath(o.img, origin) || ownUploadPath(o.image, origin),
+        img: uploadPathOf(o.img, origin) || uploadPathOf(o.image, origin),
       }
     })
     if (skuList.length === 0) continue
@@ -165,7 +165,7 @@ export const storeManage: Module = {
   register(api, ctx) {
     route(api, '/store/storeInfo', (c) => {
       const s = ownStore(c, ctx)
-      const header: StoreHeader = { id: s.id, name: s.name, logo: fullUrl(originOf(c), s.logo), sales: s.sales }
+      const header: StoreHeader = { id: s.id, name: s.name, logo: fullAddress(originOf(c), s.logo), sales: s.sales }
       return ok(c, header)
     })
 
@@ -250,7 +250,7 @@ export const storeManage: Module = {
         sales: 0,
         status: 2,
         sort: 0,
-        createtime: localTime(ctx.clock.now()),
+        createtime: timeText(ctx.clock.now()),
       })
       return ok(c, { id: row.id }, '添加成功')
     })

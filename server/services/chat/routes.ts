@@ -13,6 +13,7 @@ import { checkUserSig } from '../chatSign'
 import { ChatData } from './data'
 import { CHAT_BASE, ChatError, MAX_TEXT, PAGE, SERVICE_QUIET_MS, SERVICE_REPLY, SYNC_PAGE, type MessageRow, type SessionRow } from './records'
 import { chatSeed } from './seed'
+import { originOf } from '../../core/urls'
 
 const IMAGE_PATH = /^\/uploads\/(?:[a-f0-9]{32}|demo\/[a-z0-9_-]+)\.(?:jpg|png|gif|webp)$/
 const VIDEO_PATH = /^\/uploads\/(?:[a-f0-9]{32}|demo\/[a-z0-9_-]+)\.(?:mp4|webm|mov)$/
@@ -36,10 +37,10 @@ function answer<T>(c: Context, data: T) {
 
 const fieldsOf = (c: Context) => input(c)
 
-export function chatApp(ctx: ServerContext): Hono {
+function chatApp(ctx: ServerContext): Hono {
   const { store, settings, clock } = ctx
   const app = new Hono()
-  const data = (c: Context) => new ChatData(store, new URL(c.req.url).origin)
+  const data = (c: Context) => new ChatData(store, originOf(c))
 
   app.onError((err, c) => {
     if (err instanceof ChatError) return c.json({ errorCode: err.code, errorInfo: err.message, data: null }, err.status)
@@ -136,7 +137,7 @@ export function chatApp(ctx: ServerContext): Hono {
       if (text.length > MAX_TEXT) throw new ChatError(80002, `消息不能超过${MAX_TEXT}字`)
     } else if (type === 'image' || type === 'video') {
       const raw = (f.url ?? '').trim()
-      const origin = new URL(c.req.url).origin
+      const origin = originOf(c)
       url = raw.startsWith(origin + '/') ? raw.slice(origin.length) : raw
       if (!(type === 'image' ? IMAGE_PATH : VIDEO_PATH).test(url)) throw new ChatError(80003, '文件地址不正确')
     } else {
@@ -177,7 +178,7 @@ export function chatApp(ctx: ServerContext): Hono {
     const refused = chargeUpload(ctx, Number(viewer), bytes.length)
     if (refused) throw new ChatError(80011, refused)
     const path = storeBytes(uploadFiles(ctx), bytes, kind.type)
-    return answer(c, { url: new URL(c.req.url).origin + path, kind: kind.kind })
+    return answer(c, { url: originOf(c) + path, kind: kind.kind })
   })
 
   app.get('/profiles', (c) => {
