@@ -72,29 +72,73 @@ export async function phone(o: PhoneOptions = {}): Promise<{ context: BrowserCon
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
+/**
+ * The one exception to the contrast rule: the colours the product fixes for the dialogs' and
+ * the region picker's confirm buttons, the messages' swipe button "已读" and the rating stars
+ * stay as given, where they are drawn in those places.
+ */
+export const FIXED_COLOURS = ['#fc4631', '#ff9802', '#ffbf37']
+export const FIXED_COLOUR_PLACES = '.van-dialog__confirm, .van-picker__confirm, .news__read, .van-rate'
+
 export interface AxeFinding {
   id: string
   impact: string
   help: string
+  /** The elements found, with the colours and ratio for a contrast finding. */
   targets: string[]
 }
 
-/** axe-core's findings on the page as it is now. Evaluated, not added as a script tag, so a strict CSP cannot block it. */
+/**
+ * axe-core's findings on the page as it is now, less the fixed colours in their places.
+ * Evaluated, not added as a script tag, so a strict CSP cannot block it.
+ */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: Array<{ id: string; impact?: string; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe
-    const r = await axe.run(document, { resultTypes: ['violations'] })
-    return r.violations.map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.slice(0, 8).map((n) => n.target.join(' ')) }))
-  })
+  // Colours are read once what fades in or out has finished (a toast, a dialog, a tab's line).
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((r) => setTimeout(r, 2000)),
+    ]),
+  )
+  return page.evaluate(
+    async ([colours, places]) => {
+      type Node = { target: unknown[]; any: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }> }
+      const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: Array<{ id: string; impact?: string; help: string; nodes: Node[] }> }> } }).axe
+      const r = await axe.run(document, { resultTypes: ['violations'] })
+      return r.violations
+        .map((v) => {
+          const nodes = v.nodes.filter((n) => {
+            const data = n.any.find((c) => c.data?.fgColor)?.data
+            if (v.id !== 'color-contrast' || !data) return true
+            const at = typeof n.target[0] === 'string' ? document.querySelector(n.target[0]) : null
+            return !(at?.closest(places) && (colours.includes(data.fgColor ?? '') || colours.includes(data.bgColor ?? '')))
+          })
+          const targets = nodes.map((n) => {
+            const data = n.any.find((c) => c.data?.fgColor)?.data
+            const at = n.target.join(' ')
+            return data ? `${at} (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : at
+          })
+          return { id: v.id, impact: v.impact ?? '', help: v.help, targets }
+        })
+        .filter((f) => f.targets.length > 0)
+    },
+    [FIXED_COLOURS, FIXED_COLOUR_PLACES] as const,
+  )
 }
 
-/** Fails on a critical accessibility finding; the others are kept beside the screenshots to read. */
+/** Fails on a serious or critical accessibility finding; the others are kept beside the screenshots to read. */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
   const findings = await axeFindings(page)
   mkdirSync('e2e/screenshots/axe', { recursive: true })
   writeFileSync(`e2e/screenshots/axe/${name.replace(/[^\w.-]+/g, '_')}.json`, JSON.stringify(findings, null, 1))
-  expect(findings.filter((f) => f.impact === 'critical'), 'critical accessibility findings on ' + name).toEqual([])
+  const failing = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')
+  expect(failing, 'serious or critical accessibility findings on ' + name).toEqual([])
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
