@@ -213,7 +213,15 @@ describe('uploads by day and on disk', () => {
     expect(((await (await app.fetch(uploadRequest(PNG, 'image/png', issueToken(app.ctx.store, 2)))).json()) as { code: number }).code).toBe(200)
     const name = sent[0]!.data.url.split('/').pop()!
     const folders = readdirSync(tmpdir()).filter((d) => d.startsWith('quorvale-uploads-'))
-    expect(folders.some((d) => readdirSync(join(tmpdir(), d)).includes(name))).toBe(true)
+    // Other backends on the machine make and remove folders of the same kind meanwhile.
+    const holds = (d: string) => {
+      try {
+        return readdirSync(join(tmpdir(), d)).includes(name)
+      } catch {
+        return false
+      }
+    }
+    expect(folders.some(holds)).toBe(true)
   })
 })
 
