@@ -8,8 +8,15 @@ import { imagesOf, isStoreOpen, LISTED_STORES, PLACED_STORES, SHELF, storeById, 
 import { fullAddress, originOf } from '../core/urls'
 import { distanceKm, nearestFirst, positionOf } from '../core/position'
 import { keyOf } from '../core/store'
+import { toCents } from '../../src/utils/money'
 
 const TYPE = (v: string) => v === '1' || v === '2'
+
+/**
+ * The store list's "选择排序": 0 "默认排序" nearest first, 1 "价格升序" and 2 "价格降序" by the
+ * price a card shows first, the minimum order (起送); ties nearest first.
+ */
+const STORE_SORTS = { '0': 0, '1': 1, '2': -1 } as const
 
 function shelfGoods(ctx: ServerContext, storeId: number): readonly StoreGoodsRow[] {
   return ctx.store.lookup(SHELF, storeId)
@@ -18,22 +25,35 @@ function shelfGoods(ctx: ServerContext, storeId: number): readonly StoreGoodsRow
 type Measured = { s: StoreRow; km: number | undefined }
 
 /**
- * The listed stores of a scope in list order (nearest first from `here`, else by id), as
- * many as the page needs, and how many there are. Near a position the grid of located
- * stores is searched outward; a keyword, or a store without a position, measures them all.
+ * The listed stores of a scope in list order (by price when `byPrice` says so, then nearest
+ * first from `here`, then by id), as many as the page needs, and how many there are. Near a
+ * position the grid of located stores is searched outward; a price order, a keyword, or a
+ * store without a position measures them all.
  */
-function storesInOrder(ctx: ServerContext, scope: string, here: { lat: number; lng: number } | undefined, keyword: string, upTo: number): { rows: Measured[]; total: number } {
+function storesInOrder(
+  ctx: ServerContext,
+  scope: string,
+  here: { lat: number; lng: number } | undefined,
+  keyword: string,
+  byPrice: number,
+  upTo: number,
+): { rows: Measured[]; total: number } {
   let rows = ctx.store.lookup(LISTED_STORES, scope)
   // The same stores the search screen finds: by name, category or goods.
   if (keyword) {
     const found = storesMatching(ctx, keyword)
     rows = rows.filter((s) => found.has(s.id))
   }
-  if (!here) return { rows: rows.slice(0, upTo).map((s) => ({ s, km: undefined })), total: rows.length }
-  const near = keyword || ctx.store.lookup(PLACED_STORES, keyOf(scope, 'unplaced')).length ? undefined : nearestFirst(here, upTo, rows.length, (grid, x, y) => ctx.store.lookup(PLACED_STORES, keyOf(scope, grid, x, y)))
+  if (!here && !byPrice) return { rows: rows.slice(0, upTo).map((s) => ({ s, km: undefined })), total: rows.length }
+  const near = !here || byPrice || keyword || ctx.store.lookup(PLACED_STORES, keyOf(scope, 'unplaced')).length ? undefined : nearestFirst(here, upTo, rows.length, (grid, x, y) => ctx.store.lookup(PLACED_STORES, keyOf(scope, grid, x, y)))
   if (near) return { rows: near.map(({ row, km }) => ({ s: row, km })), total: rows.length }
-  const measured: Measured[] = rows.map((s) => ({ s, km: distanceKm(here, s) }))
-  measured.sort((a, b) => (a.km !== undefined && b.km !== undefined ? a.km - b.km : 0) || a.s.id - b.s.id)
+  const measured: Measured[] = rows.map((s) => ({ s, km: here ? distanceKm(here, s) : undefined }))
+  measured.sort(
+    (a, b) =>
+      byPrice * ((toCents(a.s.qi) ?? 0) - (toCents(b.s.qi) ?? 0)) ||
+      (a.km !== undefined && b.km !== undefined ? a.km - b.km : 0) ||
+      a.s.id - b.s.id,
+  )
   return { rows: measured.slice(0, upTo), total: measured.length }
 }
 
@@ -87,8 +107,10 @@ export function registerStores(api: Api, ctx: ServerContext): void {
     const cate = maybe(f, 'cate_id', '分类参数有误', 'int')
     const keyword = (f.keyword ?? '').trim()
     const here = positionOf(f)
+    const sort = maybe(f, 'sort', '排序参数有误', (v) => Object.hasOwn(STORE_SORTS, v)) as keyof typeof STORE_SORTS | undefined
+    const byPrice = STORE_SORTS[sort ?? '0']
     const { page: n, size } = paging(f)
-    const found = storesInOrder(ctx, storeScope(type ? Number(type) : undefined, cate ? Number(cate) : undefined), here, keyword, n * size)
+    const found = storesInOrder(ctx, storeScope(type ? Number(type) : undefined, cate ? Number(cate) : undefined), here, keyword, byPrice, n * size)
     const page = { data: found.rows.slice((n - 1) * size), total: found.total }
     const data: StoreSummary[] = page.data.map(({ s, km }) => ({
       id: s.id,
