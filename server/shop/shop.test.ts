@@ -257,7 +257,7 @@ describe('stores', () => {
     [{ type: 2, keyword: '果', sort: 1, page: 1, page_size: 10 }, ['果蔬联营店', '邻里生鲜超市'], 2],
   ])('category, sort and page %j give their rows', async (fields, names, total) => {
     const r = await setup().call('/store/storeList', fields)
-    expect(r.data.data.map((s: any) => s.name)).toEqual(names)
+    expect(r.data.data.map((s: { name: string }) => s.name)).toEqual(names)
     expect(r.data.total).toBe(total)
   })
 

@@ -232,7 +232,7 @@ export function switchTab(arg: UrlArg): Promise<void> {
     const pushed = stack.filter((p) => !routerState.tabs.includes(p)).reverse()
     for (const p of pushed) unload(p)
     if (top && routerState.tabs.includes(top) && top.record !== record) hide(top)
-    let page = routerState.tabs.find((t) => t.record === record)
+    const page = routerState.tabs.find((t) => t.record === record)
     if (page) {
       setStack([page])
       await nextTick()
