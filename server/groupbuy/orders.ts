@@ -6,7 +6,7 @@ import type { Context } from 'hono'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
 import { closePayment, openPayment, verifyFields } from '../services/pay'
-import { defineReview, submitForReview } from '../services/review'
+import { defineReview } from '../services/review'
 import { timeText } from '../core/time'
 import { defaultAddress, ownAddress, composeAddress } from '../account/address'
 import { settleGroupPayment, soldOut } from './groupbuy'
@@ -32,8 +32,7 @@ import { ownUpload, uploadPathList } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
 import { qrPicture } from '../core/qr'
 import { type AddressRow } from '../account/core'
-import { decideAfterSale, type AfterSaleFamily } from '../orders/afterSale'
-import type { AfterSaleRow } from '../orders/core'
+import { decideAfterSale, requestAfterSale, type AfterSaleFamily } from '../orders/afterSale'
 
 const goodsOf = (ctx: ServerContext, o: GbOrderRow) => ctx.store.find<GbGoodsRow>(GB_TABLES.goods, o.goods_id)
 const firstPicture = (origin: string, g: GbGoodsRow | undefined) => fullAddress(origin, g?.images[0])
@@ -228,6 +227,7 @@ const GROUP_BUY_ORDERS: AfterSaleFamily = {
   state: 'status',
   states: { finished: GB_STATE.finished, refunding: GB_STATE.refunding, refunded: GB_STATE.refunded },
   tag: '[groupbuy]',
+  review: AFTER_SALE_REVIEW,
 }
 
 defineReview(AFTER_SALE_REVIEW, (ctx, id, verdict) => decideAfterSale(ctx, GROUP_BUY_ORDERS, id, verdict))
@@ -313,28 +313,7 @@ export const groupBuyOrder: Module = {
       const user = userOf(c, ctx)
       const f = await input(c)
       const o = acting(ctx, user, f, 'buyer', '只有买家可以申请退款')
-      const reason = (f.reason ?? '').trim()
-      const desc = (f.desc ?? '').trim()
-      if (!reason) throw new ApiError('请输入退款原因')
-      if ([...reason].length > 100) throw new ApiError('退款原因最多100个字')
-      if ([...desc].length > 2000) throw new ApiError('描述最多2000个字')
-      const images = afterSalePictures(ctx, user, f)
-      if (o.status === GB_STATE.refunding) throw new ApiError('退款申请审核中，请勿重复提交')
-      if (o.status !== GB_STATE.finished) throw new ApiError('订单完成后才能申请退款')
-      const row = ctx.store.change(() => {
-        o.status = GB_STATE.refunding
-        return ctx.store.insert<AfterSaleRow>(GB_TABLES.afterSales, {
-          order_id: o.id,
-          user_id: user.id,
-          reason,
-          desc,
-          images,
-          status: 0,
-          refuse_reason: '',
-          createtime: timeText(ctx.clock.now()),
-        })
-      })
-      submitForReview(ctx, AFTER_SALE_REVIEW, row.id)
+      requestAfterSale(ctx, GROUP_BUY_ORDERS, user, o, f, () => afterSalePictures(ctx, user, f))
       return ok(c, null, '提交成功，等待审核')
     })
 

@@ -3,12 +3,12 @@
 // gateway and the order reads "退款完成", a refused one goes back to finished.
 import { toCents } from '../../src/utils/money'
 import type { Row } from '../core/store'
-import { ApiError, input, need, ok, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
+import { ApiError, input, need, ok, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
 import { defineReview, submitForReview, type Verdict } from '../services/review'
 import { refundPayment } from '../services/pay'
 import { uploadPathList } from '../core/upload'
 import { timeText } from '../core/time'
-import { AFTER_SALE_REVIEW, AFTER_SALES, buyersOrder, ORDER_REVIEWS, ORDER_STATE, ORDERS, type AfterSaleRow, type BookOrder, type OrderReviewRow } from './core'
+import { AFTER_SALE_REVIEW, AFTER_SALES, buyersOrder, ORDER_REVIEWS, ORDER_STATE, ORDERS, type AfterSaleRow, type OrderReviewRow } from './core'
 
 const TAG_IDS = new Set([1, 2, 3, 4])
 const MAX_PICTURES = 9
@@ -30,6 +30,8 @@ export interface AfterSaleFamily {
   states: { finished: number; refunding: number; refunded: number }
   /** The tag of the console line when a refund fails. */
   tag: string
+  /** The reviewer's queue for the family's requests. */
+  review: string
 }
 
 const SHOP_ORDERS: AfterSaleFamily = {
@@ -38,6 +40,7 @@ const SHOP_ORDERS: AfterSaleFamily = {
   state: 'order_status',
   states: { finished: ORDER_STATE.finished, refunding: ORDER_STATE.refunding, refunded: ORDER_STATE.refunded },
   tag: '[aftersale]',
+  review: AFTER_SALE_REVIEW,
 }
 
 type PaidOrder = Row & { out_trade_no: string; order_amount: string } & Record<string, unknown>
@@ -70,6 +73,37 @@ export function decideAfterSale(ctx: ServerContext, family: AfterSaleFamily, id:
 
 defineReview(AFTER_SALE_REVIEW, (ctx, id, verdict) => decideAfterSale(ctx, SHOP_ORDERS, id, verdict))
 
+/**
+ * A buyer's after-sales request on a finished order, for shop and group-buy orders alike: the
+ * texts are checked first, then the pictures, then the order's state; the order reads
+ * refunding until the reviewer decides.
+ */
+export function requestAfterSale(ctx: ServerContext, family: AfterSaleFamily, user: UserRow, o: Row, f: Input, pictures: () => string[]): void {
+  const reason = (f.reason ?? '').trim()
+  const desc = (f.desc ?? '').trim()
+  if (!reason) throw new ApiError('请输入退款原因')
+  if ([...reason].length > 100) throw new ApiError('退款原因最多100个字')
+  if ([...desc].length > 2000) throw new ApiError('描述最多2000个字')
+  const images = pictures()
+  const state = (o as Record<string, unknown>)[family.state]
+  if (state === family.states.refunding) throw new ApiError('退款申请审核中，请勿重复提交')
+  if (state !== family.states.finished) throw new ApiError('订单完成后才能申请退款')
+  const row = ctx.store.change(() => {
+    ctx.store.update<Row>(family.orders, o.id, { [family.state]: family.states.refunding })
+    return ctx.store.insert<AfterSaleRow>(family.requests, {
+      order_id: o.id,
+      user_id: user.id,
+      reason,
+      desc,
+      images,
+      status: 0,
+      refuse_reason: '',
+      createtime: timeText(ctx.clock.now()),
+    })
+  })
+  submitForReview(ctx, family.review, row.id)
+}
+
 export const afterSale: Module = {
   register(api, ctx) {
     route(api, '/goods/goods_star_add', async (c) => {
@@ -89,28 +123,7 @@ export const afterSale: Module = {
       const user = userOf(c, ctx)
       const f = await input(c)
       const o = buyersOrder(ctx, user, need(f, 'order_id', '订单不存在', 'int'))
-      const reason = (f.reason ?? '').trim()
-      const desc = (f.desc ?? '').trim()
-      if (!reason) throw new ApiError('请输入退款原因')
-      if ([...reason].length > 100) throw new ApiError('退款原因最多100个字')
-      if ([...desc].length > 2000) throw new ApiError('描述最多2000个字')
-      const images = uploadPathList(f.images, MAX_PICTURES)
-      if (o.order_status === ORDER_STATE.refunding) throw new ApiError('退款申请审核中，请勿重复提交')
-      if (o.order_status !== ORDER_STATE.finished) throw new ApiError('订单完成后才能申请退款')
-      const row = ctx.store.change(() => {
-        ctx.store.update<BookOrder>(ORDERS, o.id, { order_status: ORDER_STATE.refunding })
-        return ctx.store.insert<AfterSaleRow>(AFTER_SALES, {
-          order_id: o.id,
-          user_id: user.id,
-          reason,
-          desc,
-          images,
-          status: 0,
-          refuse_reason: '',
-          createtime: timeText(ctx.clock.now()),
-        })
-      })
-      submitForReview(ctx, AFTER_SALE_REVIEW, row.id)
+      requestAfterSale(ctx, SHOP_ORDERS, user, o, f, () => uploadPathList(f.images, MAX_PICTURES))
       return ok(c, null, '提交成功，等待审核')
     })
 
