@@ -98,7 +98,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     maxImageBytes: Number(env.MAX_IMAGE_BYTES) || 10 * MB,
     maxVideoBytes: Number(env.MAX_VIDEO_BYTES) || 60 * MB,
     maxBodyBytes: positiveOr(env.MAX_BODY_BYTES, MB),
-    loginFailsPerAddress: positiveOr(env.LOGIN_FAILS_PER_ADDRESS, 10),
+    loginFailsPerAddress: positiveOr(env.LOGIN_FAILS_PER_ADDRESS, 5),
     loginDelayMaxMs: countOr(env.LOGIN_DELAY_MAX_MS, 3000),
     lockedDelayMs: countOr(env.LOGIN_LOCKED_DELAY_MS, 1000),
     smsPerNumberDay: positiveOr(env.SMS_PER_NUMBER_DAY, 10),
