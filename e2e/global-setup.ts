@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { serve } from '@hono/node-server'
 import type { TestProject } from 'vitest/node'
 import { createServer } from '../server/app'
-import { testSettings } from '../server/settings'
+import { testSettings } from '../server/core/settings'
 
 const OUT = 'e2e/.out/dist'
 

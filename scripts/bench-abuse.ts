@@ -24,7 +24,7 @@ type ToServer = { peakReset: true } | { peak: true }
 async function serveChild(): Promise<void> {
   const { serve } = await import('@hono/node-server')
   const { createServer, createStore } = await import('../server/app')
-  const { settingsFromEnv } = await import('../server/settings')
+  const { settingsFromEnv } = await import('../server/core/settings')
   const dataFile = process.env.BENCH_DATA_FILE!
   const settings = { ...settingsFromEnv({}), tickMs: 0, reviewAfterS: 'off' as const, dataFile, uploadDir: dataFile + '.uploads' }
   const app = createServer({ store: createStore({ file: dataFile }), settings })

@@ -20,7 +20,7 @@ const LONG_TEXT = '长'.repeat(2000)
 async function serveChild(): Promise<void> {
   const { serve } = await import('@hono/node-server')
   const { createServer, createStore } = await import('../server/app')
-  const { settingsFromEnv } = await import('../server/settings')
+  const { settingsFromEnv } = await import('../server/core/settings')
   const { issueUserSig } = await import('../server/services/chatSign')
   const dataFile = process.env.BENCH_DATA_FILE!
   const defaults = settingsFromEnv({})

@@ -12,7 +12,7 @@ import { chromium } from 'playwright-core'
 import { chooseChromium } from '../e2e/chromium'
 import { domCounts, residentStorage, settled, shopRound, STORES } from '../e2e/cycle'
 import { createServer } from '../server/app'
-import { testSettings } from '../server/settings'
+import { testSettings } from '../server/core/settings'
 
 const OUT = 'e2e/.out/bench'
 const LIGHTHOUSE = 'lighthouse@12.2.3'

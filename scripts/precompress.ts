@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
-import { TEXT_FILE } from '../server/compress.ts'
+import { TEXT_FILE } from '../server/core/compress.ts'
 
 function* files(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {

@@ -2,7 +2,7 @@
 // (accounts, passwords, carts, orders) and empties its upload folder.
 import { existsSync, rmSync } from 'node:fs'
 import { createStore } from '../server/app'
-import { settingsFromEnv } from '../server/settings'
+import { settingsFromEnv } from '../server/core/settings'
 
 const settings = settingsFromEnv()
 if (!settings.dataFile) {

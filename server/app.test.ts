@@ -6,10 +6,10 @@ import { join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { describe, expect, it } from 'vitest'
 import { createServer, createStore } from './app'
-import { sizeText } from './api/upload'
-import { issueToken } from './auth'
-import { ApiError, input, MAX_FIELDS, need, route, type Module } from './http'
-import { keepSecrets, secretsFileOf, settingsFromEnv, testSettings } from './settings'
+import { sizeText } from './core/upload'
+import { issueToken } from './core/auth'
+import { ApiError, input, MAX_FIELDS, need, route, type Module } from './core/http'
+import { keepSecrets, secretsFileOf, settingsFromEnv, testSettings } from './core/settings'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 

@@ -1,9 +1,9 @@
 // `npm start`: the built app and every stand-in service on one local port.
 import { serve } from '@hono/node-server'
 import { createServer, createStore } from './app'
-import { openAddress } from './listen'
-import { keepSecrets, settingsFromEnv } from './settings'
-import { StoreFileError } from './store'
+import { openAddress } from './core/listen'
+import { keepSecrets, settingsFromEnv } from './core/settings'
+import { StoreFileError } from './core/store'
 
 const settings = settingsFromEnv()
 // The test hooks (SMS codes, resets) belong to the test runs only.

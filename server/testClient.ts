@@ -1,8 +1,8 @@
 // A backend test's way in: the demo backend in-process with a fresh store, and calls
 // made as a given demo user, as the app sends them.
 import { createServer } from './app'
-import { issueToken } from './auth'
-import { testSettings } from './settings'
+import { issueToken } from './core/auth'
+import { testSettings } from './core/settings'
 
 export type Answer = { code: number; msg: string; data: any }
 

@@ -3,7 +3,7 @@ import App from './App.vue'
 import { installErrorHandling, installMembers } from './install'
 import { watchKitParts } from './platform/a11y'
 import { preloadDialogAfterLoad } from './platform/feedback'
-import { configureRouter } from './platform/router'
+import { configureRouter } from './platform/router/index'
 import { openInitial, startHistory, syncHash } from './platform/router/history'
 import { AppConfig, RouteTable, TabBar } from './routes'
 

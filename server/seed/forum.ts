@@ -1,18 +1,13 @@
 // The forum's demo data: theme categories, themes (one hidden by the staff), posts by the
 // demo residents and by neighbours who are not demo accounts, and who follows what.
-
-export interface SeedNeighbour {
-  nickname: string
-  avatar: string
-  mobile: string
-}
+import type { Neighbour, Post } from '../community/core'
 
 const N = {
   wang: { nickname: '王阿姨', avatar: '/uploads/demo/forum-avatar-1.png', mobile: '13912345678' },
   li: { nickname: '李师傅', avatar: '/uploads/demo/forum-avatar-2.png', mobile: '13765432109' },
   xu: { nickname: '小徐同学', avatar: '/uploads/demo/forum-avatar-3.png', mobile: '15857112233' },
   he: { nickname: '何先生', avatar: '/uploads/demo/forum-avatar-4.png', mobile: '18668001234' },
-} satisfies Record<string, SeedNeighbour>
+} satisfies Record<string, Neighbour>
 
 export const THEME_CATES = [
   { id: 1, name: '生活服务' },
@@ -34,20 +29,7 @@ export const THEMES = [
   { id: 6, cate_id: 1, user_id: 0, title: '小区公告（已关闭）', mobile: '18668001234', image: pic(6), status: 2, staff_hidden: 1, reason: '', createtime: '2026-05-01 08:00:00' },
 ]
 
-type SeedPost = {
-  id: number
-  theme_id: number
-  user_id: number
-  author?: SeedNeighbour
-  contact: string
-  mobile: string
-  content: string
-  image: string[]
-  status: 1 | 2 | 3
-  reason: string
-  ip: string
-  createtime: string
-}
+type SeedPost = Post & { id: number }
 
 const post = (p: Omit<SeedPost, 'reason' | 'ip'> & { reason?: string; ip?: string }): SeedPost => ({ reason: '', ip: '浙江杭州', ...p })
 

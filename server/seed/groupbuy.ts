@@ -2,9 +2,10 @@
 // and a video), two want-to-buy requests (one open, one taken and answered), two pick-up
 // points, one open group a single buyer short, and the first resident's orders in every
 // state, with the payments behind the paid ones.
-import type { GbAfterSaleRow, GbGoodsRow, GbGroupRow, GbOption, GbOptionGroup, GbOrderRow, GbPointRow, GbState, GbWantRow } from '../api/groupbuyCore'
+import { centsText, toCents } from '../../src/utils/money'
+import type { GbAfterSaleRow, GbGoodsRow, GbGroupRow, GbOption, GbOptionGroup, GbOrderRow, GbPointRow, GbState, GbWantRow } from '../groupbuy/core'
 import type { PayTransactionRow } from '../services/pay'
-import type { Tables } from '../store'
+import type { Tables } from '../core/store'
 
 const MEDIA = '/uploads/demo/'
 const MERCHANT = 3
@@ -114,8 +115,8 @@ const POINTS: GbPointRow[] = [
   { id: 2, user_id: 3, name: '陈店长', mobile: '13800000003', city: '浙江省 杭州市 西湖区', detail: '古墩路88号 陈记小厨', status: 1, reason: '', createtime: '2026-05-21 10:00:00' },
 ]
 
-const cents = (yuan: string) => Math.round(Number(yuan) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
+/** Seeded prices are written right, so each reads as whole cents. */
+const cents = (yuan: string) => toCents(yuan)!
 const seconds = (day: string) => Math.floor(new Date(day.replace(' ', 'T') + '+08:00').getTime() / 1000)
 
 export function groupBuySeed(): Tables {
@@ -141,9 +142,9 @@ export function groupBuySeed(): Tables {
       seller_id: g.user_id,
       sku_ids: sku,
       sku_name: options.map((x) => x.name),
-      goods_price: yuan(unit),
-      delivery_fee: yuan(fee),
-      order_amount: yuan(unit + fee),
+      goods_price: centsText(unit),
+      delivery_fee: centsText(fee),
+      order_amount: centsText(unit + fee),
       way: o.way,
       address_id: 0,
       consignee: who.name,
@@ -166,7 +167,7 @@ export function groupBuySeed(): Tables {
       provider: o.pay,
       out_trade_no: no,
       prepayid: o.pay === 'wechat' ? 'wxgbseed' + String(o.id).padStart(20, '0') : '',
-      amount: yuan(unit + fee),
+      amount: centsText(unit + fee),
       subject: '拼团 ' + g.goods_name,
       notify_path: '/api/groupbuying/pay/notify',
       status: o.refunded ? 'refunded' : 'paid',

@@ -1,5 +1,6 @@
 // Demo listings of the local families and the phone book's companies. Pictures are drawn by
 // scripts/listing-media.ts from the same lists, so names and colours stay together.
+import type { Company } from '../listings/core'
 
 const pic = (name: string) => `/uploads/demo/${name}`
 
@@ -115,16 +116,8 @@ export const PHONE_CATEGORIES = [
   { id: 27, name: '法律咨询', glyph: '法', colour: '#a0704a' },
 ]
 
-export interface CompanySeed {
-  cate_id: number
-  name: string
+export interface CompanySeed extends Company {
   type: 1 | 2
-  industry: string
-  service_idea: string
-  phone: string
-  address: string
-  lat: number
-  lng: number
 }
 
 const offices = [

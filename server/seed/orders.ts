@@ -1,11 +1,11 @@
 // Seeded shop orders of the first demo resident, one or more in every state the order
 // screens show, with the payments behind the paid ones (so a refund has something to
 // give back), plus one order of the second resident that the first must never reach.
+import { centsText, toCents } from '../../src/utils/money'
 import { STORE_GOODS_FIRST_ID } from '../../src/types/shop'
-import type { AfterSaleRow } from '../api/afterSale'
-import type { OrderGoodsRow, OrderRow } from '../api/order'
 import type { PayTransactionRow } from '../services/pay'
-import type { Tables } from '../store'
+import type { Tables } from '../core/store'
+import { ORDER_STATE, type AfterSaleRow, type OrderGoodsRow, type OrderRow } from '../orders/core'
 
 const MEDIA = '/uploads/demo/'
 /** 陈记小厨, run by the third resident. */
@@ -52,8 +52,8 @@ const ORDERS: OrderSeed[] = [
   { id: 11, user: 2, status: 5, type: 2, pay: '支付宝', day: '2026-06-12 09:12:00', lines: [rice], fee: '0.00', verify: '774309' },
 ]
 
-const cents = (yuan: string) => Math.round(Number(yuan) * 100)
-const yuan = (c: number) => (c / 100).toFixed(2)
+/** Seeded prices are written right, so each reads as whole cents. */
+const cents = (yuan: string) => toCents(yuan)!
 const sn = (o: OrderSeed) => 'QV' + o.day.replace(/\D/g, '') + String(o.id).padStart(6, '0')
 const seconds = (day: string) => Math.floor(new Date(day.replace(' ', 'T') + '+08:00').getTime() / 1000)
 
@@ -79,20 +79,20 @@ export function orderSeed(): Tables {
       delivery_time: o.type === 1 ? '12:00-12:30' : '',
       remark: '',
       coupon_id: 0,
-      total_price: yuan(goodsCents),
+      total_price: centsText(goodsCents),
       delivery_fee: o.fee,
       coupon_price: '0.00',
-      order_amount: yuan(total),
+      order_amount: centsText(total),
       pay_type: o.pay,
       order_status: o.status,
       out_trade_no: no,
       verify_code: o.verify ?? '',
       createtime: o.day,
-      pay_time: o.status === 0 || o.status === 4 ? '' : o.day,
+      pay_time: o.status === ORDER_STATE.unpaid || o.status === ORDER_STATE.cancelled ? '' : o.day,
       service: o.type === 1 ? '商家配送' : '',
       rider_name: o.rider ?? '',
       // A finished pick-up order was handed over against its code.
-      ...(o.verify && o.status === 5 ? { verified_at: o.day } : {}),
+      ...(o.verify && o.status === ORDER_STATE.finished ? { verified_at: o.day } : {}),
     })
     o.lines.forEach((l) =>
       order_goods.push({
@@ -107,16 +107,16 @@ export function orderSeed(): Tables {
         sku_name: l.sku,
       }),
     )
-    if (o.status === 0 || o.status === 4) continue
+    if (o.status === ORDER_STATE.unpaid || o.status === ORDER_STATE.cancelled) continue
     pay_transactions.push({
       id: pay_transactions.length + 1,
       provider: o.pay === '微信' ? 'wechat' : 'alipay',
       out_trade_no: no,
       prepayid: o.pay === '微信' ? 'wxseed' + String(o.id).padStart(22, '0') : '',
-      amount: yuan(total),
+      amount: centsText(total),
       subject: '陈记小厨 外卖订单',
       notify_path: '/api/pay/notify',
-      status: o.status === 8 ? 'refunded' : 'paid',
+      status: o.status === ORDER_STATE.refunded ? 'refunded' : 'paid',
       trade_no: 'Tseed' + String(o.id).padStart(15, '0'),
       created_at: seconds(o.day),
       paid_at: seconds(o.day),

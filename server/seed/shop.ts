@@ -13,7 +13,7 @@ import {
   type StoreGoodsRow,
   type StoreRow,
 } from '../../src/types/shop'
-import type { Tables } from '../store'
+import type { Tables } from '../core/store'
 import { DEMO_CENTRE, PLATFORM_GOODS, PLATFORM_GOODS_CATES, REVIEWS, REVIEW_TAGS, STORES, STORE_CATES, type OptionSeed } from './shopData'
 
 const MEDIA = '/uploads/demo/'

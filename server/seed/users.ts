@@ -1,6 +1,6 @@
 // Demo residents. The README names the first two accounts; passwords are hashed once per run.
-import { hashPassword } from '../auth'
-import type { Module, UserRow } from '../http'
+import { hashPassword } from '../core/auth'
+import type { Module, UserRow } from '../core/http'
 import { seededUnread } from './messages'
 import { seededBalance } from './wallet'
 

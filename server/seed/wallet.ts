@@ -1,15 +1,9 @@
 // The demo resident's wallet: a log of movements whose sum is the seeded balance, and
 // the payout accounts bound so far.
 import { centsText } from '../../src/utils/money'
+import type { WalletLog } from '../wallet/core'
 
-export interface SeedEntry {
-  user_id: number
-  memo: string
-  createtime: string
-  type: '+' | '-'
-  cents: number
-  fee_cents: number
-}
+export type SeedEntry = WalletLog
 
 const IN = (createtime: string, memo: string, cents: number): SeedEntry => ({ user_id: 1, memo, createtime, type: '+', cents, fee_cents: 0 })
 const OUT = (createtime: string, cents: number, fee: number): SeedEntry => ({ user_id: 1, memo: '余额提现', createtime, type: '-', cents, fee_cents: fee })

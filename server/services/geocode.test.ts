@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
-import { testSettings } from '../settings'
+import { testSettings } from '../core/settings'
 import { geocode } from './geocode'
 
 const KEY = '0123456789abcdef0123456789abcdef'

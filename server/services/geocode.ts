@@ -3,8 +3,8 @@
 // must carry the configured key.
 import type { Context } from 'hono'
 import { Hono } from 'hono'
-import type { Module } from '../http'
-import { CITY, CITY_CENTRE, CITY_NAMES, PROVINCE, REGION_RADIUS_KM, districts, places, type District } from '../seed/gazetteer'
+import type { Module } from '../core/http'
+import { CITY, CITY_CENTRE, CITY_NAMES, PROVINCE, REGION_RADIUS_KM, districts, places, type District } from './gazetteer'
 
 const refused = (info: string, infocode: string) => ({ status: '0', info, infocode })
 

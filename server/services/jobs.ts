@@ -3,8 +3,8 @@
 // ticker runs the due ones under `npm start`, and tests run them through the test hooks
 // instead of waiting.
 import type { Hono } from 'hono'
-import type { Module, ServerContext } from '../http'
-import type { Row } from '../store'
+import type { Module, ServerContext } from '../core/http'
+import type { Row } from '../core/store'
 
 export interface JobRow extends Row {
   kind: string

@@ -6,8 +6,8 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import type { PayType, WechatPayParams } from '../../src/types/payment'
-import { type Module, type ServerContext } from '../http'
-import type { Row } from '../store'
+import { type Module, type ServerContext } from '../core/http'
+import type { Row } from '../core/store'
 
 export interface PayTransactionRow extends Row {
   provider: PayType

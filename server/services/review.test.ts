@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createServer } from '../app'
-import { testSettings, type Settings } from '../settings'
-import { REAL_NAME, realNameStatus, type RealNameRow } from '../api/realname'
+import { testSettings, type Settings } from '../core/settings'
+import { realNameStatus } from '../account/realName'
 import { pending, runJobs } from './jobs'
 import { submitForReview } from './review'
+import { REAL_NAME, type RealNameRow } from '../account/core'
 
 function underReview(over: Partial<Settings>) {
   const now = { t: Date.parse('2026-12-28T10:00:00+08:00') }

@@ -2,7 +2,7 @@
 // settle-in applications, group-buy goods, listings, want-to-buy requests, forum posts and
 // themes, pick-up points) waits under review until it decides. `REVIEW_AFTER_S` says when
 // ("off" never, 0 at once), `REVIEW_VERDICT` what, and `REVIEW_REASON` the refusal's text.
-import type { Module, ServerContext } from '../http'
+import type { Module, ServerContext } from '../core/http'
 import { cancel, defineJob, schedule } from './jobs'
 
 export type Verdict = { approved: true } | { approved: false; reason: string }

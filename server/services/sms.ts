@@ -2,8 +2,8 @@
 // five minutes and good for one use. The store keeps only a hash of it; the text itself
 // goes to the console (the "phone") and to an in-memory outbox that the test hooks read.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
-import { ApiError, type ServerContext } from '../http'
-import type { Row } from '../store'
+import { ApiError, type ServerContext } from '../core/http'
+import type { Row } from '../core/store'
 import type { SmsEvent } from '../../src/types/account'
 
 export const SMS_EVENTS: readonly SmsEvent[] = ['register', 'resetpwd', 'bind', 'auth_mobile', 'changemobile']

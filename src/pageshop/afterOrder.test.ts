@@ -13,11 +13,11 @@ vi.mock('@/platform/upload', () => ({
     ),
 }))
 
-import type { BookOrder } from '../../server/api/orderBook'
 import { topPage } from '@/platform/router'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { serviceText } from './afterOrder'
+import type { BookOrder } from '../../server/orders/core'
 
 const sent = (b: Backend, path: string) => b.calls.filter((c) => c.path === '/api' + path).map((c) => c.fields)
 

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AddressRow } from '../../server/api/address'
-import type { OrderRow } from '../../server/api/order'
 import type { CartRow, StoreGoodsRow } from '@/types/shop'
 import { getApp } from '@/platform/app'
 import { scriptPayment } from '@/platform/payment'
 import { getCurrentPages, navigateBack } from '@/platform/router'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
+import type { OrderRow } from '../../server/orders/core'
+import { type AddressRow } from '../../server/account/core'
 
 type Kind = 'shopwind' | 'storewind'
 const ROUTE: Record<Kind, string> = { shopwind: '/pageshop/shopwind', storewind: '/pageshop/storewind?id=1' }

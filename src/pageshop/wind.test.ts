@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressRow } from '../../server/api/address'
-import type { OrderRow } from '../../server/api/order'
 import { scriptPayment } from '@/platform/payment'
 import { getCurrentPages } from '@/platform/router'
 import { mountShell, settle, signIn, useBackend, type Backend } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
+import type { OrderRow } from '../../server/orders/core'
+import { type AddressRow } from '../../server/account/core'
 
 beforeEach(() => scriptPayment('confirm'))
 afterEach(async () => {

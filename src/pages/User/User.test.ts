@@ -23,7 +23,7 @@ vi.mock('@/platform/chat', async (original) => ({
   },
 }))
 
-import type { UserRow } from '../../../server/http'
+import type { UserRow } from '../../../server/core/http'
 import { routerState, switchTab } from '@/platform/router'
 import { scriptScan } from '@/platform/scan'
 import { getStorageSync } from '@/platform/storage'

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { POST_REVIEW, T, type PostRow, type ThemeRow } from '../../../server/api/forum'
 import { decide } from '../../../server/services/review'
 import { switchTab, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { mountShell, routerState, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
+import { POST_REVIEW, FORUM_TABLES, type PostRow, type ThemeRow } from '../../../server/community/core'
 
 const previews = vi.hoisted(() => [] as Array<{ urls: string[]; current?: string | number }>)
 vi.mock('@/platform/media', async (original) => {
@@ -77,7 +77,7 @@ async function removePicture(shell: Shell, index: number) {
 }
 
 function addTheme(over: Partial<ThemeRow>): ThemeRow {
-  return store().insert<ThemeRow>(T.themes, { cate_id: 1, user_id: 0, title: '', mobile: '', image: '', status: 2, staff_hidden: 0, reason: '', createtime: '2026-06-01 00:00:00', ...over })
+  return store().insert<ThemeRow>(FORUM_TABLES.themes, { cate_id: 1, user_id: 0, title: '', mobile: '', image: '', status: 2, staff_hidden: 0, reason: '', createtime: '2026-06-01 00:00:00', ...over })
 }
 
 describe('forum tab', () => {
@@ -103,7 +103,7 @@ describe('forum tab', () => {
     const shell = await mountShell()
     await switchTab('/pages/forum/index')
     await until(() => cards(shell).length === 10)
-    const id = store().insert<PostRow>(T.posts, { theme_id: 1, user_id: 2, contact: '周', mobile: '13800000002', content: '新帖子来了', image: [], status: 2, reason: '', ip: '浙江杭州', createtime: '2026-06-14 00:00:00' }).id
+    const id = store().insert<PostRow>(FORUM_TABLES.posts, { theme_id: 1, user_id: 2, contact: '周', mobile: '13800000002', content: '新帖子来了', image: [], status: 2, reason: '', ip: '浙江杭州', createtime: '2026-06-14 00:00:00' }).id
     await switchTab('/pages/Home/Home')
     await switchTab('/pages/forum/index')
     await until(() => cards(shell)[0]?.dataset.post === String(id))
@@ -168,7 +168,7 @@ describe('new post', () => {
     const body = sent('/theme/addThemePosts')[0]!
     const paths = JSON.parse(body.image!) as string[]
     expect(paths).toHaveLength(2)
-    const row = store().table<PostRow>(T.posts).at(-1)!
+    const row = store().table<PostRow>(FORUM_TABLES.posts).at(-1)!
     expect(row).toMatchObject({ theme_id: 2, content: '西湖边新开了一家茶馆', image: paths, status: 1 })
     expect(toasts()).toEqual(['发布成功，请等待审核'])
     expect(shell.page().querySelectorAll('.van-uploader__preview')).toHaveLength(0)
@@ -233,7 +233,7 @@ describe('my posts', () => {
     await shell.tap('提交审核', '.van-button')
     await until(() => shell.route() === 'pageshop/menu/myPosts' && cards(shell).length > 0, 3000)
     expect(cards(shell)[0]!.textContent).toContain('审核中')
-    decide(backend.server.ctx, POST_REVIEW, store().table<PostRow>(T.posts).at(-1)!.id, { approved: true })
+    decide(backend.server.ctx, POST_REVIEW, store().table<PostRow>(FORUM_TABLES.posts).at(-1)!.id, { approved: true })
     const tabs = shell.wrapper.findAllComponents({ name: 'van-tabs' }).at(-1)!
     tabs.vm.$emit('change', 2)
     await settle(3)
@@ -249,7 +249,7 @@ describe('theme creation', () => {
   }
 
   it('sends the picked category by its id, also when two share a name', async () => {
-    const twin = store().insert(T.cates, { name: '生活服务' })
+    const twin = store().insert(FORUM_TABLES.cates, { name: '生活服务' })
     const shell = await open('/pages/forum/createTheme', '.create-theme')
     await pickOption(shell, '主题分类', 0)
     await fill(shell)

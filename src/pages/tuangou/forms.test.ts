@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AddressRow } from '../../../server/api/address'
-import type { GbOrderRow } from '../../../server/api/groupbuyCore'
+import type { GbOrderRow } from '../../../server/groupbuy/core'
 import { scriptPayment, type PaymentRequest } from '@/platform/payment'
 import { getCurrentPages, navigateBack, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
+import { type AddressRow } from '../../../server/account/core'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})

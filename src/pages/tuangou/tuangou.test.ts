@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { GbGoodsRow, GbGroupRow } from '../../../server/api/groupbuyCore'
+import type { GbGoodsRow, GbGroupRow } from '../../../server/groupbuy/core'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { switchTab, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import type { CouponRow } from '../../../server/api/coupon'
-import type { AddressRow } from '../../../server/api/address'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
+import { type AddressRow } from '../../../server/account/core'
+import { type CouponRow } from '../../../server/wallet/core'
 
 afterEach(async () => {
   await closeFeedback()

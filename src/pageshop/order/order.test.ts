@@ -12,12 +12,12 @@ vi.mock('@/platform/feedback', async (original) => ({
   },
 }))
 
-import type { BookOrder } from '../../../server/api/orderBook'
 import { scriptPayment, scriptProviders, type PaymentRequest } from '@/platform/payment'
 import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
+import type { BookOrder } from '../../../server/orders/core'
 
 const listCalls = (b: Backend) => b.calls.filter((c) => c.path === '/api/order/orderList').map((c) => c.fields)
 const rowOf = (shell: Shell, id: number) =>

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { APPLICATIONS, type ApplicationRow } from '../../../server/api/settle'
-import { REAL_NAME, type RealNameRow } from '../../../server/api/realname'
+import { APPLICATIONS, type ApplicationRow } from '../../../server/shop/settle'
 import { isLoadingShown } from '@/platform/feedback'
 import { encodeForm } from '@/platform/request'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { emptySettleForm, settleBody, settleGeocodeText, settleWordOf, type SettleWord } from './settle'
 import { realNameBar, realNameStatusOf } from './realName'
+import { REAL_NAME, type RealNameRow } from '../../../server/account/core'
 
 // The pickers hand over files as the browser would; everything after them is real.
 const picks = vi.hoisted(() => ({ images: [] as Blob[], videos: [] as Blob[], imageAsks: 0 }))

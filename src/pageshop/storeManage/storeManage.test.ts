@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { OrderRow } from '../../../server/api/order'
 import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -9,6 +8,7 @@ import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import type { StoreGoodsRow } from '@/types/shop'
 import { StorageKeys } from '@/utils/storageKeys'
 import { MERCHANT_ORDER_STATES } from './manage'
+import type { OrderRow } from '../../../server/orders/core'
 
 let b: Backend
 beforeEach(() => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { GbOrderRow } from '../../../server/api/groupbuyCore'
+import type { GbOrderRow } from '../../../server/groupbuy/core'
 import { scriptPayment, type PaymentRequest } from '@/platform/payment'
 import { getCurrentPages, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'

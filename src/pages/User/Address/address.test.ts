@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { AddressRow } from '../../../../server/api/address'
 import { areaCodeOf, formFromRecord, formProblem, geocodeText, emptyAddressForm } from '@/components/address/addressForm'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/utils/storageKeys'
 import { isLoadingShown } from '@/platform/feedback'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
+import { type AddressRow } from '../../../../server/account/core'
 
 afterEach(async () => {
   await closeFeedback()

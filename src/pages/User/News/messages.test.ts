@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SITE_MESSAGES_TABLE, type SiteMessageRow } from '../../../../server/api/notice'
 import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 import { noticeTime } from '../NoticeList/noticeTime'
+import { SITE_MESSAGES_TABLE, type SiteMessageRow } from '../../../../server/content/core'
 
 const NEWS = '/pages/User/News/News'
 const listCalls = (b: Backend) => b.calls.filter((c) => c.path === '/api/message/lists').map((c) => c.fields.page)

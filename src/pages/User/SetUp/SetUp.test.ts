@@ -30,7 +30,7 @@ vi.mock('@/utils/upload', async (original) => ({
     }),
 }))
 
-import type { UserRow } from '../../../../server/http'
+import type { UserRow } from '../../../../server/core/http'
 import { sentCode } from '../../../../server/services/sms'
 import { isLoadingShown } from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'

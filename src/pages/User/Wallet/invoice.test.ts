@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ORDER_GOODS, ORDERS, type OrderGoodsRow, type OrderRow } from '../../../../server/api/order'
 import { getCurrentPages, topPage } from '@/platform/router'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
+import { ORDER_GOODS, ORDERS, type OrderGoodsRow, type OrderRow } from '../../../../server/orders/core'
 
 const CHOICE = '/pages/User/Wallet/addInvoiceCenter'
 const FORM = 'pages/User/Wallet/addqvkaifapiao'

@@ -25,13 +25,13 @@ vi.mock('@/platform/media', async (original) => {
   }
 })
 
-import { PROFILES, VIEWS, type ProfileRow } from '../../../../server/api/friend'
 import { removeStorageSync } from '@/platform/storage'
 import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { deductUrl, gateOutcome, viewCharged } from '@/components/friend/friend'
+import { PROFILES, VIEWS, type ProfileRow } from '../../../../server/community/core'
 
 const PNG = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])], 'p.png', { type: 'image/png' })
 

@@ -1,0 +1,226 @@
+// The forum: themes in categories, and short posts under them. Posts and themes wait under
+// review (1) until the demo reviewer approves (2) or rejects (3) them; feeds show approved
+// posts of approved themes only. A reader who is not the author sees the author's account
+// phone masked and the post's origin as a region, never an address.
+import type { Context } from 'hono'
+import type { ForumPost, ForumTheme, ThemeCategory } from '../../src/types/forum'
+import { ApiError, input, need, ok, optionalUser, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import { FORUM_POSTS, THEME_CATES, THEME_FOLLOWS, THEMES } from '../seed/forum'
+import { defineReview, submitForReview } from '../services/review'
+import type { Row } from '../core/store'
+import { timeText } from '../core/time'
+import { ownPictureList, ownUpload } from '../core/upload'
+import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
+import { FORUM_TABLES, POST_REVIEW, THEME_REVIEW, type ThemeRow, type PostRow } from './core'
+
+export const MAX_CONTENT = 300
+const MAX_PICTURES = 6
+const MAX_THEME_TITLE = 20
+const MAX_CONTACT = 20
+// The demo serves one city region: every post comes from there.
+export const DEMO_REGION = '浙江杭州'
+
+const PHONE = /^1(3\d|4[5-9]|5[0-35-9]|6[567]|7[0-8]|8\d|9[0-35-9])\d{8}$/
+
+/** The middle four of the first run of eleven digits become "****". */
+export const maskMobile = (mobile: string) => mobile.replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
+
+const newestFirst = (a: { createtime: string; id: number }, b: { createtime: string; id: number }) =>
+  b.createtime.localeCompare(a.createtime) || b.id - a.id
+
+/** A theme others may read and post under. */
+const open = (t: ThemeRow | undefined): t is ThemeRow => !!t && t.status === 2
+
+function authorOf(ctx: ServerContext, origin: string, p: PostRow, reader: UserRow | undefined) {
+  const u = p.user_id ? ctx.store.find<UserRow>('users', p.user_id) : undefined
+  const who = u ? { avatar: u.avatar || DEFAULT_AVATAR, nickname: u.nickname, mobile: u.mobile } : (p.author ?? { avatar: DEFAULT_AVATAR, nickname: '邻居', mobile: '' })
+  const own = !!reader && reader.id === p.user_id
+  return { avatar: fullAddress(origin, who.avatar || DEFAULT_AVATAR), nickname: who.nickname, mobile: own ? who.mobile : maskMobile(who.mobile) }
+}
+
+function postOut(ctx: ServerContext, origin: string, p: PostRow, reader: UserRow | undefined, o: { detail?: boolean; status?: boolean } = {}): ForumPost {
+  const theme = ctx.store.find<ThemeRow>(FORUM_TABLES.themes, p.theme_id)
+  const out: ForumPost = {
+    id: p.id,
+    user: authorOf(ctx, origin, p, reader),
+    mobile: p.mobile,
+    content: p.content,
+    image: p.image.map((i) => fullAddress(origin, i)),
+    theme_name: theme?.title ?? '',
+    createtime: p.createtime,
+  }
+  if (o.status) out.status = p.status
+  if (o.detail) Object.assign(out, { ip: p.ip, contact: p.contact })
+  return out
+}
+
+/** Approved posts of approved themes: what every reader may see. */
+function readable(ctx: ServerContext, p: PostRow): boolean {
+  return p.status === 2 && open(ctx.store.find<ThemeRow>(FORUM_TABLES.themes, p.theme_id))
+}
+
+function idOf(f: Input, name: string, msg: string): number {
+  return Number(need(f, name, msg, (v) => /^\d+$/.test(v.trim()) && Number(v) > 0))
+}
+
+function reviewed(table: string) {
+  return (ctx: ServerContext, id: number, verdict: { approved: true } | { approved: false; reason: string }) => {
+    const row = ctx.store.find<Row & { status: number }>(table, id)
+    if (!row || row.status !== 1) return
+    ctx.store.update(table, id, verdict.approved ? { status: 2, reason: '' } : { status: 3, reason: verdict.reason })
+  }
+}
+defineReview(POST_REVIEW, reviewed(FORUM_TABLES.posts))
+defineReview(THEME_REVIEW, reviewed(FORUM_TABLES.themes))
+
+function themeHeader(ctx: ServerContext, c: Context, theme: ThemeRow, reader: UserRow | undefined) {
+  const follows = !!reader && ctx.store.table<Row & { user_id: number; theme_id: number }>(FORUM_TABLES.follows).some((r) => r.user_id === reader.id && r.theme_id === theme.id)
+  return { post_image: fullAddress(originOf(c), theme.image), post_title: theme.title, follow: follows ? 1 : 0 }
+}
+
+export const forum: Module = {
+  seed: () => ({
+    [FORUM_TABLES.cates]: structuredClone(THEME_CATES),
+    [FORUM_TABLES.themes]: structuredClone(THEMES) as ThemeRow[],
+    [FORUM_TABLES.posts]: structuredClone(FORUM_POSTS) as PostRow[],
+    [FORUM_TABLES.follows]: structuredClone(THEME_FOLLOWS),
+  }),
+  register(api, ctx) {
+    const { store } = ctx
+    const posts = () => store.table<PostRow>(FORUM_TABLES.posts)
+
+    route(api, '/theme/recommendList', async (c) => {
+      const f = await input(c)
+      const reader = optionalUser(c, ctx)
+      const origin = originOf(c)
+      const rows = posts()
+        .filter((p) => readable(ctx, p))
+        .sort(newestFirst)
+      const page = pageOf(rows, f)
+      return ok(c, { ...page, data: page.data.map((p) => postOut(ctx, origin, p, reader)) })
+    })
+
+    route(api, '/theme/themeList', (c) => {
+      // Approved themes only; the staff's closed ones come along marked hidden.
+      const rows: ForumTheme[] = store
+        .table<ThemeRow>(FORUM_TABLES.themes)
+        .filter(open)
+        .sort((a, b) => a.id - b.id)
+        .map((t) => ({ id: t.id, title: t.title, hidden: t.staff_hidden ? 1 : 0 }))
+      return ok(c, rows)
+    })
+
+    route(api, '/theme/themeCate', (c) => {
+      const rows: ThemeCategory[] = store.table<ThemeCategory & Row>(FORUM_TABLES.cates).map((r) => ({ id: r.id, name: r.name }))
+      return ok(c, rows)
+    })
+
+    route(api, '/theme/addThemePosts', async (c) => {
+      const me = userOf(c, ctx)
+      const f = await input(c)
+      const themeId = (f.theme_id ?? '').trim()
+      if (!themeId) throw new ApiError('请选择主题分类')
+      const theme = /^\d+$/.test(themeId) ? store.find<ThemeRow>(FORUM_TABLES.themes, themeId) : undefined
+      if (!open(theme)) throw new ApiError('主题不存在')
+      if (theme.staff_hidden) throw new ApiError('该主题已关闭，不能发帖')
+      const contact = need(f, 'contact', '请输入联系人名字')
+      if (contact.length > MAX_CONTACT) throw new ApiError('联系人名字太长')
+      const mobile = need(f, 'mobile', '请输入联系人电话')
+      if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号')
+      const content = need(f, 'content', '请输入要发布的内容')
+      if ([...content].length > MAX_CONTENT) throw new ApiError(`内容不能超过${MAX_CONTENT}字`)
+      const image = ownPictureList(ctx, me.id, f.image, MAX_PICTURES)
+      const row = store.insert<PostRow>(FORUM_TABLES.posts, {
+        theme_id: theme.id,
+        user_id: me.id,
+        contact,
+        mobile,
+        content,
+        image,
+        status: 1,
+        reason: '',
+        ip: DEMO_REGION,
+        createtime: timeText(ctx.clock.now()),
+      })
+      submitForReview(ctx, POST_REVIEW, row.id)
+      return ok(c, null, '发布成功，请等待审核')
+    })
+
+    route(api, '/theme/myTheme', async (c) => {
+      const me = userOf(c, ctx)
+      const f = await input(c)
+      const status = Number(f.status ?? 0)
+      if (![0, 1, 2, 3].includes(status)) throw new ApiError('状态参数有误')
+      const origin = originOf(c)
+      const rows = posts()
+        .filter((p) => p.user_id === me.id && (status === 0 || p.status === status))
+        .sort(newestFirst)
+      const page = pageOf(rows, f)
+      return ok(c, { ...page, data: page.data.map((p) => postOut(ctx, origin, p, me, { status: true })) })
+    })
+
+    route(api, '/theme/PostsDetail', async (c) => {
+      const f = await input(c)
+      const reader = optionalUser(c, ctx)
+      const id = idOf(f, 'id', '帖子不存在')
+      const p = store.find<PostRow>(FORUM_TABLES.posts, id)
+      const own = !!p && !!reader && p.user_id === reader.id
+      if (!p || (!own && !readable(ctx, p))) throw new ApiError('帖子不存在或未通过审核')
+      return ok(c, postOut(ctx, originOf(c), p, reader, { detail: true, status: true }))
+    })
+
+    route(api, '/theme/addTheme', async (c) => {
+      const me = userOf(c, ctx)
+      const f = await input(c)
+      const cateId = (f.id ?? '').trim()
+      if (!cateId) throw new ApiError('请选择主题分类')
+      const cate = /^\d+$/.test(cateId) ? store.find(FORUM_TABLES.cates, cateId) : undefined
+      if (!cate) throw new ApiError('主题分类不存在')
+      const title = need(f, 'title', '请输入主题名称')
+      if ([...title].length > MAX_THEME_TITLE) throw new ApiError(`主题名称不能超过${MAX_THEME_TITLE}字`)
+      if (store.table<ThemeRow>(FORUM_TABLES.themes).some((t) => t.title === title && t.status !== 3)) throw new ApiError('该主题已存在')
+      const mobile = need(f, 'mobile', '请输入手机号')
+      if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号')
+      const image = (f.image ?? '').trim()
+      if (image && !ownUpload(ctx, me.id, image, 'image')) throw new ApiError('图片无效，请重新上传')
+      const row = store.insert<ThemeRow>(FORUM_TABLES.themes, {
+        cate_id: cate.id,
+        user_id: me.id,
+        title,
+        mobile,
+        image,
+        status: 1,
+        staff_hidden: 0,
+        reason: '',
+        createtime: timeText(ctx.clock.now()),
+      })
+      submitForReview(ctx, THEME_REVIEW, row.id)
+      return ok(c, null, '提交成功，请等待审核')
+    })
+
+    route(api, '/theme/postsList', async (c) => {
+      const f = await input(c)
+      const reader = optionalUser(c, ctx)
+      const theme = store.find<ThemeRow>(FORUM_TABLES.themes, idOf(f, 'theme_id', '主题不存在'))
+      const own = !!theme && !!reader && theme.user_id === reader.id
+      if (!theme || (!open(theme) && !own)) throw new ApiError('主题不存在或未通过审核')
+      const origin = originOf(c)
+      const rows = posts()
+        .filter((p) => p.theme_id === theme.id && p.status === 2)
+        .sort(newestFirst)
+      const page = pageOf(rows, f)
+      return ok(c, { ...page, data: page.data.map((p) => postOut(ctx, origin, p, reader)), ...themeHeader(ctx, c, theme, reader) })
+    })
+
+    route(api, '/theme/attenTheme', async (c) => {
+      const me = userOf(c, ctx)
+      const f = await input(c)
+      const theme = store.find<ThemeRow>(FORUM_TABLES.themes, idOf(f, 'theme_id', '主题不存在'))
+      if (!open(theme)) throw new ApiError('主题不存在')
+      const follows = store.table<Row & { user_id: number; theme_id: number }>(FORUM_TABLES.follows)
+      // Following twice is still one follow.
+      if (!follows.some((r) => r.user_id === me.id && r.theme_id === theme.id)) store.insert(FORUM_TABLES.follows, { user_id: me.id, theme_id: theme.id })
+      return ok(c, null, '关注成功')
+    })
+  },
+}

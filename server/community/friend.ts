@@ -1,0 +1,169 @@
+// Matchmaking profiles. A resident posts a profile behind the real-name gate, counted
+// against the free quota, and it waits under review (2) until the demo reviewer lists (1)
+// or refuses (3) it. Anyone may browse the list; a profile's detail is served only to its
+// owner and to users whose view of it was charged, once, against the same quota.
+import type { MatchProfileDetail, MatchProfileRow, MyMatchProfile } from '../../src/types/friend'
+import { EDUCATION } from '../../src/types/friend'
+import { ApiError, input, need, ok, optionalUser, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import { FRIEND_PROFILES } from '../seed/friend'
+import { defineReview, submitForReview } from '../services/review'
+import { timeText } from '../core/time'
+import { takeQuota } from '../core/postQuota'
+import { requireRealName } from '../account/realName'
+import { ownPictureList, ownUpload } from '../core/upload'
+import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
+import { PROFILES, VIEWS, FRIEND_REVIEW, type ProfileRow, type ViewRow } from './core'
+
+export const CHARGED_NOW = '已扣除'
+export const CHARGED_BEFORE = '已扣除过'
+
+const MIN_PHOTOS = 3
+const MAX_PHOTOS = 6
+const BIRTHDAY = /^(\d{4})年(\d{1,2})月(\d{1,2})日$/
+
+const newestFirst = (a: ProfileRow, b: ProfileRow) => b.createtime.localeCompare(a.createtime) || b.id - a.id
+
+function text(f: Input, name: string, missing: string, max: number, label: string): string {
+  const v = need(f, name, missing)
+  if ([...v].length > max) throw new ApiError(`${label}不能超过${max}个字`)
+  return v
+}
+
+function birthdayOf(f: Input, now: Date): string {
+  const v = need(f, 'birthday', '请选择您的出生年月')
+  const m = BIRTHDAY.exec(v)
+  const date = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
+  if (!m || !date || date.getMonth() !== Number(m[2]) - 1 || date > now || Number(m[1]) < 1900) throw new ApiError('出生日期有误')
+  return v
+}
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => ENTITIES[ch]!)
+
+/** Plain text as HTML for the detail's rich-text view: escaped, one paragraph a line. */
+function introHtml(intro: string): string {
+  return intro
+    .split(/\r?\n/)
+    .filter((l) => l.trim())
+    .map((l) => `<p>${escapeHtml(l)}</p>`)
+    .join('')
+}
+
+const charged = (ctx: ServerContext, userId: number, profileId: number) =>
+  ctx.store.table<ViewRow>(VIEWS).some((v) => v.user_id === userId && v.profile_id === profileId)
+
+/** A profile this user may open: a listed one, or one of their own. */
+function openable(ctx: ServerContext, me: UserRow | undefined, id: string | undefined): ProfileRow {
+  const p = /^\d+$/.test((id ?? '').trim()) ? ctx.store.find<ProfileRow>(PROFILES, id) : undefined
+  if (!p || (p.status !== 1 && p.user_id !== me?.id)) throw new ApiError('资料不存在或已下架')
+  return p
+}
+
+defineReview(FRIEND_REVIEW, (ctx, id, verdict) => {
+  const row = ctx.store.find<ProfileRow>(PROFILES, id)
+  if (!row || row.status !== 2) return
+  ctx.store.update<ProfileRow>(PROFILES, id, verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason })
+})
+
+export const friend: Module = {
+  seed: () => ({ [PROFILES]: structuredClone(FRIEND_PROFILES) as ProfileRow[], [VIEWS]: [] }),
+  register(api, ctx) {
+    const { store } = ctx
+
+    route(api, '/friend/lists', async (c) => {
+      const f = await input(c)
+      const origin = originOf(c)
+      const rows: MatchProfileRow[] = store
+        .table<ProfileRow>(PROFILES)
+        .filter((p) => p.status === 1)
+        .sort(newestFirst)
+        .map((p) => ({ id: p.id, avatar: fullAddress(origin, p.avatar || DEFAULT_AVATAR), name: p.name, birthday: p.birthday, images: p.images.map((i) => fullAddress(origin, i)) }))
+      return ok(c, pageOf(rows, f))
+    })
+
+    // The view gate: charges one view of the quota the first time a user opens a profile.
+    route(api, '/friend/deduct', async (c) => {
+      const me = userOf(c, ctx)
+      const p = openable(ctx, me, (await input(c)).id)
+      if (p.user_id === me.id || charged(ctx, me.id, p.id)) return ok(c, null, CHARGED_BEFORE)
+      store.change(() => {
+        takeQuota(ctx, me.id)
+        store.insert<ViewRow>(VIEWS, { user_id: me.id, profile_id: p.id })
+      })
+      return ok(c, null, CHARGED_NOW)
+    })
+
+    route(api, '/friend/detail', async (c) => {
+      const f = await input(c)
+      const me = optionalUser(c, ctx)
+      const p = openable(ctx, me, f.id)
+      // Without a charged view nothing of the profile leaves here.
+      if (!me || (p.user_id !== me.id && !charged(ctx, me.id, p.id))) return ok(c, { deduct: 0 } satisfies MatchProfileDetail)
+      const origin = originOf(c)
+      const images = p.images.map((i) => fullAddress(origin, i))
+      const detail: MatchProfileDetail = {
+        deduct: 1,
+        user_id: p.user_id,
+        images,
+        logo: fullAddress(origin, p.avatar || DEFAULT_AVATAR),
+        name: p.name,
+        birthday: p.birthday,
+        career: p.career,
+        edu: p.edu,
+        intro: introHtml(p.intro),
+      }
+      return ok(c, detail)
+    })
+
+    route(api, '/friend/add', async (c) => {
+      const me = userOf(c, ctx)
+      requireRealName(store, me.id)
+      const f = await input(c)
+      const avatar = (f.avatar ?? '').trim()
+      if (avatar && !ownUpload(ctx, me.id, avatar, 'image')) throw new ApiError('头像无效，请重新上传')
+      const name = text(f, 'name', '请输入你的姓名', 20, '姓名')
+      const nickname = text(f, 'nickname', '请输入你的昵称', 20, '昵称')
+      const gender = need(f, 'gender', '请选择您的性别', (v) => v === '1' || v === '2')
+      const birthday = birthdayOf(f, ctx.clock.now())
+      const edu = need(f, 'edu', '请选择您的学历', (v) => (EDUCATION as readonly string[]).includes(v.trim()))
+      const career = text(f, 'career', '请输入你当前职业', 30, '职业')
+      const intro = text(f, 'intro', '请输入个人简介', 1000, '个人简介')
+      const images = ownPictureList(ctx, me.id, f.images, MAX_PHOTOS)
+      if (images.length < MIN_PHOTOS) throw new ApiError(`请至少上传${MIN_PHOTOS}张照片`)
+      const row = store.change(() => {
+        takeQuota(ctx, me.id)
+        return store.insert<ProfileRow>(PROFILES, {
+          user_id: me.id,
+          avatar,
+          name,
+          nickname,
+          gender: gender === '1' ? 1 : 2,
+          birthday,
+          edu,
+          career,
+          intro,
+          images,
+          status: 2,
+          reason: '',
+          createtime: timeText(ctx.clock.now()),
+        })
+      })
+      submitForReview(ctx, FRIEND_REVIEW, row.id)
+      return ok(c, null, '提交成功，请等待审核')
+    })
+
+    route(api, '/friend/my', async (c) => {
+      const me = userOf(c, ctx)
+      const f = await input(c)
+      const status = Number(need(f, 'status', '状态有误', 'int'))
+      if (![1, 2, 3].includes(status)) throw new ApiError('状态有误')
+      const origin = originOf(c)
+      const rows: MyMatchProfile[] = store
+        .table<ProfileRow>(PROFILES)
+        .filter((p) => p.user_id === me.id && p.status === status)
+        .sort(newestFirst)
+        .map((p) => ({ id: p.id, avatar: fullAddress(origin, p.avatar || DEFAULT_AVATAR), nickname: p.nickname, birthday: p.birthday, images: p.images.map((i) => fullAddress(origin, i)) }))
+      return ok(c, pageOf(rows, f))
+    })
+  },
+}

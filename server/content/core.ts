@@ -1,0 +1,15 @@
+// The content domain: the home screen's banners, videos and notices, site messages, the
+// backend's display texts, feedback and invitations.
+import type { Row } from '../core/store'
+
+export interface SiteMessageRow extends Row {
+  user_id: number
+  name: string
+  message: string
+  is_read: 0 | 1
+  createtime: string
+}
+
+export const SITE_MESSAGES_TABLE = 'site_messages'
+
+export type TextName = 'policy' | 'agreement' | 'growth'

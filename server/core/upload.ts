@@ -1,0 +1,153 @@
+// Uploaded files: images and videos only, told by their bytes, names made here, and the
+// checks that a sent path is an upload and the caller's own.
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { ApiError, type ServerContext } from './http'
+import { limitsOf } from './limits'
+import type { Row, Store } from './store'
+
+export const TYPES: Record<string, { ext: string; kind: 'image' | 'video' }> = {
+  'image/jpeg': { ext: 'jpg', kind: 'image' },
+  'image/png': { ext: 'png', kind: 'image' },
+  'image/gif': { ext: 'gif', kind: 'image' },
+  'image/webp': { ext: 'webp', kind: 'image' },
+  'video/mp4': { ext: 'mp4', kind: 'video' },
+  'video/webm': { ext: 'webm', kind: 'video' },
+  'video/quicktime': { ext: 'mov', kind: 'video' },
+}
+export const CONTENT_TYPE = Object.fromEntries(Object.entries(TYPES).map(([t, v]) => [v.ext, t]))
+// Built from the file path: under a DOM test environment the global URL resolves file: addresses as http:.
+export const DEMO_MEDIA = join(dirname(fileURLToPath(import.meta.url)), '..', 'seed', 'media')
+const NAME = /^[a-f0-9]{32}\.(jpg|png|gif|webp|mp4|webm|mov)$/
+
+/** Checks the first bytes, so a file cannot claim to be a picture it is not. */
+export function sniff(bytes: Uint8Array): string | undefined {
+  const b = (i: number) => bytes[i] ?? -1
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.slice(from, to))
+  if (b(0) === 0xff && b(1) === 0xd8 && b(2) === 0xff) return 'image/jpeg'
+  if (b(0) === 0x89 && ascii(1, 4) === 'PNG') return 'image/png'
+  if (ascii(0, 4) === 'GIF8') return 'image/gif'
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp'
+  if (b(0) === 0x1a && b(1) === 0x45 && b(2) === 0xdf && b(3) === 0xa3) return 'video/webm'
+  if (ascii(4, 8) === 'ftyp') return ascii(8, 10) === 'qt' ? 'video/quicktime' : 'video/mp4'
+  return undefined
+}
+
+// Folders made for runs without an upload folder, removed when the process ends.
+const temporary: string[] = []
+process.once('exit', () => {
+  for (const dir of temporary) rmSync(dir, { recursive: true, force: true })
+})
+
+/** Where uploaded files live: the folder set, else a temporary folder on disk (never memory). */
+export class UploadFiles {
+  constructor(private dir?: string) {
+    if (dir) mkdirSync(dir, { recursive: true })
+  }
+  private folder(): string {
+    if (!this.dir) {
+      this.dir = mkdtempSync(join(tmpdir(), 'quorvale-uploads-'))
+      temporary.push(this.dir)
+    }
+    return this.dir
+  }
+  put(name: string, bytes: Uint8Array): void {
+    writeFileSync(join(this.folder(), name), bytes)
+  }
+  get(name: string): Uint8Array | undefined {
+    if (!NAME.test(name) || !this.dir) return undefined
+    const p = join(this.dir, name)
+    return existsSync(p) ? readFileSync(p) : undefined
+  }
+}
+
+/** Counts an upload against the user's daily quota; the refusal text when it is spent. */
+export function chargeUpload(ctx: ServerContext, userId: number, bytes: number): string | undefined {
+  const now = ctx.clock.now().getTime()
+  const used = limitsOf(ctx).uploadBytes
+  const key = String(userId)
+  if (used.total(key, now) + bytes > ctx.settings.uploadBytesPerDay) return '今日上传已达上限，请明天再试'
+  used.add(key, now, bytes)
+  return undefined
+}
+
+/** A size limit as the refusal says it: in KB below 1 MB, else in MB (one decimal when not whole). */
+export function sizeText(bytes: number): string {
+  const mb = bytes / 1024 / 1024
+  if (mb < 1) return `${Math.max(1, Math.floor(bytes / 1024))}KB`
+  return `${Number.isInteger(mb) ? mb : Math.floor(mb * 10) / 10}MB`
+}
+
+/** Stores a file the server made itself (seeded pictures and videos). */
+export function storeBytes(files: UploadFiles, bytes: Uint8Array, type: string): string {
+  const t = TYPES[type]
+  if (!t) throw new Error(`unsupported type ${type}`)
+  const name = randomBytes(16).toString('hex') + '.' + t.ext
+  files.put(name, bytes)
+  return '/uploads/' + name
+}
+
+/** Who uploaded which file: forms may name only files their own user uploaded. */
+export interface UploadRow extends Row {
+  user_id: number
+  url: string
+  kind: 'image' | 'video'
+}
+export const UPLOADS = 'uploads'
+
+/**
+ * The upload behind a server path ("/uploads/…") when this user made it, of this kind, and
+ * the file is still there to serve; undefined otherwise.
+ */
+// A path the upload endpoint could have issued; nothing the client names outside them is stored.
+const UPLOAD_PATH = /^\/uploads\/[\w-]+(\/[\w-]+)*\.[a-z0-9]+$/i
+
+/** Upload paths sent as a JSON list or comma-joined, trimmed, at most `max`. */
+export function uploadPathList(text: string | undefined, max: number): string[] {
+  const raw = (text ?? '').trim()
+  if (raw === '') return []
+  let list: unknown
+  try {
+    list = raw.startsWith('[') ? JSON.parse(raw) : raw.split(',')
+  } catch {
+    throw new ApiError('图片参数有误')
+  }
+  if (!Array.isArray(list) || !list.every((p) => typeof p === 'string' && UPLOAD_PATH.test(p.trim()))) throw new ApiError('图片参数有误')
+  if (list.length > max) throw new ApiError(`最多上传${max}张图片`)
+  return (list as string[]).map((p) => p.trim())
+}
+
+/** A form's picture list: JSON text of server paths, each one this user uploaded here. */
+export function ownPictureList(ctx: ServerContext, userId: number, text: string | undefined, max: number): string[] {
+  const raw = (text ?? '').trim()
+  let list: unknown
+  try {
+    list = raw ? JSON.parse(raw) : []
+  } catch {
+    throw new ApiError('图片参数有误')
+  }
+  if (!Array.isArray(list) || list.some((p) => typeof p !== 'string')) throw new ApiError('图片参数有误')
+  if (list.length > max) throw new ApiError(`最多上传${max}张图片`)
+  for (const p of list as string[]) if (!ownUpload(ctx, userId, p, 'image')) throw new ApiError('图片无效，请重新上传')
+  return list as string[]
+}
+
+export function ownUpload(ctx: ServerContext, userId: number, path: string, kind?: UploadRow['kind']): UploadRow | undefined {
+  const row = ctx.store.table<UploadRow>(UPLOADS).find((r) => r.url === path && r.user_id === userId)
+  if (!row || (kind && row.kind !== kind)) return undefined
+  return uploadFiles(ctx).get(path.slice('/uploads/'.length)) ? row : undefined
+}
+
+export function remember(store: Store, userId: number, url: string, kind: UploadRow['kind']): void {
+  store.insert<UploadRow>(UPLOADS, { user_id: userId, url, kind })
+}
+
+const filesOf = new WeakMap<ServerContext, UploadFiles>()
+export function uploadFiles(ctx: ServerContext): UploadFiles {
+  let f = filesOf.get(ctx)
+  if (!f) filesOf.set(ctx, (f = new UploadFiles(ctx.settings.uploadDir)))
+  return f
+}

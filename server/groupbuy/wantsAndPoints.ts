@@ -1,0 +1,123 @@
+// Want-to-buy requests (posted, taken, answered with group-buy goods) and the pick-up points
+// that team leaders apply to run, which the demo reviewer decides.
+import { ApiError, input, need, ok, paging, route, userOf, type Module, type ServerContext, type UserRow } from '../core/http'
+import { defineReview, submitForReview } from '../services/review'
+import { timeText } from '../core/time'
+import { groupIsOpen, openGroupOf } from './groupbuy'
+import { buyerSpecs, GB_TABLES, POINT_REVIEW, type GbGoodsRow, type GbGroupRow, type GbPointRow, type GbWantRow } from './core'
+import { ownPictureList } from '../core/upload'
+import { fullAddress, originOf } from '../core/urls'
+
+const MAX_PICTURES = 6
+const PHONE = /^1(3\d|4[5-9]|5[0-35-9]|6[567]|7[0-8]|8\d|9[0-35-9])\d{8}$/
+const DEFAULT_AVATAR = '/uploads/demo/avatar-default.png'
+
+
+/** The approved goods answering a request, if any. */
+function answerOf(ctx: ServerContext, wantId: number): GbGoodsRow | undefined {
+  return ctx.store.table<GbGoodsRow>(GB_TABLES.goods).find((g) => g.wantobuy_id === wantId && g.type === 2 && g.status === 1)
+}
+
+function wantDetail(ctx: ServerContext, origin: string, me: UserRow | undefined, w: GbWantRow) {
+  const goods = answerOf(ctx, w.id)
+  const group: GbGroupRow | undefined = goods ? openGroupOf(ctx, goods.id) : undefined
+  const running = groupIsOpen(ctx, group)
+  return {
+    id: w.id,
+    image: fullAddress(origin, w.images[0]),
+    memo: w.intro,
+    jiedan_status: w.taker_id ? 1 : 0,
+    // The holder of a taken request answers it with goods.
+    is_self: me && w.taker_id === me.id ? 1 : 0,
+    ...(goods
+      ? { goods: { id: goods.id, image: fullAddress(origin, goods.images[0]), goods_name: goods.goods_name, price: goods.price, specifications: buyerSpecs(goods) } }
+      : {}),
+    is_first_pin: running ? 1 : 0,
+    pin_id: running ? group!.id : 0,
+  }
+}
+
+defineReview(POINT_REVIEW, (ctx, id, verdict) => {
+  const p = ctx.store.find<GbPointRow>(GB_TABLES.points, id)
+  if (!p || p.status !== 2) return
+  ctx.store.update<GbPointRow>(GB_TABLES.points, id, verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason })
+})
+
+export const wantsAndPoints: Module = {
+  register(api, ctx) {
+    route(api, '/wantobuy/lists', async (c) => {
+      const f = await input(c)
+      const { page, size } = paging(f)
+      const origin = originOf(c)
+      const rows = ctx.store
+        .table<GbWantRow>(GB_TABLES.wants)
+        .slice()
+        .sort((a, b) => b.id - a.id)
+        .slice((page - 1) * size, page * size)
+      return ok(
+        c,
+        rows.map((w) => {
+          const u = ctx.store.find<UserRow>('users', w.user_id)
+          return { id: w.id, image: fullAddress(origin, w.images[0]), avatar: fullAddress(origin, u?.avatar || DEFAULT_AVATAR), nickname: u?.nickname ?? '' }
+        }),
+      )
+    })
+
+    route(api, '/wantobuy/detail', async (c) => {
+      const me = userOf(c, ctx)
+      const f = await input(c)
+      const w = ctx.store.find<GbWantRow>(GB_TABLES.wants, need(f, 'id', '求购不存在', 'int'))
+      if (!w) throw new ApiError('求购不存在')
+      return ok(c, wantDetail(ctx, originOf(c), me, w))
+    })
+
+    route(api, '/wantobuy/jiedan', async (c) => {
+      const me = userOf(c, ctx)
+      const f = await input(c)
+      const w = ctx.store.find<GbWantRow>(GB_TABLES.wants, need(f, 'id', '求购不存在', 'int'))
+      if (!w) throw new ApiError('求购不存在')
+      if (w.user_id === me.id) throw new ApiError('不能接自己发布的求购', 1)
+      if (w.taker_id) throw new ApiError(w.taker_id === me.id ? '您已接单' : '该求购已被接单', 1)
+      ctx.store.update<GbWantRow>(GB_TABLES.wants, w.id, { taker_id: me.id })
+      return ok(c, null, '接单成功')
+    })
+
+    route(api, '/wantobuy/add', async (c) => {
+      const me = userOf(c, ctx)
+      const f = await input(c)
+      const intro = need(f, 'intro', '请输入求购内容')
+      if ([...intro].length > 500) throw new ApiError('求购内容最多500个字')
+      const images = ownPictureList(ctx, me.id, f.image, MAX_PICTURES)
+      ctx.store.insert<GbWantRow>(GB_TABLES.wants, { user_id: me.id, intro, images, taker_id: 0, createtime: timeText(ctx.clock.now()) })
+      return ok(c, null, '发布成功')
+    })
+
+    route(api, '/groupbuying/selfPickupList', (c) => {
+      userOf(c, ctx)
+      const rows = ctx.store.table<GbPointRow>(GB_TABLES.points).filter((p) => p.status === 1)
+      return ok(
+        c,
+        rows.map((p) => ({ id: p.id, city: p.city, detail: p.detail, name: p.name, mobile: p.mobile })),
+      )
+    })
+
+    route(api, '/groupbuying/selfPickupAdd', async (c) => {
+      const me = userOf(c, ctx)
+      const f = await input(c)
+      const name = need(f, 'name', '请输入负责人姓名')
+      if ([...name].length > 20) throw new ApiError('姓名最多20个字')
+      const mobile = need(f, 'mobile', '请输入手机号')
+      if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号')
+      const city = need(f, 'city', '请选择所在城市').replace(/\s+/g, ' ')
+      if ([...city].length > 60) throw new ApiError('所在城市有误')
+      const detail = need(f, 'detail', '请输入详细地址')
+      if ([...detail].length > 100) throw new ApiError('详细地址最多100个字')
+      const mine = ctx.store.table<GbPointRow>(GB_TABLES.points).filter((p) => p.user_id === me.id)
+      if (mine.some((p) => p.status === 2)) throw new ApiError('您的申请正在审核中，请耐心等待')
+      if (mine.some((p) => p.status === 1)) throw new ApiError('您已是团长，无需重复申请')
+      const row = ctx.store.insert<GbPointRow>(GB_TABLES.points, { user_id: me.id, name, mobile, city, detail, status: 2, reason: '', createtime: timeText(ctx.clock.now()) })
+      submitForReview(ctx, POINT_REVIEW, row.id)
+      return ok(c, null, '提交成功，请等待审核')
+    })
+  },
+}

@@ -1,0 +1,69 @@
+// The company phone book: categories, and the companies and offices of one category with
+// their distance from the position sent. A company's detail is served by the listings'
+// shared detail endpoint.
+import type { CompanyEntry, ListingDetail, PhoneCategory } from '../../src/types/listing'
+import { ApiError, input, intOf, ok, pageOf, route, type Module, type ServerContext } from '../core/http'
+import { COMPANIES, COMPANY_INTR, PHONE_CATEGORIES } from '../seed/listings'
+import type { Row } from '../core/store'
+import { distanceFrom, positionOf } from '../core/position'
+import { fullAddress, originOf } from '../core/urls'
+import { type CompanyRow } from './core'
+
+const COMPANIES_TABLE = 'companies'
+const CATES_TABLE = 'phone_cates'
+/** The category the phone book opens on before it knows the categories. */
+export const FIRST_CATEGORY = 22
+
+function entryOf(origin: string, r: CompanyRow, at: { lat: number; lng: number } | undefined): CompanyEntry {
+  return {
+    id: r.id,
+    logo: fullAddress(origin, r.logo),
+    name: r.name,
+    address: r.address,
+    ...distanceFrom(at, r.lat, r.lng),
+    phone: r.phone,
+    type: r.type,
+    industry: r.industry,
+    service_idea: r.service_idea,
+  }
+}
+
+export function companyDetail(ctx: ServerContext, origin: string, id: string, at: { lat: number; lng: number } | undefined): ListingDetail {
+  const r = ctx.store.find<CompanyRow>(COMPANIES_TABLE, id)
+  if (!r) throw new ApiError('信息不存在或已下架')
+  const logo = fullAddress(origin, r.logo)
+  return {
+    ...entryOf(origin, r, at),
+    images: [logo],
+    image: logo,
+    title: '公司简介',
+    citys: '浙江省杭州市',
+    intr: r.intr,
+  }
+}
+
+export const company: Module = {
+  seed: () => ({
+    [CATES_TABLE]: PHONE_CATEGORIES.map((c) => ({ id: c.id, name: c.name })),
+    [COMPANIES_TABLE]: COMPANIES.map((c, i) => ({ id: i + 1, ...c, logo: `/uploads/demo/company-cate-${c.cate_id}.png`, intr: COMPANY_INTR(c) })),
+  }),
+  register(api, ctx) {
+    route(api, '/index/phoneCate', (c) => {
+      const rows: PhoneCategory[] = ctx.store.table<PhoneCategory & Row>(CATES_TABLE).map((r) => ({ id: r.id, name: r.name }))
+      return ok(c, rows)
+    })
+
+    route(api, '/apply/companyList', async (c) => {
+      const f = await input(c)
+      const at = positionOf(f)
+      const cate = intOf(f.cate_id, FIRST_CATEGORY)
+      const keyword = (f.keyword ?? '').trim()
+      const origin = originOf(c)
+      const rows = ctx.store
+        .table<CompanyRow>(COMPANIES_TABLE)
+        .filter((r) => r.cate_id === cate && (!keyword || r.name.includes(keyword)))
+        .map((r) => entryOf(origin, r, at))
+      return ok(c, pageOf(rows, f))
+    })
+  },
+}

@@ -1,0 +1,96 @@
+// What follows a finished shop order: one review per order, and the after-sales request,
+// which the demo reviewer decides; an approved request refunds the payment through the
+// gateway and the order reads "退款完成", a refused one goes back to finished.
+import { toCents } from '../../src/utils/money'
+import { ApiError, input, need, ok, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
+import { defineReview, submitForReview, type Verdict } from '../services/review'
+import { refundPayment } from '../services/pay'
+import { uploadPathList } from '../core/upload'
+import { localTime } from '../core/time'
+import { AFTER_SALE_REVIEW, AFTER_SALES, buyersOrder, ORDER_REVIEWS, ORDER_STATE, ORDERS, type AfterSaleRow, type BookOrder, type OrderReviewRow } from './core'
+
+
+
+
+const TAG_IDS = new Set([1, 2, 3, 4])
+const MAX_PICTURES = 9
+
+function tagsOf(f: Input): number[] {
+  const raw = (f.service ?? '').trim()
+  if (raw === '') return []
+  const ids = raw.split(',').map((v) => Number(v.trim()))
+  if (!ids.every((n) => TAG_IDS.has(n))) throw new ApiError('评价标签有误')
+  return [...new Set(ids)].sort((a, b) => a - b)
+}
+
+function decideAfterSale(ctx: ServerContext, id: number, verdict: Verdict): void {
+  const a = ctx.store.find<AfterSaleRow>(AFTER_SALES, id)
+  if (!a || a.status !== 0) return
+  const o = ctx.store.find<BookOrder>(ORDERS, a.order_id)
+  if (!o || o.order_status !== ORDER_STATE.refunding) return
+  if (!verdict.approved) {
+    a.status = 2
+    a.refuse_reason = verdict.reason
+    o.order_status = ORDER_STATE.finished
+    return
+  }
+  const refund = refundPayment(ctx, o.out_trade_no, toCents(o.order_amount) ?? 0)
+  if (!refund.ok) {
+    // The order stays under refund until someone looks; the buyer is not told it is done.
+    console.error('[aftersale] refund failed', o.id, refund.msg)
+    return
+  }
+  a.status = 1
+  o.order_status = ORDER_STATE.refunded
+}
+
+defineReview(AFTER_SALE_REVIEW, decideAfterSale)
+
+export const afterSale: Module = {
+  register(api, ctx) {
+    route(api, '/goods/goods_star_add', async (c) => {
+      const user = userOf(c, ctx)
+      const f = await input(c)
+      const o = buyersOrder(ctx, user, need(f, 'goods_id', '订单不存在', 'int'))
+      const star = Number(need(f, 'star', '请选择评分', 'int'))
+      if (star < 1 || star > 5) throw new ApiError('评分有误')
+      const service_ids = tagsOf(f)
+      if (o.order_status !== ORDER_STATE.finished) throw new ApiError('订单完成后才能评价')
+      if (ctx.store.table<OrderReviewRow>(ORDER_REVIEWS).some((r) => r.order_id === o.id)) throw new ApiError('该订单已评价')
+      ctx.store.insert<OrderReviewRow>(ORDER_REVIEWS, { order_id: o.id, user_id: user.id, star, service_ids, createtime: localTime(ctx.clock.now()) })
+      return ok(c, null, '评价成功')
+    })
+
+    route(api, '/order/applyAfterSale', async (c) => {
+      const user = userOf(c, ctx)
+      const f = await input(c)
+      const o = buyersOrder(ctx, user, need(f, 'order_id', '订单不存在', 'int'))
+      const reason = (f.reason ?? '').trim()
+      const desc = (f.desc ?? '').trim()
+      if (!reason) throw new ApiError('请输入退款原因')
+      if ([...reason].length > 100) throw new ApiError('退款原因最多100个字')
+      if ([...desc].length > 2000) throw new ApiError('描述最多2000个字')
+      const images = uploadPathList(f.images, MAX_PICTURES)
+      if (o.order_status === ORDER_STATE.refunding) throw new ApiError('退款申请审核中，请勿重复提交')
+      if (o.order_status !== ORDER_STATE.finished) throw new ApiError('订单完成后才能申请退款')
+      const row = ctx.store.change(() => {
+        ctx.store.update<BookOrder>(ORDERS, o.id, { order_status: ORDER_STATE.refunding })
+        return ctx.store.insert<AfterSaleRow>(AFTER_SALES, {
+          order_id: o.id,
+          user_id: user.id,
+          reason,
+          desc,
+          images,
+          status: 0,
+          refuse_reason: '',
+          createtime: localTime(ctx.clock.now()),
+        })
+      })
+      submitForReview(ctx, AFTER_SALE_REVIEW, row.id)
+      return ok(c, null, '提交成功，等待审核')
+    })
+
+    // Tests find the request a road made, to have the reviewer decide it.
+    ctx.testHooks.get('/after-sales', (c) => c.json(ctx.store.table<AfterSaleRow>(AFTER_SALES)))
+  },
+}

@@ -1,0 +1,285 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createServer } from '../app'
+import { issueToken } from '../core/auth'
+import { findUserByToken, type UserRow } from '../core/http'
+import { testSettings, type Settings } from '../core/settings'
+import { PAY_TABLE, type PayTransactionRow } from '../services/pay'
+import { decide } from '../services/review'
+import { AFTER_SALES, AFTER_SALE_REVIEW, type AfterSaleRow, type BookOrder } from './core'
+
+// Seeded orders of resident 1 by state: 1 unpaid, 2 paid pick-up (code 385216), 3 picking
+// up, 4 under way, 5 cancelled, 6 and 7 finished, 8 state 6, 9 refunding, 10 refunded.
+// Order 11 is resident 2's. Store 1 belongs to resident 3.
+function backend(settings: Partial<Settings> = {}) {
+  const server = createServer({ settings: testSettings(settings), clock: { now: () => new Date('2026-06-15T10:00:00+08:00') } })
+  const store = server.ctx.store
+  const tokens = { buyer: issueToken(store, 1), other: issueToken(store, 2), merchant: issueToken(store, 3) }
+  async function call(path: string, fields: Record<string, string | number> = {}, as: keyof typeof tokens | string = 'buyer') {
+    const token = as in tokens ? tokens[as as keyof typeof tokens] : as
+    const res = await server.fetch(
+      new Request('http://h.test/api' + path, {
+        method: 'POST',
+        headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+      }),
+    )
+    return (await res.json()) as { code: number; msg: string; data: any }
+  }
+  const order = (id: number) => store.find<BookOrder>('orders', id)!
+  const tx = (id: number) => store.table<PayTransactionRow>(PAY_TABLE).find((t) => t.out_trade_no === order(id).out_trade_no && t.status !== 'open')
+  return { server, store, tokens, call, order, tx }
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+describe('who may reach an order', () => {
+  it.each([
+    ['/order/orderDetail', { id: 11 }],
+    ['/order/delOrder', { id: 11 }],
+    ['/order/pay', { order_id: 11 }],
+    ['/goods/goods_star_add', { goods_id: 11, star: 5, service: '' }],
+    ['/order/applyAfterSale', { order_id: 11, reason: '不想要了', desc: '', images: '[]' }],
+  ])('%s refuses another resident’s order and changes nothing', async (path, fields) => {
+    const b = backend()
+    const before = structuredClone(b.order(11))
+    const r = await b.call(path, fields)
+    expect(r).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(b.order(11)).toEqual(before)
+    // Its owner reaches the same order.
+    if (path === '/order/orderDetail') expect((await b.call(path, fields, 'other')).code).toBe(200)
+  })
+
+  it('answers an unknown id or a missing login with a refusal, never a crash', async () => {
+    const b = backend()
+    expect(await b.call('/order/orderDetail', { id: 999 })).toMatchObject({ code: 0 })
+    expect(await b.call('/order/orderDetail', { id: 'x' })).toMatchObject({ code: 0 })
+    expect(await b.call('/order/orderList', {}, 'nobody')).toMatchObject({ code: 0, msg: '请先登录' })
+  })
+})
+
+describe('the order list', () => {
+  it.each([
+    ['0', [10, 9, 8, 7, 6, 5, 4, 3, 2, 1]],
+    ['1', [4, 3, 2, 1]],
+    ['2', [7, 6]],
+    ['3', [10, 9]],
+  ])('tab %s holds the resident’s own orders of its states, newest first', async (type, ids) => {
+    const b = backend()
+    const r = await b.call('/order/orderList', { type, page: 1, page_size: 20 })
+    expect(r.data.data.map((o: { id: number }) => o.id)).toEqual(ids)
+    expect(r.data.total).toBe(ids.length)
+  })
+
+  it('searches every state by order number, paged with its own total', async () => {
+    const b = backend()
+    const sn = b.order(6).order_sn
+    const hit = await b.call('/order/orderList', { keyword: sn.slice(-8), type: 2, page: 1, page_size: 10 })
+    expect(hit.data).toMatchObject({ total: 1, data: [{ id: 6, order_sn: sn }] })
+    const all = await b.call('/order/orderList', { keyword: 'QV2026', page: 2, page_size: 4 })
+    expect(all.data.total).toBe(10)
+    expect(all.data.data.map((o: { id: number }) => o.id)).toEqual([6, 5, 4, 3])
+  })
+
+  it('describes a row by its first goods line, with absolute picture addresses', async () => {
+    const b = backend()
+    const r = await b.call('/order/orderList', { type: 0, page: 1, page_size: 10 })
+    const four = r.data.data.find((o: { id: number }) => o.id === 4)
+    expect(four).toEqual({
+      id: 4,
+      order_sn: b.order(4).order_sn,
+      order_status: 3,
+      order_amount: '42.00',
+      goods: { images: 'http://h.test/uploads/demo/sg-1-1.jpg' },
+      order_detail: { goods_name: '招牌红烧肉饭', num: 1 },
+      sku_name: ['大份', '微辣'],
+    })
+  })
+})
+
+describe('the order detail', () => {
+  it('carries the verification code with an inline QR picture, and the goods lines', async () => {
+    const b = backend()
+    const r = await b.call('/order/orderDetail', { id: 2 })
+    expect(r.data).toMatchObject({ id: 2, order_status: 1, order_type: 2, pay_type: '微信', verify_code: '385216', order_amount: '30.00' })
+    expect(r.data.qrcode_url).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect(r.data.order_detail).toHaveLength(2)
+    const none = await b.call('/order/orderDetail', { id: 3 })
+    expect(none.data).toMatchObject({ verify_code: '', qrcode_url: '', rider_name: '王师傅' })
+  })
+})
+
+describe('deleting an order', () => {
+  it.each([
+    [1, 200],
+    [2, 0],
+    [3, 0],
+    [4, 0],
+    [5, 200],
+    [6, 200],
+    [8, 200],
+    [9, 0],
+  ])('the buyer deleting order %i answers %i', async (id, code) => {
+    const b = backend()
+    const r = await b.call('/order/delOrder', { id })
+    expect(r.code).toBe(code)
+    const list = await b.call('/order/orderList', { type: 0, page: 1, page_size: 20 })
+    expect(list.data.data.some((o: { id: number }) => o.id === id)).toBe(code !== 200)
+  })
+
+  it('lets the owning store hide a finished order from its books while the buyer keeps it', async () => {
+    const b = backend()
+    expect((await b.call('/order/delOrder', { id: 6 }, 'merchant')).code).toBe(200)
+    expect(b.order(6)).toMatchObject({ deleted_by_store: 1 })
+    expect((await b.call('/order/orderDetail', { id: 6 })).code).toBe(200)
+  })
+})
+
+describe('paying an order again', () => {
+  it('opens a payment on the recorded provider for an unpaid order only', async () => {
+    const b = backend()
+    const r = await b.call('/order/pay', { order_id: 1 })
+    expect(r.code).toBe(200)
+    expect(typeof r.data).toBe('string')
+    expect(r.data).toContain('alipay.trade.app.pay')
+    expect(await b.call('/order/pay', { order_id: 2 })).toMatchObject({ code: 0, msg: '订单已支付' })
+    expect(await b.call('/order/pay', { order_id: 5 })).toMatchObject({ code: 0, msg: '订单已取消' })
+  })
+})
+
+describe('redeeming a verification code', () => {
+  it('lets the order’s store redeem it once, finishing the order', async () => {
+    const b = backend()
+    const first = await b.call('/order/verifyOrder', { verify_code: '385216' }, 'merchant')
+    expect(first).toMatchObject({ code: 200, msg: '核销成功' })
+    expect(b.order(2).order_status).toBe(5)
+    const again = await b.call('/order/verifyOrder', { verify_code: '385216' }, 'merchant')
+    expect(again).toMatchObject({ code: 0, msg: '该核销码已核销，请勿重复核销' })
+  })
+
+  it.each([
+    ['the buyer', '385216', 'buyer', '该订单不属于您的门店，无法核销'],
+    ['an unknown code', '000000', 'merchant', '核销码无效'],
+    ['an empty code', '', 'merchant', '请扫描核销码'],
+  ])('refuses %s', async (_n, code, as, msg) => {
+    const b = backend()
+    expect(await b.call('/order/verifyOrder', { verify_code: code }, as)).toMatchObject({ code: 0, msg })
+    expect(b.order(2).order_status).toBe(1)
+  })
+
+  it('refuses group-buy codes it does not know', async () => {
+    const b = backend()
+    expect(await b.call('/groupbuying/verifyOrder', { verify_code: 'TG123456' }, 'merchant')).toMatchObject({ code: 0, msg: '核销码无效' })
+  })
+})
+
+describe('reviews', () => {
+  it('takes one review per finished order, with the tags in order', async () => {
+    const b = backend()
+    expect(await b.call('/goods/goods_star_add', { goods_id: 6, star: 4, service: '3,1' })).toMatchObject({ code: 200 })
+    expect(b.store.table('order_reviews')).toMatchObject([{ order_id: 6, user_id: 1, star: 4, service_ids: [1, 3] }])
+    expect(await b.call('/goods/goods_star_add', { goods_id: 6, star: 5, service: '' })).toMatchObject({ code: 0, msg: '该订单已评价' })
+  })
+
+  it.each([
+    [{ goods_id: 3, star: 5, service: '' }, '订单完成后才能评价'],
+    [{ goods_id: 6, star: 0, service: '' }, '评分有误'],
+    [{ goods_id: 6, star: 5, service: '1,9' }, '评价标签有误'],
+  ])('refuses %j', async (fields, msg) => {
+    const b = backend()
+    expect(await b.call('/goods/goods_star_add', fields)).toMatchObject({ code: 0, msg })
+  })
+})
+
+describe('after-sales', () => {
+  const apply = { order_id: 6, reason: '菜凉了', desc: '送到时已经凉了', images: JSON.stringify(['/uploads/2026/a1.jpg']) }
+
+  it('moves a finished order to refunding, and the reviewer’s approval refunds it through the gateway', async () => {
+    const b = backend()
+    expect(await b.call('/order/applyAfterSale', apply)).toMatchObject({ code: 200 })
+    expect(b.order(6).order_status).toBe(7)
+    const row = b.store.table<AfterSaleRow>(AFTER_SALES).find((a) => a.order_id === 6)!
+    expect(row).toMatchObject({ status: 0, images: ['/uploads/2026/a1.jpg'] })
+    expect(await b.call('/order/applyAfterSale', apply)).toMatchObject({ code: 0, msg: '退款申请审核中，请勿重复提交' })
+    expect(b.tx(6)?.status).toBe('paid')
+    decide(b.server.ctx, AFTER_SALE_REVIEW, row.id, { approved: true })
+    expect(b.order(6).order_status).toBe(8)
+    expect(b.tx(6)?.status).toBe('refunded')
+  })
+
+  it('puts a refused request’s order back to finished, with nothing refunded', async () => {
+    const b = backend()
+    await b.call('/order/applyAfterSale', apply)
+    const row = b.store.table<AfterSaleRow>(AFTER_SALES).find((a) => a.order_id === 6)!
+    decide(b.server.ctx, AFTER_SALE_REVIEW, row.id, { approved: false, reason: '超出售后期限' })
+    expect(b.order(6).order_status).toBe(5)
+    expect(b.store.find<AfterSaleRow>(AFTER_SALES, row.id)).toMatchObject({ status: 2, refuse_reason: '超出售后期限' })
+    expect(b.tx(6)?.status).toBe('paid')
+  })
+
+  it('decides at once when the reviewer is set to', async () => {
+    const b = backend({ reviewAfterS: 0 })
+    await b.call('/order/applyAfterSale', apply)
+    expect(b.order(6).order_status).toBe(8)
+  })
+
+  it.each([
+    [{ ...apply, order_id: 3 }, '订单完成后才能申请退款'],
+    [{ ...apply, reason: '  ' }, '请输入退款原因'],
+    [{ ...apply, images: JSON.stringify(['/etc/passwd']) }, '图片参数有误'],
+    [{ ...apply, images: JSON.stringify(['/uploads/../x.jpg']) }, '图片参数有误'],
+    [{ ...apply, images: '[not json' }, '图片参数有误'],
+    [{ ...apply, images: JSON.stringify(Array(10).fill('/uploads/a.jpg')) }, '最多上传9张图片'],
+  ])('refuses %j', async (fields, msg) => {
+    const b = backend()
+    expect(await b.call('/order/applyAfterSale', fields)).toMatchObject({ code: 0, msg })
+    expect(b.order(fields.order_id).order_status).toBe(fields.order_id === 3 ? 2 : 5)
+  })
+})
+
+describe('the account', () => {
+  const codeOf = async (b: ReturnType<typeof backend>, mobile: string, event: string) => {
+    const res = await b.server.fetch(new Request(`http://h.test/__test/sms?mobile=${mobile}&event=${event}`))
+    return ((await res.json()) as { code: string | null }).code ?? ''
+  }
+
+  it('changes the nickname and the avatar, refusing a path outside the uploads', async () => {
+    const b = backend()
+    expect(await b.call('/user/profile', { type: 0, nickname: ' 小满 ' })).toMatchObject({ code: 200 })
+    expect(b.store.find<UserRow>('users', 1)!.nickname).toBe('小满')
+    expect(await b.call('/user/profile', { type: 0, nickname: '   ' })).toMatchObject({ code: 0, msg: '请输入昵称' })
+    expect(await b.call('/user/profile', { type: 1, avatar: '/uploads/2026/me.png' })).toMatchObject({ code: 200 })
+    expect(await b.call('/user/profile', { type: 1, avatar: 'http://evil.test/x.png' })).toMatchObject({ code: 0 })
+    expect(await b.call('/user/profile', { type: 1, avatar: '/uploads/../../etc/passwd' })).toMatchObject({ code: 0 })
+    expect(b.store.find<UserRow>('users', 1)!.avatar).toBe('/uploads/2026/me.png')
+  })
+
+  it('changes the phone only with a code to the number on record and one to the new number', async () => {
+    const b = backend()
+    const fresh = '13912345678'
+    // A code for the old number cannot be sent to a number the client names instead.
+    expect(await b.call('/sms/send', { mobile: '13800000002', event: 'auth_mobile' })).toMatchObject({ code: 0 })
+    expect((await b.call('/sms/send', { mobile: '13800000001', event: 'auth_mobile' })).code).toBe(200)
+    expect((await b.call('/sms/send', { mobile: fresh, event: 'changemobile' })).code).toBe(200)
+    const oldCode = await codeOf(b, '13800000001', 'auth_mobile')
+    const newCode = await codeOf(b, fresh, 'changemobile')
+    // Resident 2's own old-number code does not unlock resident 1's change.
+    expect(await b.call('/user/changemobile', { captcha: newCode, mobile: fresh, code: '000000' })).toMatchObject({ code: 0, msg: '验证码不正确' })
+    expect(await b.call('/user/changemobile', { captcha: newCode, mobile: '13800000002', code: oldCode })).toMatchObject({ code: 0, msg: '该手机号已被其他账号绑定' })
+    expect(await b.call('/user/changemobile', { captcha: newCode, mobile: fresh, code: oldCode })).toMatchObject({ code: 200 })
+    expect(b.store.find<UserRow>('users', 1)!.mobile).toBe(fresh)
+  })
+
+  it('deletes the account and every login of it', async () => {
+    const b = backend()
+    const second = issueToken(b.store, 1)
+    expect(await b.call('/User/writeoff')).toMatchObject({ code: 200 })
+    expect(findUserByToken(b.store, b.tokens.buyer)).toBeUndefined()
+    expect(findUserByToken(b.store, second)).toBeUndefined()
+    expect(b.store.find('users', 1)).toBeUndefined()
+    expect(await b.call('/user/userInfo', {}, second)).toMatchObject({ code: 0, msg: '请先登录' })
+    const login = await b.call('/user/login', { account: '13800000001', password: 'demo1234' })
+    expect(login.code).toBe(0)
+  })
+})

@@ -1,0 +1,54 @@
+// The chat service's records: its tables' rows, its fixed names and texts, and the error
+// it answers with.
+import type { ChatMessageType } from '../../../src/types/chat'
+import type { Row } from '../../core/store'
+
+export const CHAT_BASE = '/chat-service'
+export const SERVICE_NICK = '平台客服'
+export const SERVICE_AVATAR = '/uploads/demo/chat-service.png'
+export const SERVICE_REPLY = '您好，平台客服已收到您的消息，我们会在工作时间（9:00-21:00）尽快回复您。'
+export const SERVICE_QUIET_MS = 10 * 60 * 1000
+export const MAX_TEXT = 2000
+export const PAGE = 20
+/** Messages one sync answer carries at most; the kit asks again while there are more. */
+export const SYNC_PAGE = 100
+
+export interface SessionRow extends Row {
+  token: string
+  user: string
+  exp: number
+}
+export interface MessageRow extends Row {
+  /** "c2c:<a>|<b>" (ids sorted) or "group:<id>". */
+  key: string
+  from: string
+  type: ChatMessageType
+  text: string
+  /** Server path of the picture or video. */
+  url: string
+  time: number
+}
+export interface ReadRow extends Row {
+  user: string
+  key: string
+  seq: number
+}
+export interface GroupRow extends Row {
+  name: string
+  avatar: string
+  members: string[]
+}
+export interface FriendRow extends Row {
+  a: string
+  b: string
+}
+
+export class ChatError extends Error {
+  constructor(
+    public code: number,
+    message: string,
+    public status: 200 | 401 = 200,
+  ) {
+    super(message)
+  }
+}

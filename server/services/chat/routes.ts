@@ -1,0 +1,225 @@
+// The chat service stand-in under "/chat-service": login with a user signature, one-to-one
+// and group conversations, text, picture and video messages, unread counts per reader,
+// contacts, groups and search. The app's chat kit polls "/sync" for what is new.
+import { randomBytes } from 'node:crypto'
+import type { Context } from 'hono'
+import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { SERVICE_ACCOUNT, type ChatAnswer, type ChatMessageType, type SyncData } from '../../../src/types/chat'
+import { ApiError, input, type Module, type ServerContext, type UserRow } from '../../core/http'
+import { limitsOf } from '../../core/limits'
+import { chargeUpload, sizeText, storeBytes, uploadFiles } from '../../core/upload'
+import { checkUserSig } from '../chatSign'
+import { ChatData } from './data'
+import { CHAT_BASE, ChatError, MAX_TEXT, PAGE, SERVICE_QUIET_MS, SERVICE_REPLY, SYNC_PAGE, type MessageRow, type SessionRow } from './records'
+import { chatSeed } from './seed'
+
+const IMAGE_PATH = /^\/uploads\/(?:[a-f0-9]{32}|demo\/[a-z0-9_-]+)\.(?:jpg|png|gif|webp)$/
+const VIDEO_PATH = /^\/uploads\/(?:[a-f0-9]{32}|demo\/[a-z0-9_-]+)\.(?:mp4|webm|mov)$/
+
+function sniff(bytes: Uint8Array): { type: string; kind: 'image' | 'video' } | undefined {
+  const b = (i: number) => bytes[i] ?? -1
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.slice(from, to))
+  if (b(0) === 0xff && b(1) === 0xd8 && b(2) === 0xff) return { type: 'image/jpeg', kind: 'image' }
+  if (b(0) === 0x89 && ascii(1, 4) === 'PNG') return { type: 'image/png', kind: 'image' }
+  if (ascii(0, 4) === 'GIF8') return { type: 'image/gif', kind: 'image' }
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { type: 'image/webp', kind: 'image' }
+  if (b(0) === 0x1a && b(1) === 0x45 && b(2) === 0xdf && b(3) === 0xa3) return { type: 'video/webm', kind: 'video' }
+  if (ascii(4, 8) === 'ftyp') return { type: ascii(8, 10) === 'qt' ? 'video/quicktime' : 'video/mp4', kind: 'video' }
+  return undefined
+}
+
+function answer<T>(c: Context, data: T) {
+  const body: ChatAnswer<T> = { errorCode: 0, errorInfo: '', data }
+  return c.json(body)
+}
+
+const fieldsOf = (c: Context) => input(c)
+
+export function chatApp(ctx: ServerContext): Hono {
+  const { store, settings, clock } = ctx
+  const app = new Hono()
+  const data = (c: Context) => new ChatData(store, new URL(c.req.url).origin)
+
+  app.onError((err, c) => {
+    if (err instanceof ChatError) return c.json({ errorCode: err.code, errorInfo: err.message, data: null }, err.status)
+    // A malformed request body.
+    if (err instanceof ApiError) return c.json({ errorCode: 80009, errorInfo: err.message, data: null })
+    console.error('[chat]', c.req.method, c.req.path, err)
+    return c.json({ errorCode: 1, errorInfo: '服务繁忙，请稍后再试', data: null }, 500)
+  })
+
+  function viewerOf(c: Context): string {
+    const m = /^Bearer\s+(\S+)$/.exec(c.req.header('authorization') ?? '')
+    const s = m ? store.table<SessionRow>('chat_sessions').find((r) => r.token === m[1]) : undefined
+    if (!s || s.exp <= clock.now().getTime()) throw new ChatError(70001, '登录已失效，请重新登录', 401)
+    return s.user
+  }
+
+  app.post('/login', async (c) => {
+    const f = await fieldsOf(c)
+    const userID = (f.userID ?? '').trim()
+    const sig = (f.userSig ?? '').trim()
+    if (Number(f.SDKAppID) !== settings.chatAppId) throw new ChatError(70020, 'SDKAppID 不正确')
+    if (!/^\d{1,12}$/.test(userID) || !sig) throw new ChatError(70003, 'userSig 无效')
+    const user = store.find<UserRow>('users', userID)
+    const epoch = Number(user?.sig_epoch) || 0
+    const check = checkUserSig({ sig, appid: settings.chatAppId, userID, secret: settings.chatSecret, now: clock.now(), epoch })
+    if (!check.ok) throw new ChatError(check.reason === 'expired' ? 70001 : 70003, check.reason === 'expired' ? 'userSig 已过期' : 'userSig 无效')
+    if (!data(c).exists(userID)) throw new ChatError(70107, '用户不存在')
+    const now = clock.now().getTime()
+    store.remove('chat_sessions', (r) => (r as SessionRow).exp <= now)
+    const token = randomBytes(24).toString('hex')
+    store.insert<SessionRow>('chat_sessions', { token, user: userID, exp: check.exp })
+    return answer(c, { session: token, userID, expires: check.exp, profile: data(c).profile(userID) })
+  })
+
+  app.post('/logout', (c) => {
+    const m = /^Bearer\s+(\S+)$/.exec(c.req.header('authorization') ?? '')
+    if (m) store.remove('chat_sessions', (r) => (r as SessionRow).token === m[1])
+    return answer(c, null)
+  })
+
+  app.get('/sync', (c) => {
+    const viewer = viewerOf(c)
+    const d = data(c)
+    const since = Number(c.req.query('since'))
+    const asked = Number.isInteger(since) && since >= 0 && c.req.query('since') !== undefined
+    const newest = store.table<MessageRow>('chat_messages').reduce((n, m) => Math.max(n, m.id), 0)
+    const fresh = asked ? d.visible(viewer).filter((m) => m.id > since).sort((a, b) => a.id - b.id) : []
+    // A long absence arrives in pages: the cursor stops at the last message sent.
+    const page = fresh.slice(0, SYNC_PAGE)
+    const more = fresh.length > page.length
+    const conversations = d.conversations(viewer)
+    const body: SyncData = {
+      cursor: more ? page.at(-1)!.id : newest,
+      messages: page.map((m) => d.messageOut(viewer, m)),
+      more,
+      conversations,
+      totalUnreadCount: conversations.reduce((n, s) => n + s.unreadCount, 0),
+    }
+    return answer(c, body)
+  })
+
+  app.get('/messages', (c) => {
+    const viewer = viewerOf(c)
+    const d = data(c)
+    const key = d.keyOf(viewer, c.req.query('conversationID') ?? '')
+    const before = Number(c.req.query('before'))
+    const rows = store
+      .table<MessageRow>('chat_messages')
+      .filter((m) => m.key === key && (!Number.isInteger(before) || before <= 0 || m.id < before))
+      .sort((a, b) => a.id - b.id)
+    const page = rows.slice(-PAGE)
+    return answer(c, { messages: page.map((m) => d.messageOut(viewer, m)), hasMore: rows.length > page.length })
+  })
+
+  app.post('/read', async (c) => {
+    const viewer = viewerOf(c)
+    const f = await fieldsOf(c)
+    const d = data(c)
+    d.markRead(viewer, d.keyOf(viewer, f.conversationID ?? ''))
+    return answer(c, null)
+  })
+
+  app.post('/send', async (c) => {
+    const viewer = viewerOf(c)
+    const f = await fieldsOf(c)
+    const d = data(c)
+    const key = d.keyOf(viewer, f.conversationID ?? '')
+    const type = f.type as ChatMessageType
+    let text = ''
+    let url = ''
+    if (type === 'text') {
+      text = (f.text ?? '').trim()
+      if (!text) throw new ChatError(80001, '不能发送空白消息')
+      if (text.length > MAX_TEXT) throw new ChatError(80002, `消息不能超过${MAX_TEXT}字`)
+    } else if (type === 'image' || type === 'video') {
+      const raw = (f.url ?? '').trim()
+      const origin = new URL(c.req.url).origin
+      url = raw.startsWith(origin + '/') ? raw.slice(origin.length) : raw
+      if (!(type === 'image' ? IMAGE_PATH : VIDEO_PATH).test(url)) throw new ChatError(80003, '文件地址不正确')
+    } else {
+      throw new ChatError(80004, '不支持的消息类型')
+    }
+    const now = clock.now().getTime()
+    const sent = limitsOf(ctx).chatMessages
+    if (sent.total(viewer, now) >= settings.chatPerMinute) throw new ChatError(80010, '发送太频繁，请稍后再试')
+    sent.add(viewer, now)
+    const row = store.insert<MessageRow>('chat_messages', { key, from: viewer, type, text, url, time: now })
+    d.markRead(viewer, key, row.id)
+    if (key.endsWith('|' + SERVICE_ACCOUNT) || key.startsWith('c2c:' + SERVICE_ACCOUNT + '|')) {
+      const recent = store
+        .table<MessageRow>('chat_messages')
+        .some((m) => m.key === key && m.from === SERVICE_ACCOUNT && now - m.time < SERVICE_QUIET_MS)
+      if (!recent) store.insert<MessageRow>('chat_messages', { key, from: SERVICE_ACCOUNT, type: 'text', text: SERVICE_REPLY, url: '', time: now + 1 })
+    }
+    return answer(c, d.messageOut(viewer, row))
+  })
+
+  const limit = bodyLimit({
+    maxSize: Math.max(settings.maxImageBytes, settings.maxVideoBytes) + 64 * 1024,
+    onError: (c) => c.json({ errorCode: 80005, errorInfo: '文件太大', data: null }),
+  })
+  app.post('/upload', limit, async (c) => {
+    const viewer = viewerOf(c)
+    if (!(c.req.header('content-type') ?? '').includes('multipart/form-data')) throw new ChatError(80006, '请选择文件')
+    const body = await c.req.parseBody().catch(() => {
+      throw new ChatError(80006, '请选择文件')
+    })
+    const file = body.file
+    if (!(file instanceof File)) throw new ChatError(80006, '请选择文件')
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    const kind = sniff(bytes)
+    if (!kind) throw new ChatError(80007, '只能发送图片或视频')
+    const max = kind.kind === 'image' ? settings.maxImageBytes : settings.maxVideoBytes
+    if (bytes.length > max) throw new ChatError(80005, `文件不能超过${sizeText(max)}`)
+    const refused = chargeUpload(ctx, Number(viewer), bytes.length)
+    if (refused) throw new ChatError(80011, refused)
+    const path = storeBytes(uploadFiles(ctx), bytes, kind.type)
+    return answer(c, { url: new URL(c.req.url).origin + path, kind: kind.kind })
+  })
+
+  app.get('/profiles', (c) => {
+    viewerOf(c)
+    const d = data(c)
+    const ids = (c.req.query('userIDs') ?? '').split(',').map((s) => s.trim()).filter((s) => s && d.exists(s)).slice(0, 50)
+    return answer(c, ids.map((id) => d.profile(id)))
+  })
+
+  app.get('/friends', (c) => answer(c, data(c).friends(viewerOf(c))))
+
+  app.get('/groups', (c) => {
+    const viewer = viewerOf(c)
+    const d = data(c)
+    return answer(c, d.groups(viewer).map((g) => d.groupOut(g)))
+  })
+
+  app.get('/search', (c) => {
+    const viewer = viewerOf(c)
+    const d = data(c)
+    const word = (c.req.query('keyword') ?? '').trim().slice(0, 50)
+    if (!word) return answer(c, { contacts: [], groups: [], messages: [] })
+    const has = (s: string) => s.toLowerCase().includes(word.toLowerCase())
+    return answer(c, {
+      contacts: d.friends(viewer).filter((p) => has(p.nick)),
+      groups: d.groups(viewer).filter((g) => has(g.name)).map((g) => d.groupOut(g)),
+      messages: d
+        .visible(viewer)
+        .filter((m) => m.type === 'text' && has(m.text))
+        .sort((a, b) => b.id - a.id)
+        .slice(0, PAGE)
+        .map((m) => d.messageOut(viewer, m)),
+    })
+  })
+
+  return app
+}
+
+export const chatService: Module = {
+  seed: chatSeed,
+  services(root, ctx) {
+    root.route(CHAT_BASE, chatApp(ctx))
+  },
+}
+

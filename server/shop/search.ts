@@ -1,0 +1,132 @@
+// Store search by name, store category and goods names, and each signed-in user's search history: every search with a
+// keyword is kept (newest first, one entry per text); a guest searches without history.
+import { input, ok, optionalUser, route, ApiError, type Module, type ServerContext } from '../core/http'
+import type { Row } from '../core/store'
+import type { SearchHistoryEntry, StoreSearchHit } from '../../src/types/search'
+import { timeText } from '../core/time'
+
+export const HISTORY_KEPT = 20
+const KEYWORD_MAX = 50
+
+interface HistoryRow extends Row {
+  user_id: number
+  name: string
+  createtime: string
+  /** Milliseconds, for ordering entries of the same second. */
+  at: number
+}
+
+/** The shop module's store rows, read defensively: only these fields matter here. */
+interface StoreLike extends Row {
+  name?: unknown
+  logo?: unknown
+  sales?: unknown
+  qi?: unknown
+  pei?: unknown
+  /** 2: not listed (pending or blocked). */
+  status?: unknown
+  cate_id?: unknown
+}
+
+/** The shop module's store categories and store goods, read as defensively. */
+interface NamedLike extends Row {
+  name?: unknown
+  goods_name?: unknown
+  store_id?: unknown
+  /** Store goods: 1 on the shelf. */
+  status?: unknown
+}
+
+
+function historyOf(ctx: ServerContext, userId: number): SearchHistoryEntry[] {
+  return ctx.store
+    .table<HistoryRow>('search_history')
+    .filter((r) => r.user_id === userId)
+    .sort((a, b) => b.at - a.at || b.id - a.id)
+    .slice(0, HISTORY_KEPT)
+    .map((r) => ({ id: r.id, name: r.name, createtime: r.createtime }))
+}
+
+function remember(ctx: ServerContext, userId: number, name: string): void {
+  const now = ctx.clock.now()
+  ctx.store.change(() => {
+    ctx.store.remove('search_history', (r) => r.user_id === userId && r.name === name)
+    ctx.store.insert<HistoryRow>('search_history', { user_id: userId, name, createtime: timeText(now), at: now.getTime() })
+    const keep = new Set(historyOf(ctx, userId).map((e) => e.id))
+    ctx.store.remove('search_history', (r) => r.user_id === userId && !keep.has(r.id))
+  })
+}
+
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
+const money = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : '0.00')
+
+const has = (v: unknown, k: string) => typeof v === 'string' && v.toLowerCase().includes(k)
+const fullUrl = (origin: string, path: string) => (!path || /^https?:\/\//.test(path) ? path : origin + path)
+
+/**
+ * Ids of the stores whose name, store category, own goods categories or goods on the shelf
+ * hold the keyword: "火锅" finds a hot-pot store whatever it calls itself.
+ */
+export function storesMatching(ctx: ServerContext, keyword: string): Set<number> {
+  const k = keyword.trim().toLowerCase()
+  const cates = new Set(ctx.store.table<NamedLike>('store_cates').filter((c) => has(c.name, k)).map((c) => c.id))
+  const ids = new Set([
+    ...ctx.store
+      .table<NamedLike>('store_goods')
+      .filter((g) => Number(g.status ?? 1) === 1 && has(g.goods_name, k))
+      .map((g) => Number(g.store_id)),
+    // The store's own goods categories ("香锅", "烧烤").
+    ...ctx.store
+      .table<NamedLike>('store_goods_cates')
+      .filter((c) => has(c.name, k))
+      .map((c) => Number(c.store_id)),
+  ])
+  for (const s of ctx.store.table<StoreLike>('stores')) {
+    if (has(s.name, k) || cates.has(Number(s.cate_id))) ids.add(s.id)
+  }
+  return ids
+}
+
+/** The listed stores a keyword finds, best sellers first. */
+export function findStores(ctx: ServerContext, keyword: string, origin = ''): StoreSearchHit[] {
+  const found = storesMatching(ctx, keyword)
+  return ctx.store
+    .table<StoreLike>('stores')
+    .filter((s) => Number(s.status ?? 1) !== 2 && typeof s.name === 'string' && found.has(s.id))
+    .sort((a, b) => num(b.sales) - num(a.sales) || a.id - b.id)
+    .map((s) => ({
+      id: s.id,
+      name: s.name as string,
+      logo: typeof s.logo === 'string' ? fullUrl(origin, s.logo) : '',
+      sales: num(s.sales),
+      qi: money(s.qi),
+      pei: money(s.pei),
+    }))
+}
+
+export const search: Module = {
+  register(api, ctx) {
+    route(api, '/store/search', async (c) => {
+      const f = await input(c)
+      const keyword = (f.keyword ?? '').trim()
+      if (keyword.length > KEYWORD_MAX) throw new ApiError(`搜索内容不能超过${KEYWORD_MAX}个字`)
+      const me = optionalUser(c, ctx)
+      if (me && keyword) remember(ctx, me.id, keyword)
+      return ok(c, findStores(ctx, keyword, new URL(c.req.url).origin))
+    })
+
+    // A guest has no history: both answer an empty list rather than a refusal, so the
+    // search screen opens quietly before login.
+    route(api, '/user/historyLog', (c) => {
+      const me = optionalUser(c, ctx)
+      return ok(c, me ? historyOf(ctx, me.id) : [])
+    })
+
+    route(api, '/user/delHistory', (c) => {
+      const me = optionalUser(c, ctx)
+      if (me) ctx.store.remove('search_history', (r) => r.user_id === me.id)
+      return ok(c, [], '已清空')
+    })
+  },
+  seed: () => ({ search_history: [] }),
+}

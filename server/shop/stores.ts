@@ -1,0 +1,155 @@
+// Local stores: the list by type with distance from the sent position, store details with
+// whether they are open now, a store's goods by its own categories, and the share code.
+import type { StoreCateRow, StoreDetail, StoreGoodsCateRow, StoreGoodsRow, StoreRow, StoreSummary } from '../../src/types/shop'
+import { ApiError, input, maybe, need, ok, optionalUser, pageOf, route, type Api, type Input, type ServerContext } from '../core/http'
+import { storesMatching } from './search'
+import { cartCounts } from './goods'
+import { imagesOf, isStoreOpen, storeById, SHOP_TABLES } from './core'
+import { originOf, fullUrl } from '../core/urls'
+import { distanceKm } from '../core/position'
+
+const TYPE = (v: string) => v === '1' || v === '2'
+
+/** The sent position, or none when either half is missing; refused when malformed. */
+function positionOf(f: Input): { lat: number; lng: number } | undefined {
+  const lat = maybe(f, 'lat', '位置信息有误', 'number')
+  const lng = maybe(f, 'lng', '位置信息有误', 'number')
+  if (lat === undefined || lng === undefined) return undefined
+  const p = { lat: Number(lat), lng: Number(lng) }
+  if (Math.abs(p.lat) > 90 || Math.abs(p.lng) > 180) throw new ApiError('位置信息有误')
+  return p
+}
+
+function shelfGoods(ctx: ServerContext, storeId: number): StoreGoodsRow[] {
+  return ctx.store
+    .table<StoreGoodsRow>(SHOP_TABLES.storeGoods)
+    .filter((g) => g.store_id === storeId && g.status === 1)
+    .sort((a, b) => b.sort - a.sort || a.id - b.id)
+}
+
+function listedStore(ctx: ServerContext, id: string): StoreRow {
+  const s = storeById(ctx.store, id)
+  if (!s || s.status !== 1) throw new ApiError('店铺不存在')
+  return s
+}
+
+export function storeDetailOf(s: StoreRow, origin: string, now: Date): StoreDetail {
+  return {
+    id: s.id,
+    name: s.name,
+    logo: fullUrl(origin, s.logo),
+    qi: s.qi,
+    pei: s.pei,
+    min: s.min,
+    video: fullUrl(origin, s.video),
+    start_time: s.start_time,
+    end_time: s.end_time,
+    mobile: s.mobile,
+    city: s.city,
+    address: s.address,
+    is_time: isStoreOpen(s, now) ? 1 : 0,
+    sales: s.sales,
+    // A month never sells more than all time, whatever an old row holds.
+    month_sales: Math.min(s.month_sales ?? 0, s.sales),
+    user_id: s.user_id,
+    type: s.type,
+    lat: s.lat,
+    lng: s.lng,
+  }
+}
+
+export function registerStores(api: Api, ctx: ServerContext): void {
+  route(api, '/store/storeCate', async (c) => {
+    const f = await input(c)
+    const type = maybe(f, 'type', '店铺类型有误', TYPE)
+    const origin = originOf(c)
+    const rows = ctx.store
+      .table<StoreCateRow>(SHOP_TABLES.storeCates)
+      .filter((r) => !type || r.type === Number(type))
+      .sort((a, b) => a.sort - b.sort || a.id - b.id)
+    return ok(c, rows.map((r) => ({ id: r.id, name: r.name, image: fullUrl(origin, r.image) })))
+  })
+
+  route(api, '/store/storeList', async (c) => {
+    const f = await input(c)
+    const origin = originOf(c)
+    const type = maybe(f, 'type', '店铺类型有误', TYPE)
+    const cate = maybe(f, 'cate_id', '分类参数有误', 'int')
+    const keyword = (f.keyword ?? '').trim()
+    const here = positionOf(f)
+    let rows = ctx.store.table<StoreRow>(SHOP_TABLES.stores).filter((s) => s.status === 1)
+    if (type) rows = rows.filter((s) => s.type === Number(type))
+    if (cate) rows = rows.filter((s) => s.cate_id === Number(cate))
+    // The same stores the search screen finds: by name, category or goods.
+    if (keyword) {
+      const found = storesMatching(ctx, keyword)
+      rows = rows.filter((s) => found.has(s.id))
+    }
+    const withDistance = rows.map((s) => ({ s, km: here ? distanceKm(here, s) : undefined }))
+    withDistance.sort((a, b) => (a.km !== undefined && b.km !== undefined ? a.km - b.km : 0) || a.s.id - b.s.id)
+    const page = pageOf(withDistance, f)
+    const data: StoreSummary[] = page.data.map(({ s, km }) => ({
+      id: s.id,
+      logo: fullUrl(origin, s.logo),
+      name: s.name,
+      time: s.min,
+      distance: km ?? '',
+      qi: s.qi,
+      pei: s.pei,
+      sales: s.sales,
+      goodsList: shelfGoods(ctx, s.id)
+        .slice(0, 3)
+        .map((g) => ({ id: g.id, images: imagesOf(origin, g.images), goods_name: g.goods_name, price: g.price })),
+    }))
+    return ok(c, { data, total: page.total })
+  })
+
+  route(api, '/store/storeDetail', async (c) => {
+    const f = await input(c)
+    const s = listedStore(ctx, need(f, 'id', '店铺不存在', 'int'))
+    return ok(c, storeDetailOf(s, originOf(c), ctx.clock.now()))
+  })
+
+  route(api, '/store/storeGoods', async (c) => {
+    const f = await input(c)
+    const origin = originOf(c)
+    const s = listedStore(ctx, need(f, 'store_id', '店铺不存在', 'int'))
+    const cate = maybe(f, 'cate_id', '分类参数有误', 'int')
+    const catelist = ctx.store
+      .table<StoreGoodsCateRow>(SHOP_TABLES.storeGoodsCates)
+      .filter((r) => r.store_id === s.id)
+      .sort((a, b) => a.sort - b.sort || a.id - b.id)
+      .map((r) => ({ id: r.id, name: r.name }))
+    let rows = shelfGoods(ctx, s.id)
+    // "全部" sends no category; 0 means the same.
+    if (cate && Number(cate) !== 0) rows = rows.filter((g) => g.cate_id === Number(cate))
+    const counts = cartCounts(ctx, optionalUser(c, ctx)?.id, s.id)
+    const page = pageOf(rows, f)
+    return ok(c, {
+      catelist,
+      list: {
+        data: page.data.map((g) => {
+          const num = counts.get(g.id) ?? 0
+          return {
+            id: g.id,
+            images: imagesOf(origin, g.images)[0] ?? '',
+            goods_name: g.goods_name,
+            sales: g.sales,
+            price: g.price,
+            is_sku: g.specifications.some((x) => x.skuList.length > 0) ? 1 : 0,
+            is_cart: num > 0 ? 1 : 2,
+            num,
+          }
+        }),
+        total: page.total,
+      },
+    })
+  })
+
+  route(api, '/store/share', async (c) => {
+    const f = await input(c)
+    need(f, 'type', '分享类型有误', (v) => v === '2')
+    const s = listedStore(ctx, need(f, 'store_id', '店铺不存在', 'int'))
+    return ok(c, { qrcode: fullUrl(originOf(c), s.qrcode) })
+  })
+}

@@ -1,5 +1,0 @@
-// The backend's way of writing a moment: local "YYYY-MM-DD HH:mm:ss".
-export function timeText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}

@@ -1,0 +1,120 @@
+// Coupons and red envelopes: each user's own, seeded for the demo residents. A coupon is
+// spent by the order that names it; a red envelope only shows.
+import type { Coupon, RedEnvelope } from '../../src/types/coupon'
+import { DEMO_ACCOUNTS } from '../seed/users'
+import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Module, type ServerContext } from '../core/http'
+import { localTime } from '../core/time'
+import { type CouponRow, type RedEnvelopeRow, COUPONS } from './core'
+
+const ENVELOPES = 'red_envelopes'
+
+const COUPON_SEED: Array<[name: string, preferen: string, full: string, status: 0 | 1]> = [
+  ['新人立减券', '3.00', '20.00', 0],
+  ['外卖满减券', '5.00', '30.00', 0],
+  ['超市满减券', '8.00', '50.00', 0],
+  ['大额满减券', '20.00', '150.00', 0],
+  ['周末特惠券', '4.00', '25.00', 1],
+]
+
+const ENVELOPE_SEED: Array<[name: string, discount: string, start: string, end: string, status: 0 | 1]> = [
+  ['新人红包', '5.00', '2026-01-01 00:00:00', '2030-12-31 23:59:59', 0],
+  ['节日红包', '8.80', '2026-01-01 00:00:00', '2030-12-31 23:59:59', 0],
+  ['签到红包', '2.00', '2026-01-01 00:00:00', '2030-12-31 23:59:59', 1],
+  ['春季红包', '6.00', '2026-02-01 00:00:00', '2026-03-31 23:59:59', 0],
+]
+
+export function couponRecord(row: CouponRow): Coupon {
+  return { id: row.id, name: row.name, preferen: row.preferen, full_price: row.full_price }
+}
+
+/** Cents of a money text or number; NaN when it is not one. */
+export function cents(v: unknown): number {
+  const n = Number(v)
+  return Number.isFinite(n) ? Math.round(n * 100) : NaN
+}
+
+export function yuan(c: number): string {
+  return (c / 100).toFixed(2)
+}
+
+/**
+ * The coupon a checkout names, checked against the goods amount in cents: 0 or nothing
+ * means none; someone else's, a used one or one the amount does not reach is refused.
+ */
+export function usableCoupon(ctx: ServerContext, userId: number, id: string | undefined, goodsCents: number): CouponRow | undefined {
+  if (id === undefined || id === '0') return undefined
+  const row = ctx.store.find<CouponRow>(COUPONS, id)
+  if (!row || row.user_id !== userId) throw new ApiError('优惠券不存在')
+  if (row.status !== 0) throw new ApiError('该优惠券已使用')
+  if (cents(row.full_price) > goodsCents) throw new ApiError(`未满${row.full_price}元，不能使用该优惠券`)
+  return row
+}
+
+export function spendCoupon(ctx: ServerContext, row: CouponRow, orderId: number): void {
+  row.status = 1
+  row.order_id = orderId
+}
+
+function envelopeState(row: RedEnvelopeRow, now: string): 0 | 1 | 2 {
+  if (row.status === 1) return 1
+  return row.end_time < now ? 2 : 0
+}
+
+export const coupon: Module = {
+  seed() {
+    const coupons: CouponRow[] = []
+    const envelopes: RedEnvelopeRow[] = []
+    for (const a of DEMO_ACCOUNTS) {
+      for (const [name, preferen, full_price, status] of COUPON_SEED) {
+        coupons.push({ id: coupons.length + 1, user_id: a.id, name, preferen, full_price, status, order_id: 0, createtime: '2026-01-01 09:00:00' })
+      }
+      for (const [name, discount, start_time, end_time, status] of ENVELOPE_SEED) {
+        envelopes.push({ id: envelopes.length + 1, user_id: a.id, name, discount, start_time, end_time, status })
+      }
+    }
+    return { [COUPONS]: coupons, [ENVELOPES]: envelopes }
+  },
+
+  register(api, ctx) {
+    const tabOf = (v: string | undefined) => {
+      const t = Number(v ?? 0)
+      if (t !== 0 && t !== 1) throw new ApiError('参数错误')
+      return t
+    }
+    const mine = (userId: number, status: number) =>
+      ctx.store
+        .table<CouponRow>(COUPONS)
+        .filter((r) => r.user_id === userId && r.status === status)
+        .sort((a, b) => cents(a.full_price) - cents(b.full_price) || a.id - b.id)
+
+    route(api, '/user/userCouponList', async (c) => {
+      const user = userOf(c, ctx)
+      const f = await input(c)
+      const rows = mine(user.id, tabOf(maybe(f, 'type', '参数错误', 'int'))).map(couponRecord)
+      return ok(c, pageOf(rows, f))
+    })
+
+    route(api, '/user/getCoupon', async (c) => {
+      const user = userOf(c, ctx)
+      const f = await input(c)
+      const type = tabOf(maybe(f, 'type', '参数错误', 'int'))
+      // No goods amount yet (no quote): nothing reaches a minimum above 0.
+      const price = cents(maybe(f, 'price', '商品金额有误', 'number') ?? 0)
+      const rows = mine(user.id, type).filter((r) => cents(r.full_price) <= price)
+      return ok(c, rows.map(couponRecord))
+    })
+
+    route(api, '/coupon/redEnvopeList', async (c) => {
+      const user = userOf(c, ctx)
+      const f = await input(c)
+      const type = Number(need(f, 'type', '参数错误', (v) => ['0', '1', '2'].includes(v.trim())))
+      const now = localTime(ctx.clock.now())
+      const all = ctx.store.table<RedEnvelopeRow>(ENVELOPES).filter((r) => r.user_id === user.id)
+      const rows: RedEnvelope[] = all
+        .filter((r) => envelopeState(r, now) === type)
+        .map((r) => ({ id: r.id, name: r.name, discount: r.discount, start_time: r.start_time, end_time: r.end_time }))
+      const count = all.filter((r) => envelopeState(r, now) === 0).length
+      return ok(c, { data: rows, count })
+    })
+  },
+}
