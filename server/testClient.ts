@@ -2,12 +2,15 @@
 // made as a given demo user, as the app sends them.
 import { createServer } from './app'
 import { issueToken } from './core/auth'
-import { testSettings } from './core/settings'
+import { testSettings, type Settings } from './core/settings'
 
 export type Answer = { code: number; msg: string; data: any }
 
-export function testBackend(now = new Date('2026-06-15T10:00:00+08:00')) {
-  const server = createServer({ settings: testSettings(), clock: { now: () => now } })
+/** The smallest file the upload endpoint takes for a picture: a PNG signature and a little more. */
+export const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
+
+export function testBackend(now = new Date('2026-06-15T10:00:00+08:00'), over: Partial<Settings> = {}) {
+  const server = createServer({ settings: testSettings(over), clock: { now: () => now } })
   const store = server.ctx.store
   const tokens = new Map<number, string>()
   const tokenOf = (userId: number) => tokens.get(userId) ?? tokens.set(userId, issueToken(store, userId)).get(userId)!
@@ -24,5 +27,14 @@ export function testBackend(now = new Date('2026-06-15T10:00:00+08:00')) {
     const res = await server.fetch(new Request(url, { method, headers, body: method === 'GET' ? undefined : body }))
     return (await res.json()) as Answer
   }
-  return { server, store, call }
+  /** Uploads a picture as `userId` through the upload endpoint; its server path. */
+  async function upload(userId = 1, bytes: Uint8Array = PNG, type = 'image/png'): Promise<string> {
+    const form = new FormData()
+    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), 'photo.png')
+    const res = await server.fetch(new Request('http://h.test/api/common/upload', { method: 'POST', body: form, headers: { token: tokenOf(userId) } }))
+    const a = (await res.json()) as Answer
+    if (a.code !== 200) throw new Error('upload refused: ' + a.msg)
+    return a.data.url as string
+  }
+  return { server, store, call, upload, tokenOf }
 }
