@@ -9,7 +9,7 @@ import { FORUM_POSTS, THEME_CATES, THEME_FOLLOWS, THEMES } from '../seed/forum'
 import { defineReview, submitForReview } from '../services/review'
 import type { Row } from '../core/store'
 import { timeText } from '../core/time'
-import { ownPictureList, ownUpload } from '../core/upload'
+import { ownPicture, ownPictures } from '../core/upload'
 import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
 import { FORUM_TABLES, POST_REVIEW, THEME_REVIEW, type ThemeRow, type PostRow } from './core'
 
@@ -129,7 +129,7 @@ export const forum: Module = {
       if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号')
       const content = need(f, 'content', '请输入要发布的内容')
       if ([...content].length > MAX_CONTENT) throw new ApiError(`内容不能超过${MAX_CONTENT}字`)
-      const image = ownPictureList(ctx, me.id, f.image, MAX_PICTURES)
+      const image = ownPictures(ctx, me.id, f.image, MAX_PICTURES)
       const row = store.insert<PostRow>(FORUM_TABLES.posts, {
         theme_id: theme.id,
         user_id: me.id,
@@ -181,8 +181,7 @@ export const forum: Module = {
       if (store.table<ThemeRow>(FORUM_TABLES.themes).some((t) => t.title === title && t.status !== 3)) throw new ApiError('该主题已存在')
       const mobile = need(f, 'mobile', '请输入手机号')
       if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号')
-      const image = (f.image ?? '').trim()
-      if (image && !ownUpload(ctx, me.id, image, 'image')) throw new ApiError('图片无效，请重新上传')
+      const image = ownPicture(ctx, me.id, f.image)
       const row = store.insert<ThemeRow>(FORUM_TABLES.themes, {
         cate_id: cate.id,
         user_id: me.id,

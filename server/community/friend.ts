@@ -10,7 +10,7 @@ import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { takeQuota } from '../core/postQuota'
 import { requireRealName } from '../account/realName'
-import { ownPictureList, ownUpload } from '../core/upload'
+import { ownPicture, ownPictures } from '../core/upload'
 import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
 import { PROFILES, VIEWS, FRIEND_REVIEW, type ProfileRow, type ViewRow } from './core'
 
@@ -119,8 +119,7 @@ export const friend: Module = {
       const me = userOf(c, ctx)
       requireRealName(store, me.id)
       const f = await input(c)
-      const avatar = (f.avatar ?? '').trim()
-      if (avatar && !ownUpload(ctx, me.id, avatar, 'image')) throw new ApiError('头像无效，请重新上传')
+      const avatar = ownPicture(ctx, me.id, f.avatar)
       const name = text(f, 'name', '请输入你的姓名', 20, '姓名')
       const nickname = text(f, 'nickname', '请输入你的昵称', 20, '昵称')
       const gender = need(f, 'gender', '请选择您的性别', (v) => v === '1' || v === '2')
@@ -128,7 +127,7 @@ export const friend: Module = {
       const edu = need(f, 'edu', '请选择您的学历', (v) => (EDUCATION as readonly string[]).includes(v.trim()))
       const career = text(f, 'career', '请输入你当前职业', 30, '职业')
       const intro = text(f, 'intro', '请输入个人简介', 1000, '个人简介')
-      const images = ownPictureList(ctx, me.id, f.images, MAX_PHOTOS)
+      const images = ownPictures(ctx, me.id, f.images, MAX_PHOTOS)
       if (images.length < MIN_PHOTOS) throw new ApiError(`请至少上传${MIN_PHOTOS}张照片`)
       const row = store.change(() => {
         takeQuota(ctx, me.id)

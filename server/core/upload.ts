@@ -185,47 +185,74 @@ export interface UploadRow extends Row {
 }
 export const UPLOADS = 'uploads'
 
-/**
- * The upload behind a server path ("/uploads/…") when this user made it, of this kind, and
- * the file is still there to serve; undefined otherwise.
- */
-// A path the upload endpoint could have issued; nothing the client names outside them is stored.
+// A path the upload endpoint could have issued, or a seeded one; anything else is not a picture path at all.
 const UPLOAD_PATH = /^\/uploads\/[\w-]+(\/[\w-]+)*\.[a-z0-9]+$/i
 
-/** Upload paths sent as a JSON list or comma-joined, trimmed, at most `max`. */
-export function uploadPathList(text: string | undefined, max: number): string[] {
+/** What a form answers for a picture (or video) that is not this user's upload. */
+export const PICTURE_REFUSED = '图片无效，请重新上传'
+export const VIDEO_REFUSED = '视频无效，请重新上传'
+
+/**
+ * The one check of every form that takes pictures or videos: whether `path` is a file this
+ * user uploaded here, of this kind, and still there to serve. Another user's upload, a seeded
+ * picture and a path nobody uploaded are not.
+ */
+export function isOwnUpload(ctx: ServerContext, userId: number, path: string, kind: UploadRow['kind'] = 'image'): boolean {
+  const row = ctx.store.table<UploadRow>(UPLOADS).find((r) => r.url === path && r.user_id === userId)
+  return !!row && row.kind === kind && uploadFiles(ctx).get(path.slice('/uploads/'.length)) !== undefined
+}
+
+/**
+ * A form's one picture (or video), trimmed: empty stays empty; otherwise this user's own
+ * upload, or one the record being edited already holds (`kept`: so a seeded record keeps its
+ * seeded pictures, and no other record can take them). Refused otherwise.
+ */
+export function ownPicture(ctx: ServerContext, userId: number, path: string | undefined, o: { kept?: readonly string[]; kind?: UploadRow['kind'] } = {}): string {
+  const p = (path ?? '').trim()
+  if (!p || o.kept?.includes(p) || isOwnUpload(ctx, userId, p, o.kind)) return p
+  throw new ApiError(o.kind === 'video' ? VIDEO_REFUSED : PICTURE_REFUSED)
+}
+
+/**
+ * The server path a form names for a file, given as the path or as an address on this backend
+ * (the app puts its file host before stored paths); empty for anything else. Only the shape:
+ * whose file it is, `ownPicture` decides.
+ */
+export function serverPathOf(v: unknown, origin: string): string {
+  if (typeof v !== 'string' || !v.trim()) return ''
+  let path = v.trim()
+  if (/^https?:\/\//i.test(path)) {
+    let url: URL
+    try {
+      url = new URL(path)
+    } catch {
+      return ''
+    }
+    if (url.origin !== origin || url.search || url.hash) return ''
+    path = url.pathname
+  }
+  return path.startsWith('/uploads/') ? path : ''
+}
+
+/**
+ * A form's picture list, the JSON text of server paths (comma-joined too where the form sends
+ * it so: `commas`): at most `max`, each one as `ownPicture` takes it.
+ */
+export function ownPictures(ctx: ServerContext, userId: number, text: string | undefined, max: number, o: { kept?: readonly string[]; commas?: boolean } = {}): string[] {
   const raw = (text ?? '').trim()
   if (raw === '') return []
   let list: unknown
   try {
-    list = raw.startsWith('[') ? JSON.parse(raw) : raw.split(',')
+    list = o.commas && !raw.startsWith('[') ? raw.split(',') : JSON.parse(raw)
   } catch {
     throw new ApiError('图片参数有误')
   }
-  if (!Array.isArray(list) || !list.every((p) => typeof p === 'string' && UPLOAD_PATH.test(p.trim()))) throw new ApiError('图片参数有误')
-  if (list.length > max) throw new ApiError(`最多上传${max}张图片`)
-  return (list as string[]).map((p) => p.trim())
-}
-
-/** A form's picture list: JSON text of server paths, each one this user uploaded here. */
-export function ownPictureList(ctx: ServerContext, userId: number, text: string | undefined, max: number): string[] {
-  const raw = (text ?? '').trim()
-  let list: unknown
-  try {
-    list = raw ? JSON.parse(raw) : []
-  } catch {
-    throw new ApiError('图片参数有误')
-  }
-  if (!Array.isArray(list) || list.some((p) => typeof p !== 'string')) throw new ApiError('图片参数有误')
-  if (list.length > max) throw new ApiError(`最多上传${max}张图片`)
-  for (const p of list as string[]) if (!ownUpload(ctx, userId, p, 'image')) throw new ApiError('图片无效，请重新上传')
-  return list as string[]
-}
-
-export function ownUpload(ctx: ServerContext, userId: number, path: string, kind?: UploadRow['kind']): UploadRow | undefined {
-  const row = ctx.store.table<UploadRow>(UPLOADS).find((r) => r.url === path && r.user_id === userId)
-  if (!row || (kind && row.kind !== kind)) return undefined
-  return uploadFiles(ctx).get(path.slice('/uploads/'.length)) ? row : undefined
+  if (!Array.isArray(list) || !list.every((p) => typeof p === 'string')) throw new ApiError('图片参数有误')
+  const paths = (list as string[]).map((p) => p.trim()).filter(Boolean)
+  if (!paths.every((p) => UPLOAD_PATH.test(p))) throw new ApiError('图片参数有误')
+  if (paths.length > max) throw new ApiError(`最多上传${max}张图片`)
+  for (const p of paths) ownPicture(ctx, userId, p, { kept: o.kept })
+  return paths
 }
 
 export function remember(store: Store, userId: number, url: string, kind: UploadRow['kind']): void {

@@ -29,7 +29,7 @@ import {
   type GbPointRow,
   type Role,
 } from './core'
-import { ownUpload, uploadPathList } from '../core/upload'
+import { ownPictures } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
 import { qrPicture } from '../core/qr'
 import { type AddressRow } from '../account/core'
@@ -204,9 +204,7 @@ function redeem(ctx: ServerContext, me: UserRow, code: string): void {
 
 
 function afterSalePictures(ctx: ServerContext, me: UserRow, f: Input): string[] {
-  const list = uploadPathList(f.images, 9)
-  for (const p of list) if (!ownUpload(ctx, me.id, p, 'image')) throw new ApiError('图片无效，请重新上传')
-  return list
+  return ownPictures(ctx, me.id, f.images, 9, { commas: true })
 }
 
 defineReview(AFTER_SALE_REVIEW, (ctx, id, verdict) => {

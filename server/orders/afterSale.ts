@@ -5,7 +5,7 @@ import { toCents } from '../../src/utils/money'
 import { ApiError, input, need, ok, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
 import { defineReview, submitForReview, type Verdict } from '../services/review'
 import { refundPayment } from '../services/pay'
-import { uploadPathList } from '../core/upload'
+import { ownPictures } from '../core/upload'
 import { localTime } from '../core/time'
 import { AFTER_SALE_REVIEW, AFTER_SALES, buyersOrder, ORDER_REVIEWS, ORDER_STATE, ORDERS, type AfterSaleRow, type BookOrder, type OrderReviewRow } from './core'
 
@@ -70,7 +70,7 @@ export const afterSale: Module = {
       if (!reason) throw new ApiError('请输入退款原因')
       if ([...reason].length > 100) throw new ApiError('退款原因最多100个字')
       if ([...desc].length > 2000) throw new ApiError('描述最多2000个字')
-      const images = uploadPathList(f.images, MAX_PICTURES)
+      const images = ownPictures(ctx, user.id, f.images, MAX_PICTURES, { commas: true })
       if (o.order_status === ORDER_STATE.refunding) throw new ApiError('退款申请审核中，请勿重复提交')
       if (o.order_status !== ORDER_STATE.finished) throw new ApiError('订单完成后才能申请退款')
       const row = ctx.store.change(() => {

@@ -8,7 +8,7 @@ import type { Row } from '../core/store'
 import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { SHOP_TABLES } from './core'
-import { ownPictureList, ownUpload } from '../core/upload'
+import { ownPicture, ownPictures, serverPathOf, VIDEO_REFUSED } from '../core/upload'
 import { originOf } from '../core/urls'
 
 export type ApplicationKind = 'store' | 'company' | 'driver' | 'rider'
@@ -41,10 +41,8 @@ const CONTACT = (v: string) => PHONE.test(v.trim()) || /^0\d{2,3}-?\d{7,8}$/.tes
 export const reviewOf = (kind: ApplicationKind) => `settle_${kind}`
 
 function photo(ctx: ServerContext, me: UserRow, f: Input, name: string, missing: string): string {
-  const path = (f[name] ?? '').trim()
-  if (!path) throw new ApiError(missing)
-  if (!ownUpload(ctx, me.id, path, 'image')) throw new ApiError('图片无效，请重新上传')
-  return path
+  if (!(f[name] ?? '').trim()) throw new ApiError(missing)
+  return ownPicture(ctx, me.id, f[name])
 }
 
 function optionalPhoto(ctx: ServerContext, me: UserRow, f: Input, name: string): string {
@@ -54,21 +52,10 @@ function optionalPhoto(ctx: ServerContext, me: UserRow, f: Input, name: string):
 
 /** The video: the address the upload answered with, of a video this user uploaded here. */
 function video(ctx: ServerContext, me: UserRow, v: string | undefined, origin: string): string {
-  const text = (v ?? '').trim()
-  if (!text) return ''
-  let path = text
-  if (/^https?:\/\//i.test(text)) {
-    let url: URL
-    try {
-      url = new URL(text)
-    } catch {
-      throw new ApiError('视频无效，请重新上传')
-    }
-    if (url.origin !== origin || url.search || url.hash) throw new ApiError('视频无效，请重新上传')
-    path = url.pathname
-  }
-  if (!ownUpload(ctx, me.id, path, 'video')) throw new ApiError('视频无效，请重新上传')
-  return path
+  if (!(v ?? '').trim()) return ''
+  const path = serverPathOf(v, origin)
+  if (!path) throw new ApiError(VIDEO_REFUSED)
+  return ownPicture(ctx, me.id, path, { kind: 'video' })
 }
 
 function position(f: Input): { lat: number; lng: number } {
@@ -117,7 +104,7 @@ function businessFields(ctx: ServerContext, me: UserRow, f: Input, origin: strin
     address: (f.address ?? '').trim().slice(0, 100),
     intr: intr.slice(0, 1000),
     logo: optionalPhoto(ctx, me, f, 'logo'),
-    image: ownPictureList(ctx, me.id, f.image, MAX_PICTURES),
+    image: ownPictures(ctx, me.id, f.image, MAX_PICTURES),
     video: video(ctx, me, f.video, origin),
     lat: at.lat,
     lng: at.lng,
