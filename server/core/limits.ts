@@ -2,7 +2,7 @@
 // Lock-outs and caps are kept in the store, so a restart on the same data file neither lifts a
 // lock-out nor gives back a spent cap. The slow-downs of a login flood are only about pace
 // and stay in memory.
-import type { ServerContext } from './http'
+import { ApiError, type ServerContext } from './http'
 import type { Row, Store } from './store'
 
 const MINUTE = 60 * 1000
@@ -14,6 +14,8 @@ export const LOGIN_FAILS_PER_PAIR = 5
 export const LOGIN_FAILS_PER_NUMBER = 5
 /** The first slowed login waits this long; each further failure doubles it, up to the setting. */
 export const LOGIN_DELAY_STEP_MS = 250
+export const REDEEM_WINDOW_MS = 10 * MINUTE
+export const REDEEM_WAIT = '核销码错误次数过多，请10分钟后再试'
 const DAY = 24 * 60 * MINUTE
 /** Past this many keys, keys with nothing left in their window are dropped. */
 const SWEEP_AT = 10_000
@@ -168,6 +170,8 @@ export interface Limits {
   smsByAddress: Window
   uploadBytes: Window
   chatMessages: Window
+  /** Redemption codes a user tried that named none of their own orders. */
+  wrongCodes: Window
 }
 
 const made = new WeakMap<ServerContext, Limits>()
@@ -182,6 +186,7 @@ function fresh(store: Store): Limits {
     smsByAddress: new Window(DAY, kept('sms-address')),
     uploadBytes: new Window(DAY, kept('upload-bytes')),
     chatMessages: new Window(MINUTE, kept('chat')),
+    wrongCodes: new Window(REDEEM_WINDOW_MS, kept('redeem')),
   }
 }
 
@@ -189,6 +194,25 @@ export function limitsOf(ctx: ServerContext): Limits {
   let l = made.get(ctx)
   if (!l) made.set(ctx, (l = fresh(ctx.store)))
   return l
+}
+
+/**
+ * Looks a redemption code up for a user with `find`, which searches only the orders they may
+ * hand over: a code that is not there, and one of somebody else's, read alike. Past the
+ * setting's number of wrong codes in 10 minutes, the user waits before trying again, so the
+ * codes cannot be run through.
+ */
+export function redeemCode<T>(ctx: ServerContext, userId: number, find: () => T | undefined): T {
+  const wrong = limitsOf(ctx).wrongCodes
+  const key = String(userId)
+  const now = ctx.clock.now().getTime()
+  if (wrong.total(key, now) >= ctx.settings.redeemFailsPer10Min) throw new ApiError(REDEEM_WAIT)
+  const found = find()
+  if (found === undefined) {
+    wrong.add(key, now)
+    throw new ApiError('核销码无效')
+  }
+  return found
 }
 
 /** Forgets every count (the test hooks' reset). */

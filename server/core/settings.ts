@@ -35,6 +35,8 @@ export interface Settings {
   uploadBytesPerDay: number
   /** Chat messages one user may send in a minute. */
   chatPerMinute: number
+  /** Wrong redemption codes one user may try in 10 minutes before waiting. */
+  redeemFailsPer10Min: number
   /** Test-only hooks (read SMS codes, fix the clock). Never on under `npm start`. */
   testHooks: boolean
   /** How often the demo's own actors look for due work; 0 leaves it to the test hooks. */
@@ -105,6 +107,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     smsPerAddressDay: positiveOr(env.SMS_PER_ADDRESS_DAY, 50),
     uploadBytesPerDay: positiveOr(env.UPLOAD_MB_PER_DAY, 200) * MB,
     chatPerMinute: positiveOr(env.CHAT_PER_MINUTE, 30),
+    redeemFailsPer10Min: positiveOr(env.REDEEM_FAILS_PER_10_MIN, 5),
     testHooks: false,
     tickMs: 1000,
     reviewAfterS: secondsOrOff(env.REVIEW_AFTER_S, 15),

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import { redeemCode } from '../core/limits'
 import { openPayment, refundPayment, verifyFields } from '../services/pay'
 import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
@@ -186,11 +187,12 @@ const isWantGoods = (ctx: ServerContext, o: GbOrderRow) => goodsOf(ctx, o)?.type
 const REDEEMABLE = new Set<number>([GB_STATE.toShip, GB_STATE.toReceive])
 
 function redeem(ctx: ServerContext, me: UserRow, code: string): void {
-  const o = ctx.store.table<GbOrderRow>(GB_TABLES.orders).find((r) => r.verify_code !== '' && r.verify_code === code)
-  if (!o) throw new ApiError('核销码无效')
-  const roles = rolesIn(ctx, me, o)
-  // The goods are handed over by their seller or at the order's pick-up point.
-  if (!roles.has('seller') && !roles.has('deliverer')) throw new ApiError('该订单不属于您的自提点，无法核销')
+  // The goods are handed over by their seller or at the order's pick-up point: the code is looked for among those orders alone.
+  const handsOver = (o: GbOrderRow) => {
+    const roles = rolesIn(ctx, me, o)
+    return roles.has('seller') || roles.has('deliverer')
+  }
+  const o = redeemCode(ctx, me.id, () => ctx.store.table<GbOrderRow>(GB_TABLES.orders).find((r) => r.verify_code !== '' && r.verify_code === code && handsOver(r)))
   if (o.verified_at) throw new ApiError('该核销码已核销，请勿重复核销')
   if (o.status === GB_STATE.waiting) throw new ApiError('拼团未成功，暂不能核销')
   if (!REDEEMABLE.has(o.status)) throw new ApiError('订单当前状态不可核销')

@@ -161,7 +161,7 @@ describe('redeeming a verification code', () => {
   })
 
   it.each([
-    ['the buyer', '385216', 'buyer', '该订单不属于您的门店，无法核销'],
+    ['the buyer', '385216', 'buyer', '核销码无效'],
     ['an unknown code', '000000', 'merchant', '核销码无效'],
     ['an empty code', '', 'merchant', '请扫描核销码'],
   ])('refuses %s', async (_n, code, as, msg) => {
