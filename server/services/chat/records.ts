@@ -14,7 +14,8 @@ export const PAGE = 20
 export const SYNC_PAGE = 100
 
 export interface SessionRow extends Row {
-  token: string
+  /** Only the hash, as for API tokens: the data file never holds a session that works. */
+  token_hash: string
   user: string
   exp: number
 }

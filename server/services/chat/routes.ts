@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import { Hono } from 'hono'
 import { SERVICE_ACCOUNT, type ChatAnswer, type ChatMessageType, type SyncData } from '../../../src/types/chat'
+import { tokenHash } from '../../core/auth'
 import { ApiError, input, type Module, type ServerContext, type UserRow } from '../../core/http'
 import { limitsOf } from '../../core/limits'
 import { answerAndClose, receiveUpload } from '../../core/upload'
@@ -26,6 +27,14 @@ const fieldsOf = (c: Context) => input(c)
 export function chatApp(ctx: ServerContext): Hono {
   const { store, settings, clock } = ctx
   const app = new Hono()
+  // Sessions a data file kept from before they were hashed go on working, now hashed.
+  store.change(() => {
+    for (const r of store.table<SessionRow & { token?: unknown }>('chat_sessions'))
+      if (typeof r.token === 'string') {
+        r.token_hash = tokenHash(r.token)
+        delete r.token
+      }
+  })
   const data = (c: Context) => new ChatData(store, new URL(c.req.url).origin)
 
   app.onError((err, c) => {
@@ -38,7 +47,8 @@ export function chatApp(ctx: ServerContext): Hono {
 
   function viewerOf(c: Context): string {
     const m = /^Bearer\s+(\S+)$/.exec(c.req.header('authorization') ?? '')
-    const s = m ? store.table<SessionRow>('chat_sessions').find((r) => r.token === m[1]) : undefined
+    const hash = m ? tokenHash(m[1]!) : ''
+    const s = m ? store.table<SessionRow>('chat_sessions').find((r) => r.token_hash === hash) : undefined
     if (!s || s.exp <= clock.now().getTime()) throw new ChatError(70001, '登录已失效，请重新登录', 401)
     return s.user
   }
@@ -57,13 +67,14 @@ export function chatApp(ctx: ServerContext): Hono {
     const now = clock.now().getTime()
     store.remove('chat_sessions', (r) => (r as SessionRow).exp <= now)
     const token = randomBytes(24).toString('hex')
-    store.insert<SessionRow>('chat_sessions', { token, user: userID, exp: check.exp })
+    store.insert<SessionRow>('chat_sessions', { token_hash: tokenHash(token), user: userID, exp: check.exp })
     return answer(c, { session: token, userID, expires: check.exp, profile: data(c).profile(userID) })
   })
 
   app.post('/logout', (c) => {
     const m = /^Bearer\s+(\S+)$/.exec(c.req.header('authorization') ?? '')
-    if (m) store.remove('chat_sessions', (r) => (r as SessionRow).token === m[1])
+    const hash = m ? tokenHash(m[1]!) : ''
+    if (m) store.remove('chat_sessions', (r) => (r as SessionRow).token_hash === hash)
     return answer(c, null)
   })
 
