@@ -5,6 +5,8 @@
 import type { StoreCateRow, StoreRow } from '../../src/types/shop'
 import { ApiError, input, need, ok, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
 import type { Row } from '../core/store'
+import { CITY_CENTRE } from '../services/gazetteer'
+import { geocodeAddress } from '../services/geocode'
 import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { SHOP_TABLES } from './core'
@@ -121,12 +123,14 @@ function openStore(ctx: ServerContext, app: ApplicationRow): void {
     .table<StoreCateRow>(SHOP_TABLES.storeCates)
     .filter((c) => c.type === type)
     .sort((a, b) => a.sort - b.sort || a.id - b.id)[0]
+  // The store stands where its address is, as the geocoder finds it, not where the applicant's phone said.
+  const at = geocodeAddress(String(f.city) + String(f.address)) ?? CITY_CENTRE
   const shop = ctx.store.insert<StoreRow>(SHOP_TABLES.stores, {
     name: String(f.name),
     type,
     logo: String(f.logo || DEFAULT_LOGO),
-    lat: Number(f.lat),
-    lng: Number(f.lng),
+    lat: at.lat,
+    lng: at.lng,
     city: String(f.city).replace(/\s+/g, ''),
     address: String(f.address),
     user_id: owner.id,
