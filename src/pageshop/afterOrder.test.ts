@@ -14,7 +14,7 @@ vi.mock('@/platform/upload', () => ({
 }))
 
 import { topPage } from '@/platform/router'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { mountShell, settle, signIn, toasts, uploadedPicture, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { serviceText } from './afterOrder'
 import type { BookOrder } from '../../server/orders/core'
@@ -86,21 +86,22 @@ describe('the after-sales request', () => {
   it('sends only the pictures the server holds: a failed upload is left out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const b = useBackend()
+    const [a, c] = [uploadedPicture(b, 1), uploadedPicture(b, 1)]
     const shell = await openForm(b, '/pageshop/shouhou?id=6')
     await typeInto(shell, '请输入商品名称', '菜凉了')
     await choose(shell, 'a.png', 'b.png', 'c.png')
-    sends[0]!.respond('/uploads/2026/a.png')
+    sends[0]!.respond(a)
     sends[1]!.fail()
     await settle()
     // One picture still on its way: nothing goes until it has landed.
     await shell.tap('确认添加', '.van-button')
     expect(toasts()).toEqual(['图片上传中，请稍候'])
     expect(sent(b, '/order/applyAfterSale')).toEqual([])
-    sends[2]!.respond('/uploads/2026/c.png')
+    sends[2]!.respond(c)
     await settle()
     await shell.tap('确认添加', '.van-button')
     expect(sent(b, '/order/applyAfterSale')).toEqual([
-      { order_id: '6', reason: '菜凉了', desc: '', images: JSON.stringify(['/uploads/2026/a.png', '/uploads/2026/c.png']) },
+      { order_id: '6', reason: '菜凉了', desc: '', images: JSON.stringify([a, c]) },
     ])
     expect(toasts()).toContain('创建成功,待审核')
     expect(b.server.ctx.store.find<BookOrder>('orders', 6)!.order_status).toBe(7)
