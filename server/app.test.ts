@@ -192,6 +192,22 @@ describe('request abuse', () => {
     }
   })
 
+  it('refuses a body sent without a length once it passes the cap, reading no further', async () => {
+    const app = createServer({ settings: testSettings({ maxBodyBytes: 64 * 1024 }) })
+    let pulled = 0
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        if (pulled >= 50 * 1024 * 1024) return c.close()
+        pulled += 16 * 1024
+        c.enqueue(new Uint8Array(16 * 1024).fill(0x61))
+      },
+    })
+    const res = await app.fetch(new Request('http://h.test/api/user/login', { method: 'POST', headers: { 'content-type': FORM }, body, duplex: 'half' } as RequestInit))
+    expect(res.status).toBe(413)
+    expect(((await res.json()) as { msg: string }).msg).toMatch(/请求内容过大/)
+    expect(pulled).toBeLessThan(1024 * 1024)
+  })
+
   it('reads a client\'s field names as own fields only', async () => {
     const probe: Module = { register: (api) => route(api, '/probe/fields', async (c) => c.json({ code: 200, msg: '', data: Object.keys(await input(c)) })) }
     const app = createServer({ modules: [probe] })
