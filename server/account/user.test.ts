@@ -116,7 +116,7 @@ describe('login under attack', () => {
     [6, 2000],
     [7, 3000],
     [40, 3000],
-  ])('a login after %i failures past none free waits %i ms (from 3 free, capped at 3 s)', (fails, ms) => {
+  ])('after %i failures, with 3 free and a 3 s cap, a login waits %i ms', (fails, ms) => {
     expect(loginDelay(fails, 3, 3000)).toBe(ms)
   })
 
@@ -128,18 +128,17 @@ describe('login under attack', () => {
       return { code: r.code, ms: performance.now() - started }
     }
     const waits: number[] = []
-    for (let i = 0; i < 6; i++) waits.push((await timed('1390000000' + i, 'guess', '10.9.9.9')).ms)
-    // Three free, then 250 and 500 ms, then the cap.
-    expect(waits.slice(0, 3).every((ms) => ms < 150)).toBe(true)
+    for (let i = 0; i < 8; i++) waits.push((await timed('1390000000' + i, 'guess', '10.9.9.9')).ms)
+    // Three free, then 250 and 500 ms, then the cap (the hashing around them varies with the machine; uncapped, the last would wait 4 s).
     expect(waits[3]).toBeGreaterThanOrEqual(240)
     expect(waits[4]).toBeGreaterThanOrEqual(490)
     expect(waits[5]).toBeGreaterThanOrEqual(590)
-    expect(waits[5]).toBeLessThan(900)
+    expect(waits[7]! - waits[0]!).toBeLessThan(2000)
     const [mine, other] = await Promise.all([timed('13800000001', 'demo1234', '10.9.9.9'), timed('13800000002', 'demo1234', '10.9.9.8')])
     expect(mine.code).toBe(200)
     expect(mine.ms).toBeGreaterThanOrEqual(590)
     expect(other).toMatchObject({ code: 200 })
-    expect(other.ms).toBeLessThan(150)
+    expect(other.ms).toBeLessThan(mine.ms - 300)
   })
 
   it('takes about as long for an unknown number as for a registered one', async () => {
