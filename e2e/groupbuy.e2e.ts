@@ -220,7 +220,7 @@ describe('group buying', () => {
     await expect.poll(() => route(page)).toBe('pages/tuangou/details')
     const video = topPage(page).locator('.van-swipe-item').first().locator('video')
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2), { timeout: 10000 }).toBe(true)
-    expect(await topPage(page).locator('.gd__count').innerText()).toBe('1/4')
+    expect(await topPage(page).locator('.hero__count').innerText()).toBe('1/4')
     await video.evaluate((v: HTMLVideoElement) => v.play())
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true)
     const box = (await topPage(page).locator('.gd__media').boundingBox())!
@@ -231,7 +231,7 @@ describe('group buying', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 30) })
     for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 30 - i * 35) })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await expect.poll(() => topPage(page).locator('.gd__count').innerText()).toBe('2/4')
+    await expect.poll(() => topPage(page).locator('.hero__count').innerText()).toBe('2/4')
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
     await snap(page, 'groupbuy-detail')
     await context.close()

@@ -84,7 +84,7 @@ describe('hit areas', () => {
       await missed(page, [
         ['清空购物车', cart.locator('.cart-popup__clear')],
         ['删除商品', cart.locator('.cart-line__del')],
-        ['popup stepper', cart.locator('.cart-line__step')],
+        ['popup stepper', cart.locator('.goods-control__step')],
       ]),
     ).toEqual([])
     await shot(page, 'touch-cart')

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { describe, expect, it } from 'vitest'
 import { createServer, createStore } from './app'
-import { sizeText } from './core/upload'
+import { sizeText, uploadFiles } from './core/upload'
 import { issueToken } from './core/auth'
 import { ApiError, input, MAX_FIELDS, need, route, type Module } from './core/http'
 import { keepSecrets, secretsFileOf, settingsFromEnv, testSettings } from './core/settings'
@@ -228,8 +228,10 @@ describe('uploads by day and on disk', () => {
     // Another user has a quota of their own.
     expect(((await (await app.fetch(uploadRequest(PNG, 'image/png', issueToken(app.ctx.store, 2)))).json()) as { code: number }).code).toBe(200)
     const name = sent[0]!.data.url.split('/').pop()!
-    const folders = readdirSync(tmpdir()).filter((d) => d.startsWith('quorvale-uploads-'))
-    expect(folders.some((d) => readdirSync(join(tmpdir(), d)).includes(name))).toBe(true)
+    // A temporary folder of this server's own: other runs' folders come and go beside it.
+    const folder = uploadFiles(app.ctx).folder()
+    expect(folder.startsWith(join(tmpdir(), 'quorvale-uploads-'))).toBe(true)
+    expect(readdirSync(folder)).toContain(name)
   })
 })
 

@@ -15,7 +15,10 @@ import { search } from './shop/search'
 import { address } from './account/address'
 import { coupon } from './wallet/coupon'
 import { payGateway } from './services/pay'
-import { order } from './orders/order'
+import { quote } from './orders/quote'
+import { deliverySlots } from './orders/deliveryTimes'
+import { checkout } from './orders/checkout'
+import { orderPayment } from './orders/payment'
 import { jobs } from './services/jobs'
 import { reviewer } from './services/review'
 import { realName } from './account/realName'
@@ -55,7 +58,10 @@ export const modules: Module[] = [
   address,
   coupon,
   payGateway,
-  order,
+  quote,
+  deliverySlots,
+  checkout,
+  orderPayment,
   jobs,
   reviewer,
   realName,

@@ -36,5 +36,16 @@ export function testBackend(now = new Date('2026-06-15T10:00:00+08:00'), over: P
     if (a.code !== 200) throw new Error('upload refused: ' + a.msg)
     return a.data.url as string
   }
-  return { server, store, call, upload, tokenOf }
+
+  /** The payment sheet's "确认支付": the gateway settles the payment order an order request answered with. */
+  async function settle(provider: 'alipay' | 'wxpay', orderInfo: string): Promise<{ ok: boolean; msg?: string; amount?: string }> {
+    const body = new URLSearchParams({ provider, order_info: orderInfo }).toString()
+    const res = await server.fetch(new Request('http://h.test/pay-gateway/settle', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body }))
+    return (await res.json()) as { ok: boolean; msg?: string; amount?: string }
+  }
+
+  /** A request as sent, for the bodies and callers the app never makes (the gateway's notifications). */
+  const send = (path: string, init: RequestInit) => server.fetch(new Request('http://h.test' + path, init))
+
+  return { server, store, call, settle, send, upload, tokenOf }
 }

@@ -3,7 +3,7 @@
 // reloads while the backend answers each request with a `data` it does not expect.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, switchTab } from '@/platform/router'
-import { mountShell, settle } from '@/test-support/harness'
+import { answerEndpoint, mountShell, settle } from '@/test-support/harness'
 import { setStorageSync } from '@/platform/storage'
 import { isHandledHttpError } from '@/utils/http'
 
@@ -122,7 +122,7 @@ afterEach(() => {
 
 describe.each(shapes)('every request answered with data as %s', (_name, data) => {
   it.each(screens)('%s opens, hides and shows again without an error', async (url) => {
-    vi.stubGlobal('fetch', async () => new Response(JSON.stringify({ code: 200, msg: '', data }), { status: 200 }))
+    answerEndpoint(() => true, () => ({ code: 200, msg: '', data }))
     const errorSpy = vi.spyOn(console, 'error')
     const shell = await mountShell()
     shell.wrapper.vm.$.appContext.config.errorHandler = (e) => errors.push(e)

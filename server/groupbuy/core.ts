@@ -137,6 +137,8 @@ export interface GbOrderRow extends Row {
   express_company: string
   createtime: string
   pay_time: string
+  /** Why the backend cancelled the order after its buyer paid (the money went back); shown on its detail. */
+  cancel_reason?: string
 }
 
 export interface GbWantRow extends Row {
@@ -157,18 +159,6 @@ export interface GbPointRow extends Row {
   /** 1 approved, 2 under review, 3 refused. */
   status: 1 | 2 | 3
   reason: string
-  createtime: string
-}
-
-export interface GbAfterSaleRow extends Row {
-  order_id: number
-  user_id: number
-  reason: string
-  desc: string
-  images: string[]
-  /** 0 under review, 1 refunded, 2 refused. */
-  status: 0 | 1 | 2
-  refuse_reason: string
   createtime: string
 }
 

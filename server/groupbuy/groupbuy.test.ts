@@ -208,6 +208,8 @@ describe('the checkout', () => {
     const b = backend()
     b.store.insert('addresses', { id: 900, user_id: 2, username: '周一舟', mobile: '13800000002', address: '浙江省 杭州市 西湖区', detail: '1号', area: '', gender: 1, is_default: 1, lat: '30.27', lng: '120.15', createtime: '' })
     const started = await b.call('/groupbuying/initiate_group', { goods_id: 2, specifications: '[]' }, 1)
+    // That is the seeded unpaid order, which carries its buyer's address: here it records none.
+    b.store.update<GbOrderRow>(GB_TABLES.orders, started.data.order_id, { address_text: '' })
     const r = await b.call('/groupbuying/gopay', { order_id: started.data.order_id, pay_type: 'alipay', ...fields })
     expect(r).toMatchObject({ code: 0, msg })
   })
@@ -258,6 +260,19 @@ describe('who may act on an order', () => {
     expect(b.order(3)).toMatchObject({ status: GB_STATE.toReceive, express_no: 'SF9988', express_company: '顺丰速运' })
     expect((await b.call('/groupbuying/shouhuo', { order_id: 3 }, 1)).code).toBe(200)
     expect(b.order(3).status).toBe(GB_STATE.finished)
+  })
+
+  it.each([
+    ['approves', { approved: true } as const, GB_STATE.refunded, { status: 1, refuse_reason: '' }, 'refunded'],
+    ['refuses', { approved: false, reason: '已超过售后期限' } as const, GB_STATE.finished, { status: 2, refuse_reason: '已超过售后期限' }, 'paid'],
+  ])('when the reviewer %s a refund, the order, the request and the payment all say so', async (_n, verdict, state, request, payment) => {
+    const b = backend()
+    expect((await b.call('/groupbuying/applyAfterSale', { order_id: 5, reason: '不新鲜', desc: '', images: '[]' })).code).toBe(200)
+    const a = b.store.table<{ id: number; order_id: number }>(GB_TABLES.afterSales).find((r) => r.order_id === 5)!
+    decide(b.server.ctx, AFTER_SALE_REVIEW, a.id, verdict)
+    expect(b.order(5).status).toBe(state)
+    expect(b.store.find(GB_TABLES.afterSales, a.id)).toMatchObject(request)
+    expect(b.store.table<PayTransactionRow>(PAY_TABLE).find((t) => t.out_trade_no === b.order(5).out_trade_no)!.status).toBe(payment)
   })
 
   it('a refund waits for the reviewer, who gives the payment back', async () => {

@@ -6,7 +6,7 @@ import type { Context } from 'hono'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
 import { defineJob, schedule } from '../services/jobs'
-import { refundPayment } from '../services/pay'
+import { closePayment, refundPayment } from '../services/pay'
 import { defineReview, submitForReview } from '../services/review'
 import { groupBuySeed } from '../seed/groupbuy'
 import { timeText } from '../core/time'
@@ -222,19 +222,26 @@ function newGroup(ctx: ServerContext, goods: GbGoodsRow, leaderId: number): GbGr
   return g
 }
 
-const orderSn = (ctx: ServerContext) => {
-  const d = ctx.clock.now()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `GB${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-}
+/** "GB", the region's date and minute, and six random digits. */
+const orderSn = (ctx: ServerContext) => 'GB' + timeText(ctx.clock.now()).replace(/\D/g, '').slice(0, 12) + String(randomInt(0, 1_000_000)).padStart(6, '0')
 
 /** A soft refusal the goods and request screens show themselves. */
 const soft = (msg: string) => new ApiError(msg, 1)
 
-function mayBuy(ctx: ServerContext, me: UserRow, goods: GbGoodsRow): void {
+/**
+ * The stock left is `kucun` less `sales`, and `sales` is the one count of what is sold: a
+ * settled payment adds one, money given back when a group lapses takes it off. An unpaid
+ * order holds nothing, so a buyer who starts and never pays keeps no one out; the count is
+ * read when a group is started or joined, when a payment is opened, and again when it settles.
+ */
+export const soldOut = (goods: GbGoodsRow) => goods.sales >= goods.kucun
+
+/** What a buyer reads on an order whose payment came after the last of the stock was sold. */
+export const SOLD_OUT_REFUNDED = '商品已售罄，货款已原路退回'
+
+function mayBuy(me: UserRow, goods: GbGoodsRow): void {
   if (goods.user_id === me.id) throw soft('不能参加自己发布的拼团')
-  const held = ctx.store.table<GbOrderRow>(GB_TABLES.orders).filter((o) => o.goods_id === goods.id && (o.status === GB_STATE.waiting || o.status === GB_STATE.toShip)).length
-  if (goods.sales + held >= goods.kucun) throw soft('商品已售罄')
+  if (soldOut(goods)) throw soft('商品已售罄')
 }
 
 function placeOrder(ctx: ServerContext, me: UserRow, goods: GbGoodsRow, group: GbGroupRow, specText: string | undefined): GbOrderRow {
@@ -276,7 +283,7 @@ function placeOrder(ctx: ServerContext, me: UserRow, goods: GbGoodsRow, group: G
 
 /** Starts a group on the goods, or places the buyer into the open one. */
 export function startOrJoin(ctx: ServerContext, me: UserRow, goods: GbGoodsRow, specText: string | undefined, group?: GbGroupRow): GbOrderRow {
-  mayBuy(ctx, me, goods)
+  mayBuy(me, goods)
   chosenOptions(goods, specText)
   return ctx.store.change(() => placeOrder(ctx, me, goods, group ?? openGroupOf(ctx, goods.id, me.id) ?? newGroup(ctx, goods, me.id), specText))
 }
@@ -290,7 +297,7 @@ function verifyCode(ctx: ServerContext): string {
 }
 
 /** Marks an order paid, in a group that is still open, and fills that group when it can. */
-export function markGroupPaid(ctx: ServerContext, o: GbOrderRow, provider: 'alipay' | 'wechat'): void {
+function markGroupPaid(ctx: ServerContext, o: GbOrderRow, provider: 'alipay' | 'wechat'): void {
   const goods = ctx.store.find<GbGoodsRow>(GB_TABLES.goods, o.goods_id)
   if (!goods) return
   ctx.store.change(() => {
@@ -309,6 +316,34 @@ export function markGroupPaid(ctx: ServerContext, o: GbOrderRow, provider: 'alip
   })
 }
 
+/**
+ * A payment the gateway settled. It pays the unpaid order it was opened for while stock is
+ * left, in one change with the count. Money that pays nothing is given back through the
+ * gateway, never kept: an order paid or cancelled meanwhile, a payment order replaced by a
+ * newer one, an amount that is not the order's, or goods sold out by the time it settled
+ * (that order is cancelled, with the reason for its buyer).
+ */
+export function settleGroupPayment(ctx: ServerContext, outTradeNo: string, amount: string, provider: 'alipay' | 'wechat'): void {
+  const o = outTradeNo ? ctx.store.table<GbOrderRow>(GB_TABLES.orders).find((r) => r.out_trade_no === outTradeNo) : undefined
+  // A repeated notification of the payment that paid its order changes nothing.
+  if (o?.pay_time) return
+  const cents = toCents(amount) ?? 0
+  const goods = o ? ctx.store.find<GbGoodsRow>(GB_TABLES.goods, o.goods_id) : undefined
+  const payable = !!o && !!goods && o.status === GB_STATE.unpaid && toCents(o.order_amount) === cents
+  ctx.store.change(() => {
+    if (payable && !soldOut(goods!)) return markGroupPaid(ctx, o!, provider)
+    const back = refundPayment(ctx, outTradeNo, cents)
+    if (!back.ok) {
+      console.error('[groupbuy] refund of an unmatched payment failed', outTradeNo, back.msg)
+      return
+    }
+    if (payable) {
+      o!.status = GB_STATE.cancelled
+      o!.cancel_reason = SOLD_OUT_REFUNDED
+    }
+  })
+}
+
 function fillIfReady(ctx: ServerContext, group: GbGroupRow): void {
   const paid = ordersOf(ctx, group.id).filter((o) => o.status === GB_STATE.waiting)
   const buyers = new Set(paid.map((o) => o.user_id))
@@ -323,7 +358,11 @@ export function lapseGroup(ctx: ServerContext, groupId: number): void {
   if (!g || g.status !== 'open') return
   g.status = 'cancelled'
   for (const o of ordersOf(ctx, g.id)) {
-    if (o.status === GB_STATE.unpaid) o.status = GB_STATE.cancelled
+    if (o.status === GB_STATE.unpaid) {
+      o.status = GB_STATE.cancelled
+      // A payment sheet still open on it can no longer settle.
+      if (o.out_trade_no) closePayment(ctx, o.out_trade_no)
+    }
     if (o.status !== GB_STATE.waiting) continue
     const back = refundPayment(ctx, o.out_trade_no, toCents(o.order_amount) ?? 0)
     if (back.ok) {

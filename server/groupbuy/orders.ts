@@ -6,11 +6,11 @@ import type { Context } from 'hono'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
 import { redeemCode } from '../core/limits'
-import { openPayment, refundPayment, verifyFields } from '../services/pay'
+import { closePayment, openPayment, verifyFields } from '../services/pay'
 import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { defaultAddress, ownAddress, composeAddress } from '../account/address'
-import { markGroupPaid } from './groupbuy'
+import { settleGroupPayment, soldOut } from './groupbuy'
 import {
   AFTER_SALE_REVIEW,
   FILTERS,
@@ -23,7 +23,6 @@ import {
   GB_STATE,
   STATUS_TXT,
   WAYS,
-  type GbAfterSaleRow,
   type GbGoodsRow,
   type GbGroupRow,
   type GbOrderRow,
@@ -34,6 +33,8 @@ import { ownPictures } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
 import { qrPicture } from '../core/qr'
 import { type AddressRow } from '../account/core'
+import { decideAfterSale, type AfterSaleFamily } from '../orders/afterSale'
+import type { AfterSaleRow } from '../orders/core'
 
 const goodsOf = (ctx: ServerContext, o: GbOrderRow) => ctx.store.find<GbGoodsRow>(GB_TABLES.goods, o.goods_id)
 const firstPicture = (origin: string, g: GbGoodsRow | undefined) => fullAddress(origin, g?.images[0])
@@ -75,22 +76,30 @@ function chooseDelivery(ctx: ServerContext, me: UserRow, o: GbOrderRow, g: GbGoo
   let address: AddressRow | undefined
   if (addressId !== undefined) address = ownAddress(ctx, me.id, addressId)
   else if (o.address_id) address = ctx.store.find<AddressRow>('addresses', o.address_id)
-  else address = defaultAddress(ctx, me.id)
   if (address && address.user_id !== me.id) address = undefined
+  // An order that already says where it goes with no address-book row behind it (a seeded
+  // one) keeps that when the request names no address; otherwise the default address.
+  const recorded = addressId === undefined && !o.address_id && (o.way === 1 || o.way === 2) && o.address_text !== ''
+  if (addressId === undefined && !o.address_id && !recorded) address = defaultAddress(ctx, me.id)
+  const to = address
+    ? { consignee: address.username, mobile: address.mobile, text: composeAddress(address.address, address.detail) }
+    : recorded
+      ? { consignee: o.consignee, mobile: o.consignee_mobile, text: o.address_text }
+      : undefined
   let point: GbPointRow | undefined
   if (way === 3) {
     const pointText = (f.delivery_id ?? '').trim()
     if (pointText !== '') point = approvedPoint(ctx, maybe(f, 'delivery_id', '自提点不存在', 'int'))
     else if (wayText === undefined && o.point_id) point = approvedPoint(ctx, o.point_id)
     if (!point) throw new ApiError('请选择自提点')
-  } else if (!address) throw new ApiError('请选择地址')
+  } else if (!to) throw new ApiError('请选择地址')
   const fee = way === 2 ? (toCents(g.delivery_fee) ?? 0) : 0
   Object.assign(o, {
     way,
     address_id: address?.id ?? 0,
-    consignee: address?.username ?? me.nickname,
-    consignee_mobile: address?.mobile ?? me.mobile,
-    address_text: way === 3 ? point!.city.replace(/\s+/g, '') + point!.detail : address ? composeAddress(address.address, address.detail) : '',
+    consignee: to?.consignee ?? me.nickname,
+    consignee_mobile: to?.mobile ?? me.mobile,
+    address_text: way === 3 ? point!.city.replace(/\s+/g, '') + point!.detail : (to?.text ?? ''),
     point_id: point?.id ?? 0,
     delivery_fee: centsText(fee),
     order_amount: centsText((toCents(o.goods_price) ?? 0) + fee),
@@ -103,10 +112,13 @@ function pay(ctx: ServerContext, me: UserRow, f: Input) {
   if (o.status !== GB_STATE.unpaid) throw new ApiError('订单已支付')
   const g = goodsOf(ctx, o)
   if (!g || g.status !== 1) throw new ApiError('商品不存在或已下架')
+  if (soldOut(g)) throw new ApiError('商品已售罄')
   const provider = (maybe(f, 'pay_type', '支付方式有误', (v) => v.trim() === 'alipay' || v.trim() === 'wechat') ?? 'alipay') as 'alipay' | 'wechat'
   ctx.store.change(() => {
     chooseDelivery(ctx, me, o, g, f)
-    // Every pay request opens its own payment: an earlier one may be for another amount.
+    // One payment open per order: each pay request (perhaps for another amount) opens a new
+    // one and closes the one before, so a sheet still holding that can no longer settle it.
+    if (o.out_trade_no) closePayment(ctx, o.out_trade_no)
     o.out_trade_no = 'GB' + randomBytes(10).toString('hex')
   })
   const order = openPayment(ctx, {
@@ -167,6 +179,7 @@ function detailOf(ctx: ServerContext, origin: string, o: GbOrderRow) {
     is_self_pickup: o.way === 3 ? 1 : 0,
     express_company: o.express_company,
     express_no: o.express_no,
+    ...(o.cancel_reason ? { cancel_reason: o.cancel_reason } : {}),
   }
 }
 
@@ -209,25 +222,15 @@ function afterSalePictures(ctx: ServerContext, me: UserRow, f: Input): string[] 
   return ownPictures(ctx, me.id, f.images, 9, { commas: true })
 }
 
-defineReview(AFTER_SALE_REVIEW, (ctx, id, verdict) => {
-  const a = ctx.store.find<GbAfterSaleRow>(GB_TABLES.afterSales, id)
-  if (!a || a.status !== 0) return
-  const o = ctx.store.find<GbOrderRow>(GB_TABLES.orders, a.order_id)
-  if (!o || o.status !== GB_STATE.refunding) return
-  if (!verdict.approved) {
-    a.status = 2
-    a.refuse_reason = verdict.reason
-    o.status = GB_STATE.finished
-    return
-  }
-  const back = refundPayment(ctx, o.out_trade_no, toCents(o.order_amount) ?? 0)
-  if (!back.ok) {
-    console.error('[groupbuy] refund failed', o.id, back.msg)
-    return
-  }
-  a.status = 1
-  o.status = GB_STATE.refunded
-})
+const GROUP_BUY_ORDERS: AfterSaleFamily = {
+  requests: GB_TABLES.afterSales,
+  orders: GB_TABLES.orders,
+  state: 'status',
+  states: { finished: GB_STATE.finished, refunding: GB_STATE.refunding, refunded: GB_STATE.refunded },
+  tag: '[groupbuy]',
+}
+
+defineReview(AFTER_SALE_REVIEW, (ctx, id, verdict) => decideAfterSale(ctx, GROUP_BUY_ORDERS, id, verdict))
 
 export const groupBuyOrder: Module = {
   register(api, ctx) {
@@ -245,13 +248,10 @@ export const groupBuyOrder: Module = {
 
     // The payment gateway's notification, signed with the shared secret.
     api.post('/groupbuying/pay/notify', async (c) => {
-      const body = await c.req.parseBody()
-      const fields = Object.fromEntries(Object.entries(body).filter(([, v]) => typeof v === 'string')) as Record<string, string>
+      const fields = await input(c).catch(() => null)
+      if (!fields) return c.text('fail', 400)
       if (!verifyFields(ctx.settings.paySecret, fields) || fields.trade_status !== 'TRADE_SUCCESS') return c.text('fail', 400)
-      const o = ctx.store.table<GbOrderRow>(GB_TABLES.orders).find((r) => r.out_trade_no !== '' && r.out_trade_no === fields.out_trade_no)
-      if (o && o.status === GB_STATE.unpaid && toCents(o.order_amount) === toCents(fields.total_amount)) {
-        markGroupPaid(ctx, o, fields.provider === 'wechat' ? 'wechat' : 'alipay')
-      }
+      settleGroupPayment(ctx, fields.out_trade_no ?? '', fields.total_amount ?? '', fields.provider === 'wechat' ? 'wechat' : 'alipay')
       return c.text('success')
     })
 
@@ -323,7 +323,7 @@ export const groupBuyOrder: Module = {
       if (o.status !== GB_STATE.finished) throw new ApiError('订单完成后才能申请退款')
       const row = ctx.store.change(() => {
         o.status = GB_STATE.refunding
-        return ctx.store.insert<GbAfterSaleRow>(GB_TABLES.afterSales, {
+        return ctx.store.insert<AfterSaleRow>(GB_TABLES.afterSales, {
           order_id: o.id,
           user_id: me.id,
           reason,

@@ -2,15 +2,13 @@
 // which the demo reviewer decides; an approved request refunds the payment through the
 // gateway and the order reads "退款完成", a refused one goes back to finished.
 import { toCents } from '../../src/utils/money'
+import type { Row } from '../core/store'
 import { ApiError, input, need, ok, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
 import { defineReview, submitForReview, type Verdict } from '../services/review'
 import { refundPayment } from '../services/pay'
 import { ownPictures } from '../core/upload'
 import { localTime } from '../core/time'
 import { AFTER_SALE_REVIEW, AFTER_SALES, buyersOrder, ORDER_REVIEWS, ORDER_STATE, ORDERS, type AfterSaleRow, type BookOrder, type OrderReviewRow } from './core'
-
-
-
 
 const TAG_IDS = new Set([1, 2, 3, 4])
 const MAX_PICTURES = 9
@@ -23,28 +21,54 @@ function tagsOf(f: Input): number[] {
   return [...new Set(ids)].sort((a, b) => a - b)
 }
 
-function decideAfterSale(ctx: ServerContext, id: number, verdict: Verdict): void {
-  const a = ctx.store.find<AfterSaleRow>(AFTER_SALES, id)
+/** Where a family of orders keeps its after-sales requests, and what its orders call their states. */
+export interface AfterSaleFamily {
+  requests: string
+  orders: string
+  /** The order field that holds the state. */
+  state: string
+  states: { finished: number; refunding: number; refunded: number }
+  /** The tag of the console line when a refund fails. */
+  tag: string
+}
+
+const SHOP_ORDERS: AfterSaleFamily = {
+  requests: AFTER_SALES,
+  orders: ORDERS,
+  state: 'order_status',
+  states: { finished: ORDER_STATE.finished, refunding: ORDER_STATE.refunding, refunded: ORDER_STATE.refunded },
+  tag: '[aftersale]',
+}
+
+type PaidOrder = Row & { out_trade_no: string; order_amount: string } & Record<string, unknown>
+
+/**
+ * The reviewer's decision on an after-sales request, for shop and group-buy orders alike: a
+ * refusal puts the order back to finished with the reason on the request; an approval
+ * refunds the payment through the gateway, and only then reads refunded.
+ */
+export function decideAfterSale(ctx: ServerContext, family: AfterSaleFamily, id: number, verdict: Verdict): void {
+  const a = ctx.store.find<AfterSaleRow>(family.requests, id)
   if (!a || a.status !== 0) return
-  const o = ctx.store.find<BookOrder>(ORDERS, a.order_id)
-  if (!o || o.order_status !== ORDER_STATE.refunding) return
+  const o = ctx.store.find<PaidOrder>(family.orders, a.order_id)
+  if (!o || o[family.state] !== family.states.refunding) return
   if (!verdict.approved) {
     a.status = 2
     a.refuse_reason = verdict.reason
-    o.order_status = ORDER_STATE.finished
+    o[family.state] = family.states.finished
     return
   }
   const refund = refundPayment(ctx, o.out_trade_no, toCents(o.order_amount) ?? 0)
   if (!refund.ok) {
     // The order stays under refund until someone looks; the buyer is not told it is done.
-    console.error('[aftersale] refund failed', o.id, refund.msg)
+    console.error(family.tag + ' refund failed', o.id, refund.msg)
     return
   }
   a.status = 1
-  o.order_status = ORDER_STATE.refunded
+  o[family.state] = family.states.refunded
 }
 
-defineReview(AFTER_SALE_REVIEW, decideAfterSale)
+defineReview(AFTER_SALE_REVIEW, (ctx, id, verdict) => decideAfterSale(ctx, SHOP_ORDERS, id, verdict))
 
 export const afterSale: Module = {
   register(api, ctx) {

@@ -4,7 +4,7 @@ import { issueToken } from '../core/auth'
 import { testSettings } from '../core/settings'
 import type { CartRow, GoodsRow, StoreGoodsRow } from '../../src/types/shop'
 import { pending, runJobs } from '../services/jobs'
-import { deliveryTimes } from './order'
+import { deliveryTimes } from './deliveryTimes'
 import type { OrderRow } from './core'
 
 // 2026-06-15 10:00 in the demo region (UTC+8): store 1 is open, store 2 rests.

@@ -6,7 +6,7 @@ import { testSettings, type Settings } from '../core/settings'
 import { PAY_TABLE, type PayTransactionRow } from '../services/pay'
 import { decide } from '../services/review'
 import { remember, storeBytes, uploadFiles } from '../core/upload'
-import { PNG } from '../testClient'
+import { PNG, testBackend } from '../testClient'
 import { AFTER_SALES, AFTER_SALE_REVIEW, type AfterSaleRow, type BookOrder } from './core'
 
 // Seeded orders of resident 1 by state: 1 unpaid, 2 paid pick-up (code 385216), 3 picking
@@ -64,7 +64,7 @@ describe('who may reach an order', () => {
 describe('the order list', () => {
   it.each([
     ['0', [10, 9, 8, 7, 6, 5, 4, 3, 2, 1]],
-    ['1', [4, 3, 2, 1]],
+    ['1', [8, 4, 3, 2, 1]],
     ['2', [7, 6]],
     ['3', [10, 9]],
   ])('tab %s holds the resident’s own orders of its states, newest first', async (type, ids) => {
@@ -120,7 +120,8 @@ describe('deleting an order', () => {
     [4, 0],
     [5, 200],
     [6, 200],
-    [8, 200],
+    // Paid and waiting for the store: the buyer keeps it.
+    [8, 0],
     [9, 0],
   ])('the buyer deleting order %i answers %i', async (id, code) => {
     const b = backend()
@@ -147,6 +148,19 @@ describe('paying an order again', () => {
     expect(r.data).toContain('alipay.trade.app.pay')
     expect(await b.call('/order/pay', { order_id: 2 })).toMatchObject({ code: 0, msg: '订单已支付' })
     expect(await b.call('/order/pay', { order_id: 5 })).toMatchObject({ code: 0, msg: '订单已取消' })
+  })
+
+  it('a second payment order from the detail closes the first: that sheet is refused and the order is paid once', async () => {
+    const t = testBackend()
+    t.store.update<BookOrder>('orders', 1, { pay_type: '微信' })
+    const first = await t.call('/order/pay', { order_id: 1 })
+    const second = await t.call('/order/pay', { order_id: 1 })
+    expect([first.code, second.code]).toEqual([200, 200])
+    expect(await t.settle('wxpay', JSON.stringify(first.data))).toEqual({ ok: false, msg: '订单已关闭' })
+    expect(await t.settle('wxpay', JSON.stringify(second.data))).toMatchObject({ ok: true })
+    expect(t.store.find<BookOrder>('orders', 1)!.order_status).toBe(6)
+    const sn = t.store.find<BookOrder>('orders', 1)!.order_sn
+    expect(t.store.table<PayTransactionRow>(PAY_TABLE).filter((x) => x.out_trade_no.startsWith(sn)).map((x) => x.status)).toEqual(['closed', 'paid'])
   })
 })
 

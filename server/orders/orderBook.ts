@@ -4,27 +4,26 @@
 import type { Context } from 'hono'
 import type { OrderDetail, OrderStatus, OrderSummary } from '../../src/types/order'
 import type { PayType } from '../../src/types/payment'
-import { toCents } from '../../src/utils/money'
 import { ApiError, input, need, ok, pageOf, route, userOf, type Module, type ServerContext, type UserRow } from '../core/http'
 import { redeemCode } from '../core/limits'
-import { openPayment } from '../services/pay'
 import { orderSeed } from '../seed/orders'
 import { fullUrl, originOf } from '../core/urls'
 import { localTime } from '../core/time'
 import { qrPicture } from '../core/qr'
-import { buyersOrder, linesOf, NOT_FOUND, NOTIFY_PATH, ORDER_STATE, ORDERS, type BookOrder, type OrderRow } from './core'
+import { buyersOrder, linesOf, NOT_FOUND, ORDER_STATE, ORDERS, type BookOrder, type OrderRow } from './core'
+import { payAgain } from './payment'
 
 
 /** Which states each tab of the buyer's list holds: 0 all, 1 in progress, 2 finished, 3 after-sales. */
 const TAB_STATES: Record<string, readonly number[] | null> = {
   '0': null,
-  '1': [ORDER_STATE.unpaid, ORDER_STATE.toRider, ORDER_STATE.pickingUp, ORDER_STATE.underWay],
+  '1': [ORDER_STATE.unpaid, ORDER_STATE.toStore, ORDER_STATE.toRider, ORDER_STATE.pickingUp, ORDER_STATE.underWay],
   '2': [ORDER_STATE.finished],
   '3': [ORDER_STATE.refunding, ORDER_STATE.refunded],
 }
 
-/** States the buyer may not delete in: paid and not yet done, or a refund under way. */
-const BUYER_KEEPS = new Set<number>([ORDER_STATE.toRider, ORDER_STATE.pickingUp, ORDER_STATE.underWay, ORDER_STATE.refunding])
+/** States the buyer may not delete in: paid and not yet done (waiting for the store included), or a refund under way. */
+const BUYER_KEEPS = new Set<number>([ORDER_STATE.toStore, ORDER_STATE.toRider, ORDER_STATE.pickingUp, ORDER_STATE.underWay, ORDER_STATE.refunding])
 /** States a verification code can be redeemed in: paid, not finished. */
 const REDEEMABLE = new Set<number>([ORDER_STATE.toRider, ORDER_STATE.pickingUp, ORDER_STATE.underWay])
 
@@ -124,9 +123,9 @@ export const orderBook: Module = {
       const buyer = !!o && o.user_id === user.id && !o.deleted_by_buyer
       const seller = !!o && ownsStore(user, o) && !o.deleted_by_store
       if (!o || (!buyer && !seller)) throw new ApiError(NOT_FOUND)
-      if (BUYER_KEEPS.has(o.order_status)) throw new ApiError(o.order_status === ORDER_STATE.refunding ? '退款处理中，暂不能删除' : '订单进行中，暂不能删除')
       // A paid order waiting for the store must stay on its list until it is accepted or refused.
       if (!buyer && o.order_status === ORDER_STATE.toStore) throw new ApiError('请先接单或拒单')
+      if (BUYER_KEEPS.has(o.order_status)) throw new ApiError(o.order_status === ORDER_STATE.refunding ? '退款处理中，暂不能删除' : '订单进行中，暂不能删除')
       // Each side hides the order from its own lists; the other side keeps its record.
       ctx.store.update<BookOrder>(ORDERS, o.id, buyer ? { deleted_by_buyer: 1 } : { deleted_by_store: 1 })
       return ok(c, null, '删除成功')
@@ -138,9 +137,8 @@ export const orderBook: Module = {
       const o = buyersOrder(ctx, user, need(f, 'order_id', NOT_FOUND, 'int'))
       if (o.order_status !== ORDER_STATE.unpaid) throw new ApiError(o.order_status === ORDER_STATE.cancelled ? '订单已取消' : '订单已支付')
       const provider: PayType = o.pay_type === '微信' ? 'wechat' : 'alipay'
-      const amountCents = toCents(o.order_amount) ?? 0
-      const pay = openPayment(ctx, { provider, out_trade_no: o.out_trade_no, amountCents, subject: '订单 ' + o.order_sn, notifyPath: NOTIFY_PATH })
-      return ok(c, pay)
+      // A new payment order closes the one before: two sheets of one order never both settle.
+      return ok(c, ctx.store.change(() => payAgain(ctx, o, provider, '订单 ' + o.order_sn)))
     })
 
     route(api, '/order/verifyOrder', async (c) => {

@@ -3,7 +3,8 @@
 // points, one open group a single buyer short, and the first resident's orders in every
 // state, with the payments behind the paid ones.
 import { centsText, toCents } from '../../src/utils/money'
-import type { GbAfterSaleRow, GbGoodsRow, GbGroupRow, GbOption, GbOptionGroup, GbOrderRow, GbPointRow, GbState, GbWantRow } from '../groupbuy/core'
+import type { AfterSaleRow } from '../orders/core'
+import type { GbGoodsRow, GbGroupRow, GbOption, GbOptionGroup, GbOrderRow, GbPointRow, GbState, GbWantRow } from '../groupbuy/core'
 import type { PayTransactionRow } from '../services/pay'
 import type { Tables } from '../core/store'
 
@@ -30,6 +31,8 @@ const opt = (id: number, name: string, price: string): GbOption => ({ id, name, 
 const SIZE: GbOptionGroup = { id: 101, name: '规格', skuList: [opt(1011, '5斤装', '0.00'), opt(1012, '8斤装', '22.50')] }
 const PACK: GbOptionGroup = { id: 102, name: '包装', skuList: [opt(1021, '普通装', '0.00'), opt(1022, '礼盒装', '5.00')] }
 const EGGS: GbOptionGroup = { id: 103, name: '数量', skuList: [opt(1031, '30枚', '0.00'), opt(1032, '60枚', '27.50')] }
+/** The seeded goods' groups, which the merchant's group-buy library holds under the same ids. */
+export const GB_OPTION_GROUPS: readonly GbOptionGroup[] = [SIZE, PACK, EGGS]
 
 type GoodsSeed = Pick<GbGoodsRow, 'id' | 'goods_name' | 'price' | 'images' | 'delivery_type' | 'specifications' | 'status' | 'sales'> & Partial<GbGoodsRow>
 
@@ -194,7 +197,7 @@ export function groupBuySeed(): Tables {
     { id: 1, user_id: 2, intro: '想拼一箱赣南脐橙，要甜一点的，十斤左右，小区里有一起的吗？', images: [`${MEDIA}want-1.jpg`], taker_id: 0, createtime: '2026-06-14 21:10:00' },
     { id: 2, user_id: 1, intro: '求购丹东草莓，周末家里聚会用，3斤左右，新鲜就好。', images: [`${MEDIA}want-2.jpg`], taker_id: MERCHANT, createtime: '2026-06-12 18:30:00' },
   ]
-  const gb_after_sales: GbAfterSaleRow[] = [
+  const gb_after_sales: AfterSaleRow[] = [
     { id: 1, order_id: 8, user_id: 1, reason: '鸡蛋破损', desc: '收到时有五个鸡蛋碎了', images: [], status: 0, refuse_reason: '', createtime: '2026-06-08 09:00:00' },
     { id: 2, order_id: 9, user_id: 1, reason: '大米受潮', desc: '包装破了，米有霉味', images: [], status: 1, refuse_reason: '', createtime: '2026-06-07 10:20:00' },
   ]

@@ -14,17 +14,29 @@ import {
   type StoreRow,
 } from '../../src/types/shop'
 import type { Tables } from '../core/store'
+import { libraryGroup } from './optionLibraries'
 import { DEMO_CENTRE, PLATFORM_GOODS, PLATFORM_GOODS_CATES, REVIEWS, REVIEW_TAGS, STORES, STORE_CATES, type OptionSeed } from './shopData'
 
 const MEDIA = '/uploads/demo/'
 
-/** Seeded option ids are unique across all goods; a cart line looks its options up in its own goods. */
-function optionGroupsOf(seeds: OptionSeed[] | undefined, next: { group: number; option: number }): OptionGroupRow[] {
-  return (seeds ?? []).map((g) => ({
-    id: next.group++,
-    name: g.name,
-    skuList: g.options.map(([name, price]) => ({ id: next.option++, name, price, img: '' })),
-  }))
+/**
+ * A seeded goods item's option groups. The goods of a store with an owner take the ids of the
+ * owner's library groups and options, as the store's editor saves them; goods nobody edits
+ * (the platform's, an ownerless store's) number theirs in turn. A cart line looks its
+ * options up in its own goods, so ids need not differ between goods.
+ */
+function optionGroupsOf(seeds: OptionSeed[] | undefined, next: { group: number; option: number }, owner = 0): OptionGroupRow[] {
+  return (seeds ?? []).map((g) => {
+    if (!owner) return { id: next.group++, name: g.name, skuList: g.options.map(([name, price]) => ({ id: next.option++, name, price, img: '' })) }
+    const lib = libraryGroup(owner, 'store', g.name)
+    if (!lib) throw new Error(`seed: no library group ${g.name} of user ${owner}`)
+    const skuList = g.options.map(([name, price]) => {
+      const o = lib.options.find((x) => x.name === name)
+      if (!o) throw new Error(`seed: no option ${name} in library group ${g.name}`)
+      return { id: o.id, name, price, img: '' }
+    })
+    return { id: lib.id, name: g.name, skuList }
+  })
 }
 
 function day(offset: number, time = '10:00:00'): string {
@@ -104,7 +116,7 @@ export function shopSeed(): Tables {
         price: g.price,
         sales: g.sales,
         images: `${MEDIA}sg-${id}-${j + 1}.jpg`,
-        specifications: optionGroupsOf(g.optionGroups, next),
+        specifications: optionGroupsOf(g.optionGroups, next, s.user_id),
         status: 1,
         sort: 0,
         createtime: day(20 - j),

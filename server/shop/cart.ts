@@ -6,16 +6,11 @@ import type { CartRow } from '../../src/types/shop'
 import { ApiError, input, maybe, need, ok, route, userOf, type Api, type Input, type ServerContext } from '../core/http'
 import { cartLinesOf, chosenSkuIds, GLOBAL_CART, goodsById, storeById, SHOP_TABLES } from './core'
 import { originOf } from '../core/urls'
+import { timeText } from '../core/time'
 
 const NUM_TYPE = (v: string) => v === '1' || v === '2'
 /** A line never grows past this, so a held-down plus cannot make an absurd order. */
 export const MAX_LINE_NUM = 999
-
-function nowText(ctx: ServerContext): string {
-  const d = ctx.clock.now()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 function storeIdOf(ctx: ServerContext, f: Input, required: boolean): number {
   const raw = required ? need(f, 'store_id', '店铺不存在', 'int') : maybe(f, 'store_id', '店铺不存在', 'int')
@@ -110,7 +105,7 @@ export function registerCart(api: Api, ctx: ServerContext): void {
         goods_id: g.row.id,
         sku_ids: skuIds,
         num: 1,
-        createtime: nowText(ctx),
+        createtime: timeText(ctx.clock.now()),
       })
     }
     return ok(c, null, '加入购物车成功')

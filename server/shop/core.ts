@@ -10,9 +10,10 @@ import {
   type StoreGoodsRow,
   type StoreRow,
 } from '../../src/types/shop'
+import type { NormsFamily } from '../../src/types/storeManage'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError } from '../core/http'
-import type { Store } from '../core/store'
+import type { Row, Store } from '../core/store'
 import { fullUrl } from '../core/urls'
 
 export const SHOP_TABLES = {
@@ -223,3 +224,20 @@ export function cartCents(store: Store, userId: number, storeId: number): number
   return pricedLines(store, userId, storeId).reduce((s, l) => s + l.unitCents * l.row.num, 0)
 }
 
+// ---------------------------------------------------------------- option-group libraries
+
+/** A group of a user's option-group library (one library per family: store goods, group-buy goods). */
+export interface SkuTypeRow extends Row {
+  user_id: number
+  family: NormsFamily
+  name: string
+  createtime: string
+}
+
+export interface SkuRow extends Row {
+  sku_type_id: number
+  name: string
+}
+
+export const SKU_TYPES = 'sku_types'
+export const SKUS = 'skus'

@@ -2,7 +2,7 @@
 // goods (platform or store) with its option groups, and the goods reviews.
 import type { CartRow, GoodsCateRow, GoodsDetail, GoodsRow, ReviewList, ReviewRow, ReviewTagRow, StoreGoodsCateRow } from '../../src/types/shop'
 import { ApiError, input, maybe, need, ok, optionalUser, pageOf, route, type Api, type ServerContext } from '../core/http'
-import { buyerSku, GLOBAL_CART, goodsById, imagesOf, pathsOf, SHOP_TABLES } from './core'
+import { buyerSku, GLOBAL_CART, goodsById, imagesOf, pathsOf, storeById, SHOP_TABLES } from './core'
 import { fullUrl, originOf } from '../core/urls'
 
 /** Quantity per goods id in one cart of the asking user (none without a user). */
@@ -74,6 +74,12 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
     const g = goodsById(ctx.store, id)
     if (!g) throw new ApiError('商品不存在')
     const row = g.row
+    // Goods off the shelf are for their own store's editor only; everyone else reads them as gone.
+    if (row.status !== 1) {
+      const user = optionalUser(c, ctx)
+      const owns = g.kind === 'store' && !!user && storeById(ctx.store, g.row.store_id)?.user_id === user.id
+      if (!owns) throw new ApiError('商品已下架')
+    }
     const cate =
       g.kind === 'store'
         ? ctx.store.find<StoreGoodsCateRow>(SHOP_TABLES.storeGoodsCates, g.row.cate_id)

@@ -3,23 +3,9 @@
 // endpoints under their own area ("/store/getSkuType", "/groupbuying/getSkuType").
 import type { NormsFamily } from '../../src/types/storeManage'
 import { ApiError, input, need, ok, route, userOf, type Api, type Input, type Module, type ServerContext } from '../core/http'
-import type { Row, Tables } from '../core/store'
 import { localTime } from '../core/time'
-
-export interface SkuTypeRow extends Row {
-  user_id: number
-  family: NormsFamily
-  name: string
-  createtime: string
-}
-
-export interface SkuRow extends Row {
-  sku_type_id: number
-  name: string
-}
-
-export const SKU_TYPES = 'sku_types'
-export const SKUS = 'skus'
+import { librarySeed } from '../seed/optionLibraries'
+import { SKU_TYPES, SKUS, type SkuRow, type SkuTypeRow } from './core'
 
 /** The two libraries and the area each one's endpoints stand under. */
 export const NORMS_FAMILIES: Array<{ family: NormsFamily; prefix: string }> = [
@@ -158,30 +144,9 @@ function registerFamily(api: Api, ctx: ServerContext, family: NormsFamily, prefi
   })
 }
 
-// The store owner's libraries, so the picker opens on groups the demo already uses.
-const SEED: Array<{ user: number; family: NormsFamily; name: string; options: string[] }> = [
-  { user: 3, family: 'store', name: '份量', options: ['小份', '标准份', '大份'] },
-  { user: 3, family: 'store', name: '辣度', options: ['不辣', '微辣', '中辣', '特辣'] },
-  { user: 3, family: 'store', name: '温度', options: ['常温', '冰镇', '热饮'] },
-  { user: 3, family: 'store', name: '甜度', options: ['正常糖', '少糖', '无糖'] },
-  { user: 3, family: 'groupbuying', name: '规格', options: ['单件装', '两件装', '家庭装'] },
-  { user: 3, family: 'groupbuying', name: '口味', options: ['原味', '香辣', '五香'] },
-]
-
-function seed(): Tables {
-  const types: SkuTypeRow[] = []
-  const skus: SkuRow[] = []
-  SEED.forEach((s, i) => {
-    const id = i + 1
-    types.push({ id, user_id: s.user, family: s.family, name: s.name, createtime: '2026-05-20 09:00:00' })
-    for (const name of s.options) skus.push({ id: skus.length + 1, sku_type_id: id, name })
-  })
-  return { [SKU_TYPES]: types, [SKUS]: skus }
-}
-
 export const optionLibraries: Module = {
   register(api, ctx) {
     for (const { family, prefix } of NORMS_FAMILIES) registerFamily(api, ctx, family, prefix)
   },
-  seed,
+  seed: librarySeed,
 }

@@ -330,3 +330,22 @@ describe('platform goods', () => {
     expect((await t.call('/goods/goods_starlist', { id: 4 })).data).toMatchObject({ list: [], rate_score: '0.0', count: 0 })
   })
 })
+
+describe('a goods item off the shelf', () => {
+  it.each([
+    ['its store’s owner', 3, 200, ''],
+    ['another resident', 1, 0, '商品已下架'],
+    ['no one signed in', null, 0, '商品已下架'],
+  ])('asked by %s, answers %i', async (_n, user, code, msg) => {
+    const t = setup()
+    const g = t.storeGoods(1, '招牌红烧肉饭')
+    t.store.update<StoreGoodsRow>('store_goods', g.id, { status: 2 })
+    const r = await t.call('/store/getGoods', { goods_id: g.id }, user)
+    expect(r.code).toBe(code)
+    if (code === 200) expect(r.data).toMatchObject({ goods_name: '招牌红烧肉饭', specifications: [{ name: '份量' }, { name: '辣度' }] })
+    else expect(r).toMatchObject({ msg, data: null })
+    // On the shelf it is anyone's to read.
+    t.store.update<StoreGoodsRow>('store_goods', g.id, { status: 1 })
+    expect((await t.call('/store/getGoods', { goods_id: g.id }, user)).code).toBe(200)
+  })
+})

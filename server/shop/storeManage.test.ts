@@ -212,7 +212,7 @@ describe('option-group libraries', () => {
     const store = (await b.call('/store/getSkuType', {}, 'merchant', 'GET')).data as Array<{ id: number; name: string }>
     const group = (await b.call('/groupbuying/getSkuType', {}, 'merchant', 'GET')).data as Array<{ id: number; name: string }>
     expect(store.map((g) => g.name)).toEqual(['份量', '辣度', '温度', '甜度'])
-    expect(group.map((g) => g.name)).toEqual(['规格', '口味'])
+    expect(group.map((g) => g.name)).toEqual(['规格', '包装', '数量', '口味'])
     // A store group is not found through the group-buying area, nor by another user.
     expect((await b.call('/groupbuying/skuTypeDetail', { sku_type_id: store[0]!.id }, 'merchant', 'GET')).code).toBe(0)
     expect((await b.call('/store/skuTypeDetail', { sku_type_id: store[0]!.id }, 'buyer', 'GET')).code).toBe(0)
@@ -281,6 +281,15 @@ describe('store orders', () => {
       ['订单收入', '1', '28.00', '2026-06-15 09:51:00'],
     ])
     expect(income.money).toEqual({ todayMoney: '0.00', todayCount: 1 })
+  })
+
+  it('refuses to refuse an order the store has accepted: it goes on to its rider with its money kept', async () => {
+    const b = backend({ deliveryStepS: 'off' })
+    const order = paidOrder(b)
+    expect((await b.call('/store/storeAccept', { order_id: order.id })).code).toBe(200)
+    expect(await b.call('/store/storeRefund', { order_id: order.id })).toMatchObject({ code: 0, msg: '订单状态已变化，请刷新' })
+    expect(b.store.find<OrderRow>('orders', order.id)!.order_status).toBe(1)
+    expect(b.store.table<PayTransactionRow>('pay_transactions').find((t) => t.out_trade_no === order.out_trade_no)!.status).toBe('paid')
   })
 
   it('does not cancel an order whose payment cannot be given back', async () => {

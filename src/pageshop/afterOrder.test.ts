@@ -14,7 +14,7 @@ vi.mock('@/platform/upload', () => ({
 }))
 
 import { topPage } from '@/platform/router'
-import { mountShell, settle, signIn, toasts, uploadedPicture, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, mountShell, settle, signIn, toasts, uploadedPicture, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { serviceText } from './afterOrder'
 import type { BookOrder } from '../../server/orders/core'
@@ -126,12 +126,7 @@ describe('the after-sales request', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const b = useBackend()
     const answers = [1, 99]
-    const inner = globalThis.fetch
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('/applyAfterSale')
-        ? new Response(JSON.stringify({ code: answers.shift(), msg: '', data: null }))
-        : inner(input, init),
-    )
+    answerEndpoint('/applyAfterSale', () => ({ code: answers.shift(), msg: '', data: null }))
     const shell = await openForm(b, '/pageshop/shouhou?id=6')
     await shell.tap('确认添加', '.van-button')
     expect(toasts()).toEqual(['创建成功,待审核'])

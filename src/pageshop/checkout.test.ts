@@ -4,7 +4,7 @@ import type { CartRow, StoreGoodsRow } from '@/types/shop'
 import { getApp } from '@/platform/app'
 import { scriptPayment } from '@/platform/payment'
 import { getCurrentPages, navigateBack } from '@/platform/router'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend } from '@/test-support/harness'
+import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 import type { OrderRow } from '../../server/orders/core'
 import { type AddressRow } from '../../server/account/core'
@@ -195,12 +195,7 @@ describe('cart checkouts: screens', () => {
     signIn(b, 1)
     addAddress(b)
     fillCart(b, 'shopwind')
-    const backend = globalThis.fetch
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = new URL(input instanceof URL ? input.href : input instanceof Request ? input.url : String(input))
-      if (url.pathname === '/api/address/addressInfo') return new Response(JSON.stringify({ code: 0, msg: '地址服务繁忙', data: null }), { status: 200 })
-      return backend(input, init)
-    })
+    answerEndpoint({ path: '/api/address/addressInfo' }, () => ({ code: 0, msg: '地址服务繁忙', data: null }))
     const shell = await open(ROUTE.shopwind)
     expect(toasts()).toContain('地址服务繁忙')
     expect(toasts()).not.toContain('请选择地址')

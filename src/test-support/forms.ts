@@ -11,6 +11,16 @@ export async function typeInto(shell: Shell, placeholder: string, value: string)
   await settle()
 }
 
+/** Types into the list's search field and sends it with the keyboard's search key. */
+export async function searchFor(shell: Shell, text: string): Promise<void> {
+  const input = shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入你要搜索的内容"]')
+  if (!input) throw new Error(`no search field on ${shell.route()}`)
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  input.form!.dispatchEvent(new Event('submit'))
+  await settle()
+}
+
 /**
  * Settles until `ready` holds: a screen opened for the first time compiles its code
  * before it shows, which takes real time (also under fake timers).

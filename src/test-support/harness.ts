@@ -11,6 +11,7 @@ import { installMembers } from '@/install'
 import { closeToast, preloadDialog } from '@/platform/feedback'
 import { configureRouter, navigateTo, resetRouter, routerState, topPage, type PageEntry } from '@/platform/router'
 import { openInitial } from '@/platform/router/history'
+import { dispatch } from '@/platform/router/stack'
 import { setStorageSync } from '@/platform/storage'
 import { AppConfig, RouteTable, TabBar } from '@/routes'
 import { StorageKeys } from '@/utils/storageKeys'
@@ -76,6 +77,68 @@ export function useBackend(o: { settings?: Partial<Settings>; now?: Date } = {})
     return answer
   })
   return { server, calls, now }
+}
+
+/** Which requests an answer takes: those whose URL contains the text, or one path exactly. */
+export type EndpointMatch = string | { path: string } | ((url: URL) => boolean)
+
+/**
+ * What a test answers in the backend's place: a `Response` goes as it is, `undefined`
+ * lets the request through to the backend, anything else is sent as its JSON text.
+ */
+export type EndpointAnswer = (call: { url: URL; fields: Record<string, string> }) => unknown
+
+export interface AnsweredEndpoint {
+  /** The form fields of each request it took that had a form body, in order, let through or not. */
+  bodies: Array<Record<string, string>>
+  /** Lets requests reach the backend again. */
+  restore: () => void
+}
+
+function matches(match: EndpointMatch, url: URL): boolean {
+  if (typeof match === 'string') return url.href.includes(match)
+  if (typeof match === 'function') return match(url)
+  return url.pathname === match.path
+}
+
+/**
+ * Answers the requests `match` takes with `answer` instead of the backend; everything
+ * else (and what `answer` lets through) reaches the backend as before.
+ */
+export function answerEndpoint(match: EndpointMatch, answer: EndpointAnswer): AnsweredEndpoint {
+  const inner = globalThis.fetch
+  const bodies: AnsweredEndpoint['bodies'] = []
+  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(input instanceof URL ? input.href : input instanceof Request ? input.url : String(input))
+    if (!matches(match, url)) return inner(input, init)
+    const fields = typeof init?.body === 'string' ? Object.fromEntries(new URLSearchParams(init.body)) : {}
+    if (typeof init?.body === 'string') bodies.push(fields)
+    const reply = await answer({ url, fields })
+    if (reply === undefined) return inner(input, init)
+    return reply instanceof Response ? reply : new Response(JSON.stringify(reply), { headers: { 'content-type': 'application/json' } })
+  })
+  return { bodies, restore: () => vi.stubGlobal('fetch', inner) }
+}
+
+/** A body that is not an envelope, with an HTTP status that says the backend failed. */
+export const busy = (status = 502, body = 'busy') => () => new Response(body, { status })
+
+/** A transport failure: the request never reaches the backend. */
+export const unreachable = () => Promise.reject(new TypeError('Failed to fetch'))
+
+/**
+ * Holds the requests `match` takes (the first `times` of them) until `release`, then lets
+ * them reach the backend: for a test of an answer that comes late.
+ */
+export function holdEndpoint(match: EndpointMatch, times = Infinity): { release: () => void; restore: () => void } {
+  let release = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  let left = times
+  const { restore } = answerEndpoint(match, async () => {
+    if (left-- > 0) await held
+    return undefined
+  })
+  return { release, restore }
 }
 
 /** Signs a demo user in, as the login screen would have left storage. */
@@ -153,6 +216,12 @@ export async function mountShell(url?: string): Promise<Shell> {
     },
     vm: () => topPage()?.$vm ?? null,
   }
+}
+
+/** Scrolls the visible screen to its end, as a list's next page is asked. */
+export async function reachBottom(): Promise<void> {
+  dispatch(topPage()!, 'reachBottom')
+  await settle()
 }
 
 export { routerState }

@@ -55,9 +55,6 @@ export interface MyGroupGoodsRow extends GroupGoodsRow {
   reject: string
 }
 
-/** 1 approved, 2 under review, 3 refused. */
-export type GroupGoodsReview = 1 | 2 | 3
-
 /** The want-to-buy request's detail. */
 export interface WantDetail {
   id: number
@@ -109,7 +106,10 @@ export interface GroupOrderRow {
 /** A group-buy order as the order detail reads it. */
 export interface GroupOrderDetail {
   id: number
+  status: number
   status_txt: string
+  /** Why the backend cancelled a paid order (its money went back); absent otherwise. */
+  cancel_reason?: string
   remain_time: { hours: number | string; minutes: number | string; seconds: number | string }
   address: { username: string; mobile: string; address: string }
   verify_code: string

@@ -19,9 +19,6 @@ export interface PackageOffer {
   remain?: number | string
 }
 
-/** Review state of a post: 1 listed, 2 under review, 3 refused. */
-export type ReviewState = 1 | 2 | 3
-
 /** A listing row as lists and my-posts screens read it; families use the fields they have. */
 export interface ListingRow {
   id: number

@@ -240,13 +240,6 @@ export interface PlatformGoods extends InCartMarks {
   sku: OptionGroup[]
 }
 
-/** `data` of GET "/goods/goodslist". */
-export interface PlatformGoodsPage {
-  data: PlatformGoods[]
-  total: number
-  qisong: Money
-}
-
 /** A category icon (platform goods or store list). */
 export interface ShopCategory {
   id: number

@@ -28,6 +28,12 @@ export function isHandledHttpError(e: unknown): boolean {
   return typeof e === 'object' && e !== null && handled.has(e)
 }
 
+/** Marks a failure as shown to the user: what the server client rejects with. */
+export function shownFailure<T extends object>(e: T): T {
+  handled.add(e)
+  return e
+}
+
 function mask(body: unknown): unknown {
   if (!body || typeof body !== 'object') return body
   return JSON.parse(JSON.stringify(body), (k, v) => (k === 'token' || k === 'sign' ? (v ? '***' : v) : v))
@@ -66,8 +72,7 @@ async function call<T>(method: Method, options: HttpOptions): Promise<ApiEnvelop
     }
     const err = errorValue(res.data, res.statusCode)
     if (o.loading) toastError((err as ApiEnvelope).msg)
-    handled.add(err)
-    throw err
+    throw shownFailure(err)
   } catch (e) {
     if (isHandledHttpError(e)) throw e
     const failure: RequestFailure = isRequestFailure(e) ? e : { errMsg: String((e as Error)?.message ?? e) }
@@ -75,8 +80,7 @@ async function call<T>(method: Method, options: HttpOptions): Promise<ApiEnvelop
     stopPullDownRefresh()
     console.log('请求失败:', failure, address)
     if (o.loading) toastError(failure.errMsg)
-    handled.add(failure)
-    throw failure
+    throw shownFailure(failure)
   }
 }
 

@@ -9,7 +9,8 @@ export const ORDER_STATUS: Record<OrderStatus, OrderStatusTexts> = {
   3: { label: '进行中', banner: { title: '进行中', line: '订单正在进行中，请等待哦' }, listButtons: [] },
   4: { label: '已取消', banner: { title: '已取消', line: '订单已取消' }, listButtons: ['删除订单'] },
   5: { label: '已完成', banner: { title: '已完成', line: '订单已完成' }, listButtons: ['删除订单', '申请退款', '去评价'], detailButton: '申请退款' },
-  6: { listButtons: ['删除订单'] },
+  // Paid and waiting for the store: the buyer keeps it (no deleting) and reads what it waits for.
+  6: { label: '待商家接单', banner: { title: '待商家接单', line: '订单已支付，等待商家接单' }, listButtons: [] },
   7: { label: '退款中', listButtons: [] },
   8: { label: '退款完成', listButtons: [] },
 }

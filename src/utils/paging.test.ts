@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { shownFailure } from './http'
 import { pagedRows, usePaging, type PageResult } from './paging'
 
 type Q = { word: string }
@@ -54,7 +55,7 @@ describe('paging', () => {
   it('keeps the rows when an answer has the wrong shape or fails', async () => {
     let mode: 'ok' | 'bad' | 'fail' = 'ok'
     const p = usePaging(async (page) => {
-      if (mode === 'fail') throw { errMsg: 'x' }
+      if (mode === 'fail') throw shownFailure({ errMsg: 'x' })
       return mode === 'bad' ? null : { rows: [page], total: 5 }
     }, 1)
     await p.reset(undefined)
@@ -62,6 +63,19 @@ describe('paging', () => {
     await p.more()
     mode = 'fail'
     await p.more()
+    expect(p.rows.value).toEqual([1])
+    expect(p.loading.value).toBe(false)
+  })
+
+  it('lets a fault of the fetcher itself through and keeps the rows it had', async () => {
+    let broken = false
+    const p = usePaging(async (page) => {
+      if (broken) throw new TypeError('rows is undefined')
+      return { rows: [page], total: 5 }
+    }, 1)
+    await p.reset(undefined)
+    broken = true
+    await expect(p.more()).rejects.toThrow(TypeError)
     expect(p.rows.value).toEqual([1])
     expect(p.loading.value).toBe(false)
   })
@@ -75,7 +89,7 @@ describe('paging', () => {
   ] as const)('reset with keep %s and a page 1 that is %s leaves %j', async (keep, answer, expected) => {
     let mode: 'first' | 'empty' | 'fail' | 'rows' = 'first'
     const p = usePaging<number, undefined>(async () => {
-      if (mode === 'fail') throw { errMsg: 'x' }
+      if (mode === 'fail') throw shownFailure({ errMsg: 'x' })
       return { rows: mode === 'first' ? [1, 2] : mode === 'rows' ? [9] : [], total: mode === 'first' ? 2 : 1 }
     })
     await p.reset(undefined)

@@ -3,6 +3,7 @@
 // the user has left (another tab, filter or search) is dropped.
 import { ref, shallowRef, type Ref } from 'vue'
 import type { ApiEnvelope } from '@/types'
+import { isHandledHttpError } from './http'
 
 export interface PageResult<T> {
   rows: T[]
@@ -68,8 +69,9 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
       rows.value = p === 1 ? [...res.rows] : [...rows.value, ...res.rows]
       total.value = res.total ?? rows.value.length
       page.value = p
-    } catch {
-      // Already shown by the server client; the list stays as it was.
+    } catch (e) {
+      // A failed call is shown by the server client already; the list stays as it was.
+      if (!isHandledHttpError(e)) throw e
     } finally {
       if (gen === generation) {
         loading.value = false
@@ -103,6 +105,28 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
     more() {
       if (loading.value || !hasMore()) return Promise.resolve()
       return load(page.value + 1, generation)
+    },
+  }
+}
+
+export interface TabbedPaging<T, C> {
+  /** The chosen tab's index. */
+  tab: Ref<number>
+  list: Paging<T, C>
+  /** Chooses tab `i` and starts its list again at page 1. */
+  select: (i: number) => Promise<void>
+}
+
+/** A paged list under a bar of tabs, each tab asking the list with criteria of its own. */
+export function useTabbedPaging<T, C>(fetchPage: PageFetcher<T, C>, criteriaOf: (tab: number) => C, pageSize = 10): TabbedPaging<T, C> {
+  const tab = ref(0)
+  const list = usePaging<T, C>(fetchPage, pageSize)
+  return {
+    tab,
+    list,
+    select(i) {
+      tab.value = i
+      return list.reset(criteriaOf(i))
     },
   }
 }

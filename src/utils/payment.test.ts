@@ -15,6 +15,7 @@ vi.mock('@/platform/payment', () => ({ getProvider: calls.getProvider, requestPa
 vi.mock('@/platform/router', () => ({ navigateTo: calls.navigateTo, redirectTo: calls.redirectTo }))
 vi.mock('@/platform/feedback', () => ({ showToast: calls.showToast, showModal: calls.showModal }))
 
+import { shownFailure } from './http'
 import { providerFor, runPayStep, usePayStep, type PayPlace } from './payment'
 
 const WECHAT = { appid: 'wx1', partnerid: 'p1', prepayid: 'pre1', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1700000000', sign: 'S', extra: 'not for the service' }
@@ -118,7 +119,7 @@ describe('the payment step, place by place', () => {
   })
 
   it('a refused order request asks for no payment', async () => {
-    calls.post.mockRejectedValue({ code: 0, msg: '购物车为空' })
+    calls.post.mockRejectedValue(shownFailure({ code: 0, msg: '购物车为空' }))
     expect(await runPayStep({ place: 'shopwind', data: {}, payType: 'alipay' })).toBe('refused')
     expect(calls.getProvider).not.toHaveBeenCalled()
     expect(calls.requestPayment).not.toHaveBeenCalled()

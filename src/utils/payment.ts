@@ -7,7 +7,9 @@ import { getProvider, requestPayment } from '@/platform/payment'
 import { navigateTo, redirectTo } from '@/platform/router'
 import type { ApiEnvelope } from '@/types'
 import type { PayProvider, WechatPayParams } from '@/types/payment'
+import { answered } from './calls'
 import { $post, isOk } from './http'
+import { useWhenBack } from './whenBack'
 
 export type PayPlace =
   | 'shopwind'
@@ -89,13 +91,9 @@ async function failed(provider: PayProvider): Promise<void> {
 
 export async function runPayStep(step: PayStep): Promise<PayOutcome> {
   const rule = PAY_PLACES[step.place]
-  let res: ApiEnvelope<unknown>
-  try {
-    res = await $post({ url: rule.order, data: step.data })
-  } catch {
-    // Refused: the server client has shown why.
-    return 'refused'
-  }
+  const res: ApiEnvelope<unknown> | null = await answered($post({ url: rule.order, data: step.data }))
+  // Refused: the server client has shown why.
+  if (!res) return 'refused'
   if (rule.paysOnlyOnOk && !isOk(res)) {
     showToast({ title: typeof res.msg === 'string' && res.msg ? res.msg : '购买失败，请稍后重试', icon: 'none' })
     return 'refused'
@@ -125,14 +123,22 @@ export async function runPayStep(step: PayStep): Promise<PayOutcome> {
   return 'paid'
 }
 
-/** The step behind a pay button: a second tap while it runs sends nothing. */
-export function usePayStep() {
+/**
+ * The step behind a pay button: a second tap while it runs sends nothing. A screen that shows
+ * the order it pays passes `reloadWhenBack`: after a payment the user leaves for the success
+ * screen, and the order below must read its new state when it shows again.
+ */
+export function usePayStep(o: { reloadWhenBack?: () => unknown } = {}) {
   const paying = ref(false)
+  const reload = o.reloadWhenBack
+  const whenBack = reload ? useWhenBack() : undefined
   async function pay(step: PayStep): Promise<PayOutcome | 'busy'> {
     if (paying.value) return 'busy'
     paying.value = true
     try {
-      return await runPayStep(step)
+      const outcome = await runPayStep(step)
+      if (outcome === 'paid' && reload) whenBack?.(reload)
+      return outcome
     } finally {
       paying.value = false
     }

@@ -2,6 +2,7 @@
 // geocoded (the region with its blanks, the detail straight after it).
 import { areaList } from '@vant/area-data'
 import type { AddressInfo } from '@/types/address'
+import { textOrEmpty } from '@/utils/text'
 
 export interface AddressFormState {
   username: string
@@ -27,12 +28,11 @@ function isDefaultOf(v: unknown): number | string {
 
 /** The form as the edit request's record fills it. */
 export function formFromRecord(r: Partial<AddressInfo> | null | undefined): AddressFormState {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return {
-    username: text(r?.username),
-    mobile: text(r?.mobile),
-    region: text(r?.address),
-    detail: text(r?.detail),
+    username: textOrEmpty(r?.username),
+    mobile: textOrEmpty(r?.mobile),
+    region: textOrEmpty(r?.address),
+    detail: textOrEmpty(r?.detail),
     is_default: isDefaultOf(r?.is_default),
     // Loosely: 0 and "0" both mean "女士".
     gender: r && Number(r.gender) === 0 && r.gender !== null && String(r.gender).trim() !== '' ? '女士' : '先生',

@@ -5,6 +5,7 @@ import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/router'
 import type { CartLine, ChosenOption, GoodsDetail, InCartMarks } from '@/types/shop'
+import { answered } from '@/utils/calls'
 import { $get, $post, isOk } from '@/utils/http'
 import { badgeOf, cartSum, guigecalc as choiceOf, marksFromLines, skuIdText, towindGate, type Gate } from './cart'
 
@@ -52,16 +53,12 @@ export function useCart(o: CartOptions) {
 
   async function getstorecar(): Promise<CartLine[] | null> {
     const seq = ++loadSeq
-    try {
-      const res = global
-        ? await $get<CartLine[]>({ url: '/cart/carList' })
-        : await $get<CartLine[]>({ url: '/cart/storeCartList', data: { store_id: o.storeId() } })
-      if (seq !== loadSeq || !Array.isArray(res.data)) return null
-      applyLines(res.data)
-      return res.data
-    } catch {
-      return null
-    }
+    const res = await answered(
+      global ? $get<CartLine[]>({ url: '/cart/carList' }) : $get<CartLine[]>({ url: '/cart/storeCartList', data: { store_id: o.storeId() } }),
+    )
+    if (seq !== loadSeq || !Array.isArray(res?.data)) return null
+    applyLines(res.data)
+    return res.data
   }
 
   function guigecalc(): void {
@@ -83,15 +80,11 @@ export function useCart(o: CartOptions) {
     }
     if (!row) return
     const seq = ++selectSeq
-    try {
-      const res = await $get<GoodsDetail>({ url: '/store/getGoods', data: { goods_id: row.id } })
-      if (seq !== selectSeq || !res.data || typeof res.data !== 'object') return
-      optionGoods.value = { ...res.data, sku: Array.isArray(res.data.sku) ? res.data.sku : [] }
-      guigecalc()
-      showOptions.value = true
-    } catch {
-      // Shown by the server client.
-    }
+    const res = await answered($get<GoodsDetail>({ url: '/store/getGoods', data: { goods_id: row.id } }))
+    if (seq !== selectSeq || !res?.data || typeof res.data !== 'object') return
+    optionGoods.value = { ...res.data, sku: Array.isArray(res.data.sku) ? res.data.sku : [] }
+    guigecalc()
+    showOptions.value = true
   }
 
   function morloe(groupIndex: number, optionIndex: number): void {
@@ -108,13 +101,13 @@ export function useCart(o: CartOptions) {
     if (id === undefined || inFlight.has(Number(id))) return
     const sku_id = fromPopup ? skuIdText(chosen.value) : '[]'
     inFlight.add(Number(id))
+    let res
     try {
-      await $post({ url: '/cart/addGoodsCart', data: { goods_id: id, store_id: o.storeId(), sku_id } })
-    } catch {
-      return
+      res = await answered($post({ url: '/cart/addGoodsCart', data: { goods_id: id, store_id: o.storeId(), sku_id } }))
     } finally {
       inFlight.delete(Number(id))
     }
+    if (!res) return
     // Any answer the client hands back counts as added; the cart load shows what is kept.
     if (isList) {
       const row = o.rows!.value.find((r) => Number(r.id) === Number(id))
@@ -133,14 +126,12 @@ export function useCart(o: CartOptions) {
     const goodsId = 'row' in from ? from.row.id : from.line.goods_id
     // A popup line names itself too: one goods may sit in several lines with other options.
     const cart_id = 'line' in from ? from.line.id : undefined
-    let res
-    try {
-      res = global
-        ? await $post({ url: '/cart/setNumCart', data: { id: goodsId, num_type: numType, cart_id } })
-        : await $post({ url: '/cart/storeSetCart', data: { store_id: o.storeId(), goods_id: goodsId, num_type: numType, cart_id } })
-    } catch {
-      return
-    }
+    const res = await answered(
+      global
+        ? $post({ url: '/cart/setNumCart', data: { id: goodsId, num_type: numType, cart_id } })
+        : $post({ url: '/cart/storeSetCart', data: { store_id: o.storeId(), goods_id: goodsId, num_type: numType, cart_id } }),
+    )
+    if (!res) return
     if (!isOk(res)) {
       showToast({ title: '添加失败', icon: 'error' })
       return
@@ -160,11 +151,7 @@ export function useCart(o: CartOptions) {
   }
 
   async function delcarshop(line: CartLine): Promise<void> {
-    try {
-      await $post({ url: global ? '/cart/delCart' : '/cart/delStoreCart', data: { id: line.id } })
-    } catch {
-      return
-    }
+    if (!(await answered($post({ url: global ? '/cart/delCart' : '/cart/delStoreCart', data: { id: line.id } })))) return
     if (isList) {
       const row = o.rows!.value.find((r) => Number(r.id) === Number(line.goods_id))
       if (row) {
@@ -178,11 +165,7 @@ export function useCart(o: CartOptions) {
   }
 
   async function clearcar(): Promise<void> {
-    try {
-      await $post({ url: global ? '/cart/delGoodsCart' : '/cart/clearCart', data: { store_id: o.storeId() } })
-    } catch {
-      return
-    }
+    if (!(await answered($post({ url: global ? '/cart/delGoodsCart' : '/cart/clearCart', data: { store_id: o.storeId() } })))) return
     if (isList) {
       applyLines([])
       for (const row of o.rows!.value) {

@@ -1,6 +1,9 @@
 // What the checkouts compute themselves: the goods amount from a quote, the delivery-time
 // texts of the time popup, and the order type of a tab.
-import type { DeliveryTimes, PriceQuote, TimeSlot } from '@/types/order'
+import type { Ref } from 'vue'
+import type { AddressInfo } from '@/types/address'
+import type { DeliveryTimes, PickupStore, PriceQuote, TimeSlot } from '@/types/order'
+import type { PayType } from '@/types/payment'
 import { toMicros } from '@/utils/money'
 
 /**
@@ -99,4 +102,44 @@ export function positionFields(map: unknown): { lat: string | number; lng: strin
 export function firstImage(images: unknown): string {
   if (Array.isArray(images)) return String(images[0] ?? '')
   return typeof images === 'string' ? (images.split(',')[0] ?? '') : ''
+}
+
+/** One goods line as the checkout shows it. */
+export interface CheckoutLineView {
+  key: number | string
+  image: string
+  name: string
+  price: unknown
+  options: string
+  num: string
+}
+
+/** What the checkout view reads of a checkout's state. */
+export interface CheckoutViewState extends TimeState {
+  selete: number
+  addressInfo: AddressInfo | null
+  storeInfo: PickupStore | null
+  priceInfo: PriceQuote | null
+  remark: string
+  pay_type: PayType
+}
+
+/** What a checkout gives the one checkout view: the cart checkouts and the single-goods one. */
+export interface CheckoutModel {
+  state: CheckoutViewState
+  showsTabs: () => boolean
+  /** Whether the delivery card warns about the distance. */
+  warns: () => boolean
+  lines: () => CheckoutLineView[]
+  goodsAmount: () => unknown
+  deliveryFee: () => unknown
+  /** The coupon row, where the checkout takes a coupon. */
+  coupon: { name: () => string; pick: () => void } | null
+  showTime: Ref<boolean>
+  paying: Ref<boolean>
+  tab: (i: number) => unknown
+  pickAddress: () => void
+  tapDay: (n: number) => void
+  tapSlot: (n: number) => void
+  submit: () => Promise<void>
 }

@@ -1,6 +1,6 @@
 // The two cart checkouts are one design: the global cart's and a store cart's differ only
 // in the rows of `KINDS`. The state keeps the names the pickers write into.
-import { reactive, ref, toRefs } from 'vue'
+import { reactive, toRefs } from 'vue'
 import { getApp } from '@/platform/app'
 import { showToast } from '@/platform/feedback'
 import { navigateTo, onLoad, onShow } from '@/platform/router'
@@ -10,10 +10,12 @@ import type { Coupon } from '@/types/coupon'
 import type { DeliveryTimes, PickupStore, PriceQuote } from '@/types/order'
 import type { PayType } from '@/types/payment'
 import type { CartLine } from '@/types/shop'
+import { answered } from '@/utils/calls'
 import { $get, $post } from '@/utils/http'
 import { usePayStep, type PayPlace } from '@/utils/payment'
 import { StorageKeys } from '@/utils/storageKeys'
-import { costPriceOf, dayTapped, emptyTimes, orderTypeOf, positionFields, slotTapped, timesLoaded } from './checkout'
+import { costPriceOf, emptyTimes, firstImage, orderTypeOf, positionFields, timesLoaded, type CheckoutModel } from './checkout'
+import { useCheckoutSteps } from './checkoutSteps'
 
 export type CartKind = 'shop' | 'store'
 
@@ -53,7 +55,7 @@ export function useCartCheckout(kind: CartKind) {
     pay_type: 'alipay' as PayType,
     couponInfo: '' as unknown,
   })
-  const showTime = ref(false)
+  const { showTime, loadPickup, pickAddress, tapDay, tapSlot } = useCheckoutSteps(state)
   const { paying, pay } = usePayStep()
   let quoteGen = 0
   let timesAsked = false
@@ -62,43 +64,22 @@ export function useCartCheckout(kind: CartKind) {
 
   /** False when the server client refused the request (and has said why). */
   async function loadAddress(): Promise<boolean> {
-    try {
-      const res = await $get<AddressInfo | null>({ url: '/address/addressInfo' })
-      state.addressInfo = res.data && typeof res.data === 'object' ? res.data : null
-      return true
-    } catch {
-      // Shown by the server client; the checkout stays without an address.
-      return false
-    }
+    const res = await answered($get<AddressInfo | null>({ url: '/address/addressInfo' }))
+    // Refused: the checkout stays without an address.
+    if (!res) return false
+    state.addressInfo = res.data && typeof res.data === 'object' ? res.data : null
+    return true
   }
 
   async function loadLines() {
     if (rule.sendsIds) state.ids = []
-    try {
-      const res =
-        kind === 'shop'
-          ? await $get<CartLine[]>({ url: '/cart/carList' })
-          : await $get<CartLine[]>({ url: '/cart/storeCartList', data: { store_id: state.id } })
-      if (!Array.isArray(res.data)) return
-      state.goodInfo = res.data
-      if (rule.sendsIds) state.ids = res.data.map((l) => l.id)
-    } catch {
-      // Lines stay as they were.
-    }
-  }
-
-  async function loadPickup() {
-    const m = map()
-    const pos = m && typeof m === 'object' ? (m as { lat?: number; lng?: number }) : {}
-    try {
-      const res = await $get<PickupStore>({
-        url: '/store/storedefault',
-        data: { store_id: kind === 'store' ? state.id : undefined, lng: pos.lng, lat: pos.lat },
-      })
-      if (res.data && typeof res.data === 'object') state.storeInfo = res.data
-    } catch {
-      // The store card stays as it was.
-    }
+    const res = await answered(
+      kind === 'shop' ? $get<CartLine[]>({ url: '/cart/carList' }) : $get<CartLine[]>({ url: '/cart/storeCartList', data: { store_id: state.id } }),
+    )
+    // Refused or mis-shaped: the lines stay as they were.
+    if (!Array.isArray(res?.data)) return
+    state.goodInfo = res.data
+    if (rule.sendsIds) state.ids = res.data.map((l) => l.id)
   }
 
   /**
@@ -112,10 +93,9 @@ export function useCartCheckout(kind: CartKind) {
       const data = kind === 'shop'
         ? { address_id: state.addressInfo.id, type: 1 }
         : { address_id: state.addressInfo.id, type: 2, store_id: state.id }
-      const res = await $get<DeliveryTimes>({ url: '/cart/calcTime', data })
-      timesLoaded(state, res.data)
-    } catch {
-      // No slots: the text stays empty.
+      const res = await answered($get<DeliveryTimes>({ url: '/cart/calcTime', data }))
+      // Refused: no slots, the text stays empty.
+      if (res) timesLoaded(state, res.data)
     } finally {
       timesAsked = false
     }
@@ -132,14 +112,12 @@ export function useCartCheckout(kind: CartKind) {
       ...positionFields(map()),
     }
     try {
-      const res = await $post<PriceQuote>({ url: rule.quote, data })
-      // A later quote has been asked for: this answer is stale.
-      if (gen !== quoteGen || !res.data || typeof res.data !== 'object') return
+      const res = await answered($post<PriceQuote>({ url: rule.quote, data }))
+      // Refused, the last quote stays; when a later quote has been asked for, this answer is stale.
+      if (gen !== quoteGen || !res?.data || typeof res.data !== 'object') return
       state.priceInfo = res.data
       state.cost_price = costPriceOf(res.data)
       if (kind === 'shop') state.distance = res.data.distance ?? 0
-    } catch {
-      // The last quote stays.
     } finally {
       if (gen === quoteGen) await ensureTimes()
     }
@@ -163,7 +141,7 @@ export function useCartCheckout(kind: CartKind) {
   })
 
   onShow(() => {
-    void loadPickup()
+    void loadPickup(kind === 'store' ? state.id : undefined)
     if (kind === 'shop') void loadLines()
   })
 
@@ -173,21 +151,8 @@ export function useCartCheckout(kind: CartKind) {
     await calcprice()
   }
 
-  function pickAddress() {
-    void navigateTo('/pages/User/Address/Address?isChoose=1')
-  }
-
   function pickCoupon() {
     void navigateTo('/pageshop/conpon/conpon?isChoose=1&price=' + encodeURIComponent(String(state.cost_price)))
-  }
-
-  function tapDay(n: number) {
-    dayTapped(state, n)
-  }
-
-  function tapSlot(n: number) {
-    slotTapped(state, n)
-    showTime.value = false
   }
 
   async function submit() {
@@ -219,5 +184,24 @@ export function useCartCheckout(kind: CartKind) {
   /** The distance warning: over 10 km on the global cart, always on the store cart's delivery tab. */
   const warns = () => (kind === 'store' ? true : Number(state.distance) > 10)
 
-  return { state, ...toRefs(state), showTime, paying, calcprice, tab, pickAddress, pickCoupon, tapDay, tapSlot, submit, warns }
+  const options = (l: CartLine) => (Array.isArray(l.sku) ? l.sku.map((x) => x.sku_name).join('、') : '')
+  const model = {
+    state,
+    // The tabs show only while the app offers pick-up.
+    showsTabs: () => state.upshow,
+    warns,
+    lines: () =>
+      state.goodInfo.map((l) => ({ key: l.id, image: firstImage(l.goods?.images), name: l.goods?.goods_name ?? '', price: l.goods_price, options: options(l), num: '× ' + l.num })),
+    goodsAmount: () => state.cost_price,
+    deliveryFee: () => state.priceInfo?.delive_fee ?? 0,
+    coupon: { name: () => state.conpon?.name ?? '', pick: pickCoupon },
+    showTime,
+    paying,
+    tab,
+    pickAddress,
+    tapDay,
+    tapSlot,
+    submit,
+  } satisfies CheckoutModel
+  return { ...model, ...toRefs(state), calcprice, pickCoupon }
 }

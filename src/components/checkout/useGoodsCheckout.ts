@@ -1,17 +1,17 @@
 // The single-goods checkout: one piece of one platform goods, with the cart checkouts'
 // tabs, time popup and pick-up card. It has no `calcprice`: every show reloads the
 // default address, so that address is the one in force after the picker.
-import { reactive, ref, toRefs } from 'vue'
+import { reactive, toRefs } from 'vue'
 import { showToast } from '@/platform/feedback'
-import { navigateTo, onLoad, onShow } from '@/platform/router'
-import { getStorageSync } from '@/platform/storage'
+import { onLoad, onShow } from '@/platform/router'
 import type { AddressInfo } from '@/types/address'
 import type { DeliveryTimes, PickupStore, PriceQuote } from '@/types/order'
 import type { PayType } from '@/types/payment'
+import { answered } from '@/utils/calls'
 import { $get, $post } from '@/utils/http'
 import { usePayStep } from '@/utils/payment'
-import { StorageKeys } from '@/utils/storageKeys'
-import { dayTapped, emptyTimes, orderTypeOf, slotTapped, timesLoaded } from './checkout'
+import { emptyTimes, firstImage, orderTypeOf, timesLoaded, type CheckoutModel } from './checkout'
+import { useCheckoutSteps } from './checkoutSteps'
 
 export interface SingleGoods {
   images: string[]
@@ -32,44 +32,37 @@ export function useGoodsCheckout() {
     pay_type: 'wechat' as PayType,
     couponInfo: '' as unknown,
   })
-  const showTime = ref(false)
+  const { showTime, loadPickup, pickAddress, tapDay, tapSlot } = useCheckoutSteps(state)
   const { paying, pay } = usePayStep()
   let quoteGen = 0
 
   async function calcPrice() {
     const gen = ++quoteGen
-    try {
-      const res = await $post<PriceQuote>({
+    const res = await answered(
+      $post<PriceQuote>({
         url: '/order/calcPrice',
         data: { address_id: state.addressInfo?.id, goods_id: state.id, type: state.selete },
-      })
-      if (gen === quoteGen && res.data && typeof res.data === 'object') state.priceInfo = res.data
-    } catch {
-      // The last quote stays.
-    }
+      }),
+    )
+    // Refused, the last quote stays.
+    if (gen === quoteGen && res?.data && typeof res.data === 'object') state.priceInfo = res.data
   }
 
   async function loadTimes() {
     if (!state.addressInfo) return
-    try {
-      const res = await $get<DeliveryTimes>({ url: '/cart/calcTime', data: { address_id: state.addressInfo.id, type: 2, store_id: undefined } })
-      if (res.data && typeof res.data === 'object') {
-        state.timeselete = 0
-        state.time = 0
-        timesLoaded(state, res.data)
-      }
-    } catch {
-      // The slots stay as they were.
+    const res = await answered($get<DeliveryTimes>({ url: '/cart/calcTime', data: { address_id: state.addressInfo.id, type: 2, store_id: undefined } }))
+    // Refused, the slots stay as they were.
+    if (res?.data && typeof res.data === 'object') {
+      state.timeselete = 0
+      state.time = 0
+      timesLoaded(state, res.data)
     }
   }
 
   async function loadAddress() {
-    try {
-      const res = await $get<AddressInfo | null>({ url: '/address/addressInfo' })
-      state.addressInfo = res.data && typeof res.data === 'object' ? res.data : null
-    } catch {
-      return
-    }
+    const res = await answered($get<AddressInfo | null>({ url: '/address/addressInfo' }))
+    if (!res) return
+    state.addressInfo = res.data && typeof res.data === 'object' ? res.data : null
     if (state.addressInfo) {
       await calcPrice()
       await loadTimes()
@@ -77,23 +70,8 @@ export function useGoodsCheckout() {
   }
 
   async function loadGoods() {
-    try {
-      const res = await $get<SingleGoods>({ url: '/goods/goodsDetail', data: { id: state.id } })
-      if (res.data && typeof res.data === 'object') state.goods = res.data
-    } catch {
-      // No goods row.
-    }
-  }
-
-  async function loadPickup() {
-    const m = getStorageSync(StorageKeys.map)
-    const pos = m && typeof m === 'object' ? (m as { lat?: number; lng?: number }) : {}
-    try {
-      const res = await $get<PickupStore>({ url: '/store/storedefault', data: { store_id: undefined, lng: pos.lng, lat: pos.lat } })
-      if (res.data && typeof res.data === 'object') state.storeInfo = res.data
-    } catch {
-      // The store card stays as it was.
-    }
+    const res = await answered($get<SingleGoods>({ url: '/goods/goodsDetail', data: { id: state.id } }))
+    if (res?.data && typeof res.data === 'object') state.goods = res.data
   }
 
   onLoad((q) => {
@@ -109,15 +87,6 @@ export function useGoodsCheckout() {
   function tab(i: number) {
     state.selete = i
     void calcPrice()
-  }
-
-  function pickAddress() {
-    void navigateTo('/pages/User/Address/Address?isChoose=1')
-  }
-
-  function tapSlot(n: number) {
-    slotTapped(state, n)
-    showTime.value = false
   }
 
   async function submit() {
@@ -140,5 +109,21 @@ export function useGoodsCheckout() {
     })
   }
 
-  return { state, ...toRefs(state), showTime, paying, tab, pickAddress, tapDay: (n: number) => dayTapped(state, n), tapSlot, submit }
+  const model = {
+    state,
+    showsTabs: () => true,
+    warns: () => true,
+    lines: () => (state.goods ? [{ key: state.id, image: firstImage(state.goods.images), name: state.goods.goods_name, price: state.goods.price, options: '', num: '×1' }] : []),
+    goodsAmount: () => state.goods?.price ?? '',
+    deliveryFee: () => state.priceInfo?.delive_fee ?? '',
+    coupon: null,
+    showTime,
+    paying,
+    tab,
+    pickAddress,
+    tapDay,
+    tapSlot,
+    submit,
+  } satisfies CheckoutModel
+  return { ...model, ...toRefs(state) }
 }

@@ -1,6 +1,7 @@
 // The forum's rules: which themes the picker offers, the id a post or theme is sent
 // under, the review-state labels, the follow flag and the body of a new post.
 import type { ForumPost, ForumTheme, ThemeCategory } from '@/types/forum'
+import { scalarText } from '@/utils/text'
 
 /** The themes a new post may go under: those not hidden, in list order. */
 export function pickableThemes(list: unknown): ForumTheme[] {
@@ -66,18 +67,17 @@ export function postView(raw: unknown): ForumPost | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null
   const p = raw as Partial<ForumPost>
   const u = (p.user && typeof p.user === 'object' ? p.user : {}) as Partial<ForumPost['user']>
-  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
   return {
     id: Number(p.id),
-    user: { avatar: text(u.avatar), nickname: text(u.nickname), mobile: text(u.mobile) },
-    mobile: text(p.mobile),
-    content: text(p.content),
-    image: Array.isArray(p.image) ? p.image.map(text).filter(Boolean) : [],
-    theme_name: text(p.theme_name),
-    createtime: text(p.createtime),
+    user: { avatar: scalarText(u.avatar), nickname: scalarText(u.nickname), mobile: scalarText(u.mobile) },
+    mobile: scalarText(p.mobile),
+    content: scalarText(p.content),
+    image: Array.isArray(p.image) ? p.image.map(scalarText).filter(Boolean) : [],
+    theme_name: scalarText(p.theme_name),
+    createtime: scalarText(p.createtime),
     status: p.status,
-    ip: text(p.ip),
-    contact: text(p.contact),
+    ip: scalarText(p.ip),
+    contact: scalarText(p.contact),
   }
 }
 

@@ -6,29 +6,29 @@ import type { ListingDetail, PackageOffer } from '@/types/listing'
 import type { MapPosition } from '@/types/home'
 import { displayHtml } from '@/utils/richHtml'
 import { StorageKeys } from '@/utils/storageKeys'
+import { scalarText } from '@/utils/text'
 import type { DetailSpec, DistanceRule, FormField, FormSpec } from './families'
 
 /** The middle four of the first run of eleven digits become "****". */
 export function maskPhone(phone: unknown): string {
-  return text(phone).replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
+  return scalarText(phone).replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
 }
 
 export function distanceText(distance: unknown, rule: DistanceRule): string {
   if (rule === null) return ''
-  const d = text(distance).trim()
+  const d = scalarText(distance).trim()
   if (rule === 'KM1' && (d === '' || Number(d) === 0)) return '1KM'
   if (d === '') return ''
   return rule === 'bare' ? d : d + 'KM'
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 /** `lng` and `lat` of the stored position; without one the two carry no value. */
 export function positionFields(): { lng?: string; lat?: string } {
   const m = getStorageSync<Partial<MapPosition>>(StorageKeys.map)
   if (!m || typeof m !== 'object') return {}
-  const lng = text(m.lng)
-  const lat = text(m.lat)
+  const lng = scalarText(m.lng)
+  const lat = scalarText(m.lat)
   return lng && lat ? { lng, lat } : {}
 }
 
@@ -115,7 +115,7 @@ export function postOutcome(shape: FormSpec, answer: { ok: true; res: ApiEnvelop
     const channel = Number(d.channel)
     return { kind: 'offer', offer: { list: Array.isArray(d.list) ? d.list : [], channel: Number.isFinite(channel) ? channel : 1 } }
   }
-  if (code === 200) return { kind: 'posted', toast: shape.success.text ?? text(answer.res.msg), icon: shape.success.icon }
+  if (code === 200) return { kind: 'posted', toast: shape.success.text ?? scalarText(answer.res.msg), icon: shape.success.icon }
   return { kind: 'nothing' }
 }
 
@@ -137,21 +137,21 @@ export interface DetailView {
 export function detailView(data: unknown, shape: DetailSpec): DetailView | null {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null
   const d = data as ListingDetail & Record<string, unknown>
-  const single = text(d[shape.picture])
-  const list = !shape.pictureOnly && Array.isArray(d.images) ? d.images.map(text).filter(Boolean) : []
-  const phone = text(d[shape.phoneField])
+  const single = scalarText(d[shape.picture])
+  const list = !shape.pictureOnly && Array.isArray(d.images) ? d.images.map(scalarText).filter(Boolean) : []
+  const phone = scalarText(d[shape.phoneField])
   const description = d[shape.description.field]
   return {
     pictures: list.length ? list : single ? [single] : [],
-    title: text(d.name) || text(d.title),
-    address: text(d.address) || text(d.citys),
+    title: scalarText(d.name) || scalarText(d.title),
+    address: scalarText(d.address) || scalarText(d.citys),
     distance: distanceText(d.distance, shape.distance),
     phone,
     shownPhone: shape.phoneMasked ? maskPhone(phone) : phone,
-    heading: 'field' in shape.heading ? text(d.title) : shape.heading.text,
+    heading: 'field' in shape.heading ? scalarText(d.title) : shape.heading.text,
     // Descriptions are typed by users: they always pass the sanitiser.
-    description: shape.description.html ? displayHtml(text(description)) : text(description),
-    industry: text(d.industry),
-    serviceIdea: text(d.service_idea),
+    description: shape.description.html ? displayHtml(scalarText(description)) : scalarText(description),
+    industry: scalarText(d.industry),
+    serviceIdea: scalarText(d.service_idea),
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/router'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import ListingForm from './ListingForm.vue'
 
@@ -159,10 +159,7 @@ describe('a housing post that does not go through', () => {
     const shell = await openForm('/pageshop/menu/addHouse?type=1')
     await fillHouse(shell)
     const before = fieldValues(shell)
-    const realFetch = globalThis.fetch
-    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes(path) ? answer() : realFetch(input, init),
-    )
+    answerEndpoint(path, answer)
     await submit(shell)
     if (text) expect(toasts()).toContain(text)
     await vi.advanceTimersByTimeAsync(2000)
@@ -198,12 +195,7 @@ describe('the package purchase', () => {
     const shell = await mountShell('/pageshop/myMeal/myMeal')
     await until(() => shell.page()?.querySelectorAll('.pkg__row').length === 3)
     expect(shell.text()).toContain('剩余条数：20')
-    const realFetch = globalThis.fetch
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = String(input instanceof Request ? input.url : input)
-      if (url.includes('/buymeal/buy')) return new Response(JSON.stringify({ code: 1, msg: '套餐已下架', data: 'not-an-order' }), { headers: { 'content-type': 'application/json' } })
-      return realFetch(input, init)
-    })
+    answerEndpoint('/buymeal/buy', () => ({ code: 1, msg: '套餐已下架', data: 'not-an-order' }))
     await shell.tap('立即充值', 'button')
     await settle(6)
     expect(toasts()).toContain('套餐已下架')

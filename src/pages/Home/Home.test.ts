@@ -30,7 +30,7 @@ vi.mock('@/platform/feedback', async (original) => ({
 import { switchTab } from '@/platform/router'
 import { opensHome, sendHomeCallsEarly } from './requests'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { mountShell, nextFrame, settle, signIn, useBackend, type Backend } from '@/test-support/harness'
+import { answerEndpoint, mountShell, nextFrame, settle, signIn, useBackend, type Backend } from '@/test-support/harness'
 
 /** The shell on the home tab, with the sections the tab shows after its first frame. */
 async function mountHome() {
@@ -42,16 +42,6 @@ async function mountHome() {
 
 function setPlatform(settings: Record<string, string>) {
   window.__QUORVALE__ = settings
-}
-
-/** Answers one backend path with a body of the test's choosing; the rest reach the demo backend. */
-function answerPath(path: string, body: () => unknown) {
-  const inner = globalThis.fetch
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url)
-    if (url.pathname === path) return new Response(JSON.stringify(body()), { status: 200 })
-    return inner(input, init)
-  })
 }
 
 function seedGoods(b: Backend) {
@@ -115,7 +105,7 @@ describe('home tab', () => {
   ])('android %j, ios %j on %s: %i entries and %i tab items', async (android, ios, platform, entries, tabs) => {
     setPlatform({ platform })
     useBackend()
-    answerPath('/api/index/index', () => ({ code: 200, msg: 'ok', data: { android, ios } }))
+    answerEndpoint({ path: '/api/index/index' }, () => ({ code: 200, msg: 'ok', data: { android, ios } }))
     const shell = await mountHome()
     const shown = entryTexts(shell.page())
     expect(shown).toHaveLength(entries)
@@ -127,7 +117,7 @@ describe('home tab', () => {
   it('a failed switch request leaves every entry and tab item', async () => {
     setPlatform({ platform: 'android' })
     useBackend()
-    answerPath('/api/index/index', () => ({ code: 0, msg: '系统维护中', data: null }))
+    answerEndpoint({ path: '/api/index/index' }, () => ({ code: 0, msg: '系统维护中', data: null }))
     const shell = await mountHome()
     expect(entryTexts(shell.page())).toHaveLength(10)
     expect(tabTexts()).toHaveLength(4)
@@ -247,7 +237,7 @@ describe('home tab', () => {
   it('keeps the ticker when a notice answer holds no rows', async () => {
     const b = useBackend()
     let rows: unknown = null
-    answerPath('/api/index/announ', () => ({ code: 200, msg: '', data: rows ?? b.server.ctx.store.table('notices') }))
+    answerEndpoint({ path: '/api/index/announ' }, () => ({ code: 200, msg: '', data: rows ?? b.server.ctx.store.table('notices') }))
     const shell = await mountHome()
     const first = shell.page().querySelector('.home__ticker-item')!.textContent
     expect(first).toBeTruthy()
@@ -289,12 +279,7 @@ describe('the location prompt', () => {
     setPlatform({ fixedLocation: '30.2741,120.1551' })
     useBackend()
     const seen: unknown[] = []
-    const inner = globalThis.fetch
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
-      if (url.includes('/v3/geocode/regeo')) seen.push(getStorageSync('map'))
-      return inner(input, init)
-    })
+    answerEndpoint('/v3/geocode/regeo', () => void seen.push(getStorageSync('map')))
     const shell = await mountHome()
     modal.answer = { confirm: true, cancel: false }
     await tapChip(shell.page())

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { webFrame } from './banweb'
+import { webFrame } from '@/platform/webview'
 
 const APP = 'https://app.example'
 

@@ -6,6 +6,7 @@ import { getStorageSync } from '@/platform/storage'
 import type { MapPosition } from '@/types/home'
 import { outgoing } from '@/utils/outgoing'
 import { StorageKeys } from '@/utils/storageKeys'
+import { scalarText } from '@/utils/text'
 
 export function storedPosition(): MapPosition | null {
   const m = getStorageSync<MapPosition>(StorageKeys.map)
@@ -14,8 +15,7 @@ export function storedPosition(): MapPosition | null {
 
 /** The store request sends the stored position, or empty texts while there is none. */
 export function positionFields(map: Partial<MapPosition> | null): { lng: string; lat: string } {
-  const text = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? String(v) : '')
-  return { lng: text(map?.lng), lat: text(map?.lat) }
+  return { lng: scalarText(map?.lng), lat: scalarText(map?.lat) }
 }
 
 export interface HomeCall {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountShell, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, busy, mountShell, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback } from '@/test-support/forms'
 
 const title = (shell: Shell) => shell.page().querySelector('.qv-titlebar .van-nav-bar__title')?.textContent?.trim() ?? ''
@@ -33,19 +33,14 @@ describe('the agreements screen', () => {
   })
 
   it('a failed load keeps the title and shows nothing', async () => {
-    vi.stubGlobal('fetch', async () => new Response('<html>bad gateway</html>', { status: 502 }))
+    answerEndpoint(() => true, busy(502, '<html>bad gateway</html>'))
     const shell = await mountShell('/pages/RichText/RichText?type=5')
     expect(title(shell)).toBe('成长值简介')
     expect(body(shell).innerHTML).toBe('')
   })
 
   it('an answer of the wrong shape shows nothing rather than breaking', async () => {
-    const real = globalThis.fetch
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('/index/getPolicy')
-        ? new Response(JSON.stringify({ code: 200, msg: '', data: { policy: { html: 1 } } }))
-        : real(input, init),
-    )
+    answerEndpoint('/index/getPolicy', () => ({ code: 200, msg: '', data: { policy: { html: 1 } } }))
     const shell = await mountShell('/pages/RichText/RichText')
     expect(body(shell).innerHTML).toBe('')
   })

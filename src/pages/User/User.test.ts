@@ -27,7 +27,7 @@ import type { UserRow } from '../../../server/core/http'
 import { routerState, switchTab } from '@/platform/router'
 import { scriptScan } from '@/platform/scan'
 import { getStorageSync } from '@/platform/storage'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend } from '@/test-support/harness'
+import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend } from '@/test-support/harness'
 import { closeFeedback } from '@/test-support/forms'
 
 beforeEach(() => {
@@ -157,12 +157,7 @@ describe('scan-to-redeem', () => {
   it('never shows "核销成功" for a soft answer: a code-1 answer shows its message', async () => {
     const b = useBackend()
     signIn(b, 3)
-    const inner = globalThis.fetch
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('/verifyOrder')
-        ? new Response(JSON.stringify({ code: 1, msg: '核销码已过期', data: null }), { headers: { 'content-type': 'application/json' } })
-        : inner(input, init),
-    )
+    answerEndpoint('/verifyOrder', () => ({ code: 1, msg: '核销码已过期', data: null }))
     const shell = await openMine(b)
     scriptScan({ ok: true, result: '385216', scanType: 'QR_CODE' })
     await shell.tap('核销码', '.mine__entry')

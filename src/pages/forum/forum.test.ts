@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { decide } from '../../../server/services/review'
 import { switchTab, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
-import { mountShell, routerState, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, mountShell, routerState, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { POST_REVIEW, FORUM_TABLES, type PostRow, type ThemeRow } from '../../../server/community/core'
 
@@ -19,7 +19,6 @@ let backend: Backend
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   previews.length = 0
-  answeredBodies = []
   backend = useBackend()
   signIn(backend, 1)
 })
@@ -39,20 +38,6 @@ async function open(url: string, ready: string): Promise<Shell> {
   await until(() => shell.route() === url.slice(1).split('?')[0] && !!shell.page()?.querySelector(ready))
   await settle(3)
   return shell
-}
-
-/** Bodies of the requests `answer` answered. */
-let answeredBodies: Array<Record<string, string>> = []
-
-/** Answers `path` with this envelope instead of the demo backend. */
-function answer(path: string, body: () => unknown) {
-  const inner = globalThis.fetch
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input instanceof Request ? input.url : input)
-    if (!url.includes('/api' + path)) return inner(input, init)
-    if (typeof init?.body === 'string') answeredBodies.push(Object.fromEntries(new URLSearchParams(init.body)))
-    return new Response(JSON.stringify(body()))
-  })
 }
 
 async function pickOption(shell: Shell, fieldLabel: string, index: number) {
@@ -181,7 +166,7 @@ describe('new post', () => {
   })
 
   it.each([1, 99])('keeps everything and shows nothing on code %s', async (code) => {
-    answer('/theme/addThemePosts', () => ({ code, msg: '内部消息', data: null }))
+    answerEndpoint('/api/theme/addThemePosts', () => ({ code, msg: '内部消息', data: null }))
     const shell = await open('/pages/release/index', '.release')
     await typeInto(shell, '请输入联系人名字', '林小满')
     await shell.tap('提交审核', '.van-button')
@@ -196,7 +181,7 @@ describe('new post', () => {
     ['1', false],
     [{ android: 0, ios: 0 }, true],
   ])('shows the uploader unless "/index/index" answers %j', async (data, shown) => {
-    answer('/index/index', () => ({ code: 200, msg: '', data }))
+    answerEndpoint('/api/index/index', () => ({ code: 200, msg: '', data }))
     const shell = await open('/pages/release/index', '.release')
     await until(() => sent('/theme/themeList').length === 1)
     await settle(3)
@@ -277,7 +262,7 @@ describe('theme creation', () => {
   })
 
   it.each([1, 99])('shows the msg of a code-%s answer and keeps the fields', async (code) => {
-    answer('/theme/addTheme', () => ({ code, msg: '今日创建次数已用完', data: null }))
+    answerEndpoint('/api/theme/addTheme', () => ({ code, msg: '今日创建次数已用完', data: null }))
     const shell = await open('/pages/forum/createTheme', '.create-theme')
     await fill(shell)
     await shell.tap('确认添加', '.van-button')
@@ -290,7 +275,7 @@ describe('theme creation', () => {
     await pickOption(shell, '主题分类', 1)
     await fill(shell)
     await choosePictures(shell, 1)
-    answer('/theme/addTheme', () => ({ code: 1, msg: '稍后再试', data: null }))
+    const { bodies: answeredBodies } = answerEndpoint('/api/theme/addTheme', () => ({ code: 1, msg: '稍后再试', data: null }))
     await shell.tap('确认添加', '.van-button')
     expect(answeredBodies[0]!.image).toMatch(/^\/uploads\/[0-9a-f]+\.png$/)
     await removePicture(shell, 0)

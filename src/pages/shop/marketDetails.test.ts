@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { clearStorageSync } from '@/platform/storage'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, busy, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 import type { StoreGoodsRow } from '@/types/shop'
 
@@ -145,12 +145,7 @@ describe('store page', () => {
   it('shows "添加失败" and keeps the count and badge when a quantity change is answered with code 1', async () => {
     const shell = await open(1)
     await tapIn(rowOf(shell, '番茄炒蛋饭'), '加入购物车')
-    const inner = globalThis.fetch
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('/cart/storeSetCart')
-        ? new Response(JSON.stringify({ code: 1, msg: '库存不足', data: null }), { headers: { 'content-type': 'application/json' } })
-        : inner(input, init),
-    )
+    answerEndpoint('/cart/storeSetCart', () => ({ code: 1, msg: '库存不足', data: null }))
     ;(rowOf(shell, '番茄炒蛋饭').querySelector('.goods-control__step--plus') as HTMLElement).click()
     await settle()
     expect(toasts()).toContain('添加失败')
@@ -167,7 +162,7 @@ describe('store page', () => {
     const popup = shell.page().querySelector<HTMLElement>('.cart-popup')!
     expect(Array.from(popup.querySelectorAll('.cart-line__name')).map((e) => e.textContent)).toEqual(['番茄炒蛋饭', '卤鸡腿'])
     expect(popup.textContent).not.toContain('购物车还是空的')
-    ;(popup.querySelectorAll('.cart-line__step--plus')[1] as HTMLElement).click()
+    ;(popup.querySelectorAll('.goods-control__step--plus')[1] as HTMLElement).click()
     await settle()
     expect(rowOf(shell, '卤鸡腿').querySelector('.goods-control__num')?.textContent).toBe('2')
     expect(badge(shell)).toBe('3')
@@ -200,12 +195,7 @@ describe('store page', () => {
     const names = () => Array.from(shell.page().querySelectorAll('.store-goods__name')).map((e) => e.textContent)
     const shown = names()
     expect(shown.length).toBeGreaterThan(0)
-    const inner = globalThis.fetch
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('/store/storeGoods')
-        ? new Response('busy', { status: 502 })
-        : inner(input, init),
-    )
+    const { restore } = answerEndpoint('/store/storeGoods', busy())
     await navigateTo('/pageshop/wind')
     await navigateBack()
     await settle()
@@ -213,7 +203,7 @@ describe('store page', () => {
     expect(shell.text()).not.toContain('暂无商品')
     await shell.tap('汤品饮料', '.market__entry')
     expect(names()).toEqual(shown)
-    vi.stubGlobal('fetch', inner)
+    restore()
     await shell.tap('汤品饮料', '.market__entry')
     expect(names()).toEqual(['紫菜蛋花汤', '冰镇酸梅汤', '手打柠檬茶'])
   })

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { getStorageSync } from '@/platform/storage'
 import type { ApiEnvelope } from '@/types'
 import type { GoodsDetail } from '@/types/shop'
+import { answered } from '@/utils/calls'
 import { $get } from '@/utils/http'
 import { pagedRows, type PageResult } from '@/utils/paging'
 import { StorageKeys } from '@/utils/storageKeys'
@@ -76,12 +77,7 @@ export async function fetchPage<T extends object>(
  * request failed (already shown) or the answer holds no record.
  */
 export async function fetchGoodsDetail(goodsId: string): Promise<GoodsDetail | null> {
-  try {
-    const res = await $get<GoodsDetail>({ url: '/store/getGoods', data: { goods_id: goodsId } })
-    const d = res.data
-    if (!d || typeof d !== 'object') return null
-    return { ...d, sku: Array.isArray(d.sku) ? d.sku : [], goods_images: Array.isArray(d.goods_images) ? d.goods_images : [] }
-  } catch {
-    return null
-  }
+  const d = (await answered($get<GoodsDetail>({ url: '/store/getGoods', data: { goods_id: goodsId } })))?.data
+  if (!d || typeof d !== 'object') return null
+  return { ...d, sku: Array.isArray(d.sku) ? d.sku : [], goods_images: Array.isArray(d.goods_images) ? d.goods_images : [] }
 }

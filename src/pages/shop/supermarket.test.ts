@@ -1,28 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { topPage } from '@/platform/router'
-import { dispatch } from '@/platform/router/stack'
 import { setStorageSync } from '@/platform/storage'
-import { mountShell, settle, signIn, useBackend, type Backend, type Shell } from '@/test-support/harness'
-import { closeFeedback, until } from '@/test-support/forms'
+import { answerEndpoint, busy, mountShell, reachBottom, settle, signIn, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { closeFeedback, searchFor, until } from '@/test-support/forms'
 import type { StoreRow } from '@/types/shop'
 
 const LIST = '/pages/shop/supermarket?type=1'
 const names = (shell: Shell) => Array.from(shell.page().querySelectorAll('.store-card__name')).map((e) => e.textContent)
 const listCalls = (b: Backend) => b.calls.filter((c) => c.path === '/api/store/storeList').map((c) => c.fields)
-
-async function reachBottom() {
-  dispatch(topPage()!, 'reachBottom')
-  await settle()
-}
-
-async function search(shell: Shell, text: string) {
-  const input = shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入你要搜索的内容"]')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  input.form!.dispatchEvent(new Event('submit'))
-  await settle()
-}
 
 /** Eight more takeout stores, so type 1 holds twelve. */
 function moreStores(b: Backend) {
@@ -81,7 +66,7 @@ describe('store list', () => {
     for (let i = 0; i < 3; i++) store.insert<StoreRow>('stores', { ...store.find<StoreRow>('stores', 2)!, id: undefined as never, name: `烧烤${i}` })
     const shell = await mountShell(LIST)
     await until(() => names(shell).length > 0)
-    await shell.tap('夜宵烧烤', '.stores__cate-name')
+    await shell.tap('夜宵烧烤', '.cate-strip__name')
     await reachBottom()
     expect(names(shell)).toHaveLength(12)
     expect(listCalls(backend).at(-1)).toMatchObject({ cate_id: '4', page: '2', type: '1' })
@@ -90,7 +75,7 @@ describe('store list', () => {
   it('empties the list on a search without hits and asks for no further page', async () => {
     const shell = await mountShell(LIST)
     await until(() => names(shell).length > 0)
-    await search(shell, '没有这家')
+    await searchFor(shell, '没有这家')
     expect(names(shell)).toEqual([])
     expect(shell.text()).toContain('没有找到与“没有这家”相关的店铺')
     await reachBottom()
@@ -102,17 +87,12 @@ describe('store list', () => {
     const shell = await mountShell(LIST)
     await until(() => names(shell).length > 0)
     const shown = names(shell)
-    const inner = globalThis.fetch
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('/store/storeList')
-        ? new Response('busy', { status: 502 })
-        : inner(input, init),
-    )
-    await search(shell, '陈记')
+    const { restore } = answerEndpoint('/store/storeList', busy())
+    await searchFor(shell, '陈记')
     expect(names(shell)).toEqual(shown)
     expect(shell.text()).not.toContain('附近暂无店铺')
-    vi.stubGlobal('fetch', inner)
-    await search(shell, '陈记')
+    restore()
+    await searchFor(shell, '陈记')
     expect(names(shell)).toEqual(['陈记小厨'])
   })
 })

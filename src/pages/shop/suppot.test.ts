@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, topPage } from '@/platform/router'
-import { dispatch } from '@/platform/router/stack'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
-import { closeFeedback, until } from '@/test-support/forms'
+import { answerEndpoint, busy, mountShell, reachBottom, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { closeFeedback, searchFor, until } from '@/test-support/forms'
 
 const LIST = '/pages/shop/suppot'
 const names = (shell: Shell) => Array.from(shell.page().querySelectorAll('.pgoods__name')).map((e) => e.textContent)
@@ -11,19 +10,6 @@ const listCalls = (b: Backend) => b.calls.filter((c) => c.path === '/api/goods/g
 const rowOf = (shell: Shell, name: string) =>
   Array.from(shell.page().querySelectorAll<HTMLElement>('.pgoods')).find((r) => r.querySelector('.pgoods__name')?.textContent === name)!
 const bar = (shell: Shell) => shell.page().querySelector<HTMLElement>('.suppot__bar')!
-
-async function reachBottom() {
-  dispatch(topPage()!, 'reachBottom')
-  await settle()
-}
-
-async function search(shell: Shell, text: string) {
-  const input = shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入你要搜索的内容"]')!
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-  input.form!.dispatchEvent(new Event('submit'))
-  await settle()
-}
 
 async function open() {
   const shell = await mountShell(LIST)
@@ -60,7 +46,7 @@ describe('platform goods list', () => {
 
   it('empties the list on a search without hits and asks for no further page', async () => {
     const shell = await open()
-    await search(shell, '没有的东西')
+    await searchFor(shell, '没有的东西')
     expect(names(shell)).toEqual([])
     expect(shell.text()).toContain('暂无商品')
     await reachBottom()
@@ -70,11 +56,11 @@ describe('platform goods list', () => {
 
   it('starts a category over with only its own criterion, and shows it again on return', async () => {
     const shell = await open()
-    await search(shell, '米')
-    await shell.tap('新鲜果蔬', '.suppot__cate span')
+    await searchFor(shell, '米')
+    await shell.tap('新鲜果蔬', '.cate-strip__name')
     expect(names(shell)).toEqual(['洛川红富士苹果', '散养土鸡蛋'])
     expect(listCalls(backend).at(-1)).toEqual({ cate_id: '4', page: '1', page_size: '10' })
-    expect(shell.page().querySelector<HTMLInputElement>('.suppot__input')!.value).toBe('')
+    expect(shell.page().querySelector<HTMLInputElement>('.search-bar__input')!.value).toBe('')
     await navigateTo('/pageshop/wind')
     await navigateBack()
     await settle()
@@ -120,7 +106,7 @@ describe('platform goods list, showing again and later pages', () => {
 
   it('asks later pages of a search with all four criteria as they stand', async () => {
     const shell = await open()
-    await search(shell, '')
+    await searchFor(shell, '')
     expect(listCalls(backend).at(-1)).toEqual({ keyword: '', page: '1', page_size: '10' })
     await reachBottom()
     expect(names(shell)).toHaveLength(12)
@@ -147,12 +133,7 @@ describe('platform goods list, showing again and later pages', () => {
     const shell = await open()
     await reachBottom()
     expect(names(shell)).toHaveLength(12)
-    const real = globalThis.fetch
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('/goods/goodslist')
-        ? new Response('busy', { status: 500 })
-        : real(input, init),
-    )
+    answerEndpoint('/goods/goodslist', busy(500))
     await navigateTo('/pageshop/wind')
     await navigateBack()
     await settle()
@@ -163,16 +144,11 @@ describe('platform goods list, showing again and later pages', () => {
   it('keeps the list as it was when a search fails', async () => {
     const shell = await open()
     const shown = names(shell)
-    const real = globalThis.fetch
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('/goods/goodslist')
-        ? new Response('busy', { status: 500 })
-        : real(input, init),
-    )
-    await search(shell, '米')
+    const { restore } = answerEndpoint('/goods/goodslist', busy(500))
+    await searchFor(shell, '米')
     expect(names(shell)).toEqual(shown)
-    vi.stubGlobal('fetch', real)
-    await search(shell, '没有的东西')
+    restore()
+    await searchFor(shell, '没有的东西')
     expect(names(shell)).toEqual([])
   })
 })

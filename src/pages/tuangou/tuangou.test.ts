@@ -4,7 +4,7 @@ import type { GbGoodsRow, GbGroupRow } from '../../../server/groupbuy/core'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { switchTab, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, holdEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 
 beforeEach(() => {
@@ -59,21 +59,10 @@ describe('the group-buy tab', () => {
   it('drops a late goods answer once the requests are chosen', async () => {
     const b = useBackend()
     signIn(b, 1)
-    const inner = globalThis.fetch
-    let release: () => void = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    let first = true
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = String(input instanceof Request ? input.url : input)
-      if (url.includes('/groupbuying/goodslist') && first) {
-        first = false
-        await held
-      }
-      return inner(input, init)
-    })
+    const { release } = holdEndpoint('/groupbuying/goodslist', 1)
     const shell = await mountShell()
     await switchTab('/pages/tuangou/index')
-  await settle()
+    await settle()
     chip(shell, '求购').click()
     await until(() => shell.page().querySelectorAll('.tg__card').length === 2)
     release()
@@ -110,12 +99,7 @@ describe('the group-buy tab', () => {
     const b = useBackend()
     const shell = await openTab(b, 3)
     const stored = getStorageSync('userInfo')
-    const inner = globalThis.fetch
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('/user/userInfo')
-        ? new Response(JSON.stringify({ code: 1, msg: '稍后再试', data: null }), { status: 200 })
-        : inner(input, init),
-    )
+    answerEndpoint('/user/userInfo', () => ({ code: 1, msg: '稍后再试', data: null }))
     await shell.tap('添加拼团商品', '.van-button')
     await settle(4)
     expect(getStorageSync('userInfo')).toEqual(stored)

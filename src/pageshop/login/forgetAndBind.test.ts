@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { verifyPassword } from '../../../server/core/auth'
 import { sentCode } from '../../../server/services/sms'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { navigateBack } from '@/platform/router'
 
@@ -12,16 +12,6 @@ const tapLink = async (shell: Shell) => {
 }
 const sent = (b: Backend, path: string) => b.calls.filter((c) => c.path === '/api' + path).map((c) => c.fields)
 const passwordOf = (b: Backend, id: number) => b.server.ctx.store.find<{ id: number; password_hash: string }>('users', id)!.password_hash
-
-/** Answers one path with a fixed envelope, everything else from the demo backend. */
-function answerOnce(path: string, body: unknown) {
-  const real = globalThis.fetch
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(input instanceof Request ? input.url : String(input))
-    if (url.pathname === '/api' + path) return new Response(JSON.stringify(body))
-    return real(input, init)
-  })
-}
 
 let backend: Backend
 beforeEach(() => {
@@ -74,7 +64,7 @@ describe('password reset', () => {
   })
 
   it('an answer with code 1 shows its message and still goes back', async () => {
-    answerOnce('/user/resetpwd', { code: 1, msg: '请稍后再试', data: null })
+    answerEndpoint({ path: '/api/user/resetpwd' }, () => ({ code: 1, msg: '请稍后再试', data: null }))
     const shell = await mountShell()
     await shell.open('/pageshop/login/forget')
     for (const [p, v] of [['请输入手机号', '13800000001'], ['请输入验证码', '1'], ['请再次输入密码', 'x']]) await typeInto(shell, p!, v!)
@@ -97,7 +87,7 @@ describe('password reset', () => {
   })
 
   it('a user who leaves before the 1.5 s is not taken back a second screen', async () => {
-    answerOnce('/user/resetpwd', { code: 200, msg: '密码重置成功', data: null })
+    answerEndpoint({ path: '/api/user/resetpwd' }, () => ({ code: 200, msg: '密码重置成功', data: null }))
     const shell = await mountShell()
     await shell.open('/pages/RichText/RichText?type=0')
     await shell.open('/pageshop/login/forget')
@@ -139,7 +129,7 @@ describe('phone binding', () => {
   })
 
   it('an answer with code 1 shows its message and stays', async () => {
-    answerOnce('/user/bindMobile', { code: 1, msg: '该账号已绑定手机号', data: null })
+    answerEndpoint({ path: '/api/user/bindMobile' }, () => ({ code: 1, msg: '该账号已绑定手机号', data: null }))
     const shell = await mountShell()
     await shell.open('/pageshop/login/bind')
     for (const [p, v] of [['请输入手机号', '13912345678'], ['请输入验证码', '1'], ['请输入密码', 'bound123']]) await typeInto(shell, p!, v!)

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { hideToast } from '@/platform/feedback'
 import { getStorageSync } from '@/platform/storage'
-import { mountShell, settle, toasts, useBackend } from '@/test-support/harness'
+import { answerEndpoint, mountShell, settle, toasts, useBackend } from '@/test-support/harness'
 import { accountMessage, passwordMessage } from './loginForm'
 
 beforeEach(() => {
@@ -120,12 +120,7 @@ describe('login', () => {
 
   it('an answer without a user record stores nothing and shows nothing', async () => {
     useBackend()
-    const inner = globalThis.fetch
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = String(input instanceof Request ? input.url : input)
-      if (url.includes('/user/login')) return new Response(JSON.stringify({ code: 1, msg: '账号审核中', data: null }))
-      return inner(input, init)
-    })
+    answerEndpoint('/user/login', () => ({ code: 1, msg: '账号审核中', data: null }))
     const { type, tapLogin, shell } = await openLogin()
     await type(0, '13800000001')
     await type(1, 'demo1234')

@@ -1,19 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/platform/router'
-import { dispatch } from '@/platform/router/stack'
 import { getStorageSync } from '@/platform/storage'
-import { mountShell, settle, signIn, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { mountShell, reachBottom, settle, signIn, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 
 const BOOK = '/pageshop/menu/phonebook'
 const listCalls = (b: Backend) => b.calls.filter((c) => c.path === '/api/apply/companyList').map((c) => ({ cate_id: c.fields.cate_id, page: c.fields.page }))
 const names = (shell: Shell) => Array.from(shell.page().querySelectorAll('.pb__name')).map((e) => e.textContent)
-
-async function reachBottom() {
-  dispatch(topPage()!, 'reachBottom')
-  await settle()
-}
 
 let backend: Backend
 beforeEach(() => {

@@ -13,7 +13,7 @@ vi.mock('@/platform/feedback', async (original) => ({
 }))
 
 import { scriptPayment, scriptProviders, type PaymentRequest } from '@/platform/payment'
-import { topPage } from '@/platform/router'
+import { navigateBack, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
@@ -55,7 +55,7 @@ const STATES: Array<[id: number, status: number, label: string, buttons: string[
   [4, 3, '进行中', [], '进行中订单正在进行中，请等待哦', ''],
   [5, 4, '已取消', ['删除订单'], '已取消订单已取消', ''],
   [6, 5, '已完成', ['删除订单', '申请退款', '去评价'], '已完成订单已完成', '申请退款'],
-  [8, 6, '', ['删除订单'], '', ''],
+  [8, 6, '待商家接单', [], '待商家接单订单已支付，等待商家接单', ''],
   [9, 7, '退款中', [], '', ''],
   [10, 8, '退款完成', [], '', ''],
 ]
@@ -187,12 +187,12 @@ describe('the order detail', () => {
     const copied: string[] = []
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText: async (t: string) => void copied.push(t) } })
     const shell = await mountShell('/pageshop/order/orderDetails?id=2')
-    await until(() => !!shell.page()?.querySelector('.od__verify'))
-    expect(shell.page().querySelector('.od__code')!.textContent).toContain('核销码:385216')
-    expect(shell.page().querySelector<HTMLImageElement>('.od__qr')!.src).toMatch(/^data:image\/svg\+xml/)
+    await until(() => !!shell.page()?.querySelector('.order-code'))
+    expect(shell.page().querySelector('.order-code__line')!.textContent).toContain('核销码:385216')
+    expect(shell.page().querySelector<HTMLImageElement>('.order-code__qr')!.src).toMatch(/^data:image\/svg\+xml/)
     // A pick-up order never shows the delivery block.
     expect(shell.page().querySelector('.od__delivery')).toBeNull()
-    const [codeCopy, snCopy] = Array.from(shell.page().querySelectorAll<HTMLElement>('.od__copy'))
+    const [codeCopy, snCopy] = Array.from(shell.page().querySelectorAll<HTMLElement>('.order-copy'))
     codeCopy!.click()
     await settle()
     expect(toasts()).toEqual(['复制成功'])
@@ -208,7 +208,7 @@ describe('the order detail', () => {
     const shell = await mountShell('/pageshop/order/orderDetails?id=3')
     await until(() => !!shell.page()?.querySelector('.od__cards'))
     expect(shell.page().querySelector('.od__delivery')!.textContent).toContain('王师傅')
-    expect(shell.page().querySelector('.od__verify')).toBeNull()
+    expect(shell.page().querySelector('.order-code')).toBeNull()
     expect(shell.text()).toContain('配送费¥0')
   })
 
@@ -241,6 +241,22 @@ describe('the order detail', () => {
     }
     // The paid order goes on to the success screen; let it land here, not in the next test.
     await until(() => shell.route() === 'pageshop/order/newOreder')
+  })
+
+  it('paid from the detail, it reads its new state when the user comes back to it', async () => {
+    const b = useBackend()
+    open(b)
+    scriptPayment(() => 'confirm')
+    const shell = await mountShell('/pageshop/order/orderDetails?id=1')
+    await until(() => !!shell.page()?.querySelector('.od__pay'))
+    await shell.tap('立即支付', '.van-button')
+    await until(() => shell.route() === 'pageshop/order/newOreder')
+    expect(b.server.ctx.store.find<BookOrder>('orders', 1)!.order_status).not.toBe(0)
+    await navigateBack()
+    await until(() => shell.route() === 'pageshop/order/orderDetails')
+    await until(() => !shell.page().querySelector('.od__pay'))
+    expect(shell.page().querySelector('.od__banner')!.textContent!.trim()).toBe('待商家接单订单已支付，等待商家接单')
+    expect(b.calls.filter((c) => c.path === '/api/order/orderDetail')).toHaveLength(2)
   })
 
   it('leaves the detail empty when it is refused', async () => {

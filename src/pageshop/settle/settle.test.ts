@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { APPLICATIONS, type ApplicationRow } from '../../../server/shop/settle'
 import { isLoadingShown } from '@/platform/feedback'
 import { encodeForm } from '@/platform/request'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { emptySettleForm, settleBody, settleGeocodeText, settleWordOf, type SettleWord } from './settle'
 import { realNameBar, realNameStatusOf } from './realName'
@@ -176,12 +176,7 @@ describe('the merchant settle-in form', () => {
     ['an address the service cannot find', '找不到该地址，请重试', null],
     ['any other geocoding failure', '请填写基本信息', () => new Response('busy', { status: 500 })],
   ])('%s says "%s", and the backend hears nothing', async (_n, text, answer) => {
-    if (answer) {
-      const toBackend = globalThis.fetch
-      vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
-        String(input instanceof Request ? input.url : input).includes('/v3/geocode/') ? answer() : toBackend(input, init),
-      )
-    }
+    if (answer) answerEndpoint('/v3/geocode/', answer)
     const shell = await open('/pageshop/settle/setindex?type=商超', '[placeholder="请输入商超名称"]')
     await shell.tap('提交审核')
     await until(() => toasts().includes(text))

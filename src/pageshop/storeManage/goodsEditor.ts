@@ -2,6 +2,7 @@
 import { entriesFromPaths, uploadedPaths, type UploadEntry } from '@/components/ui/uploadEntries'
 import type { GoodsDetail } from '@/types/shop'
 import type { SkuType, StoreGoodsForm } from '@/types/storeManage'
+import { textOrEmpty } from '@/utils/text'
 import { optionNamesText } from './norms'
 
 export interface GoodsEditorState {
@@ -29,26 +30,25 @@ export const emptyEditor = (id = ''): GoodsEditorState => ({
   cate_name: '',
 })
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The form of a goods item being edited; its pictures shown from the file host. */
 export function editorFromGoods(state: GoodsEditorState, d: Partial<GoodsDetail>, host: string): GoodsEditorState {
   const paths = (Array.isArray(d.images) ? d.images : [])
-    .map((i) => (i && typeof i === 'object' ? text(i.url) : ''))
+    .map((i) => (i && typeof i === 'object' ? textOrEmpty(i.url) : ''))
     .filter(Boolean)
     // A picture given with the file host in front goes back as its server path alone.
     .map((p) => (host && p.startsWith(host) ? p.slice(host.length) : p))
   const options = Array.isArray(d.specifications) ? (d.specifications as SkuType[]) : state.options
   return {
     ...state,
-    goods_name: text(d.goods_name),
+    goods_name: textOrEmpty(d.goods_name),
     pictures: entriesFromPaths(paths, host),
-    detail: text(d.intr),
+    detail: textOrEmpty(d.intr),
     options,
     optionNames: optionNamesText(options),
-    price: text(d.price),
+    price: textOrEmpty(d.price),
     cate_id: d.cate_id === undefined || d.cate_id === null || Number(d.cate_id) === 0 ? '' : d.cate_id,
-    cate_name: text(d.cate_name),
+    cate_name: textOrEmpty(d.cate_name),
   }
 }
 

@@ -5,6 +5,7 @@ import type { ManagedGoods, StoreOrderRow } from '@/types/storeManage'
 import type { ApiEnvelope } from '@/types'
 import { $get, $post } from '@/utils/http'
 import { pagedRows, type PageResult } from '@/utils/paging'
+import { regionDate } from '@/utils/regionTime'
 
 export type Fields = Record<string, string | number | undefined>
 
@@ -75,8 +76,11 @@ export async function fetchOrderPage(page: number, size: number, q: OrderQuery):
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** "yyyy-mm" of a date. */
-export const monthOf = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}`
+/** "yyyy-mm" of a moment, in the region's calendar (the backend files income by it). */
+export function monthOf(d: Date): string {
+  const { year, month } = regionDate(d)
+  return `${year}-${two(month)}`
+}
 
 /** "yyyy年mm月" of a "yyyy-mm" month. */
 export function monthWords(month: string): string {

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import type { StoreGoodsRow } from '@/types/shop'
 import { StorageKeys } from '@/utils/storageKeys'
-import { MERCHANT_ORDER_STATES } from './manage'
+import { MERCHANT_ORDER_STATES, monthOf } from './manage'
 import type { OrderRow } from '../../../server/orders/core'
 
 let b: Backend
@@ -26,16 +26,6 @@ async function openAt(shell: Shell, url: string) {
 }
 
 const sent = (path: string) => b.calls.filter((c) => c.path === '/api' + path).map((c) => c.fields)
-
-/** Answers one endpoint with this envelope; everything else goes to the demo backend. */
-function answerWith(path: string, envelope: unknown) {
-  const backend = globalThis.fetch
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(input instanceof URL ? input.href : input instanceof Request ? input.url : String(input))
-    if (url.pathname === '/api' + path) return new Response(JSON.stringify(envelope), { status: 200 })
-    return backend(input, init)
-  })
-}
 
 async function tapButton(shell: Shell, text: string, within?: Element) {
   const root = within ?? shell.page()
@@ -86,7 +76,7 @@ describe('the goods editor', () => {
     [1, '店铺审核中，暂不能上架'],
     [99, '商品数量已达上限'],
   ])('an add answered with code %i shows its msg and does not go back', async (code, msg) => {
-    answerWith('/store/addGoods', { code, msg, data: null })
+    answerEndpoint({ path: '/api/store/addGoods' }, () => ({ code, msg, data: null }))
     const shell = await mountShell()
     await openAt(shell, '/pageshop/storeManage/manageDetalis?type=add&id=0')
     await typeInto(shell, '请输入商品名称', '酸菜鱼饭')
@@ -94,6 +84,31 @@ describe('the goods editor', () => {
     expect(toasts()).toContain(msg)
     await settle(5)
     expect(shell.route()).toBe('pageshop/storeManage/manageDetalis')
+  })
+
+  it('a refused category keeps the prompt with its name; an added one closes it and is offered at once', async () => {
+    const shell = await mountShell()
+    await openAt(shell, '/pageshop/storeManage/manageDetalis?type=add&id=0')
+    const prompt = () => shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入分类名称"]')
+    const promptShown = () => !!prompt() && (prompt()!.closest('.van-popup') as HTMLElement).style.display !== 'none'
+    ;(shell.page().querySelector('input[placeholder="未分类"]') as HTMLElement).click()
+    await settle()
+    shell.wrapper.findAllComponents({ name: 'van-picker' }).at(-1)!.vm.$emit('cancel')
+    await until(promptShown)
+    const refusal = answerEndpoint({ path: '/api/store/addCate' }, () => ({ code: 1, msg: '', data: null }))
+    await typeInto(shell, '请输入分类名称', '盖饭')
+    await tapButton(shell, '确认', prompt()!.closest('.van-popup')!)
+    expect(toasts()).toContain('添加失败请重试')
+    expect(promptShown()).toBe(true)
+    expect(prompt()!.value).toBe('盖饭')
+    refusal.restore()
+    await tapButton(shell, '确认', prompt()!.closest('.van-popup')!)
+    await until(() => !promptShown())
+    expect(toasts()).toContain('添加成功')
+    expect(sent('/store/addCate').at(-1)).toEqual({ name: '盖饭' })
+    ;(shell.page().querySelector('input[placeholder="未分类"]') as HTMLElement).click()
+    await settle()
+    expect(shell.page().textContent).toContain('盖饭')
   })
 
   it('takes the picker\'s list round trip with "&", "#" and "%" in names, and removes "skudata" as it takes it', async () => {
@@ -257,13 +272,32 @@ describe('store orders', () => {
 
   it('a refused accept shows its own failure toast and keeps the list', async () => {
     order(6)
-    answerWith('/store/storeAccept', { code: 1, msg: '', data: null })
+    answerEndpoint({ path: '/api/store/storeAccept' }, () => ({ code: 1, msg: '', data: null }))
     const shell = await mountShell()
     await openAt(shell, '/pageshop/storeManage/storeOrder')
     await until(() => shell.page().querySelectorAll('.so-row').length === 1)
     await tapButton(shell, '接单')
     expect(toasts()).toContain('接单失败,请重试')
     expect(sent('/store/storeOrder')).toHaveLength(1)
+  })
+
+  it('"拒单" asks first: 取消 leaves the order waiting, 确定 gives the money back and says so', async () => {
+    const o = order(6)
+    b.server.ctx.store.insert('pay_transactions', { provider: 'alipay', out_trade_no: o.out_trade_no, prepayid: '', amount: '25.00', subject: '', notify_path: '/api/pay/notify', status: 'paid', trade_no: 'T1', created_at: 0, paid_at: 0 })
+    const shell = await mountShell()
+    await openAt(shell, '/pageshop/storeManage/storeOrder')
+    await until(() => shell.page().querySelectorAll('.so-row').length === 1)
+    await tapButton(shell, '拒单')
+    await until(() => !!openModal())
+    expect(openModal()!.textContent).toContain('确定拒单？')
+    await confirmDialog(false)
+    expect(sent('/store/storeRefund')).toHaveLength(0)
+    expect(rows(shell)[0]!.label).toBe('待商家接单')
+    await tapButton(shell, '拒单')
+    await confirmDialog(true)
+    await until(() => rows(shell)[0]?.label === '已取消')
+    expect(sent('/store/storeRefund')).toEqual([{ order_id: String(o.id) }])
+    expect(toasts()).toContain('已拒单，货款已退回')
   })
 
   it('a refused delete leaves the list as it was; a cancelled one sends nothing', async () => {
@@ -276,7 +310,7 @@ describe('store orders', () => {
     await confirmDialog(false)
     expect(sent('/order/delOrder')).toHaveLength(0)
 
-    answerWith('/order/delOrder', { code: 0, msg: '订单不能删除', data: null })
+    answerEndpoint({ path: '/api/order/delOrder' }, () => ({ code: 0, msg: '订单不能删除', data: null }))
     await tapButton(shell, '删除订单', shell.page().querySelector('.so-row')!)
     await confirmDialog(true)
     expect(toasts()).toContain('订单不能删除')
@@ -325,6 +359,14 @@ describe('income and hours', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it.each([
+    ['2026-06-30T16:30:00Z', '2026-07'],
+    ['2026-07-31T15:59:00Z', '2026-07'],
+    ['2026-12-31T16:00:00Z', '2027-01'],
+  ])('at %s the income opens on %s, the region\'s month', (now, month) => {
+    expect(monthOf(new Date(now))).toBe(month)
   })
 
   it('picking 8 hours and 5 minutes shows and sends 08:05, then goes back 1500 ms after saving', async () => {

@@ -1,7 +1,8 @@
 // The group-buy order screens' tables: what each tab asks for, the chip filters of
 // "我的订单", and which buttons a row or the detail shows for a role and a state.
 import type { ApiEnvelope } from '@/types'
-import type { GroupOrderRow } from '@/types/groupbuy'
+import type { GroupOrderDetail, GroupOrderRow } from '@/types/groupbuy'
+import { answered } from '@/utils/calls'
 import { $get } from '@/utils/http'
 import { pagedRows, type PageFetcher } from '@/utils/paging'
 
@@ -49,6 +50,14 @@ export const fetchOrders: PageFetcher<GroupOrderRow, OrderCriteria> = async (pag
   const { url, data } = requestOf(c, page, pageSize)
   const res: ApiEnvelope<unknown> = await $get({ url, data })
   return pagedRows<GroupOrderRow>(res)
+}
+
+/** A row with the state its order holds now (read from the detail); as it was when that read fails. */
+export async function freshRow(row: GroupOrderRow): Promise<GroupOrderRow> {
+  const res = await answered($get<GroupOrderDetail>({ url: '/groupbuying/orderdetail', data: { order_id: row.id } }))
+  const d = res?.data
+  if (!d || typeof d !== 'object' || typeof d.status_txt !== 'string') return row
+  return { ...row, status: Number(d.status), status_txt: d.status_txt }
 }
 
 export type RowButton = '发货' | '收货' | '申请退款'

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GbOrderRow } from '../../../server/groupbuy/core'
 import { scriptPayment, type PaymentRequest } from '@/platform/payment'
-import { getCurrentPages, topPage } from '@/platform/router'
+import { getCurrentPages, navigateBack, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { holdEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 
 beforeEach(() => {
@@ -103,13 +103,7 @@ describe('the group-buy order list', () => {
   it('drops a late answer of a tab the user has left', async () => {
     const b = useBackend()
     signIn(b, 3)
-    const inner = globalThis.fetch
-    let release: () => void = () => {}
-    const held = new Promise<void>((r) => (release = r))
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      if (String(input instanceof Request ? input.url : input).includes('/fahuo_order')) await held
-      return inner(input, init)
-    })
+    const { release } = holdEndpoint('/fahuo_order')
     const shell = await mountShell('/pageshop/tuangouorder/index')
     tab(shell, '配送订单')
     await until(() => rows(shell).length === 1)
@@ -160,7 +154,7 @@ describe('the order detail', () => {
     const shell = await openDetail(b, 2, 12, 1)
     expect(shell.text()).toContain('剩余拼单时间还有：24 :0 :0')
     expect(shell.text()).toContain('核销码:TG74105268')
-    expect(shell.page().querySelector('.gd__qr')!.getAttribute('src')).toMatch(/^data:image\/svg\+xml/)
+    expect(shell.page().querySelector('.order-code__qr')!.getAttribute('src')).toMatch(/^data:image\/svg\+xml/)
     expect(shell.text()).toContain('支付方式微信')
   })
 
@@ -176,9 +170,16 @@ describe('the order detail', () => {
     expect(topPage()!.options).toEqual({ pagename: '2', id: '4' })
   })
 
+  it('a paid order the backend cancelled shows why', async () => {
+    const b = useBackend()
+    b.server.ctx.store.update<GbOrderRow>('gb_orders', 7, { cancel_reason: '商品已售罄，货款已原路退回' })
+    const shell = await openDetail(b, 1, 7, 1)
+    expect(shell.text()).toContain('已取消订单已取消商品已售罄，货款已原路退回')
+  })
+
   it('pays an unpaid order with Alipay and shows "配送费" ¥0 when it has none', async () => {
     const b = useBackend()
-    b.server.ctx.store.insert('addresses', { user_id: 1, username: '林小满', mobile: '13800000001', address: '浙江省 杭州市 西湖区', detail: '1号', area: '', gender: 0, is_default: 1, lat: '30.27', lng: '120.13', createtime: '' })
+    // The seeded order as it stands: its buyer has no address book, the order carries her address.
     b.server.ctx.store.find<GbOrderRow>('gb_orders', 1)!.delivery_fee = ''
     const shell = await openDetail(b, 1, 1, 1)
     expect(shell.text()).toContain('配送费¥0')
@@ -190,6 +191,11 @@ describe('the order detail', () => {
     expect(payments.map((p) => p.provider)).toEqual(['alipay'])
     expect(b.calls.filter((c) => c.path === '/api/groupbuying/gopay').map((c) => c.fields)).toEqual([{ order_id: '1' }])
     expect(getCurrentPages().map((p) => p.route)).toContain('pageshop/tuangouorder/details')
+    // Back on the detail, it reads the paid order's state.
+    await navigateBack()
+    await until(() => shell.route() === 'pageshop/tuangouorder/details' && actions(shell).length === 0)
+    expect(shell.text()).toContain('待拼成')
+    expect(shell.text()).not.toContain('待付款')
   })
 })
 
@@ -209,6 +215,30 @@ describe('shipping', () => {
     await shell.tap('确认发货', '.van-button')
     await until(() => shell.route() === 'pageshop/tuangouorder/index')
     expect(b.server.ctx.store.find<GbOrderRow>('gb_orders', 3)).toMatchObject({ status: 2, express_no: 'SF20260615', express_company: '顺丰速运' })
+  })
+
+  it.each([
+    ['the list', '/pageshop/tuangouorder/index', '.to__button'],
+    ['the detail', '/pageshop/tuangouorder/details?id=13&type=0', '.gd__action'],
+  ])('back on %s, the shipped order reads shipped, and the answer shows as a toast', async (_where, url, button) => {
+    const b = useBackend()
+    signIn(b, 3)
+    const shell = await mountShell(url)
+    const sn = snOf(b, 13)
+    const shown = () => (url.includes('details') ? shell.text() : rowOf(shell, sn)?.textContent ?? '')
+    await until(() => shown().includes('待发货'))
+    const from = shell.route()
+    Array.from(url.includes('details') ? shell.page().querySelectorAll<HTMLElement>(button) : rowOf(shell, sn).querySelectorAll<HTMLElement>(button))
+      .find((e) => e.textContent?.trim() === '发货')!
+      .click()
+    await until(() => shell.route() === 'pageshop/tuangouorder/danhao')
+    await typeInto(shell, '请输入快递单号', 'SF20260615')
+    await typeInto(shell, '请输入快递公司', '顺丰速运')
+    await shell.tap('确认发货', '.van-button')
+    await until(() => shell.route() === from)
+    await until(() => shown().includes('待收货'))
+    expect(shown()).not.toContain('发货订单待发货')
+    expect(toasts()).toContain('发货成功')
   })
 })
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/router'
-import { mountShell, settle, signIn, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, busy, holdEndpoint, mountShell, settle, signIn, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import type { StoreRow } from '@/types/shop'
 
@@ -117,13 +117,7 @@ describe('store search', () => {
   })
 
   it('an earlier search that answers late does not replace the newer cards', async () => {
-    const real = globalThis.fetch
-    let releaseSlow = () => {}
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = String(input instanceof Request ? input.url : input)
-      if (url.includes('keyword=%E9%B2%9C')) await new Promise<void>((r) => (releaseSlow = r))
-      return real(input, init)
-    })
+    const { release: releaseSlow } = holdEndpoint('keyword=%E9%B2%9C')
     const shell = await mountShell(SEARCH)
     await typeInto(shell, '请输入你要搜索的内容', '鲜')
     await confirm(shell)
@@ -138,7 +132,7 @@ describe('store search', () => {
   it('a failed search keeps the cards it showed', async () => {
     const shell = await mountShell(SEARCH)
     await shell.tap('面馆', '.search__tag')
-    vi.stubGlobal('fetch', async () => new Response('gateway', { status: 502 }))
+    answerEndpoint(() => true, busy(502, 'gateway'))
     await confirm(shell)
     expect(cards(shell)).toHaveLength(1)
   })

@@ -4,7 +4,7 @@ import { areaCodeOf, formFromRecord, formProblem, geocodeText, emptyAddressForm 
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/utils/storageKeys'
 import { isLoadingShown } from '@/platform/feedback'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 import { type AddressRow } from '../../../../server/account/core'
 
@@ -106,10 +106,7 @@ describe('the add form', () => {
     ['no answer at all', [], () => Promise.reject(new TypeError('network down'))],
   ])('%s from geocoding shows %j, hides the indicator and saves nothing', async (_what, shown, answer) => {
     const { b, shell } = await openForm()
-    const toBackend = globalThis.fetch
-    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('/v3/geocode/') ? answer() : toBackend(input, init),
-    )
+    answerEndpoint('/v3/geocode/', answer)
     await fill(shell, { name: '林小满', phone: '13800000001', region: ['浙江省', '杭州市', '西湖区'], detail: '文三路100号' })
     await shell.tap('确定')
     await settle(6)

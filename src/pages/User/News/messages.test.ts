@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { topPage } from '@/platform/router'
-import { dispatch } from '@/platform/router/stack'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, busy, mountShell, reachBottom, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 import { noticeTime } from '../NoticeList/noticeTime'
 import { SITE_MESSAGES_TABLE, type SiteMessageRow } from '../../../../server/content/core'
@@ -24,11 +22,6 @@ async function open(url: string, ready: string) {
   await until(() => !!shell.page()?.querySelector(ready))
   await settle(3)
   return shell
-}
-
-async function reachBottom() {
-  dispatch(topPage()!, 'reachBottom')
-  await settle()
 }
 
 let backend: Backend
@@ -71,10 +64,7 @@ describe('site messages', () => {
 
   it('"已读" keeps the row read when the request fails', async () => {
     const shell = await open(NEWS, '.news__row')
-    const backendFetch = globalThis.fetch
-    vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-      String(input instanceof Request ? input.url : input).includes('/message/detail') ? new Response('busy', { status: 500 }) : backendFetch(input, init),
-    )
+    answerEndpoint('/message/detail', busy(500))
     shell.page().querySelectorAll<HTMLElement>('.news__read')[1]!.click()
     await settle(4)
     expect(rows(shell)[1]!.classList.contains('news__row--read')).toBe(true)

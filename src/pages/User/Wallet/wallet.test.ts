@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserRow } from '../../../../server/core/http'
 import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 
 const WALLET = '/pages/User/Wallet/Wallet'
@@ -19,14 +19,6 @@ async function open(url: string, ready: string) {
   await until(() => shell.route() === url.slice(1).split('?')[0] && !!shell.page()?.querySelector(ready))
   await settle(3)
   return shell
-}
-
-/** Answers "/user/withDraw" with this envelope instead of the backend. */
-function answerWithdrawals(body: object) {
-  const backendFetch = globalThis.fetch
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) =>
-    String(input instanceof Request ? input.url : input).includes('/user/withDraw') ? new Response(JSON.stringify(body)) : backendFetch(input, init),
-  )
 }
 
 let backend: Backend
@@ -120,7 +112,7 @@ describe('the withdrawal screen', () => {
     ['answered with code 1', { code: 1, msg: '今日提现次数已用完', data: null }, '今日提现次数已用完'],
     ['answered with code 99', { code: 99, msg: '提现通道维护中', data: null }, '提现通道维护中'],
   ])('when %s, shows the message and keeps the form as typed', async (_what, body, msg) => {
-    if (body) answerWithdrawals(body)
+    if (body) answerEndpoint('/user/withDraw', () => body)
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const shell = await screen('99999')
     await typeInto(shell, '请输入提现金额', '500')
@@ -177,7 +169,7 @@ describe('the balance withdrawal form', () => {
     ['refused by the backend', null, '请输入支付宝账号'],
     ['answered with code 1', { code: 1, msg: '今日提现次数已用完', data: null }, '今日提现次数已用完'],
   ])('when %s, shows the message, keeps the form and the balance', async (_what, body, msg) => {
-    if (body) answerWithdrawals(body)
+    if (body) answerEndpoint('/user/withDraw', () => body)
     const shell = await open('/pageshop/wallut', '.wl__ok')
     await typeInto(shell, '请输入支付宝真实姓名', '林小满')
     amountInput(shell).value = '100'

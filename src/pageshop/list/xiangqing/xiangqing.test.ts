@@ -28,7 +28,7 @@ vi.mock('@/platform/media', async (original) => {
 import { removeStorageSync } from '@/platform/storage'
 import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, mountShell, unreachable, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { deductUrl, gateOutcome, viewCharged } from '@/components/friend/friend'
 import { PROFILES, VIEWS, type ProfileRow } from '../../../../server/community/core'
@@ -42,7 +42,6 @@ beforeEach(() => {
   modal.answers = []
   chats.length = 0
   picks.images = []
-  posts = []
   backend = useBackend()
   signIn(backend, 2)
 })
@@ -53,26 +52,6 @@ afterEach(async () => {
 
 const sent = (path: string) => backend.calls.filter((c) => c.path === '/api' + path).map((c) => c.fields)
 const rows = (shell: Shell) => Array.from(shell.page().querySelectorAll<HTMLElement>('.profile-row'))
-
-/** Bodies of every post the form sent, whoever answered it. */
-let posts: Array<Record<string, string>> = []
-
-/**
- * Answers requests whose address holds `path` with this envelope, fails them when it is null,
- * and leaves them to the demo backend when it is undefined.
- */
-function answer(path: string, body: () => unknown) {
-  const inner = globalThis.fetch
-  vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input instanceof Request ? input.url : input)
-    if (!url.includes('/api' + path)) return inner(input, init)
-    if (typeof init?.body === 'string') posts.push(Object.fromEntries(new URLSearchParams(init.body)))
-    const b = body()
-    if (b === undefined) return inner(input, init)
-    if (b === null) throw new TypeError('Failed to fetch')
-    return new Response(JSON.stringify(b))
-  })
-}
 
 async function openList(): Promise<Shell> {
   const shell = await mountShell('/pageshop/list/xiangqing/index')
@@ -91,7 +70,7 @@ describe('the view gate', () => {
     ['a refusal (code 0)', { code: 0, msg: '资料不存在或已下架' }, 'refused'],
     ['a transport failure', null, 'refused'],
   ] as const)('an answer %s leads to %s', async (_name, body, kind) => {
-    answer('/friend/deduct', () => body)
+    answerEndpoint('/api/friend/deduct', () => body ?? unreachable())
     const shell = await openList()
     rows(shell)[0]!.click()
     await settle(4)
@@ -145,7 +124,7 @@ describe('the detail', () => {
     ['0', false],
     ['1', true],
   ])('with deduct %j %s', async (deduct, shows) => {
-    answer('/friend/detail', () => ({ code: 200, msg: '', data: { deduct, user_id: 1, name: '林小满', images: ['http://h/a.jpg'] } }))
+    answerEndpoint('/api/friend/detail', () => ({ code: 200, msg: '', data: { deduct, user_id: 1, name: '林小满', images: ['http://h/a.jpg'] } }))
     const shell = await mountShell('/pageshop/list/xiangqing/index')
     await until(() => rows(shell).length > 0)
     await shell.open('/pageshop/list/xiangqing/details?id=1')
@@ -162,7 +141,7 @@ describe('the detail', () => {
   })
 
   it('without pictures shows the logo alone in the carousel and no photos', async () => {
-    answer('/friend/detail', () => ({ code: 200, msg: '', data: { deduct: 1, user_id: 1, name: '林', logo: 'http://h/logo.png' } }))
+    answerEndpoint('/api/friend/detail', () => ({ code: 200, msg: '', data: { deduct: 1, user_id: 1, name: '林', logo: 'http://h/logo.png' } }))
     const shell = await mountShell()
     await shell.open('/pageshop/list/xiangqing/details?id=1')
     await until(() => !!shell.page().querySelector('.friend-detail__name'))
@@ -239,7 +218,7 @@ describe('the profile form', () => {
     expect(shell.page().querySelector<HTMLInputElement>('input[placeholder="请选择您的性别"]')!.value).toBe('男')
     // The first post meets the used-up quota; the one after the offer reaches the backend.
     let first = true
-    answer('/friend/add', () => {
+    const { bodies: posts } = answerEndpoint('/api/friend/add', () => {
       if (!first) return undefined
       first = false
       return { code: 99, msg: '', data: { list: [{ title: '20条', name: 'pack20', price: '15.00' }], channel: 1 } }

@@ -1,190 +1,30 @@
-// Checkouts and shop orders: the pick-up store, the price quotes, delivery time slots, the
-// three order requests, and the payment notification that marks an order paid. Carts,
-// goods and stores are the shop tables; this module reads them and moves cart lines into
-// orders.
+// The three checkouts that place a shop order (the global cart, a store's cart, one platform
+// goods item): the order and its goods lines from the cart, the coupon spent, an unpaid
+// order held for the same checkout sent again, and given back when it lapses unpaid. The
+// pick-up store and the platform goods' detail are read on the way to it.
 import { randomInt } from 'node:crypto'
 import type { Context } from 'hono'
-import type { DeliveryTimes, PickupStore, PriceQuote, TimeSlot } from '../../src/types/order'
+import type { PickupStore } from '../../src/types/order'
 import type { PayType, PaymentOrder } from '../../src/types/payment'
 import type { CartRow, GoodsRow, StoreGoodsRow, StoreRow } from '../../src/types/shop'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
-import { startDelivery } from './rider'
-import { defineJob, schedule } from '../services/jobs'
-import { closePayment, openPayment, verifyFields } from '../services/pay'
-import { composeAddress, ownAddress } from '../account/address'
-import { spendCoupon, usableCoupon } from '../wallet/coupon'
-import { GLOBAL_CART, goodsById, imagesOf, isStoreOpen, optionNames, pricedLines, refuseGoneOptions, SHOP_TIME_ZONE, storeById, SHOP_TABLES, type PricedLine } from '../shop/core'
-import { qisongOf } from '../shop/goods'
-import { originOf } from '../core/urls'
 import { distanceKm } from '../core/position'
 import { localTime } from '../core/time'
-import { NOTIFY_PATH, ORDER_GOODS, ORDER_STATE, ORDERS, type OrderGoodsRow, type OrderRow } from './core'
-import { type AddressRow } from '../account/core'
+import { originOf } from '../core/urls'
+import { defineJob, schedule } from '../services/jobs'
+import { closePayment, openPayment } from '../services/pay'
+import type { AddressRow } from '../account/core'
+import { composeAddress } from '../account/address'
 import { COUPONS, type CouponRow } from '../wallet/core'
+import { spendCoupon, usableCoupon } from '../wallet/coupon'
+import { GLOBAL_CART, imagesOf, isStoreOpen, optionNames, pricedLines, refuseGoneOptions, SHOP_TABLES, storeById, type PricedLine } from '../shop/core'
+import { qisongOf } from '../shop/goods'
+import { NOTIFY_PATH, ORDER_GOODS, ORDER_STATE, ORDERS, type OrderGoodsRow, type OrderRow } from './core'
+import { PAY_TYPES, payAgain } from './payment'
+import { addressOf, couponFor, idsOf, listedStore, PLATFORM_DELIVERY_FEE, platformGoods, positionOf, price, storeLines, sumCents, type Priced } from './quote'
 
-
-
-
-/** Delivery fee of the platform's own goods, yuan. */
-export const PLATFORM_DELIVERY_FEE = '6.00'
-/** Platform goods are delivered in this window, local time. */
-const PLATFORM_HOURS = { start: '09:00', end: '21:00', min: 60 }
-const SLOT_MINUTES = 30
-
-const PAY_TYPES: Record<PayType, string> = { alipay: '支付宝', wechat: '微信' }
 const LAPSE_JOB = 'order-lapse'
-const TAB = (v: string) => v === '0' || v === '1'
-
-// ---------------------------------------------------------------- reading the request
-
-function positionOf(f: Input): { lat: number; lng: number } | undefined {
-  const lat = maybe(f, 'lat', '位置信息有误', 'number')
-  const lng = maybe(f, 'lng', '位置信息有误', 'number')
-  if (lat === undefined || lng === undefined) return undefined
-  const p = { lat: Number(lat), lng: Number(lng) }
-  if (Math.abs(p.lat) > 90 || Math.abs(p.lng) > 180) throw new ApiError('位置信息有误')
-  return p
-}
-
-function addressOf(ctx: ServerContext, user: UserRow, f: Input, required: boolean): AddressRow | undefined {
-  const id = required ? need(f, 'address_id', '请选择地址', 'int') : maybe(f, 'address_id', '地址不存在', 'int')
-  return id === undefined ? undefined : ownAddress(ctx, user.id, id)
-}
-
-/** `ids`: the JSON text of a list of line ids (comma-joined ids are read too). */
-function idsOf(f: Input): number[] {
-  const raw = (f.ids ?? '').trim()
-  if (raw === '') return []
-  let list: unknown
-  try {
-    list = raw.startsWith('[') ? JSON.parse(raw) : raw.split(',')
-  } catch {
-    throw new ApiError('商品参数有误')
-  }
-  if (!Array.isArray(list)) throw new ApiError('商品参数有误')
-  const ids = list.map((v) => Number(typeof v === 'string' ? v.trim() : v))
-  if (!ids.every((n) => Number.isInteger(n) && n > 0)) throw new ApiError('商品参数有误')
-  return [...new Set(ids)]
-}
-
-function listedStore(ctx: ServerContext, id: unknown): StoreRow {
-  const s = storeById(ctx.store, id)
-  if (!s || s.status !== 1) throw new ApiError('店铺不存在')
-  return s
-}
-
-/** The lines of a store cart named by id; every one must still be in the user's cart of one store. */
-function storeLines(ctx: ServerContext, userId: number, ids: number[]): { store: StoreRow; lines: PricedLine[] } {
-  if (ids.length === 0) throw new ApiError('请选择商品')
-  const first = ctx.store.find<CartRow>(SHOP_TABLES.cart, ids[0])
-  if (!first || first.user_id !== userId || first.store_id === GLOBAL_CART) throw new ApiError('购物车商品已变化，请返回重新结算')
-  const shop = listedStore(ctx, first.store_id)
-  refuseGoneOptions(ctx.store, userId, shop.id, ids)
-  const byId = new Map(pricedLines(ctx.store, userId, shop.id).map((l) => [l.row.id, l]))
-  const lines = ids.map((id) => byId.get(id))
-  if (lines.some((l) => !l)) throw new ApiError('购物车商品已变化，请返回重新结算')
-  return { store: shop, lines: lines as PricedLine[] }
-}
-
-function platformGoods(ctx: ServerContext, id: string): GoodsRow {
-  const g = goodsById(ctx.store, id)
-  if (!g || g.kind !== 'platform' || g.row.status !== 1) throw new ApiError('商品不存在或已下架')
-  return g.row
-}
-
-// ---------------------------------------------------------------- pricing
-
-interface Priced {
-  goodsCents: number
-  feeCents: number
-  couponCents: number
-  totalCents: number
-}
-
-function price(goodsCents: number, delivery: boolean, feeText: string, couponCents = 0): Priced {
-  const feeCents = delivery ? (toCents(feeText) ?? 0) : 0
-  // A coupon never makes an order free: one cent is the least a payment can be.
-  const totalCents = Math.max(1, goodsCents + feeCents - couponCents)
-  return { goodsCents, feeCents, couponCents, totalCents }
-}
-
-function quoteOf(p: Priced): PriceQuote {
-  return { fee: centsText(p.totalCents), delive_fee: centsText(p.feeCents) }
-}
-
-const sumCents = (lines: PricedLine[]) => lines.reduce((s, l) => s + l.unitCents * l.row.num, 0)
-
-// ---------------------------------------------------------------- delivery times
-
-interface LocalNow {
-  /** Minutes since local midnight. */
-  minutes: number
-  weekday: number
-  month: number
-  day: number
-}
-
-function localNow(now: Date): LocalNow {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: SHOP_TIME_ZONE,
-    hour: '2-digit',
-    minute: '2-digit',
-    month: 'numeric',
-    day: 'numeric',
-    weekday: 'short',
-    hourCycle: 'h23',
-  }).formatToParts(now)
-  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? ''
-  const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(get('weekday'))
-  return { minutes: Number(get('hour')) * 60 + Number(get('minute')), weekday, month: Number(get('month')), day: Number(get('day')) }
-}
-
-function minutesOf(hhmm: string): number | null {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm.trim())
-  if (!m || Number(m[2]) > 59 || Number(m[1]) > 24) return null
-  return Math.min(24 * 60, Number(m[1]) * 60 + Number(m[2]))
-}
-
-const hhmm = (min: number) => `${String(Math.floor(min / 60)).padStart(2, '0')}:${String(min % 60).padStart(2, '0')}`
-
-function slotsBetween(from: number, to: number): TimeSlot[] {
-  const out: TimeSlot[] = []
-  for (let s = Math.ceil(from / SLOT_MINUTES) * SLOT_MINUTES; s + SLOT_MINUTES <= to; s += SLOT_MINUTES) {
-    out.push({ start_time: hhmm(s), end_time: hhmm(s + SLOT_MINUTES) })
-  }
-  return out
-}
-
-/**
- * The delivery times from the clock: the earliest time is now plus the delivery minutes,
- * rounded up to five minutes; slots of half an hour run within the opening hours, today's
- * from the earliest time on. Hours that run past midnight deliver until midnight.
- */
-export function deliveryTimes(now: Date, hours: { start: string; end: string; min: number }): DeliveryTimes {
-  const t = localNow(now)
-  const open = minutesOf(hours.start) ?? 0
-  const end = minutesOf(hours.end) ?? 24 * 60
-  const close = end <= open ? 24 * 60 : end
-  const lead = Math.max(0, Number(hours.min) || 0)
-  const earliestToday = Math.ceil((Math.max(t.minutes, open) + lead) / 5) * 5
-  const today = slotsBetween(earliestToday, close)
-  const tomorrow = slotsBetween(open + lead, close)
-  const week = '日一二三四五六'
-  const next = new Date(now.getTime() + 24 * 3600_000)
-  const n = localNow(next)
-  const label = (word: string, d: LocalNow) => `${word}(周${week[d.weekday] ?? ''}) ${d.month}月${d.day}日`
-  const time = earliestToday + SLOT_MINUTES <= close ? hhmm(earliestToday) : '明天 ' + hhmm(Math.ceil((open + lead) / 5) * 5)
-  return {
-    time,
-    zuo: [{ date: label('今天', t) }, { date: label('明天', n) }],
-    filteredTimeSlots: today.length ? today : tomorrow,
-    timeSlotsToday: today,
-    timeSlotsTomorrow: tomorrow,
-  }
-}
-
-// ---------------------------------------------------------------- orders
 
 function orderSn(ctx: ServerContext): string {
   const t = localTime(ctx.clock.now()).replace(/\D/g, '')
@@ -279,18 +119,6 @@ function placeOrder(ctx: ServerContext, user: UserRow, o: NewOrder): PaymentOrde
   return openPayment(ctx, { provider: o.payType, out_trade_no: order.out_trade_no, amountCents: o.priced.totalCents, subject: o.subject, notifyPath: NOTIFY_PATH })
 }
 
-/**
- * A new payment order for an unpaid order, under a new payment number: a payment sheet
- * that was cancelled leaves its transaction behind, and a provider takes each number once.
- */
-export function payAgain(ctx: ServerContext, row: OrderRow, payType: PayType, subject: string): PaymentOrder {
-  const attempt = (row.pay_attempts ?? 0) + 1
-  const outTradeNo = `${row.order_sn}R${attempt}`
-  closePayment(ctx, row.out_trade_no)
-  ctx.store.update<OrderRow>(ORDERS, row.id, { pay_attempts: attempt, out_trade_no: outTradeNo, pay_type: PAY_TYPES[payType] })
-  return openPayment(ctx, { provider: payType, out_trade_no: outTradeNo, amountCents: toCents(row.order_amount) ?? 0, subject, notifyPath: NOTIFY_PATH })
-}
-
 /** Cancels an unpaid order and gives its cart lines and coupon back; call inside `store.change`. */
 export function giveBack(ctx: ServerContext, row: OrderRow): void {
   if (row.order_status !== ORDER_STATE.unpaid) return
@@ -355,33 +183,8 @@ function heldOrder(ctx: ServerContext, userId: number, key: string): OrderRow | 
     .at(-1)
 }
 
-/**
- * Marks the orders of a settled payment paid; a repeated notification changes nothing. A
- * store's order then waits for the merchant (6); the platform's own goods wait for a rider (1).
- */
-export function markPaid(ctx: ServerContext, outTradeNo: string, amount: string): number {
-  const rows = ctx.store.table<OrderRow>(ORDERS).filter((o) => o.out_trade_no === outTradeNo)
-  let n = 0
-  ctx.store.change(() => {
-    for (const o of rows) {
-      if (o.order_status !== ORDER_STATE.unpaid || toCents(o.order_amount) !== toCents(amount)) continue
-      o.order_status = o.store_id === GLOBAL_CART ? ORDER_STATE.toRider : ORDER_STATE.toStore
-      o.pay_time = localTime(ctx.clock.now())
-      if (o.order_status === ORDER_STATE.toRider) startDelivery(ctx, o.id)
-      n++
-    }
-  })
-  return n
-}
-
 const itemsOf = (lines: PricedLine[]): OrderItem[] =>
   lines.map((l) => ({ goods: l.goods, num: l.row.num, unitCents: l.unitCents, skuIds: l.row.sku_ids, cartLine: l.row }))
-
-function couponFor(ctx: ServerContext, user: UserRow, f: Input, goodsCents: number) {
-  return usableCoupon(ctx, user.id, maybe(f, 'coupon_id', '优惠券不存在', 'int'), goodsCents)
-}
-
-// ---------------------------------------------------------------- endpoints
 
 function pickupOf(ctx: ServerContext, f: Input): PickupStore {
   const id = maybe(f, 'store_id', '店铺不存在', 'int')
@@ -397,13 +200,7 @@ function pickupOf(ctx: ServerContext, f: Input): PickupStore {
   return { store_name: shop.name, address: (shop.city ?? '') + shop.address, mobile: shop.mobile }
 }
 
-function distanceOf(address: AddressRow | undefined, at: { lat: number; lng: number } | undefined): number {
-  if (!address || !at) return 0
-  const a = { lat: Number(address.lat), lng: Number(address.lng) }
-  return Number.isFinite(a.lat) && Number.isFinite(a.lng) ? distanceKm(a, at) : 0
-}
-
-export const order: Module = {
+export const checkout: Module = {
   register(api, ctx) {
     route(api, '/store/storedefault', async (c) => {
       userOf(c, ctx)
@@ -414,50 +211,6 @@ export const order: Module = {
       const f = await input(c)
       const g = platformGoods(ctx, need(f, 'id', '商品不存在或已下架', 'int'))
       return ok(c, { id: g.id, goods_name: g.goods_name, price: g.price, cost_price: g.cost_price, intr: g.intr, sales: g.sales, images: imagesOf(originOf(c), g.images) })
-    })
-
-    route(api, '/order/cartPrice', async (c) => {
-      const user = userOf(c, ctx)
-      const f = await input(c)
-      const type = need(f, 'type', '请选择配送方式', TAB)
-      const address = addressOf(ctx, user, f, false)
-      const lines = pricedLines(ctx.store, user.id, GLOBAL_CART)
-      const goods = sumCents(lines)
-      const coupon = couponFor(ctx, user, f, goods)
-      const p = price(goods, type === '0', PLATFORM_DELIVERY_FEE, coupon ? toCents(coupon.preferen) ?? 0 : 0)
-      return ok(c, { ...quoteOf(p), distance: distanceOf(address, positionOf(f)) })
-    })
-
-    route(api, '/cart/cartsPrice', async (c) => {
-      const user = userOf(c, ctx)
-      const f = await input(c)
-      const type = need(f, 'type', '请选择配送方式', TAB)
-      addressOf(ctx, user, f, false)
-      positionOf(f)
-      const { store: shop, lines } = storeLines(ctx, user.id, idsOf(f))
-      const goods = sumCents(lines)
-      const coupon = couponFor(ctx, user, f, goods)
-      return ok(c, quoteOf(price(goods, type === '0', shop.pei, coupon ? toCents(coupon.preferen) ?? 0 : 0)))
-    })
-
-    route(api, '/order/calcPrice', async (c) => {
-      const user = userOf(c, ctx)
-      const f = await input(c)
-      const type = need(f, 'type', '请选择配送方式', TAB)
-      addressOf(ctx, user, f, false)
-      const g = platformGoods(ctx, need(f, 'goods_id', '商品不存在或已下架', 'int'))
-      return ok(c, quoteOf(price(toCents(g.price) ?? 0, type === '0', PLATFORM_DELIVERY_FEE)))
-    })
-
-    route(api, '/cart/calcTime', async (c) => {
-      const user = userOf(c, ctx)
-      const f = await input(c)
-      addressOf(ctx, user, f, false)
-      const type = need(f, 'type', '参数错误', (v) => v.trim() === '1' || v.trim() === '2')
-      const storeId = maybe(f, 'store_id', '店铺不存在', 'int')
-      const shop = type === '2' && storeId !== undefined ? listedStore(ctx, storeId) : undefined
-      const hours = shop ? { start: shop.start_time, end: shop.end_time, min: shop.min } : PLATFORM_HOURS
-      return ok(c, deliveryTimes(ctx.clock.now(), hours))
     })
 
     route(api, '/cart/checkOut', async (c: Context) => {
@@ -517,15 +270,6 @@ export const order: Module = {
       const priced = price(unit, o.orderType === 1, PLATFORM_DELIVERY_FEE)
       const items: OrderItem[] = [{ goods: g, num: 1, unitCents: unit, skuIds: [] }]
       return ok(c, placeOrder(ctx, user, { ...o, source: 'goods', storeId: GLOBAL_CART, subject: g.goods_name, items, priced, address }), '下单成功')
-    })
-
-    // The payment gateway's notification: signed with the shared secret, answered "success".
-    api.post('/pay/notify', async (c) => {
-      const fields = await input(c).catch(() => null)
-      if (!fields) return c.text('fail', 400)
-      if (!verifyFields(ctx.settings.paySecret, fields) || fields.trade_status !== 'TRADE_SUCCESS') return c.text('fail', 400)
-      markPaid(ctx, fields.out_trade_no ?? '', fields.total_amount ?? '')
-      return c.text('success')
     })
 
     // Tests read the orders a road left behind.
