@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { describe, expect, it } from 'vitest'
-import { createServer, createStore } from './app'
 import { sizeText, uploadFiles } from './core/upload'
 import { issueToken } from './core/auth'
 import { ApiError, input, MAX_FIELDS, need, route, type Module } from './core/http'
-import { keepSecrets, secretsFileOf, settingsFromEnv, testSettings } from './core/settings'
+import { keepSecrets, secretsFileOf, settingsFromEnv } from './core/settings'
+import { testBackend } from './testClient'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 
@@ -34,9 +34,9 @@ describe('envelope and checks', () => {
       })
     },
   }
-  const app = createServer({ modules: [probe] })
+  const app = testBackend({ now: 'real time', modules: [probe] })
   const call = async (path: string, init?: RequestInit) => {
-    const res = await app.fetch(new Request('http://h.test' + path, init))
+    const res = await app.request(path, init)
     return { status: res.status, body: await res.json() }
   }
 
@@ -68,16 +68,16 @@ describe('envelope and checks', () => {
   })
 
   it('mounts the test hooks only when the setting asks', async () => {
-    const off = createServer({ modules: [], settings: testSettings({ testHooks: false }) })
-    expect((await off.fetch(new Request('http://h.test/__test/reset', { method: 'POST' }))).status).toBe(404)
-    const on = createServer({ modules: [] })
-    expect((await on.fetch(new Request('http://h.test/__test/reset', { method: 'POST' }))).status).toBe(200)
+    const off = testBackend({ now: 'real time', modules: [], settings: { testHooks: false } })
+    expect((await off.request('/__test/reset', { method: 'POST' })).status).toBe(404)
+    const on = testBackend({ now: 'real time', modules: [] })
+    expect((await on.request('/__test/reset', { method: 'POST' })).status).toBe(200)
   })
 })
 
 describe('upload endpoint', () => {
   const setup = (over = {}) => {
-    const app = createServer({ settings: testSettings(over) })
+    const app = testBackend({ now: 'real time', settings: over })
     return { app, token: issueToken(app.ctx.store, 1) }
   }
 
@@ -88,7 +88,7 @@ describe('upload endpoint', () => {
     expect(body.code).toBe(200)
     expect(body.data.url).toMatch(/^\/uploads\/[a-f0-9]{32}\.png$/)
     expect(body.data.fullurl).toBe('http://h.test' + body.data.url)
-    const file = await app.fetch(new Request('http://h.test' + body.data.url))
+    const file = await app.request(body.data.url)
     expect(file.headers.get('content-type')).toBe('image/png')
     expect(file.headers.get('x-content-type-options')).toBe('nosniff')
     expect(new Uint8Array(await file.arrayBuffer())).toEqual(PNG)
@@ -122,7 +122,7 @@ describe('upload endpoint', () => {
 
   it.each(['../package.json', 'x.png', '%2e%2e%2fpackage.json'])('serves nothing for the name %s', async (name) => {
     const { app } = setup()
-    expect((await app.fetch(new Request('http://h.test/uploads/' + name))).status).toBe(404)
+    expect((await app.request('/uploads/' + name)).status).toBe(404)
   })
 })
 
@@ -155,20 +155,20 @@ describe('request abuse', () => {
   ]
 
   it.each(cases)('refuses %s with a message and keeps answering', async (_name, path, init, status, msg) => {
-    const app = createServer()
+    const app = testBackend({ now: 'real time' })
     const token = issueToken(app.ctx.store, 1)
     const base = init()
-    const res = await app.fetch(new Request('http://h.test' + path, { method: 'POST', ...base, headers: { token, ...(base.headers as object) } }))
+    const res = await app.request(path, { method: 'POST', ...base, headers: { token, ...(base.headers as object) } })
     expect(res.status).toBe(status)
     const body = (await res.json()) as { code?: number; msg?: string; errorCode?: number; errorInfo?: string }
     expect(body.code ?? body.errorCode).not.toBe(200)
     expect(body.msg ?? body.errorInfo).toMatch(msg)
-    const after = await app.fetch(new Request('http://h.test/api/user/login', { method: 'POST', headers: { 'content-type': FORM }, body: 'account=13800000001&password=demo1234' }))
+    const after = await app.request('/api/user/login', { method: 'POST', headers: { 'content-type': FORM }, body: 'account=13800000001&password=demo1234' })
     expect(((await after.json()) as { code: number }).code).toBe(200)
   })
 
   it('answers an oversized body at once, from its declared length, without waiting for it', async () => {
-    const app = createServer()
+    const app = testBackend({ now: 'real time' })
     const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
       const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
     })
@@ -193,7 +193,7 @@ describe('request abuse', () => {
   })
 
   it('refuses a body sent without a length once it passes the cap, reading no further', async () => {
-    const app = createServer({ settings: testSettings({ maxBodyBytes: 64 * 1024 }) })
+    const app = testBackend({ now: 'real time', settings: { maxBodyBytes: 64 * 1024 } })
     let pulled = 0
     const body = new ReadableStream<Uint8Array>({
       pull(c) {
@@ -210,8 +210,8 @@ describe('request abuse', () => {
 
   it('reads a client\'s field names as own fields only', async () => {
     const probe: Module = { register: (api) => route(api, '/probe/fields', async (c) => c.json({ code: 200, msg: '', data: Object.keys(await input(c)) })) }
-    const app = createServer({ modules: [probe] })
-    const res = await app.fetch(new Request('http://h.test/api/probe/fields', { method: 'POST', headers: { 'content-type': FORM }, body: '__proto__=x&constructor=y' }))
+    const app = testBackend({ now: 'real time', modules: [probe] })
+    const res = await app.request('/api/probe/fields', { method: 'POST', headers: { 'content-type': FORM }, body: '__proto__=x&constructor=y' })
     const fields = ((await res.json()) as { data: string[] }).data
     expect(fields.sort()).toEqual(['__proto__', 'constructor'])
   })
@@ -219,7 +219,7 @@ describe('request abuse', () => {
 
 describe('uploads by day and on disk', () => {
   it('keeps a day\'s quota per user, and files on disk without an upload folder', async () => {
-    const app = createServer({ settings: testSettings({ uploadBytesPerDay: PNG.length * 2 }) })
+    const app = testBackend({ now: 'real time', settings: { uploadBytesPerDay: PNG.length * 2 } })
     const token = issueToken(app.ctx.store, 1)
     const sent = []
     for (let i = 0; i < 3; i++) sent.push((await (await app.fetch(uploadRequest(PNG, 'image/png', token))).json()) as { code: number; msg: string; data: { url: string } })
@@ -262,14 +262,14 @@ describe('headers', () => {
   it('gives the app page a script policy and frame rule, and every answer nosniff', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'qv-static-'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>x</title>')
-    const app = createServer({ settings: testSettings({ staticDir: dir }) })
-    const page = await app.fetch(new Request('http://h.test/'))
+    const app = testBackend({ now: 'real time', settings: { staticDir: dir } })
+    const page = await app.request('/')
     const csp = page.headers.get('content-security-policy') ?? ''
     expect(csp).toContain("script-src 'self'")
     expect(csp).toContain("object-src 'none'")
     expect(csp).toContain("frame-ancestors 'self'")
     expect(page.headers.get('x-content-type-options')).toBe('nosniff')
-    const api = await app.fetch(new Request('http://h.test/api/index/banner'))
+    const api = await app.request('/api/index/banner')
     expect(api.headers.get('x-content-type-options')).toBe('nosniff')
   })
 })

@@ -9,6 +9,8 @@ const MP4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0
 const HOST = 'http://h.test'
 const NEVER_UPLOADED = '/uploads/' + 'a'.repeat(32) + '.png'
 const list = (...paths: string[]) => JSON.stringify(paths)
+/** A file `as` sent to the upload endpoint: its server path. */
+const up = async (b: B, as: number, bytes = PNG, type = 'image/png') => (await b.upload(bytes, type, { as })).data.url as string
 
 /** A form endpoint, who sends it, and its form with `pic` in one picture slot (other slots filled with the sender's own uploads). */
 type Form = [name: string, path: string, as: number, form: (b: B, pic: string) => Promise<Record<string, string | number>>]
@@ -34,41 +36,41 @@ const FORMS: Form[] = [
   ['a want-to-buy request', '/wantobuy/add', 2, async (_b, pic) => ({ intro: '求购土蜂蜜', image: list(pic) })],
   ['a takeout after-sales request', '/order/applyAfterSale', 1, async (_b, pic) => ({ order_id: 6, reason: '菜凉了', desc: '', images: list(pic) })],
   ['a group-buy after-sales request', '/groupbuying/applyAfterSale', 1, async (_b, pic) => ({ order_id: 5, reason: '不新鲜', desc: '', images: list(pic) })],
-  ['store goods', '/store/addGoods', 3, async (_b, pic) => goods(_b, [pic])],
-  ['a store goods option picture', '/store/addGoods', 3, async (b, pic) => goods(b, [await b.upload(3)], pic)],
+  ['store goods', '/store/addGoods', 3, async (b, pic) => goods(b, [pic])],
+  ['a store goods option picture', '/store/addGoods', 3, async (b, pic) => goods(b, [await up(b, 3)], pic)],
   ['group-buy goods', '/groupbuying/addGoods', 3, async (b, pic) => ({
     goods_name: '临安山核桃', detail: '手剥山核桃', price: '30', timeh: '2', timem: '0', times: '0', people: '', kucun: '50', wantobuy_id: '0', commission: '1.5', delivery_type: '1,3', type: '1',
     specifications: JSON.stringify([{ id: 7, name: '重量', select: true, skuList: [{ id: 70, name: '500g', price: '' }] }]),
-    images: list(pic, HOST + (await b.upload(3, MP4, 'video/mp4'))),
+    images: list(pic, HOST + (await up(b, 3, MP4, 'video/mp4'))),
   })],
   ['the avatar', '/user/profile', 1, async (_b, pic) => ({ type: 1, avatar: pic })],
   ['a forum post', '/theme/addThemePosts', 1, async (_b, pic) => ({ theme_id: '1', contact: '林小满', mobile: '13800000001', content: '楼下的桂花开了', image: list(pic) })],
   ['a forum theme', '/theme/addTheme', 1, async (_b, pic) => ({ id: '1', title: '新主题', mobile: '13800000001', image: pic })],
   ['a settle-in application', '/apply/settle', 2, async (b, pic) => ({
-    logo: await b.upload(2), name: '小满面馆', address: '文三路 1 号', industry: '餐饮', intr: '手工拉面', city: '浙江省 杭州市 西湖区', type: '1', service_idea: '',
+    logo: await up(b, 2), name: '小满面馆', address: '文三路 1 号', industry: '餐饮', intr: '手工拉面', city: '浙江省 杭州市 西湖区', type: '1', service_idea: '',
     phone: '13900001111', mobile: '13900001111', image: list(pic), lat: '30.28', lng: '120.15', video: '',
   })],
-  ['a real-name submission', '/user/identification', 2, async (b, pic) => ({ front: pic, back: await b.upload(2) })],
+  ['a real-name submission', '/user/identification', 2, async (b, pic) => ({ front: pic, back: await up(b, 2) })],
   ['a matchmaking avatar', '/friend/add', 1, async (b, pic) => ({
     avatar: pic, name: '林小满', nickname: '满', gender: '2', birthday: '1996年04月18日', edu: '本科', career: '教师', intro: '喜欢读书',
-    images: list(await b.upload(1), await b.upload(1), await b.upload(1)),
+    images: list(await up(b, 1), await up(b, 1), await up(b, 1)),
   })],
   ['matchmaking photos', '/friend/add', 1, async (b, pic) => ({
-    avatar: await b.upload(1), name: '林小满', nickname: '满', gender: '2', birthday: '1996年04月18日', edu: '本科', career: '教师', intro: '喜欢读书',
-    images: list(pic, await b.upload(1), await b.upload(1)),
+    avatar: await up(b, 1), name: '林小满', nickname: '满', gender: '2', birthday: '1996年04月18日', edu: '本科', career: '教师', intro: '喜欢读书',
+    images: list(pic, await up(b, 1), await up(b, 1)),
   })],
 ]
 
 describe('pictures on forms', () => {
   it.each(FORMS)('%s (%s) takes the sender\'s own upload', async (_n, path, as, form) => {
     const b = testBackend()
-    const r = await b.call(path, await form(b, await b.upload(as)), { as })
+    const r = await b.call(path, await form(b, await up(b, as)), { as })
     expect(r).toMatchObject({ code: 200 })
   })
 
   it.each(FORMS)('%s (%s) refuses another user\'s upload and a path nobody uploaded', async (_n, path, as, form) => {
     const b = testBackend()
-    const theirs = await b.upload(as === 1 ? 2 : 1)
+    const theirs = await up(b, as === 1 ? 2 : 1)
     for (const pic of [theirs, NEVER_UPLOADED]) expect(await b.call(path, await form(b, pic), { as })).toMatchObject({ code: 0, msg: '图片无效，请重新上传' })
   })
 })

@@ -1,51 +1,102 @@
-// A backend test's way in: the demo backend in-process with a fresh store, and calls
-// made as a given demo user, as the app sends them.
+// A backend test's way in: the demo backend in-process with a fresh store, and requests
+// made as a given demo user, as the app sends them. Every server test builds on this.
 import { createServer } from './app'
 import { issueToken } from './core/auth'
+import type { Module } from './core/http'
 import { testSettings, type Settings } from './core/settings'
 
 export type Answer = { code: number; msg: string; data: any }
+export type Fields = Record<string, string | number>
 
 /** The smallest file the upload endpoint takes for a picture: a PNG signature and a little more. */
 export const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 
-export function testBackend(now = new Date('2026-06-15T10:00:00+08:00'), over: Partial<Settings> = {}) {
-  const server = createServer({ settings: testSettings(over), clock: { now: () => now } })
+/** The origin test requests are made against. */
+export const ORIGIN = 'http://h.test'
+/** 10:00 on a Monday in the demo region: the shops are open. */
+export const TEST_NOW = new Date('2026-06-15T10:00:00+08:00')
+
+export interface BackendOptions {
+  /**
+   * Where the backend's clock starts (`clock.value` and `later` move it); 'real time' leaves
+   * it on the wall clock, and a function is asked each time.
+   */
+  now?: Date | 'real time' | (() => Date)
+  settings?: Partial<Settings>
+  /** The modules to serve; all of them unless told. */
+  modules?: Module[]
+}
+
+export interface CallOptions {
+  /** The demo user calling: 1 unless told; 0 or null calls signed out. */
+  as?: number | null
+  /** A token sent as it is, in place of the caller's. */
+  token?: string
+  method?: 'GET' | 'POST'
+  /** A query added to the address; GET calls also carry their fields there. */
+  query?: string
+  headers?: Record<string, string>
+  /** The caller's network address, as the socket reports it. */
+  address?: string
+}
+
+export function testBackend(opts: BackendOptions | Date = {}) {
+  const o: BackendOptions = opts instanceof Date ? { now: opts } : opts
+  const clock = { value: o.now instanceof Date ? o.now : TEST_NOW }
+  const server = createServer({
+    settings: testSettings(o.settings),
+    ...(o.now === 'real time' ? {} : { clock: { now: typeof o.now === 'function' ? o.now : () => clock.value } }),
+    ...(o.modules ? { modules: o.modules } : {}),
+  })
   const store = server.ctx.store
   const tokens = new Map<number, string>()
+  /** The token a user's calls carry, issued on first use. */
   const tokenOf = (userId: number) => tokens.get(userId) ?? tokens.set(userId, issueToken(store, userId)).get(userId)!
+  /** A token of its own for each call, as each sign-in gives one. */
+  const newToken = (userId: number) => issueToken(store, userId)
 
-  /** POSTs the fields form-encoded (GET puts them in the query) as `userId`, or signed out with 0. */
-  async function call(path: string, fields: Record<string, string | number> = {}, o: { as?: number; method?: 'GET' | 'POST'; query?: string } = {}): Promise<Answer> {
-    const userId = o.as ?? 1
-    const method = o.method ?? 'POST'
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-    const headers: Record<string, string> = userId ? { token: tokenOf(userId) } : {}
-    let url = 'http://h.test/api' + path + (o.query ? '?' + o.query : '')
-    if (method === 'GET') url += (url.includes('?') ? '&' : '?') + body
-    else headers['content-type'] = 'application/x-www-form-urlencoded'
-    const res = await server.fetch(new Request(url, { method, headers, body: method === 'GET' ? undefined : body }))
-    return (await res.json()) as Answer
+  /** Any request, its path from the origin ("/api/...", "/pay-gateway/...", "/__test/..."). */
+  async function request(path: string, init: RequestInit = {}, address?: string): Promise<Response> {
+    const env = address ? { incoming: { socket: { remoteAddress: address } } } : undefined
+    return server.fetch(new Request(ORIGIN + path, init), env)
   }
-  /** Uploads a picture as `userId` through the upload endpoint; its server path. */
-  async function upload(userId = 1, bytes: Uint8Array = PNG, type = 'image/png'): Promise<string> {
+
+  function callerHeaders(c: CallOptions): Record<string, string> {
+    const userId = c.as === undefined ? 1 : c.as
+    const token = c.token ?? (userId ? tokenOf(userId) : undefined)
+    return { ...(token !== undefined ? { token } : {}), ...c.headers }
+  }
+
+  /** The fields form-encoded as a POST (a GET puts them in the query), the answer as it came. */
+  function send(path: string, fields: Fields = {}, c: CallOptions = {}): Promise<Response> {
+    const method = c.method ?? 'POST'
+    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+    const headers = callerHeaders(c)
+    let url = path + (c.query ? '?' + c.query : '')
+    if (method === 'GET') url += body ? (url.includes('?') ? '&' : '?') + body : ''
+    else headers['content-type'] ??= 'application/x-www-form-urlencoded'
+    return request(url, { method, headers, body: method === 'GET' ? undefined : body }, c.address)
+  }
+
+  /** An API call ("/api" + path), its JSON envelope. */
+  async function call(path: string, fields: Fields = {}, c: CallOptions = {}): Promise<Answer> {
+    return (await (await send('/api' + path, fields, c)).json()) as Answer
+  }
+
+  /** A file sent to the upload endpoint as the app's uploader sends it. */
+  async function upload(bytes: Uint8Array, type: string, c: CallOptions = {}): Promise<Answer> {
     const form = new FormData()
-    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), 'photo.png')
-    const res = await server.fetch(new Request('http://h.test/api/common/upload', { method: 'POST', body: form, headers: { token: tokenOf(userId) } }))
-    const a = (await res.json()) as Answer
-    if (a.code !== 200) throw new Error('upload refused: ' + a.msg)
-    return a.data.url as string
+    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), 'f')
+    const res = await request('/api/common/upload', { method: 'POST', body: form, headers: callerHeaders(c) }, c.address)
+    return (await res.json()) as Answer
   }
 
   /** The payment sheet's "确认支付": the gateway settles the payment order an order request answered with. */
   async function settle(provider: 'alipay' | 'wxpay', orderInfo: string): Promise<{ ok: boolean; msg?: string; amount?: string }> {
-    const body = new URLSearchParams({ provider, order_info: orderInfo }).toString()
-    const res = await server.fetch(new Request('http://h.test/pay-gateway/settle', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body }))
+    const res = await send('/pay-gateway/settle', { provider, order_info: orderInfo }, { as: null })
     return (await res.json()) as { ok: boolean; msg?: string; amount?: string }
   }
 
-  /** A request as sent, for the bodies and callers the app never makes (the gateway's notifications). */
-  const send = (path: string, init: RequestInit) => server.fetch(new Request('http://h.test' + path, init))
-
-  return { server, store, call, settle, send, upload, tokenOf }
+  const later = (ms: number) => (clock.value = new Date(clock.value.getTime() + ms))
+  return { server, app: server, fetch: server.fetch, store, ctx: server.ctx, settings: server.ctx.settings, clock, later, tokenOf, newToken, request, send, call, upload, settle }
 }

@@ -1,27 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer } from '../app'
 import { issueToken, verifyPassword } from '../core/auth'
 import { findUserByToken, type UserRow } from '../core/http'
 import { users } from '../seed/users'
+import { testBackend } from '../testClient'
 import { account } from './account'
 
 const NEW_PHONE = '13912345678'
 
 function setup() {
-  const now = { value: new Date('2026-06-15T10:00:00+08:00') }
-  const app = createServer({ modules: [users, account], clock: { now: () => now.value } })
-  const post = async (path: string, fields: Record<string, string>, token?: string) => {
-    const res = await app.fetch(
-      new Request('http://h.test/api' + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
-        body: new URLSearchParams(fields).toString(),
-      }),
-    )
-    return (await res.json()) as { code: number; msg: string; data: unknown }
-  }
+  const b = testBackend({ modules: [users, account] })
+  const { app } = b
+  const post = async (path: string, fields: Record<string, string>, token?: string) =>
+    (await b.call(path, fields, token ? { token } : { as: null })) as { code: number; msg: string; data: unknown }
   const codeOf = async (mobile: string, event: string) => {
-    const res = await app.fetch(new Request(`http://h.test/__test/sms?mobile=${mobile}&event=${event}`))
+    const res = await b.request(`/__test/sms?mobile=${mobile}&event=${event}`)
     return ((await res.json()) as { code: string | null }).code
   }
   const send = async (mobile: string, event: string, token?: string) => {
@@ -29,9 +21,9 @@ function setup() {
     expect(r).toMatchObject({ code: 200 })
     return (await codeOf(mobile, event))!
   }
-  const later = (ms: number) => (now.value = new Date(now.value.getTime() + ms))
+  const later = b.later
   const user = (id: number) => app.ctx.store.find<UserRow>('users', id)!
-  return { app, post, codeOf, send, later, user }
+  return { app, backend: b, post, codeOf, send, later, user }
 }
 
 let logged: string[]
@@ -91,18 +83,10 @@ describe('the SMS sender', () => {
 })
 
 describe('SMS caps per day', () => {
-  const from = (address: string) => ({ incoming: { socket: { remoteAddress: address } } })
   const sendFrom = async (t: ReturnType<typeof setup>, mobile: string, address = '10.0.0.1') => {
-    const res = await t.app.fetch(
-      new Request('http://h.test/api/sms/send', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ mobile, event: 'register' }).toString(),
-      }),
-      from(address),
-    )
+    const r = await t.backend.call('/sms/send', { mobile, event: 'register' }, { as: null, address })
     t.later(61_000)
-    return ((await res.json()) as { msg: string }).msg
+    return r.msg
   }
 
   it('caps the codes one number gets in a day, and counts again a day later', async () => {

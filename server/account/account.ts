@@ -48,13 +48,13 @@ function checkRecipient(ctx: ServerContext, c: Context, mobile: string, event: S
     case 'bind':
     case 'changemobile': {
       // A number that already belongs to someone else cannot be bound again.
-      const me = userOf(c, ctx)
-      if (owner && owner.id !== me.id) throw new ApiError('该手机号已被其他账号绑定')
+      const user = userOf(c, ctx)
+      if (owner && owner.id !== user.id) throw new ApiError('该手机号已被其他账号绑定')
       return
     }
     case 'auth_mobile': {
-      const me = userOf(c, ctx)
-      if (String(me.mobile ?? '') !== mobile) throw new ApiError('请使用当前绑定的手机号')
+      const user = userOf(c, ctx)
+      if (String(user.mobile ?? '') !== mobile) throw new ApiError('请使用当前绑定的手机号')
       return
     }
   }
@@ -123,18 +123,18 @@ export const account: Module = {
     })
 
     api.post('/user/bindMobile', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       const mobile = mobileOf(f)
       const code = need(f, 'code', '请输入验证码')
       const password = passwordOf(f, 'password')
       repeated(f, 'password1', password)
       const owner = userByMobile(ctx, mobile)
-      if (owner && owner.id !== me.id) throw new ApiError('该手机号已被其他账号绑定')
+      if (owner && owner.id !== user.id) throw new ApiError('该手机号已被其他账号绑定')
       useCode(ctx, mobile, 'bind', code)
       const passwordHash = await hashPasswordAsync(password)
-      if (userByMobile(ctx, mobile) && userByMobile(ctx, mobile)!.id !== me.id) throw new ApiError('该手机号已被其他账号绑定')
-      ctx.store.update<UserRow>('users', me.id, { mobile, password_hash: passwordHash })
+      if (userByMobile(ctx, mobile) && userByMobile(ctx, mobile)!.id !== user.id) throw new ApiError('该手机号已被其他账号绑定')
+      ctx.store.update<UserRow>('users', user.id, { mobile, password_hash: passwordHash })
       return ok(c, null, '绑定成功')
     })
 

@@ -2,7 +2,7 @@
 import type { Context } from 'hono'
 import type { AddressInfo } from '../../src/types/address'
 import { ApiError, input, need, ok, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
-import { localTime } from '../core/time'
+import { timeText } from '../core/time'
 import { type AddressRow, ADDRESSES } from './core'
 
 const DEFAULT = 1
@@ -13,7 +13,7 @@ export function composeAddress(region: string, detail: string): string {
   return region.replace(/\s+/g, '') + detail
 }
 
-export function addressRecord(row: AddressRow): AddressInfo {
+function addressRecord(row: AddressRow): AddressInfo {
   return {
     id: row.id,
     username: row.username,
@@ -29,7 +29,7 @@ export function addressRecord(row: AddressRow): AddressInfo {
   }
 }
 
-export function addressesOf(ctx: ServerContext, userId: number): AddressRow[] {
+function addressesOf(ctx: ServerContext, userId: number): AddressRow[] {
   return ctx.store.table<AddressRow>(ADDRESSES).filter((r) => r.user_id === userId)
 }
 
@@ -91,7 +91,7 @@ function makeDefault(ctx: ServerContext, userId: number, id: number): void {
 }
 
 function now(ctx: ServerContext): string {
-  return localTime(ctx.clock.now())
+  return timeText(ctx.clock.now())
 }
 
 export const address: Module = {

@@ -5,17 +5,17 @@ import { issueUserSig } from '../services/chatSign'
 export const chat: Module = {
   register(api, ctx) {
     route(api, '/chat/getUserSign', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const fields = await input(c)
       const from = need(fields, 'from_id', '缺少用户编号', 'int')
       maybe(fields, 'to_id', '聊天对象不正确', (v) => /^[\w@-]{1,64}$/.test(v.trim()))
-      if (Number(from) !== me.id) throw new ApiError('只能获取自己的聊天签名')
+      if (Number(from) !== user.id) throw new ApiError('只能获取自己的聊天签名')
       const sign = issueUserSig({
         appid: ctx.settings.chatAppId,
-        userID: String(me.id),
+        userID: String(user.id),
         secret: ctx.settings.chatSecret,
         now: ctx.clock.now(),
-        epoch: Number(me.sig_epoch) || 0,
+        epoch: Number(user.sig_epoch) || 0,
       })
       return ok(c, { appid: ctx.settings.chatAppId, sign })
     })

@@ -7,7 +7,7 @@ import { ownPicture } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
 import { type RealNameStatus, type RealNameRow, REAL_NAME, REAL_NAME_REVIEW } from './core'
 
-export function realNameOf(store: Store, userId: number): RealNameRow | undefined {
+function realNameOf(store: Store, userId: number): RealNameRow | undefined {
   return store.table<RealNameRow>(REAL_NAME).find((r) => r.user_id === userId)
 }
 
@@ -49,8 +49,8 @@ export const realName: Module = {
     const { store } = ctx
 
     route(api, '/user/authentication', (c) => {
-      const me = userOf(c, ctx)
-      const row = realNameOf(store, me.id)
+      const user = userOf(c, ctx)
+      const row = realNameOf(store, user.id)
       const origin = originOf(c)
       return ok(c, {
         front_card: fullAddress(origin, row?.front_card),
@@ -61,16 +61,16 @@ export const realName: Module = {
     })
 
     route(api, '/user/identification', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
-      const now = realNameOf(store, me.id)
+      const now = realNameOf(store, user.id)
       if (now?.status === 1) throw new ApiError('您已通过实名认证', 1)
       if (now?.status === 2) throw new ApiError('实名认证审核中，请耐心等待', 1)
-      const front_card = ownPhoto(ctx, me.id, f.front, '请上传身份证正面')
-      const back_card = ownPhoto(ctx, me.id, f.back, '请上传身份证反面')
+      const front_card = ownPhoto(ctx, user.id, f.front, '请上传身份证正面')
+      const back_card = ownPhoto(ctx, user.id, f.back, '请上传身份证反面')
       if (front_card === back_card) throw new ApiError('正反面不能是同一张照片')
       const patch = { front_card, back_card, status: 2 as const, reason: '' }
-      const row = now ? store.update<RealNameRow>(REAL_NAME, now.id, patch)! : store.insert<RealNameRow>(REAL_NAME, { user_id: me.id, ...patch })
+      const row = now ? store.update<RealNameRow>(REAL_NAME, now.id, patch)! : store.insert<RealNameRow>(REAL_NAME, { user_id: user.id, ...patch })
       submitForReview(ctx, REAL_NAME_REVIEW, row.id)
       return ok(c, null, '提交成功，请耐心等待审核')
     })

@@ -87,8 +87,8 @@ describe('uploads refused from their headers', () => {
 describe('uploads taken', () => {
   it('stream to a folder and files of the server account only, and stop at the limit', async () => {
     const dir = join(mkdtempSync(join(tmpdir(), 'qv-up-')), 'uploads')
-    const b = testBackend(undefined, { uploadDir: dir, maxImageBytes: 64 * 1024, maxVideoBytes: 128 * 1024 })
-    const url = await b.upload(1)
+    const b = testBackend({ settings: { uploadDir: dir, maxImageBytes: 64 * 1024, maxVideoBytes: 128 * 1024 } })
+    const url = (await b.upload(PNG, 'image/png')).data.url as string
     expect(statSync(dir).mode & 0o777).toBe(0o700)
     expect(statSync(join(dir, url.split('/').pop()!)).mode & 0o777).toBe(0o600)
     const port = await listening(b.server)

@@ -5,6 +5,7 @@ import { join } from 'node:path'
 import type { Hono } from 'hono'
 import { ok, optionalUser, type Module } from '../core/http'
 import { answerAndClose, CONTENT_TYPE, DEMO_MEDIA, receiveUpload, remember, uploadFiles } from '../core/upload'
+import { fullAddress, originOf } from '../core/urls'
 
 export const upload: Module = {
   register(api, ctx) {
@@ -17,8 +18,7 @@ export const upload: Module = {
       const got = await receiveUpload(ctx, c, user.id)
       if ('reason' in got) return refuse(got.msg)
       remember(ctx.store, user.id, got.url, got.kind)
-      const origin = new URL(c.req.url).origin
-      return ok(c, { url: got.url, fullurl: origin + got.url }, '上传成功')
+      return ok(c, { url: got.url, fullurl: fullAddress(originOf(c), got.url) }, '上传成功')
     })
   },
   services(root: Hono, ctx) {

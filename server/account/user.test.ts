@@ -1,27 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
 import { TOKEN_LIFETIME_MS, tokenHash } from '../core/auth'
-import { testSettings, type Settings } from '../core/settings'
+import type { Settings } from '../core/settings'
 import { users } from '../seed/users'
 import { loginDelay } from '../core/limits'
+import { testBackend } from '../testClient'
 import { LOCKED_MSG, user } from './user'
 
 function backend(over: Partial<Settings> = {}) {
-  const clock = { value: new Date('2026-06-15T10:00:00+08:00') }
-  const app = createServer({ modules: [users, user], settings: testSettings(over), clock: { now: () => clock.value } })
-  const call = async (path: string, fields: Record<string, string> = {}, headers: Record<string, string> = {}, address = '10.0.0.1') => {
-    const res = await app.fetch(
-      new Request('http://h.test/api' + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-        body: new URLSearchParams(fields).toString(),
-      }),
-      { incoming: { socket: { remoteAddress: address } } },
-    )
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
-  const later = (ms: number) => (clock.value = new Date(clock.value.getTime() + ms))
-  return { app, call, later }
+  const b = testBackend({ modules: [users, user], settings: over })
+  // Signed out unless the headers carry a token, from one network address unless told.
+  const call = (path: string, fields: Record<string, string> = {}, headers: Record<string, string> = {}, address = '10.0.0.1') =>
+    b.call(path, fields, { as: null, headers, address })
+  return { app: b.app, call, later: b.later }
 }
 
 const login = (account: string, password: string) => ({ account, password, postion: '1' })

@@ -13,7 +13,7 @@ export const LOCKED_MSG = '登录失败次数过多，请15分钟后再试'
 const MAX_PASSWORD_INPUT = 64
 
 /** The fields of a user row the app reads, and nothing else (no hash, no internals). */
-export function userInfoOf(row: UserRow, origin: string): UserInfo {
+function userInfoOf(row: UserRow, origin: string): UserInfo {
   return {
     id: row.id,
     nickname: row.nickname ?? '',

@@ -1,33 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
-import { issueToken } from '../core/auth'
-import { testSettings } from '../core/settings'
+import { testBackend } from '../testClient'
 import { POST_REVIEW, FORUM_TABLES, THEME_REVIEW, type PostRow, type ThemeRow } from './core'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
-const ORIGIN = 'http://h.test'
 
 function setup() {
-  const app = createServer({ settings: testSettings() })
-  const tokens: Record<number, string> = { 1: issueToken(app.ctx.store, 1), 2: issueToken(app.ctx.store, 2), 3: issueToken(app.ctx.store, 3) }
-  const call = async (path: string, fields: Record<string, string> = {}, user: number | null = 1) => {
-    const res = await app.fetch(
-      new Request(ORIGIN + '/api' + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', token: user ? tokens[user]! : '' },
-        body: new URLSearchParams(fields).toString(),
-      }),
-    )
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
-  const upload = async (user = 1) => {
-    const form = new FormData()
-    form.append('file', new Blob([PNG as Uint8Array<ArrayBuffer>], { type: 'image/png' }), 'f')
-    const res = await app.fetch(new Request(ORIGIN + '/api/common/upload', { method: 'POST', body: form, headers: { token: tokens[user]! } }))
-    return ((await res.json()) as { data: { url: string; fullurl: string } }).data
-  }
+  const b = testBackend({ now: 'real time' })
+  const { app } = b
+  const call = (path: string, fields: Record<string, string> = {}, user: number | null = 1) => b.call(path, fields, { as: user })
+  const upload = async (user = 1) => (await b.upload(PNG, 'image/png', { as: user })).data as { url: string; fullurl: string }
   const review = (kind: string, id: number, verdict: 'approve' | 'refuse') =>
-    app.fetch(new Request(ORIGIN + '/__test/review', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind, id, verdict }) }))
+    b.request('/__test/review', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind, id, verdict }) })
   const posts = () => app.ctx.store.table<PostRow>(FORUM_TABLES.posts)
   const themes = () => app.ctx.store.table<ThemeRow>(FORUM_TABLES.themes)
   return { app, call, upload, review, posts, themes }

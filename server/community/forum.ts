@@ -18,12 +18,12 @@ const MAX_PICTURES = 6
 const MAX_THEME_TITLE = 20
 const MAX_CONTACT = 20
 // The demo serves one city region: every post comes from there.
-export const DEMO_REGION = '浙江杭州'
+const DEMO_REGION = '浙江杭州'
 
 const PHONE = /^1(3\d|4[5-9]|5[0-35-9]|6[567]|7[0-8]|8\d|9[0-35-9])\d{8}$/
 
 /** The middle four of the first run of eleven digits become "****". */
-export const maskMobile = (mobile: string) => mobile.replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
+const maskMobile = (mobile: string) => mobile.replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
 
 const newestFirst = (a: { createtime: string; id: number }, b: { createtime: string; id: number }) =>
   b.createtime.localeCompare(a.createtime) || b.id - a.id
@@ -116,7 +116,7 @@ export const forum: Module = {
     })
 
     route(api, '/theme/addThemePosts', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       const themeId = (f.theme_id ?? '').trim()
       if (!themeId) throw new ApiError('请选择主题分类')
@@ -129,10 +129,10 @@ export const forum: Module = {
       if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号')
       const content = need(f, 'content', '请输入要发布的内容')
       if ([...content].length > MAX_CONTENT) throw new ApiError(`内容不能超过${MAX_CONTENT}字`)
-      const image = ownPictures(ctx, me.id, f.image, MAX_PICTURES)
+      const image = ownPictures(ctx, user.id, f.image, MAX_PICTURES)
       const row = store.insert<PostRow>(FORUM_TABLES.posts, {
         theme_id: theme.id,
-        user_id: me.id,
+        user_id: user.id,
         contact,
         mobile,
         content,
@@ -147,16 +147,16 @@ export const forum: Module = {
     })
 
     route(api, '/theme/myTheme', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       const status = Number(f.status ?? 0)
       if (![0, 1, 2, 3].includes(status)) throw new ApiError('状态参数有误')
       const origin = originOf(c)
       const rows = posts()
-        .filter((p) => p.user_id === me.id && (status === 0 || p.status === status))
+        .filter((p) => p.user_id === user.id && (status === 0 || p.status === status))
         .sort(newestFirst)
       const page = pageOf(rows, f)
-      return ok(c, { ...page, data: page.data.map((p) => postOut(ctx, origin, p, me, { status: true })) })
+      return ok(c, { ...page, data: page.data.map((p) => postOut(ctx, origin, p, user, { status: true })) })
     })
 
     route(api, '/theme/PostsDetail', async (c) => {
@@ -170,7 +170,7 @@ export const forum: Module = {
     })
 
     route(api, '/theme/addTheme', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       const cateId = (f.id ?? '').trim()
       if (!cateId) throw new ApiError('请选择主题分类')
@@ -181,10 +181,10 @@ export const forum: Module = {
       if (store.table<ThemeRow>(FORUM_TABLES.themes).some((t) => t.title === title && t.status !== 3)) throw new ApiError('该主题已存在')
       const mobile = need(f, 'mobile', '请输入手机号')
       if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号')
-      const image = ownPicture(ctx, me.id, f.image)
+      const image = ownPicture(ctx, user.id, f.image)
       const row = store.insert<ThemeRow>(FORUM_TABLES.themes, {
         cate_id: cate.id,
-        user_id: me.id,
+        user_id: user.id,
         title,
         mobile,
         image,
@@ -212,13 +212,13 @@ export const forum: Module = {
     })
 
     route(api, '/theme/attenTheme', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       const theme = store.find<ThemeRow>(FORUM_TABLES.themes, idOf(f, 'theme_id', '主题不存在'))
       if (!open(theme)) throw new ApiError('主题不存在')
       const follows = store.table<Row & { user_id: number; theme_id: number }>(FORUM_TABLES.follows)
       // Following twice is still one follow.
-      if (!follows.some((r) => r.user_id === me.id && r.theme_id === theme.id)) store.insert(FORUM_TABLES.follows, { user_id: me.id, theme_id: theme.id })
+      if (!follows.some((r) => r.user_id === user.id && r.theme_id === theme.id)) store.insert(FORUM_TABLES.follows, { user_id: user.id, theme_id: theme.id })
       return ok(c, null, '关注成功')
     })
   },

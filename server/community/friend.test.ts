@@ -1,36 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
-import { issueToken } from '../core/auth'
-import { testSettings, type Settings } from '../core/settings'
+import type { Settings } from '../core/settings'
+import { testBackend } from '../testClient'
 import { decide } from '../services/review'
 import { FRIEND_REVIEW, PROFILES, VIEWS, type ProfileRow } from './core'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
-const ORIGIN = 'http://h.test'
-
 function setup(over: Partial<Settings> = {}) {
-  const app = createServer({ settings: testSettings(over) })
-  const tokens: Record<number, string> = { 1: issueToken(app.ctx.store, 1), 2: issueToken(app.ctx.store, 2), 3: issueToken(app.ctx.store, 3) }
-  const call = async (path: string, fields: Record<string, string> = {}, user: number | null = 2) => {
-    const res = await app.fetch(
-      new Request(ORIGIN + '/api' + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', token: user ? tokens[user]! : '' },
-        body: new URLSearchParams(fields).toString(),
-      }),
-    )
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
-  const get = async (pathAndQuery: string, user: number | null = 2) => {
-    const res = await app.fetch(new Request(ORIGIN + '/api' + pathAndQuery, { headers: { token: user ? tokens[user]! : '' } }))
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
-  const upload = async (user = 1) => {
-    const form = new FormData()
-    form.append('file', new Blob([PNG as Uint8Array<ArrayBuffer>], { type: 'image/png' }), 'f')
-    const res = await app.fetch(new Request(ORIGIN + '/api/common/upload', { method: 'POST', body: form, headers: { token: tokens[user]! } }))
-    return ((await res.json()) as { data: { url: string } }).data.url
-  }
+  const b = testBackend({ now: 'real time', settings: over })
+  const { app } = b
+  const call = (path: string, fields: Record<string, string> = {}, user: number | null = 2) => b.call(path, fields, { as: user })
+  const get = (pathAndQuery: string, user: number | null = 2) => b.call(pathAndQuery, {}, { as: user, method: 'GET' })
+  const upload = async (user = 1) => ((await b.upload(PNG, 'image/png', { as: user })).data as { url: string }).url
   const profiles = () => app.ctx.store.table<ProfileRow>(PROFILES)
   return { app, call, get, upload, profiles }
 }

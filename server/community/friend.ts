@@ -14,8 +14,8 @@ import { ownPicture, ownPictures } from '../core/upload'
 import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
 import { PROFILES, VIEWS, FRIEND_REVIEW, type ProfileRow, type ViewRow } from './core'
 
-export const CHARGED_NOW = '已扣除'
-export const CHARGED_BEFORE = '已扣除过'
+const CHARGED_NOW = '已扣除'
+const CHARGED_BEFORE = '已扣除过'
 
 const MIN_PHOTOS = 3
 const MAX_PHOTOS = 6
@@ -53,9 +53,9 @@ const charged = (ctx: ServerContext, userId: number, profileId: number) =>
   ctx.store.table<ViewRow>(VIEWS).some((v) => v.user_id === userId && v.profile_id === profileId)
 
 /** A profile this user may open: a listed one, or one of their own. */
-function openable(ctx: ServerContext, me: UserRow | undefined, id: string | undefined): ProfileRow {
+function openable(ctx: ServerContext, user: UserRow | undefined, id: string | undefined): ProfileRow {
   const p = /^\d+$/.test((id ?? '').trim()) ? ctx.store.find<ProfileRow>(PROFILES, id) : undefined
-  if (!p || (p.status !== 1 && p.user_id !== me?.id)) throw new ApiError('资料不存在或已下架')
+  if (!p || (p.status !== 1 && p.user_id !== user?.id)) throw new ApiError('资料不存在或已下架')
   return p
 }
 
@@ -83,22 +83,22 @@ export const friend: Module = {
 
     // The view gate: charges one view of the quota the first time a user opens a profile.
     route(api, '/friend/deduct', async (c) => {
-      const me = userOf(c, ctx)
-      const p = openable(ctx, me, (await input(c)).id)
-      if (p.user_id === me.id || charged(ctx, me.id, p.id)) return ok(c, null, CHARGED_BEFORE)
+      const user = userOf(c, ctx)
+      const p = openable(ctx, user, (await input(c)).id)
+      if (p.user_id === user.id || charged(ctx, user.id, p.id)) return ok(c, null, CHARGED_BEFORE)
       store.change(() => {
-        takeQuota(ctx, me.id)
-        store.insert<ViewRow>(VIEWS, { user_id: me.id, profile_id: p.id })
+        takeQuota(ctx, user.id)
+        store.insert<ViewRow>(VIEWS, { user_id: user.id, profile_id: p.id })
       })
       return ok(c, null, CHARGED_NOW)
     })
 
     route(api, '/friend/detail', async (c) => {
       const f = await input(c)
-      const me = optionalUser(c, ctx)
-      const p = openable(ctx, me, f.id)
+      const user = optionalUser(c, ctx)
+      const p = openable(ctx, user, f.id)
       // Without a charged view nothing of the profile leaves here.
-      if (!me || (p.user_id !== me.id && !charged(ctx, me.id, p.id))) return ok(c, { deduct: 0 } satisfies MatchProfileDetail)
+      if (!user || (p.user_id !== user.id && !charged(ctx, user.id, p.id))) return ok(c, { deduct: 0 } satisfies MatchProfileDetail)
       const origin = originOf(c)
       const images = p.images.map((i) => fullAddress(origin, i))
       const detail: MatchProfileDetail = {
@@ -116,10 +116,10 @@ export const friend: Module = {
     })
 
     route(api, '/friend/add', async (c) => {
-      const me = userOf(c, ctx)
-      requireRealName(store, me.id)
+      const user = userOf(c, ctx)
+      requireRealName(store, user.id)
       const f = await input(c)
-      const avatar = ownPicture(ctx, me.id, f.avatar)
+      const avatar = ownPicture(ctx, user.id, f.avatar)
       const name = text(f, 'name', '请输入你的姓名', 20, '姓名')
       const nickname = text(f, 'nickname', '请输入你的昵称', 20, '昵称')
       const gender = need(f, 'gender', '请选择您的性别', (v) => v === '1' || v === '2')
@@ -127,12 +127,12 @@ export const friend: Module = {
       const edu = need(f, 'edu', '请选择您的学历', (v) => (EDUCATION as readonly string[]).includes(v.trim()))
       const career = text(f, 'career', '请输入你当前职业', 30, '职业')
       const intro = text(f, 'intro', '请输入个人简介', 1000, '个人简介')
-      const images = ownPictures(ctx, me.id, f.images, MAX_PHOTOS)
+      const images = ownPictures(ctx, user.id, f.images, MAX_PHOTOS)
       if (images.length < MIN_PHOTOS) throw new ApiError(`请至少上传${MIN_PHOTOS}张照片`)
       const row = store.change(() => {
-        takeQuota(ctx, me.id)
+        takeQuota(ctx, user.id)
         return store.insert<ProfileRow>(PROFILES, {
-          user_id: me.id,
+          user_id: user.id,
           avatar,
           name,
           nickname,
@@ -152,14 +152,14 @@ export const friend: Module = {
     })
 
     route(api, '/friend/my', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       const status = Number(need(f, 'status', '状态有误', 'int'))
       if (![1, 2, 3].includes(status)) throw new ApiError('状态有误')
       const origin = originOf(c)
       const rows: MyMatchProfile[] = store
         .table<ProfileRow>(PROFILES)
-        .filter((p) => p.user_id === me.id && p.status === status)
+        .filter((p) => p.user_id === user.id && p.status === status)
         .sort(newestFirst)
         .map((p) => ({ id: p.id, avatar: fullAddress(origin, p.avatar || DEFAULT_AVATAR), nickname: p.nickname, birthday: p.birthday, images: p.images.map((i) => fullAddress(origin, i)) }))
       return ok(c, pageOf(rows, f))

@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
+import { testBackend } from '../testClient'
 import { content } from './content'
 import { upload } from '../account/upload'
 
 function setup() {
-  const app = createServer({ modules: [upload, content] })
-  const get = async (path: string) => {
-    const res = await app.fetch(new Request('http://h.test/api' + path))
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
+  const b = testBackend({ now: 'real time', modules: [upload, content] })
+  const app = b
+  const get = (path: string) => b.call(path, {}, { as: null, method: 'GET' })
   return { app, get }
 }
 
@@ -42,7 +40,7 @@ describe('texts and posters', () => {
   it('the seeded poster pictures are served', async () => {
     const t = setup()
     for (const name of ['poster-1a.jpg', 'poster-1b.jpg']) {
-      const res = await t.app.fetch(new Request('http://h.test/uploads/demo/' + name))
+      const res = await t.app.request('/uploads/demo/' + name)
       expect(res.status, name).toBe(200)
     }
   })

@@ -5,6 +5,7 @@ import type { Row } from '../core/store'
 import type { AgreementText, GrowthText, PolicyText, Poster } from '../../src/types/content'
 import { AGREEMENT_HTML, GROWTH_HTML, POLICY_HTML } from '../seed/texts'
 import { type TextName } from './core'
+import { originOf } from '../core/urls'
 
 interface SiteTextRow extends Row {
   name: TextName
@@ -32,7 +33,7 @@ export const content: Module = {
       const id = need(f, 'id', '海报不存在', 'int')
       const row = ctx.store.find<PosterRow>('posters', id)
       if (!row) throw new ApiError('海报不存在')
-      const origin = new URL(c.req.url).origin
+      const origin = originOf(c)
       const poster = row.images
         .split(',')
         .map((p) => p.trim())

@@ -5,7 +5,7 @@ import { ApiError, answer, input, ok, pageOf, route, userOf, type Input, type Mo
 import { INVITEES } from '../seed/messages'
 import type { Row } from '../core/store'
 import { fullAddress, originOf } from '../core/urls'
-import { localTime } from '../core/time'
+import { timeText } from '../core/time'
 
 interface FeedbackRow extends Row {
   user_id: number
@@ -27,7 +27,7 @@ const PHONE = /^1\d{10}$/
 const INVITE_PICTURE = '/uploads/demo/invite-code.png'
 
 /** The user's invitation code, from the user id (stable, nothing to store). */
-export function inviteCode(userId: number): string {
+function inviteCode(userId: number): string {
   return 'QV' + String(100000 + userId)
 }
 
@@ -48,7 +48,7 @@ export const feedback: Module = {
     route(api, '/user/feedback', async (c) => {
       const user = userOf(c, ctx)
       const f = await input(c)
-      const createtime = localTime(ctx.clock.now())
+      const createtime = timeText(ctx.clock.now())
       // A suggestion carries `text`; a complaint carries `tel` and `content`.
       if (f.text !== undefined) {
         const content = textOf(f, 'text', '请输入要反馈的内容')

@@ -1,19 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
 import type { Module } from '../core/http'
-import { testSettings, type Settings } from '../core/settings'
+import type { Settings } from '../core/settings'
+import { ORIGIN, testBackend } from '../testClient'
 import { users } from '../seed/users'
 import { home } from './home'
 
-const ORIGIN = 'http://h.test'
-
 function backend(settings: Partial<Settings> = {}, modules: Module[] = [users, home]) {
-  const app = createServer({ modules, settings: testSettings(settings) })
-  const call = async (path: string, init?: RequestInit) => {
-    const res = await app.fetch(new Request(ORIGIN + '/api' + path, init))
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
-  return { app, store: app.ctx.store, call }
+  const b = testBackend({ now: 'real time', modules, settings })
+  // Signed out, and a GET unless told.
+  const call = (path: string, init?: { method?: string }) => b.call(path, {}, { as: null, method: init?.method === 'POST' ? 'POST' : 'GET' })
+  return { app: b.app, store: b.store, call }
 }
 
 const goods = (id: number, createtime: string, images: string) => ({
@@ -77,7 +73,7 @@ describe('/index/storeIndex', () => {
   it.each(['?lat=abc&lng=108.9', '?lat=95&lng=108.9'])('refuses a position that is not one (%s)', async (query) => {
     const { call } = backend()
     const r = await call('/index/storeIndex' + query)
-    expect(r).toMatchObject({ code: 0, msg: '位置信息不正确' })
+    expect(r).toMatchObject({ code: 0, msg: '位置信息有误' })
   })
 })
 

@@ -1,10 +1,11 @@
 // The home tab's endpoints: banners, videos, the feature switch, notices, the newest
 // platform goods and the nearby stores. Picture paths leave here as full addresses.
 import type { Banner, HomeGoods, HomeStore, Notice, VideoRow } from '../../src/types/home'
-import { ApiError, input, maybe, ok, route, type Module } from '../core/http'
+import { input, ok, route, type Module } from '../core/http'
 import { banners, notices, videos } from '../seed/home'
 import type { Row } from '../core/store'
-import { originOf, fullAddress } from '../core/urls'
+import { greatCircleKm, positionOf } from '../core/position'
+import { fullAddress, originOf } from '../core/urls'
 
 const NEWEST_GOODS = 10
 const NEAREST_STORES = 20
@@ -23,14 +24,6 @@ export function firstPicture(origin: string, images: unknown): string {
 // Numbers that look like numbers go out as numbers, as a typed column would.
 function switchValue(v: string): number | string {
   return /^-?\d+$/.test(v.trim()) ? Number(v) : v
-}
-
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const dLat = (lat2 - lat1) * rad
-  const dLng = (lng2 - lng1) * rad
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
 }
 
 const newestFirst = (a: Row, b: Row) => text(b.createtime).localeCompare(text(a.createtime)) || b.id - a.id
@@ -89,16 +82,12 @@ export const home: Module = {
     })
 
     route(api, '/index/storeIndex', async (c) => {
-      const fields = await input(c)
-      const lat = maybe(fields, 'lat', '位置信息不正确', 'number')
-      const lng = maybe(fields, 'lng', '位置信息不正确', 'number')
-      const here = lat !== undefined && lng !== undefined ? { lat: Number(lat), lng: Number(lng) } : null
-      if (here && (Math.abs(here.lat) > 90 || Math.abs(here.lng) > 180)) throw new ApiError('位置信息不正确')
+      const here = positionOf(await input(c))
       const origin = originOf(c)
       let rows: Array<HomeStore & { km: number }> = store.table('stores').map((s) => {
         const sLat = Number(s.lat)
         const sLng = Number(s.lng)
-        const km = here && Number.isFinite(sLat) && Number.isFinite(sLng) ? distanceKm(here.lat, here.lng, sLat, sLng) : Infinity
+        const km = here && Number.isFinite(sLat) && Number.isFinite(sLng) ? greatCircleKm(here, { lat: sLat, lng: sLng }) : Infinity
         return {
           id: s.id,
           name: text(s.name),

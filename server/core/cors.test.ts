@@ -1,24 +1,25 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
-import { settingsFromEnv, testSettings } from './settings'
+import { testBackend } from '../testClient'
+import { settingsFromEnv } from './settings'
 
 const DEV = 'http://localhost:5173'
 
 describe("cross-origin calls from the app's own origins", () => {
   it('lets the dev origin ask with the token header, and answers it readable', async () => {
-    const server = createServer({ settings: testSettings() })
-    const pre = await server.fetch(
-      new Request('http://h.test/api/user/userInfo', { method: 'OPTIONS', headers: { origin: DEV, 'access-control-request-method': 'POST', 'access-control-request-headers': 'token' } }),
-    )
+    const server = testBackend({ now: 'real time' })
+    const pre = await server.request('/api/user/userInfo', {
+      method: 'OPTIONS',
+      headers: { origin: DEV, 'access-control-request-method': 'POST', 'access-control-request-headers': 'token' },
+    })
     expect(pre.headers.get('access-control-allow-origin')).toBe(DEV)
     expect(pre.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('token')
-    const res = await server.fetch(new Request('http://h.test/api/index/index', { headers: { origin: DEV } }))
+    const res = await server.request('/api/index/index', { headers: { origin: DEV } })
     expect(res.headers.get('access-control-allow-origin')).toBe(DEV)
   })
 
   it.each(['https://evil.example', 'http://localhost:5174', 'null'])('gives %s no allowance', async (origin) => {
-    const server = createServer({ settings: testSettings() })
-    const res = await server.fetch(new Request('http://h.test/api/index/index', { headers: { origin } }))
+    const server = testBackend({ now: 'real time' })
+    const res = await server.request('/api/index/index', { headers: { origin } })
     expect(res.headers.get('access-control-allow-origin')).toBeNull()
   })
 

@@ -54,7 +54,7 @@ export type Input = Record<string, string>
 /** Fields one request may carry; the app's largest form has a few dozen. */
 export const MAX_FIELDS = 200
 /** How deep a field's JSON text may nest; the app's deepest is three. */
-export const MAX_JSON_DEPTH = 32
+const MAX_JSON_DEPTH = 32
 
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 
@@ -224,7 +224,7 @@ export function optionalUser(c: Context, ctx: ServerContext): UserRow | undefine
   return token ? findUserByToken(ctx.store, token, ctx.clock.now().getTime()) : undefined
 }
 
-export interface TokenRow extends Row {
+interface TokenRow extends Row {
   /** Only the hash is kept: the file never holds a token that works. */
   token_hash: string
   user_id: number

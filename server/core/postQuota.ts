@@ -12,7 +12,7 @@ export const PACKAGES = [
 
 /** The package family of listing posts, the only one sold so far. */
 export const POST_CHANNEL = 1
-export const QUOTA_USED_UP = '免费发布次数已用完，请购买套餐后发布'
+const QUOTA_USED_UP = '免费发布次数已用完，请购买套餐后发布'
 export const QUOTA = 'listing_quota'
 
 export interface QuotaRow extends Row {

@@ -61,7 +61,7 @@ export interface Settings {
 }
 
 /** A number (of seconds or minutes), or "off"; anything unreadable falls back. */
-export function secondsOrOff(v: string | undefined, fallback: number | 'off'): number | 'off' {
+function secondsOrOff(v: string | undefined, fallback: number | 'off'): number | 'off' {
   if (v === undefined || v.trim() === '') return fallback
   if (v.trim().toLowerCase() === 'off') return 'off'
   const n = Number(v)

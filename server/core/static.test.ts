@@ -4,10 +4,9 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { precompressDir } from '../../scripts/precompress'
-import { createServer } from '../app'
+import { testBackend } from '../testClient'
 import { pickEncoding } from './compress'
 import { ok, type Module } from './http'
-import { testSettings } from './settings'
 import { preloadLink } from './static'
 
 // A small build: a hashed script big enough to compress, the page, and a picture.
@@ -27,8 +26,8 @@ function build(): string {
 }
 
 const dir = build()
-const app = createServer({ settings: testSettings({ staticDir: dir }) })
-const get = (path: string, headers: Record<string, string> = {}) => app.fetch(new Request('http://h.test' + path, { headers }))
+const app = testBackend({ now: 'real time', settings: { staticDir: dir } })
+const get = (path: string, headers: Record<string, string> = {}) => app.request(path, { headers })
 const decode = (bytes: Buffer, encoding: string | null) =>
   (encoding === 'br' ? brotliDecompressSync(bytes) : encoding === 'gzip' ? gunzipSync(bytes) : bytes).toString('utf8')
 
@@ -106,11 +105,11 @@ describe('serving the built app', () => {
 
 describe('the first screen’s pictures', () => {
   it('travel with the page as a preload of high priority, plain paths only', async () => {
-    const withHints = createServer({ settings: testSettings({ staticDir: dir }) })
-    const res = await withHints.fetch(new Request('http://h.test/'))
+    const withHints = testBackend({ now: 'real time', settings: { staticDir: dir } })
+    const res = await withHints.request('/')
     // The seeded home tab names its first banner.
     expect(res.headers.get('link')).toBe('</uploads/demo/banner-1.webp>; rel=preload; as=image; fetchpriority=high')
-    const asset = await withHints.fetch(new Request('http://h.test/assets/index-Ab12Cd.js'))
+    const asset = await withHints.request('/assets/index-Ab12Cd.js')
     expect(asset.headers.get('link')).toBeNull()
   })
 
@@ -148,9 +147,9 @@ describe('API answers', () => {
       api.get('/probe/small', (c) => ok(c, { id: 1 }))
     },
   }
-  const api = createServer({ modules: [probe] })
+  const api = testBackend({ now: 'real time', modules: [probe] })
   const call = (path: string, accept?: string) =>
-    api.fetch(new Request('http://h.test/api' + path, { headers: accept ? { 'accept-encoding': accept } : {} }))
+    api.request('/api' + path, { headers: accept ? { 'accept-encoding': accept } : {} })
 
   it.each([
     ['gzip, deflate, br', 'br'],

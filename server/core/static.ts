@@ -11,7 +11,7 @@ import { pickEncoding, TEXT_FILE, varyOnEncoding, type Encoding } from './compre
 const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' }
 
 /** Cache policy by path: file names under /assets/ carry a content hash. */
-export function cacheControlFor(path: string): string {
+function cacheControlFor(path: string): string {
   if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
   if (path === '/index.html') return 'no-cache'
   return 'public, max-age=3600'
@@ -39,7 +39,7 @@ function isFile(file: string): Stats | null {
   }
 }
 
-export interface BuiltOptions {
+interface BuiltOptions {
   /** Pictures the page's first screen shows, fetched along with the page. */
   preloads?: () => string[]
 }

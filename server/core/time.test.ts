@@ -1,16 +1,33 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { testBackend } from '../testClient'
 import { timeText } from './time'
 
-const machineZone = process.env.TZ
+const zone = process.env.TZ
 afterEach(() => {
-  if (machineZone === undefined) delete process.env.TZ
-  else process.env.TZ = machineZone
+  if (zone === undefined) delete process.env.TZ
+  else process.env.TZ = zone
 })
 
-describe('the time writer', () => {
-  it.each(['UTC', 'America/New_York', 'Asia/Tokyo'])('writes the demo region’s time on a machine in %s', (zone) => {
-    process.env.TZ = zone
-    expect(timeText(new Date('2026-06-15T18:30:05Z'))).toBe('2026-06-16 02:30:05')
-    expect(timeText(new Date('2026-12-31T15:59:59Z'))).toBe('2026-12-31 23:59:59')
+describe('timeText', () => {
+  it.each([
+    ['2026-06-14T12:00:00Z', '2026-06-14 20:00:00'],
+    ['2026-06-14T16:30:05Z', '2026-06-15 00:30:05'],
+    ['2026-12-31T23:59:59Z', '2027-01-01 07:59:59'],
+    ['2026-03-01T00:00:00.999Z', '2026-03-01 08:00:00'],
+  ])('writes %s on the demo region clock as %s', (iso, text) => {
+    expect(timeText(new Date(iso))).toBe(text)
+  })
+
+  it.each(['UTC', 'America/New_York', 'Asia/Kolkata'])('writes the same text when the process runs in %s', (tz) => {
+    process.env.TZ = tz
+    expect(timeText(new Date('2026-06-14T12:00:00Z'))).toBe('2026-06-14 20:00:00')
+  })
+
+  it('stamps a record made at 12:00 UTC with 20:00', async () => {
+    process.env.TZ = 'UTC'
+    const { call } = testBackend(new Date('2026-06-14T12:00:00Z'))
+    expect(await call('/store/search', { keyword: '苹果' })).toMatchObject({ code: 200 })
+    const history = await call('/user/historyLog')
+    expect(history.data).toEqual([expect.objectContaining({ name: '苹果', createtime: '2026-06-14 20:00:00' })])
   })
 })

@@ -14,8 +14,3 @@ export function fullAddress(origin: string, path: unknown): string {
   if (typeof path !== 'string' || !path) return ''
   return /^https?:\/\//.test(path) ? path : origin + (path.startsWith('/') ? path : '/' + path)
 }
-
-export function fullUrl(origin: string, path: string | undefined | null): string {
-  if (!path) return ''
-  return /^https?:\/\//.test(path) ? path : origin + path
-}

@@ -163,7 +163,7 @@ export interface GbPointRow extends Row {
 }
 
 export const NO_ORDER = '订单不存在'
-export const NO_GOODS = '商品不存在或已下架'
+const NO_GOODS = '商品不存在或已下架'
 
 // ---------------------------------------------------------------- goods and options
 

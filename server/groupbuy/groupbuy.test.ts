@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer } from '../app'
-import { issueToken } from '../core/auth'
-import { testSettings, type Settings } from '../core/settings'
+import type { Settings } from '../core/settings'
 import { runJobs } from '../services/jobs'
 import { PAY_TABLE, type PayTransactionRow } from '../services/pay'
 import { decide } from '../services/review'
+import { ORIGIN, testBackend } from '../testClient'
 import { AFTER_SALE_REVIEW, GB_TABLES, GOODS_REVIEW, POINT_REVIEW, GB_STATE, type GbGoodsRow, type GbGroupRow, type GbOrderRow, type GbPointRow, type GbWantRow } from './core'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const MP4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 0, 0])
-const ORIGIN = 'http://h.test'
 
 // Seeded: goods 1 (options 规格 1011/1012 +22.50, 包装 1021/1022 +5.00, ways 1 2 3), 2 (no
 // options, ways 1 3), 3 (数量 1031/1032); goods of resident 3, who also runs pick-up point 2;
@@ -17,34 +15,16 @@ const ORIGIN = 'http://h.test'
 // 5 finished, 6 finished pick-up, 7 cancelled, 8 refunding, 9 refunded, 10 want-to-buy goods,
 // 11 to receive at point 1 (code TG20260615). Group 1 on goods 1 waits for one more buyer.
 function backend(settings: Partial<Settings> = {}) {
-  const now = { value: new Date('2026-06-15T10:00:00+08:00') }
-  const server = createServer({ settings: testSettings(settings), clock: { now: () => now.value } })
-  const store = server.ctx.store
-  const tokens: Record<number, string> = { 1: issueToken(store, 1), 2: issueToken(store, 2), 3: issueToken(store, 3) }
-  async function call(path: string, fields: Record<string, string | number> = {}, as = 1) {
-    const res = await server.fetch(
-      new Request(ORIGIN + '/api' + path, {
-        method: 'POST',
-        headers: { token: tokens[as] ?? 'nobody', 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-      }),
-    )
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
+  const b = testBackend({ settings })
+  const { server, store, clock: now } = b
+  const tokens: Record<number, string> = { 1: b.tokenOf(1), 2: b.tokenOf(2), 3: b.tokenOf(3) }
+  // A caller who is none of the three sends a token that reads as nobody.
+  const call = (path: string, fields: Record<string, string | number> = {}, as = 1) => b.call(path, fields, { token: tokens[as] ?? 'nobody' })
   async function upload(as: number, bytes: Uint8Array, type: string) {
-    const form = new FormData()
-    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), 'f')
-    const res = await server.fetch(new Request(ORIGIN + '/api/common/upload', { method: 'POST', body: form, headers: { token: tokens[as]! } }))
-    return ((await res.json()) as { data: { url: string; fullurl: string } }).data
+    return (await b.upload(bytes, type, { token: tokens[as]! })).data as { url: string; fullurl: string }
   }
   async function settle(provider: string, orderInfo: string) {
-    const res = await server.fetch(
-      new Request(ORIGIN + '/pay-gateway/settle', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ provider, order_info: orderInfo }).toString(),
-      }),
-    )
+    const res = await b.send('/pay-gateway/settle', { provider, order_info: orderInfo }, { as: null })
     return (await res.json()) as { ok: boolean; msg?: string }
   }
   const order = (id: number) => store.find<GbOrderRow>(GB_TABLES.orders, id)!

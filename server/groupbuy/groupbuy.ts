@@ -37,7 +37,7 @@ const MAX_OPEN_S = 30 * 24 * 3600
 
 // ---------------------------------------------------------------- posting goods
 
-function pictureAndVideo(ctx: ServerContext, me: UserRow, f: Input, origin: string): { images: string[]; video: string } {
+function pictureAndVideo(ctx: ServerContext, user: UserRow, f: Input, origin: string): { images: string[]; video: string } {
   let list: unknown
   try {
     list = JSON.parse((f.images ?? '').trim() || '[]')
@@ -52,12 +52,12 @@ function pictureAndVideo(ctx: ServerContext, me: UserRow, f: Input, origin: stri
   const images = entries.filter(Boolean)
   if (!images.length) throw new ApiError('请上传商品图片')
   if (images.length > MAX_PICTURES) throw new ApiError(`最多上传${MAX_PICTURES}张图片`)
-  for (const p of images) ownPicture(ctx, me.id, p)
+  for (const p of images) ownPicture(ctx, user.id, p)
   let video = ''
   if (last) {
     const path = serverPathOf(last, origin)
     if (!path) throw new ApiError(VIDEO_REFUSED)
-    video = ownPicture(ctx, me.id, path, { kind: 'video' })
+    video = ownPicture(ctx, user.id, path, { kind: 'video' })
   }
   return { images, video }
 }
@@ -126,19 +126,19 @@ export function optionGroups(text: string | undefined): GbOptionGroup[] {
   })
 }
 
-function postGoods(ctx: ServerContext, me: UserRow, f: Input, origin: string): GbGoodsRow {
+function postGoods(ctx: ServerContext, user: UserRow, f: Input, origin: string): GbGoodsRow {
   const type = need(f, 'type', '商品类型有误', (v) => v.trim() === '1' || v.trim() === '2')
   let storeId = 0
   let wantId = 0
   if (type === '1') {
     // Own goods are sold by the caller's own store.
-    storeId = Number(me.store_id) || 0
+    storeId = Number(user.store_id) || 0
     if (storeId <= 0) throw new ApiError('需要完成商家认证')
   } else {
     wantId = Number(need(f, 'wantobuy_id', '求购不存在', 'int'))
     const want = ctx.store.find<GbWantRow>(GB_TABLES.wants, wantId)
     if (!want) throw new ApiError('求购不存在')
-    if (want.taker_id !== me.id) throw new ApiError('请先接单再添加拼团商品')
+    if (want.taker_id !== user.id) throw new ApiError('请先接单再添加拼团商品')
     const posted = ctx.store.table<GbGoodsRow>(GB_TABLES.goods).some((g) => g.wantobuy_id === wantId && g.status !== 3)
     if (posted) throw new ApiError('该求购已添加拼团商品')
   }
@@ -146,7 +146,7 @@ function postGoods(ctx: ServerContext, me: UserRow, f: Input, origin: string): G
   if ([...goods_name].length > 50) throw new ApiError('商品名称最多50个字')
   const detail = (f.detail ?? '').trim()
   if ([...detail].length > 2000) throw new ApiError('商品介绍最多2000个字')
-  const { images, video } = pictureAndVideo(ctx, me, f, origin)
+  const { images, video } = pictureAndVideo(ctx, user, f, origin)
   const price = money(f.price, '请输入正确的价格', { min: 1 })
   const open_s = openSeconds(f)
   const kucun = Number(need(f, 'kucun', '请输入正确的数量', (v) => /^\d+$/.test(v.trim()) && Number(v) >= 1 && Number(v) <= 100000))
@@ -155,7 +155,7 @@ function postGoods(ctx: ServerContext, me: UserRow, f: Input, origin: string): G
   const delivery_type = deliveryWays(f)
   const specifications = optionGroups(f.specifications)
   const row = ctx.store.insert<GbGoodsRow>(GB_TABLES.goods, {
-    user_id: me.id,
+    user_id: user.id,
     store_id: storeId,
     type: type === '1' ? 1 : 2,
     wantobuy_id: wantId,
@@ -239,17 +239,17 @@ export const soldOut = (goods: GbGoodsRow) => goods.sales >= goods.kucun
 /** What a buyer reads on an order whose payment came after the last of the stock was sold. */
 export const SOLD_OUT_REFUNDED = '商品已售罄，货款已原路退回'
 
-function mayBuy(me: UserRow, goods: GbGoodsRow): void {
-  if (goods.user_id === me.id) throw soft('不能参加自己发布的拼团')
+function mayBuy(user: UserRow, goods: GbGoodsRow): void {
+  if (goods.user_id === user.id) throw soft('不能参加自己发布的拼团')
   if (soldOut(goods)) throw soft('商品已售罄')
 }
 
-function placeOrder(ctx: ServerContext, me: UserRow, goods: GbGoodsRow, group: GbGroupRow, specText: string | undefined): GbOrderRow {
+function placeOrder(ctx: ServerContext, user: UserRow, goods: GbGoodsRow, group: GbGroupRow, specText: string | undefined): GbOrderRow {
   const chosen = chosenOptions(goods, specText)
   // Starting again on the same goods and options picks up the unpaid order left before.
   const waiting = ctx.store
     .table<GbOrderRow>(GB_TABLES.orders)
-    .find((o) => o.user_id === me.id && o.goods_id === goods.id && o.status === GB_STATE.unpaid && o.sku_ids.join() === chosen.ids.join() && groupIsOpen(ctx, ctx.store.find(GB_TABLES.groups, o.group_id)))
+    .find((o) => o.user_id === user.id && o.goods_id === goods.id && o.status === GB_STATE.unpaid && o.sku_ids.join() === chosen.ids.join() && groupIsOpen(ctx, ctx.store.find(GB_TABLES.groups, o.group_id)))
   if (waiting) return waiting
   const unit = centsText(priceCents(goods, chosen.addCents))
   return ctx.store.insert<GbOrderRow>(GB_TABLES.orders, {
@@ -257,7 +257,7 @@ function placeOrder(ctx: ServerContext, me: UserRow, goods: GbGoodsRow, group: G
     out_trade_no: '',
     group_id: group.id,
     goods_id: goods.id,
-    user_id: me.id,
+    user_id: user.id,
     seller_id: goods.user_id,
     sku_ids: chosen.ids,
     sku_name: chosen.names,
@@ -282,10 +282,10 @@ function placeOrder(ctx: ServerContext, me: UserRow, goods: GbGoodsRow, group: G
 }
 
 /** Starts a group on the goods, or places the buyer into the open one. */
-export function startOrJoin(ctx: ServerContext, me: UserRow, goods: GbGoodsRow, specText: string | undefined, group?: GbGroupRow): GbOrderRow {
-  mayBuy(me, goods)
+export function startOrJoin(ctx: ServerContext, user: UserRow, goods: GbGoodsRow, specText: string | undefined, group?: GbGroupRow): GbOrderRow {
+  mayBuy(user, goods)
   chosenOptions(goods, specText)
-  return ctx.store.change(() => placeOrder(ctx, me, goods, group ?? openGroupOf(ctx, goods.id, me.id) ?? newGroup(ctx, goods, me.id), specText))
+  return ctx.store.change(() => placeOrder(ctx, user, goods, group ?? openGroupOf(ctx, goods.id, user.id) ?? newGroup(ctx, goods, user.id), specText))
 }
 
 function verifyCode(ctx: ServerContext): string {
@@ -428,12 +428,12 @@ export const groupBuy: Module = {
     })
 
     route(api, '/groupbuying/mygoodslist', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       const status = Number(need(f, 'status', '审核状态有误', (v) => ['1', '2', '3'].includes(v.trim())))
       const rows = ctx.store
         .table<GbGoodsRow>(GB_TABLES.goods)
-        .filter((g) => g.user_id === me.id && g.status === status)
+        .filter((g) => g.user_id === user.id && g.status === status)
         .sort(newestFirst)
       const page = pageOf(rows, f, 5)
       const origin = originOf(c)
@@ -441,31 +441,31 @@ export const groupBuy: Module = {
     })
 
     route(api, '/groupbuying/addGoods', async (c: Context) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
-      const row = postGoods(ctx, me, f, originOf(c))
+      const row = postGoods(ctx, user, f, originOf(c))
       return ok(c, { id: row.id }, '创建成功,待审核')
     })
 
     route(api, '/groupbuying/initiate_group', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       maybe(f, 'type', '拼团类型有误', (v) => v.trim() === '1' || v.trim() === '2')
       const goods = approvedGoods(ctx, need(f, 'goods_id', '商品不存在或已下架', 'int'))
-      const o = startOrJoin(ctx, me, goods, f.specifications)
+      const o = startOrJoin(ctx, user, goods, f.specifications)
       return ok(c, { order_id: o.id }, '拼团成功')
     })
 
     route(api, '/groupbuying/join_group', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       const group = ctx.store.find<GbGroupRow>(GB_TABLES.groups, need(f, 'join_id', '拼团不存在', 'int'))
       if (!group) throw new ApiError('拼团不存在')
       const goods = approvedGoods(ctx, group.goods_id)
       if (!groupIsOpen(ctx, group)) throw soft('该团已结束，请重新发起拼团')
-      const mine = ordersOf(ctx, group.id).find((o) => o.user_id === me.id && live(o))
+      const mine = ordersOf(ctx, group.id).find((o) => o.user_id === user.id && live(o))
       if (mine?.status === GB_STATE.waiting) throw soft('您已参加该拼团')
-      const o = startOrJoin(ctx, me, goods, f.specifications, group)
+      const o = startOrJoin(ctx, user, goods, f.specifications, group)
       return ok(c, { order_id: o.id }, '拼团成功')
     })
 

@@ -40,9 +40,9 @@ const goodsOf = (ctx: ServerContext, o: GbOrderRow) => ctx.store.find<GbGoodsRow
 const firstPicture = (origin: string, g: GbGoodsRow | undefined) => fullAddress(origin, g?.images[0])
 
 /** The order of a caller who must have `role` in it: a stranger reads it as missing. */
-function acting(ctx: ServerContext, me: UserRow, f: Input, role: Role, msg: string): GbOrderRow {
-  const o = orderFor(ctx, me, need(f, 'order_id', NO_ORDER, 'int'))
-  if (!rolesIn(ctx, me, o).has(role)) throw new ApiError(msg)
+function acting(ctx: ServerContext, user: UserRow, f: Input, role: Role, msg: string): GbOrderRow {
+  const o = orderFor(ctx, user, need(f, 'order_id', NO_ORDER, 'int'))
+  if (!rolesIn(ctx, user, o).has(role)) throw new ApiError(msg)
   return o
 }
 
@@ -68,19 +68,19 @@ function approvedPoint(ctx: ServerContext, id: unknown): GbPointRow {
 }
 
 /** Records the way, address and point a payment is for: what the request names, else what the order holds. */
-function chooseDelivery(ctx: ServerContext, me: UserRow, o: GbOrderRow, g: GbGoodsRow, f: Input): void {
+function chooseDelivery(ctx: ServerContext, user: UserRow, o: GbOrderRow, g: GbGoodsRow, f: Input): void {
   const wayText = maybe(f, 'order_type', '请选择收货方式', 'int')
   const way = wayText !== undefined ? Number(wayText) : o.way || g.delivery_type[0] || 0
   if (!g.delivery_type.includes(way)) throw new ApiError('请选择收货方式')
   const addressId = maybe(f, 'address_id', '地址不存在', 'int')
   let address: AddressRow | undefined
-  if (addressId !== undefined) address = ownAddress(ctx, me.id, addressId)
+  if (addressId !== undefined) address = ownAddress(ctx, user.id, addressId)
   else if (o.address_id) address = ctx.store.find<AddressRow>('addresses', o.address_id)
-  if (address && address.user_id !== me.id) address = undefined
+  if (address && address.user_id !== user.id) address = undefined
   // An order that already says where it goes with no address-book row behind it (a seeded
   // one) keeps that when the request names no address; otherwise the default address.
   const recorded = addressId === undefined && !o.address_id && (o.way === 1 || o.way === 2) && o.address_text !== ''
-  if (addressId === undefined && !o.address_id && !recorded) address = defaultAddress(ctx, me.id)
+  if (addressId === undefined && !o.address_id && !recorded) address = defaultAddress(ctx, user.id)
   const to = address
     ? { consignee: address.username, mobile: address.mobile, text: composeAddress(address.address, address.detail) }
     : recorded
@@ -97,8 +97,8 @@ function chooseDelivery(ctx: ServerContext, me: UserRow, o: GbOrderRow, g: GbGoo
   Object.assign(o, {
     way,
     address_id: address?.id ?? 0,
-    consignee: to?.consignee ?? me.nickname,
-    consignee_mobile: to?.mobile ?? me.mobile,
+    consignee: to?.consignee ?? user.nickname,
+    consignee_mobile: to?.mobile ?? user.mobile,
     address_text: way === 3 ? point!.city.replace(/\s+/g, '') + point!.detail : (to?.text ?? ''),
     point_id: point?.id ?? 0,
     delivery_fee: centsText(fee),
@@ -106,8 +106,8 @@ function chooseDelivery(ctx: ServerContext, me: UserRow, o: GbOrderRow, g: GbGoo
   })
 }
 
-function pay(ctx: ServerContext, me: UserRow, f: Input) {
-  const o = acting(ctx, me, f, 'buyer', NO_ORDER)
+function pay(ctx: ServerContext, user: UserRow, f: Input) {
+  const o = acting(ctx, user, f, 'buyer', NO_ORDER)
   if (o.status === GB_STATE.cancelled) throw new ApiError('拼团已结束，订单已取消')
   if (o.status !== GB_STATE.unpaid) throw new ApiError('订单已支付')
   const g = goodsOf(ctx, o)
@@ -115,7 +115,7 @@ function pay(ctx: ServerContext, me: UserRow, f: Input) {
   if (soldOut(g)) throw new ApiError('商品已售罄')
   const provider = (maybe(f, 'pay_type', '支付方式有误', (v) => v.trim() === 'alipay' || v.trim() === 'wechat') ?? 'alipay') as 'alipay' | 'wechat'
   ctx.store.change(() => {
-    chooseDelivery(ctx, me, o, g, f)
+    chooseDelivery(ctx, user, o, g, f)
     // One payment open per order: each pay request (perhaps for another amount) opens a new
     // one and closes the one before, so a sheet still holding that can no longer settle it.
     if (o.out_trade_no) closePayment(ctx, o.out_trade_no)
@@ -199,13 +199,13 @@ const isWantGoods = (ctx: ServerContext, o: GbOrderRow) => goodsOf(ctx, o)?.type
 /** States a code can be redeemed in: the group is full and the goods not handed over yet. */
 const REDEEMABLE = new Set<number>([GB_STATE.toShip, GB_STATE.toReceive])
 
-function redeem(ctx: ServerContext, me: UserRow, code: string): void {
+function redeem(ctx: ServerContext, user: UserRow, code: string): void {
   // The goods are handed over by their seller or at the order's pick-up point: the code is looked for among those orders alone.
   const handsOver = (o: GbOrderRow) => {
-    const roles = rolesIn(ctx, me, o)
+    const roles = rolesIn(ctx, user, o)
     return roles.has('seller') || roles.has('deliverer')
   }
-  const o = redeemCode(ctx, me.id, () => ctx.store.table<GbOrderRow>(GB_TABLES.orders).find((r) => r.verify_code !== '' && r.verify_code === code && handsOver(r)))
+  const o = redeemCode(ctx, user.id, () => ctx.store.table<GbOrderRow>(GB_TABLES.orders).find((r) => r.verify_code !== '' && r.verify_code === code && handsOver(r)))
   if (o.verified_at) throw new ApiError('该核销码已核销，请勿重复核销')
   if (o.status === GB_STATE.waiting) throw new ApiError('拼团未成功，暂不能核销')
   if (!REDEEMABLE.has(o.status)) throw new ApiError('订单当前状态不可核销')
@@ -218,8 +218,8 @@ function redeem(ctx: ServerContext, me: UserRow, code: string): void {
 // ---------------------------------------------------------------- after-sales
 
 
-function afterSalePictures(ctx: ServerContext, me: UserRow, f: Input): string[] {
-  return ownPictures(ctx, me.id, f.images, 9, { commas: true })
+function afterSalePictures(ctx: ServerContext, user: UserRow, f: Input): string[] {
+  return ownPictures(ctx, user.id, f.images, 9, { commas: true })
 }
 
 const GROUP_BUY_ORDERS: AfterSaleFamily = {
@@ -235,15 +235,15 @@ defineReview(AFTER_SALE_REVIEW, (ctx, id, verdict) => decideAfterSale(ctx, GROUP
 export const groupBuyOrder: Module = {
   register(api, ctx) {
     route(api, '/groupbuying/get_order_info', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
-      const o = acting(ctx, me, f, 'buyer', NO_ORDER)
+      const o = acting(ctx, user, f, 'buyer', NO_ORDER)
       return ok(c, orderInfo(ctx, originOf(c), o))
     })
 
     route(api, '/groupbuying/gopay', async (c) => {
-      const me = userOf(c, ctx)
-      return ok(c, pay(ctx, me, await input(c)))
+      const user = userOf(c, ctx)
+      return ok(c, pay(ctx, user, await input(c)))
     })
 
     // The payment gateway's notification, signed with the shared secret.
@@ -256,40 +256,40 @@ export const groupBuyOrder: Module = {
     })
 
     route(api, '/groupbuying/fahuo_order', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       // The seller sees what was paid for: nothing unpaid, nothing cancelled before payment.
-      return listed(ctx, c, f, (o) => o.seller_id === me.id && o.status !== GB_STATE.unpaid && !(o.status === GB_STATE.cancelled && !o.pay_time))
+      return listed(ctx, c, f, (o) => o.seller_id === user.id && o.status !== GB_STATE.unpaid && !(o.status === GB_STATE.cancelled && !o.pay_time))
     })
 
     route(api, '/groupbuying/my_order', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       const type = need(f, 'type', '订单类型有误', (v) => v.trim() === '1' || v.trim() === '2')
       const status = (f.status ?? '').trim() || '0'
       if (!(status in FILTERS)) throw new ApiError('订单状态有误')
       const states = FILTERS[status]
-      return listed(ctx, c, f, (o) => o.user_id === me.id && isWantGoods(ctx, o) === (type === '2') && (!states || states.includes(o.status)))
+      return listed(ctx, c, f, (o) => o.user_id === user.id && isWantGoods(ctx, o) === (type === '2') && (!states || states.includes(o.status)))
     })
 
     route(api, '/groupbuying/peisong_order', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
-      return listed(ctx, c, f, (o) => o.status !== GB_STATE.unpaid && pointOf(ctx, o)?.user_id === me.id && !!o.pay_time)
+      return listed(ctx, c, f, (o) => o.status !== GB_STATE.unpaid && pointOf(ctx, o)?.user_id === user.id && !!o.pay_time)
     })
 
     route(api, '/groupbuying/orderdetail', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       // Only the buyer, the seller and the pick-up point see an order and its customer.
-      const o = orderFor(ctx, me, need(f, 'order_id', NO_ORDER, 'int'))
+      const o = orderFor(ctx, user, need(f, 'order_id', NO_ORDER, 'int'))
       return ok(c, detailOf(ctx, originOf(c), o))
     })
 
     route(api, '/groupbuying/fahuo', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
-      const o = acting(ctx, me, f, 'seller', '只有卖家可以发货')
+      const o = acting(ctx, user, f, 'seller', '只有卖家可以发货')
       const no = need(f, 'no', '请输入快递单号')
       const company = need(f, 'company', '请输入快递公司')
       if (no.length > 40 || !/^[\w-]+$/.test(no)) throw new ApiError('请输入正确的快递单号')
@@ -301,31 +301,31 @@ export const groupBuyOrder: Module = {
     })
 
     route(api, '/groupbuying/shouhuo', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
-      const o = acting(ctx, me, f, 'buyer', '只有买家可以确认收货')
+      const o = acting(ctx, user, f, 'buyer', '只有买家可以确认收货')
       if (o.status !== GB_STATE.toReceive) throw new ApiError('订单当前状态不可收货')
       ctx.store.update<GbOrderRow>(GB_TABLES.orders, o.id, { status: GB_STATE.finished })
       return ok(c, null, '收货成功')
     })
 
     route(api, '/groupbuying/applyAfterSale', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
-      const o = acting(ctx, me, f, 'buyer', '只有买家可以申请退款')
+      const o = acting(ctx, user, f, 'buyer', '只有买家可以申请退款')
       const reason = (f.reason ?? '').trim()
       const desc = (f.desc ?? '').trim()
       if (!reason) throw new ApiError('请输入退款原因')
       if ([...reason].length > 100) throw new ApiError('退款原因最多100个字')
       if ([...desc].length > 2000) throw new ApiError('描述最多2000个字')
-      const images = afterSalePictures(ctx, me, f)
+      const images = afterSalePictures(ctx, user, f)
       if (o.status === GB_STATE.refunding) throw new ApiError('退款申请审核中，请勿重复提交')
       if (o.status !== GB_STATE.finished) throw new ApiError('订单完成后才能申请退款')
       const row = ctx.store.change(() => {
         o.status = GB_STATE.refunding
         return ctx.store.insert<AfterSaleRow>(GB_TABLES.afterSales, {
           order_id: o.id,
-          user_id: me.id,
+          user_id: user.id,
           reason,
           desc,
           images,
@@ -339,9 +339,9 @@ export const groupBuyOrder: Module = {
     })
 
     route(api, '/groupbuying/verifyOrder', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
-      redeem(ctx, me, need(f, 'verify_code', '请扫描核销码'))
+      redeem(ctx, user, need(f, 'verify_code', '请扫描核销码'))
       return ok(c, null, '核销成功')
     })
 

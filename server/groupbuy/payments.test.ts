@@ -28,7 +28,7 @@ async function peachOrder(t: T): Promise<number> {
 async function notify(t: T, outTradeNo: string) {
   const row = tx(t, outTradeNo)
   const body = new URLSearchParams(notification(t.server.ctx, row)).toString()
-  const res = await t.send('/api/groupbuying/pay/notify', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+  const res = await t.request('/api/groupbuying/pay/notify', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
   return res.text()
 }
 
@@ -147,7 +147,7 @@ describe('the notify paths', () => {
       ['application/x-www-form-urlencoded; charset=gbk', 'out_trade_no=1'],
       ['application/x-www-form-urlencoded', 'out_trade_no=1&sign=forged&trade_status=TRADE_SUCCESS'],
     ]) {
-      const res = await t.send(path, { method: 'POST', headers: { 'content-type': type! }, body })
+      const res = await t.request(path, { method: 'POST', headers: { 'content-type': type! }, body })
       expect([res.status, await res.text()]).toEqual([400, 'fail'])
     }
   })

@@ -6,11 +6,10 @@ import { timeText } from '../core/time'
 import { groupIsOpen, openGroupOf } from './groupbuy'
 import { buyerSpecs, GB_TABLES, POINT_REVIEW, type GbGoodsRow, type GbGroupRow, type GbPointRow, type GbWantRow } from './core'
 import { ownPictures } from '../core/upload'
-import { fullAddress, originOf } from '../core/urls'
+import { DEFAULT_AVATAR, fullAddress, originOf } from '../core/urls'
 
 const MAX_PICTURES = 6
 const PHONE = /^1(3\d|4[5-9]|5[0-35-9]|6[567]|7[0-8]|8\d|9[0-35-9])\d{8}$/
-const DEFAULT_AVATAR = '/uploads/demo/avatar-default.png'
 
 
 /** The approved goods answering a request, if any. */
@@ -18,7 +17,7 @@ function answerOf(ctx: ServerContext, wantId: number): GbGoodsRow | undefined {
   return ctx.store.table<GbGoodsRow>(GB_TABLES.goods).find((g) => g.wantobuy_id === wantId && g.type === 2 && g.status === 1)
 }
 
-function wantDetail(ctx: ServerContext, origin: string, me: UserRow | undefined, w: GbWantRow) {
+function wantDetail(ctx: ServerContext, origin: string, user: UserRow | undefined, w: GbWantRow) {
   const goods = answerOf(ctx, w.id)
   const group: GbGroupRow | undefined = goods ? openGroupOf(ctx, goods.id) : undefined
   const running = groupIsOpen(ctx, group)
@@ -28,7 +27,7 @@ function wantDetail(ctx: ServerContext, origin: string, me: UserRow | undefined,
     memo: w.intro,
     jiedan_status: w.taker_id ? 1 : 0,
     // The holder of a taken request answers it with goods.
-    is_self: me && w.taker_id === me.id ? 1 : 0,
+    is_self: user && w.taker_id === user.id ? 1 : 0,
     ...(goods
       ? { goods: { id: goods.id, image: fullAddress(origin, goods.images[0]), goods_name: goods.goods_name, price: goods.price, specifications: buyerSpecs(goods) } }
       : {}),
@@ -64,31 +63,31 @@ export const wantsAndPoints: Module = {
     })
 
     route(api, '/wantobuy/detail', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       const w = ctx.store.find<GbWantRow>(GB_TABLES.wants, need(f, 'id', '求购不存在', 'int'))
       if (!w) throw new ApiError('求购不存在')
-      return ok(c, wantDetail(ctx, originOf(c), me, w))
+      return ok(c, wantDetail(ctx, originOf(c), user, w))
     })
 
     route(api, '/wantobuy/jiedan', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       const w = ctx.store.find<GbWantRow>(GB_TABLES.wants, need(f, 'id', '求购不存在', 'int'))
       if (!w) throw new ApiError('求购不存在')
-      if (w.user_id === me.id) throw new ApiError('不能接自己发布的求购', 1)
-      if (w.taker_id) throw new ApiError(w.taker_id === me.id ? '您已接单' : '该求购已被接单', 1)
-      ctx.store.update<GbWantRow>(GB_TABLES.wants, w.id, { taker_id: me.id })
+      if (w.user_id === user.id) throw new ApiError('不能接自己发布的求购', 1)
+      if (w.taker_id) throw new ApiError(w.taker_id === user.id ? '您已接单' : '该求购已被接单', 1)
+      ctx.store.update<GbWantRow>(GB_TABLES.wants, w.id, { taker_id: user.id })
       return ok(c, null, '接单成功')
     })
 
     route(api, '/wantobuy/add', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       const intro = need(f, 'intro', '请输入求购内容')
       if ([...intro].length > 500) throw new ApiError('求购内容最多500个字')
-      const images = ownPictures(ctx, me.id, f.image, MAX_PICTURES)
-      ctx.store.insert<GbWantRow>(GB_TABLES.wants, { user_id: me.id, intro, images, taker_id: 0, createtime: timeText(ctx.clock.now()) })
+      const images = ownPictures(ctx, user.id, f.image, MAX_PICTURES)
+      ctx.store.insert<GbWantRow>(GB_TABLES.wants, { user_id: user.id, intro, images, taker_id: 0, createtime: timeText(ctx.clock.now()) })
       return ok(c, null, '发布成功')
     })
 
@@ -102,7 +101,7 @@ export const wantsAndPoints: Module = {
     })
 
     route(api, '/groupbuying/selfPickupAdd', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       const name = need(f, 'name', '请输入负责人姓名')
       if ([...name].length > 20) throw new ApiError('姓名最多20个字')
@@ -112,10 +111,10 @@ export const wantsAndPoints: Module = {
       if ([...city].length > 60) throw new ApiError('所在城市有误')
       const detail = need(f, 'detail', '请输入详细地址')
       if ([...detail].length > 100) throw new ApiError('详细地址最多100个字')
-      const mine = ctx.store.table<GbPointRow>(GB_TABLES.points).filter((p) => p.user_id === me.id)
+      const mine = ctx.store.table<GbPointRow>(GB_TABLES.points).filter((p) => p.user_id === user.id)
       if (mine.some((p) => p.status === 2)) throw new ApiError('您的申请正在审核中，请耐心等待')
       if (mine.some((p) => p.status === 1)) throw new ApiError('您已是团长，无需重复申请')
-      const row = ctx.store.insert<GbPointRow>(GB_TABLES.points, { user_id: me.id, name, mobile, city, detail, status: 2, reason: '', createtime: timeText(ctx.clock.now()) })
+      const row = ctx.store.insert<GbPointRow>(GB_TABLES.points, { user_id: user.id, name, mobile, city, detail, status: 2, reason: '', createtime: timeText(ctx.clock.now()) })
       submitForReview(ctx, POINT_REVIEW, row.id)
       return ok(c, null, '提交成功，请等待审核')
     })

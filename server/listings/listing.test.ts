@@ -1,29 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
-import { issueToken } from '../core/auth'
-import { testSettings, type Settings } from '../core/settings'
+import type { Settings } from '../core/settings'
+import { testBackend } from '../testClient'
 import { decide } from '../services/review'
 import { LISTING_REVIEW, LISTING_TABLE, type ListingDbRow } from './core'
 
 function backend(over: Partial<Settings> = {}) {
-  const server = createServer({ settings: testSettings(over) })
-  const store = server.ctx.store
-  const tokens: Record<number, string> = { 1: issueToken(store, 1), 2: issueToken(store, 2), 3: issueToken(store, 3) }
-  async function call(path: string, fields: Record<string, string | number> = {}, user = 1, method = 'POST') {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-    const headers: Record<string, string> = user ? { token: tokens[user]! } : {}
-    const init: RequestInit = method === 'GET' ? { method, headers } : { method, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body }
-    const res = await server.fetch(new Request('http://h.test/api' + path + (method === 'GET' ? '?' + body : ''), init))
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
+  const b = testBackend({ now: 'real time', settings: over })
+  const { server, store } = b
+  const call = (path: string, fields: Record<string, string | number> = {}, user = 1, method: 'GET' | 'POST' = 'POST') => b.call(path, fields, { as: user, method })
   async function gateway(path: 'describe' | 'settle', provider: string, orderInfo: string) {
-    const res = await server.fetch(
-      new Request('http://h.test/pay-gateway/' + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ provider, order_info: orderInfo }).toString(),
-      }),
-    )
+    const res = await b.send('/pay-gateway/' + path, { provider, order_info: orderInfo }, { as: null })
     return (await res.json()) as { ok: boolean; amount?: string }
   }
   const posts = () => store.table<ListingDbRow>(LISTING_TABLE)

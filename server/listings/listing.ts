@@ -33,7 +33,7 @@ const FAMILIES: Record<Family, { gate: boolean; describe: string; heading: strin
  * two kinds (`type` 1 or 2), the detail's single picture field, the taken flag of its rows and
  * the description heading of each kind.
  */
-export const TITLED: Record<TitledFamily, { prefix: string; kinds: boolean; picture: 'image' | 'logo'; taken?: 'is_recycle'; headings: [string, string] }> = {
+const TITLED: Record<TitledFamily, { prefix: string; kinds: boolean; picture: 'image' | 'logo'; taken?: 'is_recycle'; headings: [string, string] }> = {
   job: { prefix: '/job', kinds: true, picture: 'image', headings: ['职位描述', '求职描述'] },
   housekeeping: { prefix: '/housekeeping', kinds: false, picture: 'image', headings: ['家政描述', '家政描述'] },
   recovery: { prefix: '/recovery', kinds: true, picture: 'logo', taken: 'is_recycle', headings: ['闲置描述', '回收描述'] },
@@ -44,7 +44,7 @@ const CONTACT = /^\+?[\d\s-]{7,20}$/
 const MAX_PICTURES = 6
 
 /** The picture list of a post: JSON text of server paths (a comma-joined text is taken too). */
-export function picturesOf(f: Input, name: string): string[] {
+function picturesOf(f: Input, name: string): string[] {
   const raw = (f[name] ?? '').trim()
   if (!raw) return []
   let list: unknown

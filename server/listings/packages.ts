@@ -10,9 +10,9 @@ import { timeText } from '../core/time'
 import { openPayment, verifyFields } from '../services/pay'
 
 const ORDERS = 'meal_orders'
-export const MEAL_NOTIFY_PATH = '/api/buymeal/notify'
+const MEAL_NOTIFY_PATH = '/api/buymeal/notify'
 
-export interface MealOrderRow extends Row {
+interface MealOrderRow extends Row {
   user_id: number
   package: string
   count: number

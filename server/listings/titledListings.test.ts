@@ -1,21 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
-import { issueToken } from '../core/auth'
-import { testSettings, type Settings } from '../core/settings'
+import type { Settings } from '../core/settings'
+import { testBackend } from '../testClient'
 import { decide } from '../services/review'
 import { LISTING_REVIEW, LISTING_TABLE, type ListingDbRow } from './core'
 
 function backend(over: Partial<Settings> = {}) {
-  const server = createServer({ settings: testSettings(over) })
-  const store = server.ctx.store
-  const tokens: Record<number, string> = { 1: issueToken(store, 1), 2: issueToken(store, 2), 3: issueToken(store, 3) }
-  async function call(path: string, fields: Record<string, string | number> = {}, user = 1) {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-    const res = await server.fetch(
-      new Request('http://h.test/api' + path, { method: 'POST', headers: { token: user ? tokens[user]! : '', 'content-type': 'application/x-www-form-urlencoded' }, body }),
-    )
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
+  const b = testBackend({ now: 'real time', settings: over })
+  const { server, store } = b
+  const call = (path: string, fields: Record<string, string | number> = {}, user = 1) => b.call(path, fields, { as: user })
   const posts = () => store.table<ListingDbRow>(LISTING_TABLE)
   return { server, call, posts }
 }

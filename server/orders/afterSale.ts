@@ -7,7 +7,7 @@ import { ApiError, input, need, ok, route, userOf, type Input, type Module, type
 import { defineReview, submitForReview, type Verdict } from '../services/review'
 import { refundPayment } from '../services/pay'
 import { ownPictures } from '../core/upload'
-import { localTime } from '../core/time'
+import { timeText } from '../core/time'
 import { AFTER_SALE_REVIEW, AFTER_SALES, buyersOrder, ORDER_REVIEWS, ORDER_STATE, ORDERS, type AfterSaleRow, type BookOrder, type OrderReviewRow } from './core'
 
 const TAG_IDS = new Set([1, 2, 3, 4])
@@ -81,7 +81,7 @@ export const afterSale: Module = {
       const service_ids = tagsOf(f)
       if (o.order_status !== ORDER_STATE.finished) throw new ApiError('订单完成后才能评价')
       if (ctx.store.table<OrderReviewRow>(ORDER_REVIEWS).some((r) => r.order_id === o.id)) throw new ApiError('该订单已评价')
-      ctx.store.insert<OrderReviewRow>(ORDER_REVIEWS, { order_id: o.id, user_id: user.id, star, service_ids, createtime: localTime(ctx.clock.now()) })
+      ctx.store.insert<OrderReviewRow>(ORDER_REVIEWS, { order_id: o.id, user_id: user.id, star, service_ids, createtime: timeText(ctx.clock.now()) })
       return ok(c, null, '评价成功')
     })
 
@@ -107,7 +107,7 @@ export const afterSale: Module = {
           images,
           status: 0,
           refuse_reason: '',
-          createtime: localTime(ctx.clock.now()),
+          createtime: timeText(ctx.clock.now()),
         })
       })
       submitForReview(ctx, AFTER_SALE_REVIEW, row.id)

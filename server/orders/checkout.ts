@@ -9,8 +9,8 @@ import type { PayType, PaymentOrder } from '../../src/types/payment'
 import type { CartRow, GoodsRow, StoreGoodsRow, StoreRow } from '../../src/types/shop'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
-import { distanceKm } from '../core/position'
-import { localTime } from '../core/time'
+import { distanceKm, positionOf } from '../core/position'
+import { timeText } from '../core/time'
 import { originOf } from '../core/urls'
 import { defineJob, schedule } from '../services/jobs'
 import { closePayment, openPayment } from '../services/pay'
@@ -22,12 +22,12 @@ import { GLOBAL_CART, imagesOf, isStoreOpen, optionNames, pricedLines, refuseGon
 import { qisongOf } from '../shop/goods'
 import { NOTIFY_PATH, ORDER_GOODS, ORDER_STATE, ORDERS, type OrderGoodsRow, type OrderRow } from './core'
 import { PAY_TYPES, payAgain } from './payment'
-import { addressOf, couponFor, idsOf, listedStore, PLATFORM_DELIVERY_FEE, platformGoods, positionOf, price, storeLines, sumCents, type Priced } from './quote'
+import { addressOf, couponFor, idsOf, listedStore, PLATFORM_DELIVERY_FEE, platformGoods, price, storeLines, sumCents, type Priced } from './quote'
 
 const LAPSE_JOB = 'order-lapse'
 
 function orderSn(ctx: ServerContext): string {
-  const t = localTime(ctx.clock.now()).replace(/\D/g, '')
+  const t = timeText(ctx.clock.now()).replace(/\D/g, '')
   return 'QV' + t + String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
@@ -90,7 +90,7 @@ function placeOrder(ctx: ServerContext, user: UserRow, o: NewOrder): PaymentOrde
       order_status: ORDER_STATE.unpaid,
       out_trade_no: sn,
       verify_code: verify,
-      createtime: localTime(ctx.clock.now()),
+      createtime: timeText(ctx.clock.now()),
       pay_time: '',
       checkout_key: checkoutKey(o.source, o.source === 'goods' ? [o.items[0]?.goods.id ?? 0] : o.items.flatMap((it) => (it.cartLine ? [it.cartLine.id] : []))),
       held_lines: o.items.flatMap((it) => (it.cartLine ? [{ ...it.cartLine, sku_ids: [...it.cartLine.sku_ids] }] : [])),
@@ -120,7 +120,7 @@ function placeOrder(ctx: ServerContext, user: UserRow, o: NewOrder): PaymentOrde
 }
 
 /** Cancels an unpaid order and gives its cart lines and coupon back; call inside `store.change`. */
-export function giveBack(ctx: ServerContext, row: OrderRow): void {
+function giveBack(ctx: ServerContext, row: OrderRow): void {
   if (row.order_status !== ORDER_STATE.unpaid) return
   const held = row.held_lines ?? []
   ctx.store.update<OrderRow>(ORDERS, row.id, { order_status: ORDER_STATE.cancelled, held_lines: [] })

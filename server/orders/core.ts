@@ -81,7 +81,7 @@ export interface OrderGoodsRow extends Row {
 }
 
 /** Fields this family keeps on an order row beside the checkout's. */
-export interface OrderBookFields {
+interface OrderBookFields {
   /** Hidden from the buyer's lists once the buyer deleted it. */
   deleted_by_buyer?: number
   /** Hidden from the store's lists once the store deleted it. */

@@ -2,7 +2,7 @@
 // opening hours (or the platform's delivery window), read in the demo region's time.
 import type { DeliveryTimes, TimeSlot } from '../../src/types/order'
 import { input, maybe, need, ok, route, userOf, type Module } from '../core/http'
-import { SHOP_TIME_ZONE } from '../shop/core'
+import { TIME_ZONE } from '../core/time'
 import { addressOf, listedStore } from './quote'
 
 /** Platform goods are delivered in this window, local time. */
@@ -19,7 +19,7 @@ interface LocalNow {
 
 function localNow(now: Date): LocalNow {
   const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: SHOP_TIME_ZONE,
+    timeZone: TIME_ZONE,
     hour: '2-digit',
     minute: '2-digit',
     month: 'numeric',

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
 import { issueToken } from '../core/auth'
-import { testSettings } from '../core/settings'
+import { testBackend } from '../testClient'
 import type { CartRow, GoodsRow, StoreGoodsRow } from '../../src/types/shop'
 import { pending, runJobs } from '../services/jobs'
 import { deliveryTimes } from './deliveryTimes'
@@ -11,30 +10,17 @@ import type { OrderRow } from './core'
 const TEN_AM = new Date('2026-06-15T10:00:00+08:00')
 
 function backend(now = TEN_AM) {
-  const clock = { value: now }
-  const server = createServer({ settings: testSettings(), clock: { now: () => clock.value } })
-  const store = server.ctx.store
+  const b = testBackend({ now })
+  const { server, store, clock } = b
   // These tests follow the orders they make; the seeded order book would only be in the way.
   for (const t of ['orders', 'order_goods']) store.remove(t, () => true)
-  const token = issueToken(store, 1)
-  async function call(path: string, fields: Record<string, string | number> = {}, method = 'POST', asToken = token) {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    const init: RequestInit =
-      method === 'GET'
-        ? { method, headers: { token: asToken } }
-        : { method, headers: { token: asToken, 'content-type': 'application/x-www-form-urlencoded' }, body: body.toString() }
-    const url = 'http://h.test' + path + (method === 'GET' ? '?' + body.toString() : '')
-    const res = await server.fetch(new Request(url, init))
-    return (await res.json()) as { code: number; msg: string; data: any }
+  const token = b.tokenOf(1)
+  // Paths here are whole ("/api/..."), as the order screens' requests are followed end to end.
+  async function call(path: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'POST', asToken = token) {
+    return (await (await b.send(path, fields, { method, token: asToken })).json()) as { code: number; msg: string; data: any }
   }
   async function gateway(path: 'describe' | 'settle', provider: string, orderInfo: string) {
-    const res = await server.fetch(
-      new Request('http://h.test/pay-gateway/' + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ provider, order_info: orderInfo }).toString(),
-      }),
-    )
+    const res = await b.send('/pay-gateway/' + path, { provider, order_info: orderInfo }, { as: null })
     return (await res.json()) as { ok: boolean; msg?: string; amount?: string }
   }
   const storeGoods = (storeId: number, name: string) =>
@@ -50,7 +36,7 @@ function backend(now = TEN_AM) {
     expect(r.code).toBe(200)
     return r.data.id as number
   }
-  return { server, store, token, call, gateway, storeGoods, putInCart, addAddress, clock }
+  return { server, store, token, call, send: b.send, gateway, storeGoods, putInCart, addAddress, clock }
 }
 
 const orderFields = (extra: Record<string, string | number>) => ({
@@ -240,12 +226,10 @@ describe('global cart and single goods', () => {
     const address = await b.addAddress()
     await b.call('/api/order/createOrder', orderFields({ address_id: address, goods_id: 1 }))
     const order = b.store.table<OrderRow>('orders')[0]!
-    const res = await b.server.fetch(
-      new Request('http://h.test/api/pay/notify', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ out_trade_no: order.out_trade_no, total_amount: order.order_amount, trade_status: 'TRADE_SUCCESS', provider: 'alipay', trade_no: 'x', sign: 'f00' }).toString(),
-      }),
+    const res = await b.send(
+      '/api/pay/notify',
+      { out_trade_no: order.out_trade_no, total_amount: order.order_amount, trade_status: 'TRADE_SUCCESS', provider: 'alipay', trade_no: 'x', sign: 'f00' },
+      { as: null },
     )
     expect(res.status).toBe(400)
     expect(b.store.find<OrderRow>('orders', order.id)!.order_status).toBe(0)

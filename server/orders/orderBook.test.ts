@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer } from '../app'
 import { issueToken } from '../core/auth'
 import { findUserByToken, type UserRow } from '../core/http'
-import { testSettings, type Settings } from '../core/settings'
+import type { Settings } from '../core/settings'
 import { PAY_TABLE, type PayTransactionRow } from '../services/pay'
 import { decide } from '../services/review'
 import { remember, storeBytes, uploadFiles } from '../core/upload'
@@ -13,23 +12,15 @@ import { AFTER_SALES, AFTER_SALE_REVIEW, type AfterSaleRow, type BookOrder } fro
 // up, 4 under way, 5 cancelled, 6 and 7 finished, 8 state 6, 9 refunding, 10 refunded.
 // Order 11 is resident 2's. Store 1 belongs to resident 3.
 function backend(settings: Partial<Settings> = {}) {
-  const server = createServer({ settings: testSettings(settings), clock: { now: () => new Date('2026-06-15T10:00:00+08:00') } })
-  const store = server.ctx.store
-  const tokens = { buyer: issueToken(store, 1), other: issueToken(store, 2), merchant: issueToken(store, 3) }
-  async function call(path: string, fields: Record<string, string | number> = {}, as: keyof typeof tokens | string = 'buyer') {
-    const token = as in tokens ? tokens[as as keyof typeof tokens] : as
-    const res = await server.fetch(
-      new Request('http://h.test/api' + path, {
-        method: 'POST',
-        headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
-      }),
-    )
-    return (await res.json()) as { code: number; msg: string; data: any }
+  const b = testBackend({ settings })
+  const { server, store } = b
+  const tokens = { buyer: b.tokenOf(1), other: b.tokenOf(2), merchant: b.tokenOf(3) }
+  function call(path: string, fields: Record<string, string | number> = {}, as: keyof typeof tokens | string = 'buyer') {
+    return b.call(path, fields, { token: as in tokens ? tokens[as as keyof typeof tokens] : as })
   }
   const order = (id: number) => store.find<BookOrder>('orders', id)!
   const tx = (id: number) => store.table<PayTransactionRow>(PAY_TABLE).find((t) => t.out_trade_no === order(id).out_trade_no && t.status !== 'open')
-  return { server, store, tokens, call, order, tx }
+  return { server, store, tokens, call, request: b.request, order, tx }
 }
 
 beforeEach(() => {
@@ -266,7 +257,7 @@ describe('after-sales', () => {
 
 describe('the account', () => {
   const codeOf = async (b: ReturnType<typeof backend>, mobile: string, event: string) => {
-    const res = await b.server.fetch(new Request(`http://h.test/__test/sms?mobile=${mobile}&event=${event}`))
+    const res = await b.request(`/__test/sms?mobile=${mobile}&event=${event}`)
     return ((await res.json()) as { code: string | null }).code ?? ''
   }
 

@@ -3,7 +3,7 @@
 import type { PayType, PaymentOrder } from '../../src/types/payment'
 import { toCents } from '../../src/utils/money'
 import { input, type Module, type ServerContext } from '../core/http'
-import { localTime } from '../core/time'
+import { timeText } from '../core/time'
 import { closePayment, openPayment, verifyFields } from '../services/pay'
 import { GLOBAL_CART } from '../shop/core'
 import { NOTIFY_PATH, ORDER_STATE, ORDERS, type OrderRow } from './core'
@@ -35,7 +35,7 @@ export function markPaid(ctx: ServerContext, outTradeNo: string, amount: string)
     for (const o of rows) {
       if (o.order_status !== ORDER_STATE.unpaid || toCents(o.order_amount) !== toCents(amount)) continue
       o.order_status = o.store_id === GLOBAL_CART ? ORDER_STATE.toRider : ORDER_STATE.toStore
-      o.pay_time = localTime(ctx.clock.now())
+      o.pay_time = timeText(ctx.clock.now())
       if (o.order_status === ORDER_STATE.toRider) startDelivery(ctx, o.id)
       n++
     }

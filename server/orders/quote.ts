@@ -5,7 +5,7 @@ import type { PriceQuote } from '../../src/types/order'
 import type { CartRow, GoodsRow, StoreRow } from '../../src/types/shop'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
-import { distanceKm } from '../core/position'
+import { distanceKm, positionOf } from '../core/position'
 import type { AddressRow } from '../account/core'
 import { ownAddress } from '../account/address'
 import { usableCoupon } from '../wallet/coupon'
@@ -16,15 +16,6 @@ export const PLATFORM_DELIVERY_FEE = '6.00'
 const TAB = (v: string) => v === '0' || v === '1'
 
 // ---------------------------------------------------------------- reading the request
-
-export function positionOf(f: Input): { lat: number; lng: number } | undefined {
-  const lat = maybe(f, 'lat', '位置信息有误', 'number')
-  const lng = maybe(f, 'lng', '位置信息有误', 'number')
-  if (lat === undefined || lng === undefined) return undefined
-  const p = { lat: Number(lat), lng: Number(lng) }
-  if (Math.abs(p.lat) > 90 || Math.abs(p.lng) > 180) throw new ApiError('位置信息有误')
-  return p
-}
 
 export function addressOf(ctx: ServerContext, user: UserRow, f: Input, required: boolean): AddressRow | undefined {
   const id = required ? need(f, 'address_id', '请选择地址', 'int') : maybe(f, 'address_id', '地址不存在', 'int')

@@ -2,7 +2,7 @@
 // way (3) and delivered (5), one step every `DELIVERY_STEP_S` seconds ("off": nobody comes).
 import type { ServerContext } from '../core/http'
 import { defineJob, schedule } from '../services/jobs'
-import { localTime } from '../core/time'
+import { timeText } from '../core/time'
 import { ORDER_STATE, ORDERS, type BookOrder, type OrderState } from './core'
 
 const JOB = 'delivery'
@@ -11,9 +11,9 @@ const NEXT: Partial<Record<number, OrderState>> = {
   [ORDER_STATE.pickingUp]: ORDER_STATE.underWay,
   [ORDER_STATE.underWay]: ORDER_STATE.finished,
 }
-export const DEMO_RIDER = { rider_name: '王骑手', service: '同城配送' }
+const DEMO_RIDER = { rider_name: '王骑手', service: '同城配送' }
 
-export interface DeliveredOrderRow extends BookOrder {
+interface DeliveredOrderRow extends BookOrder {
   finish_time?: string
 }
 
@@ -31,7 +31,7 @@ defineJob(JOB, (ctx, ref) => {
   if (!o || next === undefined) return
   const patch: Partial<DeliveredOrderRow> = { order_status: next }
   if (next === ORDER_STATE.pickingUp) Object.assign(patch, DEMO_RIDER)
-  if (next === ORDER_STATE.finished) patch.finish_time = localTime(ctx.clock.now())
+  if (next === ORDER_STATE.finished) patch.finish_time = timeText(ctx.clock.now())
   ctx.store.update<DeliveredOrderRow>(ORDERS, o.id, patch)
   if (next !== ORDER_STATE.finished) startDelivery(ctx, o.id)
 })

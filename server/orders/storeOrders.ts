@@ -7,12 +7,12 @@ import { ApiError, input, maybe, need, ok, pageOf, route, type Module, type Serv
 import { startDelivery } from './rider'
 import { PAY_TABLE, refundPayment, type PayTransactionRow } from '../services/pay'
 import { ownStore } from '../shop/storeManage'
-import { fullUrl, originOf } from '../core/urls'
-import { localTime } from '../core/time'
+import { fullAddress, originOf } from '../core/urls'
+import { timeText } from '../core/time'
 import { linesOf, ORDER_STATE, ORDERS, type BookOrder } from './core'
 
 /** What the store keeps of an order besides the order book's fields. */
-export interface StoreOrderRecord extends BookOrder {
+interface StoreOrderRecord extends BookOrder {
   accept_time?: string
 }
 
@@ -38,7 +38,7 @@ function rowOf(ctx: ServerContext, o: StoreOrderRecord, origin: string): StoreOr
     order_status: o.order_status,
     order_amount: o.order_amount,
     ...(first
-      ? { goods: { images: fullUrl(origin, first.image) }, order_detail: { goods_name: first.goods_name, num: first.num }, sku_name: first.sku_name }
+      ? { goods: { images: fullAddress(origin, first.image) }, order_detail: { goods_name: first.goods_name, num: first.num }, sku_name: first.sku_name }
       : {}),
   }
 }
@@ -62,7 +62,7 @@ function incomeOf(ctx: ServerContext, storeId: number): IncomeEntry[] {
     out.push({ id: o.id * 2, memo: '订单收入', order_sn: o.order_sn, type: '1', money: o.order_amount, createtime: o.pay_time })
     const back = refunded.get(o.out_trade_no)
     if (back) {
-      const at = back.refunded_at ? localTime(new Date(back.refunded_at * 1000)) : o.pay_time
+      const at = back.refunded_at ? timeText(new Date(back.refunded_at * 1000)) : o.pay_time
       out.push({ id: o.id * 2 + 1, memo: '订单退款', order_sn: o.order_sn, type: '2', money: o.order_amount, createtime: at })
     }
   }
@@ -94,7 +94,7 @@ export const storeOrders: Module = {
       const f = await input(c)
       const o = ownOrder(ctx, s.id, need(f, 'order_id', '订单不存在', 'int'))
       if (o.order_status !== ORDER_STATE.toStore) throw new ApiError('订单状态已变化，请刷新')
-      ctx.store.update<StoreOrderRecord>(ORDERS, o.id, { order_status: ORDER_STATE.toRider, accept_time: localTime(ctx.clock.now()) })
+      ctx.store.update<StoreOrderRecord>(ORDERS, o.id, { order_status: ORDER_STATE.toRider, accept_time: timeText(ctx.clock.now()) })
       startDelivery(ctx, o.id)
       return ok(c, null, '接单成功')
     })
@@ -118,7 +118,7 @@ export const storeOrders: Module = {
       const f = await input(c)
       const month = need(f, 'time', '请选择月份', (v) => /^\d{4}-(0[1-9]|1[0-2])$/.test(v.trim()))
       const entries = incomeOf(ctx, s.id)
-      const today = localTime(ctx.clock.now()).slice(0, 10)
+      const today = timeText(ctx.clock.now()).slice(0, 10)
       const todays = entries.filter((e) => e.createtime.startsWith(today))
       const net = todays.reduce((sum, e) => sum + (e.type === '1' ? 1 : -1) * (toCents(e.money) ?? 0), 0)
       const page = pageOf(

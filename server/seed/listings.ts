@@ -116,7 +116,7 @@ export const PHONE_CATEGORIES = [
   { id: 27, name: '法律咨询', glyph: '法', colour: '#a0704a' },
 ]
 
-export interface CompanySeed extends Company {
+interface CompanySeed extends Company {
   type: 1 | 2
 }
 

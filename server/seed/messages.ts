@@ -1,6 +1,6 @@
 // Site messages, the customer-service text and the invitees of the demo residents.
 
-export interface SeedMessage {
+interface SeedMessage {
   user_id: number
   name: string
   message: string

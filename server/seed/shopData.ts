@@ -52,7 +52,7 @@ export const PLATFORM_GOODS: GoodsSeed[] = [
     ] },
 ]
 
-export interface StoreSeed {
+interface StoreSeed {
   name: string
   type: 1 | 2
   cate: number

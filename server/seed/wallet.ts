@@ -3,7 +3,7 @@
 import { centsText } from '../../src/utils/money'
 import type { WalletLog } from '../wallet/core'
 
-export type SeedEntry = WalletLog
+type SeedEntry = WalletLog
 
 const IN = (createtime: string, memo: string, cents: number): SeedEntry => ({ user_id: 1, memo, createtime, type: '+', cents, fee_cents: 0 })
 const OUT = (createtime: string, cents: number, fee: number): SeedEntry => ({ user_id: 1, memo: '余额提现', createtime, type: '-', cents, fee_cents: fee })

@@ -3,7 +3,7 @@
 // (moved on by a password reset), sealed with the chat secret.
 import { createHmac, timingSafeEqual } from 'node:crypto'
 
-export const SIGN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
+const SIGN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000
 
 interface SignBody {
   appid: number
@@ -21,7 +21,7 @@ export function issueUserSig(o: { appid: number; userID: string; secret: string;
   return `${text}.${seal(o.secret, text)}`
 }
 
-export type SigCheck = { ok: true; exp: number } | { ok: false; reason: 'invalid' | 'expired' | 'mismatch' | 'revoked' }
+type SigCheck = { ok: true; exp: number } | { ok: false; reason: 'invalid' | 'expired' | 'mismatch' | 'revoked' }
 
 /** `epoch`: the user's current signature epoch; a signature of an earlier one is revoked. */
 export function checkUserSig(o: { sig: string; appid: number; userID: string; secret: string; now: Date; epoch?: number }): SigCheck {

@@ -8,7 +8,7 @@ export interface District {
   lng: number
 }
 
-export interface Place {
+interface Place {
   name: string
   district: string
   lat: number

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
-import { testSettings } from '../core/settings'
+import { testBackend } from '../testClient'
 import { geocode } from './geocode'
 
 const KEY = '0123456789abcdef0123456789abcdef'
-const app = createServer({ modules: [geocode], settings: testSettings({ geocodeKey: KEY }) })
+const backend = testBackend({ now: 'real time', modules: [geocode], settings: { geocodeKey: KEY } })
 const ask = async (path: string, q: Record<string, string>) => {
-  const res = await app.fetch(new Request('http://h.test/v3/geocode/' + path + '?' + new URLSearchParams(q)))
+  const res = await backend.request('/v3/geocode/' + path + '?' + new URLSearchParams(q))
   return { status: res.status, body: (await res.json()) as any, cors: res.headers.get('access-control-allow-origin') }
 }
 

@@ -4,17 +4,10 @@
 import type { Context } from 'hono'
 import { Hono } from 'hono'
 import type { Module } from '../core/http'
+import { greatCircleKm } from '../core/position'
 import { CITY, CITY_CENTRE, CITY_NAMES, PROVINCE, REGION_RADIUS_KM, districts, places, type District } from './gazetteer'
 
 const refused = (info: string, infocode: string) => ({ status: '0', info, infocode })
-
-function km(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180
-  const a =
-    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
-    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lng2 - lng1) * rad) / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
-}
 
 // A stable small offset per address, so that two houses of one street differ a little.
 function jitter(text: string): { dLat: number; dLng: number } {
@@ -28,7 +21,7 @@ function jitter(text: string): { dLat: number; dLng: number } {
 const coord = (n: number) => n.toFixed(6)
 
 /** The best match of an address text: the longest place name, else a district, else the city. */
-export function locate(address: string) {
+function locate(address: string) {
   const text = address.replace(/\s+/g, '')
   const place = [...places].sort((a, b) => b.name.length - a.name.length).find((p) => text.includes(p.name))
   const district = districts.find((d) => text.includes(d.name) || text.includes(d.name.replace(/区$/, '')))
@@ -39,12 +32,12 @@ export function locate(address: string) {
 }
 
 /** The district of the nearest known point (a place or a district centre) within the region. */
-export function nearestDistrict(lat: number, lng: number): District | null {
+function nearestDistrict(lat: number, lng: number): District | null {
   const points = [...districts.map((d) => ({ ...d, district: d.name })), ...places]
   let best: string | null = null
   let bestKm = Infinity
   for (const p of points) {
-    const k = km(lat, lng, p.lat, p.lng)
+    const k = greatCircleKm({ lat, lng }, p)
     if (k < bestKm) {
       best = p.district
       bestKm = k
@@ -65,7 +58,7 @@ function keyOk(c: Context, key: string): boolean {
   return (c.req.query('key') ?? '') === key
 }
 
-export function geocodeApp(key: string): Hono {
+function geocodeApp(key: string): Hono {
   const app = new Hono()
   // Browsers may reach the service from another origin, as they would the real one.
   app.use('*', async (c, next) => {

@@ -6,7 +6,7 @@ import type { Hono } from 'hono'
 import type { Module, ServerContext } from '../core/http'
 import type { Row } from '../core/store'
 
-export interface JobRow extends Row {
+interface JobRow extends Row {
   kind: string
   /** What the job is about, unique within its kind ("realname:4"). */
   ref: string
@@ -14,7 +14,7 @@ export interface JobRow extends Row {
   due_at: number
 }
 
-export type JobHandler = (ctx: ServerContext, ref: string) => void
+type JobHandler = (ctx: ServerContext, ref: string) => void
 
 const JOBS = 'jobs'
 const handlers = new Map<string, JobHandler>()

@@ -29,9 +29,9 @@ export interface PayTransactionRow extends Row {
 
 export const PAY_TABLE = 'pay_transactions'
 const TABLE = PAY_TABLE
-export const ALIPAY_APP_ID = '2026000000000001'
-export const WECHAT_APP_ID = 'wx6a1f0c0de0000001'
-export const WECHAT_PARTNER_ID = '1900000001'
+const ALIPAY_APP_ID = '2026000000000001'
+const WECHAT_APP_ID = 'wx6a1f0c0de0000001'
+const WECHAT_PARTNER_ID = '1900000001'
 
 function hmac(secret: string, text: string): string {
   return createHmac('sha256', secret).update(text, 'utf8').digest('hex')
@@ -44,7 +44,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** "k=v&k=v" of the fields sorted by name, `sign` and empty values left out. */
-export function signingText(fields: Record<string, string>): string {
+function signingText(fields: Record<string, string>): string {
   return Object.keys(fields)
     .filter((k) => k !== 'sign' && fields[k] !== '' && fields[k] !== undefined)
     .sort()
@@ -52,7 +52,7 @@ export function signingText(fields: Record<string, string>): string {
     .join('&')
 }
 
-export function signFields(secret: string, fields: Record<string, string>): string {
+function signFields(secret: string, fields: Record<string, string>): string {
   return hmac(secret, signingText(fields))
 }
 
@@ -60,7 +60,7 @@ export function verifyFields(secret: string, fields: Record<string, string>): bo
   return typeof fields.sign === 'string' && sameText(fields.sign, signFields(secret, fields))
 }
 
-export interface OpenPayment {
+interface OpenPayment {
   provider: PayType
   out_trade_no: string
   amountCents: number
@@ -119,7 +119,7 @@ export function closePayment(ctx: ServerContext, outTradeNo: string): void {
   }
 }
 
-export type RefundResult = { ok: true; amount: string } | { ok: false; msg: string }
+type RefundResult = { ok: true; amount: string } | { ok: false; msg: string }
 
 /**
  * Gives back the whole amount of a settled transaction, as a provider's refund call would.
@@ -140,7 +140,7 @@ export function refundPayment(ctx: ServerContext, outTradeNo: string, amountCent
 type Found = { ok: true; tx: PayTransactionRow } | { ok: false; msg: string }
 
 /** Reads and checks what the app's payment service received: the provider's order information. */
-export function findTransaction(ctx: ServerContext, provider: string, orderInfo: string): Found {
+function findTransaction(ctx: ServerContext, provider: string, orderInfo: string): Found {
   const secret = ctx.settings.paySecret
   const rows = ctx.store.table<PayTransactionRow>(TABLE)
   if (provider === 'alipay') {

@@ -1,14 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
-import { testSettings, type Settings } from '../core/settings'
+import type { Settings } from '../core/settings'
+import { testBackend } from '../testClient'
 import { realNameStatus } from '../account/realName'
 import { pending, runJobs } from './jobs'
 import { submitForReview } from './review'
 import { REAL_NAME, type RealNameRow } from '../account/core'
 
 function underReview(over: Partial<Settings>) {
-  const now = { t: Date.parse('2026-12-28T10:00:00+08:00') }
-  const app = createServer({ settings: testSettings(over), clock: { now: () => new Date(now.t) } })
+  const b = testBackend({ now: new Date('2026-12-28T10:00:00+08:00'), settings: over })
+  const now = {
+    get t() {
+      return b.clock.value.getTime()
+    },
+    set t(ms: number) {
+      b.clock.value = new Date(ms)
+    },
+  }
+  const { app } = b
   const { ctx } = app
   const row = ctx.store.insert<RealNameRow>(REAL_NAME, { user_id: 2, front_card: '/uploads/a.jpg', back_card: '/uploads/b.jpg', status: 2, reason: '' })
   submitForReview(ctx, 'realname', row.id)

@@ -8,7 +8,7 @@ import { cancel, defineJob, schedule } from './jobs'
 export type Verdict = { approved: true } | { approved: false; reason: string }
 
 /** What a kind of submission does when the reviewer decides; `id` is the reviewed record's. */
-export type ReviewHandler = (ctx: ServerContext, id: number, verdict: Verdict) => void
+type ReviewHandler = (ctx: ServerContext, id: number, verdict: Verdict) => void
 
 const kinds = new Map<string, ReviewHandler>()
 const JOB = 'review'
@@ -37,11 +37,6 @@ export function submitForReview(ctx: ServerContext, kind: string, id: number): v
   if (after === 'off') return
   if (after === 0) return decide(ctx, kind, id)
   schedule(ctx, JOB, `${kind}:${id}`, after * 1000)
-}
-
-/** Takes a record out of review without a verdict (withdrawn, deleted). */
-export function withdrawReview(ctx: ServerContext, kind: string, id: number): void {
-  cancel(ctx, JOB, `${kind}:${id}`)
 }
 
 defineJob(JOB, (ctx, ref) => {

@@ -6,14 +6,14 @@ import { ApiError, type ServerContext } from '../core/http'
 import type { Row } from '../core/store'
 import type { SmsEvent } from '../../src/types/account'
 
-export const SMS_EVENTS: readonly SmsEvent[] = ['register', 'resetpwd', 'bind', 'auth_mobile', 'changemobile']
-export const CODE_TTL_MS = 5 * 60 * 1000
+const SMS_EVENTS: readonly SmsEvent[] = ['register', 'resetpwd', 'bind', 'auth_mobile', 'changemobile']
+const CODE_TTL_MS = 5 * 60 * 1000
 /** The app's countdown is 60 s; the sender refuses sooner repeats itself. */
-export const RESEND_AFTER_MS = 60 * 1000
+const RESEND_AFTER_MS = 60 * 1000
 /** Wrong guesses a code survives; six digits must not be guessable within five minutes. */
-export const MAX_ATTEMPTS = 5
+const MAX_ATTEMPTS = 5
 
-export interface SmsCodeRow extends Row {
+interface SmsCodeRow extends Row {
   mobile: string
   event: SmsEvent
   salt: string

@@ -10,7 +10,7 @@ import { timeText } from '../core/time'
 
 const NUM_TYPE = (v: string) => v === '1' || v === '2'
 /** A line never grows past this, so a held-down plus cannot make an absurd order. */
-export const MAX_LINE_NUM = 999
+const MAX_LINE_NUM = 999
 
 function storeIdOf(ctx: ServerContext, f: Input, required: boolean): number {
   const raw = required ? need(f, 'store_id', '店铺不存在', 'int') : maybe(f, 'store_id', '店铺不存在', 'int')

@@ -14,7 +14,8 @@ import type { NormsFamily } from '../../src/types/storeManage'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError } from '../core/http'
 import type { Row, Store } from '../core/store'
-import { fullUrl } from '../core/urls'
+import { TIME_ZONE } from '../core/time'
+import { fullAddress } from '../core/urls'
 
 export const SHOP_TABLES = {
   goods: 'goods',
@@ -32,9 +33,6 @@ export const SHOP_TABLES = {
 /** The global cart's lines carry this store id. */
 export const GLOBAL_CART = 0
 
-/** Hours are read in the demo region's time zone, whatever the server's. */
-export const SHOP_TIME_ZONE = 'Asia/Shanghai'
-
 export function pathsOf(images: string | undefined | null): string[] {
   return (images ?? '')
     .split(',')
@@ -43,10 +41,10 @@ export function pathsOf(images: string | undefined | null): string[] {
 }
 
 export function imagesOf(origin: string, images: string | undefined | null): string[] {
-  return pathsOf(images).map((p) => fullUrl(origin, p))
+  return pathsOf(images).map((p) => fullAddress(origin, p))
 }
 
-export type AnyGoods =
+type AnyGoods =
   | { kind: 'platform'; row: GoodsRow }
   | { kind: 'store'; row: StoreGoodsRow }
 
@@ -70,7 +68,7 @@ export function buyerSku(optionGroups: OptionGroupRow[] | undefined, origin: str
       id: g.id,
       name: g.name,
       start: 0,
-      list: g.skuList.map((o) => ({ id: o.id, name: o.name, price: o.price, image: fullUrl(origin, o.img) })),
+      list: g.skuList.map((o) => ({ id: o.id, name: o.name, price: o.price, image: fullAddress(origin, o.img) })),
     }))
 }
 
@@ -129,9 +127,9 @@ function minutesOf(hhmm: string): number | null {
 }
 
 /** Minutes since midnight in the shops' time zone. */
-export function localMinutes(now: Date): number {
+function localMinutes(now: Date): number {
   const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: SHOP_TIME_ZONE,
+    timeZone: TIME_ZONE,
     hour: '2-digit',
     minute: '2-digit',
     hourCycle: 'h23',
@@ -217,11 +215,6 @@ export function cartLinesOf(store: Store, userId: number, storeId: number, origi
     store_id: l.row.store_id,
     ...(shop ? { store_info: { id: shop.id, name: shop.name, user_id: shop.user_id } } : {}),
   }))
-}
-
-/** The goods amount of a cart in cents (unit price × quantity, summed). */
-export function cartCents(store: Store, userId: number, storeId: number): number {
-  return pricedLines(store, userId, storeId).reduce((s, l) => s + l.unitCents * l.row.num, 0)
 }
 
 // ---------------------------------------------------------------- option-group libraries

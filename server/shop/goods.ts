@@ -3,7 +3,7 @@
 import type { CartRow, GoodsCateRow, GoodsDetail, GoodsRow, ReviewList, ReviewRow, ReviewTagRow, StoreGoodsCateRow } from '../../src/types/shop'
 import { ApiError, input, maybe, need, ok, optionalUser, pageOf, route, type Api, type ServerContext } from '../core/http'
 import { buyerSku, GLOBAL_CART, goodsById, imagesOf, pathsOf, storeById, SHOP_TABLES } from './core'
-import { fullUrl, originOf } from '../core/urls'
+import { fullAddress, originOf } from '../core/urls'
 
 /** Quantity per goods id in one cart of the asking user (none without a user). */
 export function cartCounts(ctx: ServerContext, userId: number | undefined, storeId: number): Map<number, number> {
@@ -24,7 +24,7 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
   route(api, '/goods/cateList', async (c) => {
     const origin = originOf(c)
     const rows = [...ctx.store.table<GoodsCateRow>(SHOP_TABLES.goodsCates)].sort((a, b) => a.sort - b.sort || a.id - b.id)
-    return ok(c, rows.map((r) => ({ id: r.id, name: r.name, image: fullUrl(origin, r.image) })))
+    return ok(c, rows.map((r) => ({ id: r.id, name: r.name, image: fullAddress(origin, r.image) })))
   })
 
   route(api, '/goods/goodslist', async (c) => {
@@ -98,7 +98,7 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
         id: s.id,
         name: s.name,
         select: true,
-        skuList: s.skuList.map((o) => ({ ...o, checked: true, image: fullUrl(origin, o.img) })),
+        skuList: s.skuList.map((o) => ({ ...o, checked: true, image: fullAddress(origin, o.img) })),
       })),
       cate_id: row.cate_id,
       cate_name: cate?.name ?? '',
@@ -124,7 +124,7 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
       const user = ctx.store.find<{ id: number; nickname?: string; avatar?: string }>('users', r.user_id)
       return {
         id: r.id,
-        avatar: fullUrl(origin, r.avatar || user?.avatar || ''),
+        avatar: fullAddress(origin, r.avatar || user?.avatar || ''),
         star: r.star,
         service: r.service_ids.flatMap((t) => {
           const tag = tags.find((x) => x.id === t)

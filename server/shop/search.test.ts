@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
-import { issueToken } from '../core/auth'
 import { users } from '../seed/users'
+import { testBackend } from '../testClient'
 import { HISTORY_KEPT, search } from './search'
 
 function setup() {
+  // Each reading of the clock is a second later, so every search has a moment of its own.
   let ms = new Date('2026-06-15T10:00:00+08:00').getTime()
-  const app = createServer({ modules: [users, search], clock: { now: () => new Date((ms += 1000)) } })
-  const store = app.ctx.store
+  const b = testBackend({ modules: [users, search], now: () => new Date((ms += 1000)) })
+  const { app, store } = b
   // Fixture stores in the shop module's shape; only the fields search reads matter.
   store.table('stores').push(
     { id: 1, name: '鲜果时光', sales: 120, qi: '20.00', pei: '3.00', status: 1, logo: '/uploads/demo/a.png', cate_id: 2 },
@@ -23,11 +23,8 @@ function setup() {
     { id: 10002, store_id: 3, goods_name: '杨枝甘露冰棒', status: 2 },
     { id: 10003, store_id: 4, goods_name: '杨枝甘露', status: 1 },
   )
-  const get = async (path: string, token?: string) => {
-    const res = await app.fetch(new Request('http://h.test/api' + path, { headers: token ? { token } : {} }))
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
-  return { app, get, token: (id: number) => issueToken(store, id) }
+  const get = (path: string, token?: string) => b.call(path, {}, { method: 'GET', ...(token ? { token } : { as: null }) })
+  return { app, get, token: b.newToken }
 }
 
 const names = (rows: Array<{ name: string }>) => rows.map((r) => r.name)

@@ -4,6 +4,7 @@ import { input, ok, optionalUser, route, ApiError, type Module, type ServerConte
 import type { Row } from '../core/store'
 import type { SearchHistoryEntry, StoreSearchHit } from '../../src/types/search'
 import { timeText } from '../core/time'
+import { fullAddress, originOf } from '../core/urls'
 
 export const HISTORY_KEPT = 20
 const KEYWORD_MAX = 50
@@ -61,7 +62,6 @@ const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : N
 const money = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : '0.00')
 
 const has = (v: unknown, k: string) => typeof v === 'string' && v.toLowerCase().includes(k)
-const fullUrl = (origin: string, path: string) => (!path || /^https?:\/\//.test(path) ? path : origin + path)
 
 /**
  * Ids of the stores whose name, store category, own goods categories or goods on the shelf
@@ -88,7 +88,7 @@ export function storesMatching(ctx: ServerContext, keyword: string): Set<number>
 }
 
 /** The listed stores a keyword finds, best sellers first. */
-export function findStores(ctx: ServerContext, keyword: string, origin = ''): StoreSearchHit[] {
+function findStores(ctx: ServerContext, keyword: string, origin = ''): StoreSearchHit[] {
   const found = storesMatching(ctx, keyword)
   return ctx.store
     .table<StoreLike>('stores')
@@ -97,7 +97,7 @@ export function findStores(ctx: ServerContext, keyword: string, origin = ''): St
     .map((s) => ({
       id: s.id,
       name: s.name as string,
-      logo: typeof s.logo === 'string' ? fullUrl(origin, s.logo) : '',
+      logo: typeof s.logo === 'string' ? fullAddress(origin, s.logo) : '',
       sales: num(s.sales),
       qi: money(s.qi),
       pei: money(s.pei),
@@ -110,21 +110,21 @@ export const search: Module = {
       const f = await input(c)
       const keyword = (f.keyword ?? '').trim()
       if (keyword.length > KEYWORD_MAX) throw new ApiError(`搜索内容不能超过${KEYWORD_MAX}个字`)
-      const me = optionalUser(c, ctx)
-      if (me && keyword) remember(ctx, me.id, keyword)
-      return ok(c, findStores(ctx, keyword, new URL(c.req.url).origin))
+      const user = optionalUser(c, ctx)
+      if (user && keyword) remember(ctx, user.id, keyword)
+      return ok(c, findStores(ctx, keyword, originOf(c)))
     })
 
     // A guest has no history: both answer an empty list rather than a refusal, so the
     // search screen opens quietly before login.
     route(api, '/user/historyLog', (c) => {
-      const me = optionalUser(c, ctx)
-      return ok(c, me ? historyOf(ctx, me.id) : [])
+      const user = optionalUser(c, ctx)
+      return ok(c, user ? historyOf(ctx, user.id) : [])
     })
 
     route(api, '/user/delHistory', (c) => {
-      const me = optionalUser(c, ctx)
-      if (me) ctx.store.remove('search_history', (r) => r.user_id === me.id)
+      const user = optionalUser(c, ctx)
+      if (user) ctx.store.remove('search_history', (r) => r.user_id === user.id)
       return ok(c, [], '已清空')
     })
   },

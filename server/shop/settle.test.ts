@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
-import { issueToken } from '../core/auth'
 import type { UserRow } from '../core/http'
-import { testSettings, type Settings } from '../core/settings'
+import type { Settings } from '../core/settings'
+import { ORIGIN, testBackend } from '../testClient'
 import { APPLICATIONS, DEFAULT_HOURS, reviewOf, type ApplicationRow } from './settle'
 import { REAL_NAME, type RealNameRow } from '../account/core'
 import { geocodeAddress } from '../services/geocode'
@@ -10,34 +9,18 @@ import type { StoreRow } from '../../src/types/shop'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const WEBM = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0])
-const ORIGIN = 'http://h.test'
 
 function setup(over: Partial<Settings> = {}) {
-  const app = createServer({ settings: testSettings(over) })
-  const tokens = { 1: issueToken(app.ctx.store, 1), 2: issueToken(app.ctx.store, 2), 3: issueToken(app.ctx.store, 3) }
-  const call = async (path: string, fields: Record<string, string> = {}, user: 1 | 2 | 3 = 2) => {
-    const res = await app.fetch(
-      new Request(ORIGIN + '/api' + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', token: tokens[user] },
-        body: new URLSearchParams(fields).toString(),
-      }),
-    )
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
-  const upload = async (user: 1 | 2 | 3 = 2, bytes: Uint8Array = PNG, type = 'image/png') => {
-    const form = new FormData()
-    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), 'f')
-    const res = await app.fetch(new Request(ORIGIN + '/api/common/upload', { method: 'POST', body: form, headers: { token: tokens[user] } }))
-    return ((await res.json()) as { data: { url: string; fullurl: string } }).data
-  }
+  const b = testBackend({ now: 'real time', settings: over })
+  const { app, request } = b
+  const call = (path: string, fields: Record<string, string> = {}, user: 1 | 2 | 3 = 2) => b.call(path, fields, { as: user })
+  const upload = async (user: 1 | 2 | 3 = 2, bytes: Uint8Array = PNG, type = 'image/png') =>
+    (await b.upload(bytes, type, { as: user })).data as { url: string; fullurl: string }
   const review = (kind: string, id: number, verdict: 'approve' | 'refuse') =>
-    app.fetch(
-      new Request(ORIGIN + '/__test/review', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind, id, verdict }) }),
-    )
+    request('/__test/review', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind, id, verdict }) })
   const user = (id: number) => app.ctx.store.find<UserRow>('users', id)!
   const applications = () => app.ctx.store.table<ApplicationRow>(APPLICATIONS)
-  return { app, call, upload, review, user, applications }
+  return { app, request, call, upload, review, user, applications }
 }
 
 async function merchantForm(s: ReturnType<typeof setup>, over: Record<string, string> = {}) {
@@ -220,7 +203,7 @@ describe('company, driver and rider applications', () => {
     '%s asks for a login',
     async (path) => {
       const s = setup()
-      const res = await s.app.fetch(new Request(ORIGIN + '/api' + path, { method: 'POST' }))
+      const res = await s.request('/api' + path, { method: 'POST' })
       expect(await res.json()).toMatchObject({ code: 0, msg: '请先登录' })
     },
   )

@@ -13,7 +13,7 @@ import { SHOP_TABLES } from './core'
 import { ownPicture, ownPictures, serverPathOf, VIDEO_REFUSED } from '../core/upload'
 import { originOf } from '../core/urls'
 
-export type ApplicationKind = 'store' | 'company' | 'driver' | 'rider'
+type ApplicationKind = 'store' | 'company' | 'driver' | 'rider'
 
 export interface ApplicationRow extends Row {
   user_id: number
@@ -42,22 +42,22 @@ const CONTACT = (v: string) => PHONE.test(v.trim()) || /^0\d{2,3}-?\d{7,8}$/.tes
 /** Each kind of application is its own review kind. */
 export const reviewOf = (kind: ApplicationKind) => `settle_${kind}`
 
-function photo(ctx: ServerContext, me: UserRow, f: Input, name: string, missing: string): string {
+function photo(ctx: ServerContext, user: UserRow, f: Input, name: string, missing: string): string {
   if (!(f[name] ?? '').trim()) throw new ApiError(missing)
-  return ownPicture(ctx, me.id, f[name])
+  return ownPicture(ctx, user.id, f[name])
 }
 
-function optionalPhoto(ctx: ServerContext, me: UserRow, f: Input, name: string): string {
-  return (f[name] ?? '').trim() ? photo(ctx, me, f, name, '') : ''
+function optionalPhoto(ctx: ServerContext, user: UserRow, f: Input, name: string): string {
+  return (f[name] ?? '').trim() ? photo(ctx, user, f, name, '') : ''
 }
 
 
 /** The video: the address the upload answered with, of a video this user uploaded here. */
-function video(ctx: ServerContext, me: UserRow, v: string | undefined, origin: string): string {
+function video(ctx: ServerContext, user: UserRow, v: string | undefined, origin: string): string {
   if (!(v ?? '').trim()) return ''
   const path = serverPathOf(v, origin)
   if (!path) throw new ApiError(VIDEO_REFUSED)
-  return ownPicture(ctx, me.id, path, { kind: 'video' })
+  return ownPicture(ctx, user.id, path, { kind: 'video' })
 }
 
 function position(f: Input): { lat: number; lng: number } {
@@ -68,16 +68,16 @@ function position(f: Input): { lat: number; lng: number } {
 }
 
 /** An open application of this kind, or the store it already led to, stops another one. */
-function mayApply(ctx: ServerContext, me: UserRow, kind: ApplicationKind): void {
-  const mine = ctx.store.table<ApplicationRow>(APPLICATIONS).filter((r) => r.user_id === me.id && r.kind === kind)
+function mayApply(ctx: ServerContext, user: UserRow, kind: ApplicationKind): void {
+  const mine = ctx.store.table<ApplicationRow>(APPLICATIONS).filter((r) => r.user_id === user.id && r.kind === kind)
   if (mine.some((r) => r.status === 2)) throw new ApiError('您的申请正在审核中，请耐心等待', 1)
-  if (kind === 'store' && Number(me.store_id) > 0) throw new ApiError('您已入驻，无需重复申请', 1)
+  if (kind === 'store' && Number(user.store_id) > 0) throw new ApiError('您已入驻，无需重复申请', 1)
   if (kind !== 'store' && kind !== 'company' && mine.some((r) => r.status === 1)) throw new ApiError('您已入驻，无需重复申请', 1)
 }
 
-function apply(ctx: ServerContext, me: UserRow, kind: ApplicationKind, fields: ApplicationRow['fields']): ApplicationRow {
+function apply(ctx: ServerContext, user: UserRow, kind: ApplicationKind, fields: ApplicationRow['fields']): ApplicationRow {
   const row = ctx.store.insert<ApplicationRow>(APPLICATIONS, {
-    user_id: me.id,
+    user_id: user.id,
     kind,
     status: 2,
     reason: '',
@@ -90,7 +90,7 @@ function apply(ctx: ServerContext, me: UserRow, kind: ApplicationKind, fields: A
 }
 
 /** The fields merchants, supermarkets and companies share. */
-function businessFields(ctx: ServerContext, me: UserRow, f: Input, origin: string, word: string) {
+function businessFields(ctx: ServerContext, user: UserRow, f: Input, origin: string, word: string) {
   const name = need(f, 'name', `请输入${word}名称`)
   const phone = need(f, 'phone', '请输入联系电话')
   if (!CONTACT(phone)) throw new ApiError('请输入正确的联系电话')
@@ -105,9 +105,9 @@ function businessFields(ctx: ServerContext, me: UserRow, f: Input, origin: strin
     city: city.replace(/\s+/g, ' ').slice(0, 60),
     address: (f.address ?? '').trim().slice(0, 100),
     intr: intr.slice(0, 1000),
-    logo: optionalPhoto(ctx, me, f, 'logo'),
-    image: ownPictures(ctx, me.id, f.image, MAX_PICTURES),
-    video: video(ctx, me, f.video, origin),
+    logo: optionalPhoto(ctx, user, f, 'logo'),
+    image: ownPictures(ctx, user.id, f.image, MAX_PICTURES),
+    video: video(ctx, user, f.video, origin),
     lat: at.lat,
     lng: at.lng,
   }
@@ -163,52 +163,52 @@ for (const kind of ['store', 'company', 'driver', 'rider'] as const) {
 export const settle: Module = {
   register(api, ctx) {
     route(api, '/apply/settle', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       const type = need(f, 'type', '入驻类型有误', (v) => v === '1' || v === '2')
       const word = type === '1' ? '商家' : '商超'
-      mayApply(ctx, me, 'store')
-      const fields = businessFields(ctx, me, f, originOf(c), word)
-      apply(ctx, me, 'store', { ...fields, type: Number(type) })
+      mayApply(ctx, user, 'store')
+      const fields = businessFields(ctx, user, f, originOf(c), word)
+      apply(ctx, user, 'store', { ...fields, type: Number(type) })
       return ok(c, null, '提交成功，请等待审核')
     })
 
     route(api, '/apply/company_settlement', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       need(f, 'type', '入驻类型有误', (v) => v === '2')
       const cate = (f.cate_id ?? '').trim()
       if (cate && !/^\d+$/.test(cate)) throw new ApiError('公司分类有误')
-      mayApply(ctx, me, 'company')
-      const fields = businessFields(ctx, me, f, originOf(c), '公司')
-      apply(ctx, me, 'company', { ...fields, type: 2, service_idea: (f.service_idea ?? '').trim().slice(0, 500), cate_id: cate ? Number(cate) : 0 })
+      mayApply(ctx, user, 'company')
+      const fields = businessFields(ctx, user, f, originOf(c), '公司')
+      apply(ctx, user, 'company', { ...fields, type: 2, service_idea: (f.service_idea ?? '').trim().slice(0, 500), cate_id: cate ? Number(cate) : 0 })
       return ok(c, null, '提交成功，请等待审核')
     })
 
     route(api, '/apply/carSettle', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       const name = need(f, 'name', '请输入真实姓名')
-      mayApply(ctx, me, 'driver')
-      const drive_front_card = photo(ctx, me, f, 'drive_front_card', '请上传驾驶证正反面')
-      const drive_back_card = photo(ctx, me, f, 'drive_back_card', '请上传驾驶证正反面')
-      const transport_card = photo(ctx, me, f, 'transport_card', '请上传车辆照片')
-      const operation_card = optionalPhoto(ctx, me, f, 'operation_card')
-      apply(ctx, me, 'driver', { name: name.slice(0, 20), drive_front_card, drive_back_card, transport_card, operation_card })
+      mayApply(ctx, user, 'driver')
+      const drive_front_card = photo(ctx, user, f, 'drive_front_card', '请上传驾驶证正反面')
+      const drive_back_card = photo(ctx, user, f, 'drive_back_card', '请上传驾驶证正反面')
+      const transport_card = photo(ctx, user, f, 'transport_card', '请上传车辆照片')
+      const operation_card = optionalPhoto(ctx, user, f, 'operation_card')
+      apply(ctx, user, 'driver', { name: name.slice(0, 20), drive_front_card, drive_back_card, transport_card, operation_card })
       return ok(c, null, '提交成功，请等待审核')
     })
 
     route(api, '/apply/riderSettle', async (c) => {
-      const me = userOf(c, ctx)
+      const user = userOf(c, ctx)
       const f = await input(c)
       const name = need(f, 'name', '请输入您的姓名')
       const mobile = need(f, 'mobile', '请输入正确的手机号', 'phone')
       const city = need(f, 'city', '请选择所在城市')
       const contact_phone = need(f, 'contact_phone', '请输入正确的紧急联系人电话', 'phone')
-      mayApply(ctx, me, 'rider')
-      const front_card = photo(ctx, me, f, 'front_card', '请上传身份证正反面')
-      const back_card = photo(ctx, me, f, 'back_card', '请上传身份证正反面')
-      apply(ctx, me, 'rider', {
+      mayApply(ctx, user, 'rider')
+      const front_card = photo(ctx, user, f, 'front_card', '请上传身份证正反面')
+      const back_card = photo(ctx, user, f, 'back_card', '请上传身份证正反面')
+      apply(ctx, user, 'rider', {
         name: name.slice(0, 20),
         mobile,
         city: city.replace(/\s+/g, ' ').slice(0, 60),

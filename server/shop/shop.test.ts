@@ -1,24 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine, CartRow, StoreGoodsRow } from '../../src/types/shop'
-import { createServer } from '../app'
-import { issueToken } from '../core/auth'
+import { testBackend } from '../testClient'
 import { users } from '../seed/users'
 import { shop } from './shop'
 import { isStoreOpen } from './core'
 
 function setup(now = new Date('2026-06-15T10:00:00+08:00')) {
-  const clock = { value: now }
-  const app = createServer({ modules: [users, shop], clock: { now: () => clock.value } })
-  const store = app.ctx.store
-  const tokens = new Map<number, string>()
-  const tokenOf = (user: number) => tokens.get(user) ?? (tokens.set(user, issueToken(store, user)), tokens.get(user)!)
-  async function call(path: string, fields: Record<string, string | number> = {}, user: number | null = 1) {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
-    if (user !== null) headers.token = tokenOf(user)
-    const res = await app.fetch(new Request('http://h.test/api' + path, { method: 'POST', body, headers }))
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
+  const b = testBackend({ now, modules: [users, shop] })
+  const { store, clock } = b
+  const app = b
+  const call = (path: string, fields: Record<string, string | number> = {}, user: number | null = 1) => b.call(path, fields, { as: user })
   const storeGoods = (storeId: number, name: string) =>
     store.table<StoreGoodsRow>('store_goods').find((g) => g.store_id === storeId && g.goods_name === name)!
   return { app, store, call, clock, storeGoods }
@@ -90,9 +81,7 @@ describe('carts', () => {
       expect(await t.call(path, { store_id: 1 }, null), path).toMatchObject({ code: 200, data: [] })
     }
     // A token that no longer works is refused, not read as a visitor's empty cart.
-    const res = await t.app.fetch(
-      new Request('http://h.test/api/cart/storeCartList', { method: 'POST', body: 'store_id=1', headers: { token: 'gone', 'content-type': 'application/x-www-form-urlencoded' } }),
-    )
+    const res = await t.app.send('/api/cart/storeCartList', { store_id: 1 }, { token: 'gone' })
     expect(await res.json()).toMatchObject({ code: 0, msg: '请先登录' })
     expect((await t.call('/cart/storeCartList', { store_id: 1 })).data).toHaveLength(1)
     for (const path of ['/cart/addGoodsCart', '/cart/setNumCart', '/cart/storeSetCart', '/cart/delCart', '/cart/delStoreCart', '/cart/delGoodsCart', '/cart/clearCart']) {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../app'
-import { issueToken } from '../core/auth'
-import { testSettings, type Settings } from '../core/settings'
+import type { Settings } from '../core/settings'
+import { testBackend } from '../testClient'
 import { runJobs } from '../services/jobs'
 import type { PayTransactionRow } from '../services/pay'
 import type { StoreGoodsRow, StoreRow } from '../../src/types/shop'
@@ -14,19 +13,11 @@ const TEN_AM = new Date('2026-06-15T10:00:00+08:00')
 const PIC = '/uploads/demo/sg-1-1.jpg'
 
 function backend(settings: Partial<Settings> = {}) {
-  const clock = { value: TEN_AM }
-  const server = createServer({ settings: testSettings(settings), clock: { now: () => clock.value } })
-  const store = server.ctx.store
-  const tokens = { merchant: issueToken(store, 3), buyer: issueToken(store, 1) }
-  async function call(path: string, fields: Record<string, string | number> = {}, as: keyof typeof tokens = 'merchant', method = 'POST') {
-    const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)]))
-    const init: RequestInit =
-      method === 'GET'
-        ? { method, headers: { token: tokens[as] } }
-        : { method, headers: { token: tokens[as], 'content-type': 'application/x-www-form-urlencoded' }, body: body.toString() }
-    const res = await server.fetch(new Request('http://h.test/api' + path + (method === 'GET' ? '?' + body : ''), init))
-    return (await res.json()) as { code: number; msg: string; data: any }
-  }
+  const b = testBackend({ now: TEN_AM, settings })
+  const { server, store, clock } = b
+  const users = { merchant: 3, buyer: 1 }
+  const call = (path: string, fields: Record<string, string | number> = {}, as: keyof typeof users = 'merchant', method: 'GET' | 'POST' = 'POST') =>
+    b.call(path, fields, { as: users[as], method })
   const goodsOf = (storeId: number) => store.table<StoreGoodsRow>('store_goods').filter((g) => g.store_id === storeId)
   /** Leaves only the orders a test makes, without the resident's seeded order book. */
   const noSeededOrders = () => store.change(() => ['orders', 'order_goods', 'pay_transactions', 'after_sales'].forEach((t) => store.remove(t, () => true)))

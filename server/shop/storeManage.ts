@@ -8,12 +8,12 @@ import type { CategoryChoice, ManagedGoods, StoreCategory, StoreHeader } from '.
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
 import { imagesOf, storeById, SHOP_TABLES } from './core'
-import { fullUrl, originOf } from '../core/urls'
-import { localTime } from '../core/time'
+import { fullAddress, originOf } from '../core/urls'
+import { timeText } from '../core/time'
 import { ownPicture, serverPathOf } from '../core/upload'
 
 /** A goods price: above 0, at most two decimals. */
-export const PRICE = /^(0|[1-9]\d{0,5})(\.\d{1,2})?$/
+const PRICE = /^(0|[1-9]\d{0,5})(\.\d{1,2})?$/
 /** An option's add-on: empty (adds nothing), or 0 and up with at most two decimals. */
 const ADD_ON = PRICE
 /** "HH:mm" from 00:00 to 23:59, or 24:00 as the day's end. */
@@ -163,7 +163,7 @@ export const storeManage: Module = {
   register(api, ctx) {
     route(api, '/store/storeInfo', (c) => {
       const s = ownStore(c, ctx)
-      const header: StoreHeader = { id: s.id, name: s.name, logo: fullUrl(originOf(c), s.logo), sales: s.sales }
+      const header: StoreHeader = { id: s.id, name: s.name, logo: fullAddress(originOf(c), s.logo), sales: s.sales }
       return ok(c, header)
     })
 
@@ -248,7 +248,7 @@ export const storeManage: Module = {
         sales: 0,
         status: 2,
         sort: 0,
-        createtime: localTime(ctx.clock.now()),
+        createtime: timeText(ctx.clock.now()),
       })
       return ok(c, { id: row.id }, '添加成功')
     })

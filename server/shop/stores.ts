@@ -1,25 +1,16 @@
 // Local stores: the list by type with distance from the sent position, store details with
 // whether they are open now, a store's goods by its own categories, and the share code.
 import type { StoreCateRow, StoreDetail, StoreGoodsCateRow, StoreGoodsRow, StoreRow, StoreSummary } from '../../src/types/shop'
-import { ApiError, input, maybe, need, ok, optionalUser, pageOf, route, type Api, type Input, type ServerContext } from '../core/http'
+import { ApiError, input, maybe, need, ok, optionalUser, pageOf, route, type Api, type ServerContext } from '../core/http'
 import { storesMatching } from './search'
 import { cartCounts } from './goods'
 import { imagesOf, isStoreOpen, storeById, SHOP_TABLES } from './core'
-import { originOf, fullUrl } from '../core/urls'
-import { distanceKm } from '../core/position'
+import { fullAddress, originOf } from '../core/urls'
+import { distanceKm, positionOf } from '../core/position'
 
 const TYPE = (v: string) => v === '1' || v === '2'
 
 /** The sent position, or none when either half is missing; refused when malformed. */
-function positionOf(f: Input): { lat: number; lng: number } | undefined {
-  const lat = maybe(f, 'lat', '位置信息有误', 'number')
-  const lng = maybe(f, 'lng', '位置信息有误', 'number')
-  if (lat === undefined || lng === undefined) return undefined
-  const p = { lat: Number(lat), lng: Number(lng) }
-  if (Math.abs(p.lat) > 90 || Math.abs(p.lng) > 180) throw new ApiError('位置信息有误')
-  return p
-}
-
 function shelfGoods(ctx: ServerContext, storeId: number): StoreGoodsRow[] {
   return ctx.store
     .table<StoreGoodsRow>(SHOP_TABLES.storeGoods)
@@ -33,15 +24,15 @@ function listedStore(ctx: ServerContext, id: string): StoreRow {
   return s
 }
 
-export function storeDetailOf(s: StoreRow, origin: string, now: Date): StoreDetail {
+function storeDetailOf(s: StoreRow, origin: string, now: Date): StoreDetail {
   return {
     id: s.id,
     name: s.name,
-    logo: fullUrl(origin, s.logo),
+    logo: fullAddress(origin, s.logo),
     qi: s.qi,
     pei: s.pei,
     min: s.min,
-    video: fullUrl(origin, s.video),
+    video: fullAddress(origin, s.video),
     start_time: s.start_time,
     end_time: s.end_time,
     mobile: s.mobile,
@@ -67,7 +58,7 @@ export function registerStores(api: Api, ctx: ServerContext): void {
       .table<StoreCateRow>(SHOP_TABLES.storeCates)
       .filter((r) => !type || r.type === Number(type))
       .sort((a, b) => a.sort - b.sort || a.id - b.id)
-    return ok(c, rows.map((r) => ({ id: r.id, name: r.name, image: fullUrl(origin, r.image) })))
+    return ok(c, rows.map((r) => ({ id: r.id, name: r.name, image: fullAddress(origin, r.image) })))
   })
 
   route(api, '/store/storeList', async (c) => {
@@ -90,7 +81,7 @@ export function registerStores(api: Api, ctx: ServerContext): void {
     const page = pageOf(withDistance, f)
     const data: StoreSummary[] = page.data.map(({ s, km }) => ({
       id: s.id,
-      logo: fullUrl(origin, s.logo),
+      logo: fullAddress(origin, s.logo),
       name: s.name,
       time: s.min,
       distance: km ?? '',
@@ -150,6 +141,6 @@ export function registerStores(api: Api, ctx: ServerContext): void {
     const f = await input(c)
     need(f, 'type', '分享类型有误', (v) => v === '2')
     const s = listedStore(ctx, need(f, 'store_id', '店铺不存在', 'int'))
-    return ok(c, { qrcode: fullUrl(originOf(c), s.qrcode) })
+    return ok(c, { qrcode: fullAddress(originOf(c), s.qrcode) })
   })
 }

@@ -3,7 +3,7 @@
 import type { Coupon, RedEnvelope } from '../../src/types/coupon'
 import { DEMO_ACCOUNTS } from '../seed/users'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Module, type ServerContext } from '../core/http'
-import { localTime } from '../core/time'
+import { timeText } from '../core/time'
 import { type CouponRow, type RedEnvelopeRow, COUPONS } from './core'
 
 const ENVELOPES = 'red_envelopes'
@@ -23,7 +23,7 @@ const ENVELOPE_SEED: Array<[name: string, discount: string, start: string, end: 
   ['春季红包', '6.00', '2026-02-01 00:00:00', '2026-03-31 23:59:59', 0],
 ]
 
-export function couponRecord(row: CouponRow): Coupon {
+function couponRecord(row: CouponRow): Coupon {
   return { id: row.id, name: row.name, preferen: row.preferen, full_price: row.full_price }
 }
 
@@ -108,7 +108,7 @@ export const coupon: Module = {
       const user = userOf(c, ctx)
       const f = await input(c)
       const type = Number(need(f, 'type', '参数错误', (v) => ['0', '1', '2'].includes(v.trim())))
-      const now = localTime(ctx.clock.now())
+      const now = timeText(ctx.clock.now())
       const all = ctx.store.table<RedEnvelopeRow>(ENVELOPES).filter((r) => r.user_id === user.id)
       const rows: RedEnvelope[] = all
         .filter((r) => envelopeState(r, now) === type)

@@ -5,7 +5,7 @@ import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, ok, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
 import type { Row } from '../core/store'
 import { fullAddress, originOf } from '../core/urls'
-import { localTime } from '../core/time'
+import { timeText } from '../core/time'
 import { ORDER_GOODS, ORDER_STATE, ORDERS, type OrderGoodsRow, type OrderRow } from '../orders/core'
 
 interface InvoiceRow extends Row {
@@ -130,7 +130,7 @@ export const invoice: Module = {
       const remark = (f.remark ?? '').trim()
       if (remark.length > 200) throw new ApiError('备注信息不能超过200字')
 
-      const createtime = localTime(ctx.clock.now())
+      const createtime = timeText(ctx.clock.now())
       store.change(() => {
         const inv = store.insert<InvoiceRow>(INVOICES, {
           user_id: user.id, type, email, Invoice_header: header, tax_number: tax, mobile, address,

@@ -8,7 +8,7 @@ import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, formBody, input, ok, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
 import { PAYOUT_ACCOUNTS, WALLET_LOG } from '../seed/wallet'
 import type { Row } from '../core/store'
-import { localTime } from '../core/time'
+import { timeText } from '../core/time'
 import { type WalletLogRow, WALLET_LOG_TABLE } from './core'
 
 interface PayoutAccountRow extends Row, PayoutAccounts {
@@ -30,15 +30,15 @@ const ACCOUNTS = 'payout_accounts'
 const WITHDRAWALS = 'withdrawals'
 
 /** One withdrawal takes at least this and at most that, in cents. */
-export const WITHDRAW_MIN_CENTS = 100
-export const WITHDRAW_MAX_CENTS = 100_000
+const WITHDRAW_MIN_CENTS = 100
+const WITHDRAW_MAX_CENTS = 100_000
 /** The fee in per mille of the amount (1.8 %), taken out of the amount paid out. */
 const FEE_PER_MILLE = 18
 
 // Plain decimal amounts only: no signs, exponents, blanks inside or third decimals.
 const AMOUNT = /^\d{1,9}(\.\d{1,2})?$/
 
-export function balanceCents(user: UserRow): number {
+function balanceCents(user: UserRow): number {
   return toCents(user.money) ?? 0
 }
 
@@ -121,7 +121,7 @@ export const wallet: Module = {
       }
 
       const fee = feeCents(cents)
-      const createtime = localTime(ctx.clock.now())
+      const createtime = timeText(ctx.clock.now())
       store.change(() => {
         // Read again inside the change: the balance is what the store holds now.
         const fresh = store.find<UserRow>('users', user.id)!

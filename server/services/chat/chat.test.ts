@@ -1,23 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../../app'
-import { issueToken, tokenHash } from '../../core/auth'
+import { tokenHash } from '../../core/auth'
 import { account } from '../../account/account'
 import { chat } from '../../account/chat'
 import { upload } from '../../account/upload'
 import { user } from '../../account/user'
 import { users } from '../../seed/users'
-import { testSettings } from '../../core/settings'
+import { testBackend } from '../../testClient'
 import { SERVICE_ACCOUNT } from '../../../src/types/chat'
 import { chatService } from './routes'
 import { SERVICE_REPLY, SYNC_PAGE, type MessageRow } from './records'
 import { issueUserSig } from '../chatSign'
 
-const ORIGIN = 'http://h.test'
-
 function backend() {
-  const now = { value: new Date('2026-06-15T10:00:00+08:00') }
-  const settings = testSettings()
-  const app = createServer({ modules: [users, user, account, upload, chat, chatService], settings, clock: { now: () => now.value } })
+  const b = testBackend({ modules: [users, user, account, upload, chat, chatService] })
+  const { app, clock: now, settings, request } = b
   const form = (fields: Record<string, string>) => ({
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -25,11 +21,11 @@ function backend() {
   })
   const json = async (res: Response) => ({ status: res.status, body: (await res.json()) as any })
 
-  async function userSign(userId: number, fromId: number | string = userId, token = issueToken(app.ctx.store, userId)) {
-    return json(await app.fetch(new Request(`${ORIGIN}/api/chat/getUserSign?from_id=${fromId}&to_id=2`, { headers: { token } })))
+  async function userSign(userId: number, fromId: number | string = userId, token = b.newToken(userId)) {
+    return json(await request(`/api/chat/getUserSign?from_id=${fromId}&to_id=2`, { headers: { token } }))
   }
   async function login(userID: string, userSig: string, SDKAppID = String(settings.chatAppId)) {
-    return json(await app.fetch(new Request(ORIGIN + '/chat-service/login', form({ SDKAppID, userID, userSig }))))
+    return json(await request('/chat-service/login', form({ SDKAppID, userID, userSig })))
   }
   /** A chat session of a demo user, the way the bridge gets one. */
   async function session(userId: number) {
@@ -37,26 +33,26 @@ function backend() {
     const r = await login(String(userId), sign)
     const auth = { authorization: 'Bearer ' + r.body.data.session }
     return {
-      get: async (path: string) => json(await app.fetch(new Request(ORIGIN + '/chat-service' + path, { headers: auth }))),
+      get: async (path: string) => json(await request('/chat-service' + path, { headers: auth })),
       post: async (path: string, fields: Record<string, string>) => {
         const init = form(fields)
-        return json(await app.fetch(new Request(ORIGIN + '/chat-service' + path, { ...init, headers: { ...init.headers, ...auth } })))
+        return json(await request('/chat-service' + path, { ...init, headers: { ...init.headers, ...auth } }))
       },
       upload: async (bytes: Uint8Array, type: string) => {
         const fd = new FormData()
         fd.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), 'x')
-        return json(await app.fetch(new Request(ORIGIN + '/chat-service/upload', { method: 'POST', body: fd, headers: auth })))
+        return json(await request('/chat-service/upload', { method: 'POST', body: fd, headers: auth }))
       },
     }
   }
   /** A password reset through the SMS code, as the forgotten-password screen does it. */
   async function resetPassword(mobile: string, password: string) {
-    await app.fetch(new Request(ORIGIN + '/api/sms/send', form({ mobile, event: 'resetpwd' })))
-    const code = ((await (await app.fetch(new Request(`${ORIGIN}/__test/sms?mobile=${mobile}&event=resetpwd`))).json()) as any).code
-    const r = await json(await app.fetch(new Request(ORIGIN + '/api/user/resetpwd', form({ mobile, captcha: code, newpassword: password, password }))))
+    await request('/api/sms/send', form({ mobile, event: 'resetpwd' }))
+    const code = ((await (await request(`/__test/sms?mobile=${mobile}&event=resetpwd`)).json()) as any).code
+    const r = await json(await request('/api/user/resetpwd', form({ mobile, captcha: code, newpassword: password, password })))
     expect(r.body.code).toBe(200)
   }
-  return { app, now, settings, userSign, login, session, resetPassword }
+  return { app, now, settings, request, userSign, login, session, resetPassword }
 }
 
 describe('/chat/getUserSign', () => {
@@ -124,26 +120,25 @@ describe('chat login', () => {
   })
 
   it('an account deletion ends its chat signatures and sessions too', async () => {
-    const app = createServer({ settings: testSettings() })
-    const token = issueToken(app.ctx.store, 2)
-    const sign = ((await (await app.fetch(new Request(`${ORIGIN}/api/chat/getUserSign?from_id=2&to_id=1`, { headers: { token } }))).json()) as any).data.sign
+    const own = testBackend({ now: 'real time' })
+    const { app, request } = own
+    const token = own.newToken(2)
+    const sign = ((await (await request(`/api/chat/getUserSign?from_id=2&to_id=1`, { headers: { token } })).json()) as any).data.sign
     const chatLogin = async (userSig: string) =>
-      (await app.fetch(
-        new Request(ORIGIN + '/chat-service/login', {
+      (await request('/chat-service/login', {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
           body: new URLSearchParams({ SDKAppID: String(app.ctx.settings.chatAppId), userID: '2', userSig }).toString(),
-        }),
-      )).json() as Promise<any>
+        })).json() as Promise<any>
     const session = (await chatLogin(sign)).data.session
-    expect(((await (await app.fetch(new Request(ORIGIN + '/api/User/writeoff', { method: 'POST', headers: { token } }))).json()) as any).code).toBe(200)
+    expect(((await (await request('/api/User/writeoff', { method: 'POST', headers: { token } })).json()) as any).code).toBe(200)
     expect((await chatLogin(sign)).errorCode).not.toBe(0)
-    expect((await app.fetch(new Request(ORIGIN + '/chat-service/sync', { headers: { authorization: 'Bearer ' + session } }))).status).toBe(401)
+    expect((await request('/chat-service/sync', { headers: { authorization: 'Bearer ' + session } })).status).toBe(401)
   })
 
   it('refuses every call without a session', async () => {
     const b = backend()
-    const res = await b.app.fetch(new Request(ORIGIN + '/chat-service/sync'))
+    const res = await b.request('/chat-service/sync')
     expect(res.status).toBe(401)
     expect(((await res.json()) as any).errorCode).toBe(70001)
   })

@@ -13,6 +13,7 @@ import { checkUserSig } from '../chatSign'
 import { ChatData } from './data'
 import { CHAT_BASE, ChatError, MAX_TEXT, PAGE, SERVICE_QUIET_MS, SERVICE_REPLY, SYNC_PAGE, type MessageRow, type SessionRow } from './records'
 import { chatSeed } from './seed'
+import { originOf } from '../../core/urls'
 
 const IMAGE_PATH = /^\/uploads\/(?:[a-f0-9]{32}|demo\/[a-z0-9_-]+)\.(?:jpg|png|gif|webp)$/
 const VIDEO_PATH = /^\/uploads\/(?:[a-f0-9]{32}|demo\/[a-z0-9_-]+)\.(?:mp4|webm|mov)$/
@@ -24,7 +25,7 @@ function answer<T>(c: Context, data: T) {
 
 const fieldsOf = (c: Context) => input(c)
 
-export function chatApp(ctx: ServerContext): Hono {
+function chatApp(ctx: ServerContext): Hono {
   const { store, settings, clock } = ctx
   const app = new Hono()
   // Sessions a data file kept from before they were hashed go on working, now hashed.
@@ -35,7 +36,7 @@ export function chatApp(ctx: ServerContext): Hono {
         delete r.token
       }
   })
-  const data = (c: Context) => new ChatData(store, new URL(c.req.url).origin)
+  const data = (c: Context) => new ChatData(store, originOf(c))
 
   app.onError((err, c) => {
     if (err instanceof ChatError) return c.json({ errorCode: err.code, errorInfo: err.message, data: null }, err.status)
@@ -134,7 +135,7 @@ export function chatApp(ctx: ServerContext): Hono {
       if (text.length > MAX_TEXT) throw new ChatError(80002, `消息不能超过${MAX_TEXT}字`)
     } else if (type === 'image' || type === 'video') {
       const raw = (f.url ?? '').trim()
-      const origin = new URL(c.req.url).origin
+      const origin = originOf(c)
       url = raw.startsWith(origin + '/') ? raw.slice(origin.length) : raw
       if (!(type === 'image' ? IMAGE_PATH : VIDEO_PATH).test(url)) throw new ChatError(80003, '文件地址不正确')
     } else {
@@ -171,7 +172,7 @@ export function chatApp(ctx: ServerContext): Hono {
       const msg = { 'no-file': '请选择文件', format: '请选择文件', type: '只能发送图片或视频' }[got.reason as string] ?? got.msg
       return refuse(UPLOAD_ERRORS[got.reason], msg)
     }
-    return answer(c, { url: new URL(c.req.url).origin + got.url, kind: got.kind })
+    return answer(c, { url: originOf(c) + got.url, kind: got.kind })
   })
 
   app.get('/profiles', (c) => {
