@@ -5,9 +5,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { afterEach, describe, expect, it } from 'vitest'
-import { createServer } from '../app'
-import { issueToken } from '../core/auth'
-import { testSettings } from '../core/settings'
 import { PNG, testBackend } from '../testClient'
 
 const MB = 1024 * 1024
@@ -19,7 +16,7 @@ afterEach(async () => {
   }
 })
 
-async function listening(app: ReturnType<typeof createServer>): Promise<number> {
+async function listening(app: ReturnType<typeof testBackend>['server']): Promise<number> {
   const s = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
   })
@@ -66,10 +63,11 @@ describe('uploads refused from their headers', () => {
     ['the chat upload without a session', '/chat-service/upload', () => ({}), '登录已失效'],
     ['the app upload of a user whose day is spent', '/api/common/upload', (token: string) => ({ token }), '今日上传已达上限，请明天再试'],
   ])('answers %s while the client is still sending, and takes in none of it', async (_name, path, headers, said) => {
-    const app = createServer({ settings: testSettings({ uploadBytesPerDay: 10 }) })
-    const token = issueToken(app.ctx.store, 1)
-    await app.fetch(new Request('http://h.test/api/common/upload', { method: 'POST', body: (() => { const f = new FormData(); f.append('file', new Blob([PNG], { type: 'image/png' }), 'a.png'); return f })(), headers: { token } }))
-    const port = await listening(app)
+    const b = testBackend({ now: 'real time', settings: { uploadBytesPerDay: PNG.length } })
+    const token = b.tokenOf(1)
+    // The day's quota goes on a first picture.
+    expect((await b.upload(PNG, 'image/png')).code).toBe(200)
+    const port = await listening(b.server)
     let peak = 0
     const base = process.memoryUsage().arrayBuffers
     const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().arrayBuffers - base)), 5)
