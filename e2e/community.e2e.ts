@@ -1,11 +1,12 @@
 // Community roads: a resident opens matchmaking profiles until the free views run out, buys
 // a package, opens the profile and contacts its owner, who receives the chat; a forum post
-// waits under review in my posts and shows in the forum tab once approved; themes are
-// followed and created; the jobs, housekeeping and recycling lists.
+// sent while its picture uploads waits under review in my posts and shows in the forum tab
+// once approved; themes are followed and created; the jobs, housekeeping and recycling lists.
 import type { Page } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { FORUM_POSTS, THEMES } from '../server/seed/forum'
-import { hook, quiet, route, signedInPhone, snap, toast, topPage } from './support'
+import { TITLED_SEEDS } from '../server/seed/localPosts'
+import { hook, quiet, route, settled, signedInPhone, snap, toast, topPage } from './support'
 
 const AT = { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' }
 const PICTURE = 'server/seed/media/banner-2.jpg'
@@ -152,15 +153,29 @@ describe('forum', () => {
     await form.getByPlaceholder('请输入联系人名字').fill('林小满')
     await form.getByPlaceholder('请输入联系人电话').fill('13800000001')
     await form.locator('textarea').fill('小区东门的梧桐开始落叶了，晚上散步的邻居注意脚下。')
+    // A slow upload: the post is sent while its picture is still on its way.
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/common/upload', async (r) => {
+      await held
+      await r.continue()
+    })
     await form.locator('.van-uploader__input').setInputFiles(PICTURE)
     await expect.poll(() => form.locator('.van-uploader__preview').count()).toBe(1)
-    await expect.poll(() => form.locator('.van-uploader__mask').count()).toBe(0)
+    await expect.poll(() => form.locator('.van-uploader__mask').innerText()).toContain('上传中')
     await snap(page, 'community-forum-new-post')
     await form.getByRole('button', { name: '提交审核' }).click()
+    // The form waits for the picture under the loading indicator, then sends it along.
+    await expect.poll(() => page.locator('.qv-loading:visible').innerText()).toBe('上传中...')
+    await page.waitForTimeout(500)
+    expect(await route(page)).toBe('pages/release/index')
+    release()
     await expect.poll(() => toast(page)).toBe('发布成功，请等待审核')
+    await page.unroute('**/common/upload')
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pageshop/menu/myPosts')
     const mine = topPage(page).locator('.post-card').first()
     await expect.poll(() => mine.innerText()).toContain('梧桐开始落叶')
+    await expect.poll(() => mine.locator('.forum-pics__img').count()).toBe(1)
     expect(await mine.locator('.post-card__label').innerText()).toBe('审核中')
     await topPage(page).locator('.van-tab', { hasText: '审核中' }).click()
     await expect.poll(() => topPage(page).locator('.post-card').count()).toBe(2)
@@ -217,13 +232,34 @@ describe('forum', () => {
 })
 
 describe('jobs, housekeeping and recycling', () => {
+  it('shows every post of a tab whose pages do not fill the screen, with no scroll, and asks no page past the total', async () => {
+    const { page, context } = await signedInPhone('13800000001', { storage: AT })
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.endsWith('/job/lists') && url.searchParams.get('type') === '1') asked.push(url.searchParams.get('page') ?? '')
+    })
+    const hiring = TITLED_SEEDS.filter((s) => s.family === 'job' && s.category === 1 && s.status === 1).map((s) => s.name)
+    expect(hiring.length).toBeGreaterThanOrEqual(4)
+    await page.goto('/#/pages/Home/Home')
+    await topPage(page).locator('.home__entry', { hasText: '求职招聘' }).click()
+    await expect.poll(() => route(page)).toBe('pageshop/list/zhaopin/index')
+    const titles = topPage(page).locator('.lrow__title')
+    await expect.poll(async () => (await titles.allInnerTexts()).sort()).toEqual([...hiring].sort())
+    await settled(page)
+    await page.waitForTimeout(500)
+    expect(await topPage(page).locator('.qv-page__body').evaluate((el) => el.scrollTop)).toBe(0)
+    expect(asked).toEqual(['1', '2'])
+    await snap(page, 'community-jobs-list')
+    await context.close()
+  })
+
   it('browses each list, opens a detail, and a verified resident posts a job', async () => {
     const { page, context } = await signedInPhone('13800000001', { storage: AT })
     await page.goto('/#/pages/Home/Home')
     await topPage(page).locator('.home__entry', { hasText: '求职招聘' }).click()
     await expect.poll(() => route(page)).toBe('pageshop/list/zhaopin/index')
-    await expect.poll(() => topPage(page).locator('.lrow').count()).toBe(2)
-    await snap(page, 'community-jobs-list')
+    await expect.poll(() => topPage(page).locator('.lrow').count()).toBe(4)
     await topPage(page).locator('.lrow').first().click()
     await expect.poll(() => route(page)).toBe('pageshop/list/zhaopin/jobDetails')
     await expect.poll(() => topPage(page).locator('.ldet__phone').innerText()).toMatch(/电话：\d{3}\*{4}\d{4}/)

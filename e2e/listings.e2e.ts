@@ -65,6 +65,15 @@ describe('local listings', () => {
     await form.getByRole('button', { name: '提交审核' }).click()
     await expect.poll(() => toast(page)).toBe('请先实名认证')
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pageshop/settle/shiming')
+
+    // A want-to-buy request asks for the same verification.
+    await page.goto('/#/pageshop/menu/addhouseqg')
+    await expect.poll(() => route(page)).toBe('pageshop/menu/addhouseqg')
+    await topPage(page).getByPlaceholder('请输入联系电话').fill('13800000002')
+    await topPage(page).locator('textarea').fill('求购城西两居')
+    await topPage(page).getByRole('button', { name: '提交审核' }).click()
+    await expect.poll(() => toast(page)).toBe('请先实名认证')
+    await expect.poll(() => route(page), { timeout: 5000 }).toBe('pageshop/settle/shiming')
     await context.close()
   })
 

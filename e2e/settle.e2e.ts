@@ -1,10 +1,10 @@
 // A new resident registers, sends identity-card photos and follows them from under review
 // to approved; then applies to settle in as a merchant and, once the reviewer approves,
-// owns a store.
+// owns a store, whose management "门店管理" opens at once.
 import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseURL, hook, phone, quiet, route, snap, toast, topPage } from './support'
+import { baseURL, hook, phone, pickRegion, quiet, registerResident, route, snap, toast, topPage } from './support'
 
 const media = (name: string) => fileURLToPath(new URL('../server/seed/media/' + name, import.meta.url))
 const PICTURE = media('banner-2.jpg')
@@ -13,25 +13,6 @@ const MOBILE = '13912340012'
 const PASSWORD = 'secret123'
 
 const field = (page: Page, placeholder: string) => topPage(page).locator(`[placeholder="${placeholder}"]`)
-
-async function register(page: Page) {
-  await page.goto('/#/pageshop/login/register')
-  await expect.poll(() => route(page)).toBe('pageshop/login/register')
-  await field(page, '请输入手机号').fill(MOBILE)
-  await topPage(page).getByText('我已阅读并同意').click()
-  await topPage(page).locator('.sms-code').click()
-  await expect.poll(() => toast(page)).toBe('验证码已发送')
-  const { code } = await hook<{ code: string }>(`/sms?mobile=${MOBILE}&event=register`)
-  await field(page, '请输入验证码').fill(code)
-  await field(page, '请输入密码').fill(PASSWORD)
-  await topPage(page).getByRole('button', { name: '注册' }).click()
-  await expect.poll(() => route(page), { timeout: 5000 }).toBe('pageshop/login/login')
-  await field(page, '请输入手机号').fill(MOBILE)
-  await field(page, '请输入密码').fill(PASSWORD)
-  await topPage(page).getByRole('button', { name: '登录' }).click()
-  await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/Home/Home')
-  await quiet(page)
-}
 
 /** Taps something that opens the file picker and hands it the file. */
 async function choose(page: Page, tap: Locator, file: string) {
@@ -49,18 +30,6 @@ async function openRealName(page: Page) {
 }
 const bar = (page: Page) => topPage(page).locator('.settle-form__submit').innerText()
 
-/** Picks province, city and area in the region picker by tapping their names. */
-async function pickRegion(page: Page, labels: string[]) {
-  const picker = topPage(page).locator('.region-picker')
-  await expect.poll(() => picker.isVisible()).toBe(true)
-  for (const [i, label] of labels.entries()) {
-    const column = picker.locator('.van-picker-column').nth(i)
-    await column.locator('.van-picker-column__item', { hasText: label }).first().dispatchEvent('click')
-    await expect.poll(() => column.locator('.van-picker-column__item--selected').innerText()).toBe(label)
-  }
-  await picker.getByText('确认').click()
-}
-
 async function token(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('qv:token') ?? '""') as string)
 }
@@ -68,7 +37,7 @@ async function token(page: Page): Promise<string> {
 describe('settling in', () => {
   it('a new resident gets real-name approval, applies as a merchant and owns a store once approved', async () => {
     const { page, context } = await phone({ storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' } })
-    await register(page)
+    await registerResident(page, MOBILE, PASSWORD)
 
     // Real name: nothing sent yet.
     await openRealName(page)
@@ -151,19 +120,17 @@ describe('settling in', () => {
     expect(after.data.store_id).toBeGreaterThan(0)
     expect(Number(after.data.store_status)).toBe(1)
 
+    // Still on the mine tab, shown before the approval: "门店管理" opens the new store's management at once.
+    expect(await route(page)).toBe('pages/User/User')
+    await topPage(page).locator('.mine__entry', { hasText: '门店管理' }).click()
+    await expect.poll(() => route(page)).toBe('pageshop/storeManage/index')
+    await snap(page, 'settle-store-management')
+
     // The new store is listed with its name and no goods yet.
     await page.goto(`/#/pages/shop/marketDetails?id=${after.data.store_id}`)
     await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
     await expect.poll(() => topPage(page).innerText(), { timeout: 8000 }).toContain('满记面馆')
     await snap(page, 'settle-store-opened')
-
-    // The mine tab reads the new store on its next show: "门店管理" now opens store management.
-    await page.goto('/#/pages/User/User')
-    await expect.poll(() => route(page)).toBe('pages/User/User')
-    await quiet(page)
-    await topPage(page).locator('.mine__entry', { hasText: '门店管理' }).click()
-    await expect.poll(() => route(page)).toBe('pageshop/storeManage/index')
-    await snap(page, 'settle-store-management')
     await context.close()
   })
 })

@@ -32,6 +32,8 @@ export async function launch(): Promise<Browser> {
 
 export interface PhoneOptions {
   settings?: PlatformSettings
+  /** The phone's clock zone; the machine's when absent. */
+  timezoneId?: string
   /** Storage entries to start with, by app key (JSON-encoded like the app does). */
   storage?: Record<string, unknown>
 }
@@ -45,6 +47,7 @@ export async function phone(o: PhoneOptions = {}): Promise<{ context: BrowserCon
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...(o.timezoneId ? { timezoneId: o.timezoneId } : {}),
   })
   await context.addInitScript(
     ([settings, storage]) => {
@@ -72,29 +75,73 @@ export async function phone(o: PhoneOptions = {}): Promise<{ context: BrowserCon
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
+/**
+ * The one exception to the contrast rule: the colours the product fixes for the dialogs' and
+ * the region picker's confirm buttons, the messages' swipe button "已读" and the rating stars
+ * stay as given, where they are drawn in those places.
+ */
+export const FIXED_COLOURS = ['#fc4631', '#ff9802', '#ffbf37']
+export const FIXED_COLOUR_PLACES = '.van-dialog__confirm, .van-picker__confirm, .news__read, .van-rate'
+
 export interface AxeFinding {
   id: string
   impact: string
   help: string
+  /** The elements found, with the colours and ratio for a contrast finding. */
   targets: string[]
 }
 
-/** axe-core's findings on the page as it is now. Evaluated, not added as a script tag, so a strict CSP cannot block it. */
+/**
+ * axe-core's findings on the page as it is now, less the fixed colours in their places.
+ * Evaluated, not added as a script tag, so a strict CSP cannot block it.
+ */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: Array<{ id: string; impact?: string; help: string; nodes: Array<{ target: unknown[] }> }> }> } }).axe
-    const r = await axe.run(document, { resultTypes: ['violations'] })
-    return r.violations.map((v) => ({ id: v.id, impact: v.impact ?? '', help: v.help, targets: v.nodes.slice(0, 8).map((n) => n.target.join(' ')) }))
-  })
+  // Colours are read once what fades in or out has finished (a toast, a dialog, a tab's line).
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((r) => setTimeout(r, 2000)),
+    ]),
+  )
+  return page.evaluate(
+    async ([colours, places]) => {
+      type Node = { target: unknown[]; any: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }> }
+      const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: Array<{ id: string; impact?: string; help: string; nodes: Node[] }> }> } }).axe
+      const r = await axe.run(document, { resultTypes: ['violations'] })
+      return r.violations
+        .map((v) => {
+          const nodes = v.nodes.filter((n) => {
+            const data = n.any.find((c) => c.data?.fgColor)?.data
+            if (v.id !== 'color-contrast' || !data) return true
+            const at = typeof n.target[0] === 'string' ? document.querySelector(n.target[0]) : null
+            return !(at?.closest(places) && (colours.includes(data.fgColor ?? '') || colours.includes(data.bgColor ?? '')))
+          })
+          const targets = nodes.map((n) => {
+            const data = n.any.find((c) => c.data?.fgColor)?.data
+            const at = n.target.join(' ')
+            return data ? `${at} (${data.fgColor} on ${data.bgColor}, ${data.contrastRatio}:1)` : at
+          })
+          return { id: v.id, impact: v.impact ?? '', help: v.help, targets }
+        })
+        .filter((f) => f.targets.length > 0)
+    },
+    [FIXED_COLOURS, FIXED_COLOUR_PLACES] as const,
+  )
 }
 
-/** Fails on a critical accessibility finding; the others are kept beside the screenshots to read. */
+/** Fails on a serious or critical accessibility finding; the others are kept beside the screenshots to read. */
 export async function expectAccessible(page: Page, name: string): Promise<void> {
   const findings = await axeFindings(page)
   mkdirSync('e2e/screenshots/axe', { recursive: true })
   writeFileSync(`e2e/screenshots/axe/${name.replace(/[^\w.-]+/g, '_')}.json`, JSON.stringify(findings, null, 1))
-  expect(findings.filter((f) => f.impact === 'critical'), 'critical accessibility findings on ' + name).toEqual([])
+  const failing = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')
+  expect(failing, 'serious or critical accessibility findings on ' + name).toEqual([])
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
@@ -265,4 +312,38 @@ export async function fillStoreCart(page: Page) {
   await expect.poll(() => topPage(page).locator('.cart-bar__sum').first().innerText()).toBe('¥25')
   await topPage(page).locator('.cart-bar').first().getByRole('button', { name: '去结算' }).click()
   await expect.poll(() => route(page)).toBe('pageshop/storewind')
+}
+
+const placeholder = (page: Page, text: string) => topPage(page).locator(`[placeholder="${text}"]`)
+
+/** Registers a new resident with the SMS code the demo backend printed, and logs in to the home tab. */
+export async function registerResident(page: Page, mobile: string, password: string): Promise<void> {
+  await page.goto('/#/pageshop/login/register')
+  await expect.poll(() => route(page)).toBe('pageshop/login/register')
+  await placeholder(page, '请输入手机号').fill(mobile)
+  await topPage(page).getByText('我已阅读并同意').click()
+  await topPage(page).locator('.sms-code').click()
+  await expect.poll(() => toast(page)).toBe('验证码已发送')
+  const { code } = await hook<{ code: string }>(`/sms?mobile=${mobile}&event=register`)
+  await placeholder(page, '请输入验证码').fill(code)
+  await placeholder(page, '请输入密码').fill(password)
+  await topPage(page).getByRole('button', { name: '注册' }).click()
+  await expect.poll(() => route(page), { timeout: 5000 }).toBe('pageshop/login/login')
+  await placeholder(page, '请输入手机号').fill(mobile)
+  await placeholder(page, '请输入密码').fill(password)
+  await topPage(page).getByRole('button', { name: '登录' }).click()
+  await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/Home/Home')
+  await quiet(page)
+}
+
+/** Picks province, city and area in the region picker by tapping their names. */
+export async function pickRegion(page: Page, labels: string[]): Promise<void> {
+  const picker = topPage(page).locator('.region-picker')
+  await expect.poll(() => picker.isVisible()).toBe(true)
+  for (const [i, label] of labels.entries()) {
+    const column = picker.locator('.van-picker-column').nth(i)
+    await column.locator('.van-picker-column__item', { hasText: label }).first().dispatchEvent('click')
+    await expect.poll(() => column.locator('.van-picker-column__item--selected').innerText()).toBe(label)
+  }
+  await picker.getByText('确认').click()
 }

@@ -1,6 +1,8 @@
 // Every control is hit over at least 44 × 44 CSS pixels: on the store page with its popups,
-// and on login and registration. Small drawn controls (steppers, the agreement tick, the
-// close crosses, "选规格") keep their look and take taps around them.
+// on login and registration, on the store lists and the goods list with its cart, on the
+// resident's order list and the store owner's goods and orders. Small drawn controls
+// (steppers, back arrows, the agreement tick, the close crosses, "选规格", the kit's small
+// buttons) keep their look and take taps around them.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { phone, route, settled, shot, signedInPhone, topPage } from './support'
@@ -118,6 +120,78 @@ describe('hit areas', () => {
       ]),
     ).toEqual([])
     await shot(page, 'touch-register')
+    await context.close()
+  })
+
+  it('the store lists, the goods list with its cart and the order list take taps over 44 × 44, back arrows included', async () => {
+    const { page, context } = await signedInPhone('13800000001', { storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1' } })
+    for (const type of ['1', '2']) {
+      await page.goto('/#/pages/shop/supermarket?type=' + type)
+      await poll(() => topPage(page).locator('.store-card').count()).toBeGreaterThan(0)
+      await settled(page)
+      expect(await missed(page, [['back', topPage(page).locator('.stores__back')]]), 'store list ' + type).toEqual([])
+    }
+    await shot(page, 'touch-store-list')
+
+    await page.goto('/#/pages/shop/suppot')
+    await poll(() => topPage(page).locator('.pgoods').count()).toBeGreaterThan(3)
+    await settled(page)
+    const list = topPage(page)
+    const apples = list.locator('.pgoods').filter({ hasText: '洛川红富士苹果' })
+    // A goods without options, by its name: once in the cart it shows a stepper instead of the button.
+    const plain = await list.locator('.pgoods').filter({ has: page.getByRole('button', { name: '加入购物车' }) }).first().locator('.pgoods__name').innerText()
+    const rice = list.locator('.pgoods').filter({ hasText: plain })
+    await rice.getByRole('button', { name: '加入购物车' }).click()
+    await poll(() => rice.locator('.goods-control__num').innerText()).toBe('1')
+    expect(
+      await missed(page, [
+        ['+ / −', rice.locator('.goods-control__step')],
+        ['选规格', apples.locator('.goods-control__btn')],
+        ['back', list.locator('.van-nav-bar__left')],
+      ]),
+    ).toEqual([])
+    await list.locator('.cart-bar__icon').click()
+    const cart = list.locator('.cart-popup')
+    await poll(() => cart.isVisible()).toBe(true)
+    await settled(page)
+    expect(await missed(page, [['cart + / −', cart.locator('.goods-control__step')]])).toEqual([])
+    await shot(page, 'touch-goods-cart')
+
+    await page.goto('/#/pageshop/order/order?type=0')
+    await poll(() => topPage(page).locator('.ol__row').count()).toBeGreaterThan(0)
+    await settled(page)
+    expect(await missed(page, [['back', topPage(page).locator('.ol__back')]])).toEqual([])
+    await context.close()
+  })
+
+  it("the store owner's goods rows (下架 / 置顶 / 编辑) and order rows (接单 / 拒单) take taps over 44 × 44", async () => {
+    const { page, context } = await signedInPhone('13800000003')
+    await page.goto('/#/pageshop/storeManage/index')
+    await poll(() => topPage(page).locator('.sm-goods').count()).toBeGreaterThan(0)
+    await settled(page)
+    const goods = topPage(page)
+    expect(
+      await missed(page, [
+        ['下架 / 置顶 / 编辑', goods.locator('.sm-goods__btns .van-button')],
+        ['back', goods.locator('.sm__nav .van-nav-bar__left')],
+      ]),
+    ).toEqual([])
+    await shot(page, 'touch-store-goods')
+
+    await page.goto('/#/pageshop/storeManage/storeOrder')
+    const orders = topPage(page)
+    await poll(() => orders.locator('.so-row', { hasText: '待商家接单' }).count()).toBeGreaterThan(0)
+    await settled(page)
+    const waiting = orders.locator('.so-row', { hasText: '待商家接单' })
+    expect(
+      await missed(page, [
+        ['接单', waiting.getByRole('button', { name: '接单' })],
+        ['拒单', waiting.getByRole('button', { name: '拒单' })],
+        ['删除', orders.locator('.so-row__btns .van-button')],
+        ['back', orders.locator('.so__back')],
+      ]),
+    ).toEqual([])
+    await shot(page, 'touch-store-orders')
     await context.close()
   })
 })

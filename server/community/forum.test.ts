@@ -95,6 +95,35 @@ describe('forum posts', () => {
     expect((await s.call('/theme/PostsDetail', { id: '6' }, null)).data.user.mobile).toBe('138****0001')
   })
 
+  // Both feeds show phones masked: their answers carry no full contact phone, to anyone.
+  it.each([
+    ['the recommended feed', (_s: ReturnType<typeof setup>) => [{ path: '/theme/recommendList', fields: {} as Record<string, string> }]],
+    [
+      'every theme feed',
+      (s: ReturnType<typeof setup>) =>
+        [...new Set(s.posts().filter((p) => p.status === 2).map((p) => p.theme_id))].map((id) => ({ path: '/theme/postsList', fields: { theme_id: String(id) } })),
+    ],
+  ])('%s sends each contact phone masked, signed in or not', async (_name, feeds) => {
+    const s = setup()
+    const byId = new Map(s.posts().map((p) => [p.id, p]))
+    let rows = 0
+    for (const { path, fields } of feeds(s)) {
+      for (const reader of [null, 2]) {
+        const answer = await s.call(path, { ...fields, page_size: '50' }, reader)
+        expect(answer.code).toBe(200)
+        for (const row of answer.data.data as Array<{ id: number; mobile: string }>) {
+          rows++
+          const full = byId.get(row.id)!.mobile
+          expect(full).toMatch(/^\d{11}$/)
+          expect(row.mobile).toBe(full.slice(0, 3) + '****' + full.slice(7))
+        }
+        // Signed out, no phone of any kind goes out in full.
+        if (reader === null) expect(JSON.stringify(answer.data)).not.toMatch(/\d{11}/)
+      }
+    }
+    expect(rows).toBeGreaterThan(0)
+  })
+
   it('gives the region a post came from, never an address', async () => {
     const s = setup()
     await s.call('/theme/addThemePosts', POST)

@@ -38,12 +38,16 @@ function authorOf(ctx: ServerContext, origin: string, p: PostRow, reader: UserRo
   return { avatar: fullAddress(origin, who.avatar || DEFAULT_AVATAR), nickname: who.nickname, mobile: own ? who.mobile : maskMobile(who.mobile) }
 }
 
-function postOut(ctx: ServerContext, origin: string, p: PostRow, reader: UserRow | undefined, o: { detail?: boolean; status?: boolean } = {}): ForumPost {
+/**
+ * A post as an answer sends it. A feed (`feed`) shows phones masked, so it sends the contact
+ * phone masked too: a full number in a list would be one request away from every reader.
+ */
+function postOut(ctx: ServerContext, origin: string, p: PostRow, reader: UserRow | undefined, o: { detail?: boolean; status?: boolean; feed?: boolean } = {}): ForumPost {
   const theme = ctx.store.find<ThemeRow>(FORUM_TABLES.themes, p.theme_id)
   const out: ForumPost = {
     id: p.id,
     user: authorOf(ctx, origin, p, reader),
-    mobile: p.mobile,
+    mobile: o.feed ? maskMobile(p.mobile) : p.mobile,
     content: p.content,
     image: p.image.map((i) => fullAddress(origin, i)),
     theme_name: theme?.title ?? '',
@@ -97,7 +101,7 @@ export const forum: Module = {
         .filter((p) => readable(ctx, p))
         .sort(newestFirst)
       const page = pageOf(rows, f)
-      return ok(c, { ...page, data: page.data.map((p) => postOut(ctx, origin, p, reader)) })
+      return ok(c, { ...page, data: page.data.map((p) => postOut(ctx, origin, p, reader, { feed: true })) })
     })
 
     route(api, '/theme/themeList', (c) => {
@@ -208,7 +212,7 @@ export const forum: Module = {
         .filter((p) => p.theme_id === theme.id && p.status === 2)
         .sort(newestFirst)
       const page = pageOf(rows, f)
-      return ok(c, { ...page, data: page.data.map((p) => postOut(ctx, origin, p, reader)), ...themeHeader(ctx, c, theme, reader) })
+      return ok(c, { ...page, data: page.data.map((p) => postOut(ctx, origin, p, reader, { feed: true })), ...themeHeader(ctx, c, theme, reader) })
     })
 
     route(api, '/theme/attenTheme', async (c) => {

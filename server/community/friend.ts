@@ -7,6 +7,7 @@ import { EDUCATION } from '../../src/types/friend'
 import { ApiError, input, need, ok, optionalUser, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
 import { FRIEND_PROFILES } from '../seed/friend'
 import { defineReview, submitForReview } from '../services/review'
+import { plainTextHtml } from '../core/html'
 import { timeText } from '../core/time'
 import { takeQuota } from '../core/postQuota'
 import { requireRealName } from '../account/realName'
@@ -37,17 +38,6 @@ function birthdayOf(f: Input, now: Date): string {
   return v
 }
 
-const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => ENTITIES[ch]!)
-
-/** Plain text as HTML for the detail's rich-text view: escaped, one paragraph a line. */
-function introHtml(intro: string): string {
-  return intro
-    .split(/\r?\n/)
-    .filter((l) => l.trim())
-    .map((l) => `<p>${escapeHtml(l)}</p>`)
-    .join('')
-}
 
 const charged = (ctx: ServerContext, userId: number, profileId: number) =>
   ctx.store.table<ViewRow>(VIEWS).some((v) => v.user_id === userId && v.profile_id === profileId)
@@ -110,7 +100,7 @@ export const friend: Module = {
         birthday: p.birthday,
         career: p.career,
         edu: p.edu,
-        intro: introHtml(p.intro),
+        intro: plainTextHtml(p.intro),
       }
       return ok(c, detail)
     })

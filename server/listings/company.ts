@@ -7,6 +7,8 @@ import { COMPANIES, COMPANY_INTR, PHONE_CATEGORIES } from '../seed/listings'
 import type { Row } from '../core/store'
 import { distanceFrom, positionOf } from '../core/position'
 import { fullAddress, originOf } from '../core/urls'
+import { plainTextHtml } from '../core/html'
+import { onApproved, type ApplicationRow } from '../shop/settle'
 import { type CompanyRow } from './core'
 
 const COMPANIES_TABLE = 'companies'
@@ -28,6 +30,32 @@ function entryOf(origin: string, r: CompanyRow, at: { lat: number; lng: number }
   }
 }
 
+const categoryLogo = (cate: number) => `/uploads/demo/company-cate-${cate}.png`
+
+/** An approved company application joins the phone book under the category it was sent from. */
+function listCompany(ctx: ServerContext, app: ApplicationRow): void {
+  const f = app.fields
+  const cate = Number(f.cate_id)
+  // Without a known category there is no list to show it in.
+  if (!ctx.store.find<PhoneCategory & Row>(CATES_TABLE, cate)) return
+  if (ctx.store.table<CompanyRow>(COMPANIES_TABLE).some((r) => r.application_id === app.id)) return
+  ctx.store.insert<CompanyRow>(COMPANIES_TABLE, {
+    cate_id: cate,
+    name: String(f.name),
+    type: 2,
+    industry: String(f.industry),
+    service_idea: String(f.service_idea ?? ''),
+    phone: String(f.phone),
+    address: String(f.address || f.city),
+    lat: Number(f.lat),
+    lng: Number(f.lng),
+    logo: String(f.logo || categoryLogo(cate)),
+    intr: plainTextHtml(String(f.intr)),
+    application_id: app.id,
+  })
+}
+onApproved('company', listCompany)
+
 export function companyDetail(ctx: ServerContext, origin: string, id: string, at: { lat: number; lng: number } | undefined): ListingDetail {
   const r = ctx.store.find<CompanyRow>(COMPANIES_TABLE, id)
   if (!r) throw new ApiError('信息不存在或已下架')
@@ -45,7 +73,7 @@ export function companyDetail(ctx: ServerContext, origin: string, id: string, at
 export const company: Module = {
   seed: () => ({
     [CATES_TABLE]: PHONE_CATEGORIES.map((c) => ({ id: c.id, name: c.name })),
-    [COMPANIES_TABLE]: COMPANIES.map((c, i) => ({ id: i + 1, ...c, logo: `/uploads/demo/company-cate-${c.cate_id}.png`, intr: COMPANY_INTR(c) })),
+    [COMPANIES_TABLE]: COMPANIES.map((c, i) => ({ id: i + 1, ...c, logo: categoryLogo(c.cate_id), intr: COMPANY_INTR(c) })),
   }),
   register(api, ctx) {
     route(api, '/index/phoneCate', (c) => {

@@ -50,4 +50,6 @@ export interface Company {
 export interface CompanyRow extends Row, Company {
   logo: string
   intr: string
+  /** The settle-in application that listed it; absent for the seeded ones. */
+  application_id?: number
 }

@@ -33,6 +33,7 @@ describe('listing posts', () => {
   it.each([
     ['/user/addHouse', HOUSE],
     ['/servive/add', { name: '机场拼车', phone: '13800000002', intr: '每天早上', images: '[]', type: 2, lat: '', lng: '' }],
+    ['/house/add', { mobile: '13800000002', intro: '求购两居', image: '[]' }],
   ])('refuse %s from a resident without real-name verification with the gate text', async (path, fields) => {
     const b = backend()
     const before = b.posts().length

@@ -22,7 +22,7 @@ import { type Family, type TitledFamily, type ListingDbRow, LISTING_TABLE, LISTI
 const FAMILIES: Record<Family, { gate: boolean; describe: string; heading: string }> = {
   house: { gate: true, describe: '请输入房屋描述', heading: '房源介绍' },
   driving: { gate: true, describe: '请输入详细信息', heading: '行程说明' },
-  wanted: { gate: false, describe: '请输入房屋描述', heading: '' },
+  wanted: { gate: true, describe: '请输入房屋描述', heading: '' },
   job: { gate: true, describe: '请输入描述', heading: '' },
   housekeeping: { gate: true, describe: '请输入描述', heading: '家政描述' },
   recovery: { gate: true, describe: '请输入闲置回收描述', heading: '回收描述' },

@@ -10,8 +10,8 @@ import type { StoreRow } from '../../src/types/shop'
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const WEBM = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0])
 
-function setup(over: Partial<Settings> = {}) {
-  const b = testBackend({ now: 'real time', settings: over })
+function setup(over: Partial<Settings> = {}, now?: () => Date) {
+  const b = testBackend({ now: now ?? 'real time', settings: over })
   const { app, request } = b
   const call = (path: string, fields: Record<string, string> = {}, user: 1 | 2 | 3 = 2) => b.call(path, fields, { as: user })
   const upload = async (user: 1 | 2 | 3 = 2, bytes: Uint8Array = PNG, type = 'image/png') =>
@@ -162,6 +162,29 @@ describe('company, driver and rider applications', () => {
     expect(await s.call('/apply/company_settlement', form)).toMatchObject({ code: 200 })
     expect(s.applications()[0]).toMatchObject({ kind: 'company', status: 1, fields: { cate_id: 4, service_idea: '诚信' } })
     expect(s.user(2).store_id).toBe(0)
+  })
+
+  it('an approved company is listed in the phone book under its category after the reviewer\'s delay; a refused one never', async () => {
+    let now = new Date('2026-06-15T02:00:00Z')
+    const s = setup({ reviewAfterS: 15 }, () => now)
+    const listed = async (cate: string) =>
+      ((await s.call('/apply/companyList', { cate_id: cate, page: '1', page_size: '50' })).data.data as Array<{ name: string; phone: string; industry: string; service_idea: string }>)
+    const before = (await listed('27')).length
+    await s.call('/apply/company_settlement', await merchantForm(s, { type: '2', name: '被拒的公司', cate_id: '27' }))
+    await s.review(reviewOf('company'), s.applications()[0]!.id, 'refuse')
+    await s.call('/apply/company_settlement', await merchantForm(s, { type: '2', name: '西湖律师事务所', industry: '法律咨询', service_idea: '专业', intr: '第一行\n<b>第二行</b>', cate_id: '27' }))
+    now = new Date(now.getTime() + 14_000)
+    await s.request('/__test/jobs/run', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ all: false }) })
+    expect(await listed('27')).toHaveLength(before)
+    now = new Date(now.getTime() + 1_000)
+    await s.request('/__test/jobs/run', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ all: false }) })
+    const rows = await listed('27')
+    expect(rows.map((r) => r.name)).toEqual(['西湖律师事务所'])
+    expect(rows[0]).toMatchObject({ phone: '13900001111', industry: '法律咨询', service_idea: '专业' })
+    expect(await listed('23')).not.toContainEqual(expect.objectContaining({ name: '西湖律师事务所' }))
+    // Its detail shows the typed introduction as text, never as markup.
+    const row = s.app.ctx.store.table<{ id: number; name: string; intr: string }>('companies').find((r) => r.name === '西湖律师事务所')!
+    expect(row.intr).toBe('<p>第一行</p><p>&lt;b&gt;第二行&lt;/b&gt;</p>')
   })
 
   it('a company opened without a category is kept without one', async () => {

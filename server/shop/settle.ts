@@ -151,12 +151,22 @@ function openStore(ctx: ServerContext, app: ApplicationRow): void {
   ctx.store.update<ApplicationRow>(APPLICATIONS, app.id, { store_id: shop.id })
 }
 
+type Approval = (ctx: ServerContext, app: ApplicationRow) => void
+const approvals = new Map<ApplicationKind, Approval>()
+
+/** What another domain does once an application of this kind is approved (the phone book lists a company). */
+export function onApproved(kind: ApplicationKind, then: Approval): void {
+  approvals.set(kind, then)
+}
+
 for (const kind of ['store', 'company', 'driver', 'rider'] as const) {
   defineReview(reviewOf(kind), (ctx, id, verdict) => {
     const row = ctx.store.find<ApplicationRow>(APPLICATIONS, id)
     if (!row || row.kind !== kind || row.status !== 2) return
     ctx.store.update<ApplicationRow>(APPLICATIONS, id, verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason })
-    if (verdict.approved && kind === 'store') openStore(ctx, row)
+    if (!verdict.approved) return
+    if (kind === 'store') openStore(ctx, row)
+    approvals.get(kind)?.(ctx, row)
   })
 }
 

@@ -83,23 +83,23 @@ describe('the review', () => {
 })
 
 describe('the after-sales request', () => {
-  it('sends only the pictures the server holds: a failed upload is left out', async () => {
+  it('sent while a picture uploads, waits for it and sends the pictures in the order shown, a failed one left out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const b = useBackend()
     const [a, c] = [uploadedPicture(b, 1), uploadedPicture(b, 1)]
     const shell = await openForm(b, '/pageshop/shouhou?id=6')
     await typeInto(shell, '请输入商品名称', '菜凉了')
     await choose(shell, 'a.png', 'b.png', 'c.png')
-    sends[0]!.respond(a)
+    sends[2]!.respond(c)
     sends[1]!.fail()
     await settle()
-    // One picture still on its way: nothing goes until it has landed.
+    // The first picture is still on its way: the request waits for it, and a second tap adds none.
     await shell.tap('确认添加', '.van-button')
-    expect(toasts()).toEqual(['图片上传中，请稍候'])
-    expect(sent(b, '/order/applyAfterSale')).toEqual([])
-    sends[2]!.respond(c)
+    await shell.tap('确认添加', '.van-button')
     await settle()
-    await shell.tap('确认添加', '.van-button')
+    expect(sent(b, '/order/applyAfterSale')).toEqual([])
+    sends[0]!.respond(a)
+    await until(() => sent(b, '/order/applyAfterSale').length > 0)
     expect(sent(b, '/order/applyAfterSale')).toEqual([
       { order_id: '6', reason: '菜凉了', desc: '', images: JSON.stringify([a, c]) },
     ])

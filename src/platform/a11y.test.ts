@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { nameKitParts, watchKitParts } from './a11y'
+import { focusScrollBoxes, nameKitParts, watchKitParts } from './a11y'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -43,5 +43,58 @@ describe('naming the UI kit parts', () => {
     await new Promise((r) => setTimeout(r, 0))
     expect(toast.getAttribute('role')).toBe('status')
     observer.disconnect()
+  })
+})
+
+describe('roles of the UI kit parts', () => {
+  it('takes the button role off a clickable row around a field of its own, and keeps it on a row with none', () => {
+    document.body.innerHTML = `
+      <div class="van-cell van-cell--clickable van-field" role="button" tabindex="0"><input class="van-field__control" readonly></div>
+      <div class="van-cell van-cell--clickable" role="button" tabindex="0"><span>昵称</span></div>`
+    nameKitParts(document.body)
+    const [field, plain] = document.querySelectorAll('.van-cell')
+    expect([field!.getAttribute('role'), field!.getAttribute('tabindex')]).toEqual([null, null])
+    expect([plain!.getAttribute('role'), plain!.getAttribute('tabindex')]).toEqual(['button', '0'])
+  })
+
+  it.each([
+    ['Enter', true],
+    [' ', true],
+    ['a', false],
+  ])('opens the row at its read-only field with the key %j: %s', (key, opens) => {
+    const observer = watchKitParts(document)
+    document.body.innerHTML = `<div class="van-cell van-cell--clickable" role="button"><input readonly></div><div class="van-cell van-cell--clickable"><input></div>`
+    const [row, other] = document.querySelectorAll<HTMLElement>('.van-cell')
+    let clicks = 0
+    row!.addEventListener('click', () => clicks++)
+    other!.addEventListener('click', () => clicks++)
+    for (const input of document.querySelectorAll('input')) input.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+    expect(clicks).toBe(opens ? 1 : 0)
+    observer.disconnect()
+  })
+
+  it('names read-only stars, lets picker options be buttons, and makes a named icon a picture', () => {
+    document.body.innerHTML = `
+      <div class="van-rate" role="radiogroup"><div class="van-rate__item" role="radio" aria-posinset="1"></div><div class="van-rate__item" role="radio" aria-posinset="2"></div></div>
+      <ul class="van-picker-column__wrapper"><li role="button" tabindex="0">浙江省</li></ul>
+      <i class="van-icon" aria-label="添加图片"></i><i class="van-icon" role="button" aria-label="返回"></i>`
+    nameKitParts(document.body)
+    expect(Array.from(document.querySelectorAll('.van-rate__item')).map((e) => e.getAttribute('aria-label'))).toEqual(['1星', '2星'])
+    expect(document.querySelector('ul')!.getAttribute('role')).toBe('presentation')
+    expect(Array.from(document.querySelectorAll('.van-icon')).map((e) => e.getAttribute('role'))).toEqual(['img', 'button'])
+  })
+})
+
+describe('scroll boxes', () => {
+  it('lets a scroll box with nothing to focus inside take focus, and leaves the others alone', () => {
+    document.body.innerHTML = `
+      <div id="text" style="overflow-y: auto"><p>协议正文</p></div>
+      <div id="chips" style="overflow-x: scroll"><span>全部</span></div>
+      <div id="buttons" style="overflow-x: auto"><button>全部</button></div>
+      <div id="still"><p>不滚动</p></div>
+      <div id="own" style="overflow: auto" tabindex="-1"></div>`
+    focusScrollBoxes(document.body)
+    const tab = (id: string) => document.getElementById(id)!.getAttribute('tabindex')
+    expect(['text', 'chips', 'buttons', 'still', 'own'].map(tab)).toEqual(['0', '0', null, null, '-1'])
   })
 })

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest'
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, provide, ref } from 'vue'
+import { ListViewportKey, type ListViewport } from '@/platform/router/listEnd'
 import { shownFailure } from './http'
-import { pagedRows, usePaging, type PageResult } from './paging'
+import { pagedRows, usePaging, type PageFetcher, type PageResult, type Paging } from './paging'
 
 type Q = { word: string }
 
@@ -109,5 +113,103 @@ describe('paging', () => {
     [{ data: [1, 2] }, null],
   ])('reads the rows of %j', (res, expected) => {
     expect(pagedRows({ code: 200, msg: '', ...res })).toEqual(expected)
+  })
+})
+
+describe('paging a list shorter than the screen', () => {
+  // A screen that shows `fits` rows: the list's end is in view while fewer are shown.
+  function onScreen(room: number) {
+    let fits = room
+    const active = ref(true)
+    let shown: () => number = () => 0
+    const viewport: ListViewport = { active, scroller: null, endInView: () => active.value && shown() < fits }
+    function open<T, C = undefined>(fetchPage: PageFetcher<T, C>, size: number) {
+      let paging!: Paging<T, C>
+      const Child = defineComponent({
+        setup() {
+          paging = usePaging(fetchPage, size)
+          shown = () => paging.rows.value.length
+          return () => h('div')
+        },
+      })
+      const Parent = defineComponent({
+        setup() {
+          provide(ListViewportKey, viewport)
+          return () => h(Child)
+        },
+      })
+      mount(Parent)
+      return paging
+    }
+    return { active, open, fit: (n: number) => (fits = n) }
+  }
+
+  it.each([
+    // total, page size, rows the screen fits, pages asked
+    [4, 2, 10, [1, 2]],
+    [9, 2, 5, [1, 2, 3]],
+    [12, 10, 3, [1]],
+    [0, 2, 10, [1]],
+  ])('with total %i, %i a page and room for %i rows asks pages %j', async (total, size, fits, pages) => {
+    const b = backend(total, size)
+    const p = onScreen(fits).open(b.fetchPage, size)
+    await p.reset({ word: 'job' })
+    expect(b.asked.map((a) => a.page)).toEqual(pages)
+    expect(p.rows.value).toHaveLength(Math.min(total, Math.max(size, Math.ceil(fits / size) * size)))
+  })
+
+  it('asks one page at a time, and stops at a page that adds no row', async () => {
+    const asked: number[] = []
+    let inFlight = 0
+    let most = 0
+    const p = onScreen(10).open<number>(async (page) => {
+      asked.push(page)
+      most = Math.max(most, ++inFlight)
+      await new Promise((r) => setTimeout(r, 1))
+      inFlight--
+      // Claims 8 rows but has only 3.
+      return { rows: page <= 3 ? [page] : [], total: 8 }
+    }, 1)
+    await p.reset(undefined)
+    expect(asked).toEqual([1, 2, 3, 4])
+    expect(most).toBe(1)
+  })
+
+  it('asks nothing more after a failed page 1 that kept the rows of the criteria before', async () => {
+    const asked: Array<[number, string]> = []
+    let fail = false
+    const s = onScreen(2)
+    const p = s.open<number, string>(async (page, _size, word) => {
+      asked.push([page, word])
+      if (fail) throw shownFailure({ errMsg: 'x' })
+      return { rows: [page * 2 - 1, page * 2], total: 6 }
+    }, 2)
+    await p.reset('old')
+    s.fit(10)
+    fail = true
+    await p.reset('new', { keep: true })
+    expect(asked).toEqual([
+      [1, 'old'],
+      [1, 'new'],
+    ])
+  })
+
+  it('does not page a bare list, which has no total to go by', async () => {
+    const asked: number[] = []
+    const p = onScreen(10).open<number>(async (page) => (asked.push(page), { rows: [1, 2] }), 2)
+    await p.reset(undefined)
+    expect(asked).toEqual([1])
+  })
+
+  it('asks nothing while the screen is covered, and fills up when it shows again', async () => {
+    const b = backend(6, 2)
+    const s = onScreen(10)
+    s.active.value = false
+    const p = s.open(b.fetchPage, 2)
+    await p.reset({ word: 'job' })
+    expect(b.asked).toHaveLength(1)
+    s.active.value = true
+    await vi.waitFor(() => expect(p.rows.value).toHaveLength(6))
+    expect(b.asked.map((a) => a.page)).toEqual([1, 2, 3])
   })
 })

@@ -1,7 +1,9 @@
 // The paging convention of every list screen: page 1 replaces the rows, later pages
 // append and repeat exactly the criteria of their page 1, and an answer for criteria
-// the user has left (another tab, filter or search) is dropped.
-import { ref, shallowRef, type Ref } from 'vue'
+// the user has left (another tab, filter or search) is dropped. A page too short to fill
+// the screen cannot be scrolled to its end, so the next one is asked as soon as it shows.
+import { nextTick, ref, shallowRef, watch, type Ref } from 'vue'
+import { useListViewport } from '@/platform/router/listEnd'
 import type { ApiEnvelope } from '@/types'
 import { isHandledHttpError } from './http'
 
@@ -57,21 +59,25 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
   // A bare list has no total: another page is worth asking while the last one was full.
   let lastFull = false
   let bare = false
+  const viewport = useListViewport()
 
-  async function load(p: number, gen: number): Promise<void> {
+  /** True when the answer was taken and, past page 1, added rows. */
+  async function load(p: number, gen: number): Promise<boolean> {
     loading.value = true
     try {
       const res = await fetchPage(p, pageSize, criteria)
-      if (gen !== generation) return
-      if (!res) return
+      if (gen !== generation) return false
+      if (!res) return false
       bare = res.total === undefined
       lastFull = res.rows.length >= pageSize
       rows.value = p === 1 ? [...res.rows] : [...rows.value, ...res.rows]
       total.value = res.total ?? rows.value.length
       page.value = p
+      return p === 1 || res.rows.length > 0
     } catch (e) {
       // A failed call is shown by the server client already; the list stays as it was.
       if (!isHandledHttpError(e)) throw e
+      return false
     } finally {
       if (gen === generation) {
         loading.value = false
@@ -82,6 +88,28 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
 
   function hasMore(): boolean {
     return bare ? lastFull : rows.value.length < total.value
+  }
+
+  // While the list's end is on screen and the total says there is more, the next page,
+  // one at a time. Only a total can say so: a bare list may well be one page that ignores
+  // `page`. A page that adds no row ends it, or a wrong total would ask for ever.
+  const endShown = async (gen: number): Promise<boolean> => {
+    if (!viewport) return false
+    await nextTick()
+    return gen === generation && !loading.value && !bare && hasMore() && viewport.endInView()
+  }
+
+  async function loadAndFill(p: number, gen: number): Promise<void> {
+    // Only after an answer that was taken: a failed page 1 kept with `keep` shows other criteria's rows.
+    while ((await load(p, gen)) && (await endShown(gen))) p = page.value + 1
+  }
+
+  // A list that answered while its screen was covered fills up when it shows again.
+  if (viewport) {
+    watch(viewport.active, async (on) => {
+      const gen = generation
+      if (on && loaded.value && (await endShown(gen))) await loadAndFill(page.value + 1, gen)
+    })
   }
 
   return {
@@ -100,11 +128,11 @@ export function usePaging<T, C = undefined>(fetchPage: PageFetcher<T, C>, pageSi
         rows.value = []
         total.value = 0
       }
-      return load(1, generation)
+      return loadAndFill(1, generation)
     },
     more() {
       if (loading.value || !hasMore()) return Promise.resolve()
-      return load(page.value + 1, generation)
+      return loadAndFill(page.value + 1, generation)
     },
   }
 }

@@ -6,8 +6,11 @@ import { EDUCATION } from '@/types/friend'
 /** A field of a post form, in screen order; every field is sent as typed. */
 export type FormField =
   | { kind: 'text'; key: string; label: string; placeholder: string; type?: 'tel' }
-  /** A multi-line text; `typeLabels` names the label for a form opened with that `type`. */
-  | { kind: 'textarea'; key: string; label: string; typeLabels?: Record<string, string> }
+  /**
+   * A multi-line text; `typeLabels` names the label for a form opened with that `type`, and
+   * `max` is the backend's limit in characters (2000 unless given).
+   */
+  | { kind: 'textarea'; key: string; label: string; typeLabels?: Record<string, string>; max?: number }
   /** Radio buttons; with none chosen the post sends `fallback`. */
   | { kind: 'radio'; key: string; label: string; options: Array<{ text: string; value: string }>; fallback: string }
   /** The address row (region picker) and the detail address below it. */
@@ -108,7 +111,8 @@ export interface ListingFamily {
 
 export type FamilyName = 'house' | 'driving' | 'company' | 'wanted' | 'job' | 'housekeeping' | 'recovery' | 'friend'
 
-const DESCRIPTION = (key: string, label: string): FormField => ({ kind: 'textarea', key, label })
+export const TEXTAREA_MAX = 2000
+const DESCRIPTION = (key: string, label: string, max?: number): FormField => ({ kind: 'textarea', key, label, ...(max ? { max } : {}) })
 const TITLE: FormField = { kind: 'text', key: 'name', label: '标题', placeholder: '请输入标题' }
 const CONTACT = (key: string): FormField => ({ kind: 'text', key, label: '联系电话', placeholder: '请输入联系电话', type: 'tel' })
 const HOUSE_DETAIL = (type: string): DetailSpec => ({
@@ -252,7 +256,8 @@ export const FAMILIES: Record<FamilyName, ListingFamily> = {
       imagesKey: 'image',
       sendsType: false,
       success: { text: '发布成功,请等待审核', icon: 'none' },
-      gate: false,
+      // Like every listing, a request is posted by a verified resident only.
+      gate: true,
     },
     mine: {
       endpoint: '/house/my',
@@ -354,7 +359,7 @@ export const FAMILIES: Record<FamilyName, ListingFamily> = {
         { kind: 'date', key: 'birthday', label: '出生年月', placeholder: '请选择您的出生年月' },
         { kind: 'choice', key: 'edu', label: '学历', placeholder: '请选择您的学历', options: EDUCATION.map((w) => ({ text: w, value: w })), fallback: '' },
         { kind: 'text', key: 'career', label: '职业', placeholder: '请输入你当前职业' },
-        DESCRIPTION('intro', '个人简介'),
+        DESCRIPTION('intro', '个人简介', 1000),
       ],
       regionJoiner: ' ',
       position: 'none',

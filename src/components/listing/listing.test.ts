@@ -93,9 +93,9 @@ describe('answers to a post', () => {
     expect(postOutcome(house, answer)).toEqual(outcome)
   })
 
-  it('the want-to-buy form shows its own success text and leaves refusals to the server client', () => {
+  it('the want-to-buy form shows its own success text and sends an unverified resident to verification', () => {
     expect(postOutcome(wanted, ok(200, '别的'))).toEqual({ kind: 'posted', toast: '发布成功,请等待审核', icon: 'none' })
-    expect(postOutcome(wanted, refused('请先实名认证'))).toEqual({ kind: 'refused', gate: false })
+    expect(postOutcome(wanted, refused('请先实名认证'))).toEqual({ kind: 'refused', toast: '请先实名认证', gate: true })
   })
 })
 

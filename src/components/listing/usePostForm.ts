@@ -2,8 +2,7 @@
 // the answer (package popup, success and back, the real-name gate). The form keeps every
 // field after anything but a success, so the user can buy a package or mend a field.
 import { reactive, ref } from 'vue'
-import type { UploadEntry } from '@/components/ui/uploadEntries'
-import { uploadedPaths } from '@/components/ui/uploadEntries'
+import { settledPaths, type UploadEntry } from '@/components/ui/uploadEntries'
 import { showToast } from '@/platform/feedback'
 import { navigateBack, navigateTo } from '@/platform/router'
 import type { ApiEnvelope } from '@/types'
@@ -31,13 +30,14 @@ export function usePostForm(shape: FormSpec, type: () => string | undefined) {
     // Kept off past this step while the form is about to leave or open verification.
     let hold = false
     try {
+      const pictures = await settledPaths(() => uploads.value)
       let position: { lng: string; lat: string } | undefined
       if (shape.position === 'geocode') {
         const r = await geocode(geocodeText(shape, values.value))
         if (!r.ok) return reportGeocodeFailure(r, 'listing')
         position = { lng: r.lng, lat: r.lat }
       }
-      const data = postBody(shape, values.value, uploadedPaths(uploads.value), { position, type: type() })
+      const data = postBody(shape, values.value, pictures, { position, type: type() })
       let answer: Parameters<typeof postOutcome>[1]
       try {
         answer = { ok: true, res: await $post<unknown>({ url: shape.endpoint, data }) as ApiEnvelope<unknown> }

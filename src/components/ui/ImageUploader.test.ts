@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick, ref } from 'vue'
 import ImageUploader from './ImageUploader.vue'
-import { uploadedPaths, type UploadEntry } from './uploadEntries'
+import { settledPaths, uploadedPaths, type UploadEntry } from './uploadEntries'
 
 const sends: Array<{ header: Record<string, string>; respond: (body: string) => void; fail: () => void }> = []
 vi.mock('@/platform/upload', () => ({
@@ -92,5 +92,23 @@ describe('image uploader', () => {
     await flushPromises()
     expect(w.findAll('.van-uploader__preview')).toHaveLength(2)
     expect(w.find('.van-uploader__mask').text()).toContain('上传失败')
+  })
+
+  it('a form sent while pictures upload gets their paths once they land, in the order shown', async () => {
+    sends.length = 0
+    const { entries, choose, remove } = setup()
+    await choose('a.png', 'b.png', 'c.png', 'd.png')
+    let paths: string[] | null = null
+    void settledPaths(() => entries.value).then((p) => (paths = p))
+    sends[3]!.respond(ok('/uploads/d.png'))
+    sends[1]!.fail()
+    await flushPromises()
+    expect(paths).toBeNull()
+    sends[0]!.respond(ok('/uploads/a.png'))
+    await flushPromises()
+    // Removed while the form waits: no longer waited for.
+    await remove(2)
+    await flushPromises()
+    expect(paths).toEqual(['/uploads/a.png', '/uploads/d.png'])
   })
 })

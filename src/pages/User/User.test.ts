@@ -106,19 +106,75 @@ describe('the mine tab', () => {
     expect(pushed.urls).toEqual([url])
   })
 
-  it('routes the grid by id, not by position', async () => {
+  it('"门店管理" reads the user record again at the tap: a store approved since the tab showed opens at once', async () => {
     const b = useBackend()
+    b.server.ctx.store.update<UserRow>('users', 1, { store_id: 0 })
     signIn(b, 1)
     const shell = await openMine(b)
-    for (const t of ['招商入驻', '团长入驻', '我的钱包', '隐私协议', '用户协议', '我要投诉']) await shell.tap(t, '.mine__entry')
-    expect(pushed.urls).toEqual([
-      '/pageshop/settle/index',
-      '/pageshop/teamLeader/teamLeader',
-      '/pages/User/Wallet/Wallet',
-      '/pages/RichText/RichText?type=0',
-      '/pages/RichText/RichText?type=3',
-      '/pages/User/jubao/jubao',
-    ])
+    // The reviewer approves the store while the tab stays on screen.
+    b.server.ctx.store.update<UserRow>('users', 1, { store_id: 5 })
+    await shell.tap('门店管理', '.mine__entry')
+    await settle(4)
+    expect(pushed.urls).toEqual(['/pageshop/storeManage/index'])
+    expect(getStorageSync<{ store_id: number }>('userInfo')).toMatchObject({ store_id: 5 })
+  })
+
+  it('"门店管理" decides from the record of the last show when the fresh one cannot be had', async () => {
+    const b = useBackend()
+    b.server.ctx.store.update<UserRow>('users', 1, { store_id: 5 })
+    signIn(b, 1)
+    const shell = await openMine(b)
+    vi.stubGlobal('fetch', async () => {
+      throw new TypeError('Failed to fetch')
+    })
+    await shell.tap('门店管理', '.mine__entry')
+    await settle(4)
+    expect(pushed.urls).toEqual(['/pageshop/storeManage/index'])
+  })
+
+  // Every entry, in the order shown, and the screen a tap opens; each goes to its own.
+  const ROUTES: Array<[string, string]> = [
+    ['招商入驻', '/pageshop/settle/index'],
+    ['地址管理', '/pages/User/Address/Address'],
+    ['我的帖子', '/pageshop/menu/myPosts'],
+    ['团购订单', '/pageshop/tuangouorder/index'],
+    ['骑手入驻', '/pageshop/settle/rider'],
+    ['核销码', 'scan: /api/order/verifyOrder'],
+    ['设置', '/pages/User/SetUp/SetUp'],
+    ['门店管理', '/pageshop/storeManage/index'],
+    ['团长入驻', '/pageshop/teamLeader/teamLeader'],
+    ['实名认证', '/pageshop/settle/shiming'],
+    ['我的套餐', '/pageshop/myMeal/myMeal'],
+    ['我的钱包', '/pages/User/Wallet/Wallet'],
+    ['隐私协议', '/pages/RichText/RichText?type=0'],
+    ['用户协议', '/pages/RichText/RichText?type=3'],
+    ['客服中心', '/chat/chat/index?conversationID=C2C%40customer_service_account'],
+    ['我要投诉', '/pages/User/jubao/jubao'],
+  ]
+
+  it('shows all 16 entries in order, each going to its own screen', async () => {
+    const b = useBackend()
+    b.server.ctx.store.update<UserRow>('users', 3, { store_id: 5 })
+    signIn(b, 3)
+    const shell = await openMine(b)
+    expect(entryTexts(shell.page())).toEqual(ROUTES.map(([t]) => t))
+    expect(new Set(ROUTES.map(([, to]) => to)).size).toBe(16)
+  })
+
+  it.each(ROUTES)('"%s" opens %s', async (text, to) => {
+    const b = useBackend()
+    b.server.ctx.store.update<UserRow>('users', 3, { store_id: 5 })
+    signIn(b, 3)
+    const shell = await openMine(b)
+    scriptScan({ ok: true, result: '385216', scanType: 'QR_CODE' })
+    await shell.tap(text, '.mine__entry')
+    await settle(6)
+    if (to.startsWith('scan: ')) {
+      expect(pushed.urls).toEqual([])
+      expect(b.calls.filter((c) => c.path.endsWith('/verifyOrder')).map((c) => c.path)).toEqual([to.slice(6)])
+    } else {
+      expect(pushed.urls).toEqual([to])
+    }
   })
 })
 

@@ -60,11 +60,14 @@ const TARGETS: Record<number, string> = {
 
 export type GridAction = { open: string } | { scan: true } | { service: true }
 
-/** What a tap on the entry with this id does; "门店管理" decides by the store id of the last show. */
+/** "门店管理": the screen reads the user record again at the tap and decides by its store id. */
+export const STORE_ENTRY = 7
+
+/** What a tap on the entry with this id does; "门店管理" decides by the store id given. */
 export function gridAction(id: number, storeId: unknown): GridAction | null {
   if (id === 5) return { scan: true }
   if (id === 30) return { service: true }
-  if (id === 7) return { open: hasStore(storeId) ? '/pageshop/storeManage/index' : SETTLE }
+  if (id === STORE_ENTRY) return { open: hasStore(storeId) ? '/pageshop/storeManage/index' : SETTLE }
   const url = TARGETS[id]
   return url ? { open: url } : null
 }

@@ -289,7 +289,9 @@ describe('theme feed', () => {
     const shell = await open('/pages/forum/theme?id=3', '.post-card')
     expect(sent('/theme/postsList')[0]).toMatchObject({ theme_id: '3', page: '1', page_size: '10' })
     expect(shell.page().querySelector('.theme__title')!.textContent).toBe('二手闲置转让')
-    expect(cards(shell)[0]!.textContent).toContain('15857112233')
+    // The contact phone, masked like the author's on the forum tab.
+    expect(cards(shell)[0]!.textContent).toContain('158****2233')
+    expect(cards(shell)[0]!.textContent).not.toContain('15857112233')
     await shell.tap('关注', '.van-button')
     expect(sent('/theme/attenTheme')).toEqual([{ theme_id: '3' }])
     expect(toasts()).toEqual(['关注成功'])

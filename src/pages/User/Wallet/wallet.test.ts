@@ -79,6 +79,19 @@ describe('the withdrawal screen', () => {
     expect(shell.text().includes('支付宝')).toBe(offered)
   })
 
+  it.each([
+    // android switch, tap 支付宝, what the 提现方式 card reads
+    ['0', false, '提现方式支付宝'],
+    ['0', true, '提现方式支付宝姓名账号'],
+    ['1', false, '提现方式'],
+  ])('with the android switch %j and Alipay tapped %s, the method card reads only %j', async (android, tap, text) => {
+    backend.server.ctx.settings.android = android
+    const shell = await screen()
+    if (tap) await shell.tap('支付宝')
+    const card = shell.page().querySelector('.wd__card')!
+    expect(card.textContent!.replace(/\s+/g, '')).toBe(text)
+  })
+
   it('shows what may be withdrawn, and without Alipay chosen sends type 1 and no Alipay fields', async () => {
     const shell = await screen()
     expect(shell.text()).toContain('可提金额：263.50元')

@@ -133,6 +133,24 @@ describe('the detail', () => {
     if (shows) expect(shell.page().querySelector('.friend-detail__name')!.textContent).toBe('林小满')
   })
 
+  it.each([
+    ['a transport failure', unreachable],
+    ['a refusal', () => ({ code: 0, msg: '系统繁忙', data: null })],
+  ])('after %s stays and shows the empty fields, with no chat to start', async (_n, reply) => {
+    answerEndpoint('/api/friend/detail', reply)
+    const shell = await mountShell('/pageshop/list/xiangqing/index')
+    await until(() => rows(shell).length > 0)
+    await shell.open('/pageshop/list/xiangqing/details?id=1')
+    await until(() => !!shell.page().querySelector('.friend-detail__name'))
+    await settle(4)
+    expect(shell.route()).toBe('pageshop/list/xiangqing/details')
+    const text = shell.page().textContent!
+    for (const label of ['出生年月：', '职业：', '学历：', '个人介绍', '个人照片']) expect(text).toContain(label)
+    expect(shell.page().querySelector('.friend-detail__name')!.textContent).toBe('')
+    await shell.tap('立即联系', '.van-button')
+    expect(chats).toEqual([])
+  })
+
   it('opened without a charged view by any other road closes itself', async () => {
     const shell = await mountShell('/pageshop/list/xiangqing/index')
     await until(() => rows(shell).length > 0)
@@ -195,6 +213,20 @@ describe('the profile form', () => {
     shell.wrapper.findAllComponents({ name: 'van-picker' }).find((p) => p.props('title') === label)!.vm.$emit('confirm', { selectedIndexes: [index], selectedOptions: [], selectedValues: [] })
     await settle()
   }
+
+  it('lets the introduction run to the backend\'s limit and no further', async () => {
+    const shell = await openForm()
+    const area = Array.from(shell.page().querySelectorAll<HTMLElement>('.lf__area')).find((a) => a.textContent?.includes('个人简介'))!
+    const { bodies: posts } = answerEndpoint('/api/friend/add', () => undefined)
+    const input = area.querySelector('textarea')!
+    input.value = '介'.repeat(1001)
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    expect(input.value).toHaveLength(1000)
+    await shell.tap('提交审核', '.van-button')
+    expect(posts.at(-1)!.intro).toHaveLength(1000)
+    expect(toasts().join()).not.toContain('个人简介不能超过')
+  })
 
   it('sends gender 2 and empty birthday and education when none were chosen', async () => {
     const shell = await openForm()
