@@ -1,5 +1,4 @@
 // The agreements, the banner web page and the poster, as a resident reaches them.
-import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { baseURL, hook, phone, quiet, route, settled, shot, topPage } from './support'
 

@@ -22,7 +22,7 @@ function track() {
     const capture = typeof o === 'boolean' ? o : !!(o as { capture?: boolean } | undefined)?.capture
     return `${target === window ? 'window' : 'document'}:${type}:${capture}:${idOf(fn)}`
   }
-  EventTarget.prototype.addEventListener = function (type: string, fn: any, o?: any) {
+  EventTarget.prototype.addEventListener = function (type: string, fn: EventListenerOrEventListenerObject | null, o?: boolean | AddEventListenerOptions) {
     if ((this === window || this === document) && fn) {
       const k = key(this, type, fn, o)
       const set = seen.get(this) ?? new Set()
@@ -34,7 +34,7 @@ function track() {
     }
     return add.call(this, type, fn, o)
   }
-  EventTarget.prototype.removeEventListener = function (type: string, fn: any, o?: any) {
+  EventTarget.prototype.removeEventListener = function (type: string, fn: EventListenerOrEventListenerObject | null, o?: boolean | EventListenerOptions) {
     if ((this === window || this === document) && fn) {
       const k = key(this, type, fn, o)
       if (seen.get(this)?.delete(k)) listeners.set(type, (listeners.get(type) ?? 1) - 1)

@@ -5,6 +5,9 @@ import { issueToken } from './core/auth'
 import type { Module } from './core/http'
 import { testSettings, type Settings } from './core/settings'
 
+// What `data` holds differs by endpoint; a test reads the fields it checks, and the
+// expectations on them are what type them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Answer = { code: number; msg: string; data: any }
 export type Fields = Record<string, string | number>
 

@@ -97,7 +97,7 @@ describe('forum posts', () => {
 
   // Both feeds show phones masked: their answers carry no full contact phone, to anyone.
   it.each([
-    ['the recommended feed', (_s: ReturnType<typeof setup>) => [{ path: '/theme/recommendList', fields: {} as Record<string, string> }]],
+    ['the recommended feed', () => [{ path: '/theme/recommendList', fields: {} as Record<string, string> }]],
     [
       'every theme feed',
       (s: ReturnType<typeof setup>) =>

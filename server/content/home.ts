@@ -84,11 +84,11 @@ export const home: Module = {
     route(api, '/index/storeIndex', async (c) => {
       const here = positionOf(await input(c))
       const origin = originOf(c)
-      let rows: Array<HomeStore & { km: number }> = store.table('stores').map((s) => {
+      let rows: Array<{ row: HomeStore; km: number }> = store.table('stores').map((s) => {
         const sLat = Number(s.lat)
         const sLng = Number(s.lng)
         const km = here && Number.isFinite(sLat) && Number.isFinite(sLng) ? greatCircleKm(here, { lat: sLat, lng: sLng }) : Infinity
-        return {
+        const row: HomeStore = {
           id: s.id,
           name: text(s.name),
           type: Number(s.type) || 0,
@@ -96,14 +96,14 @@ export const home: Module = {
           lat: sLat,
           lng: sLng,
           address: text(s.address),
-          km,
           ...(here && Number.isFinite(km) ? { distance: km.toFixed(2) } : {}),
         }
+        return { row, km }
       })
-      if (here) rows = rows.sort((a, b) => a.km - b.km || a.id - b.id)
+      if (here) rows = rows.sort((a, b) => a.km - b.km || a.row.id - b.row.id)
       return ok(
         c,
-        rows.slice(0, NEAREST_STORES).map(({ km: _km, ...r }) => r),
+        rows.slice(0, NEAREST_STORES).map((r) => r.row),
       )
     })
   },

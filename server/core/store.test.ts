@@ -102,7 +102,11 @@ describe('store on a file', () => {
     const { dir, file } = fileStore()
     const old = { tables: { notes: [{ id: 4, text: 'old', token: 'plain' }] }, counters: { notes: 7 } }
     writeFileSync(file, JSON.stringify(old), { mode: 0o644 })
-    const s = new Store({ seed, file, upgrade: (t) => ({ ...t, notes: t.notes!.map(({ token: _t, ...r }) => r as typeof r & { id: number }) }) })
+    const s = new Store({ seed, file, upgrade: (t) => ({ ...t, notes: t.notes!.map((r) => {
+      const kept = { ...r }
+      delete kept.token
+      return kept
+    }) }) })
     expect(s.table('notes')).toEqual([{ id: 4, text: 'old' }])
     expect(s.table('empty')).toEqual([])
     expect(s.insert('notes', { text: 'n' }).id).toBe(8)

@@ -257,23 +257,22 @@ export class Store {
   private watch<T extends object>(obj: T, row: Row): T {
     const known = this.proxies.get(obj)
     if (known) return known as T
-    const store = this
     const proxy = new Proxy(obj, {
-      get(t, k) {
+      get: (t, k) => {
         const v = Reflect.get(t, k)
-        return isPlain(v) ? store.watch(v, row) : v
+        return isPlain(v) ? this.watch(v, row) : v
       },
-      set(t, k, v) {
-        store.touch(row)
-        if (obj === row && k === 'id') store.bump(store.tracked.get(row)?.table ?? '', v)
+      set: (t, k, v) => {
+        this.touch(row)
+        if (obj === row && k === 'id') this.bump(this.tracked.get(row)?.table ?? '', v)
         return Reflect.set(t, k, (isPlain(v) && viewed.get(v)) || v)
       },
-      deleteProperty(t, k) {
-        store.touch(row)
+      deleteProperty: (t, k) => {
+        this.touch(row)
         return Reflect.deleteProperty(t, k)
       },
-      defineProperty(t, k, d) {
-        store.touch(row)
+      defineProperty: (t, k, d) => {
+        this.touch(row)
         return Reflect.defineProperty(t, k, d)
       },
     })

@@ -46,7 +46,7 @@ describe('listing posts', () => {
     expect(await b.call('/user/addHouse', HOUSE)).toMatchObject({ code: 200 })
     const row = b.posts().at(-1)!
     expect(row).toMatchObject({ family: 'house', user_id: 1, status: 2, category: 2, city: '浙江省 杭州市 西湖区', lat: 30.279 })
-    const names = async () => (await b.call('/index/houseList', { type: 2, page: 1, page_size: 50 }, 0, 'GET')).data.data.map((r: any) => r.name)
+    const names = async () => (await b.call('/index/houseList', { type: 2, page: 1, page_size: 50 }, 0, 'GET')).data.data.map((r: { name: string }) => r.name)
     expect(await names()).not.toContain('文三路 两居')
     // Its owner may open it while it waits; anyone else is refused.
     expect((await b.call('/index/houseDetail', { id: row.id, type: 1 }, 1, 'GET')).data.name).toBe('文三路 两居')
@@ -62,7 +62,7 @@ describe('listing posts', () => {
     const res = await b.call('/house/add', { mobile: '13800000001', intro: '求购两居', image: '[]' })
     expect(res.code).toBe(99)
     expect(res.data.channel).toBe(1)
-    expect(res.data.list.map((p: any) => p.name)).toEqual(['single', 'pack20', 'pack50'])
+    expect(res.data.list.map((p: { name: string }) => p.name)).toEqual(['single', 'pack20', 'pack50'])
     expect(b.posts()).toHaveLength(before)
   })
 
@@ -114,7 +114,7 @@ describe('listing posts', () => {
   it('measures distances from the position sent, and sends none without one', async () => {
     const b = backend()
     const near = (await b.call('/index/houseList', { type: 1, lat: 30.268, lng: 120.075 }, 0, 'GET')).data.data
-    expect(near.find((r: any) => r.name.startsWith('西溪湿地')).distance).toBe(0)
+    expect(near.find((r: { name: string }) => r.name.startsWith('西溪湿地')).distance).toBe(0)
     const none = (await b.call('/index/houseList', { type: 1 }, 0, 'GET')).data.data
     expect(none[0]).not.toHaveProperty('distance')
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { issueToken } from '../core/auth'
-import { testBackend } from '../testClient'
+import { testBackend, type Answer } from '../testClient'
 import type { CartRow, GoodsRow, StoreGoodsRow } from '../../src/types/shop'
 import { pending, runJobs } from '../services/jobs'
 import { deliveryTimes } from './deliveryTimes'
@@ -17,7 +17,7 @@ function backend(now = TEN_AM) {
   const token = b.tokenOf(1)
   // Paths here are whole ("/api/..."), as the order screens' requests are followed end to end.
   async function call(path: string, fields: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'POST', asToken = token) {
-    return (await (await b.send(path, fields, { method, token: asToken })).json()) as { code: number; msg: string; data: any }
+    return (await (await b.send(path, fields, { method, token: asToken })).json()) as Answer
   }
   async function gateway(path: 'describe' | 'settle', provider: string, orderInfo: string) {
     const res = await b.send('/pay-gateway/' + path, { provider, order_info: orderInfo }, { as: null })

@@ -2,11 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { testBackend } from '../testClient'
 import { geocode } from './geocode'
 
+// The map service's answer, as far as these tests read it (a hit is checked one at a time).
+type GeoAnswer = {
+  status: string
+  info: string
+  geocodes: [{ district: string; location: string }]
+  regeocode: { addressComponent: { district: string | [] } }
+}
+
 const KEY = '0123456789abcdef0123456789abcdef'
 const backend = testBackend({ now: 'real time', modules: [geocode], settings: { geocodeKey: KEY } })
 const ask = async (path: string, q: Record<string, string>) => {
   const res = await backend.request('/v3/geocode/' + path + '?' + new URLSearchParams(q))
-  return { status: res.status, body: (await res.json()) as any, cors: res.headers.get('access-control-allow-origin') }
+  return { status: res.status, body: (await res.json()) as GeoAnswer, cors: res.headers.get('access-control-allow-origin') }
 }
 
 describe('forward geocoding', () => {
@@ -20,7 +28,7 @@ describe('forward geocoding', () => {
     expect(cors).toBe('*')
     expect(body).toMatchObject({ status: '1', info: 'OK', count: '1' })
     expect(body.geocodes[0].district).toBe(district)
-    const [gLng, gLat] = body.geocodes[0].location.split(',').map(Number)
+    const [gLng, gLat] = body.geocodes[0].location.split(',').map(Number) as [number, number]
     expect(Math.abs(gLat - lat)).toBeLessThan(0.003)
     expect(Math.abs(gLng - lng)).toBeLessThan(0.003)
   })

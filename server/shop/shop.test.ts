@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine, CartRow, StoreGoodsRow } from '../../src/types/shop'
-import { testBackend } from '../testClient'
+import { testBackend, type Answer } from '../testClient'
 import { users } from '../seed/users'
 import { shop } from './shop'
 import { isStoreOpen } from './core'
@@ -51,15 +51,14 @@ describe('carts', () => {
   })
 
   it.each([
-    ['options of another goods', (d: any) => JSON.stringify([{ name: 'x', id: 99999 }]), '所选规格已失效，请重新选择'],
+    ['options of another goods', () => JSON.stringify([{ name: 'x', id: 99999 }]), '所选规格已失效，请重新选择'],
     ['no choice for goods with options', () => '[]', '请选择商品规格'],
     ['text that is not JSON', () => '[{', '规格参数有误'],
     ['a record instead of a list', () => '{"id":1}', '规格参数有误'],
   ])('refuses %s', async (_, sku, msg) => {
     const t = setup()
     const g = t.storeGoods(1, '宫保鸡丁饭')
-    const detail = (await t.call('/store/getGoods', { goods_id: g.id })).data
-    expect(await t.call('/cart/addGoodsCart', { goods_id: g.id, store_id: 1, sku_id: sku(detail) })).toMatchObject({ code: 0, msg })
+    expect(await t.call('/cart/addGoodsCart', { goods_id: g.id, store_id: 1, sku_id: sku() })).toMatchObject({ code: 0, msg })
     expect(t.store.table('cart_lines')).toHaveLength(0)
   })
 
@@ -199,11 +198,11 @@ describe('stores', () => {
   it('lists one type nearest first with distances, and without a position in seeded order', async () => {
     const t = setup()
     const near = (await t.call('/store/storeList', { type: 1, lat: 30.2781, lng: 120.1581, page: 1, page_size: 10 })).data
-    expect(near.data.map((s: any) => s.name)).toEqual(['陈记小厨', '鲜果时光', '深夜食堂', '蜀香麻辣香锅'])
-    expect(near.data.map((s: any) => s.distance)).toEqual([0, 0.95, 1.21, 2.17])
+    expect(near.data.map((s: { name: string }) => s.name)).toEqual(['陈记小厨', '鲜果时光', '深夜食堂', '蜀香麻辣香锅'])
+    expect(near.data.map((s: { distance: number }) => s.distance)).toEqual([0, 0.95, 1.21, 2.17])
     const none = (await t.call('/store/storeList', { type: 2, page: 1, page_size: 10 })).data
     expect(none).toMatchObject({ total: 3 })
-    expect(none.data.map((s: any) => [s.id, s.distance])).toEqual([[5, ''], [6, ''], [7, '']])
+    expect(none.data.map((s: { id: number; distance: number | string }) => [s.id, s.distance])).toEqual([[5, ''], [6, ''], [7, '']])
     expect(none.data[0].goodsList).toHaveLength(3)
     expect(none.data[0].goodsList[0].images[0]).toBe('http://h.test/uploads/demo/sg-5-1.jpg')
   })
@@ -219,7 +218,7 @@ describe('stores', () => {
   ])('filters %j', async (fields, names) => {
     const t = setup()
     const r = await t.call('/store/storeList', fields)
-    expect(r.data.data.map((s: any) => s.name)).toEqual(names)
+    expect(r.data.data.map((s: { name: string }) => s.name)).toEqual(names)
   })
 
   it.each([
@@ -255,15 +254,15 @@ describe('stores', () => {
     const t = setup()
     await t.call('/cart/addGoodsCart', { goods_id: t.storeGoods(1, '白米饭').id, store_id: 1, sku_id: '[]' })
     const all = (await t.call('/store/storeGoods', { store_id: 1, cate_id: 0, page: 2, page_size: 10 })).data
-    expect(all.catelist.map((c: any) => c.name)).toEqual(['招牌推荐', '米饭套餐', '汤品饮料'])
+    expect(all.catelist.map((c: { name: string }) => c.name)).toEqual(['招牌推荐', '米饭套餐', '汤品饮料'])
     expect(all.list.total).toBe(11)
-    expect(all.list.data.map((g: any) => g.goods_name)).toEqual(['手打柠檬茶'])
+    expect(all.list.data.map((g: { goods_name: string }) => g.goods_name)).toEqual(['手打柠檬茶'])
     const drinks = (await t.call('/store/storeGoods', { store_id: 1, cate_id: all.catelist[2].id, page: 1, page_size: 10 })).data.list
-    expect(drinks.data.map((g: any) => [g.goods_name, g.is_sku])).toEqual([['紫菜蛋花汤', 0], ['冰镇酸梅汤', 1], ['手打柠檬茶', 1]])
+    expect(drinks.data.map((g: { goods_name: string; is_sku: number }) => [g.goods_name, g.is_sku])).toEqual([['紫菜蛋花汤', 0], ['冰镇酸梅汤', 1], ['手打柠檬茶', 1]])
     const rice = (await t.call('/store/storeGoods', { store_id: 1, cate_id: all.catelist[1].id })).data.list.data
-    expect(rice.find((g: any) => g.goods_name === '白米饭')).toMatchObject({ is_cart: 1, num: 1 })
+    expect(rice.find((g: { goods_name: string }) => g.goods_name === '白米饭')).toMatchObject({ is_cart: 1, num: 1 })
     const anonymous = (await t.call('/store/storeGoods', { store_id: 1, cate_id: all.catelist[1].id }, null)).data.list.data
-    expect(anonymous.every((g: any) => g.is_cart === 2 && g.num === 0)).toBe(true)
+    expect(anonymous.every((g: { is_cart: number; num: number }) => g.is_cart === 2 && g.num === 0)).toBe(true)
   })
 
   it('answers the share code picture of a store', async () => {
@@ -274,7 +273,7 @@ describe('stores', () => {
 })
 
 describe('platform goods', () => {
-  const names = (r: any) => r.data.data.map((g: any) => g.goods_name)
+  const names = (r: Answer) => r.data.data.map((g: { goods_name: string }) => g.goods_name)
 
   it('pages the list with the minimum order and the cart marks', async () => {
     const t = setup()

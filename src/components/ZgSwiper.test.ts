@@ -77,7 +77,7 @@ describe('ZgSwiper', () => {
     await nextTick()
     expect(state()).toEqual({ swiperAutoplay: false, videoAutoPlay: true })
     // Read between turns: a carousel that kept turning would be on the second, then the third page.
-    for (const _ of [1, 2]) {
+    for (let turn = 1; turn <= 2; turn++) {
       await vi.advanceTimersByTimeAsync(6500)
       expect(current()).toBe(0)
       expect(video!.paused).toBe(false)

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { CartRow, StoreGoodsRow } from '@/types/shop'
 import { getApp } from '@/platform/app'
 import { scriptPayment } from '@/platform/payment'
@@ -69,7 +69,7 @@ describe('cart checkouts: what "去支付" sends', () => {
       const vm = shell.vm()!
       vm.conpon = { id: 2, name: '外卖满减券', preferen: '5.00', full_price: '30.00' }
       vm.conpon_id = 2
-      await vm.calcprice('')
+      await (vm.calcprice as (picked: string) => Promise<void>)('')
       await settle()
     }
     await shell.tap('去支付')
@@ -281,7 +281,7 @@ describe('cart checkouts: screens', () => {
     const vm = shell.vm()!
     vm.conpon = { id: 2, name: '外卖满减券', preferen: '5.00', full_price: '30.00' }
     vm.conpon_id = 2
-    await vm.calcprice('')
+    await (vm.calcprice as (picked: string) => Promise<void>)('')
     await settle()
     await shell.tap('去支付')
     await settle(6)

@@ -21,7 +21,7 @@ function addAddress(b: Backend, over: Partial<AddressRow> = {}): AddressRow {
 }
 const last = (b: Backend, path: string) => [...b.calls].reverse().find((c) => c.path === path)
 
-async function open(b: Backend) {
+async function open() {
   const shell = await mountShell('/pages/User/Coupon/Coupon')
   await shell.open('/pageshop/wind?id=1')
   await until(() => shell.route() === 'pageshop/wind' && shell.text().includes('东北有机大米') && shell.text().includes('¥65.90'))
@@ -34,7 +34,7 @@ describe('the single-goods checkout', () => {
     const b = useBackend()
     signIn(b, 1)
     const address = addAddress(b)
-    const shell = await open(b)
+    const shell = await open()
     expect(shell.text()).toContain('收货地址离您当前定位较远，请确认避免误送')
     expect(shell.text()).toContain('×1')
     expect(shell.text()).toContain('商品金额¥59.90')
@@ -59,7 +59,7 @@ describe('the single-goods checkout', () => {
     signIn(b, 1)
     addAddress(b)
     addAddress(b, { is_default: 2, detail: '教工路66号' })
-    const shell = await open(b)
+    const shell = await open()
     await shell.tap('浙江省杭州市西湖区文三路100号')
     await until(() => shell.route() === 'pages/User/Address/Address' && shell.text().includes('教工路66号'))
     await shell.tap('浙江省杭州市西湖区教工路66号')

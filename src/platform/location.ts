@@ -3,7 +3,9 @@ import { setting } from './settings'
 
 export type LocationResult = { ok: true; latitude: number; longitude: number } | { ok: false; errMsg: string }
 
-export function getLocation(_o: { type?: 'wgs84' } = {}): Promise<LocationResult> {
+// The options are the platform's; WGS84 is the only system there is here.
+export function getLocation(options?: { type?: 'wgs84' }): Promise<LocationResult>
+export function getLocation(): Promise<LocationResult> {
   const fixed = setting('fixedLocation')
   if (fixed) {
     const [lat, lng] = fixed.split(',').map(Number)

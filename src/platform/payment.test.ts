@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { openPayment, type PayTransactionRow } from '../../server/services/pay'
-import { settle, useBackend, type Backend } from '@/test-support/harness'
+import { useBackend, type Backend } from '@/test-support/harness'
 import { until } from '@/test-support/forms'
 import { getProvider, requestPayment, scriptPayment, scriptProviders } from './payment'
 

@@ -34,7 +34,9 @@ export function scriptProviders(ok: boolean): void {
   providersAvailable = ok
 }
 
-export function getProvider(_o: { service: 'payment' }): Promise<ProviderResult> {
+// The service is the platform's option; payment is the only one there is here.
+export function getProvider(options: { service: 'payment' }): Promise<ProviderResult>
+export function getProvider(): Promise<ProviderResult> {
   return Promise.resolve(
     providersAvailable ? { ok: true, service: 'payment', provider: ['alipay', 'wxpay'] } : { ok: false, errMsg: 'getProvider:fail service not available' },
   )

@@ -63,7 +63,9 @@ export function finishScan(r: ScanResult): void {
 
 export const SCAN_CANCEL: ScanResult = { ok: false, errMsg: 'scanCode:fail cancel' }
 
-export function scanCode(_o: { onlyFromCamera?: boolean } = {}): Promise<ScanResult> {
+// The options are the platform's; the scan sheet here has no camera-only mode.
+export function scanCode(options?: { onlyFromCamera?: boolean }): Promise<ScanResult>
+export function scanCode(): Promise<ScanResult> {
   if (scripted) return Promise.resolve(scripted)
   // A second scan replaces one still open, as the first would have been dismissed.
   if (scanState.settle) finishScan(SCAN_CANCEL)

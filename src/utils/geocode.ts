@@ -38,7 +38,7 @@ async function ask(path: string, data: Record<string, unknown>): Promise<Request
   }
 }
 
-const record = (v: unknown): Record<string, any> | null => (v && typeof v === 'object' ? (v as Record<string, any>) : null)
+const record = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' ? (v as Record<string, unknown>) : null)
 
 /**
  * The text a form geocodes: the region text, then the detail address straight after it.
@@ -75,7 +75,7 @@ export async function geocode(address: string): Promise<GeocodeResult> {
 }
 
 /** The address parts the service names for a device position, or null. */
-async function addressPartsOf(position: { lat: number; lng: number }): Promise<Record<string, any> | null> {
+async function addressPartsOf(position: { lat: number; lng: number }): Promise<Record<string, unknown> | null> {
   const res = await ask('/v3/geocode/regeo', {
     location: `${position.lng},${position.lat}`,
     radius: 1000,

@@ -84,10 +84,10 @@ async function call<T>(method: Method, options: HttpOptions): Promise<ApiEnvelop
   }
 }
 
-export const get = <T = any>(o: HttpOptions) => call<T>('GET', o)
-export const post = <T = any>(o: HttpOptions) => call<T>('POST', o)
-export const put = <T = any>(o: HttpOptions) => call<T>('PUT', o)
-const del = <T = any>(o: HttpOptions) => call<T>('DELETE', o)
+export const get = <T = unknown>(o: HttpOptions) => call<T>('GET', o)
+export const post = <T = unknown>(o: HttpOptions) => call<T>('POST', o)
+export const put = <T = unknown>(o: HttpOptions) => call<T>('PUT', o)
+const del = <T = unknown>(o: HttpOptions) => call<T>('DELETE', o)
 export { del as delete }
 
 export const $get = get

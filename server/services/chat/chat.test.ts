@@ -5,11 +5,16 @@ import { chat } from '../../account/chat'
 import { upload } from '../../account/upload'
 import { user } from '../../account/user'
 import { users } from '../../seed/users'
-import { testBackend } from '../../testClient'
+import { testBackend, type Answer } from '../../testClient'
 import { SERVICE_ACCOUNT } from '../../../src/types/chat'
 import { chatService } from './routes'
 import { SERVICE_REPLY, SYNC_PAGE, type MessageRow } from './records'
 import { issueUserSig } from '../chatSign'
+
+// The chat service's envelope, and the parts of its records these tests look at.
+type Reply = { errorCode: number; code?: number; data: Answer['data'] }
+type Conversation = { conversationID: string }
+type Message = { conversationID: string; from: string; text: string }
 
 function backend() {
   const b = testBackend({ modules: [users, user, account, upload, chat, chatService] })
@@ -19,7 +24,7 @@ function backend() {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
   })
-  const json = async (res: Response) => ({ status: res.status, body: (await res.json()) as any })
+  const json = async (res: Response) => ({ status: res.status, body: (await res.json()) as Reply })
 
   async function userSign(userId: number, fromId: number | string = userId, token = b.newToken(userId)) {
     return json(await request(`/api/chat/getUserSign?from_id=${fromId}&to_id=2`, { headers: { token } }))
@@ -48,7 +53,7 @@ function backend() {
   /** A password reset through the SMS code, as the forgotten-password screen does it. */
   async function resetPassword(mobile: string, password: string) {
     await request('/api/sms/send', form({ mobile, event: 'resetpwd' }))
-    const code = ((await (await request(`/__test/sms?mobile=${mobile}&event=resetpwd`)).json()) as any).code
+    const code = ((await (await request(`/__test/sms?mobile=${mobile}&event=resetpwd`)).json()) as { code: string }).code
     const r = await json(await request('/api/user/resetpwd', form({ mobile, captcha: code, newpassword: password, password })))
     expect(r.body.code).toBe(200)
   }
@@ -123,15 +128,15 @@ describe('chat login', () => {
     const own = testBackend({ now: 'real time' })
     const { app, request } = own
     const token = own.newToken(2)
-    const sign = ((await (await request(`/api/chat/getUserSign?from_id=2&to_id=1`, { headers: { token } })).json()) as any).data.sign
+    const sign = ((await (await request(`/api/chat/getUserSign?from_id=2&to_id=1`, { headers: { token } })).json()) as Answer).data.sign
     const chatLogin = async (userSig: string) =>
       (await request('/chat-service/login', {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
           body: new URLSearchParams({ SDKAppID: String(app.ctx.settings.chatAppId), userID: '2', userSig }).toString(),
-        })).json() as Promise<any>
+        })).json() as Promise<Reply>
     const session = (await chatLogin(sign)).data.session
-    expect(((await (await request('/api/User/writeoff', { method: 'POST', headers: { token } })).json()) as any).code).toBe(200)
+    expect(((await (await request('/api/User/writeoff', { method: 'POST', headers: { token } })).json()) as Answer).code).toBe(200)
     expect((await chatLogin(sign)).errorCode).not.toBe(0)
     expect((await request('/chat-service/sync', { headers: { authorization: 'Bearer ' + session } })).status).toBe(401)
   })
@@ -140,7 +145,7 @@ describe('chat login', () => {
     const b = backend()
     const res = await b.request('/chat-service/sync')
     expect(res.status).toBe(401)
-    expect(((await res.json()) as any).errorCode).toBe(70001)
+    expect(((await res.json()) as Reply).errorCode).toBe(70001)
   })
 })
 
@@ -155,20 +160,20 @@ describe('messages between two users', () => {
 
     const after = (await zhou.get('/sync?since=' + before.cursor)).body.data
     expect(after.messages).toEqual([expect.objectContaining({ conversationID: 'C2C1', text: '你好，周一舟', isMine: false })])
-    const conv = after.conversations.find((c: any) => c.conversationID === 'C2C1')
+    const conv = after.conversations.find((c: Conversation) => c.conversationID === 'C2C1')
     expect(conv).toMatchObject({ name: '林小满', unreadCount: 1, type: 'C2C', targetID: '1' })
     expect(after.totalUnreadCount).toBe(before.totalUnreadCount + 1)
 
-    const mine = (await lin.get('/sync')).body.data.conversations.find((c: any) => c.conversationID === 'C2C2')
+    const mine = (await lin.get('/sync')).body.data.conversations.find((c: Conversation) => c.conversationID === 'C2C2')
     expect(mine.unreadCount).toBe(0)
 
     await zhou.post('/read', { conversationID: 'C2C1' })
     const read = (await zhou.get('/sync')).body.data
-    expect(read.conversations.find((c: any) => c.conversationID === 'C2C1').unreadCount).toBe(0)
+    expect(read.conversations.find((c: Conversation) => c.conversationID === 'C2C1').unreadCount).toBe(0)
     expect(read.totalUnreadCount).toBe(before.totalUnreadCount)
 
     const history = (await zhou.get('/messages?conversationID=C2C1')).body.data
-    expect(history.messages.map((m: any) => m.text)).toEqual(['你好，周一舟'])
+    expect(history.messages.map((m: Message) => m.text)).toEqual(['你好，周一舟'])
   })
 
   it('keeps a third user out of a conversation', async () => {
@@ -177,8 +182,8 @@ describe('messages between two users', () => {
     const chen = await b.session(3)
     await lin.post('/send', { conversationID: 'C2C2', type: 'text', text: '私聊' })
     const sync = (await chen.get('/sync?since=0')).body.data
-    expect(sync.messages.some((m: any) => m.text === '私聊')).toBe(false)
-    expect(sync.conversations.some((c: any) => c.conversationID.startsWith('C2C'))).toBe(false)
+    expect(sync.messages.some((m: Message) => m.text === '私聊')).toBe(false)
+    expect(sync.conversations.some((c: Conversation) => c.conversationID.startsWith('C2C'))).toBe(false)
   })
 
   it.each([
@@ -214,11 +219,11 @@ describe('messages between two users', () => {
     const lin = await b.session(1)
     const id = 'C2C' + SERVICE_ACCOUNT
     await lin.post('/send', { conversationID: id, type: 'text', text: '订单没到' })
-    const conv = (await lin.get('/sync')).body.data.conversations.find((c: any) => c.conversationID === id)
+    const conv = (await lin.get('/sync')).body.data.conversations.find((c: Conversation) => c.conversationID === id)
     expect(conv).toMatchObject({ name: '平台客服', unreadCount: 1 })
     await lin.post('/send', { conversationID: id, type: 'text', text: '在吗' })
     const history = (await lin.get('/messages?conversationID=' + encodeURIComponent(id))).body.data.messages
-    expect(history.map((m: any) => [m.from, m.text])).toEqual([
+    expect(history.map((m: Message) => [m.from, m.text])).toEqual([
       ['1', '订单没到'],
       [SERVICE_ACCOUNT, SERVICE_REPLY],
       ['1', '在吗'],
@@ -230,13 +235,13 @@ describe('messages between two users', () => {
     const zhou = await b.session(2)
     const groups = (await zhou.get('/groups')).body.data
     expect(groups).toEqual([expect.objectContaining({ conversationID: 'GROUP1', memberCount: 3 })])
-    const friends = (await zhou.get('/friends')).body.data.map((p: any) => p.nick)
+    const friends = (await zhou.get('/friends')).body.data.map((p: { nick: string }) => p.nick)
     expect(friends).toEqual(['平台客服', '林小满', '陈店长'])
     const found = (await zhou.get('/search?keyword=' + encodeURIComponent('义诊'))).body.data
-    expect(found.messages.map((m: any) => m.conversationID)).toEqual(['GROUP1'])
+    expect(found.messages.map((m: Message) => m.conversationID)).toEqual(['GROUP1'])
     await zhou.post('/send', { conversationID: 'GROUP1', type: 'text', text: '收到' })
     const lin = await b.session(1)
-    const conv = (await lin.get('/sync')).body.data.conversations.find((c: any) => c.conversationID === 'GROUP1')
+    const conv = (await lin.get('/sync')).body.data.conversations.find((c: Conversation) => c.conversationID === 'GROUP1')
     expect(conv.lastMessage).toMatchObject({ text: '收到', nick: '周一舟' })
   })
 })
@@ -255,7 +260,7 @@ describe('chat under load', () => {
     for (let round = 0; round < 5; round++) {
       const page = (await zhou.get('/sync?since=' + cursor)).body.data
       expect(page.messages.length).toBeLessThanOrEqual(SYNC_PAGE)
-      texts.push(...page.messages.map((m: any) => m.text))
+      texts.push(...page.messages.map((m: Message) => m.text))
       cursor = page.cursor
       if (!page.more) break
     }

@@ -101,8 +101,9 @@ export function useCartCheckout(kind: CartKind) {
     }
   }
 
-  /** A new quote from the state as it is now; the pickers call it after their hand-back. */
-  async function calcprice(_arg?: unknown) {
+  /** A new quote from the state as it is now; the pickers call it after their hand-back, with a value it does not need. */
+  async function calcprice(picked?: unknown): Promise<void>
+  async function calcprice(): Promise<void> {
     const gen = ++quoteGen
     const data = {
       ...(rule.sendsIds ? { ids: state.ids } : { ids: [] }),

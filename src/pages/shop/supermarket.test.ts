@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
-import { answerEndpoint, busy, mountShell, reachBottom, settle, signIn, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, busy, mountShell, reachBottom, signIn, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, searchFor, until } from '@/test-support/forms'
 import type { StoreRow } from '@/types/shop'
 

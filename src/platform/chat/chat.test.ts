@@ -39,16 +39,16 @@ async function otherPhone(b: Backend, userId: number) {
   const res = await b.server.fetch(
     new Request('http://localhost:3000/chat-service/login', form({ SDKAppID: String(b.server.ctx.settings.chatAppId), userID: String(userId), userSig: sign(b, userId) })),
   )
-  const session = ((await res.json()) as any).data.session as string
+  const session = ((await res.json()) as { data: { session: string } }).data.session
   const auth = { authorization: 'Bearer ' + session }
   return {
     async send(conversationID: string, text: string) {
       const r = await b.server.fetch(new Request('http://localhost:3000/chat-service/send', form({ conversationID, type: 'text', text }, auth)))
-      return ((await r.json()) as any).data
+      return ((await r.json()) as { data: unknown }).data
     },
     async history(conversationID: string) {
       const r = await b.server.fetch(new Request('http://localhost:3000/chat-service/messages?conversationID=' + conversationID, { headers: auth }))
-      return ((await r.json()) as any).data.messages as Array<{ type: string; text: string; url: string; isMine: boolean }>
+      return ((await r.json()) as { data: { messages: Array<{ type: string; text: string; url: string; isMine: boolean }> } }).data.messages
     },
   }
 }

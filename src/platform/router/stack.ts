@@ -71,9 +71,9 @@ export function dispatch(page: PageRecord, event: PageEvent, arg?: unknown): voi
 
 async function createPage(record: RouteRecord, options: PageOptions): Promise<PageRecord> {
   const component = markRaw(await record.load())
-  let markMounted = () => {}
-  const mounted = new Promise<void>((r) => (markMounted = r))
-  return {
+  let resolveMounted = () => {}
+  const mounted = new Promise<void>((r) => (resolveMounted = r))
+  const page: PageRecord = {
     id: nextId++,
     route: record.path,
     options: Object.freeze({ ...options }),
@@ -84,9 +84,13 @@ async function createPage(record: RouteRecord, options: PageOptions): Promise<Pa
     title: ref(record.title),
     handlers: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] },
     mounted,
-    markMounted,
+    markMounted(vm) {
+      page.$vm = vm
+      resolveMounted()
+    },
     state: 'created',
   }
+  return page
 }
 
 /** Waits for the page to mount, then tells it it has loaded and shows. */

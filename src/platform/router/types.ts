@@ -27,7 +27,7 @@ export interface PageEntry {
   readonly route: string
   readonly options: PageOptions
   /** The page's exposed instance, set once it has mounted. */
-  $vm: Record<string, any> | null
+  $vm: Record<string, unknown> | null
 }
 
 /** What the router keeps for each live page. */
@@ -37,8 +37,9 @@ export interface PageRecord extends PageEntry {
   /** True while the page is on top and visible. */
   active: Ref<boolean>
   title: Ref<string>
-  handlers: Record<PageEvent, Array<(arg?: any) => unknown>>
+  handlers: Record<PageEvent, Array<(arg?: unknown) => unknown>>
   mounted: Promise<void>
-  markMounted: () => void
+  /** Called by the page's frame once it has mounted, with the page's exposed instance. */
+  markMounted: (vm: PageEntry['$vm']) => void
   state: 'created' | 'alive' | 'unloaded'
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { areaCodeOf, formFromRecord, formProblem, geocodeText, emptyAddressForm } from '@/components/address/addressForm'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/utils/storageKeys'

@@ -105,7 +105,7 @@ describe('the invitation screen', () => {
   it("shares the home screen with the user's id, copying the link where the browser has no share sheet", async () => {
     setStorageSync('userInfo', { id: 57, nickname: '测试' })
     const shell = await open('/pages/User/promotion/ShareList', '.sl__btn')
-    expect(shell.vm()!.sharePath()).toBe('/pages/Home/Home?pid=57')
+    expect((shell.vm()!.sharePath as () => string)()).toBe('/pages/Home/Home?pid=57')
     const copied: string[] = []
     vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText: async (t: string) => void copied.push(t) } })
     await shell.tap('立即邀请', 'button')
