@@ -1,30 +1,25 @@
-// Builds the app once and serves it with the demo backend on a free port.
+// Builds the app once for every browser-test file; each file serves it with a backend of
+// its own (e2e/backend.ts). E2E_SKIP_BUILD=1 uses a build already there (npm test makes
+// one for the size budget and the browser tests alike).
 import { execFileSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import { serve } from '@hono/node-server'
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
-import { createServer } from '../server/app'
-import { testSettings } from '../server/core/settings'
 
-const OUT = 'e2e/.out/dist'
+export const OUT = 'e2e/.out/dist'
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    baseURL: string
+    staticDir: string
   }
 }
 
-export default async function setup(project: TestProject) {
+export default function setup(project: TestProject) {
   if (!process.env.E2E_SKIP_BUILD) {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, QV_OUT_DIR: OUT } })
+  } else if (!existsSync(join(OUT, 'index.html'))) {
+    throw new Error(`E2E_SKIP_BUILD is set but ${OUT} holds no build: run without it once`)
   }
   mkdirSync('e2e/screenshots', { recursive: true })
-  const app = createServer({ settings: testSettings({ staticDir: OUT }) })
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
-  })
-  const { port } = server.address() as AddressInfo
-  project.provide('baseURL', `http://127.0.0.1:${port}`)
-  return () => new Promise<void>((r) => server.close(() => r()))
+  project.provide('staticDir', OUT)
 }

@@ -53,6 +53,36 @@ describe('home tab', () => {
     await context.close()
   })
 
+  it('a cold start paints the first banner before anything else of the app is fetched, and the app takes over without a shift', async () => {
+    const { page, context } = await phone()
+    await context.addInitScript(() => {
+      const w = window as unknown as { __shifts: number; __lcp: Array<{ at: number; url: string }> }
+      w.__shifts = 0
+      w.__lcp = []
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__shifts += (e as unknown as { value: number }).value))).observe({ type: 'layout-shift', buffered: true })
+      new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__lcp.push({ at: e.startTime, url: (e as unknown as { url: string }).url }))).observe({ type: 'largest-contentful-paint', buffered: true })
+    })
+    await page.goto('/')
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/Home/Home')
+    await expect.poll(() => picturesLoaded(page, '.home__entry-icon')).toBe(true)
+    await settled(page)
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __shifts: number; __lcp: Array<{ at: number; url: string }> }
+      const started = (re: RegExp) => performance.getEntriesByType('resource').filter((r) => re.test(r.name)).map((r) => r.startTime)
+      return { shifts: w.__shifts, lcp: w.__lcp, entry: started(/\/assets\/index-[\w-]+\.js$/), others: started(/\/(static\/images|uploads\/demo\/(?!banner-1))/) }
+    })
+    // The largest paint is the first banner, painted once, before the app's code and the
+    // other pictures were asked for.
+    expect(seen.lcp.at(-1)!.url).toMatch(/\/uploads\/demo\/banner-1\.webp$/)
+    const painted = seen.lcp.at(-1)!.at
+    expect(seen.entry).toHaveLength(1)
+    expect(seen.entry[0]!).toBeGreaterThan(painted)
+    expect(seen.others.length).toBeGreaterThan(10)
+    expect(Math.min(...seen.others)).toBeGreaterThan(painted)
+    expect(seen.shifts).toBe(0)
+    await context.close()
+  })
+
   it('plays a carousel video in place, and the carousel holds while it plays', async () => {
     const { page, context } = await phone()
     await page.goto('/')

@@ -2,23 +2,23 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from 'vitest'
+import { afterAll, afterEach, beforeEach, expect, inject } from 'vitest'
+import { startBackend } from './backend'
 import { chooseChromium } from './chromium'
 import type { PlatformSettings } from '../src/platform/settings'
 
 let browser: Browser | null = null
 
-// Every road starts from the seeded demo data.
-beforeAll(async () => {
-  await fetch(inject('baseURL') + '/__test/reset', { method: 'POST' })
-})
+// Every file starts from the seeded demo data, on a backend of its own.
+const backend = await startBackend(inject('staticDir'))
 
 afterAll(async () => {
   await browser?.close()
   browser = null
+  await backend.close()
 })
 
-export const baseURL = () => inject('baseURL')
+export const baseURL = () => backend.url
 
 export async function launch(): Promise<Browser> {
   if (browser) return browser
@@ -64,6 +64,7 @@ export async function phone(o: PhoneOptions = {}): Promise<{ context: BrowserCon
   page.setDefaultTimeout(15000)
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   await watchPageErrors(context)
+  trackRequests(context)
   // Every road ends accessible: the screen it leaves is checked before the phone goes.
   const close = context.close.bind(context)
   context.close = async (o) => {
@@ -202,10 +203,6 @@ export async function quiet(page: Page): Promise<void> {
 
 /** A screenshot once the screen's requests are done, its pictures are in and nothing moves. */
 export async function snap(page: Page, name: string): Promise<void> {
-  // The loading indicator shows only once a request has run 300 ms: wait past that first,
-  // so a request still running shows it and is waited for.
-  await page.waitForTimeout(350)
-  await expect.poll(() => page.locator('.qv-loading:visible').count(), { timeout: 5000 }).toBe(0)
   await settled(page)
   await shot(page, name)
 }
@@ -271,29 +268,56 @@ async function watchPageErrors(context: BrowserContext): Promise<void> {
   })
 }
 
+// The requests a context has under way, and when the last one ended: a screen is not
+// settled while its data, code or styles are still coming, nor just after they came (the
+// answer's handler may start the next one).
+const traffic = new WeakMap<BrowserContext, { open: Set<unknown>; lastEnd: number }>()
+const WATCHED = new Set(['document', 'script', 'stylesheet', 'fetch', 'xhr'])
+const QUIET_MS = 120
+
+function trackRequests(context: BrowserContext): void {
+  const t = { open: new Set<unknown>(), lastEnd: 0 }
+  traffic.set(context, t)
+  context.on('request', (r) => {
+    // An upload takes as long as its file and the screen shows its progress itself: a
+    // screenshot may show it under way.
+    const upload = (r.headers()['content-type'] ?? '').startsWith('multipart/form-data')
+    if (WATCHED.has(r.resourceType()) && !upload) t.open.add(r)
+  })
+  const end = (r: unknown) => {
+    if (t.open.delete(r)) t.lastEnd = Date.now()
+  }
+  context.on('requestfinished', end)
+  context.on('requestfailed', end)
+}
+
 /**
- * Waits until the screen has stopped moving and its pictures are in: no transition or
- * finite animation still running, and every picture in view loaded (or failed for good).
+ * Waits until the screen has stopped moving and its pictures are in: no request of the app
+ * under way or just ended, no loading indicator, no transition or finite animation still
+ * running, and every picture in view loaded (or failed for good).
  */
 export async function settled(page: Page, timeout = 8000): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(() => {
-          const moving = document.getAnimations().filter((a) => {
-            const iterations = a.effect?.getComputedTiming().iterations ?? 1
-            return a.playState === 'running' && Number.isFinite(iterations)
-          })
-          const inView = (el: Element) => {
-            const r = el.getBoundingClientRect()
-            return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
-          }
-          const waiting = Array.from(document.images).filter((i) => inView(i) && !i.complete)
-          return moving.length + waiting.length
-        }),
-      { timeout, message: 'the screen kept moving or loading pictures' },
-    )
-    .toBe(0)
+  const t = traffic.get(page.context())
+  const busy = async () => {
+    // Two frames first: a render or a request that the last step set off has begun by then.
+    const onScreen = await page.evaluate(async () => {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+      const moving = document.getAnimations().filter((a) => {
+        const iterations = a.effect?.getComputedTiming().iterations ?? 1
+        return a.playState === 'running' && Number.isFinite(iterations)
+      })
+      const inView = (el: Element) => {
+        const r = el.getBoundingClientRect()
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
+      }
+      const waiting = Array.from(document.images).filter((i) => inView(i) && !i.complete)
+      const loading = Array.from(document.querySelectorAll('.qv-loading')).filter(inView)
+      return moving.length + waiting.length + loading.length
+    })
+    const fetching = t && (t.open.size > 0 || Date.now() - t.lastEnd < QUIET_MS) ? 1 : 0
+    return onScreen + fetching
+  }
+  await expect.poll(busy, { timeout, interval: 40, message: 'the screen kept moving, loading or fetching' }).toBe(0)
 }
 
 /** Home → "外卖" → 陈记小厨 → the braised pork rice with options → "去结算". */

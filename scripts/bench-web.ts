@@ -1,6 +1,7 @@
 // `npm run bench:web`: builds the app, serves it with the demo backend, and prints how
-// the home tab loads (Lighthouse, mobile preset, median of three runs) and how the heap
-// behaves over 60 screens opened and closed. It prints figures; it passes or fails nothing.
+// the home tab loads (Lighthouse, mobile preset, median and range of five runs) and how the
+// heap behaves over 60 screens opened and closed (`--no-heap` leaves that out). It prints
+// figures; it passes or fails nothing.
 import { execFile, execFileSync } from 'node:child_process'
 import { promisify } from 'node:util'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -16,7 +17,8 @@ import { testSettings } from '../server/core/settings'
 
 const OUT = 'e2e/.out/bench'
 const LIGHTHOUSE = 'lighthouse@12.2.3'
-const RUNS = 3
+const RUNS = 5
+const HEAP = !process.argv.includes('--no-heap')
 const ROUNDS = 60
 
 // The browser tests' Chromium, for Lighthouse too.
@@ -39,6 +41,7 @@ interface Run {
   score: number
   fcp: number
   lcp: number
+  cls: number
   tbt: number
   si: number
   js: number
@@ -74,6 +77,7 @@ async function lighthouse(): Promise<Run> {
       score: Math.round(r.categories.performance.score * 100),
       fcp: n('first-contentful-paint'),
       lcp: n('largest-contentful-paint'),
+      cls: n('cumulative-layout-shift'),
       tbt: n('total-blocking-time'),
       si: n('speed-index'),
       js: bytes('script'),
@@ -128,24 +132,31 @@ try {
   for (let i = 0; i < RUNS; i++) {
     const r = await lighthouse()
     runs.push(r)
-    console.log(`  run ${i + 1}: score ${r.score}, LCP ${s(r.lcp)}`)
+    console.log(`  run ${i + 1}: score ${r.score}, FCP ${s(r.fcp)}, LCP ${s(r.lcp)}, CLS ${r.cls.toFixed(3)}, TBT ${Math.round(r.tbt)} ms`)
   }
-  const m = (k: keyof Run) => median(runs.map((r) => r[k]))
-  console.log('home tab, medians:')
-  console.log(`  score        ${m('score')}   (goal ≥ 95)`)
-  console.log(`  FCP          ${s(m('fcp'))}`)
-  console.log(`  LCP          ${s(m('lcp'))}   (goal ≤ 2.00 s)`)
-  console.log(`  TBT          ${Math.round(m('tbt'))} ms`)
-  console.log(`  Speed Index  ${s(m('si'))}`)
-  console.log(`  JavaScript   ${kb(m('js'))} transferred   (goal ≤ 70 kB)`)
-  console.log(`  CSS          ${kb(m('css'))} transferred`)
-
-  console.log(`heap after a forced GC, ${ROUNDS} rounds of home → takeout list → store → goods → home:`)
-  const rows = await heap()
-  for (const r of rows) console.log(`  ${String(r.rounds).padStart(2)} rounds: ${mb(r.heap)}, <body> children ${r.body}, app roots ${r.roots}`)
-  const at20 = rows.find((r) => r.rounds === 20)!
-  const at60 = rows.find((r) => r.rounds === 60)!
-  console.log(`  60 against 20: ${(((at60.heap - at20.heap) / at20.heap) * 100).toFixed(1)} %   (goal within ±10 %)`)
+  // The median, and the lowest and highest of the runs beside it.
+  const line = (label: string, k: keyof Run, f: (n: number) => string, goal = '') => {
+    const xs = runs.map((r) => r[k])
+    console.log(`  ${label.padEnd(12)} ${f(median(xs)).padEnd(9)} (${f(Math.min(...xs))} – ${f(Math.max(...xs))})${goal ? '   ' + goal : ''}`)
+  }
+  const ms = (n: number) => Math.round(n) + ' ms'
+  console.log(`home tab, median (range) of ${RUNS} runs:`)
+  line('score', 'score', String, `(goal 100 in 3 of ${RUNS}; ${runs.filter((r) => r.score === 100).length} of ${RUNS} now)`)
+  line('FCP', 'fcp', s)
+  line('LCP', 'lcp', s, '(goal: median ≤ 1.40 s, none above 1.60 s)')
+  line('CLS', 'cls', (n) => n.toFixed(3), '(goal 0)')
+  line('TBT', 'tbt', ms)
+  line('Speed Index', 'si', s)
+  line('JavaScript', 'js', kb, 'transferred')
+  line('CSS', 'css', kb, 'transferred')
+  if (HEAP) {
+    console.log(`heap after a forced GC, ${ROUNDS} rounds of home → takeout list → store → goods → home:`)
+    const rows = await heap()
+    for (const r of rows) console.log(`  ${String(r.rounds).padStart(2)} rounds: ${mb(r.heap)}, <body> children ${r.body}, app roots ${r.roots}`)
+    const at20 = rows.find((r) => r.rounds === 20)!
+    const at60 = rows.find((r) => r.rounds === 60)!
+    console.log(`  60 against 20: ${(((at60.heap - at20.heap) / at20.heap) * 100).toFixed(1)} %   (goal within ±10 %)`)
+  }
 } finally {
   server.close()
 }

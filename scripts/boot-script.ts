@@ -1,6 +1,8 @@
 // Puts the start-up script (src/boot.ts) at the top of index.html. A build bundles it on its
 // own, with nothing shared with the app's chunks, into one small hashed file that the page
-// runs as soon as it arrives; the dev server serves it as a module.
+// runs as soon as it arrives; the dev server serves it as a module. A build also puts the
+// entry's CSS into the page itself, so the first paint waits on no other request, and
+// hands the entry script to the start-up script (`data-entry`), which starts it.
 import { createHash } from 'node:crypto'
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 
@@ -39,9 +41,22 @@ export function bootScript(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler() {
-        const attrs = config.command === 'build' ? { src: config.base + fileName, async: true } : { type: 'module', src: '/' + SOURCE }
-        return [{ tag: 'script', attrs, injectTo: 'head-prepend' }]
+      handler(html, ctx) {
+        if (!ctx.bundle) return [{ tag: 'script', attrs: { type: 'module', src: '/' + SOURCE }, injectTo: 'head-prepend' }]
+        const bundle = ctx.bundle
+        let entry = ''
+        const withoutEntry = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
+          entry = src
+          return ''
+        })
+        if (!entry) throw new Error('index.html names no entry script')
+        const tags = [{ tag: 'script', attrs: { src: config.base + fileName, async: true, 'data-entry': entry }, injectTo: 'head-prepend' as const }]
+        const inlined = withoutEntry.replace(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">/g, (tag, href: string) => {
+          const asset = bundle[href.slice(config.base.length)]
+          if (asset?.type !== 'asset' || typeof asset.source !== 'string') return tag
+          return `<style>${asset.source.replace(/<\/style/gi, '<\\/style')}</style>`
+        })
+        return { html: inlined, tags }
       },
     },
   }

@@ -1,17 +1,22 @@
 // Builds the app and prints the compressed JavaScript and CSS the home tab loads on a
-// cold start; fails above the budget.
+// cold start; fails above the budget. `--built DIR` reads a build made with `--manifest`
+// instead of making one (npm test builds once for this and the browser tests).
 import { execFileSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const OUT = 'e2e/.out/size'
 const BUDGET = { js: 150 * 1024, css: 40 * 1024 }
+const given = process.argv.indexOf('--built')
+const OUT = given >= 0 ? process.argv[given + 1] : 'e2e/.out/size'
+if (!OUT) throw new Error('--built needs the folder of a build')
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--manifest'], {
-  stdio: 'inherit',
-  env: { ...process.env, QV_OUT_DIR: OUT },
-})
+if (given < 0) {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--manifest'], {
+    stdio: 'inherit',
+    env: { ...process.env, QV_OUT_DIR: OUT },
+  })
+}
 
 interface Chunk {
   file: string

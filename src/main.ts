@@ -1,8 +1,10 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installErrorHandling, installMembers } from './install'
+import { opensHome } from './pages/Home/requests'
 import { watchKitParts } from './platform/a11y'
 import { preloadDialogAfterLoad } from './platform/feedback'
+import { holdPicturesForBanner } from './platform/heroGate'
 import { configureRouter } from './platform/router/index'
 import { openInitial, startHistory, syncHash } from './platform/router/history'
 import { AppConfig, RouteTable, TabBar } from './routes'
@@ -18,6 +20,8 @@ installMembers(app)
 installErrorHandling(window)
 watchKitParts()
 
+// The home tab's first banner paints before the pictures around it start.
+if (opensHome(location.hash)) holdPicturesForBanner()
 configureRouter({ routes: RouteTable, entry: AppConfig.entry, tabBar: TabBar, onTopChange: syncHash })
 // 4. Mount, then open the entry screen (or the screen the address names).
 app.mount('#app')

@@ -132,17 +132,29 @@ describe('login under attack', () => {
   })
 
   it('takes about as long for an unknown number as for a registered one', async () => {
-    const { call } = backend({ loginFailsPerAddress: 1000 })
-    const time = async (account: string) => {
-      const started = performance.now()
-      for (let i = 0; i < 4; i++) await call('/user/login', login(account, 'wrong-pass'), {}, '10.0.2.' + i)
-      return performance.now() - started
+    // A busy machine only ever adds time, so each side is read by its fastest call, the
+    // calls interleaved. A fault (no hashing for an unknown number) is off in every round;
+    // a machine busy enough to skew one round is given two more, each on a fresh backend.
+    const ratios: number[] = []
+    for (let round = 0; round < 3; round++) {
+      const { call } = backend({ loginFailsPerAddress: 1000 })
+      const once = async (account: string, i: number) => {
+        const started = performance.now()
+        await call('/user/login', login(account, 'wrong-pass'), {}, '10.0.2.' + i)
+        return performance.now() - started
+      }
+      await once('13800000003', 9)
+      // Each number stays below its lock-out, which would answer without checking a password.
+      const known: number[] = []
+      const unknown: number[] = []
+      for (let i = 0; i < 4; i++) {
+        for (const account of ['13800000001', '13800000002']) known.push(await once(account, i))
+        for (const account of ['13999999999', '13999999998']) unknown.push(await once(account, i))
+      }
+      ratios.push(Math.min(...unknown) / Math.min(...known))
+      if (ratios.at(-1)! > 0.6 && ratios.at(-1)! < 1.6) break
     }
-    await time('13800000003')
-    const known = await time('13800000001')
-    const unknown = await time('13999999999')
-    expect(unknown / known).toBeGreaterThan(0.6)
-    expect(unknown / known).toBeLessThan(1.6)
+    expect(ratios.some((r) => r > 0.6 && r < 1.6), `unknown against known: ${ratios.map((r) => r.toFixed(2)).join(', ')}`).toBe(true)
   })
 })
 

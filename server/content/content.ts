@@ -1,9 +1,9 @@
-// The backend's display texts (privacy policy, user agreement, growth value) and posters.
+// The backend's display texts (privacy policy, user agreement, settle-in agreement, growth value) and posters.
 // Texts are HTML; the app sanitises them before showing them.
 import { ApiError, input, need, ok, route, type Module, type ServerContext } from '../core/http'
 import type { Row } from '../core/store'
 import type { AgreementText, GrowthText, PolicyText, Poster } from '../../src/types/content'
-import { AGREEMENT_HTML, GROWTH_HTML, POLICY_HTML } from '../seed/texts'
+import { AGREEMENT_HTML, GROWTH_HTML, POLICY_HTML, SETTLE_HTML } from '../seed/texts'
 import { type TextName } from './core'
 import { originOf } from '../core/urls'
 
@@ -26,6 +26,8 @@ export const content: Module = {
   register(api, ctx) {
     route(api, '/index/getPolicy', (c) => ok(c, { policy: textOf(ctx, 'policy') } satisfies PolicyText))
     route(api, '/index/getUserAgreement', (c) => ok(c, { agreement: textOf(ctx, 'agreement') } satisfies AgreementText))
+    // `data` is the HTML itself. A data file from before this text existed has no row for it.
+    route(api, '/store/StoreAgreement', (c) => ok(c, textOf(ctx, 'settle') || SETTLE_HTML))
     route(api, '/index/getGrowth', (c) => ok(c, { value: textOf(ctx, 'growth') } satisfies GrowthText))
 
     route(api, '/index/poster', async (c) => {
@@ -56,6 +58,7 @@ export const content: Module = {
       { id: 1, name: 'policy', content: POLICY_HTML },
       { id: 2, name: 'agreement', content: AGREEMENT_HTML },
       { id: 3, name: 'growth', content: GROWTH_HTML },
+      { id: 4, name: 'settle', content: SETTLE_HTML },
     ],
     posters: [
       { id: 1, title: '夏日鲜果节', images: '/uploads/demo/poster-1a.jpg,/uploads/demo/poster-1b.jpg' },

@@ -12,4 +12,4 @@ export interface SiteMessageRow extends Row {
 
 export const SITE_MESSAGES_TABLE = 'site_messages'
 
-export type TextName = 'policy' | 'agreement' | 'growth'
+export type TextName = 'policy' | 'agreement' | 'growth' | 'settle'

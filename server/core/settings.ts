@@ -58,6 +58,8 @@ export interface Settings {
   groupSize: number
   /** Seconds a group stays open when its goods name no time; "off": groups never lapse. */
   groupDeadlineS: number | 'off'
+  /** Delivery fee of the platform's own goods, yuan: sent with the goods and charged by their orders. */
+  platformDeliveryFee: string
 }
 
 /** A number (of seconds or minutes), or "off"; anything unreadable falls back. */
@@ -78,6 +80,12 @@ function countOr(v: string | undefined, fallback: number): number {
 function positiveOr(v: string | undefined, fallback: number): number {
   const n = Number(v)
   return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+/** A yuan amount of zero or more with at most two decimals, or the fallback. */
+function moneyOr(v: string | undefined, fallback: string): string {
+  const t = v?.trim() ?? ''
+  return /^\d{1,6}(\.\d{1,2})?$/.test(t) ? t : fallback
 }
 
 // Made once per run, so every settings object of one process agrees on them.
@@ -122,6 +130,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     orderLapseMin: secondsOrOff(env.ORDER_LAPSE_MIN, 15),
     groupSize: positiveOr(env.GROUP_SIZE, 2),
     groupDeadlineS: secondsOrOff(env.GROUP_DEADLINE_S, 24 * 3600),
+    platformDeliveryFee: moneyOr(env.PLATFORM_DELIVERY_FEE, '6.00'),
   }
 }
 

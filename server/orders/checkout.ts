@@ -22,7 +22,7 @@ import { GLOBAL_CART, imagesOf, isStoreOpen, optionNames, pricedLines, refuseGon
 import { qisongOf } from '../shop/goods'
 import { NOTIFY_PATH, ORDER_GOODS, ORDER_STATE, ORDERS, type OrderGoodsRow, type OrderRow } from './core'
 import { PAY_TYPES, payAgain } from './payment'
-import { addressOf, couponFor, idsOf, listedStore, PLATFORM_DELIVERY_FEE, platformGoods, price, storeLines, sumCents, type Priced } from './quote'
+import { addressOf, couponFor, idsOf, listedStore, platformGoods, price, storeLines, sumCents, type Priced } from './quote'
 
 const LAPSE_JOB = 'order-lapse'
 
@@ -233,7 +233,7 @@ export const checkout: Module = {
       const qisong = qisongOf(ctx)
       if (goods < (toCents(qisong) ?? 0)) throw new ApiError('所选商品不足起送价,起送价为' + qisong)
       const coupon = couponFor(ctx, user, f, goods)
-      const priced = price(goods, o.orderType === 1, PLATFORM_DELIVERY_FEE, coupon ? toCents(coupon.preferen) ?? 0 : 0)
+      const priced = price(goods, o.orderType === 1, ctx.settings.platformDeliveryFee, coupon ? toCents(coupon.preferen) ?? 0 : 0)
       return ok(c, placeOrder(ctx, user, { ...o, source: 'cart', storeId: GLOBAL_CART, subject, items: itemsOf(lines), priced, address, coupon }), '下单成功')
     })
 
@@ -267,7 +267,7 @@ export const checkout: Module = {
       const again = checkoutAgain(ctx, user, f, held, o, address, g.goods_name)
       if (again) return ok(c, again, '下单成功')
       const unit = toCents(g.price) ?? 0
-      const priced = price(unit, o.orderType === 1, PLATFORM_DELIVERY_FEE)
+      const priced = price(unit, o.orderType === 1, ctx.settings.platformDeliveryFee)
       const items: OrderItem[] = [{ goods: g, num: 1, unitCents: unit, skuIds: [] }]
       return ok(c, placeOrder(ctx, user, { ...o, source: 'goods', storeId: GLOBAL_CART, subject: g.goods_name, items, priced, address }), '下单成功')
     })

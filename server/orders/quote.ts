@@ -11,8 +11,6 @@ import { ownAddress } from '../account/address'
 import { usableCoupon } from '../wallet/coupon'
 import { GLOBAL_CART, goodsById, pricedLines, refuseGoneOptions, SHOP_TABLES, storeById, type PricedLine } from '../shop/core'
 
-/** Delivery fee of the platform's own goods, yuan. */
-export const PLATFORM_DELIVERY_FEE = '6.00'
 const TAB = (v: string) => v === '0' || v === '1'
 
 // ---------------------------------------------------------------- reading the request
@@ -105,7 +103,7 @@ export const quote: Module = {
       const lines = pricedLines(ctx.store, user.id, GLOBAL_CART)
       const goods = sumCents(lines)
       const coupon = couponFor(ctx, user, f, goods)
-      const p = price(goods, type === '0', PLATFORM_DELIVERY_FEE, coupon ? toCents(coupon.preferen) ?? 0 : 0)
+      const p = price(goods, type === '0', ctx.settings.platformDeliveryFee, coupon ? toCents(coupon.preferen) ?? 0 : 0)
       return ok(c, { ...quoteOf(p), distance: distanceOf(address, positionOf(f)) })
     })
 
@@ -127,7 +125,7 @@ export const quote: Module = {
       const type = need(f, 'type', '请选择配送方式', TAB)
       addressOf(ctx, user, f, false)
       const g = platformGoods(ctx, need(f, 'goods_id', '商品不存在或已下架', 'int'))
-      return ok(c, quoteOf(price(toCents(g.price) ?? 0, type === '0', PLATFORM_DELIVERY_FEE)))
+      return ok(c, quoteOf(price(toCents(g.price) ?? 0, type === '0', ctx.settings.platformDeliveryFee)))
     })
   },
 }

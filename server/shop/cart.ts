@@ -50,7 +50,8 @@ function changeNum(ctx: ServerContext, userId: number, storeId: number, goodsId:
     ctx.store.update<CartRow>(SHOP_TABLES.cart, line.id, { num: line.num + 1 })
   } else if (line.num > 1) {
     ctx.store.update<CartRow>(SHOP_TABLES.cart, line.id, { num: line.num - 1 })
-  } else if (!lineId && lines.length > 1) {
+  } else {
+    // One less at 1 takes the line out, as the app shows it: the row offers adding again.
     ctx.store.remove(SHOP_TABLES.cart, (r) => r.id === line.id)
   }
 }

@@ -64,6 +64,8 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
       })),
       total: page.total,
       qisong: qisongOf(ctx),
+      // What a delivered order of these goods charges, for the cart bar.
+      pei: ctx.settings.platformDeliveryFee,
     })
   })
 
@@ -103,6 +105,8 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
       cate_id: row.cate_id,
       cate_name: cate?.name ?? '',
       ...(g.kind === 'store' ? { store_id: g.row.store_id } : {}),
+      // The delivery fee its order charges: the store's own, or the platform's.
+      pei: g.kind === 'store' ? (storeById(ctx.store, g.row.store_id)?.pei ?? '') : ctx.settings.platformDeliveryFee,
     }
     return ok(c, detail)
   })

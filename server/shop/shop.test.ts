@@ -104,7 +104,7 @@ describe('carts', () => {
     expect((await t.call('/cart/carList', {}, 2)).data).toHaveLength(1)
   })
 
-  it('changes quantities: by goods on the newest line, by line when named, never below 1 for the last line', async () => {
+  it('changes quantities: by goods on the newest line, by line when named; one less at 1 takes the line out', async () => {
     const t = setup()
     const g = t.storeGoods(1, '宫保鸡丁饭')
     const d = (await t.call('/store/getGoods', { goods_id: g.id })).data
@@ -117,14 +117,16 @@ describe('carts', () => {
     await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 1, cart_id: first.id })
     expect(await nums()).toEqual([2, 2])
     await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2, cart_id: first.id })
-    await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2, cart_id: first.id })
     expect(await nums()).toEqual([1, 2])
-    // By goods, one less on the newest line; once it is at 1 and another line exists, it goes.
-    await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2 })
+    // A named line at 1 goes; the other line stays.
+    await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2, cart_id: first.id })
+    expect(await nums()).toEqual([2])
+    // By goods, one less on the newest line, and at 1 the line goes too.
     await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2 })
     expect(await nums()).toEqual([1])
     expect(await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2 })).toMatchObject({ code: 200 })
-    expect(await nums()).toEqual([1])
+    expect(await nums()).toEqual([])
+    expect(await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2 })).toMatchObject({ code: 0, msg: '购物车中没有该商品' })
     expect(await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 3 })).toMatchObject({ code: 0 })
     expect(await t.call('/cart/setNumCart', { id: g.id, num_type: 1 })).toMatchObject({ code: 0, msg: '购物车中没有该商品' })
   })
@@ -221,8 +223,34 @@ describe('stores', () => {
     expect(r.data.data.map((s: { name: string }) => s.name)).toEqual(names)
   })
 
+  // The list's category and sort choices with the page: the rows each page gives. Takeout
+  // minimum orders: 深夜食堂 15, 陈记小厨 20, 鲜果时光 25, 蜀香麻辣香锅 30; nearest first from
+  // the demo centre: 陈记小厨, 鲜果时光, 深夜食堂, 蜀香麻辣香锅.
+  const HERE = { lat: 30.2781, lng: 120.1581 }
+  it.each([
+    [{ type: 1, ...HERE, page: 1, page_size: 2 }, ['陈记小厨', '鲜果时光'], 4],
+    [{ type: 1, ...HERE, sort: 0, page: 2, page_size: 2 }, ['深夜食堂', '蜀香麻辣香锅'], 4],
+    [{ type: 1, ...HERE, sort: 1, page: 1, page_size: 2 }, ['深夜食堂', '陈记小厨'], 4],
+    [{ type: 1, ...HERE, sort: 1, page: 2, page_size: 2 }, ['鲜果时光', '蜀香麻辣香锅'], 4],
+    [{ type: 1, ...HERE, sort: 2, page: 1, page_size: 2 }, ['蜀香麻辣香锅', '鲜果时光'], 4],
+    [{ type: 1, ...HERE, cate_id: 4, sort: 2, page: 1, page_size: 2 }, ['深夜食堂'], 1],
+    [{ type: 1, ...HERE, cate_id: 4, page: 2, page_size: 2 }, [], 1],
+    // 邻里生鲜超市 29, 果蔬联营店 19, both in 生鲜果蔬; without a position in seeded order.
+    [{ type: 2, cate_id: 5, page: 1, page_size: 10 }, ['邻里生鲜超市', '果蔬联营店'], 2],
+    [{ type: 2, cate_id: 5, sort: 1, page: 1, page_size: 1 }, ['果蔬联营店'], 2],
+    [{ type: 2, cate_id: 5, sort: 1, page: 2, page_size: 1 }, ['邻里生鲜超市'], 2],
+    [{ type: 2, cate_id: 5, sort: 2, page: 1, page_size: 10 }, ['邻里生鲜超市', '果蔬联营店'], 2],
+    [{ type: 2, keyword: '果', sort: 1, page: 1, page_size: 10 }, ['果蔬联营店', '邻里生鲜超市'], 2],
+  ])('category, sort and page %j give their rows', async (fields, names, total) => {
+    const r = await setup().call('/store/storeList', fields)
+    expect(r.data.data.map((s: any) => s.name)).toEqual(names)
+    expect(r.data.total).toBe(total)
+  })
+
   it.each([
     [{ type: 3 }, '店铺类型有误'],
+    [{ type: 1, sort: 3 }, '排序参数有误'],
+    [{ type: 1, sort: 'price' }, '排序参数有误'],
     [{ type: 1, lat: 'abc', lng: '120' }, '位置信息有误'],
     [{ type: 1, lat: '95', lng: '120' }, '位置信息有误'],
   ])('refuses %j', async (fields, msg) => {

@@ -7,10 +7,16 @@ import { cartCounts } from './goods'
 import { imagesOf, isStoreOpen, storeById, SHOP_TABLES } from './core'
 import { fullAddress, originOf } from '../core/urls'
 import { distanceKm, positionOf } from '../core/position'
+import { toCents } from '../../src/utils/money'
 
 const TYPE = (v: string) => v === '1' || v === '2'
 
-/** The sent position, or none when either half is missing; refused when malformed. */
+/**
+ * The store list's "选择排序": 0 "默认排序" nearest first, 1 "价格升序" and 2 "价格降序" by the
+ * price a card shows first, the minimum order (起送); ties nearest first.
+ */
+const STORE_SORTS = { '0': 0, '1': 1, '2': -1 } as const
+
 function shelfGoods(ctx: ServerContext, storeId: number): StoreGoodsRow[] {
   return ctx.store
     .table<StoreGoodsRow>(SHOP_TABLES.storeGoods)
@@ -76,8 +82,15 @@ export function registerStores(api: Api, ctx: ServerContext): void {
       const found = storesMatching(ctx, keyword)
       rows = rows.filter((s) => found.has(s.id))
     }
+    const sort = maybe(f, 'sort', '排序参数有误', (v) => Object.hasOwn(STORE_SORTS, v)) as keyof typeof STORE_SORTS | undefined
+    const byPrice = STORE_SORTS[sort ?? '0']
     const withDistance = rows.map((s) => ({ s, km: here ? distanceKm(here, s) : undefined }))
-    withDistance.sort((a, b) => (a.km !== undefined && b.km !== undefined ? a.km - b.km : 0) || a.s.id - b.s.id)
+    withDistance.sort(
+      (a, b) =>
+        byPrice * ((toCents(a.s.qi) ?? 0) - (toCents(b.s.qi) ?? 0)) ||
+        (a.km !== undefined && b.km !== undefined ? a.km - b.km : 0) ||
+        a.s.id - b.s.id,
+    )
     const page = pageOf(withDistance, f)
     const data: StoreSummary[] = page.data.map(({ s, km }) => ({
       id: s.id,

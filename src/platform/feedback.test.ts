@@ -170,6 +170,8 @@ describe('the modal dialog', () => {
   })
 
   it('closed while its code is still loading, never opens and answers as cancelled', async () => {
+    // The dialog of the test before leaves the page once its fade-out is over.
+    await vi.waitFor(() => expect(dialogs()).toBe(0), { timeout: 3000 })
     vi.resetModules()
     const fresh = await import('./feedback')
     const answer = fresh.showModal({ title: '提示' })

@@ -119,6 +119,11 @@ export function sendEarly(options: RequestOptions): void {
   list.set(key, { at: Date.now(), answer })
 }
 
+/** The answer of a request sent early, left for the app's own request to take. */
+export function earlyAnswer(options: RequestOptions): Promise<RequestSuccess> | null {
+  return earlyRequests()?.get(requestKey(options))?.answer ?? null
+}
+
 export async function request(options: RequestOptions): Promise<RequestSuccess> {
   const list = earlyRequests()
   const key = requestKey(options)

@@ -201,6 +201,8 @@ export interface GoodsDetail {
   store_id?: number
   cate_id?: number
   cate_name?: string
+  /** The delivery fee an order of it charges, yuan: its store's, or the platform's. */
+  pei?: Money
 }
 
 /** One line of GET "/cart/carList" or "/cart/storeCartList". */

@@ -16,7 +16,7 @@ vi.mock('@/platform/router', () => ({ navigateTo: calls.navigateTo, redirectTo: 
 vi.mock('@/platform/feedback', () => ({ showToast: calls.showToast, showModal: calls.showModal }))
 
 import { shownFailure } from './http'
-import { providerFor, runPayStep, usePayStep, type PayPlace } from './payment'
+import { PAID_ORDER_LISTS, providerFor, runPayStep, usePayStep, type PaidOrders, type PayPlace } from './payment'
 
 const WECHAT = { appid: 'wx1', partnerid: 'p1', prepayid: 'pre1', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1700000000', sign: 'S', extra: 'not for the service' }
 const FRESH = { appid: 'wx1', partnerid: 'p1', prepayid: 'pre1', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1700000000', sign: 'S' }
@@ -69,8 +69,25 @@ describe('the payment step, place by place', () => {
     )
     expect(calls.navigateTo).toHaveBeenCalledTimes(after === 'push' ? 1 : 0)
     expect(calls.redirectTo).toHaveBeenCalledTimes(after === 'replace' ? 1 : 0)
-    if (after !== 'none') expect((after === 'push' ? calls.navigateTo : calls.redirectTo).mock.calls[0]![0]).toBe('/pageshop/order/newOreder')
+    if (after !== 'none') expect((after === 'push' ? calls.navigateTo : calls.redirectTo).mock.calls[0]![0]).toMatch(/^\/pageshop\/order\/newOreder\?orders=/)
     expect(onPaid).toHaveBeenCalledWith(provider)
+  })
+
+  // "查看订单" on the success screen opens the list the purchase landed in.
+  it.each([
+    ['storewind', '/pageshop/order/order?type=0'],
+    ['shopwind', '/pageshop/order/order?type=0'],
+    ['wind', '/pageshop/order/order?type=0'],
+    ['orderDetails', '/pageshop/order/order?type=0'],
+    ['tuangouWind', '/pageshop/tuangouorder/index?tab=1'],
+    ['tuangouDetails', '/pageshop/tuangouorder/index?tab=1'],
+    ['myMeal', '/pageshop/myMeal/myMeal'],
+  ] as const)('after paying on %s the success screen is told to open %s', async (place, list) => {
+    calls.post.mockResolvedValue({ code: 200, msg: 'ok', data: WECHAT })
+    await runPayStep({ place, data: {}, payType: place === 'orderDetails' ? '微信' : 'wechat' })
+    const url = String(calls.redirectTo.mock.calls[0]![0])
+    expect(url.startsWith('/pageshop/order/newOreder?orders=')).toBe(true)
+    expect(PAID_ORDER_LISTS[url.split('orders=')[1] as PaidOrders]).toBe(list)
   })
 
   it('shows "支付成功" a second time after WeChat Pay in the package popup', async () => {

@@ -23,6 +23,19 @@ export type PayPlace =
 
 export const SUCCESS_ROUTE = '/pageshop/order/newOreder'
 
+/** Which orders a purchase lands among: "查看订单" on the success screen opens their list. */
+export type PaidOrders = 'shop' | 'groupbuy' | 'meal'
+
+/** The list "查看订单" opens for each kind of purchase. */
+export const PAID_ORDER_LISTS: Record<PaidOrders, string> = {
+  shop: '/pageshop/order/order?type=0',
+  groupbuy: '/pageshop/tuangouorder/index?tab=1',
+  meal: '/pageshop/myMeal/myMeal',
+}
+
+/** The success screen, told which orders were just paid. */
+export const successUrl = (orders: PaidOrders) => `${SUCCESS_ROUTE}?orders=${orders}`
+
 export interface PlaceRule {
   route: string
   order: string
@@ -38,17 +51,19 @@ export interface PlaceRule {
   afterWechat: 'replace' | 'toastAgain' | 'place'
   /** Pays only on code 200; any other answer shows its `msg` instead of ending in a payment failure. */
   paysOnlyOnOk?: true
+  /** The orders the purchase lands among. */
+  orders: PaidOrders
 }
 
 export const PAY_PLACES: Record<PayPlace, PlaceRule> = {
-  shopwind: { route: 'pageshop/shopwind', order: '/cart/checkOut', providerBy: 'screen', defaultPayType: 'alipay', queryBeforeWechat: false, wechatParams: 'fresh', afterAlipay: 'push', afterWechat: 'replace' },
-  storewind: { route: 'pageshop/storewind', order: '/cart/checkOuts', providerBy: 'screen', defaultPayType: 'alipay', queryBeforeWechat: true, wechatParams: 'fresh', afterAlipay: 'push', afterWechat: 'replace' },
-  wind: { route: 'pageshop/wind', order: '/order/createOrder', providerBy: 'screen', defaultPayType: 'wechat', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'push', afterWechat: 'replace' },
-  orderDetails: { route: 'pageshop/order/orderDetails', order: '/order/pay', providerBy: 'shopOrder', queryBeforeWechat: false, wechatParams: 'fresh', afterAlipay: 'push', afterWechat: 'replace' },
-  tuangouWind: { route: 'pages/tuangou/wind', order: '/groupbuying/gopay', providerBy: 'screen', defaultPayType: 'alipay', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'push', afterWechat: 'replace' },
-  tuangouDetails: { route: 'pageshop/tuangouorder/details', order: '/groupbuying/gopay', providerBy: 'groupOrder', queryBeforeWechat: false, wechatParams: 'asReceived', afterAlipay: 'push', afterWechat: 'replace' },
-  payMList: { route: 'components/payMList', order: '/buymeal/buy', providerBy: 'screen', defaultPayType: 'wechat', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'place', afterWechat: 'toastAgain', paysOnlyOnOk: true },
-  myMeal: { route: 'pageshop/myMeal/myMeal', order: '/buymeal/buy', providerBy: 'screen', defaultPayType: 'wechat', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'place', afterWechat: 'replace', paysOnlyOnOk: true },
+  shopwind: { route: 'pageshop/shopwind', order: '/cart/checkOut', providerBy: 'screen', defaultPayType: 'alipay', queryBeforeWechat: false, wechatParams: 'fresh', afterAlipay: 'push', afterWechat: 'replace', orders: 'shop' },
+  storewind: { route: 'pageshop/storewind', order: '/cart/checkOuts', providerBy: 'screen', defaultPayType: 'alipay', queryBeforeWechat: true, wechatParams: 'fresh', afterAlipay: 'push', afterWechat: 'replace', orders: 'shop' },
+  wind: { route: 'pageshop/wind', order: '/order/createOrder', providerBy: 'screen', defaultPayType: 'wechat', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'push', afterWechat: 'replace', orders: 'shop' },
+  orderDetails: { route: 'pageshop/order/orderDetails', order: '/order/pay', providerBy: 'shopOrder', queryBeforeWechat: false, wechatParams: 'fresh', afterAlipay: 'push', afterWechat: 'replace', orders: 'shop' },
+  tuangouWind: { route: 'pages/tuangou/wind', order: '/groupbuying/gopay', providerBy: 'screen', defaultPayType: 'alipay', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'push', afterWechat: 'replace', orders: 'groupbuy' },
+  tuangouDetails: { route: 'pageshop/tuangouorder/details', order: '/groupbuying/gopay', providerBy: 'groupOrder', queryBeforeWechat: false, wechatParams: 'asReceived', afterAlipay: 'push', afterWechat: 'replace', orders: 'groupbuy' },
+  payMList: { route: 'components/payMList', order: '/buymeal/buy', providerBy: 'screen', defaultPayType: 'wechat', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'place', afterWechat: 'toastAgain', paysOnlyOnOk: true, orders: 'meal' },
+  myMeal: { route: 'pageshop/myMeal/myMeal', order: '/buymeal/buy', providerBy: 'screen', defaultPayType: 'wechat', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'place', afterWechat: 'replace', paysOnlyOnOk: true, orders: 'meal' },
 }
 
 /** The provider for a place: the screen's choice, or the order's recorded `pay_type` text. */
@@ -113,10 +128,10 @@ export async function runPayStep(step: PayStep): Promise<PayOutcome> {
   }
   if (provider === 'alipay') {
     showToast({ title: '支付成功', icon: 'success' })
-    if (rule.afterAlipay === 'push') void navigateTo(SUCCESS_ROUTE)
+    if (rule.afterAlipay === 'push') void navigateTo(successUrl(rule.orders))
   } else {
     showToast({ title: '支付成功', icon: 'success', duration: 2000 })
-    if (rule.afterWechat === 'replace') void redirectTo(SUCCESS_ROUTE)
+    if (rule.afterWechat === 'replace') void redirectTo(successUrl(rule.orders))
     else if (rule.afterWechat === 'toastAgain') showToast({ title: '支付成功', icon: 'success', duration: 2000 })
   }
   step.onPaid?.(provider)

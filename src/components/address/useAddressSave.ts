@@ -4,7 +4,7 @@
 import { ref } from 'vue'
 import { getApp } from '@/platform/app'
 import { showToast } from '@/platform/feedback'
-import { navigateBack } from '@/platform/router'
+import { navigateBackLater } from '@/platform/router'
 import { geocode, reportGeocodeFailure } from '@/utils/geocode'
 import { formProblem, geocodeText, type AddressFormState } from './addressForm'
 
@@ -31,7 +31,7 @@ export function useAddressSave(send: (position: { lng: string; lat: string }) =>
       if (text === null) return
       done = true
       showToast({ title: text, icon: 'success' })
-      setTimeout(() => void navigateBack(), 1500)
+      navigateBackLater(1500)
     } finally {
       // After a success the form stays locked until it has gone back.
       if (!done) saving.value = false

@@ -139,15 +139,19 @@ export function useCart(o: CartOptions) {
     const delta = numType === 1 ? 1 : -1
     if ('row' in from) {
       const row = from.row
-      // One less on a count of 1 is the backend's to refuse; the row keeps showing 1.
-      if (Number(row.num) + delta === 0) return
-      row.num = Number(row.num) + delta
-      badge.value = String((Number(badge.value) || 0) + delta)
-      await getstorecar()
+      // Shown at once; one less at 1 takes the line out, and the row offers adding again.
+      const num = Math.max(0, Number(row.num) + delta)
+      row.num = num
+      if (num === 0) row.is_cart = 2
+      badge.value = String(Math.max(0, (Number(badge.value) || 0) + delta))
+      const next = await getstorecar()
+      // The cart as the backend holds it has the last word (other lines of the goods count too).
+      if (next) marksFromLines([row], next, true)
       return
     }
     const next = await getstorecar()
-    if (isList && next) marksFromLines(o.rows!.value, next)
+    // A line taken out at 1 unmarks its row when no other line holds the goods.
+    if (isList && next) marksFromLines(o.rows!.value, next, true)
   }
 
   async function delcarshop(line: CartLine): Promise<void> {

@@ -49,6 +49,28 @@ export function emptyValues(fields: FormField[]): FormValues {
   return v
 }
 
+/**
+ * A form filled from a post's detail, for posting it again: each text field from the detail's
+ * field of the same name, pictures as server paths (the detail gives full addresses).
+ */
+export function valuesFromDetail(fields: FormField[], detail: unknown): { values: FormValues; paths: string[] } {
+  const values = emptyValues(fields)
+  const d = detail && typeof detail === 'object' ? (detail as Record<string, unknown>) : {}
+  for (const key of Object.keys(values)) if (typeof d[key] === 'string') values[key] = d[key] as string
+  const images = Array.isArray(d.images) ? d.images : typeof d.image === 'string' && d.image ? [d.image] : []
+  const paths = images
+    .filter((u): u is string => typeof u === 'string' && u !== '')
+    .map((u) => {
+      try {
+        return /^https?:/.test(u) ? new URL(u).pathname : u
+      } catch {
+        return ''
+      }
+    })
+    .filter((p) => p.startsWith('/uploads/'))
+  return { values, paths }
+}
+
 /** A field's label; a description may name its own for the `type` the form was opened with. */
 export function fieldLabel(f: FormField, type: string | undefined): string {
   return (f.kind === 'textarea' && type !== undefined && f.typeLabels?.[type]) || f.label

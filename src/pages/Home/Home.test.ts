@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { hideLoading, hideToast, type ModalOptions, type ModalResult } from '@/platform/feedback'
 
 // The location prompt's dialog: the test answers it.
@@ -27,16 +28,20 @@ vi.mock('@/platform/feedback', async (original) => ({
     return modal.answer ?? { confirm: false, cancel: true }
   },
 }))
+import { holdPicturesForBanner, openPictures } from '@/platform/heroGate'
 import { switchTab } from '@/platform/router'
 import { opensHome, sendHomeCallsEarly } from './requests'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { until } from '@/test-support/forms'
 import { answerEndpoint, mountShell, nextFrame, settle, signIn, useBackend, type Backend } from '@/test-support/harness'
 
-/** The shell on the home tab, with the sections the tab shows after its first frame. */
+/** The shell on the home tab, with the sections the tab shows one a frame after its first. */
 async function mountHome() {
   const shell = await mountShell()
-  await nextFrame()
-  await settle()
+  for (let i = 0; i < 3; i++) {
+    await nextFrame()
+    await settle()
+  }
   return shell
 }
 
@@ -202,7 +207,19 @@ describe('home tab', () => {
     expect(calls.find((c) => c.path === '/api/index/storeIndex')!.fields).toEqual({ lng: '120.1551', lat: '30.2741' })
   })
 
-  it('loads the other banners once the first is in', async () => {
+  it('draws its sections one a frame after the top: notice and entries, then videos, then goods', async () => {
+    useBackend()
+    const shell = await mountShell()
+    const drawn = () => ['.home__notice', '.home__menu', '.home__videos', '.home__goods'].map((sel) => !!shell.page().querySelector(sel)).join()
+    const seen = [drawn()]
+    await until(() => {
+      if (drawn() !== seen.at(-1)) seen.push(drawn())
+      return !drawn().includes('false')
+    })
+    expect(seen.slice(-3)).toEqual(['true,true,false,false', 'true,true,true,false', 'true,true,true,true'])
+  })
+
+  it('loads the other banners once the first has painted', async () => {
     useBackend()
     const shell = await mountHome()
     const page = shell.page()
@@ -210,6 +227,11 @@ describe('home tab', () => {
     expect(page.querySelectorAll('.home__entry')).toHaveLength(10)
     expect(banners().map((img) => !!img.getAttribute('src'))).toEqual([true, false, false])
     banners()[0]!.dispatchEvent(new Event('load'))
+    // Loaded is not painted yet: the others wait for the frame that paints it (no frame
+    // passes within Vue's update).
+    await nextTick()
+    expect(banners().map((img) => !!img.getAttribute('src'))).toEqual([true, false, false])
+    await nextFrame()
     await settle()
     expect(banners().map((img) => img.getAttribute('src'))).toEqual(['/uploads/demo/banner-1.webp', '/uploads/demo/banner-2.webp', '/uploads/demo/banner-3.webp'].map((p) => expect.stringContaining(p)))
   })
@@ -219,8 +241,57 @@ describe('home tab', () => {
     const shell = await mountHome()
     const banners = () => Array.from(shell.page().querySelectorAll<HTMLImageElement>('.home__banner'))
     banners()[0]!.dispatchEvent(new Event('error'))
+    await nextFrame()
     await settle()
     expect(banners().every((img) => !!img.getAttribute('src'))).toBe(true)
+  })
+
+  describe('on a cold start into the tab', () => {
+    afterEach(() => openPictures())
+    const behind = (root: ParentNode) =>
+      ['.home__entry-icon', '.home__notice-icon', '.qv-tabbar__item img'].map((sel) => Array.from(root.querySelectorAll(sel)).every((img) => !!img.getAttribute('src')))
+
+    it('holds the entry, notice and tab-bar icons until the first banner has painted', async () => {
+      useBackend()
+      // Well past the time a busy machine takes to get here: the banner opens it, not the limit.
+      holdPicturesForBanner(60_000)
+      const shell = await mountHome()
+      await nextFrame()
+      await settle()
+      expect(shell.page().querySelectorAll('.home__entry-icon')).toHaveLength(10)
+      expect(document.querySelectorAll('.qv-tabbar__item img').length).toBeGreaterThan(0)
+      expect(behind(document)).toEqual([false, false, false])
+      shell.page().querySelector('.home__banner')!.dispatchEvent(new Event('load'))
+      await nextTick()
+      expect(behind(document)).toEqual([false, false, false])
+      await nextFrame()
+      await settle()
+      expect(behind(document)).toEqual([true, true, true])
+    })
+
+    it.each([
+      ['no banners', (b: Backend) => b.server.ctx.store.table('banners').splice(0)],
+      ['a first banner without a picture', (b: Backend) => b.server.ctx.store.table('banners').splice(0, Infinity, { id: 1, title: 'x' } as never)],
+    ])('lets them load at once with %s', async (_name, change) => {
+      const b = useBackend()
+      change(b)
+      holdPicturesForBanner()
+      await mountHome()
+      await nextFrame()
+      await settle()
+      expect(behind(document)).toEqual([true, true, true])
+    })
+
+    it('never holds them longer than its limit', async () => {
+      useBackend()
+      const held = performance.now()
+      holdPicturesForBanner(1500)
+      await mountHome()
+      // Held for as long as the limit has not passed (a busy machine may take that long to get here).
+      if (performance.now() - held < 1400) expect(behind(document)).toEqual([false, false, false])
+      await until(() => behind(document).every(Boolean), 4000)
+      expect(performance.now() - held).toBeGreaterThanOrEqual(1500)
+    })
   })
 
   it('sends the stored position with the store request, empty texts without one', async () => {

@@ -5,7 +5,7 @@ import { closeFeedback } from '@/test-support/forms'
 
 const title = (shell: Shell) => shell.page().querySelector('.qv-titlebar .van-nav-bar__title')?.textContent?.trim() ?? ''
 const body = (shell: Shell) => shell.page().querySelector<HTMLElement>('.rich-text')!
-const textRequests = (b: Backend) => b.calls.filter((c) => /^\/api\/index\/get(Policy|UserAgreement|Growth)$/.test(c.path)).map((c) => c.path)
+const textRequests = (b: Backend) => b.calls.filter((c) => /^\/api\/(index\/get(Policy|UserAgreement|Growth)|store\/StoreAgreement)$/.test(c.path)).map((c) => c.path)
 
 let backend: Backend
 beforeEach(() => {
@@ -21,7 +21,7 @@ describe('the agreements screen', () => {
     ['?type=1', '使用帮助', ['/api/index/getUserAgreement'], '用户服务协议'],
     ['?type=3', '用户协议', ['/api/index/getUserAgreement'], '用户服务协议'],
     ['?type=5', '成长值简介', ['/api/index/getGrowth'], '如何获得成长值'],
-    ['?type=4', '入住协议', [], ''],
+    ['?type=4', '入住协议', ['/api/store/StoreAgreement'], '商家入驻协议'],
     ['?type=2', '', [], ''],
     ['?type=abc', '', [], ''],
   ])('"%s" is titled "%s" and shows its text', async (query, expectedTitle, requests, words) => {

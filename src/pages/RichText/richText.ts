@@ -5,7 +5,7 @@ export { displayHtml } from '@/utils/richHtml'
 export interface RichTextKind {
   title: string
   /** Where the text comes from; none for a kind that shows nothing. */
-  source?: { url: string; pick: (data: unknown) => unknown }
+  source?: { url: string; method?: 'POST'; pick: (data: unknown) => unknown }
 }
 
 const field =
@@ -20,7 +20,8 @@ const KINDS: Record<string, RichTextKind> = {
   '0': { title: '隐私政策', source: policy },
   '1': { title: '使用帮助', source: agreement },
   '3': { title: '用户协议', source: agreement },
-  '4': { title: '入住协议' },
+  // The store's settle-in agreement: `data` is the HTML itself.
+  '4': { title: '入住协议', source: { url: '/store/StoreAgreement', method: 'POST', pick: (data) => data } },
   '5': { title: '成长值简介', source: { url: '/index/getGrowth', pick: field<GrowthText>('value') } },
 }
 

@@ -85,13 +85,15 @@ describe('store goods detail', () => {
     expect(load.fields).not.toHaveProperty('store_id')
   })
 
-  it('chats with the store’s owner from "客服", and opens nothing while the cart is empty', async () => {
+  it('chats with the store’s owner from "客服", the store record naming the peer, also while the cart is empty', async () => {
     const shell = await open(`/pages/shop/goodsDetails?id=${goodsId('白米饭')}&store=1`)
-    await click(shell.page().querySelector('.cart-bar__service'))
-    expect(imMsg).not.toHaveBeenCalled()
-    await click(button(shell.page(), '加入购物车'))
+    await until(() => !!shell.page().querySelector('.cart-bar__service'))
+    await settle()
     await click(shell.page().querySelector('.cart-bar__service'))
     expect(imMsg).toHaveBeenCalledWith('1', '3', 'chat')
+    await click(button(shell.page(), '加入购物车'))
+    await click(shell.page().querySelector('.cart-bar__service'))
+    expect(imMsg).toHaveBeenLastCalledWith('1', '3', 'chat')
   })
 
   it('shows the new count on the store page after adding here', async () => {

@@ -4,7 +4,7 @@ import { navigateBack, navigateTo } from '@/platform/router'
 import { clearStorageSync } from '@/platform/storage'
 import { answerEndpoint, busy, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
-import type { StoreGoodsRow } from '@/types/shop'
+import type { CartRow, StoreGoodsRow } from '@/types/shop'
 
 const STORE = (id: number) => '/pages/shop/marketDetails?id=' + id
 const rowOf = (shell: Shell, name: string) =>
@@ -130,13 +130,16 @@ describe('store page', () => {
     const shell = await open(1)
     for (const name of ['青椒土豆丝饭', '白米饭', '紫菜蛋花汤']) await tapIn(rowOf(shell, name), '加入购物车')
     expect(sum(shell)).toBe('¥20')
-    // One less on a count of 1 leaves the row at 1 and loads no cart.
-    const loads = backend.calls.filter((c) => c.path === '/api/cart/storeCartList').length
+    // One less on a count of 1 takes the line out: the row offers adding again, the badge and sum drop, the backend agrees.
     ;(rowOf(shell, '白米饭').querySelector('.goods-control__step--minus') as HTMLElement).click()
     await settle()
-    expect(rowOf(shell, '白米饭').querySelector('.goods-control__num')?.textContent).toBe('1')
+    expect(rowOf(shell, '白米饭').querySelector('.goods-control__num')).toBeNull()
+    expect(rowOf(shell, '白米饭').querySelector('.goods-control__btn')?.textContent).toBe('加入购物车')
+    expect(badge(shell)).toBe('2')
+    expect(sum(shell)).not.toBe('¥20')
+    expect(backend.server.ctx.store.table<CartRow>('cart_lines').filter((l) => l.user_id === 1 && l.store_id === 1)).toHaveLength(2)
+    await tapIn(rowOf(shell, '白米饭'), '加入购物车')
     expect(badge(shell)).toBe('3')
-    expect(backend.calls.filter((c) => c.path === '/api/cart/storeCartList')).toHaveLength(loads)
     await tapIn(bar(shell), '去结算')
     await until(() => shell.route() === 'pageshop/storewind')
     expect(backend.calls.filter((c) => c.path === '/api/cart/storeSetCart').map((c) => c.fields.num_type)).toEqual(['2'])
@@ -206,5 +209,25 @@ describe('store page', () => {
     restore()
     await shell.tap('汤品饮料', '.market__entry')
     expect(names()).toEqual(['紫菜蛋花汤', '冰镇酸梅汤', '手打柠檬茶'])
+  })
+
+  it.each([
+    ['the share sheet', { share: async () => {} }, '分享成功', ''],
+    ['no share sheet: the link copied', {}, '邀请链接已复制，快去分享给好友吧', '#/pages/shop/marketDetails?id=1'],
+  ])('"分享到朋友圈" hands the store to %s and says so', async (_, nav: { share?: (d: ShareData) => Promise<void> }, said, copied) => {
+    let written = ''
+    const share = nav.share ? vi.fn(nav.share) : undefined
+    vi.stubGlobal('navigator', { ...navigator, ...(share ? { share } : { share: undefined }), clipboard: { writeText: async (t: string) => void (written = t) } })
+    try {
+      const shell = await open(1)
+      await tapIn(shell.page(), '生成海报')
+      await until(() => !!shell.page().querySelector('.market__qrcode'))
+      await tapIn(shell.page(), '分享到朋友圈')
+      await until(() => toasts().includes(said))
+      if (share) expect(share).toHaveBeenCalledWith({ title: '陈记小厨', url: expect.stringContaining('#/pages/shop/marketDetails?id=1') })
+      else expect(written.endsWith(copied)).toBe(true)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

@@ -21,11 +21,26 @@ export function storedPosition(): { lat?: number | string; lng?: number | string
     : { lat: undefined, lng: undefined }
 }
 
-/** The store list's first pages: on opening, by a search (no position), by a category icon. */
-export const storeListCriteria = {
-  open: (type: string): Criteria => ({ ...storedPosition(), type, keyword: '' }),
-  search: (type: string, keyword: string): Criteria => ({ keyword, type }),
-  category: (type: string, cateId: number | string): Criteria => ({ ...storedPosition(), type, cate_id: cateId }),
+/** What the store list is filtered and sorted by; empty or 0 while not chosen. */
+export interface StoreListChoice {
+  type: string
+  keyword: string
+  /** A store category, from an icon or "选择分类". */
+  cateId: number
+  /** "选择排序": 0 默认排序, 1 价格升序, 2 价格降序. */
+  sort: number
+}
+
+/**
+ * The fields of every page of the store list. The search, the category and the sort are one
+ * filter bar: a new choice changes its own criterion and keeps the others, and later pages
+ * repeat them all. A search carries no position, as it never has.
+ */
+export function storeListFields(c: StoreListChoice): Criteria {
+  const out: Criteria = c.keyword ? { keyword: c.keyword, type: c.type } : { ...storedPosition(), type: c.type, keyword: '' }
+  if (c.cateId) out.cate_id = c.cateId
+  if (c.sort) out.sort = c.sort
+  return out
 }
 
 /** The platform goods list's criteria; empty texts until chosen. */
@@ -39,17 +54,18 @@ export interface GoodsCriteria {
 export const emptyGoodsCriteria = (): GoodsCriteria => ({ cate_id: '', show_time: '', price: '', keyword: '' })
 
 /**
- * A category, a drop-down choice or a search starts over with only its own criterion (the
- * others are cleared, so what is shown is what the list holds); showing the screen again
- * sends all four as they stand.
+ * The goods list's criteria are a filter bar: a category, a drop-down choice or a search
+ * changes its own criterion and keeps the others. Only an emptied search clears them all,
+ * back to the whole list.
  */
-export function chooseGoodsCriterion(name: keyof GoodsCriteria, value: string): GoodsCriteria {
-  return { ...emptyGoodsCriteria(), [name]: value }
+export function chooseGoodsCriterion(c: GoodsCriteria, name: keyof GoodsCriteria, value: string): GoodsCriteria {
+  if (name === 'keyword' && value.trim() === '') return emptyGoodsCriteria()
+  return { ...c, [name]: name === 'keyword' ? value.trim() : value }
 }
 
-/** The fields of a goods-list page: on show all four criteria, otherwise only those set by the choice. */
-export function goodsListFields(c: GoodsCriteria, only?: keyof GoodsCriteria): Criteria {
-  return only ? { [only]: c[only] } : { show_time: c.show_time, price: c.price, keyword: c.keyword, cate_id: c.cate_id }
+/** The fields of every goods-list page: all four criteria as they stand. */
+export function goodsListFields(c: GoodsCriteria): Criteria {
+  return { show_time: c.show_time, price: c.price, keyword: c.keyword, cate_id: c.cate_id }
 }
 
 /** One page of a paged list with the given fields; rows are made reactive so cart marks show at once. */

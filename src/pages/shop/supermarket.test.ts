@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
-import { answerEndpoint, busy, mountShell, reachBottom, signIn, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, busy, mountShell, reachBottom, settle, signIn, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, searchFor, until } from '@/test-support/forms'
 import type { StoreRow } from '@/types/shop'
 
@@ -70,6 +70,49 @@ describe('store list', () => {
     await reachBottom()
     expect(names(shell)).toHaveLength(12)
     expect(listCalls(backend).at(-1)).toMatchObject({ cate_id: '4', page: '2', type: '1' })
+  })
+
+  it('filters by "选择分类" and sorts by "选择排序", and every later page repeats both', async () => {
+    moreStores(backend)
+    const store = backend.server.ctx.store
+    for (let i = 0; i < 3; i++) store.insert<StoreRow>('stores', { ...store.find<StoreRow>('stores', 2)!, id: undefined as never, name: `烧烤${i}`, qi: '16' })
+    setStorageSync('map', { lat: 30.2781, lng: 120.1581 })
+    const shell = await mountShell(LIST)
+    await until(() => names(shell).length > 0)
+    await shell.tap('选择分类', '.van-dropdown-menu__title')
+    await shell.tap('夜宵烧烤', '.van-dropdown-item__option')
+    await until(() => names(shell).length === 10)
+    await shell.tap('选择排序', '.van-dropdown-menu__title')
+    await shell.tap('价格降序', '.van-dropdown-item__option')
+    await until(() => listCalls(backend).length === 3)
+    await settle()
+    await reachBottom()
+    await until(() => listCalls(backend).length === 4)
+    expect(listCalls(backend).slice(1)).toEqual([
+      { lat: '30.2781', lng: '120.1581', type: '1', keyword: '', cate_id: '4', page: '1', page_size: '10' },
+      { lat: '30.2781', lng: '120.1581', type: '1', keyword: '', cate_id: '4', sort: '2', page: '1', page_size: '10' },
+      { lat: '30.2781', lng: '120.1581', type: '1', keyword: '', cate_id: '4', sort: '2', page: '2', page_size: '10' },
+    ])
+    // 深夜食堂 (15 起送) is the cheapest: last when the dearest come first.
+    expect(names(shell)).toHaveLength(12)
+    expect(names(shell).slice(-4)).toEqual(['烧烤0', '烧烤1', '烧烤2', '深夜食堂'])
+    // The drop-downs show what was chosen.
+    expect(Array.from(shell.page().querySelectorAll('.van-dropdown-menu__title')).map((e) => e.textContent)).toEqual(['夜宵烧烤', '价格降序'])
+  })
+
+  it('a search keeps the category and sort chosen, and an emptied search shows them again with the position', async () => {
+    setStorageSync('map', { lat: 30.2781, lng: 120.1581 })
+    const shell = await mountShell('/pages/shop/supermarket?type=2')
+    await until(() => names(shell).length > 0)
+    await shell.tap('生鲜果蔬', '.cate-strip__name')
+    await until(() => names(shell).length === 2)
+    await searchFor(shell, '果')
+    await searchFor(shell, '')
+    expect(listCalls(backend).slice(1)).toEqual([
+      { lat: '30.2781', lng: '120.1581', type: '2', keyword: '', cate_id: '5', page: '1', page_size: '10' },
+      { keyword: '果', type: '2', cate_id: '5', page: '1', page_size: '10' },
+      { lat: '30.2781', lng: '120.1581', type: '2', keyword: '', cate_id: '5', page: '1', page_size: '10' },
+    ])
   })
 
   it('empties the list on a search without hits and asks for no further page', async () => {

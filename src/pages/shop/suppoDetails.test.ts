@@ -88,7 +88,7 @@ describe('platform goods detail', () => {
     expect(popup.querySelector('.option-popup__price')?.textContent).toBe('¥48.9')
     await click(popup.querySelector('.van-popup__close-icon'))
     expect(bar(shell).querySelector('.cart-bar__badge')).toBeNull()
-    expect(bar(shell).querySelector('.cart-bar__fee')?.textContent).toBe('配送费：¥ 2')
+    expect(bar(shell).querySelector('.cart-bar__fee')?.textContent).toBe('配送费：¥ 6.00')
     await click(button(bar(shell), '去结算'))
     await until(() => shell.route() === 'pageshop/shopwind')
   })

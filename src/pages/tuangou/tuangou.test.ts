@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { GbGoodsRow, GbGroupRow } from '../../../server/groupbuy/core'
+import type { GbGoodsRow, GbGroupRow, GbWantRow } from '../../../server/groupbuy/core'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { switchTab, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
@@ -54,6 +54,23 @@ describe('the group-buy tab', () => {
       { page: '1', page_size: '10' },
     ])
     expect(calls(b, '/wantobuy/lists')).toEqual([{ page: '1', page_size: '10' }])
+  })
+
+  it('the requests load their next page at the end and stop at a page shorter than its size', async () => {
+    const b = useBackend()
+    const wants = b.server.ctx.store
+    for (let i = 0; i < 10; i++) wants.insert<GbWantRow>('gb_wants', { user_id: 2, intro: `求购${i}`, images: [], taker_id: 0, createtime: '2026-06-14 10:00:00' })
+    const shell = await openTab(b)
+    chip(shell, '求购').click()
+    await until(() => shell.page().querySelectorAll('.tg__card').length === 10)
+    dispatch(topPage()!, 'reachBottom')
+    await until(() => shell.page().querySelectorAll('.tg__card').length === 12)
+    dispatch(topPage()!, 'reachBottom')
+    await settle()
+    expect(calls(b, '/wantobuy/lists')).toEqual([
+      { page: '1', page_size: '10' },
+      { page: '2', page_size: '10' },
+    ])
   })
 
   it('drops a late goods answer once the requests are chosen', async () => {

@@ -2,6 +2,7 @@ export {
   navigateTo,
   redirectTo,
   navigateBack,
+  navigateBackLater,
   switchTab,
   reLaunch,
   getCurrentPages,

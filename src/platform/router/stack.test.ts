@@ -7,6 +7,7 @@ import {
   configureRouter,
   getCurrentPages,
   navigateBack,
+  navigateBackLater,
   navigateTo,
   onHide,
   onLoad,
@@ -153,6 +154,44 @@ describe('page stack', () => {
     await flushPromises()
     expect(w.find('[data-route="a"]').text()).toContain('addr-7')
     expect(log).toContain('a:calcprice()')
+    w.unmount()
+  })
+
+  it.each([
+    ['navigateTo', (u: string) => navigateTo(u)],
+    ['redirectTo', (u: string) => redirectTo(u)],
+    ['reLaunch', (u: string) => reLaunch(u)],
+  ])('a %s still loading its screen when the stack is torn down never lands on the next stack', async (_name, go) => {
+    let arrive = () => {}
+    const slow: RouteRecord = { ...route('slow'), load: () => new Promise((r) => (arrive = () => r(screen('slow')))) }
+    configureRouter({ routes: [route('home', true), route('a'), slow], entry: 'home', tabBar: [] })
+    const first = await start()
+    const late = go('/slow')
+    first.unmount()
+    resetRouter()
+    const w = await start()
+    await navigateTo('/a')
+    arrive()
+    await late.catch(() => {})
+    await flushPromises()
+    expect(stack()).toEqual(['home', 'a'])
+    expect(log).not.toContain('slow:load')
+    w.unmount()
+  })
+
+  it.each([
+    ['goes back from the page it was asked on', async () => {}, ['home', 'a']],
+    ['does nothing once the user has gone back from that page already', () => navigateBack(), ['home', 'a']],
+    ['does nothing while another page is on top of it', () => navigateTo('/c'), ['home', 'a', 'b', 'c']],
+  ])('a later back %s', async (_name, meanwhile, expected) => {
+    const w = await start()
+    await navigateTo('/a')
+    await navigateTo('/b')
+    navigateBackLater(30)
+    await meanwhile()
+    await new Promise((r) => setTimeout(r, 60))
+    await flushPromises()
+    expect(stack()).toEqual(expected)
     w.unmount()
   })
 

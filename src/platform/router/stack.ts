@@ -69,8 +69,16 @@ export function dispatch(page: PageRecord, event: PageEvent, arg?: unknown): voi
   emit(page, event, arg)
 }
 
-async function createPage(record: RouteRecord, options: PageOptions): Promise<PageRecord> {
-  const component = markRaw(await record.load())
+// Bumped when the stack is torn down: a navigation begun before then, still loading its
+// screen's code, must not land on the stack built after it.
+let generation = 0
+
+/** The new page, or null when the stack was torn down while its code loaded. */
+async function createPage(record: RouteRecord, options: PageOptions): Promise<PageRecord | null> {
+  const born = generation
+  const loaded = await record.load()
+  if (born !== generation) return null
+  const component = markRaw(loaded)
   let resolveMounted = () => {}
   const mounted = new Promise<void>((r) => (resolveMounted = r))
   const page: PageRecord = {
@@ -144,7 +152,8 @@ function serial(url: string | null, task: () => Promise<void>): Promise<void> {
   if (url !== null && pendingUrl === url) return busy
   const mine = url
   pendingUrl = url
-  const run = busy.then(task).finally(() => {
+  const born = generation
+  const run = busy.then(() => (born === generation ? task() : undefined)).finally(() => {
     if (pendingUrl === mine) pendingUrl = null
   })
   busy = run.catch(() => {})
@@ -157,6 +166,7 @@ export function navigateTo(arg: UrlArg): Promise<void> {
     const { record, options } = resolve(url)
     if (record.meta.isTabBar) throw new Error(`"${record.path}" is a tab page: use switchTab`)
     const page = await createPage(record, options)
+    if (!page) return
     hide(topPage())
     setStack([...routerState.stack, page])
     await bringUp(page)
@@ -168,6 +178,7 @@ export function redirectTo(arg: UrlArg): Promise<void> {
   return serial(url, async () => {
     const { record, options } = resolve(url)
     const page = await createPage(record, options)
+    if (!page) return
     const old = topPage()
     if (old) {
       unload(old)
@@ -194,6 +205,18 @@ export function navigateBack(arg: number | { delta?: number } = 1): Promise<void
   })
 }
 
+/**
+ * Goes back from the top page after `ms` (the time a success toast shows), but only while
+ * that page is still on top and alive: a user who has left it already, or a stack torn down
+ * meanwhile, is not sent back a screen further.
+ */
+export function navigateBackLater(ms: number): void {
+  const from = topPage()
+  setTimeout(() => {
+    if (from && from.state === 'alive' && topPage() === from) void navigateBack()
+  }, ms)
+}
+
 function dropTab(page: PageRecord): void {
   if (routerState.tabs.includes(page)) routerState.tabs = routerState.tabs.filter((t) => t !== page)
 }
@@ -216,10 +239,11 @@ export function switchTab(arg: UrlArg): Promise<void> {
       show(page)
       return
     }
-    page = await createPage(record, {})
-    routerState.tabs = [...routerState.tabs, page]
-    setStack([page])
-    await bringUp(page)
+    const created = await createPage(record, {})
+    if (!created) return
+    routerState.tabs = [...routerState.tabs, created]
+    setStack([created])
+    await bringUp(created)
   })
 }
 
@@ -228,6 +252,7 @@ export function reLaunch(arg: UrlArg): Promise<void> {
   return serial(url, async () => {
     const { record, options } = resolve(url)
     const page = await createPage(record, options)
+    if (!page) return
     const all = [...routerState.stack].reverse()
     for (const t of routerState.tabs) if (!all.includes(t)) all.push(t)
     for (const p of all) unload(p)
@@ -258,6 +283,7 @@ export function resetRouter(): void {
   routerState.hiddenTabItems.clear()
   busy = Promise.resolve()
   pendingUrl = null
+  generation++
 }
 
 export function currentUrl(): string {

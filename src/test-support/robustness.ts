@@ -1,13 +1,12 @@
-// @vitest-environment happy-dom
 // Answers of the wrong shape never break a screen: every built screen opens, shows and
 // reloads while the backend answers each request with a `data` it does not expect.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, switchTab } from '@/platform/router'
-import { answerEndpoint, mountShell, settle } from '@/test-support/harness'
 import { setStorageSync } from '@/platform/storage'
 import { isHandledHttpError } from '@/utils/http'
+import { answerEndpoint, mountShell, settle } from './harness'
 
-const screens = [
+export const screens = [
   '/pages/Home/Search/Search',
   '/pages/Home/banweb?url=https%3A%2F%2Fexample.test%2F',
   '/pages/Home/poster?poster_id=1',
@@ -84,6 +83,7 @@ const screens = [
   '/chat/search/index',
 ]
 
+/** The shapes of `data` the screens meet, each run by a file of its own in src/robustness/. */
 const shapes: Array<[string, unknown]> = [
   ['null', null],
   ['a text', 'unexpected'],
@@ -106,35 +106,44 @@ function programErrors(thrown: unknown[], logged: unknown[]): string[] {
   ].map(described)
 }
 
-let errors: unknown[] = []
-const onRejection = (e: unknown) => errors.push(e)
+/**
+ * Every built screen opens, hides and shows again while the backend answers each request
+ * with `data` of this shape. One file a shape, so the shapes run side by side.
+ */
+export function everyScreenAnswered(name: string): void {
+  const shape = shapes.find(([n]) => n === name)
+  if (!shape) throw new Error(`no shape "${name}"`)
+  const data = shape[1]
+  let errors: unknown[] = []
+  const onRejection = (e: unknown) => errors.push(e)
 
-beforeEach(() => {
-  errors = []
-  process.on('unhandledRejection', onRejection)
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  setStorageSync('token', 'some-token')
-  setStorageSync('userInfo', { id: 1, nickname: 'x' })
-})
-afterEach(() => {
-  process.off('unhandledRejection', onRejection)
-})
-
-describe.each(shapes)('every request answered with data as %s', (_name, data) => {
-  it.each(screens)('%s opens, hides and shows again without an error', async (url) => {
-    answerEndpoint(() => true, () => ({ code: 200, msg: '', data }))
-    const errorSpy = vi.spyOn(console, 'error')
-    const shell = await mountShell()
-    shell.wrapper.vm.$.appContext.config.errorHandler = (e) => errors.push(e)
-    await shell.open(url)
-    await settle(4)
-    expect(shell.route()).toBe(url.slice(1).split('?')[0])
-    await switchTab('/pages/Home/Home').catch(() => {})
-    await settle(2)
-    await shell.open(url)
-    await settle(4)
-    await navigateBack()
-    await settle(2)
-    expect(programErrors(errors, errorSpy.mock.calls.flat())).toEqual([])
+  beforeEach(() => {
+    errors = []
+    process.on('unhandledRejection', onRejection)
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    setStorageSync('token', 'some-token')
+    setStorageSync('userInfo', { id: 1, nickname: 'x' })
   })
-})
+  afterEach(() => {
+    process.off('unhandledRejection', onRejection)
+  })
+
+  describe(`every request answered with data as ${name}`, () => {
+    it.each(screens)('%s opens, hides and shows again without an error', async (url) => {
+      answerEndpoint(() => true, () => ({ code: 200, msg: '', data }))
+      const errorSpy = vi.spyOn(console, 'error')
+      const shell = await mountShell()
+      shell.wrapper.vm.$.appContext.config.errorHandler = (e) => errors.push(e)
+      await shell.open(url)
+      await settle(4)
+      expect(shell.route()).toBe(url.slice(1).split('?')[0])
+      await switchTab('/pages/Home/Home').catch(() => {})
+      await settle(2)
+      await shell.open(url)
+      await settle(4)
+      await navigateBack()
+      await settle(2)
+      expect(programErrors(errors, errorSpy.mock.calls.flat())).toEqual([])
+    })
+  })
+}

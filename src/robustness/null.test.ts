@@ -1,0 +1,4 @@
+// @vitest-environment happy-dom
+import { everyScreenAnswered } from '@/test-support/robustness'
+
+everyScreenAnswered('null')
