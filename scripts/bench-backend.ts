@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { benchGrowth } from './bench-growth'
+import { benchAbuse } from './bench-abuse'
 
 const HOME_PATHS = ['/api/index/banner', '/api/index/index', '/api/index/announ', '/api/index/goodsIndex', '/api/index/getVideo']
 const CLIENTS = 10
@@ -203,6 +204,7 @@ async function main() {
     console.log(`  at the start        send ${ms(w.atStart.send)}   store write ${ms(w.atStart.write)}`)
     console.log(`  after 3,000 more    send ${ms(w.after.send)}   store write ${ms(w.after.write)}`)
     await benchGrowth()
+    await benchAbuse()
   } finally {
     agent.destroy()
     rmSync(dir, { recursive: true, force: true })

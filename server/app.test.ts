@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { describe, expect, it } from 'vitest'
-import { sizeText } from './core/upload'
+import { sizeText, uploadFiles } from './core/upload'
 import { issueToken } from './core/auth'
 import { ApiError, input, MAX_FIELDS, need, route, type Module } from './core/http'
 import { keepSecrets, secretsFileOf, settingsFromEnv } from './core/settings'
@@ -192,6 +192,22 @@ describe('request abuse', () => {
     }
   })
 
+  it('refuses a body sent without a length once it passes the cap, reading no further', async () => {
+    const app = testBackend({ now: 'real time', settings: { maxBodyBytes: 64 * 1024 } })
+    let pulled = 0
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        if (pulled >= 50 * 1024 * 1024) return c.close()
+        pulled += 16 * 1024
+        c.enqueue(new Uint8Array(16 * 1024).fill(0x61))
+      },
+    })
+    const res = await app.fetch(new Request('http://h.test/api/user/login', { method: 'POST', headers: { 'content-type': FORM }, body, duplex: 'half' } as RequestInit))
+    expect(res.status).toBe(413)
+    expect(((await res.json()) as { msg: string }).msg).toMatch(/请求内容过大/)
+    expect(pulled).toBeLessThan(1024 * 1024)
+  })
+
   it('reads a client\'s field names as own fields only', async () => {
     const probe: Module = { register: (api) => route(api, '/probe/fields', async (c) => c.json({ code: 200, msg: '', data: Object.keys(await input(c)) })) }
     const app = testBackend({ now: 'real time', modules: [probe] })
@@ -212,16 +228,10 @@ describe('uploads by day and on disk', () => {
     // Another user has a quota of their own.
     expect(((await (await app.fetch(uploadRequest(PNG, 'image/png', issueToken(app.ctx.store, 2)))).json()) as { code: number }).code).toBe(200)
     const name = sent[0]!.data.url.split('/').pop()!
-    const folders = readdirSync(tmpdir()).filter((d) => d.startsWith('quorvale-uploads-'))
-    // Other backends on the machine make and remove folders of the same kind meanwhile.
-    const holds = (d: string) => {
-      try {
-        return readdirSync(join(tmpdir(), d)).includes(name)
-      } catch {
-        return false
-      }
-    }
-    expect(folders.some(holds)).toBe(true)
+    // A temporary folder of this server's own: other runs' folders come and go beside it.
+    const folder = uploadFiles(app.ctx).folder()
+    expect(folder.startsWith(join(tmpdir(), 'quorvale-uploads-'))).toBe(true)
+    expect(readdirSync(folder)).toContain(name)
   })
 })
 

@@ -2,7 +2,6 @@
 // services, the built app, and (only when asked for) the test hooks.
 import { Hono } from 'hono'
 import type { MiddlewareHandler } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { modules as defaultModules } from './modules'
 import { upgradeTokens } from './core/auth'
 import { compressAnswers } from './core/compress'
@@ -11,6 +10,7 @@ import { resetLimits } from './core/limits'
 import { appOriginsOnly } from './core/cors'
 import { testSettings, type Settings } from './core/settings'
 import { serveBuilt } from './core/static'
+import { answerAndClose } from './core/upload'
 import { Store, type Tables } from './core/store'
 
 export interface ServerOptions {
@@ -35,21 +35,36 @@ export function createStore(opts: { file?: string; modules?: Module[] } = {}): S
 const UPLOAD_PATHS = new Set(['/api/common/upload', '/chat-service/upload'])
 
 /**
- * Every other request body is refused past the size setting at once, from its declared
- * length or as it streams in, never read in full.
+ * Every other request body is refused past the size setting: at once from its declared
+ * length, else as it streams in, counted chunk by chunk and never gathered up here.
  */
 function bodyCap(settings: Settings): MiddlewareHandler {
-  return (c, next) => {
-    if (UPLOAD_PATHS.has(c.req.path)) return next()
-    const mb = Math.max(1, Math.round(settings.maxBodyBytes / 1024 / 1024))
+  return async (c, next) => {
+    if (UPLOAD_PATHS.has(c.req.path) || !c.req.raw.body) return next()
+    const max = settings.maxBodyBytes
+    const mb = Math.max(1, Math.round(max / 1024 / 1024))
     const msg = `请求内容过大（最多${mb}MB）`
-    return bodyLimit({
-      maxSize: settings.maxBodyBytes,
-      onError: (c) =>
-        c.req.path.startsWith('/chat-service/')
-          ? c.json({ errorCode: 80008, errorInfo: msg, data: null }, 413)
-          : c.json({ code: 0, msg, data: null }, 413),
-    })(c, next)
+    const tooLarge = () =>
+      answerAndClose(
+        c,
+        c.req.path.startsWith('/chat-service/') ? c.json({ errorCode: 80008, errorInfo: msg, data: null }, 413) : c.json({ code: 0, msg, data: null }, 413),
+      )
+    const declared = c.req.header('content-length')
+    if (declared !== undefined && !c.req.header('transfer-encoding') && Number(declared) > max) return tooLarge()
+    let size = 0
+    const counted = c.req.raw.body.pipeThrough(
+      new TransformStream<Uint8Array, Uint8Array>({
+        transform(chunk, out) {
+          size += chunk.length
+          if (size > max) out.error(new Error('body over the cap'))
+          else out.enqueue(chunk)
+        },
+      }),
+    )
+    c.req.raw = new Request(c.req.raw, { body: counted, duplex: 'half' } as RequestInit)
+    await next()
+    // However the handler took its failed read, the answer is the refusal.
+    if (size > max) c.res = tooLarge()
   }
 }
 

@@ -11,6 +11,9 @@ import { testSettings, type Settings } from './core/settings'
 export type Answer = { code: number; msg: string; data: any }
 export type Fields = Record<string, string | number>
 
+/** The smallest file the upload endpoint takes for a picture: a PNG signature and a little more. */
+export const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
+
 /** The origin test requests are made against. */
 export const ORIGIN = 'http://h.test'
 /** 10:00 on a Monday in the demo region: the shops are open. */

@@ -2,10 +2,10 @@
 // code to the old number and one to the new, and deleting the account.
 import { revokeTokens } from '../core/auth'
 import { ApiError, input, need, ok, route, userOf, type Module, type UserRow } from '../core/http'
+import { ownPicture } from '../core/upload'
 import { useCode } from '../services/sms'
 
 const NICKNAME_MAX = 20
-const AVATAR_PATH = /^\/uploads\/[\w-]+(\/[\w-]+)*\.(png|jpe?g|gif|webp)$/i
 
 export const profile: Module = {
   register(api, ctx) {
@@ -19,7 +19,8 @@ export const profile: Module = {
         if ([...nickname].length > NICKNAME_MAX) throw new ApiError(`昵称最多${NICKNAME_MAX}个字`)
         ctx.store.update<UserRow>('users', user.id, { nickname })
       } else {
-        const avatar = need(f, 'avatar', '请上传头像', (v) => AVATAR_PATH.test(v.trim()))
+        // The avatar the user has now may be sent again; any other must be their own upload.
+        const avatar = ownPicture(ctx, user.id, need(f, 'avatar', '请上传头像'), { kept: [user.avatar] })
         ctx.store.update<UserRow>('users', user.id, { avatar })
       }
       return ok(c, null, '修改成功')

@@ -3,7 +3,7 @@
 import { ApiError, input, ok, route, userOf, type Module, type ServerContext } from '../core/http'
 import type { Store } from '../core/store'
 import { defineReview, submitForReview } from '../services/review'
-import { ownUpload } from '../core/upload'
+import { ownPicture } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
 import { type RealNameStatus, type RealNameRow, REAL_NAME, REAL_NAME_REVIEW } from './core'
 
@@ -40,10 +40,8 @@ const SEEDED_CARD = { front_card: '/static/images/child/sfz_1.png', back_card: '
 
 /** A photo field: a picture this user uploaded, named by its server path. */
 function ownPhoto(ctx: ServerContext, userId: number, v: string | undefined, missing: string): string {
-  const path = (v ?? '').trim()
-  if (!path) throw new ApiError(missing)
-  if (!ownUpload(ctx, userId, path, 'image')) throw new ApiError('图片无效，请重新上传')
-  return path
+  if (!(v ?? '').trim()) throw new ApiError(missing)
+  return ownPicture(ctx, userId, v)
 }
 
 export const realName: Module = {

@@ -3,39 +3,22 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
-import { ApiError, ok, userOf, type Module } from '../core/http'
-import { chargeUpload, CONTENT_TYPE, DEMO_MEDIA, remember, sizeText, sniff, storeBytes, TYPES, uploadFiles } from '../core/upload'
+import { ok, optionalUser, type Module } from '../core/http'
+import { answerAndClose, CONTENT_TYPE, DEMO_MEDIA, receiveUpload, remember, uploadFiles } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
 
 export const upload: Module = {
   register(api, ctx) {
-    // This endpoint keeps its own size limit, above the one every other request has.
-    const limit = bodyLimit({
-      maxSize: Math.max(ctx.settings.maxImageBytes, ctx.settings.maxVideoBytes) + 64 * 1024,
-      onError: (c) => c.json({ code: 0, msg: '文件太大', data: null }),
-    })
-    api.post('/common/upload', limit, async (c) => {
-      const user = userOf(c, ctx)
-      const type = c.req.header('content-type') ?? ''
-      if (!type.includes('multipart/form-data')) throw new ApiError('请选择要上传的文件')
-      const body = await c.req.parseBody().catch(() => {
-        throw new ApiError('上传内容格式有误')
-      })
-      const file = body.file
-      if (!(file instanceof File)) throw new ApiError('请选择要上传的文件')
-      const bytes = new Uint8Array(await file.arrayBuffer())
-      const real = sniff(bytes)
-      const t = real ? TYPES[real] : undefined
-      if (!t) throw new ApiError('只能上传图片或视频')
-      const limit = t.kind === 'image' ? ctx.settings.maxImageBytes : ctx.settings.maxVideoBytes
-      if (bytes.length > limit) throw new ApiError(`文件不能超过${sizeText(limit)}`)
-      const refused = chargeUpload(ctx, user.id, bytes.length)
-      if (refused) throw new ApiError(refused)
-      const url = storeBytes(uploadFiles(ctx), bytes, real!)
-      remember(ctx.store, user.id, url, t.kind)
-      const origin = originOf(c)
-      return ok(c, { url, fullurl: fullAddress(origin, url) }, '上传成功')
+    // The token and the quota are checked before any of the body is read; a refusal then
+    // closes the connection, so an anonymous client cannot make the server take in its file.
+    api.post('/common/upload', async (c) => {
+      const refuse = (msg: string) => answerAndClose(c, c.json({ code: 0, msg, data: null }))
+      const user = optionalUser(c, ctx)
+      if (!user) return refuse('请先登录')
+      const got = await receiveUpload(ctx, c, user.id)
+      if ('reason' in got) return refuse(got.msg)
+      remember(ctx.store, user.id, got.url, got.kind)
+      return ok(c, { url: got.url, fullurl: fullAddress(originOf(c), got.url) }, '上传成功')
     })
   },
   services(root: Hono, ctx) {

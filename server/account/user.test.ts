@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { TOKEN_LIFETIME_MS, tokenHash } from '../core/auth'
 import type { Settings } from '../core/settings'
 import { users } from '../seed/users'
+import { loginDelay } from '../core/limits'
 import { testBackend } from '../testClient'
 import { LOCKED_MSG, user } from './user'
 
@@ -53,18 +54,27 @@ describe('/user/login', () => {
 })
 
 describe('login under attack', () => {
-  it('locks a number out for 15 minutes after 5 failures, even for the right password, then lets it in', async () => {
+  it('after 5 failures from address A, refuses that number from A for 15 minutes, and the right password from B logs in', async () => {
     const { call, later } = backend()
     const msgs: string[] = []
-    for (let i = 0; i < 5; i++) msgs.push((await call('/user/login', login('13800000001', 'wrong-' + i), {}, `10.0.0.${i}`)).msg)
+    for (let i = 0; i < 5; i++) msgs.push((await call('/user/login', login('13800000001', 'wrong-' + i), {}, '10.0.0.66')).msg)
     expect(msgs).toEqual(Array(5).fill('账号或密码错误'))
-    expect(await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.1.1')).toMatchObject({ code: 0, msg: LOCKED_MSG })
-    // Another number is not held up by it.
-    expect((await call('/user/login', login('13800000002', 'demo1234'))).code).toBe(200)
+    expect(await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.0.66')).toMatchObject({ code: 0, msg: LOCKED_MSG })
+    expect((await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.1.1')).code).toBe(200)
+    // A's other numbers are not held up by it.
+    expect((await call('/user/login', login('13800000002', 'demo1234'), {}, '10.0.0.66')).code).toBe(200)
     later(15 * 60_000 - 1000)
-    expect(await call('/user/login', login('13800000001', 'demo1234'))).toMatchObject({ msg: LOCKED_MSG })
+    expect(await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.0.66')).toMatchObject({ msg: LOCKED_MSG })
     later(2000)
-    expect((await call('/user/login', login('13800000001', 'demo1234'))).code).toBe(200)
+    expect((await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.0.66')).code).toBe(200)
+  })
+
+  it('failures of one number spread over many addresses refuse none of them', async () => {
+    const { call } = backend()
+    for (let i = 0; i < 20; i++) await call('/user/login', login('13800000001', 'wrong'), {}, `10.0.3.${i % 4}`)
+    // 5 from each of 4 addresses: those are refused, a fifth address is not.
+    expect(await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.3.0')).toMatchObject({ msg: LOCKED_MSG })
+    expect((await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.3.9')).code).toBe(200)
   })
 
   it('failures spread over more than 15 minutes do not lock, and a success clears the count', async () => {
@@ -87,11 +97,38 @@ describe('login under attack', () => {
     expect(await locked).toBeGreaterThanOrEqual(290)
   })
 
-  it('locks out a calling address that tries many numbers, and no other address', async () => {
-    const { call } = backend({ loginFailsPerAddress: 3 })
-    for (let i = 0; i < 3; i++) await call('/user/login', login('1390000000' + i, 'guess'), {}, '10.9.9.9')
-    expect(await call('/user/login', login('13800000001', 'demo1234'), {}, '10.9.9.9')).toMatchObject({ msg: LOCKED_MSG })
-    expect((await call('/user/login', login('13800000001', 'demo1234'), {}, '10.9.9.8')).code).toBe(200)
+  it.each([
+    [0, 0],
+    [2, 0],
+    [3, 250],
+    [4, 500],
+    [5, 1000],
+    [6, 2000],
+    [7, 3000],
+    [40, 3000],
+  ])('after %i failures, with 3 free and a 3 s cap, a login waits %i ms', (fails, ms) => {
+    expect(loginDelay(fails, 3, 3000)).toBe(ms)
+  })
+
+  it('slows down an address that tries many numbers, capped, and still lets the right password in; others wait for nothing', async () => {
+    const { call } = backend({ loginFailsPerAddress: 3, loginDelayMaxMs: 600 })
+    const timed = async (account: string, password: string, address: string) => {
+      const started = performance.now()
+      const r = await call('/user/login', login(account, password), {}, address)
+      return { code: r.code, ms: performance.now() - started }
+    }
+    const waits: number[] = []
+    for (let i = 0; i < 8; i++) waits.push((await timed('1390000000' + i, 'guess', '10.9.9.9')).ms)
+    // Three free, then 250 and 500 ms, then the cap (the hashing around them varies with the machine; uncapped, the last would wait 4 s).
+    expect(waits[3]).toBeGreaterThanOrEqual(240)
+    expect(waits[4]).toBeGreaterThanOrEqual(490)
+    expect(waits[5]).toBeGreaterThanOrEqual(590)
+    expect(waits[7]! - waits[0]!).toBeLessThan(2000)
+    const [mine, other] = await Promise.all([timed('13800000001', 'demo1234', '10.9.9.9'), timed('13800000002', 'demo1234', '10.9.9.8')])
+    expect(mine.code).toBe(200)
+    expect(mine.ms).toBeGreaterThanOrEqual(590)
+    expect(other).toMatchObject({ code: 200 })
+    expect(other.ms).toBeLessThan(mine.ms - 300)
   })
 
   it('takes about as long for an unknown number as for a registered one', async () => {

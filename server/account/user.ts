@@ -1,10 +1,12 @@
 // Login and the signed-in user's record. Passwords are checked against their hashes and
-// every login gets a fresh random token. Failures lock a number, and a calling address,
-// out for a while; an unknown number costs as much time as a known one.
+// every login gets a fresh random token. Failures lock out only the number and calling
+// address that made them, so nobody can lock an owner out from elsewhere; a number's
+// failures from all addresses, and an address's over many numbers, slow those logins down.
+// An unknown number costs as much time as a known one.
 import type { UserInfo } from '../../src/types/user'
 import { issueToken, verifyPasswordAsync } from '../core/auth'
 import { addressOf, ApiError, input, need, ok, route, userOf, type Module, type UserRow } from '../core/http'
-import { LOGIN_FAILS_PER_NUMBER, limitsOf } from '../core/limits'
+import { LOGIN_FAILS_PER_NUMBER, LOGIN_FAILS_PER_PAIR, limitsOf, loginDelay } from '../core/limits'
 import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
 
 export const LOCKED_MSG = '登录失败次数过多，请15分钟后再试'
@@ -36,22 +38,32 @@ export const user: Module = {
       const limits = limitsOf(ctx)
       const address = addressOf(c)
       const numberKey = account.slice(0, 32)
+      const pairKey = numberKey + ' ' + address
       const at = () => ctx.clock.now().getTime()
-      if (limits.loginByNumber.locked(numberKey, at()) || limits.loginByAddress.locked(address, at())) {
-        // Held back without holding anything else up: a client that keeps trying waits each time.
-        if (ctx.settings.lockedDelayMs > 0) await new Promise((r) => setTimeout(r, ctx.settings.lockedDelayMs))
+      // Held back without holding anything else up: a client that keeps trying waits each time.
+      const hold = (ms: number) => (ms > 0 ? new Promise((r) => setTimeout(r, ms)) : undefined)
+      if (limits.loginByPair.locked(pairKey, at())) {
+        await hold(ctx.settings.lockedDelayMs)
         throw new ApiError(LOCKED_MSG)
       }
+      const max = ctx.settings.loginDelayMaxMs
+      await hold(
+        Math.max(
+          loginDelay(limits.loginByNumber.total(numberKey, at()), LOGIN_FAILS_PER_NUMBER, max),
+          loginDelay(limits.loginByAddress.total(address, at()), ctx.settings.loginFailsPerAddress, max),
+        ),
+      )
       const row = store.table<UserRow>('users').find((u) => u.mobile === account)
       // No password of ours is this long; refusing it before hashing costs the same for every number.
       const good = password.length <= MAX_PASSWORD_INPUT && (await verifyPasswordAsync(password, row?.password_hash || undefined))
       // One answer for an unknown number and a wrong password: no probing for accounts.
       if (!row || !good) {
-        limits.loginByNumber.fail(numberKey, at(), LOGIN_FAILS_PER_NUMBER)
-        limits.loginByAddress.fail(address, at(), ctx.settings.loginFailsPerAddress)
+        limits.loginByPair.fail(pairKey, at(), LOGIN_FAILS_PER_PAIR)
+        limits.loginByNumber.add(numberKey, at())
+        limits.loginByAddress.add(address, at())
         throw new ApiError('账号或密码错误')
       }
-      limits.loginByNumber.clear(numberKey)
+      limits.loginByPair.clear(pairKey)
       const token = issueToken(store, row.id, at())
       return ok(c, { userinfo: { ...userInfoOf(row, originOf(c)), token } }, '登录成功')
     })

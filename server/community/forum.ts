@@ -8,7 +8,7 @@ import { ApiError, input, need, ok, optionalUser, pageOf, route, userOf, type In
 import { FORUM_POSTS, THEME_CATES, THEME_FOLLOWS, THEMES } from '../seed/forum'
 import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
-import { ownPictureList, ownUpload } from '../core/upload'
+import { ownPicture, ownPictures } from '../core/upload'
 import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
 import { keyOf, type Row } from '../core/store'
 import { APPROVED_POSTS, FOLLOWS, FORUM_TABLES, OPEN_THEMES, POSTS_BY_AUTHOR, READABLE_POSTS, POST_REVIEW, THEME_REVIEW, type FollowRow, type ThemeRow, type PostRow } from './core'
@@ -126,7 +126,7 @@ export const forum: Module = {
       if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号')
       const content = need(f, 'content', '请输入要发布的内容')
       if ([...content].length > MAX_CONTENT) throw new ApiError(`内容不能超过${MAX_CONTENT}字`)
-      const image = ownPictureList(ctx, user.id, f.image, MAX_PICTURES)
+      const image = ownPictures(ctx, user.id, f.image, MAX_PICTURES)
       const row = store.insert<PostRow>(FORUM_TABLES.posts, {
         theme_id: theme.id,
         user_id: user.id,
@@ -175,8 +175,7 @@ export const forum: Module = {
       if (store.table<ThemeRow>(FORUM_TABLES.themes).some((t) => t.title === title && t.status !== 3)) throw new ApiError('该主题已存在')
       const mobile = need(f, 'mobile', '请输入手机号')
       if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号')
-      const image = (f.image ?? '').trim()
-      if (image && !ownUpload(ctx, user.id, image, 'image')) throw new ApiError('图片无效，请重新上传')
+      const image = ownPicture(ctx, user.id, f.image)
       const row = store.insert<ThemeRow>(FORUM_TABLES.themes, {
         cate_id: cate.id,
         user_id: user.id,

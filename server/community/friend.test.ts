@@ -105,7 +105,7 @@ describe('matchmaking profiles', () => {
     ['no birthday', { birthday: '' }, '请选择您的出生年月'],
     ['a birthday that is no date', { birthday: '1996年02月30日' }, '出生日期有误'],
     ['an education not offered', { edu: '博士后' }, '请选择您的学历'],
-    ['an avatar another user uploaded', { avatar: 'OTHER' }, '头像无效，请重新上传'],
+    ['an avatar another user uploaded', { avatar: 'OTHER' }, '图片无效，请重新上传'],
   ])('refuses a profile with %s', async (_n, over, msg) => {
     const s = setup()
     const form: Record<string, string> = { ...(await profileForm(s)), ...over }

@@ -11,7 +11,7 @@ import { plainTextHtml } from '../core/html'
 import { timeText } from '../core/time'
 import { takeQuota } from '../core/postQuota'
 import { requireRealName } from '../account/realName'
-import { ownPictureList, ownUpload } from '../core/upload'
+import { ownPicture, ownPictures } from '../core/upload'
 import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
 import { PROFILES, VIEWS, FRIEND_REVIEW, type ProfileRow, type ViewRow } from './core'
 
@@ -109,8 +109,7 @@ export const friend: Module = {
       const user = userOf(c, ctx)
       requireRealName(store, user.id)
       const f = await input(c)
-      const avatar = (f.avatar ?? '').trim()
-      if (avatar && !ownUpload(ctx, user.id, avatar, 'image')) throw new ApiError('头像无效，请重新上传')
+      const avatar = ownPicture(ctx, user.id, f.avatar)
       const name = text(f, 'name', '请输入你的姓名', 20, '姓名')
       const nickname = text(f, 'nickname', '请输入你的昵称', 20, '昵称')
       const gender = need(f, 'gender', '请选择您的性别', (v) => v === '1' || v === '2')
@@ -118,7 +117,7 @@ export const friend: Module = {
       const edu = need(f, 'edu', '请选择您的学历', (v) => (EDUCATION as readonly string[]).includes(v.trim()))
       const career = text(f, 'career', '请输入你当前职业', 30, '职业')
       const intro = text(f, 'intro', '请输入个人简介', 1000, '个人简介')
-      const images = ownPictureList(ctx, user.id, f.images, MAX_PHOTOS)
+      const images = ownPictures(ctx, user.id, f.images, MAX_PHOTOS)
       if (images.length < MIN_PHOTOS) throw new ApiError(`请至少上传${MIN_PHOTOS}张照片`)
       const row = store.change(() => {
         takeQuota(ctx, user.id)

@@ -1,14 +1,30 @@
 // Passwords are kept as salted scrypt hashes; tokens are random, one per login, kept only
-// as hashes and good for 30 days. Hashing runs off the event loop, so a flood of logins
-// cannot stall everyone else.
+// as hashes and good for 30 days. Hashing runs off the event loop and takes at most two of
+// its worker threads, so a flood of logins stalls neither the loop nor the file reads and
+// compression that share those threads.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { Store, Tables } from './store'
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
 const KEY_LENGTH = 32
 
-const scryptAsync = (password: string, salt: string, length: number) =>
-  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))))
+/** Hashes at work at once; the rest wait their turn. */
+const HASHING_AT_ONCE = 2
+let hashing = 0
+const waiting: (() => void)[] = []
+
+async function scryptAsync(password: string, salt: string, length: number): Promise<Buffer> {
+  if (hashing >= HASHING_AT_ONCE) await new Promise<void>((r) => waiting.push(r))
+  else hashing++
+  try {
+    return await new Promise<Buffer>((resolve, reject) => scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))))
+  } finally {
+    // The turn passes straight to the next in line, or is given back.
+    const next = waiting.shift()
+    if (next) next()
+    else hashing--
+  }
+}
 
 const format = (salt: string, key: Buffer) => `scrypt$${salt}$${key.toString('hex')}`
 

@@ -22,8 +22,10 @@ export interface Settings {
   maxVideoBytes: number
   /** Largest request body, uploads apart. */
   maxBodyBytes: number
-  /** Failed logins from one calling address within 15 minutes before it must wait. */
+  /** Failed logins from one calling address (over any numbers) within 15 minutes before its logins are slowed down. */
   loginFailsPerAddress: number
+  /** The longest a slowed-down login waits before its password is checked. */
+  loginDelayMaxMs: number
   /** How long a refusal of a locked-out login is held back, so a flood slows itself down. */
   lockedDelayMs: number
   /** SMS codes a day for one number, and for one calling address. */
@@ -33,6 +35,8 @@ export interface Settings {
   uploadBytesPerDay: number
   /** Chat messages one user may send in a minute. */
   chatPerMinute: number
+  /** Wrong redemption codes one user may try in 10 minutes before waiting. */
+  redeemFailsPer10Min: number
   /** Test-only hooks (read SMS codes, fix the clock). Never on under `npm start`. */
   testHooks: boolean
   /** How often the demo's own actors look for due work; 0 leaves it to the test hooks. */
@@ -104,12 +108,14 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     maxImageBytes: Number(env.MAX_IMAGE_BYTES) || 10 * MB,
     maxVideoBytes: Number(env.MAX_VIDEO_BYTES) || 60 * MB,
     maxBodyBytes: positiveOr(env.MAX_BODY_BYTES, MB),
-    loginFailsPerAddress: positiveOr(env.LOGIN_FAILS_PER_ADDRESS, 30),
+    loginFailsPerAddress: positiveOr(env.LOGIN_FAILS_PER_ADDRESS, 5),
+    loginDelayMaxMs: countOr(env.LOGIN_DELAY_MAX_MS, 3000),
     lockedDelayMs: countOr(env.LOGIN_LOCKED_DELAY_MS, 1000),
     smsPerNumberDay: positiveOr(env.SMS_PER_NUMBER_DAY, 10),
     smsPerAddressDay: positiveOr(env.SMS_PER_ADDRESS_DAY, 50),
     uploadBytesPerDay: positiveOr(env.UPLOAD_MB_PER_DAY, 200) * MB,
     chatPerMinute: positiveOr(env.CHAT_PER_MINUTE, 30),
+    redeemFailsPer10Min: positiveOr(env.REDEEM_FAILS_PER_10_MIN, 5),
     testHooks: false,
     tickMs: 1000,
     reviewAfterS: secondsOrOff(env.REVIEW_AFTER_S, 15),
@@ -130,7 +136,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
 
 export function testSettings(over: Partial<Settings> = {}): Settings {
   // Tests move the demo's actors through the test hooks, never by waiting.
-  return { ...settingsFromEnv({}), testHooks: true, tickMs: 0, reviewAfterS: 'off', lockedDelayMs: 0, ...over }
+  return { ...settingsFromEnv({}), testHooks: true, tickMs: 0, reviewAfterS: 'off', lockedDelayMs: 0, loginDelayMaxMs: 0, ...over }
 }
 
 export const secretsFileOf = (dataFile: string) => dataFile + '.secrets'

@@ -1,12 +1,17 @@
-// Uploaded files: images and videos only, told by their bytes, names made here, and the
-// checks that a sent path is an upload and the caller's own.
+// Uploaded files: images and videos only, told by their bytes, names made here, streamed to
+// disk under their limits (and refused from their headers where that is enough), readable
+// by the server's account only; and the check that a sent path is the caller's own upload.
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { rename, rm } from 'node:fs/promises'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import type { Context } from 'hono'
 import { ApiError, type ServerContext } from './http'
 import { limitsOf } from './limits'
+import { BadMultipart, BodyTooLarge, boundaryOf, streamMultipart } from './multipart'
 import type { Row, Store } from './store'
 
 export const TYPES: Record<string, { ext: string; kind: 'image' | 'video' }> = {
@@ -42,12 +47,20 @@ process.once('exit', () => {
   for (const dir of temporary) rmSync(dir, { recursive: true, force: true })
 })
 
-/** Where uploaded files live: the folder set, else a temporary folder on disk (never memory). */
+/**
+ * Where uploaded files live: the folder set, else a temporary folder on disk (never memory).
+ * The folder is open to the server's account only (real-name ID photos are among the files),
+ * and so is each file.
+ */
 export class UploadFiles {
   constructor(private dir?: string) {
-    if (dir) mkdirSync(dir, { recursive: true })
+    if (!dir) return
+    mkdirSync(dir, { recursive: true, mode: 0o700 })
+    // A folder from before files were kept private is closed now, with what is in it.
+    chmodSync(dir, 0o700)
+    for (const name of readdirSync(dir)) if (NAME.test(name)) chmodSync(join(dir, name), 0o600)
   }
-  private folder(): string {
+  folder(): string {
     if (!this.dir) {
       this.dir = mkdtempSync(join(tmpdir(), 'quorvale-uploads-'))
       temporary.push(this.dir)
@@ -55,7 +68,11 @@ export class UploadFiles {
     return this.dir
   }
   put(name: string, bytes: Uint8Array): void {
-    writeFileSync(join(this.folder(), name), bytes)
+    writeFileSync(join(this.folder(), name), bytes, { mode: 0o600 })
+  }
+  /** Takes a file streamed into the folder under the name given. */
+  async adopt(path: string, name: string): Promise<void> {
+    await rename(path, join(this.folder(), name))
   }
   get(name: string): Uint8Array | undefined {
     if (!NAME.test(name) || !this.dir) return undefined
@@ -64,14 +81,84 @@ export class UploadFiles {
   }
 }
 
+const QUOTA_SPENT = '今日上传已达上限，请明天再试'
+
+/** Bytes the user may still upload today. */
+function uploadRoom(ctx: ServerContext, userId: number): number {
+  return ctx.settings.uploadBytesPerDay - limitsOf(ctx).uploadBytes.total(String(userId), ctx.clock.now().getTime())
+}
+
 /** Counts an upload against the user's daily quota; the refusal text when it is spent. */
 export function chargeUpload(ctx: ServerContext, userId: number, bytes: number): string | undefined {
-  const now = ctx.clock.now().getTime()
-  const used = limitsOf(ctx).uploadBytes
-  const key = String(userId)
-  if (used.total(key, now) + bytes > ctx.settings.uploadBytesPerDay) return '今日上传已达上限，请明天再试'
-  used.add(key, now, bytes)
+  if (bytes > uploadRoom(ctx, userId)) return QUOTA_SPENT
+  limitsOf(ctx).uploadBytes.add(String(userId), ctx.clock.now().getTime(), bytes)
   return undefined
+}
+
+/** What a multipart body may add around its file: the boundaries, part headers, a small field. */
+const FORM_OVERHEAD = 64 * 1024
+
+/** Why an upload was refused: the endpoint words its own answer for `no-file`. */
+export type UploadRefusal = { reason: 'no-file' | 'format' | 'type' | 'size' | 'quota'; msg: string }
+
+/**
+ * Receives the upload of a signed-in user: refused from its headers alone when they show it
+ * cannot be taken (no multipart form, a declared length over the limit or over what is left of
+ * the day's quota); otherwise its file part streams to disk and stops at the limit. A file it
+ * keeps is told by its bytes, charged to the quota and given a name of ours.
+ */
+export async function receiveUpload(ctx: ServerContext, c: Context, userId: number): Promise<{ url: string; kind: 'image' | 'video' } | UploadRefusal> {
+  const { maxImageBytes, maxVideoBytes } = ctx.settings
+  const boundary = boundaryOf(c.req.header('content-type') ?? '')
+  if (!boundary) return { reason: 'no-file', msg: '请选择要上传的文件' }
+  const room = uploadRoom(ctx, userId)
+  if (room <= 0) return { reason: 'quota', msg: QUOTA_SPENT }
+  const cap = Math.max(maxImageBytes, maxVideoBytes) + FORM_OVERHEAD
+  const quotaBound = room + FORM_OVERHEAD < cap
+  const maxBytes = Math.min(cap, room + FORM_OVERHEAD)
+  const declared = Number(c.req.header('content-length'))
+  const tooLarge = (): UploadRefusal => (quotaBound ? { reason: 'quota', msg: QUOTA_SPENT } : { reason: 'size', msg: '文件太大' })
+  if (Number.isFinite(declared) && declared > maxBytes) return tooLarge()
+  const files = uploadFiles(ctx)
+  let streamed
+  try {
+    streamed = await streamMultipart(c.req.raw.body, boundary, { dir: files.folder(), fileField: 'file', maxBytes })
+  } catch (err) {
+    if (err instanceof BodyTooLarge) return tooLarge()
+    if (err instanceof BadMultipart) return { reason: 'format', msg: '上传内容格式有误' }
+    throw err
+  }
+  const file = streamed.file
+  if (!file) return { reason: 'no-file', msg: '请选择要上传的文件' }
+  const keep = async (): Promise<{ url: string; kind: 'image' | 'video' } | UploadRefusal> => {
+    const real = sniff(file.head)
+    const t = real ? TYPES[real] : undefined
+    if (!t) return { reason: 'type', msg: '只能上传图片或视频' }
+    const limit = t.kind === 'image' ? maxImageBytes : maxVideoBytes
+    if (file.size > limit) return { reason: 'size', msg: `文件不能超过${sizeText(limit)}` }
+    const refused = chargeUpload(ctx, userId, file.size)
+    if (refused) return { reason: 'quota', msg: refused }
+    const name = randomBytes(16).toString('hex') + '.' + t.ext
+    await files.adopt(file.path, name)
+    return { url: '/uploads/' + name, kind: t.kind }
+  }
+  try {
+    return await keep()
+  } finally {
+    await rm(file.path, { force: true })
+  }
+}
+
+/**
+ * An answer to an upload refused before its body was read: sent at once, and the connection
+ * closed behind it, so the rest of the body is never taken in.
+ */
+export function answerAndClose(c: Context, res: Response): Response {
+  res.headers.set('connection', 'close')
+  const env = c.env as { incoming?: IncomingMessage; outgoing?: ServerResponse } | undefined
+  const socket = env?.incoming?.socket
+  if (socket && env?.outgoing) env.outgoing.once('finish', () => socket.destroySoon())
+  return res
 }
 
 /** A size limit as the refusal says it: in KB below 1 MB, else in MB (one decimal when not whole). */
@@ -98,47 +185,74 @@ export interface UploadRow extends Row {
 }
 export const UPLOADS = 'uploads'
 
-/**
- * The upload behind a server path ("/uploads/…") when this user made it, of this kind, and
- * the file is still there to serve; undefined otherwise.
- */
-// A path the upload endpoint could have issued; nothing the client names outside them is stored.
+// A path the upload endpoint could have issued, or a seeded one; anything else is not a picture path at all.
 const UPLOAD_PATH = /^\/uploads\/[\w-]+(\/[\w-]+)*\.[a-z0-9]+$/i
 
-/** Upload paths sent as a JSON list or comma-joined, trimmed, at most `max`. */
-export function uploadPathList(text: string | undefined, max: number): string[] {
+/** What a form answers for a picture (or video) that is not this user's upload. */
+export const PICTURE_REFUSED = '图片无效，请重新上传'
+export const VIDEO_REFUSED = '视频无效，请重新上传'
+
+/**
+ * The one check of every form that takes pictures or videos: whether `path` is a file this
+ * user uploaded here, of this kind, and still there to serve. Another user's upload, a seeded
+ * picture and a path nobody uploaded are not.
+ */
+export function isOwnUpload(ctx: ServerContext, userId: number, path: string, kind: UploadRow['kind'] = 'image'): boolean {
+  const row = ctx.store.table<UploadRow>(UPLOADS).find((r) => r.url === path && r.user_id === userId)
+  return !!row && row.kind === kind && uploadFiles(ctx).get(path.slice('/uploads/'.length)) !== undefined
+}
+
+/**
+ * A form's one picture (or video), trimmed: empty stays empty; otherwise this user's own
+ * upload, or one the record being edited already holds (`kept`: so a seeded record keeps its
+ * seeded pictures, and no other record can take them). Refused otherwise.
+ */
+export function ownPicture(ctx: ServerContext, userId: number, path: string | undefined, o: { kept?: readonly string[]; kind?: UploadRow['kind'] } = {}): string {
+  const p = (path ?? '').trim()
+  if (!p || o.kept?.includes(p) || isOwnUpload(ctx, userId, p, o.kind)) return p
+  throw new ApiError(o.kind === 'video' ? VIDEO_REFUSED : PICTURE_REFUSED)
+}
+
+/**
+ * The server path a form names for a file, given as the path or as an address on this backend
+ * (the app puts its file host before stored paths); empty for anything else. Only the shape:
+ * whose file it is, `ownPicture` decides.
+ */
+export function serverPathOf(v: unknown, origin: string): string {
+  if (typeof v !== 'string' || !v.trim()) return ''
+  let path = v.trim()
+  if (/^https?:\/\//i.test(path)) {
+    let url: URL
+    try {
+      url = new URL(path)
+    } catch {
+      return ''
+    }
+    if (url.origin !== origin || url.search || url.hash) return ''
+    path = url.pathname
+  }
+  return path.startsWith('/uploads/') ? path : ''
+}
+
+/**
+ * A form's picture list, the JSON text of server paths (comma-joined too where the form sends
+ * it so: `commas`): at most `max`, each one as `ownPicture` takes it.
+ */
+export function ownPictures(ctx: ServerContext, userId: number, text: string | undefined, max: number, o: { kept?: readonly string[]; commas?: boolean } = {}): string[] {
   const raw = (text ?? '').trim()
   if (raw === '') return []
   let list: unknown
   try {
-    list = raw.startsWith('[') ? JSON.parse(raw) : raw.split(',')
+    list = o.commas && !raw.startsWith('[') ? raw.split(',') : JSON.parse(raw)
   } catch {
     throw new ApiError('图片参数有误')
   }
-  if (!Array.isArray(list) || !list.every((p) => typeof p === 'string' && UPLOAD_PATH.test(p.trim()))) throw new ApiError('图片参数有误')
-  if (list.length > max) throw new ApiError(`最多上传${max}张图片`)
-  return (list as string[]).map((p) => p.trim())
-}
-
-/** A form's picture list: JSON text of server paths, each one this user uploaded here. */
-export function ownPictureList(ctx: ServerContext, userId: number, text: string | undefined, max: number): string[] {
-  const raw = (text ?? '').trim()
-  let list: unknown
-  try {
-    list = raw ? JSON.parse(raw) : []
-  } catch {
-    throw new ApiError('图片参数有误')
-  }
-  if (!Array.isArray(list) || list.some((p) => typeof p !== 'string')) throw new ApiError('图片参数有误')
-  if (list.length > max) throw new ApiError(`最多上传${max}张图片`)
-  for (const p of list as string[]) if (!ownUpload(ctx, userId, p, 'image')) throw new ApiError('图片无效，请重新上传')
-  return list as string[]
-}
-
-export function ownUpload(ctx: ServerContext, userId: number, path: string, kind?: UploadRow['kind']): UploadRow | undefined {
-  const row = ctx.store.table<UploadRow>(UPLOADS).find((r) => r.url === path && r.user_id === userId)
-  if (!row || (kind && row.kind !== kind)) return undefined
-  return uploadFiles(ctx).get(path.slice('/uploads/'.length)) ? row : undefined
+  if (!Array.isArray(list) || !list.every((p) => typeof p === 'string')) throw new ApiError('图片参数有误')
+  const paths = (list as string[]).map((p) => p.trim()).filter(Boolean)
+  if (!paths.every((p) => UPLOAD_PATH.test(p))) throw new ApiError('图片参数有误')
+  if (paths.length > max) throw new ApiError(`最多上传${max}张图片`)
+  for (const p of paths) ownPicture(ctx, userId, p, { kept: o.kept })
+  return paths
 }
 
 export function remember(store: Store, userId: number, url: string, kind: UploadRow['kind']): void {

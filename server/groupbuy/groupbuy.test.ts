@@ -267,7 +267,7 @@ describe('who may act on an order', () => {
   it.each([
     ['the seller', 3, 200, '核销成功'],
     ['the pick-up point', 2, 200, '核销成功'],
-    ['the buyer', 1, 0, '该订单不属于您的自提点，无法核销'],
+    ['the buyer', 1, 0, '核销码无效'],
   ])('a code is redeemed by %s only', async (_n, as, code, msg) => {
     const b = backend()
     expect(await b.call('/groupbuying/verifyOrder', { verify_code: 'TG20260615' }, as)).toMatchObject({ code, msg })

@@ -28,7 +28,7 @@ import {
   type GbOrderRow,
   type GbWantRow,
 } from './core'
-import { ownUpload } from '../core/upload'
+import { ownPicture, serverPathOf, VIDEO_REFUSED } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
 
 const MAX_PICTURES = 9
@@ -53,22 +53,12 @@ function pictureAndVideo(ctx: ServerContext, user: UserRow, f: Input, origin: st
   const images = entries.filter(Boolean)
   if (!images.length) throw new ApiError('请上传商品图片')
   if (images.length > MAX_PICTURES) throw new ApiError(`最多上传${MAX_PICTURES}张图片`)
-  for (const p of images) if (!ownUpload(ctx, user.id, p, 'image')) throw new ApiError('图片无效，请重新上传')
+  for (const p of images) ownPicture(ctx, user.id, p)
   let video = ''
   if (last) {
-    let path = last
-    if (/^https?:\/\//i.test(last)) {
-      let url: URL
-      try {
-        url = new URL(last)
-      } catch {
-        throw new ApiError('视频无效，请重新上传')
-      }
-      if (url.origin !== origin || url.search || url.hash) throw new ApiError('视频无效，请重新上传')
-      path = url.pathname
-    }
-    if (!ownUpload(ctx, user.id, path, 'video')) throw new ApiError('视频无效，请重新上传')
-    video = path
+    const path = serverPathOf(last, origin)
+    if (!path) throw new ApiError(VIDEO_REFUSED)
+    video = ownPicture(ctx, user.id, path, { kind: 'video' })
   }
   return { images, video }
 }

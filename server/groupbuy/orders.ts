@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import { redeemCode } from '../core/limits'
 import { closePayment, openPayment, verifyFields } from '../services/pay'
 import { defineReview } from '../services/review'
 import { timeText } from '../core/time'
@@ -28,7 +29,7 @@ import {
   type GbPointRow,
   type Role,
 } from './core'
-import { ownUpload, uploadPathList } from '../core/upload'
+import { ownPictures } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
 import { qrPicture } from '../core/qr'
 import { type AddressRow } from '../account/core'
@@ -198,11 +199,12 @@ const isWantGoods = (ctx: ServerContext, o: GbOrderRow) => goodsOf(ctx, o)?.type
 const REDEEMABLE = new Set<number>([GB_STATE.toShip, GB_STATE.toReceive])
 
 function redeem(ctx: ServerContext, user: UserRow, code: string): void {
-  const o = ctx.store.table<GbOrderRow>(GB_TABLES.orders).find((r) => r.verify_code !== '' && r.verify_code === code)
-  if (!o) throw new ApiError('核销码无效')
-  const roles = rolesIn(ctx, user, o)
-  // The goods are handed over by their seller or at the order's pick-up point.
-  if (!roles.has('seller') && !roles.has('deliverer')) throw new ApiError('该订单不属于您的自提点，无法核销')
+  // The goods are handed over by their seller or at the order's pick-up point: the code is looked for among those orders alone.
+  const handsOver = (o: GbOrderRow) => {
+    const roles = rolesIn(ctx, user, o)
+    return roles.has('seller') || roles.has('deliverer')
+  }
+  const o = redeemCode(ctx, user.id, () => ctx.store.table<GbOrderRow>(GB_TABLES.orders).find((r) => r.verify_code !== '' && r.verify_code === code && handsOver(r)))
   if (o.verified_at) throw new ApiError('该核销码已核销，请勿重复核销')
   if (o.status === GB_STATE.waiting) throw new ApiError('拼团未成功，暂不能核销')
   if (!REDEEMABLE.has(o.status)) throw new ApiError('订单当前状态不可核销')
@@ -216,9 +218,7 @@ function redeem(ctx: ServerContext, user: UserRow, code: string): void {
 
 
 function afterSalePictures(ctx: ServerContext, user: UserRow, f: Input): string[] {
-  const list = uploadPathList(f.images, 9)
-  for (const p of list) if (!ownUpload(ctx, user.id, p, 'image')) throw new ApiError('图片无效，请重新上传')
-  return list
+  return ownPictures(ctx, user.id, f.images, 9, { commas: true })
 }
 
 const GROUP_BUY_ORDERS: AfterSaleFamily = {

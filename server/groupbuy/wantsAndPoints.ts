@@ -5,7 +5,7 @@ import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { groupIsOpen, openGroupOf } from './groupbuy'
 import { buyerSpecs, GB_TABLES, POINT_REVIEW, type GbGoodsRow, type GbGroupRow, type GbPointRow, type GbWantRow } from './core'
-import { ownPictureList } from '../core/upload'
+import { ownPictures } from '../core/upload'
 import { DEFAULT_AVATAR, fullAddress, originOf } from '../core/urls'
 
 const MAX_PICTURES = 6
@@ -86,7 +86,7 @@ export const wantsAndPoints: Module = {
       const f = await input(c)
       const intro = need(f, 'intro', '请输入求购内容')
       if ([...intro].length > 500) throw new ApiError('求购内容最多500个字')
-      const images = ownPictureList(ctx, user.id, f.image, MAX_PICTURES)
+      const images = ownPictures(ctx, user.id, f.image, MAX_PICTURES)
       ctx.store.insert<GbWantRow>(GB_TABLES.wants, { user_id: user.id, intro, images, taker_id: 0, createtime: timeText(ctx.clock.now()) })
       return ok(c, null, '发布成功')
     })

@@ -14,6 +14,7 @@ import { takeQuota } from '../core/postQuota'
 import { companyDetail } from './company'
 import { requireRealName } from '../account/realName'
 import { distanceFrom, positionOf } from '../core/position'
+import { ownPicture } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
 import { keyOf } from '../core/store'
 import { type Family, type TitledFamily, type ListingDbRow, BY_POSTER, LISTED, LISTING_TABLE, LISTING_REVIEW } from './core'
@@ -147,8 +148,9 @@ const BLANK_FIELDS = {
   is_sell: 0,
 } as const satisfies Partial<ListingDbRow>
 
-/** Stores a post under review, after the real-name gate and the quota. */
+/** Stores a post under review, after the real-name gate and the quota; its pictures must be the poster's own uploads. */
 function post(ctx: ServerContext, user: UserRow, family: Family, fields: Partial<ListingDbRow>): ListingDbRow {
+  for (const p of fields.images ?? []) ownPicture(ctx, user.id, p)
   const row = ctx.store.change(() => {
     takeQuota(ctx, user.id)
     return ctx.store.insert<ListingDbRow>(LISTING_TABLE, {

@@ -6,7 +6,7 @@ import type { Row } from '../core/store'
 import { ApiError, input, need, ok, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
 import { defineReview, submitForReview, type Verdict } from '../services/review'
 import { refundPayment } from '../services/pay'
-import { uploadPathList } from '../core/upload'
+import { ownPictures } from '../core/upload'
 import { timeText } from '../core/time'
 import { AFTER_SALE_REVIEW, AFTER_SALES, buyersOrder, ORDER_REVIEWS, ORDER_STATE, ORDERS, type AfterSaleRow, type OrderReviewRow } from './core'
 
@@ -123,7 +123,7 @@ export const afterSale: Module = {
       const user = userOf(c, ctx)
       const f = await input(c)
       const o = buyersOrder(ctx, user, need(f, 'order_id', '订单不存在', 'int'))
-      requestAfterSale(ctx, SHOP_ORDERS, user, o, f, () => uploadPathList(f.images, MAX_PICTURES))
+      requestAfterSale(ctx, SHOP_ORDERS, user, o, f, () => ownPictures(ctx, user.id, f.images, MAX_PICTURES, { commas: true }))
       return ok(c, null, '提交成功，等待审核')
     })
 

@@ -2,9 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { issueToken } from '../core/auth'
 import { findUserByToken, type UserRow } from '../core/http'
 import type { Settings } from '../core/settings'
-import { testBackend } from '../testClient'
 import { PAY_TABLE, type PayTransactionRow } from '../services/pay'
 import { decide } from '../services/review'
+import { remember, storeBytes, uploadFiles } from '../core/upload'
+import { PNG, testBackend } from '../testClient'
 import { AFTER_SALES, AFTER_SALE_REVIEW, type AfterSaleRow, type BookOrder } from './core'
 
 // Seeded orders of resident 1 by state: 1 unpaid, 2 paid pick-up (code 385216), 3 picking
@@ -165,7 +166,7 @@ describe('redeeming a verification code', () => {
   })
 
   it.each([
-    ['the buyer', '385216', 'buyer', '该订单不属于您的门店，无法核销'],
+    ['the buyer', '385216', 'buyer', '核销码无效'],
     ['an unknown code', '000000', 'merchant', '核销码无效'],
     ['an empty code', '', 'merchant', '请扫描核销码'],
   ])('refuses %s', async (_n, code, as, msg) => {
@@ -198,15 +199,24 @@ describe('reviews', () => {
   })
 })
 
+/** A picture user 1 uploaded, as the upload endpoint keeps it. */
+function uploadedBy1(b: ReturnType<typeof backend>): string {
+  const url = storeBytes(uploadFiles(b.server.ctx), PNG, 'image/png')
+  remember(b.store, 1, url, 'image')
+  return url
+}
+
 describe('after-sales', () => {
-  const apply = { order_id: 6, reason: '菜凉了', desc: '送到时已经凉了', images: JSON.stringify(['/uploads/2026/a1.jpg']) }
+  const base = { order_id: 6, reason: '菜凉了', desc: '送到时已经凉了' }
+  const applyOf = (b: ReturnType<typeof backend>) => ({ ...base, images: JSON.stringify([uploadedBy1(b)]) })
 
   it('moves a finished order to refunding, and the reviewer’s approval refunds it through the gateway', async () => {
     const b = backend()
+    const apply = applyOf(b)
     expect(await b.call('/order/applyAfterSale', apply)).toMatchObject({ code: 200 })
     expect(b.order(6).order_status).toBe(7)
     const row = b.store.table<AfterSaleRow>(AFTER_SALES).find((a) => a.order_id === 6)!
-    expect(row).toMatchObject({ status: 0, images: ['/uploads/2026/a1.jpg'] })
+    expect(row).toMatchObject({ status: 0, images: JSON.parse(apply.images) })
     expect(await b.call('/order/applyAfterSale', apply)).toMatchObject({ code: 0, msg: '退款申请审核中，请勿重复提交' })
     expect(b.tx(6)?.status).toBe('paid')
     decide(b.server.ctx, AFTER_SALE_REVIEW, row.id, { approved: true })
@@ -216,7 +226,7 @@ describe('after-sales', () => {
 
   it('puts a refused request’s order back to finished, with nothing refunded', async () => {
     const b = backend()
-    await b.call('/order/applyAfterSale', apply)
+    await b.call('/order/applyAfterSale', applyOf(b))
     const row = b.store.table<AfterSaleRow>(AFTER_SALES).find((a) => a.order_id === 6)!
     decide(b.server.ctx, AFTER_SALE_REVIEW, row.id, { approved: false, reason: '超出售后期限' })
     expect(b.order(6).order_status).toBe(5)
@@ -226,19 +236,20 @@ describe('after-sales', () => {
 
   it('decides at once when the reviewer is set to', async () => {
     const b = backend({ reviewAfterS: 0 })
-    await b.call('/order/applyAfterSale', apply)
+    await b.call('/order/applyAfterSale', applyOf(b))
     expect(b.order(6).order_status).toBe(8)
   })
 
   it.each([
-    [{ ...apply, order_id: 3 }, '订单完成后才能申请退款'],
-    [{ ...apply, reason: '  ' }, '请输入退款原因'],
-    [{ ...apply, images: JSON.stringify(['/etc/passwd']) }, '图片参数有误'],
-    [{ ...apply, images: JSON.stringify(['/uploads/../x.jpg']) }, '图片参数有误'],
-    [{ ...apply, images: '[not json' }, '图片参数有误'],
-    [{ ...apply, images: JSON.stringify(Array(10).fill('/uploads/a.jpg')) }, '最多上传9张图片'],
-  ])('refuses %j', async (fields, msg) => {
+    [{ order_id: 3 }, '订单完成后才能申请退款'],
+    [{ reason: '  ' }, '请输入退款原因'],
+    [{ images: JSON.stringify(['/etc/passwd']) }, '图片参数有误'],
+    [{ images: JSON.stringify(['/uploads/../x.jpg']) }, '图片参数有误'],
+    [{ images: '[not json' }, '图片参数有误'],
+    [{ images: JSON.stringify(Array(10).fill('/uploads/a.jpg')) }, '最多上传9张图片'],
+  ])('refuses %j', async (over, msg) => {
     const b = backend()
+    const fields = { ...applyOf(b), ...over }
     expect(await b.call('/order/applyAfterSale', fields)).toMatchObject({ code: 0, msg })
     expect(b.order(fields.order_id).order_status).toBe(fields.order_id === 3 ? 2 : 5)
   })
@@ -250,15 +261,18 @@ describe('the account', () => {
     return ((await res.json()) as { code: string | null }).code ?? ''
   }
 
-  it('changes the nickname and the avatar, refusing a path outside the uploads', async () => {
+  it('changes the nickname and the avatar, refusing a picture the user never uploaded', async () => {
     const b = backend()
     expect(await b.call('/user/profile', { type: 0, nickname: ' 小满 ' })).toMatchObject({ code: 200 })
     expect(b.store.find<UserRow>('users', 1)!.nickname).toBe('小满')
     expect(await b.call('/user/profile', { type: 0, nickname: '   ' })).toMatchObject({ code: 0, msg: '请输入昵称' })
-    expect(await b.call('/user/profile', { type: 1, avatar: '/uploads/2026/me.png' })).toMatchObject({ code: 200 })
-    expect(await b.call('/user/profile', { type: 1, avatar: 'http://evil.test/x.png' })).toMatchObject({ code: 0 })
-    expect(await b.call('/user/profile', { type: 1, avatar: '/uploads/../../etc/passwd' })).toMatchObject({ code: 0 })
-    expect(b.store.find<UserRow>('users', 1)!.avatar).toBe('/uploads/2026/me.png')
+    const mine = uploadedBy1(b)
+    expect(await b.call('/user/profile', { type: 1, avatar: mine })).toMatchObject({ code: 200 })
+    // The avatar the user has may be sent again.
+    expect(await b.call('/user/profile', { type: 1, avatar: mine })).toMatchObject({ code: 200 })
+    for (const avatar of ['/uploads/2026/me.png', 'http://evil.test/x.png', '/uploads/../../etc/passwd'])
+      expect(await b.call('/user/profile', { type: 1, avatar })).toMatchObject({ code: 0, msg: '图片无效，请重新上传' })
+    expect(b.store.find<UserRow>('users', 1)!.avatar).toBe(mine)
   })
 
   it('changes the phone only with a code to the number on record and one to the new number', async () => {

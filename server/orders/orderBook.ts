@@ -5,6 +5,7 @@ import type { Context } from 'hono'
 import type { OrderDetail, OrderStatus, OrderSummary } from '../../src/types/order'
 import type { PayType } from '../../src/types/payment'
 import { ApiError, input, need, ok, pageOf, route, userOf, type Module, type ServerContext, type UserRow } from '../core/http'
+import { redeemCode } from '../core/limits'
 import { orderSeed } from '../seed/orders'
 import { fullAddress, originOf } from '../core/urls'
 import { timeText } from '../core/time'
@@ -74,10 +75,8 @@ function detailOf(ctx: ServerContext, origin: string, o: BookOrder): OrderDetail
 
 function redeem(ctx: ServerContext, c: Context, code: string): BookOrder {
   const user = userOf(c, ctx)
-  const o = ctx.store.table<BookOrder>(ORDERS).find((r) => r.verify_code !== '' && r.verify_code === code)
-  if (!o) throw new ApiError('核销码无效')
-  // Only the store that sells the order hands its goods over.
-  if (!ownsStore(user, o)) throw new ApiError('该订单不属于您的门店，无法核销')
+  // Only the store that sells the order hands its goods over: the code is looked for among its orders alone.
+  const o = redeemCode(ctx, user.id, () => ctx.store.table<BookOrder>(ORDERS).find((r) => r.verify_code !== '' && r.verify_code === code && ownsStore(user, r)))
   if (o.verified_at) throw new ApiError('该核销码已核销，请勿重复核销')
   if (o.order_status === ORDER_STATE.unpaid) throw new ApiError('订单未支付，无法核销')
   if (!REDEEMABLE.has(o.order_status)) throw new ApiError('订单当前状态不可核销')

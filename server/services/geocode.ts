@@ -46,6 +46,14 @@ function nearestDistrict(lat: number, lng: number): District | null {
   return bestKm <= REGION_RADIUS_KM ? (districts.find((d) => d.name === best) ?? null) : null
 }
 
+/** Where an address text lies, as the forward geocoder answers it (6 decimals); null when it is not in the region. */
+export function geocodeAddress(address: string): { lat: number; lng: number; district: string; level: string } | null {
+  const hit = locate(address)
+  if (!hit) return null
+  const j = hit.level === '兴趣点' ? jitter(address) : { dLat: 0, dLng: 0 }
+  return { lat: Number(coord(hit.lat + j.dLat)), lng: Number(coord(hit.lng + j.dLng)), district: hit.district, level: hit.level }
+}
+
 function keyOk(c: Context, key: string): boolean {
   return (c.req.query('key') ?? '') === key
 }
@@ -62,9 +70,8 @@ function geocodeApp(key: string): Hono {
     if (!keyOk(c, key)) return c.json(refused('INVALID_USER_KEY', '10001'))
     const address = (c.req.query('address') ?? '').trim()
     if (!address || address.length > 200) return c.json(refused('INVALID_PARAMS', '20000'))
-    const hit = locate(address)
+    const hit = geocodeAddress(address)
     if (!hit) return c.json({ status: '1', info: 'OK', infocode: '10000', count: '0', geocodes: [] })
-    const j = hit.level === '兴趣点' ? jitter(address) : { dLat: 0, dLng: 0 }
     return c.json({
       status: '1',
       info: 'OK',
@@ -77,7 +84,7 @@ function geocodeApp(key: string): Hono {
           province: PROVINCE,
           city: CITY,
           district: hit.district,
-          location: `${coord(hit.lng + j.dLng)},${coord(hit.lat + j.dLat)}`,
+          location: `${coord(hit.lng)},${coord(hit.lat)}`,
           level: hit.level,
         },
       ],

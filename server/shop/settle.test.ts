@@ -4,6 +4,8 @@ import type { Settings } from '../core/settings'
 import { ORIGIN, testBackend } from '../testClient'
 import { APPLICATIONS, DEFAULT_HOURS, reviewOf, type ApplicationRow } from './settle'
 import { REAL_NAME, type RealNameRow } from '../account/core'
+import { geocodeAddress } from '../services/geocode'
+import type { StoreRow } from '../../src/types/shop'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const WEBM = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0])
@@ -104,6 +106,18 @@ describe('store applications', () => {
     const goods = (await s.call('/store/storeGoods', { store_id: String(info.store_id) })).data
     expect(goods.list.total).toBe(0)
     expect(await s.call('/apply/settle', await merchantForm(s))).toMatchObject({ code: 1, msg: '您已入驻，无需重复申请' })
+  })
+
+  it('an approved store stands where the geocoder puts its address, not where the applicant\'s client said', async () => {
+    const s = setup()
+    const form = await merchantForm(s, { address: '文三路 1 号', lat: '39.9', lng: '116.4' })
+    expect(await s.call('/apply/settle', form)).toMatchObject({ code: 200 })
+    await s.review(reviewOf('store'), s.applications()[0]!.id, 'approve')
+    const shop = s.app.ctx.store.find<StoreRow>('stores', s.user(2).store_id)!
+    const at = geocodeAddress(form.city + form.address)!
+    expect(at).not.toBeNull()
+    expect({ lat: shop.lat, lng: shop.lng }).toEqual({ lat: at.lat, lng: at.lng })
+    expect(Math.abs(shop.lat - 30.27)).toBeLessThan(0.2)
   })
 
   it('a supermarket is a store of type 2; a refusal keeps the reason and opens no store', async () => {

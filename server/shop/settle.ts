@@ -5,10 +5,12 @@
 import type { StoreCateRow, StoreRow } from '../../src/types/shop'
 import { ApiError, input, need, ok, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
 import type { Row } from '../core/store'
+import { CITY_CENTRE } from '../services/gazetteer'
+import { geocodeAddress } from '../services/geocode'
 import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { SHOP_TABLES } from './core'
-import { ownPictureList, ownUpload } from '../core/upload'
+import { ownPicture, ownPictures, serverPathOf, VIDEO_REFUSED } from '../core/upload'
 import { originOf } from '../core/urls'
 
 type ApplicationKind = 'store' | 'company' | 'driver' | 'rider'
@@ -41,10 +43,8 @@ const CONTACT = (v: string) => PHONE.test(v.trim()) || /^0\d{2,3}-?\d{7,8}$/.tes
 export const reviewOf = (kind: ApplicationKind) => `settle_${kind}`
 
 function photo(ctx: ServerContext, user: UserRow, f: Input, name: string, missing: string): string {
-  const path = (f[name] ?? '').trim()
-  if (!path) throw new ApiError(missing)
-  if (!ownUpload(ctx, user.id, path, 'image')) throw new ApiError('图片无效，请重新上传')
-  return path
+  if (!(f[name] ?? '').trim()) throw new ApiError(missing)
+  return ownPicture(ctx, user.id, f[name])
 }
 
 function optionalPhoto(ctx: ServerContext, user: UserRow, f: Input, name: string): string {
@@ -54,21 +54,10 @@ function optionalPhoto(ctx: ServerContext, user: UserRow, f: Input, name: string
 
 /** The video: the address the upload answered with, of a video this user uploaded here. */
 function video(ctx: ServerContext, user: UserRow, v: string | undefined, origin: string): string {
-  const text = (v ?? '').trim()
-  if (!text) return ''
-  let path = text
-  if (/^https?:\/\//i.test(text)) {
-    let url: URL
-    try {
-      url = new URL(text)
-    } catch {
-      throw new ApiError('视频无效，请重新上传')
-    }
-    if (url.origin !== origin || url.search || url.hash) throw new ApiError('视频无效，请重新上传')
-    path = url.pathname
-  }
-  if (!ownUpload(ctx, user.id, path, 'video')) throw new ApiError('视频无效，请重新上传')
-  return path
+  if (!(v ?? '').trim()) return ''
+  const path = serverPathOf(v, origin)
+  if (!path) throw new ApiError(VIDEO_REFUSED)
+  return ownPicture(ctx, user.id, path, { kind: 'video' })
 }
 
 function position(f: Input): { lat: number; lng: number } {
@@ -117,7 +106,7 @@ function businessFields(ctx: ServerContext, user: UserRow, f: Input, origin: str
     address: (f.address ?? '').trim().slice(0, 100),
     intr: intr.slice(0, 1000),
     logo: optionalPhoto(ctx, user, f, 'logo'),
-    image: ownPictureList(ctx, user.id, f.image, MAX_PICTURES),
+    image: ownPictures(ctx, user.id, f.image, MAX_PICTURES),
     video: video(ctx, user, f.video, origin),
     lat: at.lat,
     lng: at.lng,
@@ -134,12 +123,14 @@ function openStore(ctx: ServerContext, app: ApplicationRow): void {
     .table<StoreCateRow>(SHOP_TABLES.storeCates)
     .filter((c) => c.type === type)
     .sort((a, b) => a.sort - b.sort || a.id - b.id)[0]
+  // The store stands where its address is, as the geocoder finds it, not where the applicant's phone said.
+  const at = geocodeAddress(String(f.city) + String(f.address)) ?? CITY_CENTRE
   const shop = ctx.store.insert<StoreRow>(SHOP_TABLES.stores, {
     name: String(f.name),
     type,
     logo: String(f.logo || DEFAULT_LOGO),
-    lat: Number(f.lat),
-    lng: Number(f.lng),
+    lat: at.lat,
+    lng: at.lng,
     city: String(f.city).replace(/\s+/g, ''),
     address: String(f.address),
     user_id: owner.id,

@@ -5,6 +5,8 @@ import { runJobs } from '../services/jobs'
 import type { PayTransactionRow } from '../services/pay'
 import type { StoreGoodsRow, StoreRow } from '../../src/types/shop'
 import type { OrderRow } from '../orders/core'
+import { remember, storeBytes, uploadFiles } from '../core/upload'
+import { PNG } from '../testClient'
 
 // 2026-06-15 10:00 in the demo region (UTC+8).
 const TEN_AM = new Date('2026-06-15T10:00:00+08:00')
@@ -19,21 +21,29 @@ function backend(settings: Partial<Settings> = {}) {
   const goodsOf = (storeId: number) => store.table<StoreGoodsRow>('store_goods').filter((g) => g.store_id === storeId)
   /** Leaves only the orders a test makes, without the resident's seeded order book. */
   const noSeededOrders = () => store.change(() => ['orders', 'order_goods', 'pay_transactions', 'after_sales'].forEach((t) => store.remove(t, () => true)))
-  return { server, store, clock, call, goodsOf, noSeededOrders }
+  /** A picture the merchant (user 3) uploaded. */
+  const uploaded = () => {
+    const url = storeBytes(uploadFiles(server.ctx), PNG, 'image/png')
+    remember(store, 3, url, 'image')
+    return url
+  }
+  const pics = { goods: uploaded(), option: uploaded() }
+  const goodsForm = (over: Record<string, string | number> = {}) => goodsFormOf(pics, over)
+  return { server, store, clock, call, goodsOf, noSeededOrders, pics, goodsForm, uploaded }
 }
 
-/** What the goods editor sends, with one group ticked from the store library. */
-function goodsForm(over: Record<string, string | number> = {}) {
+/** What the goods editor sends, with one group ticked from the store library, pictures of the merchant's own. */
+function goodsFormOf(pics: { goods: string; option: string }, over: Record<string, string | number> = {}) {
   const specifications = JSON.stringify([
     {
       id: 2, name: '辣度', select: true,
       skuList: [
         { id: 4, name: '不辣', checked: true, price: '' },
-        { id: 6, name: '中辣', checked: true, price: '1.5', image: 'http://h.test/uploads/demo/sg-1-2.jpg' },
+        { id: 6, name: '中辣', checked: true, price: '1.5', image: 'http://h.test' + pics.option },
       ],
     },
   ])
-  return { id: 0, goods_name: '酸菜鱼饭', images: JSON.stringify([PIC]), detail: '现做', price: '20', specifications, cate_id: '', ...over }
+  return { id: 0, goods_name: '酸菜鱼饭', images: JSON.stringify([pics.goods]), detail: '现做', price: '20', specifications, cate_id: '', ...over }
 }
 
 /** A paid order of user 1 at store 1, as the checkout and the gateway leave it. */
@@ -60,13 +70,13 @@ describe('the merchant is held to their own store', () => {
       ['/store/shelGood', { gid: foreignGoods.id, type: 2 }],
       ['/store/goodsTop', { gid: foreignGoods.id }],
       ['/store/delStoreGoods', { goods_id: foreignGoods.id }],
-      ['/store/editGoods', goodsForm({ id: foreignGoods.id })],
+      ['/store/editGoods', b.goodsForm({ id: foreignGoods.id })],
       ['/store/storeAccept', { order_id: foreignOrder.id }],
       ['/store/storeRefund', { order_id: foreignOrder.id }],
       ['/order/delOrder', { id: foreignOrder.id }],
       ['/store/settleTrade', { store_id: 2, start_time: '08:00', end_time: '20:00' }],
       ['/store/goodslist', { cate_id: 4 }],
-      ['/store/addGoods', goodsForm({ cate_id: 4 })],
+      ['/store/addGoods', b.goodsForm({ cate_id: 4 })],
     ]
     for (const [path, fields] of refused) {
       const r = await b.call(path, fields)
@@ -91,14 +101,14 @@ describe('the merchant is held to their own store', () => {
 describe('goods prices', () => {
   it.each([['abc'], ['-1'], ['1.001'], ['0'], ['0.00'], [''], ['1e3'], [' ']])('refuses the price %j', async (price) => {
     const b = backend()
-    const r = await b.call('/store/addGoods', goodsForm({ price }))
+    const r = await b.call('/store/addGoods', b.goodsForm({ price }))
     expect(r).toMatchObject({ code: 0, msg: '请输入正确的价格' })
     expect(b.goodsOf(1).some((g) => g.goods_name === '酸菜鱼饭')).toBe(false)
   })
 
   it.each([['0.5', '0.50'], ['12', '12.00'], ['9.9', '9.90']])('takes the price %j as %s', async (price, kept) => {
     const b = backend()
-    const r = await b.call('/store/addGoods', goodsForm({ price }))
+    const r = await b.call('/store/addGoods', b.goodsForm({ price }))
     expect(r.code).toBe(200)
     expect(b.store.find<StoreGoodsRow>('store_goods', r.data.id)!.price).toBe(kept)
   })
@@ -106,14 +116,14 @@ describe('goods prices', () => {
   it.each([['abc'], ['-1'], ['1.001']])('refuses an option add-on of %j', async (price) => {
     const b = backend()
     const shape = JSON.stringify([{ id: 2, name: '辣度', skuList: [{ id: 4, name: '不辣', price }] }])
-    expect((await b.call('/store/addGoods', goodsForm({ specifications: shape }))).code).toBe(0)
+    expect((await b.call('/store/addGoods', b.goodsForm({ specifications: shape }))).code).toBe(0)
   })
 })
 
 describe('goods added by the merchant reach the buyer', () => {
   it('start off the shelf, show on the store page once shelved, and their options price the cart', async () => {
     const b = backend()
-    const added = await b.call('/store/addGoods', goodsForm())
+    const added = await b.call('/store/addGoods', b.goodsForm())
     expect(added.code).toBe(200)
     const id = added.data.id as number
     const onPage = async () =>
@@ -129,13 +139,13 @@ describe('goods added by the merchant reach the buyer', () => {
         id: 2, name: '辣度', start: 0,
         list: [
           { id: 4, name: '不辣', price: '', image: '' },
-          { id: 6, name: '中辣', price: '1.50', image: 'http://h.test/uploads/demo/sg-1-2.jpg' },
+          { id: 6, name: '中辣', price: '1.50', image: 'http://h.test' + b.pics.option },
         ],
       },
     ])
     // The editor gets back what it sent, pictures as both address and path.
-    expect(detail.specifications[0].skuList[1]).toMatchObject({ id: 6, checked: true, img: '/uploads/demo/sg-1-2.jpg', image: 'http://h.test/uploads/demo/sg-1-2.jpg' })
-    expect(detail.images).toEqual([{ url: PIC }])
+    expect(detail.specifications[0].skuList[1]).toMatchObject({ id: 6, checked: true, img: b.pics.option, image: 'http://h.test' + b.pics.option })
+    expect(detail.images).toEqual([{ url: b.pics.goods }])
 
     // The buyer names the option; the price comes from the goods, not from the buyer.
     const add = await b.call('/cart/addGoodsCart', { goods_id: id, store_id: 1, sku_id: JSON.stringify([{ name: '中辣', id: 6, price: '0' }]) }, 'buyer')
@@ -148,12 +158,12 @@ describe('goods added by the merchant reach the buyer', () => {
   it('keeps only pictures of our own uploads, and takes an empty-text option list as none', async () => {
     const b = backend()
     const shape = JSON.stringify([{ id: 3, name: '温度', skuList: [{ id: 11, name: '冰镇', price: '1', image: 'http://evil.test/uploads/x.jpg' }] }])
-    const r = await b.call('/store/addGoods', goodsForm({ specifications: shape }))
+    const r = await b.call('/store/addGoods', b.goodsForm({ specifications: shape }))
     expect(b.store.find<StoreGoodsRow>('store_goods', r.data.id)!.specifications[0]!.skuList[0]!.img).toBe('')
-    expect((await b.call('/store/addGoods', goodsForm({ images: JSON.stringify(['http://evil.test/a.jpg']) }))).code).toBe(0)
-    expect((await b.call('/store/addGoods', goodsForm({ images: '[]' }))).msg).toBe('请上传商品图片')
+    expect((await b.call('/store/addGoods', b.goodsForm({ images: JSON.stringify(['http://evil.test/a.jpg']) }))).code).toBe(0)
+    expect((await b.call('/store/addGoods', b.goodsForm({ images: '[]' }))).msg).toBe('请上传商品图片')
 
-    const plain = await b.call('/store/addGoods', goodsForm({ specifications: '""' }))
+    const plain = await b.call('/store/addGoods', b.goodsForm({ specifications: '""' }))
     expect(b.store.find<StoreGoodsRow>('store_goods', plain.data.id)!.specifications).toEqual([])
   })
 

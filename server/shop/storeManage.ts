@@ -10,6 +10,7 @@ import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, ty
 import { imagesOf, storeById, SHOP_TABLES } from './core'
 import { fullAddress, originOf } from '../core/urls'
 import { timeText } from '../core/time'
+import { ownPicture, serverPathOf } from '../core/upload'
 
 /** A goods price: above 0, at most two decimals. */
 const PRICE = /^(0|[1-9]\d{0,5})(\.\d{1,2})?$/
@@ -17,7 +18,6 @@ const PRICE = /^(0|[1-9]\d{0,5})(\.\d{1,2})?$/
 const ADD_ON = PRICE
 /** "HH:mm" from 00:00 to 23:59, or 24:00 as the day's end. */
 const HHMM = /^(([01]\d|2[0-3]):[0-5]\d|24:00)$/
-const UPLOAD_PATH = /^\/uploads\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*\.[A-Za-z0-9]+$/
 
 const LIMITS = { name: 20, detail: 150, images: 9, cate: 10, groups: 10, options: 50, optionName: 10 }
 
@@ -58,23 +58,10 @@ function goodsOf(ctx: ServerContext, storeId: number): StoreGoodsRow[] {
 
 const chars = (s: string) => [...s].length
 
-/** The upload path a value names, as a path or an address on this backend; else empty. Its shape only, not whose it is. */
-function uploadPathOf(v: unknown, origin: string): string {
-  if (typeof v !== 'string' || !v.trim()) return ''
-  let path = v.trim()
-  if (/^https?:\/\//.test(path)) {
-    try {
-      const u = new URL(path)
-      if (u.origin !== origin) return ''
-      path = u.pathname
-    } catch {
-      return ''
-    }
-  }
-  return UPLOAD_PATH.test(path) ? path : ''
-}
+/** Checks one picture the editor sent, by its server path: the merchant's own upload, or one the goods item already had. */
+type PictureCheck = (path: string) => string
 
-function imagesField(f: Input, origin: string): string[] {
+function imagesField(f: Input, origin: string, picture: PictureCheck): string[] {
   let list: unknown
   try {
     list = JSON.parse(f.images ?? '')
@@ -84,9 +71,9 @@ function imagesField(f: Input, origin: string): string[] {
   if (!Array.isArray(list) || list.length === 0) throw new ApiError('请上传商品图片')
   if (list.length > LIMITS.images) throw new ApiError(`商品图片最多${LIMITS.images}张`)
   return list.map((p) => {
-    const path = uploadPathOf(p, origin)
+    const path = serverPathOf(p, origin)
     if (!path) throw new ApiError('商品图片有误，请重新上传')
-    return path
+    return picture(path)
   })
 }
 
@@ -102,7 +89,7 @@ function positiveId(v: unknown): number {
  * empty list mean none. Names and add-ons are checked; pictures are kept only as paths of
  * our own uploads. Groups left without options carry nothing for the buyer and are dropped.
  */
-function specificationsOf(text: string | undefined, origin: string): OptionGroupRow[] {
+export function specificationsOf(text: string | undefined, origin: string, picture: PictureCheck): OptionGroupRow[] {
   let v: unknown
   try {
     v = JSON.parse(text === undefined || text.trim() === '' ? '""' : text)
@@ -132,7 +119,7 @@ function specificationsOf(text: string | undefined, origin: string): OptionGroup
         id: positiveId(o.id),
         name: oname,
         price: price === '' ? '' : centsText(toCents(price) ?? 0),
-        img: uploadPathOf(o.img, origin) || uploadPathOf(o.image, origin),
+        img: optionPicture(serverPathOf(o.img, origin) || serverPathOf(o.image, origin), picture),
       }
     })
     if (skuList.length === 0) continue
@@ -143,18 +130,29 @@ function specificationsOf(text: string | undefined, origin: string): OptionGroup
   return groups
 }
 
-/** The goods editor's fields, checked. */
-function goodsFields(ctx: ServerContext, s: StoreRow, f: Input, origin: string) {
+/** An option's picture, checked; none when it has none. */
+const optionPicture = (path: string, picture: PictureCheck) => (path ? picture(path) : '')
+
+/** The pictures a goods item holds now: what an edit may send back untouched. */
+function picturesOfGoods(g: StoreGoodsRow): string[] {
+  const options = (g.specifications ?? []).flatMap((group) => group.skuList.map((o) => o.img))
+  return [...String(g.images ?? '').split(','), ...options].filter(Boolean)
+}
+
+/** The goods editor's fields, checked; `editing` is the goods item an edit changes. */
+function goodsFields(ctx: ServerContext, s: StoreRow, f: Input, origin: string, editing?: StoreGoodsRow) {
+  const kept = editing ? picturesOfGoods(editing) : []
+  const picture: PictureCheck = (path) => ownPicture(ctx, s.user_id, path, { kept })
   const goods_name = (f.goods_name ?? '').trim()
   if (!goods_name) throw new ApiError('请输入商品名称')
   if (chars(goods_name) > LIMITS.name) throw new ApiError(`商品名称最多${LIMITS.name}个字`)
-  const images = imagesField(f, origin)
+  const images = imagesField(f, origin, picture)
   const intr = (f.detail ?? '').trim()
   if (chars(intr) > LIMITS.detail) throw new ApiError(`商品描述最多${LIMITS.detail}个字`)
   const price = need(f, 'price', '请输入正确的价格', (v) => PRICE.test(v.trim()) && (toCents(v) ?? 0) > 0)
   const cate = maybe(f, 'cate_id', '分类不存在', 'int')
   const cate_id = cate === undefined || Number(cate) === 0 ? 0 : ownCategory(ctx, s, cate).id
-  return { goods_name, images: images.join(','), intr, price: centsText(toCents(price)!), specifications: specificationsOf(f.specifications, origin), cate_id }
+  return { goods_name, images: images.join(','), intr, price: centsText(toCents(price)!), specifications: specificationsOf(f.specifications, origin, picture), cate_id }
 }
 
 function managedRow(g: StoreGoodsRow, origin: string): ManagedGoods {
@@ -259,7 +257,7 @@ export const storeManage: Module = {
       const s = ownStore(c, ctx)
       const f = await input(c)
       const g = ownGoods(ctx, s, need(f, 'id', '商品不存在', 'int'))
-      ctx.store.update<StoreGoodsRow>(SHOP_TABLES.storeGoods, g.id, goodsFields(ctx, s, f, originOf(c)))
+      ctx.store.update<StoreGoodsRow>(SHOP_TABLES.storeGoods, g.id, goodsFields(ctx, s, f, originOf(c), g))
       return ok(c, { id: g.id }, '修改成功')
     })
 

@@ -14,7 +14,7 @@ vi.mock('@/platform/upload', () => ({
 }))
 
 import { topPage } from '@/platform/router'
-import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { answerEndpoint, mountShell, settle, signIn, toasts, uploadedPicture, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { serviceText } from './afterOrder'
 import type { BookOrder } from '../../server/orders/core'
@@ -86,10 +86,11 @@ describe('the after-sales request', () => {
   it('sent while a picture uploads, waits for it and sends the pictures in the order shown, a failed one left out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const b = useBackend()
+    const [a, c] = [uploadedPicture(b, 1), uploadedPicture(b, 1)]
     const shell = await openForm(b, '/pageshop/shouhou?id=6')
     await typeInto(shell, '请输入商品名称', '菜凉了')
     await choose(shell, 'a.png', 'b.png', 'c.png')
-    sends[2]!.respond('/uploads/2026/c.png')
+    sends[2]!.respond(c)
     sends[1]!.fail()
     await settle()
     // The first picture is still on its way: the request waits for it, and a second tap adds none.
@@ -97,10 +98,10 @@ describe('the after-sales request', () => {
     await shell.tap('确认添加', '.van-button')
     await settle()
     expect(sent(b, '/order/applyAfterSale')).toEqual([])
-    sends[0]!.respond('/uploads/2026/a.png')
+    sends[0]!.respond(a)
     await until(() => sent(b, '/order/applyAfterSale').length > 0)
     expect(sent(b, '/order/applyAfterSale')).toEqual([
-      { order_id: '6', reason: '菜凉了', desc: '', images: JSON.stringify(['/uploads/2026/a.png', '/uploads/2026/c.png']) },
+      { order_id: '6', reason: '菜凉了', desc: '', images: JSON.stringify([a, c]) },
     ])
     expect(toasts()).toContain('创建成功,待审核')
     expect(b.server.ctx.store.find<BookOrder>('orders', 6)!.order_status).toBe(7)

@@ -5,6 +5,7 @@ import { afterEach, vi } from 'vitest'
 import { createServer, type DemoServer } from '../../server/app'
 import { issueToken } from '../../server/core/auth'
 import { testSettings, type Settings } from '../../server/core/settings'
+import { remember, storeBytes, uploadFiles } from '../../server/core/upload'
 import App from '@/App.vue'
 import { installMembers } from '@/install'
 import { closeToast, preloadDialog } from '@/platform/feedback'
@@ -21,6 +22,17 @@ export interface Backend {
   calls: Array<{ method: string; path: string; fields: Record<string, string>; headers: Headers }>
   /** The clock the backend reads; tests may move it. */
   now: { value: Date }
+}
+
+/**
+ * A picture `userId` uploaded, kept as the upload endpoint keeps it: its server path. For
+ * screens whose uploader is stood in for, so the forms they send name a picture of their own.
+ */
+export function uploadedPicture(b: Backend, userId: number): string {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
+  const url = storeBytes(uploadFiles(b.server.ctx), png, 'image/png')
+  remember(b.server.ctx.store, userId, url, 'image')
+  return url
 }
 
 let wrapper: VueWrapper | null = null

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { tokenHash } from '../../core/auth'
 import { account } from '../../account/account'
 import { chat } from '../../account/chat'
 import { upload } from '../../account/upload'
@@ -68,6 +69,10 @@ describe('/chat/getUserSign', () => {
     const login = await b.login('1', r.body.data.sign)
     expect(login.body.errorCode).toBe(0)
     expect(login.body.data.session).toMatch(/^[a-f0-9]{48}$/)
+    // Kept only as a hash, like API tokens.
+    const kept = JSON.stringify(b.app.ctx.store.table('chat_sessions'))
+    expect(kept).not.toContain(login.body.data.session)
+    expect(kept).toContain(tokenHash(login.body.data.session))
   })
 
   it.each([

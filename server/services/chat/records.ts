@@ -14,7 +14,8 @@ export const PAGE = 20
 export const SYNC_PAGE = 100
 
 export interface SessionRow extends Row {
-  token: string
+  /** Only the hash, as for API tokens: the data file never holds a session that works. */
+  token_hash: string
   user: string
   exp: number
 }
@@ -57,8 +58,8 @@ export const MESSAGES = index<MessageRow>(
   (a, b) => a.id - b.id,
 )
 
-/** Sessions by token. */
-export const SESSIONS = index<SessionRow>('chat_sessions', (s) => s.token)
+/** Sessions by their token's hash. */
+export const SESSIONS = index<SessionRow>('chat_sessions', (s) => s.token_hash)
 
 /** How far each user has read each conversation. */
 export const READS = index<ReadRow>('chat_reads', (r) => keyOf(r.user, r.key))

@@ -4,12 +4,12 @@
 import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import { Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { SERVICE_ACCOUNT, type ChatAnswer, type ChatMessageType, type SyncData } from '../../../src/types/chat'
+import { tokenHash } from '../../core/auth'
 import { ApiError, input, type Module, type ServerContext, type UserRow } from '../../core/http'
 import { keyOf } from '../../core/store'
 import { limitsOf } from '../../core/limits'
-import { chargeUpload, sizeText, storeBytes, uploadFiles } from '../../core/upload'
+import { answerAndClose, receiveUpload } from '../../core/upload'
 import { checkUserSig } from '../chatSign'
 import { ChatData } from './data'
 import { CHAT_BASE, ChatError, MAX_TEXT, MESSAGES, PAGE, SERVICE_QUIET_MS, SERVICE_REPLY, SESSIONS, SYNC_PAGE, type MessageRow, type SessionRow } from './records'
@@ -18,18 +18,6 @@ import { originOf } from '../../core/urls'
 
 const IMAGE_PATH = /^\/uploads\/(?:[a-f0-9]{32}|demo\/[a-z0-9_-]+)\.(?:jpg|png|gif|webp)$/
 const VIDEO_PATH = /^\/uploads\/(?:[a-f0-9]{32}|demo\/[a-z0-9_-]+)\.(?:mp4|webm|mov)$/
-
-function sniff(bytes: Uint8Array): { type: string; kind: 'image' | 'video' } | undefined {
-  const b = (i: number) => bytes[i] ?? -1
-  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.slice(from, to))
-  if (b(0) === 0xff && b(1) === 0xd8 && b(2) === 0xff) return { type: 'image/jpeg', kind: 'image' }
-  if (b(0) === 0x89 && ascii(1, 4) === 'PNG') return { type: 'image/png', kind: 'image' }
-  if (ascii(0, 4) === 'GIF8') return { type: 'image/gif', kind: 'image' }
-  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { type: 'image/webp', kind: 'image' }
-  if (b(0) === 0x1a && b(1) === 0x45 && b(2) === 0xdf && b(3) === 0xa3) return { type: 'video/webm', kind: 'video' }
-  if (ascii(4, 8) === 'ftyp') return { type: ascii(8, 10) === 'qt' ? 'video/quicktime' : 'video/mp4', kind: 'video' }
-  return undefined
-}
 
 function answer<T>(c: Context, data: T) {
   const body: ChatAnswer<T> = { errorCode: 0, errorInfo: '', data }
@@ -41,6 +29,14 @@ const fieldsOf = (c: Context) => input(c)
 function chatApp(ctx: ServerContext): Hono {
   const { store, settings, clock } = ctx
   const app = new Hono()
+  // Sessions a data file kept from before they were hashed go on working, now hashed.
+  store.change(() => {
+    for (const r of store.table<SessionRow & { token?: unknown }>('chat_sessions'))
+      if (typeof r.token === 'string') {
+        r.token_hash = tokenHash(r.token)
+        delete r.token
+      }
+  })
   const data = (c: Context) => new ChatData(store, originOf(c))
 
   app.onError((err, c) => {
@@ -53,7 +49,7 @@ function chatApp(ctx: ServerContext): Hono {
 
   function viewerOf(c: Context): string {
     const m = /^Bearer\s+(\S+)$/.exec(c.req.header('authorization') ?? '')
-    const s = m ? store.lookup(SESSIONS, m[1]!)[0] : undefined
+    const s = m ? store.lookup(SESSIONS, tokenHash(m[1]!))[0] : undefined
     if (!s || s.exp <= clock.now().getTime()) throw new ChatError(70001, '登录已失效，请重新登录', 401)
     return s.user
   }
@@ -72,13 +68,14 @@ function chatApp(ctx: ServerContext): Hono {
     const now = clock.now().getTime()
     store.remove('chat_sessions', (r) => (r as SessionRow).exp <= now)
     const token = randomBytes(24).toString('hex')
-    store.insert<SessionRow>('chat_sessions', { token, user: userID, exp: check.exp })
+    store.insert<SessionRow>('chat_sessions', { token_hash: tokenHash(token), user: userID, exp: check.exp })
     return answer(c, { session: token, userID, expires: check.exp, profile: data(c).profile(userID) })
   })
 
   app.post('/logout', (c) => {
     const m = /^Bearer\s+(\S+)$/.exec(c.req.header('authorization') ?? '')
-    if (m) store.remove('chat_sessions', (r) => (r as SessionRow).token === m[1])
+    const hash = m ? tokenHash(m[1]!) : ''
+    if (m) store.remove('chat_sessions', (r) => (r as SessionRow).token_hash === hash)
     return answer(c, null)
   })
 
@@ -154,27 +151,23 @@ function chatApp(ctx: ServerContext): Hono {
     return answer(c, d.messageOut(viewer, row))
   })
 
-  const limit = bodyLimit({
-    maxSize: Math.max(settings.maxImageBytes, settings.maxVideoBytes) + 64 * 1024,
-    onError: (c) => c.json({ errorCode: 80005, errorInfo: '文件太大', data: null }),
-  })
-  app.post('/upload', limit, async (c) => {
-    const viewer = viewerOf(c)
-    if (!(c.req.header('content-type') ?? '').includes('multipart/form-data')) throw new ChatError(80006, '请选择文件')
-    const body = await c.req.parseBody().catch(() => {
-      throw new ChatError(80006, '请选择文件')
-    })
-    const file = body.file
-    if (!(file instanceof File)) throw new ChatError(80006, '请选择文件')
-    const bytes = new Uint8Array(await file.arrayBuffer())
-    const kind = sniff(bytes)
-    if (!kind) throw new ChatError(80007, '只能发送图片或视频')
-    const max = kind.kind === 'image' ? settings.maxImageBytes : settings.maxVideoBytes
-    if (bytes.length > max) throw new ChatError(80005, `文件不能超过${sizeText(max)}`)
-    const refused = chargeUpload(ctx, Number(viewer), bytes.length)
-    if (refused) throw new ChatError(80011, refused)
-    const path = storeBytes(uploadFiles(ctx), bytes, kind.type)
-    return answer(c, { url: originOf(c) + path, kind: kind.kind })
+  // As the app's own upload: the session and the quota before any of the body, a refusal closing the connection.
+  const UPLOAD_ERRORS = { 'no-file': 80006, format: 80006, type: 80007, size: 80005, quota: 80011 } as const
+  app.post('/upload', async (c) => {
+    const refuse = (errorCode: number, errorInfo: string, status: 200 | 401 = 200) => answerAndClose(c, c.json({ errorCode, errorInfo, data: null }, status))
+    let viewer: string
+    try {
+      viewer = viewerOf(c)
+    } catch (err) {
+      if (err instanceof ChatError) return refuse(err.code, err.message, err.status)
+      throw err
+    }
+    const got = await receiveUpload(ctx, c, Number(viewer))
+    if ('reason' in got) {
+      const msg = { 'no-file': '请选择文件', format: '请选择文件', type: '只能发送图片或视频' }[got.reason as string] ?? got.msg
+      return refuse(UPLOAD_ERRORS[got.reason], msg)
+    }
+    return answer(c, { url: originOf(c) + got.url, kind: got.kind })
   })
 
   app.get('/profiles', (c) => {

@@ -234,10 +234,13 @@ describe('the order detail', () => {
     expect(b.calls.filter((c) => c.path === '/api/order/pay').map((c) => c.fields)).toEqual([{ order_id: '1' }])
     expect(requests.map((r) => r.provider)).toEqual(asksProviders ? [] : [provider])
     scriptProviders(true)
-    if (!asksProviders) return
-    await shell.tap('立即支付', '.van-button')
-    await settle(6)
-    expect(requests.map((r) => r.provider)).toEqual([provider])
+    if (asksProviders) {
+      await shell.tap('立即支付', '.van-button')
+      await settle(6)
+      expect(requests.map((r) => r.provider)).toEqual([provider])
+    }
+    // The paid order goes on to the success screen; let it land here, not in the next test.
+    await until(() => shell.route() === 'pageshop/order/newOreder')
   })
 
   it('paid from the detail, it reads its new state when the user comes back to it', async () => {

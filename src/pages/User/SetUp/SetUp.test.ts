@@ -21,12 +21,12 @@ vi.mock('@/platform/media', async (original) => ({
   },
 }))
 // The avatar upload: each test settles it when it wants to.
-const upload = vi.hoisted(() => ({ settle: null as null | ((ok: boolean) => void) }))
+const upload = vi.hoisted(() => ({ settle: null as null | ((ok: boolean) => void), path: '' }))
 vi.mock('@/utils/upload', async (original) => ({
   ...(await original<typeof import('@/utils/upload')>()),
   uploadFile: () =>
     new Promise((resolve, reject) => {
-      upload.settle = (ok) => (ok ? resolve([{ url: '/uploads/demo/avatar-new.png', fullurl: 'http://127.0.0.1/uploads/demo/avatar-new.png' }]) : reject(new Error('upload failed')))
+      upload.settle = (ok) => (ok ? resolve([{ url: upload.path, fullurl: 'http://127.0.0.1' + upload.path }]) : reject(new Error('upload failed')))
     }),
 }))
 
@@ -34,7 +34,7 @@ import type { UserRow } from '../../../../server/core/http'
 import { sentCode } from '../../../../server/services/sms'
 import { isLoadingShown } from '@/platform/feedback'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend } from '@/test-support/harness'
+import { mountShell, settle, signIn, toasts, uploadedPicture, useBackend, type Backend } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { newNumberProblem, phoneChangeProblem } from './setup'
 
@@ -98,6 +98,7 @@ describe('the settings screen', () => {
   ])('the indicator shows while the picture goes up; %s', async (_what, ok) => {
     const b = useBackend()
     signIn(b, 1)
+    upload.path = uploadedPicture(b, 1)
     const shell = await mountShell('/pages/User/SetUp/SetUp')
     await until(() => shell.text().includes('13800000001'))
     picker.picks = true
@@ -110,13 +111,13 @@ describe('the settings screen', () => {
     expect(isLoadingShown()).toBe(false)
     const avatar = shell.page().querySelector<HTMLImageElement>('.setup__avatar')!.getAttribute('src')
     if (ok) {
-      expect(sent(b, '/user/profile')).toEqual([{ avatar: '/uploads/demo/avatar-new.png', type: '1' }])
+      expect(sent(b, '/user/profile')).toEqual([{ avatar: upload.path, type: '1' }])
       expect(toasts()).toEqual(['修改成功'])
-      expect(avatar).toBe('http://127.0.0.1/uploads/demo/avatar-new.png')
-      expect(getStorageSync('avatar')).toBe('http://127.0.0.1/uploads/demo/avatar-new.png')
+      expect(avatar).toBe('http://127.0.0.1' + upload.path)
+      expect(getStorageSync('avatar')).toBe('http://127.0.0.1' + upload.path)
     } else {
       expect(sent(b, '/user/profile')).toEqual([])
-      expect(avatar).not.toContain('avatar-new')
+      expect(avatar).not.toContain(upload.path)
     }
   })
 

@@ -1,0 +1,61 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createServer, createStore } from '../app'
+import { LOCKED_MSG } from '../account/user'
+import { testSettings } from './settings'
+
+const dirs: string[] = []
+afterEach(() => {
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
+})
+
+/** The demo backend on a data file, as `npm start` runs it after a restart. */
+function boot(file: string, now: () => Date) {
+  const store = createStore({ file })
+  const app = createServer({ store, settings: testSettings({ dataFile: file, smsPerNumberDay: 2 }), clock: { now } })
+  const call = async (path: string, fields: Record<string, string>, address = '10.0.0.1') => {
+    const res = await app.fetch(
+      new Request('http://h.test/api' + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      }),
+      { incoming: { socket: { remoteAddress: address } } },
+    )
+    return (await res.json()) as { code: number; msg: string }
+  }
+  return { store, call }
+}
+
+describe('abuse counters over a restart with the same data file', () => {
+  it('keep a lock-out and a spent SMS cap, and let both end on time', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qv-limits-'))
+    dirs.push(dir)
+    const file = join(dir, 'data.db')
+    let at = new Date('2026-06-15T10:00:00+08:00').getTime()
+    const now = () => new Date(at)
+    const sms = { mobile: '13912345678', event: 'register' }
+
+    const first = boot(file, now)
+    for (let i = 0; i < 5; i++) await first.call('/user/login', { account: '13800000001', password: 'wrong' })
+    expect(await first.call('/user/login', { account: '13800000001', password: 'demo1234' })).toMatchObject({ msg: LOCKED_MSG })
+    for (let i = 0; i < 2; i++) {
+      expect(await first.call('/sms/send', sms, '10.0.0.' + (i + 5))).toMatchObject({ code: 200 })
+      at += 61_000
+    }
+    first.store.close()
+
+    const second = boot(file, now)
+    expect(await second.call('/user/login', { account: '13800000001', password: 'demo1234' })).toMatchObject({ msg: LOCKED_MSG })
+    expect(await second.call('/sms/send', sms, '10.0.0.9')).toMatchObject({ code: 0, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    second.store.close()
+
+    at += 24 * 60 * 60 * 1000 + 1000
+    const third = boot(file, now)
+    expect((await third.call('/user/login', { account: '13800000001', password: 'demo1234' })).code).toBe(200)
+    expect((await third.call('/sms/send', sms, '10.0.0.9')).code).toBe(200)
+    third.store.close()
+  })
+})
