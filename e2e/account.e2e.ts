@@ -8,7 +8,6 @@ const field = (page: Page, placeholder: string) => topPage(page).locator(`input[
 const codeFor = async (mobile: string, event: string) =>
   (await hook<{ code: string | null }>(`/sms?mobile=${mobile}&event=${event}`)).code
 
-
 async function signInByApi(mobile: string, password: string) {
   const res = await fetch(baseURL() + '/api/user/login', {
     method: 'POST',

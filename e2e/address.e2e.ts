@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { hook, loggedInOnForm, route, snap, toast, topPage } from './support'
 
-
 async function pickRegion(page: Page, labels: string[]) {
   const form = topPage(page)
   for (const [i, text] of labels.entries()) {
@@ -16,8 +15,7 @@ async function pickRegion(page: Page, labels: string[]) {
   await form.locator('.van-picker__confirm').click()
 }
 
-const pickerShows = (page: Page) =>
-  topPage(page).locator('.van-picker-column__item--selected').allInnerTexts()
+const pickerShows = (page: Page) => topPage(page).locator('.van-picker-column__item--selected').allInnerTexts()
 
 async function addAddress(page: Page, name: string, detail: string, district: string) {
   await topPage(page).getByRole('button', { name: '添加收货地址' }).click()
@@ -77,7 +75,9 @@ describe('address book', () => {
     await edit.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toast(page)).toBe('修改成功')
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/User/Address/Address')
-    await expect.poll(() => cards.allInnerTexts()).toEqual([expect.stringContaining('莫干山路100号'), expect.stringContaining('教工路66号')])
+    await expect
+      .poll(() => cards.allInnerTexts())
+      .toEqual([expect.stringContaining('莫干山路100号'), expect.stringContaining('教工路66号')])
 
     await topPage(page).locator('.addr__card', { hasText: '教工路66号' }).locator('.addr__mark').click()
     await expect.poll(() => toast(page)).toBe('设置成功')
@@ -89,7 +89,10 @@ describe('address book', () => {
     await expect.poll(() => dialog.isVisible()).toBe(true)
     expect(await dialog.innerText()).toContain('确定删除该地址吗？')
     await snap(page, 'address-delete-dialog')
-    await dialog.getByRole('button', { name: '确认' }).or(dialog.getByRole('button', { name: '确定' })).click()
+    await dialog
+      .getByRole('button', { name: '确认' })
+      .or(dialog.getByRole('button', { name: '确定' }))
+      .click()
     await expect.poll(() => cards.count()).toBe(1)
     expect(await cards.innerText()).toContain('教工路66号')
     await context.close()
@@ -113,11 +116,13 @@ describe('coupons and red envelopes', () => {
     expect(await topPage(page).locator('.re__amount').allTextContents()).toEqual(['￥5', '￥8.8'])
     expect(await topPage(page).locator('.van-badge').innerText()).toBe('2')
     // The badge is seen, not clipped away by the tab title around it.
-    const seen = await topPage(page).locator('.van-badge').evaluate((el) => {
-      const r = el.getBoundingClientRect()
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-      return r.width > 0 && !!hit && el.contains(hit)
-    })
+    const seen = await topPage(page)
+      .locator('.van-badge')
+      .evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+        return r.width > 0 && !!hit && el.contains(hit)
+      })
     expect(seen).toBe(true)
     await snap(page, 'red-envelopes')
     await topPage(page).locator('.van-tab', { hasText: '已过期' }).click()
@@ -147,7 +152,11 @@ describe('single-goods checkout', () => {
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await expect.poll(() => route(page)).toBe('pageshop/order/newOreder')
     // The newest order is this road's; the resident also has a seeded one.
-    const orders = (await hook<Array<{ source: string; order_type: number; order_status: number; pay_type: string }>>('/orders?user_id=2')).slice(-1)
+    const orders = (
+      await hook<Array<{ source: string; order_type: number; order_status: number; pay_type: string }>>(
+        '/orders?user_id=2',
+      )
+    ).slice(-1)
     expect(orders.map((o) => [o.source, o.order_type, o.order_status, o.pay_type])).toEqual([['goods', 2, 1, '微信']])
     await context.close()
   })

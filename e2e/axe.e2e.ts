@@ -12,7 +12,9 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  await page.setContent('<html lang="zh-CN"><head><title>空白</title></head><body><main><h1>空白</h1></main></body></html>')
+  await page.setContent(
+    '<html lang="zh-CN"><head><title>空白</title></head><body><main><h1>空白</h1></main></body></html>',
+  )
   await context.close()
 })
 
@@ -22,9 +24,17 @@ const screen = (body: string) =>
 describe('the accessibility check of every screenshot', () => {
   it.each([
     ['grey text below 4.5:1', '<p style="color: #999">暂无订单</p>', 'color-contrast'],
-    ['white text on the old brand red', '<button style="background: #fc4631; color: #fff; border: 0">提交审核</button>', 'color-contrast'],
+    [
+      'white text on the old brand red',
+      '<button style="background: #fc4631; color: #fff; border: 0">提交审核</button>',
+      'color-contrast',
+    ],
     ['a fixed colour outside its place', '<p style="color: #fc4631">¥39.90</p>', 'color-contrast'],
-    ['a button inside a button row', '<div role="button" tabindex="0">地址 <input readonly aria-label="地址"></div>', 'nested-interactive'],
+    [
+      'a button inside a button row',
+      '<div role="button" tabindex="0">地址 <input readonly aria-label="地址"></div>',
+      'nested-interactive',
+    ],
     ['a dialog without a name', '<div role="dialog" aria-modal="true"><button>确定</button></div>', 'aria-dialog-name'],
   ])('fails on %s', async (_, body, rule) => {
     await page.setContent(screen(body))
@@ -36,10 +46,22 @@ describe('the accessibility check of every screenshot', () => {
   })
 
   it.each([
-    ['the dialog confirm in "#FC4631"', '<div class="van-dialog__confirm"><span style="color: #fc4631">确定</span></div>'],
-    ['the region picker confirm in "#FC4631"', '<button class="van-picker__confirm" style="color: #fc4631; background: #fff; border: 0">确认</button>'],
-    ['the swipe button "已读" in "#FF9802"', '<button class="news__read" style="background: #ff9802; color: #fff; border: 0">已读</button>'],
-    ['text at 4.5:1', '<p style="color: #6b6b6b">暂无订单</p><button style="background: #d72915; color: #fff; border: 0">提交审核</button>'],
+    [
+      'the dialog confirm in "#FC4631"',
+      '<div class="van-dialog__confirm"><span style="color: #fc4631">确定</span></div>',
+    ],
+    [
+      'the region picker confirm in "#FC4631"',
+      '<button class="van-picker__confirm" style="color: #fc4631; background: #fff; border: 0">确认</button>',
+    ],
+    [
+      'the swipe button "已读" in "#FF9802"',
+      '<button class="news__read" style="background: #ff9802; color: #fff; border: 0">已读</button>',
+    ],
+    [
+      'text at 4.5:1',
+      '<p style="color: #6b6b6b">暂无订单</p><button style="background: #d72915; color: #fff; border: 0">提交审核</button>',
+    ],
   ])('passes %s', async (_, body) => {
     await page.setContent(screen(body))
     await expectAccessible(page, 'axe-check-pass')

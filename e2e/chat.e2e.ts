@@ -74,7 +74,9 @@ describe('chat between two residents', () => {
     await lin.page.goto('/#/chat/conversation/index')
     await topPage(lin.page).getByText('联系人').click()
     await expect.poll(() => topPage(lin.page).getAttribute('data-route')).toBe('chat/contact/index')
-    await expect.poll(() => topPage(lin.page).locator('.chat-row__name').allInnerTexts()).toEqual(['平台客服', '周一舟', '陈店长'])
+    await expect
+      .poll(() => topPage(lin.page).locator('.chat-row__name').allInnerTexts())
+      .toEqual(['平台客服', '周一舟', '陈店长'])
     await shot(lin.page, 'chat-contacts')
     await lin.page.goBack()
     await topPage(lin.page).getByText('群组').click()

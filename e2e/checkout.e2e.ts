@@ -62,7 +62,9 @@ describe('checkout and payment', () => {
     // 25 of goods and the store's fee of 3.
     await expect.poll(() => co.locator('.cb__sum').innerText()).toBe('合计:¥28.00')
     // The address handed back brings its time slots at once.
-    await expect.poll(() => co.locator('.dc__songda').innerText()).toMatch(/^预计送达时间 {2}(\d\d:\d\d|明天 \d\d:\d\d)$/)
+    await expect
+      .poll(() => co.locator('.dc__songda').innerText())
+      .toMatch(/^预计送达时间 {2}(\d\d:\d\d|明天 \d\d:\d\d)$/)
     await snap(page, 'checkout-picked-address')
 
     await co.getByText('使用优惠券').click()
@@ -81,7 +83,9 @@ describe('checkout and payment', () => {
     const slots = await popup.locator('.tp__slot span').allInnerTexts()
     expect(slots.length).toBeGreaterThan(0)
     for (const s of slots) expect(s.split(' - ').length === 2 && s.split(' - ')[0] !== s.split(' - ')[1], s).toBe(true)
-    expect(await popup.locator('.tp__word').evaluateAll((words) => words.map((w) => w.getClientRects().length))).not.toContain(2)
+    expect(
+      await popup.locator('.tp__word').evaluateAll((words) => words.map((w) => w.getClientRects().length)),
+    ).not.toContain(2)
     await popup.locator('.tp__day').nth(1).click()
     await expect.poll(() => co.locator('.dc__songda').innerText()).toBe('明天01:00')
     await snap(page, 'checkout-time-popup')
@@ -124,7 +128,11 @@ describe('checkout and payment', () => {
 
     // The resident's seeded order book comes first; this road's two orders are the last. Paid, both
     // wait for the store to accept them.
-    const orders = (await hook<Array<{ pay_type: string; order_status: number; order_amount: string; remark: string; coupon_id: number }>>('/orders?user_id=1')).slice(-2)
+    const orders = (
+      await hook<
+        Array<{ pay_type: string; order_status: number; order_amount: string; remark: string; coupon_id: number }>
+      >('/orders?user_id=1')
+    ).slice(-2)
     expect(orders.map((o) => [o.pay_type, o.order_status, o.order_amount])).toEqual([
       ['支付宝', 6, '25.00'],
       ['微信', 6, '28.00'],
@@ -140,7 +148,16 @@ describe('checkout and payment', () => {
     const added = await fetch(baseURL() + '/api/address/addAddress', {
       method: 'POST',
       headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ username: '周一舟', mobile: '13800000002', address: '浙江省 杭州市 西湖区', detail: '教工路66号', is_default: '1', gender: '0', lat: '30.28', lng: '120.15' }).toString(),
+      body: new URLSearchParams({
+        username: '周一舟',
+        mobile: '13800000002',
+        address: '浙江省 杭州市 西湖区',
+        detail: '教工路66号',
+        is_default: '1',
+        gender: '0',
+        lat: '30.28',
+        lng: '120.15',
+      }).toString(),
     })
     expect(((await added.json()) as { code: number }).code).toBe(200)
     await fillStoreCart(page)
@@ -166,7 +183,9 @@ describe('checkout and payment', () => {
     await expect.poll(() => route(page)).toBe('pageshop/order/newOreder')
     await quiet(page)
 
-    const orders = (await hook<Array<{ order_status: number; order_amount: string; coupon_id: number }>>('/orders?user_id=2')).slice(before)
+    const orders = (
+      await hook<Array<{ order_status: number; order_amount: string; coupon_id: number }>>('/orders?user_id=2')
+    ).slice(before)
     // Paid once, it waits for the store.
     expect(orders.map((o) => [o.order_status, o.order_amount])).toEqual([[6, '25.00']])
     expect(orders[0]!.coupon_id).toBeGreaterThan(0)

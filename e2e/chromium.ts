@@ -22,7 +22,10 @@ const isExecutable = (path: string) => {
 }
 
 /** `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on `PATH`. */
-export function findSystemChromium(env: Env = process.env, canRun: (path: string) => boolean = isExecutable): string | null {
+export function findSystemChromium(
+  env: Env = process.env,
+  canRun: (path: string) => boolean = isExecutable,
+): string | null {
   const candidates = env.CHROMIUM_PATH ? [env.CHROMIUM_PATH] : []
   for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
     for (const name of ['chromium', 'chromium-browser']) candidates.push(join(dir, name))

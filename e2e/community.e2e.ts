@@ -104,7 +104,9 @@ describe('matchmaking', () => {
     const chooser = page.waitForEvent('filechooser')
     await form.locator('.lf__avatar').click()
     await (await chooser).setFiles('server/seed/media/avatar-1.png')
-    await expect.poll(() => form.locator('.lf__avatar-img').getAttribute('src'), { timeout: 10000 }).toContain('/uploads/')
+    await expect
+      .poll(() => form.locator('.lf__avatar-img').getAttribute('src'), { timeout: 10000 })
+      .toContain('/uploads/')
     await form.getByPlaceholder('请输入你的姓名').fill('林小满')
     await form.getByPlaceholder('请输入你的昵称').fill('满满')
     await form.getByPlaceholder('请选择您的性别').click()
@@ -194,7 +196,13 @@ describe('forum', () => {
     await first.click()
     await expect.poll(() => route(page)).toBe('pageshop/menu/postsDetalis')
     await expect.poll(() => topPage(page).locator('.post-detail').innerText()).toContain('IP：浙江杭州')
-    await expect.poll(() => topPage(page).locator('.forum-pics__img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() =>
+        topPage(page)
+          .locator('.forum-pics__img')
+          .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+      )
+      .toBe(true)
     await snap(page, 'community-forum-detail')
     await context.close()
   })
@@ -237,9 +245,12 @@ describe('jobs, housekeeping and recycling', () => {
     const asked: string[] = []
     page.on('request', (r) => {
       const url = new URL(r.url())
-      if (url.pathname.endsWith('/job/lists') && url.searchParams.get('type') === '1') asked.push(url.searchParams.get('page') ?? '')
+      if (url.pathname.endsWith('/job/lists') && url.searchParams.get('type') === '1')
+        asked.push(url.searchParams.get('page') ?? '')
     })
-    const hiring = TITLED_SEEDS.filter((s) => s.family === 'job' && s.category === 1 && s.status === 1).map((s) => s.name)
+    const hiring = TITLED_SEEDS.filter((s) => s.family === 'job' && s.category === 1 && s.status === 1).map(
+      (s) => s.name,
+    )
     expect(hiring.length).toBeGreaterThanOrEqual(4)
     await page.goto('/#/pages/Home/Home')
     await topPage(page).locator('.home__entry', { hasText: '求职招聘' }).click()
@@ -248,7 +259,11 @@ describe('jobs, housekeeping and recycling', () => {
     await expect.poll(async () => (await titles.allInnerTexts()).sort()).toEqual([...hiring].sort())
     await settled(page)
     await page.waitForTimeout(500)
-    expect(await topPage(page).locator('.qv-page__body').evaluate((el) => el.scrollTop)).toBe(0)
+    expect(
+      await topPage(page)
+        .locator('.qv-page__body')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(0)
     expect(asked).toEqual(['1', '2'])
     await snap(page, 'community-jobs-list')
     await context.close()
@@ -307,7 +322,9 @@ describe('jobs, housekeeping and recycling', () => {
     await topPage(page).locator('.llist__nav-link').click()
     await expect.poll(() => route(page)).toBe('pageshop/list/huishou/myhuishou')
     await topPage(page).locator('.van-tab', { hasText: '审核中' }).click()
-    await expect.poll(() => topPage(page).locator('.lrow__address').first().innerText()).toBe('浙江省杭州市西湖区文三路100号')
+    await expect
+      .poll(() => topPage(page).locator('.lrow__address').first().innerText())
+      .toBe('浙江省杭州市西湖区文三路100号')
     await snap(page, 'community-my-recycling')
     await context.close()
   })

@@ -13,7 +13,15 @@ async function until(page: Page, fn: () => Promise<boolean>, what: string, ms = 
   }
 }
 
-const onRoute = (page: Page, r: string) => until(page, async () => (await top(page).getAttribute('data-route').catch(() => null)) === r, r)
+const onRoute = (page: Page, r: string) =>
+  until(
+    page,
+    async () =>
+      (await top(page)
+        .getAttribute('data-route')
+        .catch(() => null)) === r,
+    r,
+  )
 
 /**
  * Opens a store and a goods item and goes back home. With `toast`, taps "去结算" on the

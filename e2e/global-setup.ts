@@ -16,7 +16,10 @@ declare module 'vitest' {
 
 export default function setup(project: TestProject) {
   if (!process.env.E2E_SKIP_BUILD) {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, QV_OUT_DIR: OUT } })
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: { ...process.env, QV_OUT_DIR: OUT },
+    })
   } else if (!existsSync(join(OUT, 'index.html'))) {
     throw new Error(`E2E_SKIP_BUILD is set but ${OUT} holds no build: run without it once`)
   }

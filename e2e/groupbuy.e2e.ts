@@ -12,7 +12,15 @@ const GOODS = '临安手剥山核桃'
 
 interface GroupState {
   goods: Array<{ id: number; goods_name: string; status: number }>
-  orders: Array<{ id: number; order_sn: string; goods_id: number; user_id: number; status: number; group_id: number; express_no: string }>
+  orders: Array<{
+    id: number
+    order_sn: string
+    goods_id: number
+    user_id: number
+    status: number
+    group_id: number
+    express_no: string
+  }>
 }
 const state = () => hook<GroupState>('/groupbuy')
 
@@ -99,9 +107,15 @@ describe('group buying', () => {
     await expect.poll(() => topPage(m).locator('video.ag__video').count(), { timeout: 10000 }).toBe(1)
     await choose(m, topPage(m).locator('.van-uploader__upload'), [media('gb-2-1.jpg'), media('gb-3-1.jpg')])
     await expect
-      .poll(() => topPage(m).locator('.van-uploader__preview-image img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).src.includes('/uploads/')).length), {
-        timeout: 10000,
-      })
+      .poll(
+        () =>
+          topPage(m)
+            .locator('.van-uploader__preview-image img')
+            .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).src.includes('/uploads/')).length),
+        {
+          timeout: 10000,
+        },
+      )
       .toBe(2)
     await field(m, '请输入商品描述，最多2000个字').fill('临安山区手剥，颗颗饱满，现剥现发。')
     await topPage(m).locator('.ag__way', { hasText: '门店自提' }).click()
@@ -155,7 +169,10 @@ describe('group buying', () => {
     await field(m, '请输入快递公司').fill('顺丰速运')
     await topPage(m).getByRole('button', { name: '确认发货' }).click()
     await expect.poll(() => route(m)).toBe('pageshop/tuangouorder/index')
-    expect((await state()).orders.find((o) => o.id === linOrder.id)).toMatchObject({ status: 2, express_no: 'SF7788990011' })
+    expect((await state()).orders.find((o) => o.id === linOrder.id)).toMatchObject({
+      status: 2,
+      express_no: 'SF7788990011',
+    })
     await merchant.context.close()
 
     // ---- the first resident confirms receipt on "我的订单"
@@ -194,9 +211,15 @@ describe('group buying', () => {
     await topPage(page).locator('textarea').fill('求购临安山核桃，两斤左右，要当季新货。')
     await choose(page, topPage(page).locator('.van-uploader__upload'), media('gb-1-2.jpg'))
     await expect
-      .poll(() => topPage(page).locator('.van-uploader__preview-image img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).src.includes('/uploads/')).length), {
-        timeout: 10000,
-      })
+      .poll(
+        () =>
+          topPage(page)
+            .locator('.van-uploader__preview-image img')
+            .evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).src.includes('/uploads/')).length),
+        {
+          timeout: 10000,
+        },
+      )
       .toBe(1)
     await snap(page, 'groupbuy-addqg')
     await topPage(page).getByRole('button', { name: '提交' }).click()
@@ -209,7 +232,9 @@ describe('group buying', () => {
     await snap(page, 'groupbuy-wants')
     await topPage(page).locator('.tg__card').first().click()
     await expect.poll(() => route(page)).toBe('pages/tuangou/qgdetails')
-    await expect.poll(() => topPage(page).locator('.qd__memo').innerText()).toBe('求购临安山核桃，两斤左右，要当季新货。')
+    await expect
+      .poll(() => topPage(page).locator('.qd__memo').innerText())
+      .toBe('求购临安山核桃，两斤左右，要当季新货。')
     await snap(page, 'groupbuy-want-detail')
     await context.close()
   })
@@ -229,7 +254,11 @@ describe('group buying', () => {
     const y = box.y + box.height / 2
     const at = (x: number) => [{ x, y }]
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 30) })
-    for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 30 - i * 35) })
+    for (let i = 1; i <= 8; i++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(box.x + box.width - 30 - i * 35),
+      })
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     await expect.poll(() => topPage(page).locator('.hero__count').innerText()).toBe('2/4')
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
@@ -260,7 +289,9 @@ describe('group buying', () => {
     await topPage(page).getByRole('button', { name: '提交审核' }).click()
     await expect.poll(() => toast(page)).toBe('提交成功，请等待审核')
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pages/User/User')
-    const point = (await hook<{ points: Array<{ id: number; user_id: number; status: number; city: string }> }>('/groupbuy')).points.find((p) => p.user_id === 1)!
+    const point = (
+      await hook<{ points: Array<{ id: number; user_id: number; status: number; city: string }> }>('/groupbuy')
+    ).points.find((p) => p.user_id === 1)!
     expect(point).toMatchObject({ status: 2, city: '浙江省 杭州市 西湖区' })
     await context.close()
   })

@@ -24,17 +24,31 @@ describe('home tab', () => {
       const path = new URL(e.request.url).pathname
       if (!path.startsWith('/api/index/')) return
       const frames = e.initiator.stack?.callFrames ?? []
-      senders.set(path, [...(senders.get(path) ?? []), frames.some((f) => /\/assets\/boot-/.test(f.url)) ? 'boot' : 'app'])
+      senders.set(path, [
+        ...(senders.get(path) ?? []),
+        frames.some((f) => /\/assets\/boot-/.test(f.url)) ? 'boot' : 'app',
+      ])
     })
     await page.goto('/')
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/Home/Home')
     await expect.poll(() => picturesLoaded(page, '.home__banner'), { timeout: 10000 }).toBe(true)
     expect(Object.fromEntries(senders)).toEqual(
-      Object.fromEntries(['banner', 'getVideo', 'index', 'announ', 'goodsIndex', 'storeIndex'].map((p) => ['/api/index/' + p, ['boot']])),
+      Object.fromEntries(
+        ['banner', 'getVideo', 'index', 'announ', 'goodsIndex', 'storeIndex'].map((p) => ['/api/index/' + p, ['boot']]),
+      ),
     )
     expect(await page.evaluate(() => window.__qvEarly?.size)).toBe(0)
     expect(await home(page).locator('.home__entry').allInnerTexts()).toEqual([
-      '外卖', '厂家直销', '本地商超', '本地公司', '求职招聘', '网约车', '房屋租售', '相亲交友', '家政', '闲置回收',
+      '外卖',
+      '厂家直销',
+      '本地商超',
+      '本地公司',
+      '求职招聘',
+      '网约车',
+      '房屋租售',
+      '相亲交友',
+      '家政',
+      '闲置回收',
     ])
     await expect.poll(() => picturesLoaded(page, '.home__entry-icon')).toBe(true)
     await expect.poll(() => home(page).locator('.home__ticker-item').count()).toBeGreaterThan(0)
@@ -47,7 +61,9 @@ describe('home tab', () => {
     await home(page).getByText('最新商品').scrollIntoViewIfNeeded()
     await expect.poll(() => home(page).locator('.home__goods').count()).toBeGreaterThan(0)
     await expect.poll(() => picturesLoaded(page, '.home__goods-pic img'), { timeout: 10000 }).toBe(true)
-    await topPage(page).locator('.qv-page__body').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await topPage(page)
+      .locator('.qv-page__body')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect.poll(() => home(page).getByText('查看更多商品').isVisible()).toBe(true)
     await shot(page, 'home-goods')
     await context.close()
@@ -59,8 +75,12 @@ describe('home tab', () => {
       const w = window as unknown as { __shifts: number; __lcp: Array<{ at: number; url: string }> }
       w.__shifts = 0
       w.__lcp = []
-      new PerformanceObserver((l) => l.getEntries().forEach((e) => (w.__shifts += (e as unknown as { value: number }).value))).observe({ type: 'layout-shift', buffered: true })
-      new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__lcp.push({ at: e.startTime, url: (e as unknown as { url: string }).url }))).observe({ type: 'largest-contentful-paint', buffered: true })
+      new PerformanceObserver((l) =>
+        l.getEntries().forEach((e) => (w.__shifts += (e as unknown as { value: number }).value)),
+      ).observe({ type: 'layout-shift', buffered: true })
+      new PerformanceObserver((l) =>
+        l.getEntries().forEach((e) => w.__lcp.push({ at: e.startTime, url: (e as unknown as { url: string }).url })),
+      ).observe({ type: 'largest-contentful-paint', buffered: true })
     })
     await page.goto('/')
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pages/Home/Home')
@@ -68,8 +88,17 @@ describe('home tab', () => {
     await settled(page)
     const seen = await page.evaluate(() => {
       const w = window as unknown as { __shifts: number; __lcp: Array<{ at: number; url: string }> }
-      const started = (re: RegExp) => performance.getEntriesByType('resource').filter((r) => re.test(r.name)).map((r) => r.startTime)
-      return { shifts: w.__shifts, lcp: w.__lcp, entry: started(/\/assets\/index-[\w-]+\.js$/), others: started(/\/(static\/images|uploads\/demo\/(?!banner-1))/) }
+      const started = (re: RegExp) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((r) => re.test(r.name))
+          .map((r) => r.startTime)
+      return {
+        shifts: w.__shifts,
+        lcp: w.__lcp,
+        entry: started(/\/assets\/index-[\w-]+\.js$/),
+        others: started(/\/(static\/images|uploads\/demo\/(?!banner-1))/),
+      }
     })
     // The largest paint is the first banner, painted once, before the app's code and the
     // other pictures were asked for.
@@ -98,7 +127,9 @@ describe('home tab', () => {
     expect(play.y).toBeGreaterThan(box.y + box.height * 0.6)
     expect(play.width).toBeGreaterThanOrEqual(44)
     await home(page).locator('.zg-swiper__play').first().click()
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 }).toBeGreaterThan(0.5)
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 5000 })
+      .toBeGreaterThan(0.5)
     const track = home(page).locator('.zg-swiper .van-swipe__track')
     const before = await track.getAttribute('style')
     // Longer than one turn, so a carousel that did not hold would have moved on by now.
@@ -124,7 +155,9 @@ describe('home tab', () => {
     await shot(page, 'home-location-prompt')
     await dialog.getByText('下一步').click()
     await expect.poll(() => chip.innerText(), { timeout: 5000 }).toContain('西湖区')
-    expect(await page.evaluate(() => localStorage.getItem('qv:map'))).toBe(JSON.stringify({ lat: 30.2741, lng: 120.1551 }))
+    expect(await page.evaluate(() => localStorage.getItem('qv:map'))).toBe(
+      JSON.stringify({ lat: 30.2741, lng: 120.1551 }),
+    )
     await expect.poll(() => page.locator('.van-dialog:visible, .van-overlay:visible').count()).toBe(0)
     await shot(page, 'home-location-district')
     await context.close()

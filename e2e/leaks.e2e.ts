@@ -22,7 +22,11 @@ function track() {
     const capture = typeof o === 'boolean' ? o : !!(o as { capture?: boolean } | undefined)?.capture
     return `${target === window ? 'window' : 'document'}:${type}:${capture}:${idOf(fn)}`
   }
-  EventTarget.prototype.addEventListener = function (type: string, fn: EventListenerOrEventListenerObject | null, o?: boolean | AddEventListenerOptions) {
+  EventTarget.prototype.addEventListener = function (
+    type: string,
+    fn: EventListenerOrEventListenerObject | null,
+    o?: boolean | AddEventListenerOptions,
+  ) {
     if ((this === window || this === document) && fn) {
       const k = key(this, type, fn, o)
       const set = seen.get(this) ?? new Set()
@@ -34,7 +38,11 @@ function track() {
     }
     return add.call(this, type, fn, o)
   }
-  EventTarget.prototype.removeEventListener = function (type: string, fn: EventListenerOrEventListenerObject | null, o?: boolean | EventListenerOptions) {
+  EventTarget.prototype.removeEventListener = function (
+    type: string,
+    fn: EventListenerOrEventListenerObject | null,
+    o?: boolean | EventListenerOptions,
+  ) {
     if ((this === window || this === document) && fn) {
       const k = key(this, type, fn, o)
       if (seen.get(this)?.delete(k)) listeners.set(type, (listeners.get(type) ?? 1) - 1)
@@ -73,7 +81,8 @@ function track() {
   }
 }
 
-const liveNow = (page: Page) => page.evaluate(() => (window as unknown as { __qvLive: () => Record<string, number> }).__qvLive())
+const liveNow = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __qvLive: () => Record<string, number> }).__qvLive())
 
 // A timer left behind re-arms itself and is always pending; one in passing is not, so the
 // fewest seen over a few samples counts only the first kind.

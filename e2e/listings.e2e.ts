@@ -24,7 +24,11 @@ async function openHousing(page: Page) {
 }
 
 /** From the housing list: "我要发布", fill every field, pick the region. */
-async function fillHousing(page: Page, title: string, o: { kind?: '新房' | '二手房'; picture?: string; intr?: string } = {}) {
+async function fillHousing(
+  page: Page,
+  title: string,
+  o: { kind?: '新房' | '二手房'; picture?: string; intr?: string } = {},
+) {
   await topPage(page).getByRole('button', { name: '我要发布' }).click()
   await expect.poll(() => route(page)).toBe('pageshop/menu/addHouse')
   const form = topPage(page)

@@ -65,7 +65,9 @@ describe('login', () => {
     await form.getByPlaceholder('请输入手机号').fill('13800000002')
     await form.getByPlaceholder('请输入密码').fill('demo1234')
     await form.locator('.van-button').getByText('登录').click()
-    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '登录失败次数过多，请15分钟后再试' }).isVisible()).toBe(true)
+    await expect
+      .poll(() => page.locator('.van-toast').filter({ hasText: '登录失败次数过多，请15分钟后再试' }).isVisible())
+      .toBe(true)
     await expect.poll(() => page.locator('.qv-loading:visible').count()).toBe(0)
     await shot(page, 'login-locked')
     expect(await topPage(page).getAttribute('data-route')).toBe('pageshop/login/login')

@@ -11,7 +11,8 @@ async function swipeLeft(page: Page, el: Locator) {
   const cdp = await page.context().newCDPSession(page)
   const at = (x: number) => [{ x, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 20) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 20) })
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 20 - i * 20) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -50,7 +51,9 @@ describe('site messages', () => {
     await expect.poll(() => route(page)).toBe('pages/User/newsHome/newsHome')
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/User/newsHome/newsHome?count=3')
     const hub = topPage(page)
-    await expect.poll(() => hub.locator('.hub__line').first().innerText()).toBe('端午节当天外卖配送时间为 9:00-21:00，敬请留意。')
+    await expect
+      .poll(() => hub.locator('.hub__line').first().innerText())
+      .toBe('端午节当天外卖配送时间为 9:00-21:00，敬请留意。')
     expect(await hub.locator('.hub__dot').count()).toBe(1)
     await snap(page, 'message-hub')
     await hub.getByText('系统通知').click()

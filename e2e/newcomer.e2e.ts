@@ -20,7 +20,8 @@ const phoneClock = (page: Page) =>
     const p = (n: number) => String(n).padStart(2, '0')
     return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
   })
-const minutesApart = (a: string, b: string) => Math.abs(Date.parse(a.replace(' ', 'T') + 'Z') - Date.parse(b.replace(' ', 'T') + 'Z')) / 60_000
+const minutesApart = (a: string, b: string) =>
+  Math.abs(Date.parse(a.replace(' ', 'T') + 'Z') - Date.parse(b.replace(' ', 'T') + 'Z')) / 60_000
 
 /** Fills the settle-in form of `word` (商家 or 公司) with what the reviewer needs, and sends it. */
 async function sendSettleForm(page: Page, word: string, name: string) {
@@ -37,7 +38,9 @@ async function sendSettleForm(page: Page, word: string, name: string) {
 }
 
 async function approveApplication(kind: string) {
-  const apps = await hook<Array<{ id: number; kind: string; review: string; status: number }>>(`/applications?mobile=${MOBILE}`)
+  const apps = await hook<Array<{ id: number; kind: string; review: string; status: number }>>(
+    `/applications?mobile=${MOBILE}`,
+  )
   const app = apps.find((a) => a.kind === kind && a.status === 2)!
   expect(app).toBeTruthy()
   await hook('/review', { kind: app.review, id: app.id, verdict: 'approve' })
@@ -51,9 +54,15 @@ describe('a new resident checks the everyday roads', () => {
     // 求职招聘: every seeded hiring post, with no scroll.
     await topPage(page).locator('.home__entry', { hasText: '求职招聘' }).click()
     await expect.poll(() => route(page)).toBe('pageshop/list/zhaopin/index')
-    const hiring = TITLED_SEEDS.filter((s) => s.family === 'job' && s.category === 1 && s.status === 1).map((s) => s.name).sort()
+    const hiring = TITLED_SEEDS.filter((s) => s.family === 'job' && s.category === 1 && s.status === 1)
+      .map((s) => s.name)
+      .sort()
     await expect.poll(async () => (await topPage(page).locator('.lrow__title').allInnerTexts()).sort()).toEqual(hiring)
-    expect(await topPage(page).locator('.qv-page__body').evaluate((el) => el.scrollTop)).toBe(0)
+    expect(
+      await topPage(page)
+        .locator('.qv-page__body')
+        .evaluate((el) => el.scrollTop),
+    ).toBe(0)
     await snap(page, 'newcomer-jobs')
     await page.goBack()
 
@@ -75,7 +84,11 @@ describe('a new resident checks the everyday roads', () => {
     await expect.poll(() => toast(page)).toBe('发布成功，请等待审核')
     const posted = await phoneClock(page)
     await expect.poll(() => route(page), { timeout: 5000 }).toBe('pageshop/menu/myPosts')
-    const mine = (await (await fetch(`${new URL(page.url()).origin}/api/theme/myTheme?page=1&page_size=10&status=0`, { headers: { token: await token(page) } })).json()) as {
+    const mine = (await (
+      await fetch(`${new URL(page.url()).origin}/api/theme/myTheme?page=1&page_size=10&status=0`, {
+        headers: { token: await token(page) },
+      })
+    ).json()) as {
       data: { data: Array<{ id: number }> }
     }
     await hook('/review', { kind: 'forum_post', id: mine.data.data[0]!.id, verdict: 'approve' })

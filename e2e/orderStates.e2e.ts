@@ -61,7 +61,9 @@ describe('order states after the user’s own action', () => {
     const ticked = picker.locator('.norms__tick[aria-checked="true"]')
     await expect.poll(() => ticked.allInnerTexts()).toEqual(['标准份', '大份', '不辣', '微辣', '中辣'])
     // The add-on it carries: 大份 +3.
-    await expect.poll(() => picker.locator('.norms__detail', { hasText: '大份' }).locator('input').inputValue()).toBe('3')
+    await expect
+      .poll(() => picker.locator('.norms__detail', { hasText: '大份' }).locator('input').inputValue())
+      .toBe('3')
     await snap(page, 'order-states-options-ticked')
     await context.close()
   })

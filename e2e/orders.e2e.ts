@@ -14,23 +14,40 @@ async function storeAccepts(sn?: string) {
     headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(f).toString(),
   })
-  const login = (await (await fetch(baseURL() + '/api/user/login', form({ account: '13800000003', password: 'demo1234', postion: '1' }))).json()) as { data: { userinfo: { token: string } } }
+  const login = (await (
+    await fetch(baseURL() + '/api/user/login', form({ account: '13800000003', password: 'demo1234', postion: '1' }))
+  ).json()) as { data: { userinfo: { token: string } } }
   const token = login.data.userinfo.token
   const query = sn ? 'keyword=' + encodeURIComponent(sn) : 'type=1'
-  const list = (await (await fetch(baseURL() + '/api/store/storeOrder?page=1&page_size=10&' + query, { headers: { token } })).json()) as { data: { data: Array<{ id: number; order_status: number }> } }
+  const list = (await (
+    await fetch(baseURL() + '/api/store/storeOrder?page=1&page_size=10&' + query, { headers: { token } })
+  ).json()) as { data: { data: Array<{ id: number; order_status: number }> } }
   const waiting = list.data.data.find((o) => o.order_status === 6)!
-  const res = (await (await fetch(baseURL() + '/api/store/storeAccept', form({ order_id: String(waiting.id) }, token))).json()) as { code: number }
+  const res = (await (
+    await fetch(baseURL() + '/api/store/storeAccept', form({ order_id: String(waiting.id) }, token))
+  ).json()) as { code: number }
   expect(res.code).toBe(200)
 }
 
 describe('orders', () => {
   it('a paid takeout order shows in "我的订单" and its detail reads paid, without "立即支付"', async () => {
-    const { page, context, user } = await signedInPhone('13800000002', { storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' } })
+    const { page, context, user } = await signedInPhone('13800000002', {
+      storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' },
+    })
     // A default address, as the address book leaves it.
     await fetch(baseURL() + '/api/address/addAddress', {
       method: 'POST',
       headers: { token: user.token, 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ username: '周一舟', mobile: '13800000002', address: '浙江省 杭州市 西湖区', detail: '文三路88号', is_default: '1', gender: '1', lat: '30.27', lng: '120.13' }).toString(),
+      body: new URLSearchParams({
+        username: '周一舟',
+        mobile: '13800000002',
+        address: '浙江省 杭州市 西湖区',
+        detail: '文三路88号',
+        is_default: '1',
+        gender: '1',
+        lat: '30.27',
+        lng: '120.13',
+      }).toString(),
     })
     await page.goto('/')
     await expect.poll(() => route(page)).toBe('pages/Home/Home')
@@ -113,7 +130,9 @@ describe('orders', () => {
     expect(await hook('/review', { kind: 'aftersale', id: sale.id, verdict: 'approve' })).toEqual({ ok: true })
     await page.reload()
     await expect.poll(() => route(page)).toBe('pageshop/order/order')
-    await expect.poll(() => topPage(page).locator('.ol__row', { hasText: sn }).locator('.ol__state').innerText()).toBe('退款完成')
+    await expect
+      .poll(() => topPage(page).locator('.ol__row', { hasText: sn }).locator('.ol__state').innerText())
+      .toBe('退款完成')
     await quiet(page)
     await snap(page, 'orders-refunded')
     await context.close()
@@ -191,7 +210,9 @@ describe('orders', () => {
     await storeAccepts(sn)
     await page.goto('/#/pageshop/order/order?type=1')
     await expect.poll(() => route(page)).toBe('pageshop/order/order')
-    await expect.poll(() => topPage(page).locator('.ol__row', { hasText: sn }).locator('.ol__state').innerText()).toBe('待接单')
+    await expect
+      .poll(() => topPage(page).locator('.ol__row', { hasText: sn }).locator('.ol__state').innerText())
+      .toBe('待接单')
     await context.close()
   })
 })

@@ -10,7 +10,16 @@ async function addAddress(page: Page) {
   const added = await fetch(baseURL() + '/api/address/addAddress', {
     method: 'POST',
     headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: '周一舟', mobile: '13800000002', address: '浙江省 杭州市 西湖区', detail: '教工路88号', is_default: '1', gender: '0', lat: '30.28', lng: '120.15' }).toString(),
+    body: new URLSearchParams({
+      username: '周一舟',
+      mobile: '13800000002',
+      address: '浙江省 杭州市 西湖区',
+      detail: '教工路88号',
+      is_default: '1',
+      gender: '0',
+      lat: '30.28',
+      lng: '120.15',
+    }).toString(),
   })
   expect(((await added.json()) as { code: number }).code).toBe(200)
 }
@@ -61,13 +70,17 @@ describe('"查看订单" after a payment', () => {
     await expect.poll(() => co.locator('.gw__place').innerText()).not.toBe('')
     await co.getByRole('button', { name: '去支付' }).click()
     await paySheet(page)
-    const newest = (await hook<{ orders: Array<{ order_sn: string; user_id: number }> }>('/groupbuy')).orders.filter((o) => o.user_id === 2).at(-1)!
+    const newest = (await hook<{ orders: Array<{ order_sn: string; user_id: number }> }>('/groupbuy')).orders
+      .filter((o) => o.user_id === 2)
+      .at(-1)!
 
     await topPage(page).getByRole('button', { name: '查看订单' }).click()
     await expect.poll(() => route(page)).toBe('pageshop/tuangouorder/index')
     const list = topPage(page)
     await expect.poll(() => list.locator('.to__chip--on').innerText()).toBe('全部')
-    await expect.poll(() => list.locator('.to__row').first().locator('.to__sn').innerText()).toBe('订单编号：' + newest.order_sn)
+    await expect
+      .poll(() => list.locator('.to__row').first().locator('.to__sn').innerText())
+      .toBe('订单编号：' + newest.order_sn)
     expect(await list.locator('.to__row').first().locator('.to__name').innerText()).toContain('五常稻花香大米')
     await snap(page, 'paid-groupbuy-orders')
     await context.close()

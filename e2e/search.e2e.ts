@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { baseURL, phone, quiet, route, shot, topPage } from './support'
 
-
 async function signInByApi(mobile: string, password: string) {
   const res = await fetch(baseURL() + '/api/user/login', {
     method: 'POST',
@@ -24,7 +23,9 @@ async function openSearch(page: Page) {
 describe('store search', () => {
   it('searches by keyword from the home tab, keeps the history, and opens the store page', async () => {
     // A seeded store, and a keyword that is part of its name.
-    const all = (await (await fetch(baseURL() + '/api/store/search?keyword=')).json()) as { data: Array<{ id: number; name: string }> }
+    const all = (await (await fetch(baseURL() + '/api/store/search?keyword=')).json()) as {
+      data: Array<{ id: number; name: string }>
+    }
     const store = all.data[0]!
     const keyword = store.name.slice(0, 2)
 
@@ -79,7 +80,9 @@ describe('store search', () => {
     const card = topPage(page).locator('.store', { hasText: '蜀香麻辣香锅' })
     await expect.poll(() => card.count()).toBe(1)
     expect(await card.locator('img').getAttribute('src')).toMatch(/\/uploads\/demo\/store-4\.png$/)
-    await expect.poll(() => card.locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() => card.locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0)
     await quiet(page)
     await shot(page, 'search-by-category')
     await input.fill('没有这家店')

@@ -30,7 +30,9 @@ describe('客服 on a store goods detail', () => {
     await poll(() => row.locator('.van-badge').innerText()).toBe('1')
     await shot(chen.page, 'service-chat-owner-unread')
     await row.click()
-    await poll(() => topPage(chen.page).locator('.chat__bubble').last().innerText()).toBe('请问番茄炒蛋饭可以少放糖吗？')
+    await poll(() => topPage(chen.page).locator('.chat__bubble').last().innerText()).toBe(
+      '请问番茄炒蛋饭可以少放糖吗？',
+    )
     await shot(chen.page, 'service-chat-owner-reads')
     await lin.context.close()
     await chen.context.close()

@@ -21,7 +21,8 @@ async function choose(page: Page, tap: Locator, file: string) {
   await (await chooser).setFiles(file)
 }
 
-const uploaded = (img: Locator) => img.evaluate((i: HTMLImageElement) => i.src.includes('/uploads/') && i.complete && i.naturalWidth > 0)
+const uploaded = (img: Locator) =>
+  img.evaluate((i: HTMLImageElement) => i.src.includes('/uploads/') && i.complete && i.naturalWidth > 0)
 
 async function openRealName(page: Page) {
   await page.goto('/#/pageshop/settle/shiming')
@@ -36,7 +37,9 @@ async function token(page: Page): Promise<string> {
 
 describe('settling in', () => {
   it('a new resident gets real-name approval, applies as a merchant and owns a store once approved', async () => {
-    const { page, context } = await phone({ storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' } })
+    const { page, context } = await phone({
+      storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' },
+    })
     await registerResident(page, MOBILE, PASSWORD)
 
     // Real name: nothing sent yet.
@@ -109,12 +112,18 @@ describe('settling in', () => {
     await page.goBack()
     await expect.poll(() => route(page)).toBe('pages/User/User')
 
-    const [application] = await hook<Array<{ id: number; review: string; status: number; kind: string }>>(`/applications?mobile=${MOBILE}`)
+    const [application] = await hook<Array<{ id: number; review: string; status: number; kind: string }>>(
+      `/applications?mobile=${MOBILE}`,
+    )
     expect(application).toMatchObject({ kind: 'store', status: 2 })
-    const before = await (await fetch(baseURL() + '/api/user/userInfo', { headers: { token: await token(page) } })).json()
+    const before = await (
+      await fetch(baseURL() + '/api/user/userInfo', { headers: { token: await token(page) } })
+    ).json()
     expect(Number(before.data.store_id)).toBe(0)
     await hook('/review', { kind: application!.review, id: application!.id, verdict: 'approve' })
-    const after = (await (await fetch(baseURL() + '/api/user/userInfo', { headers: { token: await token(page) } })).json()) as {
+    const after = (await (
+      await fetch(baseURL() + '/api/user/userInfo', { headers: { token: await token(page) } })
+    ).json()) as {
       data: { store_id: number; store_status: number }
     }
     expect(after.data.store_id).toBeGreaterThan(0)
@@ -163,12 +172,21 @@ describe('other applications', () => {
 
     await page.goto('/#/pageshop/settle/rider')
     await expect.poll(() => route(page)).toBe('pageshop/settle/rider')
-    await expect.poll(() => topPage(page).locator('.photo-tile img').first().evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true)
+    await expect
+      .poll(() =>
+        topPage(page)
+          .locator('.photo-tile img')
+          .first()
+          .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+      )
+      .toBe(true)
     // The longest label stays on one line beside its input.
     const label = topPage(page).locator('.van-field__label', { hasText: '紧急联系人电话' })
     const input = topPage(page).locator('[placeholder="请输入手机号"]').last()
     expect((await label.boundingBox())!.height).toBeLessThan(30)
-    expect((await label.boundingBox())!.x + (await label.boundingBox())!.width).toBeLessThanOrEqual((await input.boundingBox())!.x)
+    expect((await label.boundingBox())!.x + (await label.boundingBox())!.width).toBeLessThanOrEqual(
+      (await input.boundingBox())!.x,
+    )
     await snap(page, 'settle-rider')
     await page.goto('/#/pageshop/settle/setindex?type=公司&cateid=3')
     await expect.poll(() => route(page)).toBe('pageshop/settle/setindex')

@@ -11,16 +11,22 @@ const bar = (page: Page) => topPage(page).locator('.cart-bar').first()
 const signedIn = (mobile = '13800000001') =>
   signedInPhone(mobile, { storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' } })
 
-
 /** Waits until the pictures of the visible screen have loaded and the loading indicator is gone. */
 async function pictures(page: Page) {
   await poll(() => page.locator('.qv-loading:visible').count()).toBe(0)
   await expect
-    .poll(() => topPage(page).locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)), { timeout: 10000 })
+    .poll(
+      () =>
+        topPage(page)
+          .locator('img')
+          .evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete)),
+      { timeout: 10000 },
+    )
     .toBe(true)
 }
 
-const row = (page: Page, selector: string, name: string) => topPage(page).locator(selector).filter({ hasText: name }).first()
+const row = (page: Page, selector: string, name: string) =>
+  topPage(page).locator(selector).filter({ hasText: name }).first()
 
 async function chooseInPopup(page: Page, options: string[]) {
   const popup = topPage(page).locator('.option-popup')

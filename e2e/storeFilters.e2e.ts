@@ -9,12 +9,16 @@ describe('store list choices and the store share', () => {
     await topPage(page).locator('.home__entry', { hasText: '外卖' }).click()
     await expect.poll(() => route(page)).toBe('pages/shop/supermarket')
     const list = topPage(page)
-    await expect.poll(() => list.locator('.store-card__name').allInnerTexts()).toEqual(['陈记小厨', '鲜果时光', '深夜食堂', '蜀香麻辣香锅'])
+    await expect
+      .poll(() => list.locator('.store-card__name').allInnerTexts())
+      .toEqual(['陈记小厨', '鲜果时光', '深夜食堂', '蜀香麻辣香锅'])
     expect(await list.locator('.stores__district').innerText()).toBe('西湖区')
 
     await list.locator('.van-dropdown-menu__title', { hasText: '选择排序' }).click()
     await list.locator('.van-dropdown-item__option', { hasText: '价格升序' }).click()
-    await expect.poll(() => list.locator('.store-card__name').allInnerTexts()).toEqual(['深夜食堂', '陈记小厨', '鲜果时光', '蜀香麻辣香锅'])
+    await expect
+      .poll(() => list.locator('.store-card__name').allInnerTexts())
+      .toEqual(['深夜食堂', '陈记小厨', '鲜果时光', '蜀香麻辣香锅'])
     await snap(page, 'stores-sorted')
 
     await list.locator('.van-dropdown-menu__title', { hasText: '选择分类' }).click()

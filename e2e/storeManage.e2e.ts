@@ -35,7 +35,11 @@ async function pick(page: Page, column: number, text: string) {
 
 /** The demo region's hour now (UTC+8). */
 function hourNow(): number {
-  return Number(new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', hourCycle: 'h23' }).format(new Date()))
+  return Number(
+    new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Shanghai', hour: '2-digit', hourCycle: 'h23' }).format(
+      new Date(),
+    ),
+  )
 }
 const hh = (h: number) => String(h % 24).padStart(2, '0')
 
@@ -53,7 +57,9 @@ describe('store management', () => {
     await expect.poll(() => route(m)).toBe('pageshop/storeManage/manageDetalis')
     const editor = topPage(m)
     await editor.getByPlaceholder('请输入商品名称').fill(GOODS)
-    await editor.locator('.van-uploader__input').setInputFiles({ name: 'chicken.jpg', mimeType: 'image/jpeg', buffer: PICTURE })
+    await editor
+      .locator('.van-uploader__input')
+      .setInputFiles({ name: 'chicken.jpg', mimeType: 'image/jpeg', buffer: PICTURE })
     await expect.poll(() => editor.locator('.md__label').innerText()).toBe('图片上传 1 / 9')
     await expect.poll(() => editor.locator('.van-uploader__preview img').count()).toBe(1)
     await editor.getByPlaceholder('请输入商品描述，最多150个字').fill('鲜嫩鸡腿，藤椒清香')
@@ -113,7 +119,16 @@ describe('store management', () => {
     const address = await fetch(baseURL() + '/api/address/addAddress', {
       method: 'POST',
       headers: { token: resident.user.token, 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ username: '林小满', mobile: '13800000001', address: '浙江省 杭州市 西湖区', detail: '文三路100号', is_default: '1', gender: '0', lat: '30.27', lng: '120.13' }),
+      body: new URLSearchParams({
+        username: '林小满',
+        mobile: '13800000001',
+        address: '浙江省 杭州市 西湖区',
+        detail: '文三路100号',
+        is_default: '1',
+        gender: '0',
+        lat: '30.27',
+        lng: '120.13',
+      }),
     })
     expect(((await address.json()) as { code: number }).code).toBe(200)
     await open(r, 'pages/shop/marketDetails?id=1')
@@ -140,9 +155,19 @@ describe('store management', () => {
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await expect.poll(() => route(r)).toBe('pageshop/order/newOreder')
 
-    type Order = { id: number; order_status: number; order_amount: string; goods: Array<{ goods_name: string; sku_name: string[]; goods_price: string }> }
-    const orderOf = async () => (await hook<Order[]>('/orders?user_id=1')).find((o) => o.goods.some((g) => g.goods_name === GOODS))!
-    expect(await orderOf()).toMatchObject({ order_status: 6, order_amount: '23.80', goods: [{ sku_name: ['中辣'], goods_price: '20.80' }] })
+    type Order = {
+      id: number
+      order_status: number
+      order_amount: string
+      goods: Array<{ goods_name: string; sku_name: string[]; goods_price: string }>
+    }
+    const orderOf = async () =>
+      (await hook<Order[]>('/orders?user_id=1')).find((o) => o.goods.some((g) => g.goods_name === GOODS))!
+    expect(await orderOf()).toMatchObject({
+      order_status: 6,
+      order_amount: '23.80',
+      goods: [{ sku_name: ['中辣'], goods_price: '20.80' }],
+    })
 
     // The merchant sees it waiting and accepts it.
     await home.locator('.sm__icon', { hasText: '订单' }).click()

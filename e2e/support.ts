@@ -25,7 +25,15 @@ export async function launch(): Promise<Browser> {
   const choice = await chooseChromium()
   browser = await chromium.launch({
     executablePath: choice.executablePath,
-    args: [...choice.args, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      ...choice.args,
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   return browser
 }
@@ -68,7 +76,8 @@ export async function phone(o: PhoneOptions = {}): Promise<{ context: BrowserCon
   // Every road ends accessible: the screen it leaves is checked before the phone goes.
   const close = context.close.bind(context)
   context.close = async (o) => {
-    for (const p of context.pages()) if (!p.isClosed()) await expectAccessible(p, 'last screen of ' + ((await route(p).catch(() => null)) ?? p.url()))
+    for (const p of context.pages())
+      if (!p.isClosed()) await expectAccessible(p, 'last screen of ' + ((await route(p).catch(() => null)) ?? p.url()))
     return close(o)
   }
   return { context, page }
@@ -112,8 +121,20 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   )
   return page.evaluate(
     async ([colours, places]) => {
-      type Node = { target: unknown[]; any: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }> }
-      const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: Array<{ id: string; impact?: string; help: string; nodes: Node[] }> }> } }).axe
+      type Node = {
+        target: unknown[]
+        any: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }>
+      }
+      const axe = (
+        window as unknown as {
+          axe: {
+            run: (
+              ctx: Document,
+              o: object,
+            ) => Promise<{ violations: Array<{ id: string; impact?: string; help: string; nodes: Node[] }> }>
+          }
+        }
+      ).axe
       const r = await axe.run(document, { resultTypes: ['violations'] })
       return r.violations
         .map((v) => {
@@ -121,7 +142,10 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
             const data = n.any.find((c) => c.data?.fgColor)?.data
             if (v.id !== 'color-contrast' || !data) return true
             const at = typeof n.target[0] === 'string' ? document.querySelector(n.target[0]) : null
-            return !(at?.closest(places) && (colours.includes(data.fgColor ?? '') || colours.includes(data.bgColor ?? '')))
+            return !(
+              at?.closest(places) &&
+              (colours.includes(data.fgColor ?? '') || colours.includes(data.bgColor ?? ''))
+            )
           })
           const targets = nodes.map((n) => {
             const data = n.any.find((c) => c.data?.fgColor)?.data
@@ -179,19 +203,31 @@ const form = (f: Record<string, string>, headers: Record<string, string> = {}) =
  * the chat bridge gets it (signature from the backend, then the chat service's login).
  */
 export async function signedInPhone(mobile: string, o: PhoneOptions & { chat?: boolean } = {}) {
-  const login = (await (await fetch(baseURL() + '/api/user/login', form({ account: mobile, password: 'demo1234', postion: '1' }))).json()) as {
+  const login = (await (
+    await fetch(baseURL() + '/api/user/login', form({ account: mobile, password: 'demo1234', postion: '1' }))
+  ).json()) as {
     data: { userinfo: Record<string, unknown> & { token: string; id: number } }
   }
   const user = login.data.userinfo
   const storage: Record<string, unknown> = { token: user.token, userInfo: user, ...o.storage }
   if (o.chat) {
-    const sign = (await (await fetch(`${baseURL()}/api/chat/getUserSign?from_id=${user.id}&to_id=0`, { headers: { token: user.token } })).json()) as {
+    const sign = (await (
+      await fetch(`${baseURL()}/api/chat/getUserSign?from_id=${user.id}&to_id=0`, { headers: { token: user.token } })
+    ).json()) as {
       data: { appid: number; sign: string }
     }
     const chat = (await (
-      await fetch(baseURL() + '/chat-service/login', form({ SDKAppID: String(sign.data.appid), userID: String(user.id), userSig: sign.data.sign }))
+      await fetch(
+        baseURL() + '/chat-service/login',
+        form({ SDKAppID: String(sign.data.appid), userID: String(user.id), userSig: sign.data.sign }),
+      )
     ).json()) as { data: { session: string; expires: number } }
-    storage['chat:session'] = { session: chat.data.session, userID: String(user.id), expires: chat.data.expires, uploads: true }
+    storage['chat:session'] = {
+      session: chat.data.session,
+      userID: String(user.id),
+      expires: chat.data.expires,
+      uploads: true,
+    }
   }
   return { user, ...(await phone({ ...o, storage })) }
 }
@@ -209,7 +245,9 @@ export async function snap(page: Page, name: string): Promise<void> {
 
 /** A phone with a known position (the location prompt was accepted), logged in on the login screen. */
 export async function loggedInOnForm(mobile: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { page, context } = await phone({ storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' } })
+  const { page, context } = await phone({
+    storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' },
+  })
   await page.goto('/#/pageshop/login/login')
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('pageshop/login/login')
   const form = topPage(page)
@@ -326,7 +364,10 @@ export async function fillStoreCart(page: Page) {
   await expect.poll(() => route(page)).toBe('pages/shop/supermarket')
   await topPage(page).locator('.store-card', { hasText: '陈记小厨' }).locator('.store-card__name').click()
   await expect.poll(() => route(page)).toBe('pages/shop/marketDetails')
-  await topPage(page).locator('.store-goods', { hasText: '招牌红烧肉饭' }).getByRole('button', { name: '选规格' }).click()
+  await topPage(page)
+    .locator('.store-goods', { hasText: '招牌红烧肉饭' })
+    .getByRole('button', { name: '选规格' })
+    .click()
   const popup = topPage(page).locator('.option-popup')
   await expect.poll(() => popup.isVisible()).toBe(true)
   await popup.locator('.option-chip', { hasText: '大份' }).click()

@@ -32,7 +32,8 @@ async function missed(page: Page, controls: Array<[name: string, at: Locator]>):
         for (const dx of [-half, 0, half])
           for (const dy of [-half, 0, half]) {
             const hit = document.elementFromPoint(cx + dx, cy + dy)
-            if (!hit || !(hit === node || node.contains(hit))) bad.push(`${Math.round(dx)},${Math.round(dy)}→${hit?.className || hit?.tagName}`)
+            if (!hit || !(hit === node || node.contains(hit)))
+              bad.push(`${Math.round(dx)},${Math.round(dy)}→${hit?.className || hit?.tagName}`)
           }
         return bad
       }, HIT)
@@ -44,7 +45,9 @@ async function missed(page: Page, controls: Array<[name: string, at: Locator]>):
 
 describe('hit areas', () => {
   it('the store page, its option popup and its cart popup take taps over 44 × 44', async () => {
-    const { page, context } = await signedInPhone('13800000002', { storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1' } })
+    const { page, context } = await signedInPhone('13800000002', {
+      storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1' },
+    })
     await page.goto('/#/pages/shop/marketDetails?id=1')
     await poll(() => topPage(page).locator('.store-goods').count()).toBeGreaterThan(3)
     await settled(page)
@@ -124,7 +127,9 @@ describe('hit areas', () => {
   })
 
   it('the store lists, the goods list with its cart and the order list take taps over 44 × 44, back arrows included', async () => {
-    const { page, context } = await signedInPhone('13800000001', { storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1' } })
+    const { page, context } = await signedInPhone('13800000001', {
+      storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1' },
+    })
     for (const type of ['1', '2']) {
       await page.goto('/#/pages/shop/supermarket?type=' + type)
       await poll(() => topPage(page).locator('.store-card').count()).toBeGreaterThan(0)
@@ -139,7 +144,12 @@ describe('hit areas', () => {
     const list = topPage(page)
     const apples = list.locator('.pgoods').filter({ hasText: '洛川红富士苹果' })
     // A goods without options, by its name: once in the cart it shows a stepper instead of the button.
-    const plain = await list.locator('.pgoods').filter({ has: page.getByRole('button', { name: '加入购物车' }) }).first().locator('.pgoods__name').innerText()
+    const plain = await list
+      .locator('.pgoods')
+      .filter({ has: page.getByRole('button', { name: '加入购物车' }) })
+      .first()
+      .locator('.pgoods__name')
+      .innerText()
     const rice = list.locator('.pgoods').filter({ hasText: plain })
     await rice.getByRole('button', { name: '加入购物车' }).click()
     await poll(() => rice.locator('.goods-control__num').innerText()).toBe('1')

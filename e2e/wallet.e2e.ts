@@ -12,14 +12,40 @@ const form = (token: string, f: Record<string, string>) => ({
 
 /** Places and pays an order of one platform goods item for the token's user, as the checkout would. */
 async function paidOrder(token: string): Promise<void> {
-  const addr = (await (await fetch(baseURL() + '/api/address/addAddress', form(token, {
-    username: '林小满', mobile: '13800000001', address: '浙江省 杭州市 西湖区', detail: '文三路100号', is_default: '1', gender: '0', lat: '30.27', lng: '120.13',
-  }))).json()) as { data: { id: number } }
-  const order = (await (await fetch(baseURL() + '/api/order/createOrder', form(token, {
-    goods_id: '1', address_id: String(addr.data.id), pay_method: '2', pay_type: 'alipay', order_type: '1', delive_time: '', remark: '', coupon_id: '0',
-  }))).json()) as { code: number; msg: string; data: string }
+  const addr = (await (
+    await fetch(
+      baseURL() + '/api/address/addAddress',
+      form(token, {
+        username: '林小满',
+        mobile: '13800000001',
+        address: '浙江省 杭州市 西湖区',
+        detail: '文三路100号',
+        is_default: '1',
+        gender: '0',
+        lat: '30.27',
+        lng: '120.13',
+      }),
+    )
+  ).json()) as { data: { id: number } }
+  const order = (await (
+    await fetch(
+      baseURL() + '/api/order/createOrder',
+      form(token, {
+        goods_id: '1',
+        address_id: String(addr.data.id),
+        pay_method: '2',
+        pay_type: 'alipay',
+        order_type: '1',
+        delive_time: '',
+        remark: '',
+        coupon_id: '0',
+      }),
+    )
+  ).json()) as { code: number; msg: string; data: string }
   expect(order.code, order.msg).toBe(200)
-  const settled = (await (await fetch(baseURL() + '/pay-gateway/settle', form('', { provider: 'alipay', order_info: order.data }))).json()) as { ok: boolean }
+  const settled = (await (
+    await fetch(baseURL() + '/pay-gateway/settle', form('', { provider: 'alipay', order_info: order.data }))
+  ).json()) as { ok: boolean }
   expect(settled.ok).toBe(true)
 }
 

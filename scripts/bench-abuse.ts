@@ -10,7 +10,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-const HOME_PATHS = ['/api/index/banner', '/api/index/index', '/api/index/announ', '/api/index/goodsIndex', '/api/index/getVideo']
+const HOME_PATHS = [
+  '/api/index/banner',
+  '/api/index/index',
+  '/api/index/announ',
+  '/api/index/goodsIndex',
+  '/api/index/getVideo',
+]
 const CLIENTS = 10
 const ADDRESSES = 10
 const SECONDS = 3
@@ -26,7 +32,13 @@ async function serveChild(): Promise<void> {
   const { createServer, createStore } = await import('../server/app')
   const { settingsFromEnv } = await import('../server/core/settings')
   const dataFile = process.env.BENCH_DATA_FILE!
-  const settings = { ...settingsFromEnv({}), tickMs: 0, reviewAfterS: 'off' as const, dataFile, uploadDir: dataFile + '.uploads' }
+  const settings = {
+    ...settingsFromEnv({}),
+    tickMs: 0,
+    reviewAfterS: 'off' as const,
+    dataFile,
+    uploadDir: dataFile + '.uploads',
+  }
   const app = createServer({ store: createStore({ file: dataFile }), settings })
   let peak = 0
   const sample = () => (peak = Math.max(peak, process.memoryUsage().rss))
@@ -51,14 +63,29 @@ function ask<T>(child: ReturnType<typeof fork>, m: ToServer): Promise<T> {
 
 const agent = new Agent({ keepAlive: true, maxSockets: 64 })
 
-function call(port: number, path: string, o: { method?: string; body?: string; headers?: Record<string, string>; from?: string; agent?: Agent } = {}): Promise<{ status: number; body: string }> {
+function call(
+  port: number,
+  path: string,
+  o: { method?: string; body?: string; headers?: Record<string, string>; from?: string; agent?: Agent } = {},
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method: o.method ?? 'GET', agent: o.agent ?? agent, headers: o.headers, localAddress: o.from }, (res) => {
-      let body = ''
-      res.setEncoding('utf8')
-      res.on('data', (d) => (body += d))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
-    })
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: o.method ?? 'GET',
+        agent: o.agent ?? agent,
+        headers: o.headers,
+        localAddress: o.from,
+      },
+      (res) => {
+        let body = ''
+        res.setEncoding('utf8')
+        res.on('data', (d) => (body += d))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+      },
+    )
     req.on('error', reject)
     req.end(o.body)
   })
@@ -81,7 +108,13 @@ async function homeRps(port: number, seconds: number): Promise<number> {
 
 /** One client per address, each trying wrong passwords over numbers of its own, in turns: "go" to "stop". */
 function floodChild(port: number): void {
-  const agents = Array.from({ length: ADDRESSES }, (_, a) => new Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.0.0.${a + 2}` } as ConstructorParameters<typeof Agent>[0]))
+  const agents = Array.from(
+    { length: ADDRESSES },
+    (_, a) =>
+      new Agent({ keepAlive: true, maxSockets: 1, localAddress: `127.0.0.${a + 2}` } as ConstructorParameters<
+        typeof Agent
+      >[0]),
+  )
   let done = true
   let turn = 0
   const flood = async () => {
@@ -93,7 +126,13 @@ function floodChild(port: number): void {
         for (let i = 0; !done; i++) {
           const account = `139${String(a).padStart(2, '0')}${String(turn).padStart(2, '0')}${String(i % 10_000).padStart(4, '0')}`
           const body = new URLSearchParams({ account, password: 'wrong-' + i, postion: '1' }).toString()
-          const r = await call(port, '/api/user/login', { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' }, from: `127.0.0.${a + 2}`, agent: own })
+          const r = await call(port, '/api/user/login', {
+            method: 'POST',
+            body,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            from: `127.0.0.${a + 2}`,
+            agent: own,
+          })
           attempts++
           if (r.body.includes('登录失败次数过多')) locked++
         }
@@ -112,7 +151,10 @@ function floodChild(port: number): void {
 }
 
 function startFlood(port: number) {
-  const child = fork(SELF, ['abuse-flood', String(port)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+  const child = fork(SELF, ['abuse-flood', String(port)], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  })
   const ready = new Promise<void>((resolve) => child.once('message', () => resolve()))
   return {
     ready,
@@ -134,7 +176,9 @@ function anonymousUpload(port: number, mb: number): Promise<{ sentMb: number; st
     let sent = 0
     let status = ''
     const end = () => resolve({ sentMb: sent, status: status || 'closed' })
-    s.write('POST /api/common/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=qv\r\nTransfer-Encoding: chunked\r\n\r\n')
+    s.write(
+      'POST /api/common/upload HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=qv\r\nTransfer-Encoding: chunked\r\n\r\n',
+    )
     const pump = () => {
       while (sent < mb && !s.destroyed) {
         sent++
@@ -186,9 +230,13 @@ export async function benchAbuse(): Promise<void> {
     const mid = (l: number[]) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)]!
     const cost = (1 - mid(under) / mid(alone)) * 100
     const f = (n: number) => n.toFixed(0).padStart(6)
-    console.log(`Home endpoints while ${ADDRESSES} addresses send wrong passwords (${CLIENTS} clients, median of ${ROUNDS} turns of ${SECONDS} s):`)
+    console.log(
+      `Home endpoints while ${ADDRESSES} addresses send wrong passwords (${CLIENTS} clients, median of ${ROUNDS} turns of ${SECONDS} s):`,
+    )
     console.log(`  alone                          ${f(mid(alone))} req/s`)
-    console.log(`  under the flood                ${f(mid(under))} req/s  (${cost.toFixed(1)} % less; first turn ${f(under[0]!)} req/s)`)
+    console.log(
+      `  under the flood                ${f(mid(under))} req/s  (${cost.toFixed(1)} % less; first turn ${f(under[0]!)} req/s)`,
+    )
     console.log(`  the flood: ${attempts} wrong logins in ${ROUNDS * SECONDS} s, ${locked} refused as locked out`)
 
     const before = (await ask<{ rss: number }>(child, { peakReset: true })).rss
@@ -199,7 +247,9 @@ export async function benchAbuse(): Promise<void> {
     const mb = (n: number) => (n / 1024 / 1024).toFixed(0) + ' MB'
     const most = Math.max(...sent.map((s) => s.sentMb))
     console.log(`Server memory while ${UPLOADS} anonymous uploads of ${UPLOAD_MB} MB arrive at once:`)
-    console.log(`  before ${mb(before)}, peak ${mb(peak)} (+${mb(peak - before)}); all answered in ${ms.toFixed(0)} ms (${sent[0]!.status}), the most any client sent ${most} MB`)
+    console.log(
+      `  before ${mb(before)}, peak ${mb(peak)} (+${mb(peak - before)}); all answered in ${ms.toFixed(0)} ms (${sent[0]!.status}), the most any client sent ${most} MB`,
+    )
   } finally {
     child.kill()
     agent.destroy()

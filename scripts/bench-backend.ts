@@ -10,7 +10,13 @@ import { fileURLToPath } from 'node:url'
 import { benchGrowth } from './bench-growth'
 import { benchAbuse } from './bench-abuse'
 
-const HOME_PATHS = ['/api/index/banner', '/api/index/index', '/api/index/announ', '/api/index/goodsIndex', '/api/index/getVideo']
+const HOME_PATHS = [
+  '/api/index/banner',
+  '/api/index/index',
+  '/api/index/announ',
+  '/api/index/goodsIndex',
+  '/api/index/getVideo',
+]
 const CLIENTS = 10
 const SECONDS = 3
 const ROUNDS = 3
@@ -37,10 +43,21 @@ async function serveChild(): Promise<void> {
   const store = createStore({ file: dataFile })
   const app = createServer({ store, settings })
   // The bench times single writes of the store itself too.
-  app.get('/bench/sig', (c) => c.json({ sig: issueUserSig({ appid: settings.chatAppId, userID: '1', secret: settings.chatSecret, now: new Date() }) }))
+  app.get('/bench/sig', (c) =>
+    c.json({
+      sig: issueUserSig({ appid: settings.chatAppId, userID: '1', secret: settings.chatSecret, now: new Date() }),
+    }),
+  )
   app.post('/bench/write', (c) => {
     const started = performance.now()
-    store.insert('chat_messages', { key: 'c2c:1|2', from: '1', type: 'text', text: LONG_TEXT, url: '', time: Date.now() })
+    store.insert('chat_messages', {
+      key: 'c2c:1|2',
+      from: '1',
+      type: 'text',
+      text: LONG_TEXT,
+      url: '',
+      time: Date.now(),
+    })
     return c.json({ ms: performance.now() - started })
   })
   serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info) => process.send!({ port: info.port }))
@@ -48,14 +65,21 @@ async function serveChild(): Promise<void> {
 
 const agent = new Agent({ keepAlive: true, maxSockets: 64 })
 
-function call(port: number, path: string, o: { method?: string; body?: string; headers?: Record<string, string> } = {}): Promise<{ status: number; body: string }> {
+function call(
+  port: number,
+  path: string,
+  o: { method?: string; body?: string; headers?: Record<string, string> } = {},
+): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, method: o.method ?? 'GET', agent, headers: o.headers }, (res) => {
-      let body = ''
-      res.setEncoding('utf8')
-      res.on('data', (d) => (body += d))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
-    })
+    const req = request(
+      { host: '127.0.0.1', port, path, method: o.method ?? 'GET', agent, headers: o.headers },
+      (res) => {
+        let body = ''
+        res.setEncoding('utf8')
+        res.on('data', (d) => (body += d))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+      },
+    )
     req.on('error', reject)
     req.end(o.body)
   })
@@ -67,8 +91,13 @@ const form = (fields: Record<string, string>) => ({
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
 })
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0
-const median = (list: number[]) => percentile([...list].sort((a, b) => a - b), 0.5)
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0
+const median = (list: number[]) =>
+  percentile(
+    [...list].sort((a, b) => a - b),
+    0.5,
+  )
 
 async function homeLoad(port: number, seconds: number): Promise<Load> {
   const until = performance.now() + seconds * 1000
@@ -108,7 +137,10 @@ async function floodChild(port: number): Promise<void> {
 
 /** The flood runs in a process of its own, so it does not slow the clients being measured. */
 function startFlood(port: number) {
-  const child = fork(fileURLToPath(import.meta.url), ['flood', String(port)], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'ignore', 'inherit', 'ipc'] })
+  const child = fork(fileURLToPath(import.meta.url), ['flood', String(port)], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  })
   return {
     stop: () =>
       new Promise<{ attempts: number; locked: number }>((resolve) => {
@@ -118,7 +150,10 @@ function startFlood(port: number) {
   }
 }
 
-async function startServer(dataFile: string, addressLimit: 'on' | 'off'): Promise<{ child: ChildProcess; port: number }> {
+async function startServer(
+  dataFile: string,
+  addressLimit: 'on' | 'off',
+): Promise<{ child: ChildProcess; port: number }> {
   const child = fork(fileURLToPath(import.meta.url), ['serve'], {
     env: { ...process.env, BENCH_DATA_FILE: dataFile, BENCH_ADDRESS_LIMIT: addressLimit },
     execArgv: ['--import', 'tsx'],
@@ -159,11 +194,16 @@ async function writeRound(dir: string) {
   const { child, port } = await startServer(join(dir, 'chat.db'), 'on')
   try {
     const sig = JSON.parse((await call(port, '/bench/sig')).body).sig as string
-    const login = JSON.parse((await call(port, '/chat-service/login', form({ SDKAppID: '1400000001', userID: '1', userSig: sig }))).body)
+    const login = JSON.parse(
+      (await call(port, '/chat-service/login', form({ SDKAppID: '1400000001', userID: '1', userSig: sig }))).body,
+    )
     const auth = { authorization: 'Bearer ' + login.data.session }
     const send = async () => {
       const started = performance.now()
-      const r = await call(port, '/chat-service/send', { ...form({ conversationID: 'C2C2', type: 'text', text: LONG_TEXT }), headers: { ...form({}).headers, ...auth } })
+      const r = await call(port, '/chat-service/send', {
+        ...form({ conversationID: 'C2C2', type: 'text', text: LONG_TEXT }),
+        headers: { ...form({}).headers, ...auth },
+      })
       if (r.status !== 200) throw new Error('send answered ' + r.status + ' ' + r.body.slice(0, 100))
       return performance.now() - started
     }
@@ -190,14 +230,20 @@ async function main() {
   try {
     const f = (n: number) => n.toFixed(0).padStart(6)
     const ms = (n: number) => n.toFixed(2) + ' ms'
-    console.log(`Home endpoints (${HOME_PATHS.length} paths, ${CLIENTS} clients; median of ${ROUNDS} turns of ${SECONDS} s alone and ${SECONDS} s under the flood):`)
+    console.log(
+      `Home endpoints (${HOME_PATHS.length} paths, ${CLIENTS} clients; median of ${ROUNDS} turns of ${SECONDS} s alone and ${SECONDS} s under the flood):`,
+    )
     for (const limit of ['on', 'off'] as const) {
       const r = await floodRound(dir, limit)
       const cost = (1 - r.under.rps / r.alone.rps) * 100
       console.log(`  address limit ${limit}:`)
       console.log(`    alone                          ${f(r.alone.rps)} req/s  p99 ${ms(r.alone.p99)}`)
-      console.log(`    while 10 clients flood login   ${f(r.under.rps)} req/s  p99 ${ms(r.under.p99)}  (${cost.toFixed(1)} % less)`)
-      console.log(`    the flood: ${r.flood.attempts} wrong logins in ${ROUNDS * SECONDS} s, ${r.flood.locked} of them refused as locked out`)
+      console.log(
+        `    while 10 clients flood login   ${f(r.under.rps)} req/s  p99 ${ms(r.under.p99)}  (${cost.toFixed(1)} % less)`,
+      )
+      console.log(
+        `    the flood: ${r.flood.attempts} wrong logins in ${ROUNDS * SECONDS} s, ${r.flood.locked} of them refused as locked out`,
+      )
     }
     const w = await writeRound(dir)
     console.log('Chat writes (2,000-character messages, median of 100):')

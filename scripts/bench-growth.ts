@@ -16,7 +16,7 @@ const HERE = { lat: 30.27, lng: 120.15 }
 /** The same numbers on every run. */
 function randomFrom(seed: number) {
   let s = seed >>> 0
-  return () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32)
+  return () => (s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32
 }
 
 function stamp(r: number): string {
@@ -55,7 +55,14 @@ function fill(store: Store, n: number): void {
         lat: HERE.lat + (rnd() - 0.5) * 0.3,
         lng: HERE.lng + (rnd() - 0.5) * 0.3,
       })
-      for (let g = 0; g < 2; g++) store.insert('store_goods', { ...structuredClone(goods), store_id: s.id, status: 1, sort: Math.floor(rnd() * 100), goods_name: `商品${i}-${g}` })
+      for (let g = 0; g < 2; g++)
+        store.insert('store_goods', {
+          ...structuredClone(goods),
+          store_id: s.id,
+          status: 1,
+          sort: Math.floor(rnd() * 100),
+          goods_name: `商品${i}-${g}`,
+        })
 
       store.insert('listings', {
         ...structuredClone(listing),
@@ -68,7 +75,15 @@ function fill(store: Store, n: number): void {
         lng: HERE.lng + (rnd() - 0.5) * 0.3,
       })
 
-      if (i % 10 === 0) themeIds.push(store.insert('themes', { ...structuredClone(theme), title: `主题${i}`, status: i % 100 === 50 ? 3 : 2, user_id: 100_000 + i }).id)
+      if (i % 10 === 0)
+        themeIds.push(
+          store.insert('themes', {
+            ...structuredClone(theme),
+            title: `主题${i}`,
+            status: i % 100 === 50 ? 3 : 2,
+            user_id: 100_000 + i,
+          }).id,
+        )
       store.insert('forum_posts', {
         ...structuredClone(post),
         theme_id: themeIds[Math.floor(rnd() * themeIds.length)],
@@ -78,9 +93,21 @@ function fill(store: Store, n: number): void {
       })
 
       const a = 100_000 + (i % 500)
-      store.insert('chat_messages', { key: `c2c:${a}|${a + 1}`, from: String(a), type: 'text', text: `消息${i}`, url: '', time: Date.UTC(2026, 0, 1) + i * 1000 })
+      store.insert('chat_messages', {
+        key: `c2c:${a}|${a + 1}`,
+        from: String(a),
+        type: 'text',
+        text: `消息${i}`,
+        url: '',
+        time: Date.UTC(2026, 0, 1) + i * 1000,
+      })
 
-      const o = store.insert('orders', { ...structuredClone(order), user_id: 100_000 + i, order_sn: `BENCH${i}`, out_trade_no: `BENCH${i}` })
+      const o = store.insert('orders', {
+        ...structuredClone(order),
+        user_id: 100_000 + i,
+        order_sn: `BENCH${i}`,
+        out_trade_no: `BENCH${i}`,
+      })
       store.insert('order_goods', { ...structuredClone(line), order_id: o.id })
     }
   })
@@ -115,12 +142,25 @@ async function timeSize(n: number): Promise<Record<string, number>> {
     if (answer.code !== 200) throw new Error(`${path} answered ${answer.code} ${answer.msg}`)
     return answer
   }
-  const sig = issueUserSig({ appid: settings.chatAppId, userID: String(VIEWER), secret: settings.chatSecret, now: new Date() })
+  const sig = issueUserSig({
+    appid: settings.chatAppId,
+    userID: String(VIEWER),
+    secret: settings.chatSecret,
+    now: new Date(),
+  })
   const login = new URLSearchParams({ SDKAppID: String(settings.chatAppId), userID: String(VIEWER), userSig: sig })
-  const logged = await server.fetch(new Request('http://bench.test/chat-service/login', { method: 'POST', body: login, headers: { 'content-type': 'application/x-www-form-urlencoded' } }))
+  const logged = await server.fetch(
+    new Request('http://bench.test/chat-service/login', {
+      method: 'POST',
+      body: login,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    }),
+  )
   const session = ((await logged.json()) as { data: { session: string } }).data.session
   const chat = async (path: string) => {
-    const res = await server.fetch(new Request(`http://bench.test/chat-service${path}`, { headers: { authorization: 'Bearer ' + session } }))
+    const res = await server.fetch(
+      new Request(`http://bench.test/chat-service${path}`, { headers: { authorization: 'Bearer ' + session } }),
+    )
     const answer = (await res.json()) as { errorCode: number; errorInfo: string }
     if (answer.errorCode !== 0) throw new Error(`chat ${path} answered ${answer.errorCode} ${answer.errorInfo}`)
     return answer
@@ -147,18 +187,26 @@ export async function benchGrowth(sizes = GROWTH_SIZES): Promise<void> {
   const names = Object.keys(results[0]!)
   const w = Math.max(...names.map((s) => s.length))
   const cell = (s: string) => s.padStart(12)
-  console.log(`List endpoints, page 1 as the app asks for it (median of ${CALLS} in-process calls), by rows added of each kind:`)
+  console.log(
+    `List endpoints, page 1 as the app asks for it (median of ${CALLS} in-process calls), by rows added of each kind:`,
+  )
   const grew = sizes.length > 1 ? `${sizes.at(-2)!.toLocaleString('en')}→${sizes.at(-1)!.toLocaleString('en')}` : ''
-  console.log(`  ${''.padEnd(w)}${sizes.map((n) => cell('+' + n.toLocaleString('en'))).join('')}${grew ? '  ' + cell(grew) : ''}`)
+  console.log(
+    `  ${''.padEnd(w)}${sizes.map((n) => cell('+' + n.toLocaleString('en'))).join('')}${grew ? '  ' + cell(grew) : ''}`,
+  )
   for (const name of names) {
     const times = results.map((r) => r[name]!)
-    const growth = times.length > 1 ? '  ' + cell((times.at(-1)! / times.at(-2)!).toFixed(2) + '×').padStart(grew.length) : ''
+    const growth =
+      times.length > 1 ? '  ' + cell((times.at(-1)! / times.at(-2)!).toFixed(2) + '×').padStart(grew.length) : ''
     console.log(`  ${name.padEnd(w)}${times.map((t) => cell(t.toFixed(2) + ' ms')).join('')}${growth}`)
   }
 }
 
 if (process.argv[1]?.endsWith('bench-growth.ts')) {
-  const sizes = process.argv.slice(2).map(Number).filter((n) => n > 0)
+  const sizes = process.argv
+    .slice(2)
+    .map(Number)
+    .filter((n) => n > 0)
   benchGrowth(sizes.length ? sizes : GROWTH_SIZES).catch((err) => {
     console.error(err)
     process.exit(1)

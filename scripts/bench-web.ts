@@ -25,7 +25,10 @@ const ROUNDS = 60
 const choice = await chooseChromium()
 const chrome = choice.executablePath
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, QV_OUT_DIR: OUT } })
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  stdio: 'inherit',
+  env: { ...process.env, QV_OUT_DIR: OUT },
+})
 const app = createServer({ settings: testSettings({ staticDir: OUT }) })
 const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
   const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s))
@@ -69,10 +72,14 @@ async function lighthouse(): Promise<Run> {
     )
     const r = JSON.parse(readFileSync(file, 'utf8')) as {
       categories: { performance: { score: number } }
-      audits: Record<string, { numericValue?: number; details?: { items?: Array<{ resourceType: string; transferSize: number }> } }>
+      audits: Record<
+        string,
+        { numericValue?: number; details?: { items?: Array<{ resourceType: string; transferSize: number }> } }
+      >
     }
     const n = (id: string) => r.audits[id]?.numericValue ?? NaN
-    const bytes = (type: string) => r.audits['resource-summary']?.details?.items?.find((i) => i.resourceType === type)?.transferSize ?? 0
+    const bytes = (type: string) =>
+      r.audits['resource-summary']?.details?.items?.find((i) => i.resourceType === type)?.transferSize ?? 0
     return {
       score: Math.round(r.categories.performance.score * 100),
       fcp: n('first-contentful-paint'),
@@ -89,12 +96,25 @@ async function lighthouse(): Promise<Run> {
 }
 
 async function heap() {
-  const browser = await chromium.launch({ executablePath: chrome, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...choice.args] })
+  const browser = await chromium.launch({
+    executablePath: chrome,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', ...choice.args],
+  })
   try {
-    const context = await browser.newContext({ baseURL: base, viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await context.addInitScript((entries) => {
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
-    }, await residentStorage(base))
+    const context = await browser.newContext({
+      baseURL: base,
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    await context.addInitScript(
+      (entries) => {
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+      },
+      await residentStorage(base),
+    )
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     const used = async () => {
@@ -132,16 +152,25 @@ try {
   for (let i = 0; i < RUNS; i++) {
     const r = await lighthouse()
     runs.push(r)
-    console.log(`  run ${i + 1}: score ${r.score}, FCP ${s(r.fcp)}, LCP ${s(r.lcp)}, CLS ${r.cls.toFixed(3)}, TBT ${Math.round(r.tbt)} ms`)
+    console.log(
+      `  run ${i + 1}: score ${r.score}, FCP ${s(r.fcp)}, LCP ${s(r.lcp)}, CLS ${r.cls.toFixed(3)}, TBT ${Math.round(r.tbt)} ms`,
+    )
   }
   // The median, and the lowest and highest of the runs beside it.
   const line = (label: string, k: keyof Run, f: (n: number) => string, goal = '') => {
     const xs = runs.map((r) => r[k])
-    console.log(`  ${label.padEnd(12)} ${f(median(xs)).padEnd(9)} (${f(Math.min(...xs))} – ${f(Math.max(...xs))})${goal ? '   ' + goal : ''}`)
+    console.log(
+      `  ${label.padEnd(12)} ${f(median(xs)).padEnd(9)} (${f(Math.min(...xs))} – ${f(Math.max(...xs))})${goal ? '   ' + goal : ''}`,
+    )
   }
   const ms = (n: number) => Math.round(n) + ' ms'
   console.log(`home tab, median (range) of ${RUNS} runs:`)
-  line('score', 'score', String, `(goal 100 in 3 of ${RUNS}; ${runs.filter((r) => r.score === 100).length} of ${RUNS} now)`)
+  line(
+    'score',
+    'score',
+    String,
+    `(goal 100 in 3 of ${RUNS}; ${runs.filter((r) => r.score === 100).length} of ${RUNS} now)`,
+  )
   line('FCP', 'fcp', s)
   line('LCP', 'lcp', s, '(goal: median ≤ 1.40 s, none above 1.60 s)')
   line('CLS', 'cls', (n) => n.toFixed(3), '(goal 0)')
@@ -152,7 +181,10 @@ try {
   if (HEAP) {
     console.log(`heap after a forced GC, ${ROUNDS} rounds of home → takeout list → store → goods → home:`)
     const rows = await heap()
-    for (const r of rows) console.log(`  ${String(r.rounds).padStart(2)} rounds: ${mb(r.heap)}, <body> children ${r.body}, app roots ${r.roots}`)
+    for (const r of rows)
+      console.log(
+        `  ${String(r.rounds).padStart(2)} rounds: ${mb(r.heap)}, <body> children ${r.body}, app roots ${r.roots}`,
+      )
     const at20 = rows.find((r) => r.rounds === 20)!
     const at60 = rows.find((r) => r.rounds === 60)!
     console.log(`  60 against 20: ${(((at60.heap - at20.heap) / at20.heap) * 100).toFixed(1)} %   (goal within ±10 %)`)

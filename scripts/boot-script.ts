@@ -42,20 +42,33 @@ export function bootScript(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return [{ tag: 'script', attrs: { type: 'module', src: '/' + SOURCE }, injectTo: 'head-prepend' }]
+        if (!ctx.bundle)
+          return [{ tag: 'script', attrs: { type: 'module', src: '/' + SOURCE }, injectTo: 'head-prepend' }]
         const bundle = ctx.bundle
         let entry = ''
-        const withoutEntry = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_tag, src: string) => {
-          entry = src
-          return ''
-        })
+        const withoutEntry = html.replace(
+          /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/,
+          (_tag, src: string) => {
+            entry = src
+            return ''
+          },
+        )
         if (!entry) throw new Error('index.html names no entry script')
-        const tags = [{ tag: 'script', attrs: { src: config.base + fileName, async: true, 'data-entry': entry }, injectTo: 'head-prepend' as const }]
-        const inlined = withoutEntry.replace(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">/g, (tag, href: string) => {
-          const asset = bundle[href.slice(config.base.length)]
-          if (asset?.type !== 'asset' || typeof asset.source !== 'string') return tag
-          return `<style>${asset.source.replace(/<\/style/gi, '<\\/style')}</style>`
-        })
+        const tags = [
+          {
+            tag: 'script',
+            attrs: { src: config.base + fileName, async: true, 'data-entry': entry },
+            injectTo: 'head-prepend' as const,
+          },
+        ]
+        const inlined = withoutEntry.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">/g,
+          (tag, href: string) => {
+            const asset = bundle[href.slice(config.base.length)]
+            if (asset?.type !== 'asset' || typeof asset.source !== 'string') return tag
+            return `<style>${asset.source.replace(/<\/style/gi, '<\\/style')}</style>`
+          },
+        )
         return { html: inlined, tags }
       },
     },

@@ -19,7 +19,18 @@ function shade(hex: string, k: number): string {
   return '#' + c.map((v) => v.toString(16).padStart(2, '0')).join('')
 }
 
-const PALETTE = ['#5b8def', '#f0932b', '#4caf7a', '#e8534a', '#8e6fd8', '#20a4a0', '#f2a93b', '#6c8ebf', '#a0704a', '#d45d9a']
+const PALETTE = [
+  '#5b8def',
+  '#f0932b',
+  '#4caf7a',
+  '#e8534a',
+  '#8e6fd8',
+  '#20a4a0',
+  '#f2a93b',
+  '#6c8ebf',
+  '#a0704a',
+  '#d45d9a',
+]
 
 /** A square or wide card: soft gradient, round shapes, one big glyph and a caption. */
 function card(out: string, w: number, h: number, colour: string, glyph: string, caption = ''): void {
@@ -73,11 +84,40 @@ function portrait(out: string, colour: string, sky: string): void {
 }
 
 FORUM_PICTURES.avatars.forEach((p, i) => avatar(OUT + p.split('/').pop()!, PALETTE[(i * 3) % PALETTE.length]!))
-const FORUM_GLYPHS = ['邻', '食', '闲', '娃', '宠', '告', '面', '汤', '花', '园', '树', '猫', '车', '诊', '饭', '菜', '狗', '书', '早', '旧']
-FORUM_PICTURES.posts.forEach((p, i) => card(OUT + p.split('/').pop()!, 600, 600, PALETTE[i % PALETTE.length]!, FORUM_GLYPHS[i] ?? '帖'))
+const FORUM_GLYPHS = [
+  '邻',
+  '食',
+  '闲',
+  '娃',
+  '宠',
+  '告',
+  '面',
+  '汤',
+  '花',
+  '园',
+  '树',
+  '猫',
+  '车',
+  '诊',
+  '饭',
+  '菜',
+  '狗',
+  '书',
+  '早',
+  '旧',
+]
+FORUM_PICTURES.posts.forEach((p, i) =>
+  card(OUT + p.split('/').pop()!, 600, 600, PALETTE[i % PALETTE.length]!, FORUM_GLYPHS[i] ?? '帖'),
+)
 for (const p of LOCAL_POST_PICTURES) card(OUT + p.file, 750, 500, p.colour, p.glyph)
 FRIEND_PICTURES.avatars.forEach((p, i) => avatar(OUT + p, i ? '#5b8def' : '#d45d9a'))
-FRIEND_PICTURES.photos.forEach((p, i) => portrait(OUT + p, i < 3 ? ['#d45d9a', '#e8534a', '#8e6fd8'][i]! : ['#2d3e50', '#5b8def', '#4caf7a'][i - 3]!, PALETTE[(i * 2) % PALETTE.length]!))
+FRIEND_PICTURES.photos.forEach((p, i) =>
+  portrait(
+    OUT + p,
+    i < 3 ? ['#d45d9a', '#e8534a', '#8e6fd8'][i]! : ['#2d3e50', '#5b8def', '#4caf7a'][i - 3]!,
+    PALETTE[(i * 2) % PALETTE.length]!,
+  ),
+)
 
 const dir = mkdtempSync(join(tmpdir(), 'community-media-'))
 const file = join(dir, 'jobs.json')

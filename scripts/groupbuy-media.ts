@@ -19,7 +19,11 @@ function shade(hex: string, k: number): string {
 }
 
 /** A goods picture: a glyph on a crate-like tile, with a caption strip. */
-const picture = (glyph: string, colour: string, caption: string) => `<svg viewBox='0 0 500 500' xmlns='http://www.w3.org/2000/svg'>
+const picture = (
+  glyph: string,
+  colour: string,
+  caption: string,
+) => `<svg viewBox='0 0 500 500' xmlns='http://www.w3.org/2000/svg'>
   <defs><linearGradient id='g' x1='0' y1='0' x2='1' y2='1'><stop offset='0' stop-color='${shade(colour, 0.85)}'/><stop offset='1' stop-color='${shade(colour, 0.55)}'/></linearGradient></defs>
   <rect width='500' height='500' fill='url(#g)'/>
   <circle cx='400' cy='90' r='110' fill='#fff' opacity='.25'/>

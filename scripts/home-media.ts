@@ -15,7 +15,10 @@ function banner(from: string, to: string, lines: string[], caption: string, art:
   const size = lines.length > 1 ? 66 : 76
   const first = lines.length > 1 ? 168 : 185
   const title = lines
-    .map((l, i) => `<text x='60' y='${first + i * 78}' font-size='${size}' font-weight='700' fill='#fff' ${FONT}>${l}</text>`)
+    .map(
+      (l, i) =>
+        `<text x='60' y='${first + i * 78}' font-size='${size}' font-weight='700' fill='#fff' ${FONT}>${l}</text>`,
+    )
     .join('')
   const captionY = first + (lines.length - 1) * 78 + 62
   return `<svg viewBox='0 0 ${W} ${H}' xmlns='http://www.w3.org/2000/svg'>
@@ -33,7 +36,15 @@ const fruit = `
   <path d='M440 284 h240 a120 120 0 0 1 -240 0 z' fill='#2e8b57'/>
   <path d='M452 284 h216 a108 108 0 0 1 -216 0 z' fill='#fdf3d0'/>
   <path d='M464 284 h192 a96 96 0 0 1 -192 0 z' fill='#f2545b'/>
-  ${[[520, 312], [545, 302], [560, 332], [580, 352], [600, 312]].map(([x, y]) => `<ellipse cx='${x}' cy='${y}' rx='5' ry='8' fill='#2b2b2b'/>`).join('')}
+  ${[
+    [520, 312],
+    [545, 302],
+    [560, 332],
+    [580, 352],
+    [600, 312],
+  ]
+    .map(([x, y]) => `<ellipse cx='${x}' cy='${y}' rx='5' ry='8' fill='#2b2b2b'/>`)
+    .join('')}
   <circle cx='455' cy='334' r='46' fill='#f7a81b' stroke='#f39200' stroke-width='4'/>
   <path d='M455 288 q14 -18 30 -20 q-10 16 -30 20 z' fill='#4caf50'/>
   <circle cx='690' cy='364' r='36' fill='#ffd23f'/>
@@ -61,8 +72,14 @@ const houses = `
 
 const jobs = [
   { out: OUT + 'banner-1.jpg', svg: banner('#ff9a3c', '#ff4b2b', ['夏日鲜果节'], '当季鲜果 产地直发 低至5折', fruit) },
-  { out: OUT + 'banner-2.jpg', svg: banner('#3a8dff', '#6c5ce7', ['本地好店', '外卖到家'], '30分钟送达 · 满30减5', scooter) },
-  { out: OUT + 'banner-3.jpg', svg: banner('#63e6be', '#0ca678', ['邻里互助', '同城生活'], '租房 求职 家政 一站找到', houses) },
+  {
+    out: OUT + 'banner-2.jpg',
+    svg: banner('#3a8dff', '#6c5ce7', ['本地好店', '外卖到家'], '30分钟送达 · 满30减5', scooter),
+  },
+  {
+    out: OUT + 'banner-3.jpg',
+    svg: banner('#63e6be', '#0ca678', ['邻里互助', '同城生活'], '租房 求职 家政 一站找到', houses),
+  },
 ].map((j) => ({ ...j, w: W, h: H }))
 
 const file = join(mkdtempSync(join(tmpdir(), 'home-media-')), 'jobs.json')

@@ -24,7 +24,9 @@ const sky = (c: string) =>
 
 function house(out: string, c: string): void {
   jobs.push({
-    out, w: 750, h: 500,
+    out,
+    w: 750,
+    h: 500,
     svg: `<svg viewBox='0 0 750 500' xmlns='http://www.w3.org/2000/svg'>${sky(c)}
       <rect x='150' y='120' width='180' height='290' fill='${shade(c, 0.45)}'/>
       ${[0, 1, 2, 3, 4].map((r) => [0, 1].map((k) => `<rect x='${175 + k * 80}' y='${140 + r * 52}' width='50' height='34' fill='#fff' opacity='.85'/>`).join('')).join('')}
@@ -39,7 +41,9 @@ function house(out: string, c: string): void {
 
 function car(out: string, c: string): void {
   jobs.push({
-    out, w: 750, h: 500,
+    out,
+    w: 750,
+    h: 500,
     svg: `<svg viewBox='0 0 750 500' xmlns='http://www.w3.org/2000/svg'>${sky('#5b8def')}
       <rect y='380' width='750' height='120' fill='#555'/>
       ${[0, 1, 2, 3, 4].map((i) => `<rect x='${30 + i * 150}' y='436' width='80' height='10' fill='#fff' opacity='.8'/>`).join('')}
@@ -55,7 +59,9 @@ function car(out: string, c: string): void {
 
 function wanted(out: string, c: string): void {
   jobs.push({
-    out, w: 500, h: 500,
+    out,
+    w: 500,
+    h: 500,
     svg: `<svg viewBox='0 0 500 500' xmlns='http://www.w3.org/2000/svg'>
       <rect width='500' height='500' fill='${shade(c, 0.85)}'/>
       <polygon points='90,240 250,110 410,240' fill='${c}'/>
@@ -69,7 +75,9 @@ function wanted(out: string, c: string): void {
 
 function logo(out: string, glyph: string, colour: string): void {
   jobs.push({
-    out, w: 200, h: 200,
+    out,
+    w: 200,
+    h: 200,
     svg: `<svg viewBox='0 0 200 200' xmlns='http://www.w3.org/2000/svg'>
       <rect width='200' height='200' rx='36' fill='${colour}'/>
       <rect x='14' y='14' width='172' height='172' rx='28' fill='none' stroke='#fff' stroke-width='4' opacity='.5'/>
@@ -83,7 +91,9 @@ for (const c of PHONE_CATEGORIES) logo(`${OUT}company-cate-${c.id}.png`, c.glyph
 
 // The stamp laid over a taken listing, and the jobs family's stand-in picture, ship with the app.
 jobs.push({
-  out: 'public/static/images/child/is_no.png', w: 240, h: 240,
+  out: 'public/static/images/child/is_no.png',
+  w: 240,
+  h: 240,
   svg: `<svg viewBox='0 0 240 240' xmlns='http://www.w3.org/2000/svg'>
     <g transform='rotate(-18 120 120)' fill='none' stroke='#e4393c' opacity='.85'>
       <circle cx='120' cy='120' r='100' stroke-width='8'/><circle cx='120' cy='120' r='84' stroke-width='3'/>
@@ -92,7 +102,9 @@ jobs.push({
   </svg>`,
 })
 jobs.push({
-  out: 'public/static/images/cs/job.png', w: 300, h: 300,
+  out: 'public/static/images/cs/job.png',
+  w: 300,
+  h: 300,
   svg: `<svg viewBox='0 0 300 300' xmlns='http://www.w3.org/2000/svg'>
     <rect width='300' height='300' fill='#eef3fb'/>
     <rect x='70' y='105' width='160' height='110' rx='14' fill='#5b8def'/>

@@ -18,7 +18,9 @@ const b = await chromium.launch({ executablePath: choice.executablePath, args: [
 const p = await b.newPage()
 for (const j of jobs) {
   await p.setViewportSize({ width: j.w, height: j.h })
-  await p.setContent(`<html><body style="margin:0;background:transparent">${j.svg.replace('<svg', `<svg width="${j.w}" height="${j.h}"`)}</body></html>`)
+  await p.setContent(
+    `<html><body style="margin:0;background:transparent">${j.svg.replace('<svg', `<svg width="${j.w}" height="${j.h}"`)}</body></html>`,
+  )
   await p.screenshot({ path: j.out, omitBackground: true, type: j.out.endsWith('.jpg') ? 'jpeg' : 'png' })
 }
 await b.close()

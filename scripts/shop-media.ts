@@ -20,7 +20,9 @@ function shade(hex: string, k: number): string {
 function goodsPicture(out: string, glyph: string, colour: string, w = 500): void {
   const light = shade(colour, 0.82)
   jobs.push({
-    out, w, h: w,
+    out,
+    w,
+    h: w,
     svg: `<svg viewBox='0 0 500 500' xmlns='http://www.w3.org/2000/svg'>
       <defs><linearGradient id='g' x1='0' y1='0' x2='1' y2='1'><stop offset='0' stop-color='${light}'/><stop offset='1' stop-color='${shade(colour, 0.6)}'/></linearGradient>
       <radialGradient id='p' cx='.5' cy='.45' r='.6'><stop offset='0' stop-color='#fff'/><stop offset='1' stop-color='#f1ece4'/></radialGradient></defs>
@@ -39,7 +41,9 @@ function goodsPicture(out: string, glyph: string, colour: string, w = 500): void
 /** A round category icon. */
 function icon(out: string, glyph: string, colour: string): void {
   jobs.push({
-    out, w: 120, h: 120,
+    out,
+    w: 120,
+    h: 120,
     svg: `<svg viewBox='0 0 120 120' xmlns='http://www.w3.org/2000/svg'>
       <defs><linearGradient id='g' x1='0' y1='0' x2='0' y2='1'><stop offset='0' stop-color='${shade(colour, 0.25)}'/><stop offset='1' stop-color='${colour}'/></linearGradient></defs>
       <circle cx='60' cy='60' r='56' fill='url(#g)'/>
@@ -51,7 +55,9 @@ function icon(out: string, glyph: string, colour: string): void {
 
 function logo(out: string, glyph: string, colour: string): void {
   jobs.push({
-    out, w: 200, h: 200,
+    out,
+    w: 200,
+    h: 200,
     svg: `<svg viewBox='0 0 200 200' xmlns='http://www.w3.org/2000/svg'>
       <rect width='200' height='200' rx='36' fill='${colour}'/>
       <rect x='14' y='14' width='172' height='172' rx='28' fill='none' stroke='#fff' stroke-width='4' opacity='.5'/>
@@ -64,7 +70,7 @@ function logo(out: string, glyph: string, colour: string): void {
 /** A share card with a code-like pattern drawn from the store id (not a scannable code). */
 function shareCard(out: string, id: number, name: string, colour: string): void {
   let seed = id * 7919
-  const rnd = () => ((seed = (seed * 16807) % 2147483647) / 2147483647)
+  const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647
   const cells: string[] = []
   const n = 21
   const s = 10
@@ -73,10 +79,13 @@ function shareCard(out: string, id: number, name: string, colour: string): void 
   for (let r = 0; r < n; r++)
     for (let c = 0; c < n; c++) {
       const inFinder = (r < 8 && c < 8) || (r < 8 && c >= n - 8) || (r >= n - 8 && c < 8)
-      if (!inFinder && rnd() > 0.52) cells.push(`<rect x='${95 + c * s}' y='${120 + r * s}' width='${s}' height='${s}' fill='#222'/>`)
+      if (!inFinder && rnd() > 0.52)
+        cells.push(`<rect x='${95 + c * s}' y='${120 + r * s}' width='${s}' height='${s}' fill='#222'/>`)
     }
   jobs.push({
-    out, w: 400, h: 480,
+    out,
+    w: 400,
+    h: 480,
     svg: `<svg viewBox='0 0 400 480' xmlns='http://www.w3.org/2000/svg'>
       <rect width='400' height='480' rx='24' fill='#fff'/>
       <rect width='400' height='96' rx='24' fill='${colour}'/><rect y='60' width='400' height='36' fill='${colour}'/>
@@ -99,7 +108,9 @@ STORES.forEach((s, i) => {
   s.goods.forEach((g, j) => goodsPicture(`${OUT}sg-${i + 1}-${j + 1}.jpg`, g.glyph, g.colour, 400))
 })
 jobs.push({
-  out: `${OUT}goods-promise.jpg`, w: 750, h: 500,
+  out: `${OUT}goods-promise.jpg`,
+  w: 750,
+  h: 500,
   svg: `<svg viewBox='0 0 750 500' xmlns='http://www.w3.org/2000/svg'>
     <rect width='750' height='500' fill='#fff7ee'/>
     <rect x='30' y='30' width='690' height='440' rx='24' fill='#fff' stroke='#f3d9bf' stroke-width='3'/>

@@ -50,7 +50,9 @@ const size = (ext: string) =>
 const js = size('.js')
 const css = size('.css')
 const kb = (n: number) => (n / 1024).toFixed(1) + ' kB'
-console.log(`home tab, cold start: JavaScript ${kb(js)} (budget ${kb(BUDGET.js)}), CSS ${kb(css)} (budget ${kb(BUDGET.css)}), gzip`)
+console.log(
+  `home tab, cold start: JavaScript ${kb(js)} (budget ${kb(BUDGET.js)}), CSS ${kb(css)} (budget ${kb(BUDGET.css)}), gzip`,
+)
 if (js > BUDGET.js || css > BUDGET.css) {
   console.error('over budget')
   process.exit(1)

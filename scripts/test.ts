@@ -21,7 +21,10 @@ interface Outcome {
 function run(c: Check): Promise<Outcome> {
   const start = Date.now()
   return new Promise((resolve) => {
-    const child = spawn(c.cmd[0]!, c.cmd.slice(1), { env: { ...process.env, ...c.env }, stdio: ['ignore', 'pipe', 'pipe'] })
+    const child = spawn(c.cmd[0]!, c.cmd.slice(1), {
+      env: { ...process.env, ...c.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
     const out: Buffer[] = []
     child.stdout.on('data', (d: Buffer) => out.push(d))
     child.stderr.on('data', (d: Buffer) => out.push(d))
@@ -47,17 +50,19 @@ const skipped = (name: string): Outcome => {
 }
 
 const started = Date.now()
-const afterBuild = run({ name: 'build', cmd: ['npx', 'vite', 'build', '--logLevel', 'warn', '--manifest'], env: { QV_OUT_DIR: OUT } }).then(
-  async (build) => {
-    const onBuild: Array<Promise<Outcome>> = build.ok
-      ? [
-          run({ name: 'size budget', cmd: ['npx', 'tsx', 'scripts/size.ts', '--built', OUT] }),
-          run({ name: 'browser tests', cmd: ['npx', 'tsx', 'e2e/run.ts'], env: { E2E_SKIP_BUILD: '1' } }),
-        ]
-      : [Promise.resolve(skipped('size budget')), Promise.resolve(skipped('browser tests'))]
-    return [build, ...(await Promise.all(onBuild))]
-  },
-)
+const afterBuild = run({
+  name: 'build',
+  cmd: ['npx', 'vite', 'build', '--logLevel', 'warn', '--manifest'],
+  env: { QV_OUT_DIR: OUT },
+}).then(async (build) => {
+  const onBuild: Array<Promise<Outcome>> = build.ok
+    ? [
+        run({ name: 'size budget', cmd: ['npx', 'tsx', 'scripts/size.ts', '--built', OUT] }),
+        run({ name: 'browser tests', cmd: ['npx', 'tsx', 'e2e/run.ts'], env: { E2E_SKIP_BUILD: '1' } }),
+      ]
+    : [Promise.resolve(skipped('size budget')), Promise.resolve(skipped('browser tests'))]
+  return [build, ...(await Promise.all(onBuild))]
+})
 const results = (
   await Promise.all([
     afterBuild,
@@ -67,5 +72,6 @@ const results = (
 ).flat()
 
 process.stdout.write(`\nnpm test, ${((Date.now() - started) / 1000).toFixed(1)} s:\n`)
-for (const r of results) process.stdout.write(`  ${r.ok ? 'ok    ' : 'FAILED'} ${r.name}${r.ms ? ` (${(r.ms / 1000).toFixed(1)} s)` : ''}\n`)
+for (const r of results)
+  process.stdout.write(`  ${r.ok ? 'ok    ' : 'FAILED'} ${r.name}${r.ms ? ` (${(r.ms / 1000).toFixed(1)} s)` : ''}\n`)
 process.exit(results.every((r) => r.ok) ? 0 : 1)

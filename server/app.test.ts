@@ -96,7 +96,13 @@ describe('upload endpoint', () => {
 
   it.each([
     ['without a token', PNG, 'image/png', false, '请先登录'],
-    ['a script calling itself a picture', new TextEncoder().encode('<script>alert(1)</script>'), 'image/png', true, '只能上传图片或视频'],
+    [
+      'a script calling itself a picture',
+      new TextEncoder().encode('<script>alert(1)</script>'),
+      'image/png',
+      true,
+      '只能上传图片或视频',
+    ],
   ])('refuses an upload %s', async (_n, bytes, type, withToken, msg) => {
     const { app, token } = setup()
     const body = await (await app.fetch(uploadRequest(bytes, type, withToken ? token : undefined))).json()
@@ -136,22 +142,97 @@ describe('request abuse', () => {
     return fd
   }
   const cases: [string, string, () => RequestInit, number, RegExp][] = [
-    ['an oversized body', '/api/user/login', () => ({ headers: { 'content-type': FORM }, body: 'account=1&password=' + 'x'.repeat(1024 * 1024 + 1) }), 413, /请求内容过大/],
-    ['an oversized body without a length', '/api/user/login', () => ({
-      headers: { 'content-type': FORM },
-      body: new ReadableStream({ start(c) { for (let i = 0; i < 20; i++) c.enqueue(new Uint8Array(100 * 1024).fill(97)); c.close() } }),
-      duplex: 'half',
-    } as RequestInit), 413, /请求内容过大/],
-    ['too many fields', '/api/user/login', () => ({ headers: { 'content-type': FORM }, body: Array.from({ length: MAX_FIELDS + 1 }, (_, i) => `f${i}=1`).join('&') }), 200, /请求字段过多/],
-    ['ids nested 5,000 deep on a quote', '/api/cart/cartsPrice', () => ({ headers: { 'content-type': FORM }, body: 'type=0&ids=' + encodeURIComponent(deep(5000)) }), 200, /层级过深/],
-    ['ids nested 5,000 deep on a checkout', '/api/cart/checkOuts', () => ({ headers: { 'content-type': FORM }, body: 'pay_method=2&ids=' + encodeURIComponent(deep(5000)) }), 200, /层级过深/],
+    [
+      'an oversized body',
+      '/api/user/login',
+      () => ({ headers: { 'content-type': FORM }, body: 'account=1&password=' + 'x'.repeat(1024 * 1024 + 1) }),
+      413,
+      /请求内容过大/,
+    ],
+    [
+      'an oversized body without a length',
+      '/api/user/login',
+      () =>
+        ({
+          headers: { 'content-type': FORM },
+          body: new ReadableStream({
+            start(c) {
+              for (let i = 0; i < 20; i++) c.enqueue(new Uint8Array(100 * 1024).fill(97))
+              c.close()
+            },
+          }),
+          duplex: 'half',
+        }) as RequestInit,
+      413,
+      /请求内容过大/,
+    ],
+    [
+      'too many fields',
+      '/api/user/login',
+      () => ({
+        headers: { 'content-type': FORM },
+        body: Array.from({ length: MAX_FIELDS + 1 }, (_, i) => `f${i}=1`).join('&'),
+      }),
+      200,
+      /请求字段过多/,
+    ],
+    [
+      'ids nested 5,000 deep on a quote',
+      '/api/cart/cartsPrice',
+      () => ({ headers: { 'content-type': FORM }, body: 'type=0&ids=' + encodeURIComponent(deep(5000)) }),
+      200,
+      /层级过深/,
+    ],
+    [
+      'ids nested 5,000 deep on a checkout',
+      '/api/cart/checkOuts',
+      () => ({ headers: { 'content-type': FORM }, body: 'pay_method=2&ids=' + encodeURIComponent(deep(5000)) }),
+      200,
+      /层级过深/,
+    ],
     ['multipart on a form endpoint', '/api/user/login', () => ({ body: multipart() }), 200, /请以表单提交/],
-    ['broken multipart on a form endpoint', '/api/user/register', () => ({ headers: { 'content-type': 'multipart/form-data; boundary=x' }, body: '--x\r\nbroken' }), 200, /请以表单提交/],
-    ['bad percent-encoding in the body', '/api/user/login', () => ({ headers: { 'content-type': FORM }, body: 'account=%E4%B8&password=%zz' }), 200, /编码有误/],
-    ['bad percent-encoding in the query', '/api/user/login?account=%ff', () => ({ headers: { 'content-type': FORM }, body: '' }), 200, /编码有误/],
-    ['a charset other than UTF-8', '/api/user/login', () => ({ headers: { 'content-type': FORM + '; charset=gbk' }, body: 'account=13800000001' }), 200, /UTF-8/],
-    ['bytes that are not UTF-8', '/api/user/login', () => ({ headers: { 'content-type': FORM }, body: new Uint8Array([0x61, 0x3d, 0xc3, 0x28]) }), 200, /UTF-8/],
-    ['bad percent-encoding at the chat service', '/chat-service/login', () => ({ headers: { 'content-type': FORM }, body: 'userID=%E4' }), 200, /编码有误/],
+    [
+      'broken multipart on a form endpoint',
+      '/api/user/register',
+      () => ({ headers: { 'content-type': 'multipart/form-data; boundary=x' }, body: '--x\r\nbroken' }),
+      200,
+      /请以表单提交/,
+    ],
+    [
+      'bad percent-encoding in the body',
+      '/api/user/login',
+      () => ({ headers: { 'content-type': FORM }, body: 'account=%E4%B8&password=%zz' }),
+      200,
+      /编码有误/,
+    ],
+    [
+      'bad percent-encoding in the query',
+      '/api/user/login?account=%ff',
+      () => ({ headers: { 'content-type': FORM }, body: '' }),
+      200,
+      /编码有误/,
+    ],
+    [
+      'a charset other than UTF-8',
+      '/api/user/login',
+      () => ({ headers: { 'content-type': FORM + '; charset=gbk' }, body: 'account=13800000001' }),
+      200,
+      /UTF-8/,
+    ],
+    [
+      'bytes that are not UTF-8',
+      '/api/user/login',
+      () => ({ headers: { 'content-type': FORM }, body: new Uint8Array([0x61, 0x3d, 0xc3, 0x28]) }),
+      200,
+      /UTF-8/,
+    ],
+    [
+      'bad percent-encoding at the chat service',
+      '/chat-service/login',
+      () => ({ headers: { 'content-type': FORM }, body: 'userID=%E4' }),
+      200,
+      /编码有误/,
+    ],
   ]
 
   it.each(cases)('refuses %s with a message and keeps answering', async (_name, path, init, status, msg) => {
@@ -163,7 +244,11 @@ describe('request abuse', () => {
     const body = (await res.json()) as { code?: number; msg?: string; errorCode?: number; errorInfo?: string }
     expect(body.code ?? body.errorCode).not.toBe(200)
     expect(body.msg ?? body.errorInfo).toMatch(msg)
-    const after = await app.request('/api/user/login', { method: 'POST', headers: { 'content-type': FORM }, body: 'account=13800000001&password=demo1234' })
+    const after = await app.request('/api/user/login', {
+      method: 'POST',
+      headers: { 'content-type': FORM },
+      body: 'account=13800000001&password=demo1234',
+    })
     expect(((await after.json()) as { code: number }).code).toBe(200)
   })
 
@@ -175,11 +260,20 @@ describe('request abuse', () => {
     try {
       const { port } = server.address() as AddressInfo
       const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-        const req = httpRequest({ host: '127.0.0.1', port, path: '/api/user/login', method: 'POST', headers: { 'content-type': FORM, 'content-length': 200 * 1024 * 1024 } }, (res) => {
-          let body = ''
-          res.on('data', (d) => (body += d))
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
-        })
+        const req = httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/api/user/login',
+            method: 'POST',
+            headers: { 'content-type': FORM, 'content-length': 200 * 1024 * 1024 },
+          },
+          (res) => {
+            let body = ''
+            res.on('data', (d) => (body += d))
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+          },
+        )
         req.on('error', reject)
         // Only a sliver of the 200 MB promised is ever sent.
         req.write('account=1&password=' + 'x'.repeat(1000))
@@ -202,31 +296,58 @@ describe('request abuse', () => {
         c.enqueue(new Uint8Array(16 * 1024).fill(0x61))
       },
     })
-    const res = await app.fetch(new Request('http://h.test/api/user/login', { method: 'POST', headers: { 'content-type': FORM }, body, duplex: 'half' } as RequestInit))
+    const res = await app.fetch(
+      new Request('http://h.test/api/user/login', {
+        method: 'POST',
+        headers: { 'content-type': FORM },
+        body,
+        duplex: 'half',
+      } as RequestInit),
+    )
     expect(res.status).toBe(413)
     expect(((await res.json()) as { msg: string }).msg).toMatch(/请求内容过大/)
     expect(pulled).toBeLessThan(1024 * 1024)
   })
 
-  it('reads a client\'s field names as own fields only', async () => {
-    const probe: Module = { register: (api) => route(api, '/probe/fields', async (c) => c.json({ code: 200, msg: '', data: Object.keys(await input(c)) })) }
+  it("reads a client's field names as own fields only", async () => {
+    const probe: Module = {
+      register: (api) =>
+        route(api, '/probe/fields', async (c) => c.json({ code: 200, msg: '', data: Object.keys(await input(c)) })),
+    }
     const app = testBackend({ now: 'real time', modules: [probe] })
-    const res = await app.request('/api/probe/fields', { method: 'POST', headers: { 'content-type': FORM }, body: '__proto__=x&constructor=y' })
+    const res = await app.request('/api/probe/fields', {
+      method: 'POST',
+      headers: { 'content-type': FORM },
+      body: '__proto__=x&constructor=y',
+    })
     const fields = ((await res.json()) as { data: string[] }).data
     expect(fields.sort()).toEqual(['__proto__', 'constructor'])
   })
 })
 
 describe('uploads by day and on disk', () => {
-  it('keeps a day\'s quota per user, and files on disk without an upload folder', async () => {
+  it("keeps a day's quota per user, and files on disk without an upload folder", async () => {
     const app = testBackend({ now: 'real time', settings: { uploadBytesPerDay: PNG.length * 2 } })
     const token = issueToken(app.ctx.store, 1)
     const sent = []
-    for (let i = 0; i < 3; i++) sent.push((await (await app.fetch(uploadRequest(PNG, 'image/png', token))).json()) as { code: number; msg: string; data: { url: string } })
+    for (let i = 0; i < 3; i++)
+      sent.push(
+        (await (await app.fetch(uploadRequest(PNG, 'image/png', token))).json()) as {
+          code: number
+          msg: string
+          data: { url: string }
+        },
+      )
     expect(sent.map((r) => r.code)).toEqual([200, 200, 0])
     expect(sent[2]!.msg).toBe('今日上传已达上限，请明天再试')
     // Another user has a quota of their own.
-    expect(((await (await app.fetch(uploadRequest(PNG, 'image/png', issueToken(app.ctx.store, 2)))).json()) as { code: number }).code).toBe(200)
+    expect(
+      (
+        (await (await app.fetch(uploadRequest(PNG, 'image/png', issueToken(app.ctx.store, 2)))).json()) as {
+          code: number
+        }
+      ).code,
+    ).toBe(200)
     const name = sent[0]!.data.url.split('/').pop()!
     // A temporary folder of this server's own: other runs' folders come and go beside it.
     const folder = uploadFiles(app.ctx).folder()

@@ -23,7 +23,8 @@ export interface ServerOptions {
 export function seedOf(modules: Module[] = defaultModules): Tables {
   const tables: Tables = {}
   // A table several modules seed (the payments behind each family's orders) gets all their rows.
-  for (const m of modules) for (const [name, rows] of Object.entries(m.seed?.() ?? {})) tables[name] = [...(tables[name] ?? []), ...rows]
+  for (const m of modules)
+    for (const [name, rows] of Object.entries(m.seed?.() ?? {})) tables[name] = [...(tables[name] ?? []), ...rows]
   return tables
 }
 
@@ -47,7 +48,9 @@ function bodyCap(settings: Settings): MiddlewareHandler {
     const tooLarge = () =>
       answerAndClose(
         c,
-        c.req.path.startsWith('/chat-service/') ? c.json({ errorCode: 80008, errorInfo: msg, data: null }, 413) : c.json({ code: 0, msg, data: null }, 413),
+        c.req.path.startsWith('/chat-service/')
+          ? c.json({ errorCode: 80008, errorInfo: msg, data: null }, 413)
+          : c.json({ code: 0, msg, data: null }, 413),
       )
     const declared = c.req.header('content-length')
     if (declared !== undefined && !c.req.header('transfer-encoding') && Number(declared) > max) return tooLarge()
@@ -117,13 +120,15 @@ export function createServer(opts: ServerOptions = {}) {
     // A road changes a setting for itself (a lower quota, the reviewer's verdict); reset restores them.
     testHooks.post('/settings', async (c) => {
       const patch = (await c.req.json().catch(() => ({}))) as Partial<Settings>
-      for (const [k, v] of Object.entries(patch)) if (Object.hasOwn(initialSettings, k)) Object.assign(settings, { [k]: v })
+      for (const [k, v] of Object.entries(patch))
+        if (Object.hasOwn(initialSettings, k)) Object.assign(settings, { [k]: v })
       return c.json({ ok: true })
     })
     root.route('/__test', testHooks)
   }
 
-  if (settings.staticDir) serveBuilt(root, settings.staticDir, { preloads: () => modules.flatMap((m) => m.preloads?.(ctx) ?? []) })
+  if (settings.staticDir)
+    serveBuilt(root, settings.staticDir, { preloads: () => modules.flatMap((m) => m.preloads?.(ctx) ?? []) })
 
   return Object.assign(root, { ctx })
 }

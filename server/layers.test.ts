@@ -8,7 +8,16 @@ const SERVER = __dirname
 const ROOT = resolve(SERVER, '..')
 
 /** The domains; a domain's endpoint modules may use those of the domains before it. */
-export const DOMAIN_ORDER = ['account', 'wallet', 'shop', 'orders', 'groupbuy', 'listings', 'community', 'content'] as const
+export const DOMAIN_ORDER = [
+  'account',
+  'wallet',
+  'shop',
+  'orders',
+  'groupbuy',
+  'listings',
+  'community',
+  'content',
+] as const
 /** What the whole app sees: the module list and the start-up, free to import anything. */
 const TOP = new Set(['app.ts', 'main.ts', 'modules.ts', 'testClient.ts'])
 /** What the backend may use of the app's own code: the shared records and money. */
@@ -50,7 +59,9 @@ function layerOf(path: string): Layer | undefined {
   if (head === 'seed') return { rank: 3, name: 'seed' }
   const d = DOMAIN_ORDER.indexOf(head as (typeof DOMAIN_ORDER)[number])
   if (d < 0) return { rank: -1, name: 'stray folder ' + head }
-  return rest.join('/') === 'core.ts' ? { rank: 2, domain: d, name: head + '/core' } : { rank: 4, domain: d, name: head }
+  return rest.join('/') === 'core.ts'
+    ? { rank: 2, domain: d, name: head + '/core' }
+    : { rank: 4, domain: d, name: head }
 }
 
 /** Why `from` may not import `to`, or undefined when it may. */
@@ -113,7 +124,9 @@ describe('server layers', () => {
 
   it('knows every import it reads', () => {
     // A path the reader could not resolve would slip through the checks above.
-    const lost = [...graph].flatMap(([from, tos]) => tos.filter((t) => !t.endsWith('.ts')).map((t) => `${from} -> ${t}`))
+    const lost = [...graph].flatMap(([from, tos]) =>
+      tos.filter((t) => !t.endsWith('.ts')).map((t) => `${from} -> ${t}`),
+    )
     expect(lost).toEqual([])
   })
 })

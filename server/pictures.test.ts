@@ -10,12 +10,26 @@ const HOST = 'http://h.test'
 const NEVER_UPLOADED = '/uploads/' + 'a'.repeat(32) + '.png'
 const list = (...paths: string[]) => JSON.stringify(paths)
 /** A file `as` sent to the upload endpoint: its server path. */
-const up = async (b: B, as: number, bytes = PNG, type = 'image/png') => (await b.upload(bytes, type, { as })).data.url as string
+const up = async (b: B, as: number, bytes = PNG, type = 'image/png') =>
+  (await b.upload(bytes, type, { as })).data.url as string
 
 /** A form endpoint, who sends it, and its form with `pic` in one picture slot (other slots filled with the sender's own uploads). */
-type Form = [name: string, path: string, as: number, form: (b: B, pic: string) => Promise<Record<string, string | number>>]
+type Form = [
+  name: string,
+  path: string,
+  as: number,
+  form: (b: B, pic: string) => Promise<Record<string, string | number>>,
+]
 
-const POST = { mobile: '13800000001', city: '浙江省杭州市西湖区', address: '文三路100号', intro: '包午餐', lat: '30.279', lng: '120.144', title: '招聘店员' }
+const POST = {
+  mobile: '13800000001',
+  city: '浙江省杭州市西湖区',
+  address: '文三路100号',
+  intro: '包午餐',
+  lat: '30.279',
+  lng: '120.144',
+  title: '招聘店员',
+}
 const goods = (b: B, images: string[], optionImage = '') => ({
   id: 0,
   goods_name: '酸菜鱼饭',
@@ -23,55 +37,182 @@ const goods = (b: B, images: string[], optionImage = '') => ({
   detail: '现做',
   price: '20',
   cate_id: '',
-  specifications: JSON.stringify([{ id: 2, name: '辣度', select: true, skuList: [{ id: 6, name: '中辣', checked: true, price: '1.5', ...(optionImage ? { image: HOST + optionImage } : {}) }] }]),
+  specifications: JSON.stringify([
+    {
+      id: 2,
+      name: '辣度',
+      select: true,
+      skuList: [
+        { id: 6, name: '中辣', checked: true, price: '1.5', ...(optionImage ? { image: HOST + optionImage } : {}) },
+      ],
+    },
+  ]),
 })
 
 const FORMS: Form[] = [
-  ['a house post', '/user/addHouse', 1, async (_b, pic) => ({ ...POST, name: '文三路 两居', phone: '13800000001', intr: '南北通透', city: '浙江省 杭州市 西湖区', category: 2, type: 1, images: list(pic) })],
-  ['a ride post', '/servive/add', 1, async (_b, pic) => ({ name: '机场拼车', phone: '13800000002', intr: '每天早上', type: 2, lat: '', lng: '', images: list(pic) })],
-  ['a wanted post', '/house/add', 1, async (_b, pic) => ({ mobile: '13800000001', intro: '求购两居', image: list(pic) })],
+  [
+    'a house post',
+    '/user/addHouse',
+    1,
+    async (_b, pic) => ({
+      ...POST,
+      name: '文三路 两居',
+      phone: '13800000001',
+      intr: '南北通透',
+      city: '浙江省 杭州市 西湖区',
+      category: 2,
+      type: 1,
+      images: list(pic),
+    }),
+  ],
+  [
+    'a ride post',
+    '/servive/add',
+    1,
+    async (_b, pic) => ({
+      name: '机场拼车',
+      phone: '13800000002',
+      intr: '每天早上',
+      type: 2,
+      lat: '',
+      lng: '',
+      images: list(pic),
+    }),
+  ],
+  [
+    'a wanted post',
+    '/house/add',
+    1,
+    async (_b, pic) => ({ mobile: '13800000001', intro: '求购两居', image: list(pic) }),
+  ],
   ['a job post', '/job/add', 1, async (_b, pic) => ({ ...POST, type: '1', image: list(pic) })],
   ['a housekeeping post', '/housekeeping/add', 1, async (_b, pic) => ({ ...POST, image: list(pic) })],
   ['a recovery post', '/recovery/add', 1, async (_b, pic) => ({ ...POST, type: '2', image: list(pic) })],
   ['a want-to-buy request', '/wantobuy/add', 2, async (_b, pic) => ({ intro: '求购土蜂蜜', image: list(pic) })],
-  ['a takeout after-sales request', '/order/applyAfterSale', 1, async (_b, pic) => ({ order_id: 6, reason: '菜凉了', desc: '', images: list(pic) })],
-  ['a group-buy after-sales request', '/groupbuying/applyAfterSale', 1, async (_b, pic) => ({ order_id: 5, reason: '不新鲜', desc: '', images: list(pic) })],
+  [
+    'a takeout after-sales request',
+    '/order/applyAfterSale',
+    1,
+    async (_b, pic) => ({ order_id: 6, reason: '菜凉了', desc: '', images: list(pic) }),
+  ],
+  [
+    'a group-buy after-sales request',
+    '/groupbuying/applyAfterSale',
+    1,
+    async (_b, pic) => ({ order_id: 5, reason: '不新鲜', desc: '', images: list(pic) }),
+  ],
   ['store goods', '/store/addGoods', 3, async (b, pic) => goods(b, [pic])],
   ['a store goods option picture', '/store/addGoods', 3, async (b, pic) => goods(b, [await up(b, 3)], pic)],
-  ['group-buy goods', '/groupbuying/addGoods', 3, async (b, pic) => ({
-    goods_name: '临安山核桃', detail: '手剥山核桃', price: '30', timeh: '2', timem: '0', times: '0', people: '', kucun: '50', wantobuy_id: '0', commission: '1.5', delivery_type: '1,3', type: '1',
-    specifications: JSON.stringify([{ id: 7, name: '重量', select: true, skuList: [{ id: 70, name: '500g', price: '' }] }]),
-    images: list(pic, HOST + (await up(b, 3, MP4, 'video/mp4'))),
-  })],
+  [
+    'group-buy goods',
+    '/groupbuying/addGoods',
+    3,
+    async (b, pic) => ({
+      goods_name: '临安山核桃',
+      detail: '手剥山核桃',
+      price: '30',
+      timeh: '2',
+      timem: '0',
+      times: '0',
+      people: '',
+      kucun: '50',
+      wantobuy_id: '0',
+      commission: '1.5',
+      delivery_type: '1,3',
+      type: '1',
+      specifications: JSON.stringify([
+        { id: 7, name: '重量', select: true, skuList: [{ id: 70, name: '500g', price: '' }] },
+      ]),
+      images: list(pic, HOST + (await up(b, 3, MP4, 'video/mp4'))),
+    }),
+  ],
   ['the avatar', '/user/profile', 1, async (_b, pic) => ({ type: 1, avatar: pic })],
-  ['a forum post', '/theme/addThemePosts', 1, async (_b, pic) => ({ theme_id: '1', contact: '林小满', mobile: '13800000001', content: '楼下的桂花开了', image: list(pic) })],
-  ['a forum theme', '/theme/addTheme', 1, async (_b, pic) => ({ id: '1', title: '新主题', mobile: '13800000001', image: pic })],
-  ['a settle-in application', '/apply/settle', 2, async (b, pic) => ({
-    logo: await up(b, 2), name: '小满面馆', address: '文三路 1 号', industry: '餐饮', intr: '手工拉面', city: '浙江省 杭州市 西湖区', type: '1', service_idea: '',
-    phone: '13900001111', mobile: '13900001111', image: list(pic), lat: '30.28', lng: '120.15', video: '',
-  })],
+  [
+    'a forum post',
+    '/theme/addThemePosts',
+    1,
+    async (_b, pic) => ({
+      theme_id: '1',
+      contact: '林小满',
+      mobile: '13800000001',
+      content: '楼下的桂花开了',
+      image: list(pic),
+    }),
+  ],
+  [
+    'a forum theme',
+    '/theme/addTheme',
+    1,
+    async (_b, pic) => ({ id: '1', title: '新主题', mobile: '13800000001', image: pic }),
+  ],
+  [
+    'a settle-in application',
+    '/apply/settle',
+    2,
+    async (b, pic) => ({
+      logo: await up(b, 2),
+      name: '小满面馆',
+      address: '文三路 1 号',
+      industry: '餐饮',
+      intr: '手工拉面',
+      city: '浙江省 杭州市 西湖区',
+      type: '1',
+      service_idea: '',
+      phone: '13900001111',
+      mobile: '13900001111',
+      image: list(pic),
+      lat: '30.28',
+      lng: '120.15',
+      video: '',
+    }),
+  ],
   ['a real-name submission', '/user/identification', 2, async (b, pic) => ({ front: pic, back: await up(b, 2) })],
-  ['a matchmaking avatar', '/friend/add', 1, async (b, pic) => ({
-    avatar: pic, name: '林小满', nickname: '满', gender: '2', birthday: '1996年04月18日', edu: '本科', career: '教师', intro: '喜欢读书',
-    images: list(await up(b, 1), await up(b, 1), await up(b, 1)),
-  })],
-  ['matchmaking photos', '/friend/add', 1, async (b, pic) => ({
-    avatar: await up(b, 1), name: '林小满', nickname: '满', gender: '2', birthday: '1996年04月18日', edu: '本科', career: '教师', intro: '喜欢读书',
-    images: list(pic, await up(b, 1), await up(b, 1)),
-  })],
+  [
+    'a matchmaking avatar',
+    '/friend/add',
+    1,
+    async (b, pic) => ({
+      avatar: pic,
+      name: '林小满',
+      nickname: '满',
+      gender: '2',
+      birthday: '1996年04月18日',
+      edu: '本科',
+      career: '教师',
+      intro: '喜欢读书',
+      images: list(await up(b, 1), await up(b, 1), await up(b, 1)),
+    }),
+  ],
+  [
+    'matchmaking photos',
+    '/friend/add',
+    1,
+    async (b, pic) => ({
+      avatar: await up(b, 1),
+      name: '林小满',
+      nickname: '满',
+      gender: '2',
+      birthday: '1996年04月18日',
+      edu: '本科',
+      career: '教师',
+      intro: '喜欢读书',
+      images: list(pic, await up(b, 1), await up(b, 1)),
+    }),
+  ],
 ]
 
 describe('pictures on forms', () => {
-  it.each(FORMS)('%s (%s) takes the sender\'s own upload', async (_n, path, as, form) => {
+  it.each(FORMS)("%s (%s) takes the sender's own upload", async (_n, path, as, form) => {
     const b = testBackend()
     const r = await b.call(path, await form(b, await up(b, as)), { as })
     expect(r).toMatchObject({ code: 200 })
   })
 
-  it.each(FORMS)('%s (%s) refuses another user\'s upload and a path nobody uploaded', async (_n, path, as, form) => {
+  it.each(FORMS)("%s (%s) refuses another user's upload and a path nobody uploaded", async (_n, path, as, form) => {
     const b = testBackend()
     const theirs = await up(b, as === 1 ? 2 : 1)
-    for (const pic of [theirs, NEVER_UPLOADED]) expect(await b.call(path, await form(b, pic), { as })).toMatchObject({ code: 0, msg: '图片无效，请重新上传' })
+    for (const pic of [theirs, NEVER_UPLOADED])
+      expect(await b.call(path, await form(b, pic), { as })).toMatchObject({ code: 0, msg: '图片无效，请重新上传' })
   })
 })
 
@@ -85,10 +226,25 @@ describe('seeded pictures', () => {
     const edit = (g: StoreGoodsRow, images: string[]) => ({ ...goods(b, images), id: g.id, goods_name: g.goods_name })
     expect(await b.call('/store/editGoods', edit(first!, own), { as: 3 })).toMatchObject({ code: 200 })
     // As the editor sends them back: the file host before the path.
-    expect(await b.call('/store/editGoods', edit(first!, own.map((p) => HOST + p)), { as: 3 })).toMatchObject({ code: 200 })
+    expect(
+      await b.call(
+        '/store/editGoods',
+        edit(
+          first!,
+          own.map((p) => HOST + p),
+        ),
+        { as: 3 },
+      ),
+    ).toMatchObject({ code: 200 })
     const foreign = second!.images.split(',')[0]!
     expect(foreign).not.toBe(own[0])
-    expect(await b.call('/store/editGoods', edit(first!, [foreign]), { as: 3 })).toMatchObject({ code: 0, msg: '图片无效，请重新上传' })
-    expect(await b.call('/store/addGoods', goods(b, [own[0]!]), { as: 3 })).toMatchObject({ code: 0, msg: '图片无效，请重新上传' })
+    expect(await b.call('/store/editGoods', edit(first!, [foreign]), { as: 3 })).toMatchObject({
+      code: 0,
+      msg: '图片无效，请重新上传',
+    })
+    expect(await b.call('/store/addGoods', goods(b, [own[0]!]), { as: 3 })).toMatchObject({
+      code: 0,
+      msg: '图片无效，请重新上传',
+    })
   })
 })

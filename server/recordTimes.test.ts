@@ -22,14 +22,44 @@ type Backend = ReturnType<typeof testBackend>
 const NOON_UTC = new Date('2026-06-14T12:00:00Z')
 
 const RECORDS: Array<[string, string, (b: Backend) => Promise<Answer>]> = [
-  ['a forum post', FORUM_TABLES.posts, (b) => b.call('/theme/addThemePosts', { theme_id: 1, contact: '林小满', mobile: '13800000001', content: '桂花开了', image: '[]' })],
-  ['a forum theme', FORUM_TABLES.themes, (b) => b.call('/theme/addTheme', { id: 1, title: '晚饭后散步', mobile: '13800000001', image: '' })],
+  [
+    'a forum post',
+    FORUM_TABLES.posts,
+    (b) =>
+      b.call('/theme/addThemePosts', {
+        theme_id: 1,
+        contact: '林小满',
+        mobile: '13800000001',
+        content: '桂花开了',
+        image: '[]',
+      }),
+  ],
+  [
+    'a forum theme',
+    FORUM_TABLES.themes,
+    (b) => b.call('/theme/addTheme', { id: 1, title: '晚饭后散步', mobile: '13800000001', image: '' }),
+  ],
   ['a listing', LISTING_TABLE, (b) => b.call('/house/add', { mobile: '13800000001', intro: '求购两居', image: '[]' })],
   [
     'a settle-in application',
     APPLICATIONS,
     (b) =>
-      b.call('/apply/settle', { type: 1, name: '小满面馆', phone: '13900001111', industry: '餐饮', city: '浙江省 杭州市 西湖区', address: '文三路 1 号', intr: '手工拉面', image: '[]', lat: 30.28, lng: 120.15 }, { as: 2 }),
+      b.call(
+        '/apply/settle',
+        {
+          type: 1,
+          name: '小满面馆',
+          phone: '13900001111',
+          industry: '餐饮',
+          city: '浙江省 杭州市 西湖区',
+          address: '文三路 1 号',
+          intr: '手工拉面',
+          image: '[]',
+          lat: 30.28,
+          lng: 120.15,
+        },
+        { as: 2 },
+      ),
   ],
   ['a group-buy request', GB_TABLES.wants, (b) => b.call('/wantobuy/add', { intro: '求购草莓', image: '[]' })],
   ['a search', 'search_history', (b) => b.call('/store/search', { keyword: '苹果' })],

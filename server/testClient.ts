@@ -90,16 +90,39 @@ export function testBackend(opts: BackendOptions | Date = {}) {
   async function upload(bytes: Uint8Array, type: string, c: CallOptions = {}): Promise<Answer> {
     const form = new FormData()
     form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), 'f')
-    const res = await request('/api/common/upload', { method: 'POST', body: form, headers: callerHeaders(c) }, c.address)
+    const res = await request(
+      '/api/common/upload',
+      { method: 'POST', body: form, headers: callerHeaders(c) },
+      c.address,
+    )
     return (await res.json()) as Answer
   }
 
   /** The payment sheet's "确认支付": the gateway settles the payment order an order request answered with. */
-  async function settle(provider: 'alipay' | 'wxpay', orderInfo: string): Promise<{ ok: boolean; msg?: string; amount?: string }> {
+  async function settle(
+    provider: 'alipay' | 'wxpay',
+    orderInfo: string,
+  ): Promise<{ ok: boolean; msg?: string; amount?: string }> {
     const res = await send('/pay-gateway/settle', { provider, order_info: orderInfo }, { as: null })
     return (await res.json()) as { ok: boolean; msg?: string; amount?: string }
   }
 
   const later = (ms: number) => (clock.value = new Date(clock.value.getTime() + ms))
-  return { server, app: server, fetch: server.fetch, store, ctx: server.ctx, settings: server.ctx.settings, clock, later, tokenOf, newToken, request, send, call, upload, settle }
+  return {
+    server,
+    app: server,
+    fetch: server.fetch,
+    store,
+    ctx: server.ctx,
+    settings: server.ctx.settings,
+    clock,
+    later,
+    tokenOf,
+    newToken,
+    request,
+    send,
+    call,
+    upload,
+    settle,
+  }
 }

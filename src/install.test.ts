@@ -13,7 +13,9 @@ describe('members on every screen', () => {
     expect(typeof g.$url).toBe('string')
     const names = Object.keys(util)
     expect(names).toHaveLength(22)
-    expect(Object.keys(g).filter((k) => names.includes(k.slice(1)) && k.startsWith('$'))).toEqual(names.map((n) => '$' + n))
+    expect(Object.keys(g).filter((k) => names.includes(k.slice(1)) && k.startsWith('$'))).toEqual(
+      names.map((n) => '$' + n),
+    )
   })
 
   it('tt shows a masked toast with no icon unless one is given', async () => {

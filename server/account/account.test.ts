@@ -52,7 +52,12 @@ describe('the SMS sender', () => {
     ['resetting an unknown number', { mobile: NEW_PHONE, event: 'resetpwd' }, undefined, '该手机号未注册'],
     ['binding without signing in', { mobile: NEW_PHONE, event: 'bind' }, undefined, '请先登录'],
     ['binding another resident’s number', { mobile: '13800000002', event: 'bind' }, 1, '该手机号已被其他账号绑定'],
-    ['checking a number that is not one’s own', { mobile: '13800000002', event: 'auth_mobile' }, 1, '请使用当前绑定的手机号'],
+    [
+      'checking a number that is not one’s own',
+      { mobile: '13800000002', event: 'auth_mobile' },
+      1,
+      '请使用当前绑定的手机号',
+    ],
   ])('refuses %s', async (_n, fields, userId, msg) => {
     const t = setup()
     const token = userId ? issueToken(t.app.ctx.store, userId) : undefined
@@ -64,13 +69,20 @@ describe('the SMS sender', () => {
     const t = setup()
     const first = await t.send(NEW_PHONE, 'register')
     t.later(59_000)
-    expect(await t.post('/sms/send', { mobile: NEW_PHONE, event: 'register' })).toMatchObject({ code: 0, msg: '发送过于频繁，请稍后再试' })
+    expect(await t.post('/sms/send', { mobile: NEW_PHONE, event: 'register' })).toMatchObject({
+      code: 0,
+      msg: '发送过于频繁，请稍后再试',
+    })
     t.later(1_000)
     const second = await t.send(NEW_PHONE, 'register')
     if (first !== second) {
-      expect(await t.post('/user/register', { mobile: NEW_PHONE, code: first, password: 'secret1' })).toMatchObject({ msg: '验证码不正确' })
+      expect(await t.post('/user/register', { mobile: NEW_PHONE, code: first, password: 'secret1' })).toMatchObject({
+        msg: '验证码不正确',
+      })
     }
-    expect(await t.post('/user/register', { mobile: NEW_PHONE, code: second, password: 'secret1' })).toMatchObject({ code: 200 })
+    expect(await t.post('/user/register', { mobile: NEW_PHONE, code: second, password: 'secret1' })).toMatchObject({
+      code: 200,
+    })
   })
 
   it('keeps a code per event: a registration code does not reset a password', async () => {
@@ -92,7 +104,11 @@ describe('SMS caps per day', () => {
   it('caps the codes one number gets in a day, and counts again a day later', async () => {
     const t = setup()
     Object.assign(t.app.ctx.settings, { smsPerNumberDay: 2 })
-    const msgs = [await sendFrom(t, NEW_PHONE), await sendFrom(t, NEW_PHONE, '10.0.0.2'), await sendFrom(t, NEW_PHONE, '10.0.0.3')]
+    const msgs = [
+      await sendFrom(t, NEW_PHONE),
+      await sendFrom(t, NEW_PHONE, '10.0.0.2'),
+      await sendFrom(t, NEW_PHONE, '10.0.0.3'),
+    ]
     expect(msgs).toEqual(['发送成功', '发送成功', '该手机号今日获取验证码次数已达上限，请明天再试'])
     expect(await sendFrom(t, '13912345679')).toBe('发送成功')
     t.later(24 * 3600_000)
@@ -102,11 +118,11 @@ describe('SMS caps per day', () => {
   it('caps the codes one calling address asks for, whatever the numbers', async () => {
     const t = setup()
     Object.assign(t.app.ctx.settings, { smsPerAddressDay: 2 })
-    expect([await sendFrom(t, '13912340001'), await sendFrom(t, '13912340002'), await sendFrom(t, '13912340003')]).toEqual([
-      '发送成功',
-      '发送成功',
-      '今日获取验证码次数已达上限，请明天再试',
-    ])
+    expect([
+      await sendFrom(t, '13912340001'),
+      await sendFrom(t, '13912340002'),
+      await sendFrom(t, '13912340003'),
+    ]).toEqual(['发送成功', '发送成功', '今日获取验证码次数已达上限，请明天再试'])
     expect(await sendFrom(t, '13912340003', '10.0.0.9')).toBe('发送成功')
   })
 })
@@ -144,7 +160,10 @@ describe('registration', () => {
     const t = setup()
     const code = await t.send(NEW_PHONE, 'register')
     t.later(5 * 60_000 + 1)
-    expect(await t.post('/user/register', { mobile: NEW_PHONE, code, password: 'secret1' })).toMatchObject({ code: 0, msg: '验证码已过期，请重新获取' })
+    expect(await t.post('/user/register', { mobile: NEW_PHONE, code, password: 'secret1' })).toMatchObject({
+      code: 0,
+      msg: '验证码已过期，请重新获取',
+    })
   })
 
   it('five wrong codes spend the code, so the right one no longer passes', async () => {
@@ -152,9 +171,13 @@ describe('registration', () => {
     const code = await t.send(NEW_PHONE, 'register')
     const wrong = code === '000000' ? '111111' : '000000'
     const msgs: string[] = []
-    for (let i = 0; i < 5; i++) msgs.push((await t.post('/user/register', { mobile: NEW_PHONE, code: wrong, password: 'secret1' })).msg)
+    for (let i = 0; i < 5; i++)
+      msgs.push((await t.post('/user/register', { mobile: NEW_PHONE, code: wrong, password: 'secret1' })).msg)
     expect(msgs).toEqual([...Array(4).fill('验证码不正确'), '验证码错误次数过多，请重新获取'])
-    expect(await t.post('/user/register', { mobile: NEW_PHONE, code, password: 'secret1' })).toMatchObject({ code: 0, msg: '请先获取验证码' })
+    expect(await t.post('/user/register', { mobile: NEW_PHONE, code, password: 'secret1' })).toMatchObject({
+      code: 0,
+      msg: '请先获取验证码',
+    })
   })
 })
 
@@ -197,7 +220,10 @@ describe('phone binding', () => {
     const t = setup()
     const token = issueToken(t.app.ctx.store, 2)
     const code = await t.send(NEW_PHONE, 'bind', token)
-    expect(await t.post('/user/bindMobile', fields(NEW_PHONE, code), token)).toMatchObject({ code: 200, msg: '绑定成功' })
+    expect(await t.post('/user/bindMobile', fields(NEW_PHONE, code), token)).toMatchObject({
+      code: 200,
+      msg: '绑定成功',
+    })
     expect(t.user(2).mobile).toBe(NEW_PHONE)
     expect(verifyPassword('bound123', t.user(2).password_hash)).toBe(true)
   })
@@ -206,7 +232,10 @@ describe('phone binding', () => {
     const t = setup()
     expect(await t.post('/user/bindMobile', fields(NEW_PHONE, '123456'))).toMatchObject({ code: 0, msg: '请先登录' })
     const token = issueToken(t.app.ctx.store, 2)
-    expect(await t.post('/user/bindMobile', fields('13800000001', '123456'), token)).toMatchObject({ code: 0, msg: '该手机号已被其他账号绑定' })
+    expect(await t.post('/user/bindMobile', fields('13800000001', '123456'), token)).toMatchObject({
+      code: 0,
+      msg: '该手机号已被其他账号绑定',
+    })
     expect(t.user(2).mobile).toBe('13800000002')
   })
 
@@ -214,6 +243,9 @@ describe('phone binding', () => {
     const t = setup()
     const token = issueToken(t.app.ctx.store, 2)
     const code = await t.send(NEW_PHONE, 'bind', token)
-    expect(await t.post('/user/bindMobile', fields('13912340000', code), token)).toMatchObject({ code: 0, msg: '请先获取验证码' })
+    expect(await t.post('/user/bindMobile', fields('13912340000', code), token)).toMatchObject({
+      code: 0,
+      msg: '请先获取验证码',
+    })
   })
 })

@@ -2,7 +2,18 @@
 // password reset and phone binding. Login and the user record are the user module's.
 import type { Context } from 'hono'
 import { hashPasswordAsync, revokeTokens } from '../core/auth'
-import { addressOf, ApiError, input, need, ok, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import {
+  addressOf,
+  ApiError,
+  input,
+  need,
+  ok,
+  userOf,
+  type Input,
+  type Module,
+  type ServerContext,
+  type UserRow,
+} from '../core/http'
 import { limitsOf } from '../core/limits'
 import { isSmsEvent, sendCode, sentCode, useCode } from '../services/sms'
 import type { SmsEvent } from '../../src/types/account'
@@ -33,7 +44,6 @@ function repeated(f: Input, name: string, password: string): void {
 
 const userByMobile = (ctx: ServerContext, mobile: string) =>
   ctx.store.table<UserRow>('users').find((u) => String(u.mobile ?? '') === mobile)
-
 
 /** Who may receive a code for each event: a new number, or one that has an account. */
 function checkRecipient(ctx: ServerContext, c: Context, mobile: string, event: SmsEvent): void {
@@ -72,8 +82,10 @@ export const account: Module = {
       const { smsByNumber, smsByAddress } = limitsOf(ctx)
       const now = ctx.clock.now().getTime()
       const address = addressOf(c)
-      if (smsByNumber.total(mobile, now) >= ctx.settings.smsPerNumberDay) throw new ApiError('该手机号今日获取验证码次数已达上限，请明天再试')
-      if (smsByAddress.total(address, now) >= ctx.settings.smsPerAddressDay) throw new ApiError('今日获取验证码次数已达上限，请明天再试')
+      if (smsByNumber.total(mobile, now) >= ctx.settings.smsPerNumberDay)
+        throw new ApiError('该手机号今日获取验证码次数已达上限，请明天再试')
+      if (smsByAddress.total(address, now) >= ctx.settings.smsPerAddressDay)
+        throw new ApiError('今日获取验证码次数已达上限，请明天再试')
       sendCode(ctx, mobile, event)
       smsByNumber.add(mobile, now)
       smsByAddress.add(address, now)
@@ -133,7 +145,8 @@ export const account: Module = {
       if (owner && owner.id !== user.id) throw new ApiError('该手机号已被其他账号绑定')
       useCode(ctx, mobile, 'bind', code)
       const passwordHash = await hashPasswordAsync(password)
-      if (userByMobile(ctx, mobile) && userByMobile(ctx, mobile)!.id !== user.id) throw new ApiError('该手机号已被其他账号绑定')
+      if (userByMobile(ctx, mobile) && userByMobile(ctx, mobile)!.id !== user.id)
+        throw new ApiError('该手机号已被其他账号绑定')
       ctx.store.update<UserRow>('users', user.id, { mobile, password_hash: passwordHash })
       return ok(c, null, '绑定成功')
     })

@@ -135,7 +135,12 @@ export const address: Module = {
       // A first address is the default whatever the switch said: a checkout needs one.
       if (addressesOf(ctx, user.id).length === 0) isDefault = DEFAULT
       const row = ctx.store.change(() => {
-        const r = ctx.store.insert<AddressRow>(ADDRESSES, { user_id: user.id, ...fields, is_default: NOT_DEFAULT, createtime: now(ctx) })
+        const r = ctx.store.insert<AddressRow>(ADDRESSES, {
+          user_id: user.id,
+          ...fields,
+          is_default: NOT_DEFAULT,
+          createtime: now(ctx),
+        })
         if (isDefault === DEFAULT) makeDefault(ctx, user.id, r.id)
         return r
       })

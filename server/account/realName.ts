@@ -32,7 +32,11 @@ export function requireRealName(store: Store, userId: number): void {
 defineReview(REAL_NAME_REVIEW, (ctx, id, verdict) => {
   const row = ctx.store.find<RealNameRow>(REAL_NAME, id)
   if (!row || row.status !== 2) return
-  ctx.store.update<RealNameRow>(REAL_NAME, id, verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason })
+  ctx.store.update<RealNameRow>(
+    REAL_NAME,
+    id,
+    verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason },
+  )
 })
 
 // The seeded card photos are the packaged placeholders, so a verified demo resident shows pictures.
@@ -70,7 +74,9 @@ export const realName: Module = {
       const back_card = ownPhoto(ctx, user.id, f.back, '请上传身份证反面')
       if (front_card === back_card) throw new ApiError('正反面不能是同一张照片')
       const patch = { front_card, back_card, status: 2 as const, reason: '' }
-      const row = now ? store.update<RealNameRow>(REAL_NAME, now.id, patch)! : store.insert<RealNameRow>(REAL_NAME, { user_id: user.id, ...patch })
+      const row = now
+        ? store.update<RealNameRow>(REAL_NAME, now.id, patch)!
+        : store.insert<RealNameRow>(REAL_NAME, { user_id: user.id, ...patch })
       submitForReview(ctx, REAL_NAME_REVIEW, row.id)
       return ok(c, null, '提交成功，请耐心等待审核')
     })

@@ -25,16 +25,32 @@ async function listening(app: ReturnType<typeof testBackend>['server']): Promise
 }
 
 /** Sends a chunked multipart body of `mb` megabytes on a raw socket, as fast as it is taken; what came back, and how much had been sent by then. */
-function sendBig(port: number, path: string, headers: Record<string, string>, mb: number): Promise<{ answer: string; sentMb: number; doneSending: boolean }> {
+function sendBig(
+  port: number,
+  path: string,
+  headers: Record<string, string>,
+  mb: number,
+): Promise<{ answer: string; sentMb: number; doneSending: boolean }> {
   return new Promise((resolve) => {
     const s = connect(port, '127.0.0.1')
     const chunk = Buffer.alloc(MB, 0x61)
     let sent = 0
     let doneSending = false
     let answer = ''
-    const extra = Object.entries(headers).map(([k, v]) => `${k}: ${v}\r\n`).join('')
-    s.write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=qv\r\nTransfer-Encoding: chunked\r\n${extra}\r\n`)
-    s.write('a1\r\n' + '--qv\r\nContent-Disposition: form-data; name="file"; filename="big.mp4"\r\nContent-Type: video/mp4\r\n\r\n'.padEnd(0xa1, ' ') + '\r\n')
+    const extra = Object.entries(headers)
+      .map(([k, v]) => `${k}: ${v}\r\n`)
+      .join('')
+    s.write(
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=qv\r\nTransfer-Encoding: chunked\r\n${extra}\r\n`,
+    )
+    s.write(
+      'a1\r\n' +
+        '--qv\r\nContent-Disposition: form-data; name="file"; filename="big.mp4"\r\nContent-Type: video/mp4\r\n\r\n'.padEnd(
+          0xa1,
+          ' ',
+        ) +
+        '\r\n',
+    )
     const pump = () => {
       while (sent < mb && !s.destroyed) {
         sent++
@@ -61,7 +77,12 @@ describe('uploads refused from their headers', () => {
   it.each([
     ['the app upload without a token', '/api/common/upload', () => ({}), '"msg":"请先登录"'],
     ['the chat upload without a session', '/chat-service/upload', () => ({}), '登录已失效'],
-    ['the app upload of a user whose day is spent', '/api/common/upload', (token: string) => ({ token }), '今日上传已达上限，请明天再试'],
+    [
+      'the app upload of a user whose day is spent',
+      '/api/common/upload',
+      (token: string) => ({ token }),
+      '今日上传已达上限，请明天再试',
+    ],
   ])('answers %s while the client is still sending, and takes in none of it', async (_name, path, headers, said) => {
     const b = testBackend({ now: 'real time', settings: { uploadBytesPerDay: PNG.length } })
     const token = b.tokenOf(1)

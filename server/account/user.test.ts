@@ -9,8 +9,12 @@ import { LOCKED_MSG, user } from './user'
 function backend(over: Partial<Settings> = {}) {
   const b = testBackend({ modules: [users, user], settings: over })
   // Signed out unless the headers carry a token, from one network address unless told.
-  const call = (path: string, fields: Record<string, string> = {}, headers: Record<string, string> = {}, address = '10.0.0.1') =>
-    b.call(path, fields, { as: null, headers, address })
+  const call = (
+    path: string,
+    fields: Record<string, string> = {},
+    headers: Record<string, string> = {},
+    address = '10.0.0.1',
+  ) => b.call(path, fields, { as: null, headers, address })
   return { app: b.app, call, later: b.later }
 }
 
@@ -57,14 +61,20 @@ describe('login under attack', () => {
   it('after 5 failures from address A, refuses that number from A for 15 minutes, and the right password from B logs in', async () => {
     const { call, later } = backend()
     const msgs: string[] = []
-    for (let i = 0; i < 5; i++) msgs.push((await call('/user/login', login('13800000001', 'wrong-' + i), {}, '10.0.0.66')).msg)
+    for (let i = 0; i < 5; i++)
+      msgs.push((await call('/user/login', login('13800000001', 'wrong-' + i), {}, '10.0.0.66')).msg)
     expect(msgs).toEqual(Array(5).fill('账号或密码错误'))
-    expect(await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.0.66')).toMatchObject({ code: 0, msg: LOCKED_MSG })
+    expect(await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.0.66')).toMatchObject({
+      code: 0,
+      msg: LOCKED_MSG,
+    })
     expect((await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.1.1')).code).toBe(200)
     // A's other numbers are not held up by it.
     expect((await call('/user/login', login('13800000002', 'demo1234'), {}, '10.0.0.66')).code).toBe(200)
     later(15 * 60_000 - 1000)
-    expect(await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.0.66')).toMatchObject({ msg: LOCKED_MSG })
+    expect(await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.0.66')).toMatchObject({
+      msg: LOCKED_MSG,
+    })
     later(2000)
     expect((await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.0.66')).code).toBe(200)
   })
@@ -73,7 +83,9 @@ describe('login under attack', () => {
     const { call } = backend()
     for (let i = 0; i < 20; i++) await call('/user/login', login('13800000001', 'wrong'), {}, `10.0.3.${i % 4}`)
     // 5 from each of 4 addresses: those are refused, a fifth address is not.
-    expect(await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.3.0')).toMatchObject({ msg: LOCKED_MSG })
+    expect(await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.3.0')).toMatchObject({
+      msg: LOCKED_MSG,
+    })
     expect((await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.3.9')).code).toBe(200)
   })
 
@@ -124,7 +136,10 @@ describe('login under attack', () => {
     expect(waits[4]).toBeGreaterThanOrEqual(490)
     expect(waits[5]).toBeGreaterThanOrEqual(590)
     expect(waits[7]! - waits[0]!).toBeLessThan(2000)
-    const [mine, other] = await Promise.all([timed('13800000001', 'demo1234', '10.9.9.9'), timed('13800000002', 'demo1234', '10.9.9.8')])
+    const [mine, other] = await Promise.all([
+      timed('13800000001', 'demo1234', '10.9.9.9'),
+      timed('13800000002', 'demo1234', '10.9.9.8'),
+    ])
     expect(mine.code).toBe(200)
     expect(mine.ms).toBeGreaterThanOrEqual(590)
     expect(other).toMatchObject({ code: 200 })
@@ -154,7 +169,10 @@ describe('login under attack', () => {
       ratios.push(Math.min(...unknown) / Math.min(...known))
       if (ratios.at(-1)! > 0.6 && ratios.at(-1)! < 1.6) break
     }
-    expect(ratios.some((r) => r > 0.6 && r < 1.6), `unknown against known: ${ratios.map((r) => r.toFixed(2)).join(', ')}`).toBe(true)
+    expect(
+      ratios.some((r) => r > 0.6 && r < 1.6),
+      `unknown against known: ${ratios.map((r) => r.toFixed(2)).join(', ')}`,
+    ).toBe(true)
   })
 })
 

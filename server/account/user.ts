@@ -55,7 +55,8 @@ export const user: Module = {
       )
       const row = store.table<UserRow>('users').find((u) => u.mobile === account)
       // No password of ours is this long; refusing it before hashing costs the same for every number.
-      const good = password.length <= MAX_PASSWORD_INPUT && (await verifyPasswordAsync(password, row?.password_hash || undefined))
+      const good =
+        password.length <= MAX_PASSWORD_INPUT && (await verifyPasswordAsync(password, row?.password_hash || undefined))
       // One answer for an unknown number and a wrong password: no probing for accounts.
       if (!row || !good) {
         limits.loginByPair.fail(pairKey, at(), LOGIN_FAILS_PER_PAIR)

@@ -88,7 +88,11 @@ export const newestFirst = (a: { createtime: string; id: number }, b: { createti
   b.createtime.localeCompare(a.createtime) || b.id - a.id
 
 /** Approved posts by theme (the theme's id), newest first. */
-export const APPROVED_POSTS = index<PostRow>(FORUM_TABLES.posts, (p) => (p.status === 2 ? Number(p.theme_id) : undefined), newestFirst)
+export const APPROVED_POSTS = index<PostRow>(
+  FORUM_TABLES.posts,
+  (p) => (p.status === 2 ? Number(p.theme_id) : undefined),
+  newestFirst,
+)
 
 /** Every post by theme (the theme's id). */
 const POSTS_BY_THEME = index<PostRow>(FORUM_TABLES.posts, (p) => Number(p.theme_id))
@@ -96,16 +100,25 @@ const POSTS_BY_THEME = index<PostRow>(FORUM_TABLES.posts, (p) => Number(p.theme_
 /** Readable posts ('readable'): approved, under an approved theme; newest first. A theme's change files its posts anew. */
 export const READABLE_POSTS = index<PostRow>(
   FORUM_TABLES.posts,
-  (p, read) => (p.status === 2 && read.find<ThemeRow>(FORUM_TABLES.themes, p.theme_id)?.status === 2 ? 'readable' : undefined),
+  (p, read) =>
+    p.status === 2 && read.find<ThemeRow>(FORUM_TABLES.themes, p.theme_id)?.status === 2 ? 'readable' : undefined,
   newestFirst,
   { follows: [{ table: FORUM_TABLES.themes, rows: (t, read) => read.lookup(POSTS_BY_THEME, Number(t.id)) }] },
 )
 
 /** Each author's posts, newest first: all of them (`keyOf(user)`), and by state (`keyOf(user, state)`). */
-export const POSTS_BY_AUTHOR = index<PostRow>(FORUM_TABLES.posts, (p) => [keyOf(p.user_id), keyOf(p.user_id, p.status)], newestFirst)
+export const POSTS_BY_AUTHOR = index<PostRow>(
+  FORUM_TABLES.posts,
+  (p) => [keyOf(p.user_id), keyOf(p.user_id, p.status)],
+  newestFirst,
+)
 
 /** Approved themes ('open'), by id. */
-export const OPEN_THEMES = index<ThemeRow>(FORUM_TABLES.themes, (t) => (t.status === 2 ? 'open' : undefined), (a, b) => a.id - b.id)
+export const OPEN_THEMES = index<ThemeRow>(
+  FORUM_TABLES.themes,
+  (t) => (t.status === 2 ? 'open' : undefined),
+  (a, b) => a.id - b.id,
+)
 
 export interface FollowRow extends Row {
   user_id: number

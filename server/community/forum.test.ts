@@ -7,10 +7,16 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 function setup() {
   const b = testBackend({ now: 'real time' })
   const { app } = b
-  const call = (path: string, fields: Record<string, string> = {}, user: number | null = 1) => b.call(path, fields, { as: user })
-  const upload = async (user = 1) => (await b.upload(PNG, 'image/png', { as: user })).data as { url: string; fullurl: string }
+  const call = (path: string, fields: Record<string, string> = {}, user: number | null = 1) =>
+    b.call(path, fields, { as: user })
+  const upload = async (user = 1) =>
+    (await b.upload(PNG, 'image/png', { as: user })).data as { url: string; fullurl: string }
   const review = (kind: string, id: number, verdict: 'approve' | 'refuse') =>
-    b.request('/__test/review', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ kind, id, verdict }) })
+    b.request('/__test/review', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ kind, id, verdict }),
+    })
   const posts = () => app.ctx.store.table<PostRow>(FORUM_TABLES.posts)
   const themes = () => app.ctx.store.table<ThemeRow>(FORUM_TABLES.themes)
   return { app, call, upload, review, posts, themes }
@@ -22,11 +28,22 @@ describe('forum posts', () => {
   it('waits under review: in my posts at once, in the feed only after approval', async () => {
     const s = setup()
     const pic = await s.upload()
-    expect(await s.call('/theme/addThemePosts', { ...POST, image: JSON.stringify([pic.url]) })).toMatchObject({ code: 200 })
+    expect(await s.call('/theme/addThemePosts', { ...POST, image: JSON.stringify([pic.url]) })).toMatchObject({
+      code: 200,
+    })
     const id = s.posts().at(-1)!.id
     const mine = await s.call('/theme/myTheme', { status: '1', page: '1', page_size: '10' })
-    expect(mine.data.data[0]).toMatchObject({ id, status: 1, content: '楼下的桂花开了', image: [pic.fullurl], theme_name: '邻里互助' })
-    const feedIds = async () => (await s.call('/theme/recommendList', { page: '1', page_size: '50' }, 2)).data.data.map((p: { id: number }) => p.id)
+    expect(mine.data.data[0]).toMatchObject({
+      id,
+      status: 1,
+      content: '楼下的桂花开了',
+      image: [pic.fullurl],
+      theme_name: '邻里互助',
+    })
+    const feedIds = async () =>
+      (await s.call('/theme/recommendList', { page: '1', page_size: '50' }, 2)).data.data.map(
+        (p: { id: number }) => p.id,
+      )
     expect(await feedIds()).not.toContain(id)
     // Nobody else may open it while it is under review; its author may.
     expect(await s.call('/theme/PostsDetail', { id: String(id) }, 2)).toMatchObject({ code: 0 })
@@ -43,7 +60,9 @@ describe('forum posts', () => {
     const id = s.posts().at(-1)!.id
     await s.review(POST_REVIEW, id, 'refuse')
     expect((await s.call('/theme/myTheme', { status: '3' })).data.data.map((p: { id: number }) => p.id)).toContain(id)
-    expect((await s.call('/theme/recommendList', { page_size: '50' })).data.data.map((p: { id: number }) => p.id)).not.toContain(id)
+    expect(
+      (await s.call('/theme/recommendList', { page_size: '50' })).data.data.map((p: { id: number }) => p.id),
+    ).not.toContain(id)
   })
 
   it.each([
@@ -85,11 +104,16 @@ describe('forum posts', () => {
 
   it('masks the author account phone for other readers and keeps it for the author', async () => {
     const s = setup()
-    const feed = (await s.call('/theme/recommendList', { page_size: '50' }, 2)).data.data as Array<{ id: number; user: { mobile: string } }>
+    const feed = (await s.call('/theme/recommendList', { page_size: '50' }, 2)).data.data as Array<{
+      id: number
+      user: { mobile: string }
+    }>
     const linPost = feed.find((p) => p.id === 6)!
     expect(linPost.user.mobile).toBe('138****0001')
     expect(feed.filter((p) => /\d{11}/.test(p.user.mobile)).map((p) => p.id)).toEqual([10, 3])
-    const signedOut = (await s.call('/theme/recommendList', { page_size: '50' }, null)).data.data as Array<{ user: { mobile: string } }>
+    const signedOut = (await s.call('/theme/recommendList', { page_size: '50' }, null)).data.data as Array<{
+      user: { mobile: string }
+    }>
     expect(signedOut.every((p) => !/\d{11}/.test(p.user.mobile))).toBe(true)
     expect((await s.call('/theme/PostsDetail', { id: '6' }, 1)).data.user.mobile).toBe('13800000001')
     expect((await s.call('/theme/PostsDetail', { id: '6' }, null)).data.user.mobile).toBe('138****0001')
@@ -101,7 +125,14 @@ describe('forum posts', () => {
     [
       'every theme feed',
       (s: ReturnType<typeof setup>) =>
-        [...new Set(s.posts().filter((p) => p.status === 2).map((p) => p.theme_id))].map((id) => ({ path: '/theme/postsList', fields: { theme_id: String(id) } })),
+        [
+          ...new Set(
+            s
+              .posts()
+              .filter((p) => p.status === 2)
+              .map((p) => p.theme_id),
+          ),
+        ].map((id) => ({ path: '/theme/postsList', fields: { theme_id: String(id) } })),
     ],
   ])('%s sends each contact phone masked, signed in or not', async (_name, feeds) => {
     const s = setup()
@@ -136,11 +167,18 @@ describe('forum posts', () => {
 })
 
 describe('forum themes', () => {
-  it('takes a theme\'s approved posts off the feed while the theme is not approved, and back once it is', async () => {
+  it("takes a theme's approved posts off the feed while the theme is not approved, and back once it is", async () => {
     const s = setup()
-    const feed = async () => (await s.call('/theme/recommendList', { page_size: '50' }, 2)).data as { data: Array<{ id: number }>; total: number }
+    const feed = async () =>
+      (await s.call('/theme/recommendList', { page_size: '50' }, 2)).data as {
+        data: Array<{ id: number }>
+        total: number
+      }
     const before = await feed()
-    const under = s.posts().filter((p) => p.theme_id === 1 && p.status === 2).map((p) => p.id)
+    const under = s
+      .posts()
+      .filter((p) => p.theme_id === 1 && p.status === 2)
+      .map((p) => p.id)
     expect(under.length).toBeGreaterThan(0)
     s.app.ctx.store.update<ThemeRow>(FORUM_TABLES.themes, 1, { status: 1 })
     const closed = await feed()
@@ -162,15 +200,27 @@ describe('forum themes', () => {
   it('creates a theme under review that opens to everyone once approved', async () => {
     const s = setup()
     const cover = await s.upload()
-    expect(await s.call('/theme/addTheme', { id: '2', title: '楼道花园', mobile: '13800000001', image: cover.url })).toMatchObject({ code: 200 })
+    expect(
+      await s.call('/theme/addTheme', { id: '2', title: '楼道花园', mobile: '13800000001', image: cover.url }),
+    ).toMatchObject({ code: 200 })
     const theme = s.themes().at(-1)!
     expect(theme).toMatchObject({ cate_id: 2, title: '楼道花园', image: cover.url, status: 1 })
     expect(await s.call('/theme/postsList', { theme_id: String(theme.id) }, 2)).toMatchObject({ code: 0 })
     // Its maker sees its (empty) feed while it waits.
-    expect((await s.call('/theme/postsList', { theme_id: String(theme.id) }, 1)).data).toMatchObject({ post_title: '楼道花园', total: 0 })
+    expect((await s.call('/theme/postsList', { theme_id: String(theme.id) }, 1)).data).toMatchObject({
+      post_title: '楼道花园',
+      total: 0,
+    })
     await s.review(THEME_REVIEW, theme.id, 'approve')
-    expect((await s.call('/theme/postsList', { theme_id: String(theme.id) }, 2)).data).toMatchObject({ post_title: '楼道花园', post_image: cover.fullurl })
-    expect((await s.call('/theme/themeList')).data.some((t: { title: string; hidden: number }) => t.title === '楼道花园' && t.hidden === 0)).toBe(true)
+    expect((await s.call('/theme/postsList', { theme_id: String(theme.id) }, 2)).data).toMatchObject({
+      post_title: '楼道花园',
+      post_image: cover.fullurl,
+    })
+    expect(
+      (await s.call('/theme/themeList')).data.some(
+        (t: { title: string; hidden: number }) => t.title === '楼道花园' && t.hidden === 0,
+      ),
+    ).toBe(true)
   })
 
   it.each([
@@ -180,11 +230,17 @@ describe('forum themes', () => {
     ['a name of 21 characters', { title: '名'.repeat(21) }, '主题名称不能超过20字'],
     ['a name that exists', { title: '邻里互助' }, '该主题已存在'],
     ['a phone that is no mobile number', { mobile: '0571' }, '请输入正确的手机号'],
-    ['a cover that was never uploaded', { image: '/uploads/0123456789abcdef0123456789abcdef.png' }, '图片无效，请重新上传'],
+    [
+      'a cover that was never uploaded',
+      { image: '/uploads/0123456789abcdef0123456789abcdef.png' },
+      '图片无效，请重新上传',
+    ],
   ])('refuses a theme with %s', async (_n, over, msg) => {
     const s = setup()
     const before = s.themes().length
-    expect(await s.call('/theme/addTheme', { id: '1', title: '楼道花园', mobile: '13800000001', image: '', ...over })).toMatchObject({ code: 0, msg })
+    expect(
+      await s.call('/theme/addTheme', { id: '1', title: '楼道花园', mobile: '13800000001', image: '', ...over }),
+    ).toMatchObject({ code: 0, msg })
     expect(s.themes().length).toBe(before)
   })
 
@@ -196,7 +252,9 @@ describe('forum themes', () => {
     await s.call('/theme/attenTheme', { theme_id: '3' }, 2)
     expect(await follow(2)).toBe(1)
     expect(await follow(1)).toBe(0)
-    expect(s.app.ctx.store.table(FORUM_TABLES.follows).filter((r) => r.user_id === 2 && r.theme_id === 3)).toHaveLength(1)
+    expect(s.app.ctx.store.table(FORUM_TABLES.follows).filter((r) => r.user_id === 2 && r.theme_id === 3)).toHaveLength(
+      1,
+    )
   })
 
   it('pages a theme feed with only its approved posts', async () => {

@@ -4,14 +4,39 @@
 // phone masked and the post's origin as a region, never an address.
 import type { Context } from 'hono'
 import type { ForumPost, ForumTheme, ThemeCategory } from '../../src/types/forum'
-import { ApiError, input, need, ok, optionalUser, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import {
+  ApiError,
+  input,
+  need,
+  ok,
+  optionalUser,
+  pageOf,
+  route,
+  userOf,
+  type Input,
+  type Module,
+  type ServerContext,
+  type UserRow,
+} from '../core/http'
 import { FORUM_POSTS, THEME_CATES, THEME_FOLLOWS, THEMES } from '../seed/forum'
 import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { ownPicture, ownPictures } from '../core/upload'
 import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
 import { keyOf, type Row } from '../core/store'
-import { APPROVED_POSTS, FOLLOWS, FORUM_TABLES, OPEN_THEMES, POSTS_BY_AUTHOR, READABLE_POSTS, POST_REVIEW, THEME_REVIEW, type FollowRow, type ThemeRow, type PostRow } from './core'
+import {
+  APPROVED_POSTS,
+  FOLLOWS,
+  FORUM_TABLES,
+  OPEN_THEMES,
+  POSTS_BY_AUTHOR,
+  READABLE_POSTS,
+  POST_REVIEW,
+  THEME_REVIEW,
+  type FollowRow,
+  type ThemeRow,
+  type PostRow,
+} from './core'
 
 export const MAX_CONTENT = 300
 const MAX_PICTURES = 6
@@ -30,16 +55,28 @@ const open = (t: ThemeRow | undefined): t is ThemeRow => !!t && t.status === 2
 
 function authorOf(ctx: ServerContext, origin: string, p: PostRow, reader: UserRow | undefined) {
   const u = p.user_id ? ctx.store.find<UserRow>('users', p.user_id) : undefined
-  const who = u ? { avatar: u.avatar || DEFAULT_AVATAR, nickname: u.nickname, mobile: u.mobile } : (p.author ?? { avatar: DEFAULT_AVATAR, nickname: '邻居', mobile: '' })
+  const who = u
+    ? { avatar: u.avatar || DEFAULT_AVATAR, nickname: u.nickname, mobile: u.mobile }
+    : (p.author ?? { avatar: DEFAULT_AVATAR, nickname: '邻居', mobile: '' })
   const own = !!reader && reader.id === p.user_id
-  return { avatar: fullAddress(origin, who.avatar || DEFAULT_AVATAR), nickname: who.nickname, mobile: own ? who.mobile : maskMobile(who.mobile) }
+  return {
+    avatar: fullAddress(origin, who.avatar || DEFAULT_AVATAR),
+    nickname: who.nickname,
+    mobile: own ? who.mobile : maskMobile(who.mobile),
+  }
 }
 
 /**
  * A post as an answer sends it. A feed (`feed`) shows phones masked, so it sends the contact
  * phone masked too: a full number in a list would be one request away from every reader.
  */
-function postOut(ctx: ServerContext, origin: string, p: PostRow, reader: UserRow | undefined, o: { detail?: boolean; status?: boolean; feed?: boolean } = {}): ForumPost {
+function postOut(
+  ctx: ServerContext,
+  origin: string,
+  p: PostRow,
+  reader: UserRow | undefined,
+  o: { detail?: boolean; status?: boolean; feed?: boolean } = {},
+): ForumPost {
   const theme = ctx.store.find<ThemeRow>(FORUM_TABLES.themes, p.theme_id)
   const out: ForumPost = {
     id: p.id,
@@ -103,12 +140,16 @@ export const forum: Module = {
 
     route(api, '/theme/themeList', (c) => {
       // Approved themes only; the staff's closed ones come along marked hidden.
-      const rows: ForumTheme[] = store.lookup(OPEN_THEMES, 'open').map((t) => ({ id: t.id, title: t.title, hidden: t.staff_hidden ? 1 : 0 }))
+      const rows: ForumTheme[] = store
+        .lookup(OPEN_THEMES, 'open')
+        .map((t) => ({ id: t.id, title: t.title, hidden: t.staff_hidden ? 1 : 0 }))
       return ok(c, rows)
     })
 
     route(api, '/theme/themeCate', (c) => {
-      const rows: ThemeCategory[] = store.table<ThemeCategory & Row>(FORUM_TABLES.cates).map((r) => ({ id: r.id, name: r.name }))
+      const rows: ThemeCategory[] = store
+        .table<ThemeCategory & Row>(FORUM_TABLES.cates)
+        .map((r) => ({ id: r.id, name: r.name }))
       return ok(c, rows)
     })
 
@@ -172,7 +213,8 @@ export const forum: Module = {
       if (!cate) throw new ApiError('主题分类不存在')
       const title = need(f, 'title', '请输入主题名称')
       if ([...title].length > MAX_THEME_TITLE) throw new ApiError(`主题名称不能超过${MAX_THEME_TITLE}字`)
-      if (store.table<ThemeRow>(FORUM_TABLES.themes).some((t) => t.title === title && t.status !== 3)) throw new ApiError('该主题已存在')
+      if (store.table<ThemeRow>(FORUM_TABLES.themes).some((t) => t.title === title && t.status !== 3))
+        throw new ApiError('该主题已存在')
       const mobile = need(f, 'mobile', '请输入手机号')
       if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号')
       const image = ownPicture(ctx, user.id, f.image)
@@ -200,7 +242,11 @@ export const forum: Module = {
       const origin = originOf(c)
       const rows = store.lookup(APPROVED_POSTS, theme.id).filter((p) => p.theme_id === theme.id)
       const page = pageOf(rows, f)
-      return ok(c, { ...page, data: page.data.map((p) => postOut(ctx, origin, p, reader, { feed: true })), ...themeHeader(ctx, c, theme, reader) })
+      return ok(c, {
+        ...page,
+        data: page.data.map((p) => postOut(ctx, origin, p, reader, { feed: true })),
+        ...themeHeader(ctx, c, theme, reader),
+      })
     })
 
     route(api, '/theme/attenTheme', async (c) => {
@@ -209,7 +255,8 @@ export const forum: Module = {
       const theme = store.find<ThemeRow>(FORUM_TABLES.themes, idOf(f, 'theme_id', '主题不存在'))
       if (!open(theme)) throw new ApiError('主题不存在')
       // Following twice is still one follow.
-      if (!follows(ctx, user, theme)) store.insert<FollowRow>(FORUM_TABLES.follows, { user_id: user.id, theme_id: theme.id })
+      if (!follows(ctx, user, theme))
+        store.insert<FollowRow>(FORUM_TABLES.follows, { user_id: user.id, theme_id: theme.id })
       return ok(c, null, '关注成功')
     })
   },

@@ -8,7 +8,8 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 function setup(over: Partial<Settings> = {}) {
   const b = testBackend({ now: 'real time', settings: over })
   const { app } = b
-  const call = (path: string, fields: Record<string, string> = {}, user: number | null = 2) => b.call(path, fields, { as: user })
+  const call = (path: string, fields: Record<string, string> = {}, user: number | null = 2) =>
+    b.call(path, fields, { as: user })
   const get = (pathAndQuery: string, user: number | null = 2) => b.call(pathAndQuery, {}, { as: user, method: 'GET' })
   const upload = async (user = 1) => ((await b.upload(PNG, 'image/png', { as: user })).data as { url: string }).url
   const profiles = () => app.ctx.store.table<ProfileRow>(PROFILES)
@@ -41,7 +42,14 @@ describe('matchmaking views', () => {
 
     expect(await s.get('/friend/deduct?id=1')).toMatchObject({ code: 200, msg: '已扣除' })
     const d = (await s.call('/friend/detail', { id: '1' })).data
-    expect(d).toMatchObject({ deduct: 1, user_id: 1, name: '林小满', birthday: '1996年04月18日', edu: '本科', career: '小学语文老师' })
+    expect(d).toMatchObject({
+      deduct: 1,
+      user_id: 1,
+      name: '林小满',
+      birthday: '1996年04月18日',
+      edu: '本科',
+      career: '小学语文老师',
+    })
     expect(d.images).toHaveLength(3)
     // Another user's charge opens nothing for this one.
     expect((await s.call('/friend/detail', { id: '1' }, 3)).data).toEqual({ deduct: 0 })
@@ -66,7 +74,10 @@ describe('matchmaking views', () => {
     ['an id that is no number', '1 or 1=1'],
   ])('refuses the view of %s and charges nothing', async (_n, id) => {
     const s = setup()
-    expect(await s.get('/friend/deduct?id=' + encodeURIComponent(id))).toMatchObject({ code: 0, msg: '资料不存在或已下架' })
+    expect(await s.get('/friend/deduct?id=' + encodeURIComponent(id))).toMatchObject({
+      code: 0,
+      msg: '资料不存在或已下架',
+    })
     expect(s.app.ctx.store.table(VIEWS)).toHaveLength(0)
   })
 
@@ -83,13 +94,19 @@ describe('matchmaking profiles', () => {
     expect(await s.call('/friend/add', form, 1)).toMatchObject({ code: 200 })
     const row = s.profiles().at(-1)!
     expect(row).toMatchObject({ user_id: 1, status: 2, gender: 2, edu: '本科' })
-    expect((await s.call('/friend/my', { status: '2', page: '1', page_size: '10' }, 1)).data.data[0]).toMatchObject({ id: row.id, nickname: '满' })
-    const listed = async () => (await s.call('/friend/lists', { page: '1', page_size: '10' }, null)).data.data.map((p: { id: number }) => p.id)
+    expect((await s.call('/friend/my', { status: '2', page: '1', page_size: '10' }, 1)).data.data[0]).toMatchObject({
+      id: row.id,
+      nickname: '满',
+    })
+    const listed = async () =>
+      (await s.call('/friend/lists', { page: '1', page_size: '10' }, null)).data.data.map((p: { id: number }) => p.id)
     expect(await listed()).not.toContain(row.id)
     decide(s.app.ctx, FRIEND_REVIEW, row.id, { approved: true })
     expect((await listed())[0]).toBe(row.id)
     // The typed introduction reaches the detail as text, never as markup.
-    expect((await s.call('/friend/detail', { id: String(row.id) }, 1)).data.intro).toBe('<p>喜欢读书</p><p>&lt;b&gt;也爱徒步&lt;/b&gt;</p>')
+    expect((await s.call('/friend/detail', { id: String(row.id) }, 1)).data.intro).toBe(
+      '<p>喜欢读书</p><p>&lt;b&gt;也爱徒步&lt;/b&gt;</p>',
+    )
   })
 
   it('asks an unverified resident for real-name verification first', async () => {

@@ -4,7 +4,20 @@
 // owner and to users whose view of it was charged, once, against the same quota.
 import type { MatchProfileDetail, MatchProfileRow, MyMatchProfile } from '../../src/types/friend'
 import { EDUCATION } from '../../src/types/friend'
-import { ApiError, input, need, ok, optionalUser, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import {
+  ApiError,
+  input,
+  need,
+  ok,
+  optionalUser,
+  pageOf,
+  route,
+  userOf,
+  type Input,
+  type Module,
+  type ServerContext,
+  type UserRow,
+} from '../core/http'
 import { FRIEND_PROFILES } from '../seed/friend'
 import { defineReview, submitForReview } from '../services/review'
 import { plainTextHtml } from '../core/html'
@@ -34,10 +47,10 @@ function birthdayOf(f: Input, now: Date): string {
   const v = need(f, 'birthday', '请选择您的出生年月')
   const m = BIRTHDAY.exec(v)
   const date = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
-  if (!m || !date || date.getMonth() !== Number(m[2]) - 1 || date > now || Number(m[1]) < 1900) throw new ApiError('出生日期有误')
+  if (!m || !date || date.getMonth() !== Number(m[2]) - 1 || date > now || Number(m[1]) < 1900)
+    throw new ApiError('出生日期有误')
   return v
 }
-
 
 const charged = (ctx: ServerContext, userId: number, profileId: number) =>
   ctx.store.table<ViewRow>(VIEWS).some((v) => v.user_id === userId && v.profile_id === profileId)
@@ -52,7 +65,11 @@ function openable(ctx: ServerContext, user: UserRow | undefined, id: string | un
 defineReview(FRIEND_REVIEW, (ctx, id, verdict) => {
   const row = ctx.store.find<ProfileRow>(PROFILES, id)
   if (!row || row.status !== 2) return
-  ctx.store.update<ProfileRow>(PROFILES, id, verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason })
+  ctx.store.update<ProfileRow>(
+    PROFILES,
+    id,
+    verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason },
+  )
 })
 
 export const friend: Module = {
@@ -67,7 +84,13 @@ export const friend: Module = {
         .table<ProfileRow>(PROFILES)
         .filter((p) => p.status === 1)
         .sort(newestFirst)
-        .map((p) => ({ id: p.id, avatar: fullAddress(origin, p.avatar || DEFAULT_AVATAR), name: p.name, birthday: p.birthday, images: p.images.map((i) => fullAddress(origin, i)) }))
+        .map((p) => ({
+          id: p.id,
+          avatar: fullAddress(origin, p.avatar || DEFAULT_AVATAR),
+          name: p.name,
+          birthday: p.birthday,
+          images: p.images.map((i) => fullAddress(origin, i)),
+        }))
       return ok(c, pageOf(rows, f))
     })
 
@@ -88,7 +111,8 @@ export const friend: Module = {
       const user = optionalUser(c, ctx)
       const p = openable(ctx, user, f.id)
       // Without a charged view nothing of the profile leaves here.
-      if (!user || (p.user_id !== user.id && !charged(ctx, user.id, p.id))) return ok(c, { deduct: 0 } satisfies MatchProfileDetail)
+      if (!user || (p.user_id !== user.id && !charged(ctx, user.id, p.id)))
+        return ok(c, { deduct: 0 } satisfies MatchProfileDetail)
       const origin = originOf(c)
       const images = p.images.map((i) => fullAddress(origin, i))
       const detail: MatchProfileDetail = {
@@ -151,7 +175,13 @@ export const friend: Module = {
         .table<ProfileRow>(PROFILES)
         .filter((p) => p.user_id === user.id && p.status === status)
         .sort(newestFirst)
-        .map((p) => ({ id: p.id, avatar: fullAddress(origin, p.avatar || DEFAULT_AVATAR), nickname: p.nickname, birthday: p.birthday, images: p.images.map((i) => fullAddress(origin, i)) }))
+        .map((p) => ({
+          id: p.id,
+          avatar: fullAddress(origin, p.avatar || DEFAULT_AVATAR),
+          nickname: p.nickname,
+          birthday: p.birthday,
+          images: p.images.map((i) => fullAddress(origin, i)),
+        }))
       return ok(c, pageOf(rows, f))
     })
   },

@@ -8,7 +8,8 @@ import { home } from './home'
 function backend(settings: Partial<Settings> = {}, modules: Module[] = [users, home]) {
   const b = testBackend({ now: 'real time', modules, settings })
   // Signed out, and a GET unless told.
-  const call = (path: string, init?: { method?: string }) => b.call(path, {}, { as: null, method: init?.method === 'POST' ? 'POST' : 'GET' })
+  const call = (path: string, init?: { method?: string }) =>
+    b.call(path, {}, { as: null, method: init?.method === 'POST' ? 'POST' : 'GET' })
   return { app: b.app, store: b.store, call }
 }
 
@@ -39,7 +40,15 @@ describe('/index/goodsIndex', () => {
       ORIGIN + '/uploads/demo/a.jpg',
       'https://cdn.test/x.jpg',
     ])
-    expect(Object.keys(r.data[0]).sort()).toEqual(['cost_price', 'goods_name', 'id', 'images', 'intr', 'price', 'sales'])
+    expect(Object.keys(r.data[0]).sort()).toEqual([
+      'cost_price',
+      'goods_name',
+      'id',
+      'images',
+      'intr',
+      'price',
+      'sales',
+    ])
   })
 
   it('sends at most ten goods', async () => {
@@ -53,7 +62,16 @@ describe('/index/goodsIndex', () => {
 
 describe('/index/storeIndex', () => {
   const seedStores = (store: ReturnType<typeof backend>['store']) => {
-    store.insert('stores', { id: 1, name: '远', type: 1, logo: '/uploads/demo/s1.png', lat: 34.35, lng: 108.95, address: '', user_id: 3 })
+    store.insert('stores', {
+      id: 1,
+      name: '远',
+      type: 1,
+      logo: '/uploads/demo/s1.png',
+      lat: 34.35,
+      lng: 108.95,
+      address: '',
+      user_id: 3,
+    })
     store.insert('stores', { id: 2, name: '近', type: 2, logo: '', lat: 34.223, lng: 108.949, address: '', user_id: 2 })
     store.insert('stores', { id: 3, name: '中', type: 1, logo: '', lat: 34.26, lng: 108.94, address: '', user_id: 1 })
   }
@@ -79,8 +97,14 @@ describe('/index/storeIndex', () => {
 
 describe('/index/index', () => {
   it.each([
-    [{ android: '1', ios: '0' }, { android: 1, ios: 0 }],
-    [{ android: '0', ios: '1' }, { android: 0, ios: 1 }],
+    [
+      { android: '1', ios: '0' },
+      { android: 1, ios: 0 },
+    ],
+    [
+      { android: '0', ios: '1' },
+      { android: 0, ios: 1 },
+    ],
   ])('sends the switch of the settings %j', async (settings, data) => {
     const { call } = backend(settings)
     expect((await call('/index/index')).data).toEqual(data)

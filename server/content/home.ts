@@ -87,7 +87,10 @@ export const home: Module = {
       let rows: Array<{ row: HomeStore; km: number }> = store.table('stores').map((s) => {
         const sLat = Number(s.lat)
         const sLng = Number(s.lng)
-        const km = here && Number.isFinite(sLat) && Number.isFinite(sLng) ? greatCircleKm(here, { lat: sLat, lng: sLng }) : Infinity
+        const km =
+          here && Number.isFinite(sLat) && Number.isFinite(sLng)
+            ? greatCircleKm(here, { lat: sLat, lng: sLng })
+            : Infinity
         const row: HomeStore = {
           id: s.id,
           name: text(s.name),

@@ -2,7 +2,18 @@
 // A user's unread count lives on the user record (`message_total`), kept in step here.
 import type { Notice } from '../../src/types/home'
 import type { ServiceInfo, SiteMessage } from '../../src/types/message'
-import { ApiError, input, need, ok, pageOf, route, userOf, type Module, type ServerContext, type UserRow } from '../core/http'
+import {
+  ApiError,
+  input,
+  need,
+  ok,
+  pageOf,
+  route,
+  userOf,
+  type Module,
+  type ServerContext,
+  type UserRow,
+} from '../core/http'
 import { SERVICE_HTML, SITE_MESSAGES } from '../seed/messages'
 import type { Row } from '../core/store'
 import { type SiteMessageRow, SITE_MESSAGES_TABLE } from './core'
@@ -12,7 +23,8 @@ function messageOf(r: SiteMessageRow): SiteMessage {
 }
 
 function unreadOf(ctx: ServerContext, userId: number): number {
-  return ctx.store.table<SiteMessageRow>(SITE_MESSAGES_TABLE).filter((m) => m.user_id === userId && m.is_read !== 1).length
+  return ctx.store.table<SiteMessageRow>(SITE_MESSAGES_TABLE).filter((m) => m.user_id === userId && m.is_read !== 1)
+    .length
 }
 
 export const notice: Module = {

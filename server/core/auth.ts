@@ -17,7 +17,9 @@ async function scryptAsync(password: string, salt: string, length: number): Prom
   if (hashing >= HASHING_AT_ONCE) await new Promise<void>((r) => waiting.push(r))
   else hashing++
   try {
-    return await new Promise<Buffer>((resolve, reject) => scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))))
+    return await new Promise<Buffer>((resolve, reject) =>
+      scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))),
+    )
   } finally {
     // The turn passes straight to the next in line, or is given back.
     const next = waiting.shift()
@@ -68,7 +70,12 @@ export function issueToken(store: Store, userId: number, now = Date.now()): stri
   const token = randomBytes(24).toString('hex')
   store.change(() => {
     store.remove('tokens', (t) => Number(t.expires_at) <= now)
-    store.insert('tokens', { token_hash: tokenHash(token), user_id: userId, created_at: now, expires_at: now + TOKEN_LIFETIME_MS })
+    store.insert('tokens', {
+      token_hash: tokenHash(token),
+      user_id: userId,
+      created_at: now,
+      expires_at: now + TOKEN_LIFETIME_MS,
+    })
   })
   return token
 }

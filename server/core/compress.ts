@@ -35,7 +35,8 @@ export function pickEncoding(accept: string | undefined, offered: readonly Encod
 export function varyOnEncoding(headers: Headers): void {
   const vary = headers.get('vary')
   if (!vary) headers.set('vary', 'Accept-Encoding')
-  else if (!/(?:^|,)\s*accept-encoding\s*(?:,|$)/i.test(vary) && vary.trim() !== '*') headers.set('vary', vary + ', Accept-Encoding')
+  else if (!/(?:^|,)\s*accept-encoding\s*(?:,|$)/i.test(vary) && vary.trim() !== '*')
+    headers.set('vary', vary + ', Accept-Encoding')
 }
 
 const brotli = promisify(brotliCompress)
@@ -61,7 +62,9 @@ export function compressAnswers(threshold = 1024): MiddlewareHandler {
       if (encoding) {
         body =
           encoding === 'br'
-            ? await brotli(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } })
+            ? await brotli(bytes, {
+                params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+              })
             : await gzipped(bytes, { level: 6 })
         headers.set('content-encoding', encoding)
       }

@@ -24,7 +24,10 @@ describe("cross-origin calls from the app's own origins", () => {
   })
 
   it('reads APP_ORIGINS as a comma list, trailing slashes dropped', () => {
-    expect(settingsFromEnv({ APP_ORIGINS: 'https://app.example/, http://10.0.0.5:4173' }).appOrigins).toEqual(['https://app.example', 'http://10.0.0.5:4173'])
+    expect(settingsFromEnv({ APP_ORIGINS: 'https://app.example/, http://10.0.0.5:4173' }).appOrigins).toEqual([
+      'https://app.example',
+      'http://10.0.0.5:4173',
+    ])
     expect(settingsFromEnv({}).appOrigins).toEqual([DEV, 'http://127.0.0.1:5173'])
   })
 })

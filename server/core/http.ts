@@ -75,7 +75,8 @@ function depthOf(text: string, max: number): number {
   for (let i = 0; i < text.length; i++) {
     const ch = text.charCodeAt(i)
     if (inString) {
-      if (ch === 92) i++ // backslash
+      if (ch === 92)
+        i++ // backslash
       else if (ch === 34) inString = false
     } else if (ch === 34) inString = true
     else if (ch === 91 || ch === 123) {
@@ -89,7 +90,7 @@ function depthOf(text: string, max: number): number {
 function readForm(text: string, out: Input): void {
   if (text === '') return
   let fields = Object.keys(out).length
-  for (let at = 0; at <= text.length; ) {
+  for (let at = 0; at <= text.length;) {
     let end = text.indexOf('&', at)
     if (end < 0) end = text.length
     const part = text.slice(at, end)
@@ -106,7 +107,8 @@ function readForm(text: string, out: Input): void {
       throw new ApiError('请求内容编码有误')
     }
     const t = v.trimStart()
-    if ((t.startsWith('[') || t.startsWith('{')) && depthOf(t, MAX_JSON_DEPTH) > MAX_JSON_DEPTH) throw new ApiError('请求内容层级过深')
+    if ((t.startsWith('[') || t.startsWith('{')) && depthOf(t, MAX_JSON_DEPTH) > MAX_JSON_DEPTH)
+      throw new ApiError('请求内容层级过深')
     out[k] = v
   }
 }
@@ -203,7 +205,12 @@ export function pageOf<T>(rows: readonly T[], fields: Input, defaultSize = 10): 
 }
 
 /** The page of `rows` the fields ask for, with only the page's rows made into answers. */
-export function pageAs<T, U>(rows: readonly T[], fields: Input, as: (row: T) => U, defaultSize = 10): { data: U[]; total: number } {
+export function pageAs<T, U>(
+  rows: readonly T[],
+  fields: Input,
+  as: (row: T) => U,
+  defaultSize = 10,
+): { data: U[]; total: number } {
   const page = pageOf(rows, fields, defaultSize)
   return { data: page.data.map(as), total: page.total }
 }

@@ -40,7 +40,9 @@ describe('abuse counters over a restart with the same data file', () => {
 
     const first = boot(file, now)
     for (let i = 0; i < 5; i++) await first.call('/user/login', { account: '13800000001', password: 'wrong' })
-    expect(await first.call('/user/login', { account: '13800000001', password: 'demo1234' })).toMatchObject({ msg: LOCKED_MSG })
+    expect(await first.call('/user/login', { account: '13800000001', password: 'demo1234' })).toMatchObject({
+      msg: LOCKED_MSG,
+    })
     for (let i = 0; i < 2; i++) {
       expect(await first.call('/sms/send', sms, '10.0.0.' + (i + 5))).toMatchObject({ code: 200 })
       at += 61_000
@@ -48,8 +50,13 @@ describe('abuse counters over a restart with the same data file', () => {
     first.store.close()
 
     const second = boot(file, now)
-    expect(await second.call('/user/login', { account: '13800000001', password: 'demo1234' })).toMatchObject({ msg: LOCKED_MSG })
-    expect(await second.call('/sms/send', sms, '10.0.0.9')).toMatchObject({ code: 0, msg: '该手机号今日获取验证码次数已达上限，请明天再试' })
+    expect(await second.call('/user/login', { account: '13800000001', password: 'demo1234' })).toMatchObject({
+      msg: LOCKED_MSG,
+    })
+    expect(await second.call('/sms/send', sms, '10.0.0.9')).toMatchObject({
+      code: 0,
+      msg: '该手机号今日获取验证码次数已达上限，请明天再试',
+    })
     second.store.close()
 
     at += 24 * 60 * 60 * 1000 + 1000

@@ -63,7 +63,8 @@ export async function streamMultipart(
   const emit = async (bytes: Buffer) => {
     if (!current || !bytes.length) return
     if (current.toFile) {
-      if (file!.head.length < HEAD_BYTES) file!.head = Buffer.concat([file!.head, bytes.subarray(0, HEAD_BYTES - file!.head.length)])
+      if (file!.head.length < HEAD_BYTES)
+        file!.head = Buffer.concat([file!.head, bytes.subarray(0, HEAD_BYTES - file!.head.length)])
       file!.size += bytes.length
       await handle!.write(bytes)
     } else {

@@ -6,11 +6,15 @@ type Spot = { id: number; lat: number; lng: number }
 /** Spots around a centre, with runs of equal positions so that ties come up. */
 function spots(n: number, centre: { lat: number; lng: number }, spread: number): Spot[] {
   let s = n
-  const rnd = () => ((s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32)
+  const rnd = () => (s = (Math.imul(s, 1664525) + 1013904223) >>> 0) / 2 ** 32
   const out: Spot[] = []
   for (let id = 1; id <= n; id++) {
     const twin = id % 7 === 0 ? out[id - 2] : undefined
-    out.push(twin ? { id, lat: twin.lat, lng: twin.lng } : { id, lat: centre.lat + (rnd() - 0.5) * spread, lng: centre.lng + (rnd() - 0.5) * spread })
+    out.push(
+      twin
+        ? { id, lat: twin.lat, lng: twin.lng }
+        : { id, lat: centre.lat + (rnd() - 0.5) * spread, lng: centre.lng + (rnd() - 0.5) * spread },
+    )
   }
   return out
 }
@@ -39,12 +43,16 @@ describe('nearest first', () => {
     ['where positions repeat, one cell', 300, 0.004, city, 20],
     ['near the pole', 500, 0.3, { lat: 84.9, lng: 10 }, 10],
     ['in a dense place', 20000, 0.3, city, 10],
-    ['at a dense place\'s edge, a later page', 20000, 0.3, { lat: 30.41, lng: 120.29 }, 50],
+    ["at a dense place's edge, a later page", 20000, 0.3, { lat: 30.41, lng: 120.29 }, 50],
   ])('keeps the order a full measure gives: %s', (_name, n, spread, here, count) => {
     const rows = spots(n, n === 500 ? { lat: 84.9, lng: 10 } : city, spread)
     const got = nearestFirst(here, count, rows.length, grid(rows))
     expect(got).toBeDefined()
-    expect(got!.map((r) => [r.row.id, r.km])).toEqual(measuredAll(rows, here).slice(0, count).map((r) => [r.row.id, r.km]))
+    expect(got!.map((r) => [r.row.id, r.km])).toEqual(
+      measuredAll(rows, here)
+        .slice(0, count)
+        .map((r) => [r.row.id, r.km]),
+    )
   })
 
   it('leaves rows out of its reach to the caller', () => {

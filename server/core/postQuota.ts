@@ -36,7 +36,11 @@ export function quotaLeft(ctx: ServerContext, userId: number): number {
 }
 
 export function packageOffer(): PackageOffer {
-  const list: ListingPackage[] = PACKAGES.map((p) => ({ title: p.title, name: p.name, price: (p.cents / 100).toFixed(2) }))
+  const list: ListingPackage[] = PACKAGES.map((p) => ({
+    title: p.title,
+    name: p.name,
+    price: (p.cents / 100).toFixed(2),
+  }))
   return { list, channel: POST_CHANNEL }
 }
 

@@ -136,7 +136,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
 
 export function testSettings(over: Partial<Settings> = {}): Settings {
   // Tests move the demo's actors through the test hooks, never by waiting.
-  return { ...settingsFromEnv({}), testHooks: true, tickMs: 0, reviewAfterS: 'off', lockedDelayMs: 0, loginDelayMaxMs: 0, ...over }
+  return {
+    ...settingsFromEnv({}),
+    testHooks: true,
+    tickMs: 0,
+    reviewAfterS: 'off',
+    lockedDelayMs: 0,
+    loginDelayMaxMs: 0,
+    ...over,
+  }
 }
 
 export const secretsFileOf = (dataFile: string) => dataFile + '.secrets'

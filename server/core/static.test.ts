@@ -10,8 +10,10 @@ import { ok, type Module } from './http'
 import { preloadLink } from './static'
 
 // A small build: a hashed script big enough to compress, the page, and a picture.
-const script = 'export const rows = [' + Array.from({ length: 400 }, (_, i) => `{id:${i},name:"第${i}行"}`).join(',') + ']\n'
-const page = '<!doctype html><html><head><script type="module" src="/assets/index-Ab12Cd.js"></script></head><body><div id="app"></div></body></html>'
+const script =
+  'export const rows = [' + Array.from({ length: 400 }, (_, i) => `{id:${i},name:"第${i}行"}`).join(',') + ']\n'
+const page =
+  '<!doctype html><html><head><script type="module" src="/assets/index-Ab12Cd.js"></script></head><body><div id="app"></div></body></html>'
 function build(): string {
   const parent = mkdtempSync(join(tmpdir(), 'qv-static-'))
   const dir = join(parent, 'dist')
@@ -159,7 +161,11 @@ describe('API answers', () => {
     const res = await call('/probe/big', accept)
     expect(res.headers.get('content-encoding')).toBe(encoding)
     expect(res.headers.get('vary')).toContain('Accept-Encoding')
-    expect(JSON.parse(decode(Buffer.from(await res.arrayBuffer()), encoding))).toEqual({ code: 200, msg: 'ok', data: rows })
+    expect(JSON.parse(decode(Buffer.from(await res.arrayBuffer()), encoding))).toEqual({
+      code: 200,
+      msg: 'ok',
+      data: rows,
+    })
   })
 
   it('under 1 kB stay as they are', async () => {

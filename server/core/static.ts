@@ -49,7 +49,9 @@ const PLAIN_PATH = /^\/[\w\-./]+$/
 
 /** The page's Link header: its first pictures, at high priority. */
 export function preloadLink(paths: string[]): string | null {
-  const links = paths.filter((p) => PLAIN_PATH.test(p) && !p.includes('..')).map((p) => `<${p}>; rel=preload; as=image; fetchpriority=high`)
+  const links = paths
+    .filter((p) => PLAIN_PATH.test(p) && !p.includes('..'))
+    .map((p) => `<${p}>; rel=preload; as=image; fetchpriority=high`)
   return links.length ? links.join(', ') : null
 }
 

@@ -48,10 +48,10 @@ describe('store on a file', () => {
     expect(texts(open())).toEqual(expected)
   })
 
-  it('keeps changes inside a row\'s lists and a row inserted with an id of its own', async () => {
+  it("keeps changes inside a row's lists and a row inserted with an id of its own", async () => {
     const { open } = fileStore()
     const a = open()
-    a.change(() => void (a.find<{ id: number; tags: string[] }>('notes', 1)!.tags.push('b')))
+    a.change(() => void a.find<{ id: number; tags: string[] }>('notes', 1)!.tags.push('b'))
     a.insert('notes', { id: 9, text: 'pushed', tags: [] })
     await flushed()
     const b = open()
@@ -60,7 +60,7 @@ describe('store on a file', () => {
     expect(b.insert('notes', { text: 'next' }).id).toBe(10)
   })
 
-  it('refuses a row pushed onto a table\'s list, which no index would know', () => {
+  it("refuses a row pushed onto a table's list, which no index would know", () => {
     const s = new Store({ seed })
     s.table('notes').push({ id: 9, text: 'pushed', tags: [] })
     expect(() => s.find('notes', 9)).toThrow('rows go into the table notes through insert')
@@ -107,11 +107,18 @@ describe('store on a file', () => {
     const { dir, file } = fileStore()
     const old = { tables: { notes: [{ id: 4, text: 'old', token: 'plain' }] }, counters: { notes: 7 } }
     writeFileSync(file, JSON.stringify(old), { mode: 0o644 })
-    const s = new Store({ seed, file, upgrade: (t) => ({ ...t, notes: t.notes!.map((r) => {
-      const kept = { ...r }
-      delete kept.token
-      return kept
-    }) }) })
+    const s = new Store({
+      seed,
+      file,
+      upgrade: (t) => ({
+        ...t,
+        notes: t.notes!.map((r) => {
+          const kept = { ...r }
+          delete kept.token
+          return kept
+        }),
+      }),
+    })
     expect(s.table('notes')).toEqual([{ id: 4, text: 'old' }])
     expect(s.table('empty')).toEqual([])
     expect(s.insert('notes', { text: 'n' }).id).toBe(8)

@@ -67,7 +67,8 @@ export class Store {
       (name) => this.counters[name] ?? 0,
     )
     if (!opts.file) this.fill(this.seeded())
-    else if (imported) this.fill({ ...this.seeded(), ...imported.tables }, Object.keys(imported.tables), true, imported.counters)
+    else if (imported)
+      this.fill({ ...this.seeded(), ...imported.tables }, Object.keys(imported.tables), true, imported.counters)
     else this.load()
   }
 
@@ -163,7 +164,8 @@ export class Store {
     const rows = (this.tables[name] ??= [])
     // A row pushed onto the list would be unknown to the indexes and never stored.
     const last = rows[rows.length - 1]
-    if (last && !isView(last)) throw new Error(`A row was pushed onto a table's list: rows go into the table ${name} through insert`)
+    if (last && !isView(last))
+      throw new Error(`A row was pushed onto a table's list: rows go into the table ${name} through insert`)
     return rows as T[]
   }
 

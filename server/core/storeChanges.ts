@@ -45,10 +45,20 @@ export class Changes {
    * Runs `fn` as one level. `begin` is called before the outermost level opens, `commit`
    * when it succeeds, `undo` with a level that threw.
    */
-  run<R>(fn: () => R, o: { counters: () => Record<string, number>; begin: () => void; commit: () => void; undo: (level: Level) => void }): R {
+  run<R>(
+    fn: () => R,
+    o: { counters: () => Record<string, number>; begin: () => void; commit: () => void; undo: (level: Level) => void },
+  ): R {
     const outermost = !this.levels.length
     if (outermost) o.begin()
-    const level: Level = { outermost, counters: o.counters(), priors: new Map(), shapes: new Map(), added: new Set(), removed: [] }
+    const level: Level = {
+      outermost,
+      counters: o.counters(),
+      priors: new Map(),
+      shapes: new Map(),
+      added: new Set(),
+      removed: [],
+    }
     this.levels.push(level)
     let result: R
     try {
@@ -68,7 +78,8 @@ export class Changes {
 
 /** An inner change that succeeded becomes part of the change around it. */
 function merge(inner: Level, outer: Level): void {
-  for (const [row, text] of inner.priors) if (!outer.priors.has(row) && !outer.added.has(row)) outer.priors.set(row, text)
+  for (const [row, text] of inner.priors)
+    if (!outer.priors.has(row) && !outer.added.has(row)) outer.priors.set(row, text)
   for (const [name, shape] of inner.shapes) if (!outer.shapes.has(name)) outer.shapes.set(name, shape)
   for (const row of inner.added) outer.added.add(row)
   outer.removed.push(...inner.removed)

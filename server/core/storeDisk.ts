@@ -51,11 +51,23 @@ export class StoreDisk {
   }
 
   /** What the file holds: table names, counters, and every record in SQLite-row order. */
-  read(): { tables: string[]; counters: Record<string, number>; rows: Iterable<{ seq: number; tbl: string; data: string }> } {
+  read(): {
+    tables: string[]
+    counters: Record<string, number>
+    rows: Iterable<{ seq: number; tbl: string; data: string }>
+  } {
     const tables = (this.db.prepare('SELECT name FROM store_tables').all() as { name: string }[]).map((r) => r.name)
     const counters: Record<string, number> = {}
-    for (const r of this.db.prepare('SELECT name, value FROM store_counters').all() as { name: string; value: number }[]) counters[r.name] = r.value
-    const rows = this.db.prepare('SELECT seq, tbl, data FROM store_rows ORDER BY seq').iterate() as Iterable<{ seq: number; tbl: string; data: string }>
+    for (const r of this.db.prepare('SELECT name, value FROM store_counters').all() as {
+      name: string
+      value: number
+    }[])
+      counters[r.name] = r.value
+    const rows = this.db.prepare('SELECT seq, tbl, data FROM store_rows ORDER BY seq').iterate() as Iterable<{
+      seq: number
+      tbl: string
+      data: string
+    }>
     return { tables, counters, rows }
   }
 

@@ -1,6 +1,17 @@
 // The store's data file: which format it is in, the move from the JSON file of earlier
 // versions, and the checks that a SQLite file is sound and ours before it is opened.
-import { chmodSync, closeSync, existsSync, mkdirSync, openSync, readFileSync, readSync, renameSync, statSync, writeFileSync } from 'node:fs'
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  readSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Tables } from './storeRows'
@@ -33,9 +44,17 @@ function readJson(file: string): { tables: Tables; counters: Record<string, numb
   }
   // The parser's message quotes the file's text, which may hold tokens: it is never shown.
   const tables = saved?.tables
-  const sound = !!tables && typeof tables === 'object' && !Array.isArray(tables) && Object.values(tables).every((rows) => Array.isArray(rows))
-  if (!sound) throw new StoreFileError(`Cannot read the data file ${file}: it is neither a SQLite database nor a JSON data file of this app`)
-  const counters = saved?.counters && typeof saved.counters === 'object' ? (saved.counters as Record<string, number>) : {}
+  const sound =
+    !!tables &&
+    typeof tables === 'object' &&
+    !Array.isArray(tables) &&
+    Object.values(tables).every((rows) => Array.isArray(rows))
+  if (!sound)
+    throw new StoreFileError(
+      `Cannot read the data file ${file}: it is neither a SQLite database nor a JSON data file of this app`,
+    )
+  const counters =
+    saved?.counters && typeof saved.counters === 'object' ? (saved.counters as Record<string, number>) : {}
   return { tables: tables as Tables, counters }
 }
 
@@ -47,9 +66,12 @@ function checkSqlite(file: string): void {
     db = new Database(file, { readonly: true, fileMustExist: true })
     const result = db.pragma('quick_check', { simple: true })
     if (result !== 'ok') throw new Error(String(result))
-    const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name)
+    const names = (db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map(
+      (r) => r.name,
+    )
     if (names.length && !names.includes('store_rows')) throw new Error('it holds no Quorvale data')
-    if (names.includes('store_rows')) for (const r of db.prepare('SELECT data FROM store_rows').iterate()) JSON.parse((r as { data: string }).data)
+    if (names.includes('store_rows'))
+      for (const r of db.prepare('SELECT data FROM store_rows').iterate()) JSON.parse((r as { data: string }).data)
   } catch (err) {
     throw new StoreFileError(`Cannot read the data file ${file}: ${reasonOf(err)}`)
   } finally {
@@ -62,7 +84,10 @@ function checkSqlite(file: string): void {
  * A JSON file of an earlier version is taken in (mended by `upgrade`) and kept aside; its
  * tables and counters are handed back to be stored in the new file.
  */
-export function prepareDataFile(file: string, upgrade?: (tables: Tables) => Tables): { tables: Tables; counters: Record<string, number> } | undefined {
+export function prepareDataFile(
+  file: string,
+  upgrade?: (tables: Tables) => Tables,
+): { tables: Tables; counters: Record<string, number> } | undefined {
   let imported: { tables: Tables; counters: Record<string, number> } | undefined
   if (existsSync(file)) {
     let header: string

@@ -17,9 +17,14 @@ const TOPICS = 'topics'
 const newestFirst = (a: Post, b: Post) => b.at.localeCompare(a.at) || b.id - a.id
 const BY_TOPIC = index<Post>(TABLE, (r) => r.topic)
 const INDEXES: Record<string, Index<Post>> = {
-  'shown under an open topic, newest first': index<Post>(TABLE, (r, read) => (r.state === 1 && read.find<Row & { open: boolean }>(TOPICS, r.topic)?.open ? 'readable' : undefined), newestFirst, {
-    follows: [{ table: TOPICS, rows: (t, read) => read.lookup(BY_TOPIC, t.id) }],
-  }),
+  'shown under an open topic, newest first': index<Post>(
+    TABLE,
+    (r, read) => (r.state === 1 && read.find<Row & { open: boolean }>(TOPICS, r.topic)?.open ? 'readable' : undefined),
+    newestFirst,
+    {
+      follows: [{ table: TOPICS, rows: (t, read) => read.lookup(BY_TOPIC, t.id) }],
+    },
+  ),
   'by owner': index<Post>(TABLE, (r) => r.owner),
   'shown, newest first': index<Post>(TABLE, (r) => (r.state === 1 ? 'shown' : undefined), newestFirst),
   'by state, newest first': index<Post>(TABLE, (r) => r.state, newestFirst),
@@ -52,7 +57,21 @@ function expectIndexesMatchScan(s: Store) {
       return k === undefined || k === null ? [] : Array.isArray(k) ? k : [k as IndexKey]
     }
     // The keys the rows hold now, and those a change may have emptied.
-    const keys = new Set<IndexKey>(['none', -1, 'readable', 'shown', 1, 2, 7, 8, 9, 'a', 'b', 'c', ...rows.flatMap(keysOfRow)])
+    const keys = new Set<IndexKey>([
+      'none',
+      -1,
+      'readable',
+      'shown',
+      1,
+      2,
+      7,
+      8,
+      9,
+      'a',
+      'b',
+      'c',
+      ...rows.flatMap(keysOfRow),
+    ])
     for (const key of keys) {
       const scanned = rows.filter((r) => keysOfRow(r).includes(key))
       if (spec.order) scanned.sort(spec.order)
@@ -75,7 +94,10 @@ function fileStore() {
 describe('indexes, and what a restart reads back', () => {
   it.each<[string, (s: Store) => void]>([
     ['an insert', (s) => void s.insert<Post>(TABLE, { owner: 8, state: 1, at: '2026-01-02', tags: ['c', 'c'] })],
-    ['an insert older than the rest', (s) => void s.insert<Post>(TABLE, { owner: 7, state: 1, at: '2025-12-31', tags: ['a'] })],
+    [
+      'an insert older than the rest',
+      (s) => void s.insert<Post>(TABLE, { owner: 7, state: 1, at: '2025-12-31', tags: ['a'] }),
+    ],
     ['an update of the key', (s) => void s.update<Post>(TABLE, 2, { owner: 9, state: 2 })],
     ['an update of the order only', (s) => void s.update<Post>(TABLE, 2, { at: '2026-01-09' })],
     ['a field changed in place', (s) => void (s.find<Post>(TABLE, 3)!.state = 1)],
@@ -122,14 +144,33 @@ describe('indexes, and what a restart reads back', () => {
           expect(() => s.change(() => (s.remove(TABLE, (r) => r.id === 4), fail()))).toThrow('refused')
         }),
     ],
-    ['an insert then its removal, undone', (s) => expect(() => s.change(() => (s.insert(TABLE, { owner: 1 }), s.remove(TABLE, (r) => r.owner === 1), fail()))).toThrow()],
+    [
+      'an insert then its removal, undone',
+      (s) =>
+        expect(() =>
+          s.change(() => (s.insert(TABLE, { owner: 1 }), s.remove(TABLE, (r) => r.owner === 1), fail())),
+        ).toThrow(),
+    ],
     ['a topic closed', (s) => void s.update(TOPICS, 1, { open: false })],
     ['a topic opened in place', (s) => void (s.find(TOPICS, 2)!.open = true)],
     ['a topic removed', (s) => void s.remove(TOPICS, (t) => t.id === 1)],
     ['a topic inserted that posts already name', (s) => void s.insert(TOPICS, { id: 3, open: true })],
     ['a post moved to another topic', (s) => void s.update<Post>(TABLE, 5, { topic: 2 })],
-    ['a topic closed in a change that throws', (s) => expect(() => s.change(() => (s.update(TOPICS, 1, { open: false }), s.insert(TOPICS, { id: 3, open: true }), fail()))).toThrow()],
-    ['a reset', (s) => (s.update<Post>(TABLE, 1, { owner: 1 }), s.insert(TABLE, { owner: 1, state: 1, at: '', tags: [] }), s.reset())],
+    [
+      'a topic closed in a change that throws',
+      (s) =>
+        expect(() =>
+          s.change(() => (s.update(TOPICS, 1, { open: false }), s.insert(TOPICS, { id: 3, open: true }), fail())),
+        ).toThrow(),
+    ],
+    [
+      'a reset',
+      (s) => (
+        s.update<Post>(TABLE, 1, { owner: 1 }),
+        s.insert(TABLE, { owner: 1, state: 1, at: '', tags: [] }),
+        s.reset()
+      ),
+    ],
   ])('say what a scan says after %s, and again after a restart', async (_name, act) => {
     const open = fileStore()
     const s = open()

@@ -33,7 +33,12 @@ export interface Index<T extends Row = Row> {
 }
 
 /** An index of `table`; declared once, where the rows it serves are read. */
-export function index<T extends Row>(table: string, key: KeyOf<T>, order?: (a: T, b: T) => number, o: { follows?: readonly Follow[] } = {}): Index<T> {
+export function index<T extends Row>(
+  table: string,
+  key: KeyOf<T>,
+  order?: (a: T, b: T) => number,
+  o: { follows?: readonly Follow[] } = {},
+): Index<T> {
   return { table, key, order, follows: o.follows }
 }
 
@@ -174,7 +179,9 @@ export class Indexes {
     if (built) for (const b of built.values()) b.sync(view, present)
     // Then the rows of other tables whose keys read this row.
     const following = this.following.get(table)
-    if (following) for (const { b, follow } of following) for (const row of [...follow.rows(targetOf(view), this.read)]) b.sync(row, true)
+    if (following)
+      for (const { b, follow } of following)
+        for (const row of [...follow.rows(targetOf(view), this.read)]) b.sync(row, true)
   }
 
   /** Forgets every index; each is built again from its table when next read. */

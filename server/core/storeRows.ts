@@ -5,7 +5,9 @@ export type Row = { id: number } & Record<string, unknown>
 export type Tables = Record<string, Row[]>
 
 export const isPlain = (v: unknown): v is object =>
-  typeof v === 'object' && v !== null && (Array.isArray(v) || Object.getPrototypeOf(v) === Object.prototype || Object.getPrototypeOf(v) === null)
+  typeof v === 'object' &&
+  v !== null &&
+  (Array.isArray(v) || Object.getPrototypeOf(v) === Object.prototype || Object.getPrototypeOf(v) === null)
 
 // Every view the stores hand out, with what it shows: lets a copy of a row be made.
 const viewed = new WeakMap<object, object>()

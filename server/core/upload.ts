@@ -2,7 +2,16 @@
 // disk under their limits (and refused from their headers where that is enough), readable
 // by the server's account only; and the check that a sent path is the caller's own upload.
 import { randomBytes } from 'node:crypto'
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs'
 import { rename, rm } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { tmpdir } from 'node:os'
@@ -107,7 +116,11 @@ export type UploadRefusal = { reason: 'no-file' | 'format' | 'type' | 'size' | '
  * the day's quota); otherwise its file part streams to disk and stops at the limit. A file it
  * keeps is told by its bytes, charged to the quota and given a name of ours.
  */
-export async function receiveUpload(ctx: ServerContext, c: Context, userId: number): Promise<{ url: string; kind: 'image' | 'video' } | UploadRefusal> {
+export async function receiveUpload(
+  ctx: ServerContext,
+  c: Context,
+  userId: number,
+): Promise<{ url: string; kind: 'image' | 'video' } | UploadRefusal> {
   const { maxImageBytes, maxVideoBytes } = ctx.settings
   const boundary = boundaryOf(c.req.header('content-type') ?? '')
   if (!boundary) return { reason: 'no-file', msg: '请选择要上传的文件' }
@@ -117,7 +130,8 @@ export async function receiveUpload(ctx: ServerContext, c: Context, userId: numb
   const quotaBound = room + FORM_OVERHEAD < cap
   const maxBytes = Math.min(cap, room + FORM_OVERHEAD)
   const declared = Number(c.req.header('content-length'))
-  const tooLarge = (): UploadRefusal => (quotaBound ? { reason: 'quota', msg: QUOTA_SPENT } : { reason: 'size', msg: '文件太大' })
+  const tooLarge = (): UploadRefusal =>
+    quotaBound ? { reason: 'quota', msg: QUOTA_SPENT } : { reason: 'size', msg: '文件太大' }
   if (Number.isFinite(declared) && declared > maxBytes) return tooLarge()
   const files = uploadFiles(ctx)
   let streamed
@@ -197,7 +211,12 @@ export const VIDEO_REFUSED = '视频无效，请重新上传'
  * user uploaded here, of this kind, and still there to serve. Another user's upload, a seeded
  * picture and a path nobody uploaded are not.
  */
-export function isOwnUpload(ctx: ServerContext, userId: number, path: string, kind: UploadRow['kind'] = 'image'): boolean {
+export function isOwnUpload(
+  ctx: ServerContext,
+  userId: number,
+  path: string,
+  kind: UploadRow['kind'] = 'image',
+): boolean {
   const row = ctx.store.table<UploadRow>(UPLOADS).find((r) => r.url === path && r.user_id === userId)
   return !!row && row.kind === kind && uploadFiles(ctx).get(path.slice('/uploads/'.length)) !== undefined
 }
@@ -207,7 +226,12 @@ export function isOwnUpload(ctx: ServerContext, userId: number, path: string, ki
  * upload, or one the record being edited already holds (`kept`: so a seeded record keeps its
  * seeded pictures, and no other record can take them). Refused otherwise.
  */
-export function ownPicture(ctx: ServerContext, userId: number, path: string | undefined, o: { kept?: readonly string[]; kind?: UploadRow['kind'] } = {}): string {
+export function ownPicture(
+  ctx: ServerContext,
+  userId: number,
+  path: string | undefined,
+  o: { kept?: readonly string[]; kind?: UploadRow['kind'] } = {},
+): string {
   const p = (path ?? '').trim()
   if (!p || o.kept?.includes(p) || isOwnUpload(ctx, userId, p, o.kind)) return p
   throw new ApiError(o.kind === 'video' ? VIDEO_REFUSED : PICTURE_REFUSED)
@@ -238,7 +262,13 @@ export function serverPathOf(v: unknown, origin: string): string {
  * A form's picture list, the JSON text of server paths (comma-joined too where the form sends
  * it so: `commas`): at most `max`, each one as `ownPicture` takes it.
  */
-export function ownPictures(ctx: ServerContext, userId: number, text: string | undefined, max: number, o: { kept?: readonly string[]; commas?: boolean } = {}): string[] {
+export function ownPictures(
+  ctx: ServerContext,
+  userId: number,
+  text: string | undefined,
+  max: number,
+  o: { kept?: readonly string[]; commas?: boolean } = {},
+): string[] {
   const raw = (text ?? '').trim()
   if (raw === '') return []
   let list: unknown

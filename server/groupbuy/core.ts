@@ -78,7 +78,16 @@ export interface GbGroupRow extends Row {
  * The order states the backend sends as `status`: the list acts on 2 (to receive) and 5
  * (finished); the filter chips of the buyer's list send other values (`FILTERS`).
  */
-export const GB_STATE = { unpaid: 0, waiting: 1, toReceive: 2, toShip: 3, finished: 5, cancelled: 6, refunding: 7, refunded: 8 } as const
+export const GB_STATE = {
+  unpaid: 0,
+  waiting: 1,
+  toReceive: 2,
+  toShip: 3,
+  finished: 5,
+  cancelled: 6,
+  refunding: 7,
+  refunded: 8,
+} as const
 export type GbState = (typeof GB_STATE)[keyof typeof GB_STATE]
 
 export const STATUS_TXT: Record<GbState, string> = {
@@ -177,7 +186,10 @@ export function approvedGoods(ctx: ServerContext, id: unknown): GbGoodsRow {
 }
 
 /** The option ids a buyer chose: one per group, in the groups' order. */
-export function chosenOptions(goods: GbGoodsRow, text: string | undefined): { ids: number[]; names: string[]; addCents: number } {
+export function chosenOptions(
+  goods: GbGoodsRow,
+  text: string | undefined,
+): { ids: number[]; names: string[]; addCents: number } {
   const raw = (text ?? '').trim()
   let list: unknown = []
   if (raw !== '') {
@@ -207,9 +219,15 @@ export function chosenOptions(goods: GbGoodsRow, text: string | undefined): { id
 export const priceCents = (goods: GbGoodsRow, addCents: number) => (toCents(goods.price) ?? 0) + addCents
 
 /** The goods' option groups as the buyer sees them, the first option of each chosen. */
-export function buyerSpecs(goods: GbGoodsRow): Array<{ name: string; start: number; skuList: Array<{ id: number; name: string; price: string }> }> | '[]' {
+export function buyerSpecs(
+  goods: GbGoodsRow,
+): Array<{ name: string; start: number; skuList: Array<{ id: number; name: string; price: string }> }> | '[]' {
   if (!goods.specifications.length) return '[]'
-  return goods.specifications.map((g) => ({ name: g.name, start: 0, skuList: g.skuList.map((o) => ({ id: o.id, name: o.name, price: o.price })) }))
+  return goods.specifications.map((g) => ({
+    name: g.name,
+    start: 0,
+    skuList: g.skuList.map((o) => ({ id: o.id, name: o.name, price: o.price })),
+  }))
 }
 
 // ---------------------------------------------------------------- who stands where

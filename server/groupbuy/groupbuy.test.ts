@@ -4,7 +4,18 @@ import { runJobs } from '../services/jobs'
 import { PAY_TABLE, type PayTransactionRow } from '../services/pay'
 import { decide } from '../services/review'
 import { ORIGIN, testBackend } from '../testClient'
-import { AFTER_SALE_REVIEW, GB_TABLES, GOODS_REVIEW, POINT_REVIEW, GB_STATE, type GbGoodsRow, type GbGroupRow, type GbOrderRow, type GbPointRow, type GbWantRow } from './core'
+import {
+  AFTER_SALE_REVIEW,
+  GB_TABLES,
+  GOODS_REVIEW,
+  POINT_REVIEW,
+  GB_STATE,
+  type GbGoodsRow,
+  type GbGroupRow,
+  type GbOrderRow,
+  type GbPointRow,
+  type GbWantRow,
+} from './core'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
 const MP4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d, 0, 0, 0, 0])
@@ -19,7 +30,8 @@ function backend(settings: Partial<Settings> = {}) {
   const { server, store, clock: now } = b
   const tokens: Record<number, string> = { 1: b.tokenOf(1), 2: b.tokenOf(2), 3: b.tokenOf(3) }
   // A caller who is none of the three sends a token that reads as nobody.
-  const call = (path: string, fields: Record<string, string | number> = {}, as = 1) => b.call(path, fields, { token: tokens[as] ?? 'nobody' })
+  const call = (path: string, fields: Record<string, string | number> = {}, as = 1) =>
+    b.call(path, fields, { token: tokens[as] ?? 'nobody' })
   async function upload(as: number, bytes: Uint8Array, type: string) {
     return (await b.upload(bytes, type, { token: tokens[as]! })).data as { url: string; fullurl: string }
   }
@@ -55,7 +67,17 @@ async function postGoods(b: B, over: Record<string, string> = {}, as = 3) {
       wantobuy_id: '0',
       commission: '1.5',
       delivery_type: '1,3',
-      specifications: JSON.stringify([{ id: 7, name: '重量', select: true, skuList: [{ id: 70, name: '500g', price: '' }, { id: 72, name: '1kg', price: '28.499' }] }]),
+      specifications: JSON.stringify([
+        {
+          id: 7,
+          name: '重量',
+          select: true,
+          skuList: [
+            { id: 70, name: '500g', price: '' },
+            { id: 72, name: '1kg', price: '28.499' },
+          ],
+        },
+      ]),
       type: '1',
       ...over,
     },
@@ -65,10 +87,18 @@ async function postGoods(b: B, over: Record<string, string> = {}, as = 3) {
 
 /** Starts or joins on the goods, pays on the checkout at pick-up point 1, and settles the payment. */
 async function buy(b: B, as: number, goodsId: number, specs: number[]) {
-  const started = await b.call('/groupbuying/initiate_group', { goods_id: goodsId, specifications: JSON.stringify(specs) }, as)
+  const started = await b.call(
+    '/groupbuying/initiate_group',
+    { goods_id: goodsId, specifications: JSON.stringify(specs) },
+    as,
+  )
   expect(started.code).toBe(200)
   const id = started.data.order_id as number
-  const pay = await b.call('/groupbuying/gopay', { order_id: id, pay_type: 'alipay', order_type: 3, delivery_id: 1 }, as)
+  const pay = await b.call(
+    '/groupbuying/gopay',
+    { order_id: id, pay_type: 'alipay', order_type: 3, delivery_id: 1 },
+    as,
+  )
   expect(pay.code).toBe(200)
   expect(await b.settle('alipay', pay.data)).toMatchObject({ ok: true })
   return id
@@ -80,13 +110,38 @@ describe('posting group-buy goods', () => {
     const r = await postGoods(b)
     expect(r).toMatchObject({ code: 200 })
     const g = b.goods(r.data.id)
-    expect(g).toMatchObject({ status: 2, store_id: 1, open_s: 7200, delivery_type: [1, 3], images: [expect.stringMatching(/^\/uploads\//)], video: expect.stringMatching(/\.mp4$/) })
-    expect(g.specifications).toEqual([{ id: 7, name: '重量', skuList: [{ id: 70, name: '500g', price: '0.00' }, { id: 72, name: '1kg', price: '28.50' }] }])
+    expect(g).toMatchObject({
+      status: 2,
+      store_id: 1,
+      open_s: 7200,
+      delivery_type: [1, 3],
+      images: [expect.stringMatching(/^\/uploads\//)],
+      video: expect.stringMatching(/\.mp4$/),
+    })
+    expect(g.specifications).toEqual([
+      {
+        id: 7,
+        name: '重量',
+        skuList: [
+          { id: 70, name: '500g', price: '0.00' },
+          { id: 72, name: '1kg', price: '28.50' },
+        ],
+      },
+    ])
     expect((await b.call('/groupbuying/goodsdetail', { id: g.id })).code).toBe(0)
     decide(b.server.ctx, GOODS_REVIEW, g.id, { approved: true })
     const d = (await b.call('/groupbuying/goodsdetail', { id: g.id })).data.detail
     expect(d.images).toEqual([ORIGIN + g.images[0], ORIGIN + g.video])
-    expect(d.specifications).toEqual([{ name: '重量', start: 0, skuList: [{ id: 70, name: '500g', price: '0.00' }, { id: 72, name: '1kg', price: '28.50' }] }])
+    expect(d.specifications).toEqual([
+      {
+        name: '重量',
+        start: 0,
+        skuList: [
+          { id: 70, name: '500g', price: '0.00' },
+          { id: 72, name: '1kg', price: '28.50' },
+        ],
+      },
+    ])
     const mine = await b.call('/groupbuying/mygoodslist', { status: 1, page: 1, page_size: 5 }, 3)
     expect(mine.data.data[0]).toMatchObject({ id: g.id, goods_name: '临安山核桃' })
   })
@@ -104,8 +159,18 @@ describe('posting group-buy goods', () => {
     ['goods for a request the caller has not taken', { type: '2', wantobuy_id: '1' }, 3, '请先接单再添加拼团商品'],
     ['a local picture path', { images: JSON.stringify(['blob:http://h.test/1', '']) }, 3, '图片参数有误'],
     ['no delivery way', { delivery_type: '' }, 3, '请选择收货方式'],
-    ['a group without ticked options', { specifications: JSON.stringify([{ id: 7, name: '重量', skuList: [] }]) }, 3, '请选择重量的具体规格'],
-    ['a negative option price', { specifications: JSON.stringify([{ id: 7, name: '重量', skuList: [{ id: 70, name: '500g', price: '-1' }] }]) }, 3, '规格“500g”的价格有误'],
+    [
+      'a group without ticked options',
+      { specifications: JSON.stringify([{ id: 7, name: '重量', skuList: [] }]) },
+      3,
+      '请选择重量的具体规格',
+    ],
+    [
+      'a negative option price',
+      { specifications: JSON.stringify([{ id: 7, name: '重量', skuList: [{ id: 70, name: '500g', price: '-1' }] }]) },
+      3,
+      '规格“500g”的价格有误',
+    ],
   ])('refuses %s', async (_n, over, as, msg) => {
     const b = backend()
     const before = b.store.table(GB_TABLES.goods).length
@@ -135,7 +200,12 @@ describe('groups', () => {
     const posted = await postGoods(b)
     decide(b.server.ctx, GOODS_REVIEW, posted.data.id, { approved: true })
     const first = await buy(b, 1, posted.data.id, [72])
-    expect(b.order(first)).toMatchObject({ status: GB_STATE.waiting, goods_price: '58.50', order_amount: '58.50', verify_code: expect.stringMatching(/^TG\d{8}$/) })
+    expect(b.order(first)).toMatchObject({
+      status: GB_STATE.waiting,
+      goods_price: '58.50',
+      order_amount: '58.50',
+      verify_code: expect.stringMatching(/^TG\d{8}$/),
+    })
     const second = await buy(b, 2, posted.data.id, [70])
     expect(b.order(second).group_id).toBe(b.order(first).group_id)
     expect([b.order(first).status, b.order(second).status]).toEqual([GB_STATE.toShip, GB_STATE.toShip])
@@ -160,7 +230,9 @@ describe('groups', () => {
     const tx = b.store.table<PayTransactionRow>(PAY_TABLE).find((t) => t.out_trade_no === b.order(id).out_trade_no)
     expect(tx?.status).toBe('refunded')
     // A late payer of a cancelled group is refused.
-    expect(await b.call('/groupbuying/join_group', { join_id: b.order(id).group_id, specifications: '[70]' }, 2)).toMatchObject({ code: 1, msg: '该团已结束，请重新发起拼团' })
+    expect(
+      await b.call('/groupbuying/join_group', { join_id: b.order(id).group_id, specifications: '[70]' }, 2),
+    ).toMatchObject({ code: 1, msg: '该团已结束，请重新发起拼团' })
   })
 
   it.each([
@@ -169,12 +241,17 @@ describe('groups', () => {
     ['options on goods without any', 2, [1011], '规格参数有误'],
   ])('refuses %s', async (_n, goodsId, specs, msg) => {
     const b = backend()
-    expect(await b.call('/groupbuying/initiate_group', { goods_id: goodsId, specifications: JSON.stringify(specs) })).toMatchObject({ code: 0, msg })
+    expect(
+      await b.call('/groupbuying/initiate_group', { goods_id: goodsId, specifications: JSON.stringify(specs) }),
+    ).toMatchObject({ code: 0, msg })
   })
 
   it('the seller cannot join a group on their own goods', async () => {
     const b = backend()
-    expect(await b.call('/groupbuying/initiate_group', { goods_id: 2, specifications: '[]' }, 3)).toMatchObject({ code: 1, msg: '不能参加自己发布的拼团' })
+    expect(await b.call('/groupbuying/initiate_group', { goods_id: 2, specifications: '[]' }, 3)).toMatchObject({
+      code: 1,
+      msg: '不能参加自己发布的拼团',
+    })
   })
 })
 
@@ -186,7 +263,20 @@ describe('the checkout', () => {
     ['another resident’s address', { order_type: 1, address_id: 900 }, '地址不存在'],
   ])('refuses %s', async (_n, fields, msg) => {
     const b = backend()
-    b.store.insert('addresses', { id: 900, user_id: 2, username: '周一舟', mobile: '13800000002', address: '浙江省 杭州市 西湖区', detail: '1号', area: '', gender: 1, is_default: 1, lat: '30.27', lng: '120.15', createtime: '' })
+    b.store.insert('addresses', {
+      id: 900,
+      user_id: 2,
+      username: '周一舟',
+      mobile: '13800000002',
+      address: '浙江省 杭州市 西湖区',
+      detail: '1号',
+      area: '',
+      gender: 1,
+      is_default: 1,
+      lat: '30.27',
+      lng: '120.15',
+      createtime: '',
+    })
     const started = await b.call('/groupbuying/initiate_group', { goods_id: 2, specifications: '[]' }, 1)
     // That is the seeded unpaid order, which carries its buyer's address: here it records none.
     b.store.update<GbOrderRow>(GB_TABLES.orders, started.data.order_id, { address_text: '' })
@@ -196,21 +286,66 @@ describe('the checkout', () => {
 
   it('adds the home-delivery fee, and answers WeChat Pay with JSON text', async () => {
     const b = backend()
-    b.store.insert('addresses', { id: 901, user_id: 1, username: '林小满', mobile: '13800000001', address: '浙江省 杭州市 西湖区', detail: '文三路100号', area: '', gender: 1, is_default: 1, lat: '30.27', lng: '120.15', createtime: '' })
+    b.store.insert('addresses', {
+      id: 901,
+      user_id: 1,
+      username: '林小满',
+      mobile: '13800000001',
+      address: '浙江省 杭州市 西湖区',
+      detail: '文三路100号',
+      area: '',
+      gender: 1,
+      is_default: 1,
+      lat: '30.27',
+      lng: '120.15',
+      createtime: '',
+    })
     const started = await b.call('/groupbuying/initiate_group', { goods_id: 3, specifications: '[1032]' })
     const info = (await b.call('/groupbuying/get_order_info', { order_id: started.data.order_id })).data
-    expect(info).toMatchObject({ delivery_type: [{ id: 2, name: '送货上门' }, { id: 3, name: '门店自提' }], goods_price: '57.40', delivery_fee: '5.00' })
-    const r = await b.call('/groupbuying/gopay', { order_id: started.data.order_id, pay_type: 'wechat', order_type: 2, address_id: 901 })
+    expect(info).toMatchObject({
+      delivery_type: [
+        { id: 2, name: '送货上门' },
+        { id: 3, name: '门店自提' },
+      ],
+      goods_price: '57.40',
+      delivery_fee: '5.00',
+    })
+    const r = await b.call('/groupbuying/gopay', {
+      order_id: started.data.order_id,
+      pay_type: 'wechat',
+      order_type: 2,
+      address_id: 901,
+    })
     expect(typeof r.data).toBe('string')
     expect(JSON.parse(r.data)).toHaveProperty('prepayid')
-    expect(b.order(started.data.order_id)).toMatchObject({ order_amount: '62.40', address_text: '浙江省杭州市西湖区文三路100号' })
+    expect(b.order(started.data.order_id)).toMatchObject({
+      order_amount: '62.40',
+      address_text: '浙江省杭州市西湖区文三路100号',
+    })
     expect(await b.settle('wxpay', r.data)).toMatchObject({ ok: true })
-    expect(b.order(started.data.order_id)).toMatchObject({ status: GB_STATE.waiting, pay_type: 'wechat', verify_code: '' })
+    expect(b.order(started.data.order_id)).toMatchObject({
+      status: GB_STATE.waiting,
+      pay_type: 'wechat',
+      verify_code: '',
+    })
   })
 
   it('the order detail pays an unpaid order with what it holds', async () => {
     const b = backend()
-    b.store.insert('addresses', { id: 902, user_id: 1, username: '林小满', mobile: '13800000001', address: '浙江省 杭州市 西湖区', detail: '1号', area: '', gender: 1, is_default: 1, lat: '30.27', lng: '120.15', createtime: '' })
+    b.store.insert('addresses', {
+      id: 902,
+      user_id: 1,
+      username: '林小满',
+      mobile: '13800000001',
+      address: '浙江省 杭州市 西湖区',
+      detail: '1号',
+      area: '',
+      gender: 1,
+      is_default: 1,
+      lat: '30.27',
+      lng: '120.15',
+      createtime: '',
+    })
     const r = await b.call('/groupbuying/gopay', { order_id: 1 })
     expect(r.code).toBe(200)
     expect(typeof r.data === 'string' && r.data.includes('sign=')).toBe(true)
@@ -223,7 +358,13 @@ describe('who may act on an order', () => {
     ['the buyer shipping', '/groupbuying/fahuo', { order_id: 3, no: 'SF1', company: '顺丰' }, 1, '只有卖家可以发货'],
     ['a stranger shipping', '/groupbuying/fahuo', { order_id: 3, no: 'SF1', company: '顺丰' }, 2, '订单不存在'],
     ['the seller confirming receipt', '/groupbuying/shouhuo', { order_id: 4 }, 3, '只有买家可以确认收货'],
-    ['the seller asking for a refund', '/groupbuying/applyAfterSale', { order_id: 5, reason: '坏了' }, 3, '只有买家可以申请退款'],
+    [
+      'the seller asking for a refund',
+      '/groupbuying/applyAfterSale',
+      { order_id: 5, reason: '坏了' },
+      3,
+      '只有买家可以申请退款',
+    ],
     ['a stranger paying', '/groupbuying/gopay', { order_id: 1 }, 2, '订单不存在'],
     ['a stranger reading the checkout', '/groupbuying/get_order_info', { order_id: 1 }, 2, '订单不存在'],
   ])('refuses %s and changes nothing', async (_n, path, fields, as, msg) => {
@@ -235,7 +376,10 @@ describe('who may act on an order', () => {
 
   it('the seller and the pick-up point see the customer; the seller ships and the buyer receives', async () => {
     const b = backend()
-    expect((await b.call('/groupbuying/orderdetail', { order_id: 11 }, 2)).data.address).toMatchObject({ username: '林小满', mobile: '13800000001' })
+    expect((await b.call('/groupbuying/orderdetail', { order_id: 11 }, 2)).data.address).toMatchObject({
+      username: '林小满',
+      mobile: '13800000001',
+    })
     expect((await b.call('/groupbuying/fahuo', { order_id: 3, no: 'SF9988', company: '顺丰速运' }, 3)).code).toBe(200)
     expect(b.order(3)).toMatchObject({ status: GB_STATE.toReceive, express_no: 'SF9988', express_company: '顺丰速运' })
     expect((await b.call('/groupbuying/shouhuo', { order_id: 3 }, 1)).code).toBe(200)
@@ -244,20 +388,35 @@ describe('who may act on an order', () => {
 
   it.each([
     ['approves', { approved: true } as const, GB_STATE.refunded, { status: 1, refuse_reason: '' }, 'refunded'],
-    ['refuses', { approved: false, reason: '已超过售后期限' } as const, GB_STATE.finished, { status: 2, refuse_reason: '已超过售后期限' }, 'paid'],
-  ])('when the reviewer %s a refund, the order, the request and the payment all say so', async (_n, verdict, state, request, payment) => {
-    const b = backend()
-    expect((await b.call('/groupbuying/applyAfterSale', { order_id: 5, reason: '不新鲜', desc: '', images: '[]' })).code).toBe(200)
-    const a = b.store.table<{ id: number; order_id: number }>(GB_TABLES.afterSales).find((r) => r.order_id === 5)!
-    decide(b.server.ctx, AFTER_SALE_REVIEW, a.id, verdict)
-    expect(b.order(5).status).toBe(state)
-    expect(b.store.find(GB_TABLES.afterSales, a.id)).toMatchObject(request)
-    expect(b.store.table<PayTransactionRow>(PAY_TABLE).find((t) => t.out_trade_no === b.order(5).out_trade_no)!.status).toBe(payment)
-  })
+    [
+      'refuses',
+      { approved: false, reason: '已超过售后期限' } as const,
+      GB_STATE.finished,
+      { status: 2, refuse_reason: '已超过售后期限' },
+      'paid',
+    ],
+  ])(
+    'when the reviewer %s a refund, the order, the request and the payment all say so',
+    async (_n, verdict, state, request, payment) => {
+      const b = backend()
+      expect(
+        (await b.call('/groupbuying/applyAfterSale', { order_id: 5, reason: '不新鲜', desc: '', images: '[]' })).code,
+      ).toBe(200)
+      const a = b.store.table<{ id: number; order_id: number }>(GB_TABLES.afterSales).find((r) => r.order_id === 5)!
+      decide(b.server.ctx, AFTER_SALE_REVIEW, a.id, verdict)
+      expect(b.order(5).status).toBe(state)
+      expect(b.store.find(GB_TABLES.afterSales, a.id)).toMatchObject(request)
+      expect(
+        b.store.table<PayTransactionRow>(PAY_TABLE).find((t) => t.out_trade_no === b.order(5).out_trade_no)!.status,
+      ).toBe(payment)
+    },
+  )
 
   it('a refund waits for the reviewer, who gives the payment back', async () => {
     const b = backend()
-    expect((await b.call('/groupbuying/applyAfterSale', { order_id: 5, reason: '不新鲜', desc: '', images: '[]' })).code).toBe(200)
+    expect(
+      (await b.call('/groupbuying/applyAfterSale', { order_id: 5, reason: '不新鲜', desc: '', images: '[]' })).code,
+    ).toBe(200)
     expect(b.order(5).status).toBe(GB_STATE.refunding)
     const a = b.store.table<{ id: number; order_id: number }>(GB_TABLES.afterSales).find((r) => r.order_id === 5)!
     decide(b.server.ctx, AFTER_SALE_REVIEW, a.id, { approved: true })
@@ -277,8 +436,14 @@ describe('who may act on an order', () => {
   it('refuses a second redemption and a code of a group not yet full', async () => {
     const b = backend()
     await b.call('/groupbuying/verifyOrder', { verify_code: 'TG20260615' }, 3)
-    expect(await b.call('/groupbuying/verifyOrder', { verify_code: 'TG20260615' }, 3)).toMatchObject({ code: 0, msg: '该核销码已核销，请勿重复核销' })
-    expect(await b.call('/groupbuying/verifyOrder', { verify_code: 'TG74105268' }, 3)).toMatchObject({ code: 0, msg: '拼团未成功，暂不能核销' })
+    expect(await b.call('/groupbuying/verifyOrder', { verify_code: 'TG20260615' }, 3)).toMatchObject({
+      code: 0,
+      msg: '该核销码已核销，请勿重复核销',
+    })
+    expect(await b.call('/groupbuying/verifyOrder', { verify_code: 'TG74105268' }, 3)).toMatchObject({
+      code: 0,
+      msg: '拼团未成功，暂不能核销',
+    })
   })
 })
 
@@ -301,7 +466,9 @@ describe('order lists', () => {
   it('splits the want-to-buy orders, the seller’s and the pick-up point’s', async () => {
     const b = backend()
     expect(ids(await b.call('/groupbuying/my_order?page=1&page_size=10', { type: 2, status: 0 }))).toEqual([10])
-    expect(ids(await b.call('/groupbuying/peisong_order?page=1&page_size=10', { type: 2, status: 0 }, 2))).toEqual([6, 11])
+    expect(ids(await b.call('/groupbuying/peisong_order?page=1&page_size=10', { type: 2, status: 0 }, 2))).toEqual([
+      6, 11,
+    ])
     const seller = ids(await b.call('/groupbuying/fahuo_order?page=1&page_size=30', { type: 1 }, 3))
     expect(seller).not.toContain(1)
     expect(seller).toEqual(expect.arrayContaining([3, 12, 13]))
@@ -320,13 +487,23 @@ describe('want-to-buy requests and pick-up points', () => {
 
   it('a point application waits for the reviewer before the checkout lists it', async () => {
     const b = backend()
-    const r = await b.call('/groupbuying/selfPickupAdd', { name: '林小满', mobile: '13800000001', city: '浙江省 杭州市 西湖区', detail: '文三路100号' })
+    const r = await b.call('/groupbuying/selfPickupAdd', {
+      name: '林小满',
+      mobile: '13800000001',
+      city: '浙江省 杭州市 西湖区',
+      detail: '文三路100号',
+    })
     expect(r.code).toBe(200)
     const row = b.store.table<GbPointRow>(GB_TABLES.points).at(-1)!
     expect((await b.call('/groupbuying/selfPickupList')).data).toHaveLength(2)
     decide(b.server.ctx, POINT_REVIEW, row.id, { approved: true })
-    expect((await b.call('/groupbuying/selfPickupList')).data.at(-1)).toMatchObject({ name: '林小满', detail: '文三路100号' })
-    expect(await b.call('/groupbuying/selfPickupAdd', { name: '林小满', mobile: '13800000001', city: 'x', detail: 'y' })).toMatchObject({ code: 0, msg: '您已是团长，无需重复申请' })
+    expect((await b.call('/groupbuying/selfPickupList')).data.at(-1)).toMatchObject({
+      name: '林小满',
+      detail: '文三路100号',
+    })
+    expect(
+      await b.call('/groupbuying/selfPickupAdd', { name: '林小满', mobile: '13800000001', city: 'x', detail: 'y' }),
+    ).toMatchObject({ code: 0, msg: '您已是团长，无需重复申请' })
   })
 
   it.each([
@@ -334,7 +511,13 @@ describe('want-to-buy requests and pick-up points', () => {
     ['a bad phone number', { mobile: '12345' }, '请输入正确的手机号'],
   ])('refuses a point application with %s', async (_n, over, msg) => {
     const b = backend()
-    const r = await b.call('/groupbuying/selfPickupAdd', { name: '林小满', mobile: '13800000001', city: '浙江省 杭州市 西湖区', detail: '1号', ...over })
+    const r = await b.call('/groupbuying/selfPickupAdd', {
+      name: '林小满',
+      mobile: '13800000001',
+      city: '浙江省 杭州市 西湖区',
+      detail: '1号',
+      ...over,
+    })
     expect(r).toMatchObject({ code: 0, msg })
   })
 })

@@ -4,7 +4,20 @@
 import { randomInt } from 'node:crypto'
 import type { Context } from 'hono'
 import { centsText, toCents } from '../../src/utils/money'
-import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import {
+  ApiError,
+  input,
+  maybe,
+  need,
+  ok,
+  pageOf,
+  route,
+  userOf,
+  type Input,
+  type Module,
+  type ServerContext,
+  type UserRow,
+} from '../core/http'
 import { defineJob, schedule } from '../services/jobs'
 import { closePayment, refundPayment } from '../services/pay'
 import { defineReview, submitForReview } from '../services/review'
@@ -38,7 +51,12 @@ const MAX_OPEN_S = 30 * 24 * 3600
 
 // ---------------------------------------------------------------- posting goods
 
-function pictureAndVideo(ctx: ServerContext, user: UserRow, f: Input, origin: string): { images: string[]; video: string } {
+function pictureAndVideo(
+  ctx: ServerContext,
+  user: UserRow,
+  f: Input,
+  origin: string,
+): { images: string[]; video: string } {
   let list: unknown
   try {
     list = JSON.parse((f.images ?? '').trim() || '[]')
@@ -71,7 +89,10 @@ const count = (v: string | undefined, max: number, msg: string) => {
 }
 
 function openSeconds(f: Input): number {
-  const s = count(f.timeh, 720, '请输入正确的拼团时长') * 3600 + count(f.timem, 59, '请输入正确的拼团时长') * 60 + count(f.times, 59, '请输入正确的拼团时长')
+  const s =
+    count(f.timeh, 720, '请输入正确的拼团时长') * 3600 +
+    count(f.timem, 59, '请输入正确的拼团时长') * 60 +
+    count(f.times, 59, '请输入正确的拼团时长')
   if (s > MAX_OPEN_S) throw new ApiError('拼团时长最多30天')
   return s
 }
@@ -80,7 +101,8 @@ function money(v: string | undefined, msg: string, o: { min?: number; allowEmpty
   const t = (v ?? '').trim()
   if (t === '' && o.allowEmpty) return 0
   const cents = toCents(t)
-  if (cents === null || cents < (o.min ?? 0) || cents > 10_000_000 || !/^\d+(\.\d{1,2})?$/.test(t)) throw new ApiError(msg)
+  if (cents === null || cents < (o.min ?? 0) || cents > 10_000_000 || !/^\d+(\.\d{1,2})?$/.test(t))
+    throw new ApiError(msg)
   return cents
 }
 
@@ -111,12 +133,14 @@ export function optionGroups(text: string | undefined): GbOptionGroup[] {
     const id = Number(group?.id)
     const name = typeof group?.name === 'string' ? group.name.trim() : ''
     if (!Number.isInteger(id) || id <= 0 || !name || name.length > 20) throw new ApiError('规格参数有误')
-    if (!Array.isArray(group.skuList) || !group.skuList.length || group.skuList.length > MAX_OPTIONS) throw new ApiError(`请选择${name}的具体规格`)
+    if (!Array.isArray(group.skuList) || !group.skuList.length || group.skuList.length > MAX_OPTIONS)
+      throw new ApiError(`请选择${name}的具体规格`)
     const skuList: GbOption[] = group.skuList.map((s: unknown) => {
       const o = s as { id?: unknown; name?: unknown; price?: unknown }
       const oid = Number(o?.id)
       const oname = typeof o?.name === 'string' ? o.name.trim() : ''
-      if (!Number.isInteger(oid) || oid <= 0 || !oname || oname.length > 20 || seen.has(oid)) throw new ApiError('规格参数有误')
+      if (!Number.isInteger(oid) || oid <= 0 || !oname || oname.length > 20 || seen.has(oid))
+        throw new ApiError('规格参数有误')
       seen.add(oid)
       const priceText = o.price === undefined || o.price === null ? '' : String(o.price).trim()
       const cents = priceText === '' ? 0 : toCents(priceText)
@@ -150,7 +174,9 @@ function postGoods(ctx: ServerContext, user: UserRow, f: Input, origin: string):
   const { images, video } = pictureAndVideo(ctx, user, f, origin)
   const price = money(f.price, '请输入正确的价格', { min: 1 })
   const open_s = openSeconds(f)
-  const kucun = Number(need(f, 'kucun', '请输入正确的数量', (v) => /^\d+$/.test(v.trim()) && Number(v) >= 1 && Number(v) <= 100000))
+  const kucun = Number(
+    need(f, 'kucun', '请输入正确的数量', (v) => /^\d+$/.test(v.trim()) && Number(v) >= 1 && Number(v) <= 100000),
+  )
   const commission = money(f.commission, '请输入正确的团长提成', { allowEmpty: true })
   if (commission > price) throw new ApiError('团长提成不能高于价格')
   const delivery_type = deliveryWays(f)
@@ -183,7 +209,11 @@ function postGoods(ctx: ServerContext, user: UserRow, f: Input, origin: string):
 defineReview(GOODS_REVIEW, (ctx, id, verdict) => {
   const g = ctx.store.find<GbGoodsRow>(GB_TABLES.goods, id)
   if (!g || g.status !== 2) return
-  ctx.store.update<GbGoodsRow>(GB_TABLES.goods, id, verdict.approved ? { status: 1, reject: '' } : { status: 3, reject: verdict.reason })
+  ctx.store.update<GbGoodsRow>(
+    GB_TABLES.goods,
+    id,
+    verdict.approved ? { status: 1, reject: '' } : { status: 3, reject: verdict.reason },
+  )
 })
 
 // ---------------------------------------------------------------- groups
@@ -198,13 +228,16 @@ function ordersOf(ctx: ServerContext, groupId: number): GbOrderRow[] {
   return ctx.store.lookup(GROUP_ORDERS, groupId).filter((o) => o.group_id === groupId)
 }
 
-const inGroup = (ctx: ServerContext, groupId: number, userId: number) => ordersOf(ctx, groupId).some((o) => o.user_id === userId && live(o))
+const inGroup = (ctx: ServerContext, groupId: number, userId: number) =>
+  ordersOf(ctx, groupId).some((o) => o.user_id === userId && live(o))
 
 /** The open group of the goods a buyer joins: the oldest one the buyer is not in yet. */
 export function openGroupOf(ctx: ServerContext, goodsId: number, userId?: number): GbGroupRow | undefined {
   return ctx.store
     .table<GbGroupRow>(GB_TABLES.groups)
-    .filter((g) => g.goods_id === goodsId && groupIsOpen(ctx, g) && (userId === undefined || !inGroup(ctx, g.id, userId)))
+    .filter(
+      (g) => g.goods_id === goodsId && groupIsOpen(ctx, g) && (userId === undefined || !inGroup(ctx, g.id, userId)),
+    )
     .sort((a, b) => a.id - b.id)[0]
 }
 
@@ -224,7 +257,8 @@ function newGroup(ctx: ServerContext, goods: GbGoodsRow, leaderId: number): GbGr
 }
 
 /** "GB", the region's date and minute, and six random digits. */
-const orderSn = (ctx: ServerContext) => 'GB' + timeText(ctx.clock.now()).replace(/\D/g, '').slice(0, 12) + String(randomInt(0, 1_000_000)).padStart(6, '0')
+const orderSn = (ctx: ServerContext) =>
+  'GB' + timeText(ctx.clock.now()).replace(/\D/g, '').slice(0, 12) + String(randomInt(0, 1_000_000)).padStart(6, '0')
 
 /** A soft refusal the goods and request screens show themselves. */
 const soft = (msg: string) => new ApiError(msg, 1)
@@ -245,12 +279,25 @@ function mayBuy(user: UserRow, goods: GbGoodsRow): void {
   if (soldOut(goods)) throw soft('商品已售罄')
 }
 
-function placeOrder(ctx: ServerContext, user: UserRow, goods: GbGoodsRow, group: GbGroupRow, specText: string | undefined): GbOrderRow {
+function placeOrder(
+  ctx: ServerContext,
+  user: UserRow,
+  goods: GbGoodsRow,
+  group: GbGroupRow,
+  specText: string | undefined,
+): GbOrderRow {
   const chosen = chosenOptions(goods, specText)
   // Starting again on the same goods and options picks up the unpaid order left before.
   const waiting = ctx.store
     .table<GbOrderRow>(GB_TABLES.orders)
-    .find((o) => o.user_id === user.id && o.goods_id === goods.id && o.status === GB_STATE.unpaid && o.sku_ids.join() === chosen.ids.join() && groupIsOpen(ctx, ctx.store.find(GB_TABLES.groups, o.group_id)))
+    .find(
+      (o) =>
+        o.user_id === user.id &&
+        o.goods_id === goods.id &&
+        o.status === GB_STATE.unpaid &&
+        o.sku_ids.join() === chosen.ids.join() &&
+        groupIsOpen(ctx, ctx.store.find(GB_TABLES.groups, o.group_id)),
+    )
   if (waiting) return waiting
   const unit = centsText(priceCents(goods, chosen.addCents))
   return ctx.store.insert<GbOrderRow>(GB_TABLES.orders, {
@@ -283,10 +330,24 @@ function placeOrder(ctx: ServerContext, user: UserRow, goods: GbGoodsRow, group:
 }
 
 /** Starts a group on the goods, or places the buyer into the open one. */
-export function startOrJoin(ctx: ServerContext, user: UserRow, goods: GbGoodsRow, specText: string | undefined, group?: GbGroupRow): GbOrderRow {
+export function startOrJoin(
+  ctx: ServerContext,
+  user: UserRow,
+  goods: GbGoodsRow,
+  specText: string | undefined,
+  group?: GbGroupRow,
+): GbOrderRow {
   mayBuy(user, goods)
   chosenOptions(goods, specText)
-  return ctx.store.change(() => placeOrder(ctx, user, goods, group ?? openGroupOf(ctx, goods.id, user.id) ?? newGroup(ctx, goods, user.id), specText))
+  return ctx.store.change(() =>
+    placeOrder(
+      ctx,
+      user,
+      goods,
+      group ?? openGroupOf(ctx, goods.id, user.id) ?? newGroup(ctx, goods, user.id),
+      specText,
+    ),
+  )
 }
 
 function verifyCode(ctx: ServerContext): string {
@@ -324,8 +385,15 @@ function markGroupPaid(ctx: ServerContext, o: GbOrderRow, provider: 'alipay' | '
  * newer one, an amount that is not the order's, or goods sold out by the time it settled
  * (that order is cancelled, with the reason for its buyer).
  */
-export function settleGroupPayment(ctx: ServerContext, outTradeNo: string, amount: string, provider: 'alipay' | 'wechat'): void {
-  const o = outTradeNo ? ctx.store.table<GbOrderRow>(GB_TABLES.orders).find((r) => r.out_trade_no === outTradeNo) : undefined
+export function settleGroupPayment(
+  ctx: ServerContext,
+  outTradeNo: string,
+  amount: string,
+  provider: 'alipay' | 'wechat',
+): void {
+  const o = outTradeNo
+    ? ctx.store.table<GbOrderRow>(GB_TABLES.orders).find((r) => r.out_trade_no === outTradeNo)
+    : undefined
   // A repeated notification of the payment that paid its order changes nothing.
   if (o?.pay_time) return
   const cents = toCents(amount) ?? 0
@@ -401,7 +469,10 @@ function detailOf(ctx: ServerContext, origin: string, g: GbGoodsRow) {
     },
     group_user: members.map((o) => {
       const u = ctx.store.find<UserRow>('users', o.user_id)
-      return { nickname: u?.nickname ?? '', avatar: fullAddress(origin, u?.avatar || '/uploads/demo/avatar-default.png') }
+      return {
+        nickname: u?.nickname ?? '',
+        avatar: fullAddress(origin, u?.avatar || '/uploads/demo/avatar-default.png'),
+      }
     }),
   }
 }

@@ -4,7 +4,20 @@
 import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import { centsText, toCents } from '../../src/utils/money'
-import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import {
+  ApiError,
+  input,
+  maybe,
+  need,
+  ok,
+  pageOf,
+  route,
+  userOf,
+  type Input,
+  type Module,
+  type ServerContext,
+  type UserRow,
+} from '../core/http'
 import { redeemCode } from '../core/limits'
 import { closePayment, openPayment, verifyFields } from '../services/pay'
 import { defineReview } from '../services/review'
@@ -112,7 +125,8 @@ function pay(ctx: ServerContext, user: UserRow, f: Input) {
   const g = goodsOf(ctx, o)
   if (!g || g.status !== 1) throw new ApiError('商品不存在或已下架')
   if (soldOut(g)) throw new ApiError('商品已售罄')
-  const provider = (maybe(f, 'pay_type', '支付方式有误', (v) => v.trim() === 'alipay' || v.trim() === 'wechat') ?? 'alipay') as 'alipay' | 'wechat'
+  const provider = (maybe(f, 'pay_type', '支付方式有误', (v) => v.trim() === 'alipay' || v.trim() === 'wechat') ??
+    'alipay') as 'alipay' | 'wechat'
   ctx.store.change(() => {
     chooseDelivery(ctx, user, o, g, f)
     // One payment open per order: each pay request (perhaps for another amount) opens a new
@@ -204,7 +218,11 @@ function redeem(ctx: ServerContext, user: UserRow, code: string): void {
     const roles = rolesIn(ctx, user, o)
     return roles.has('seller') || roles.has('deliverer')
   }
-  const o = redeemCode(ctx, user.id, () => ctx.store.table<GbOrderRow>(GB_TABLES.orders).find((r) => r.verify_code !== '' && r.verify_code === code && handsOver(r)))
+  const o = redeemCode(ctx, user.id, () =>
+    ctx.store
+      .table<GbOrderRow>(GB_TABLES.orders)
+      .find((r) => r.verify_code !== '' && r.verify_code === code && handsOver(r)),
+  )
   if (o.verified_at) throw new ApiError('该核销码已核销，请勿重复核销')
   if (o.status === GB_STATE.waiting) throw new ApiError('拼团未成功，暂不能核销')
   if (!REDEEMABLE.has(o.status)) throw new ApiError('订单当前状态不可核销')
@@ -215,7 +233,6 @@ function redeem(ctx: ServerContext, user: UserRow, code: string): void {
 }
 
 // ---------------------------------------------------------------- after-sales
-
 
 function afterSalePictures(ctx: ServerContext, user: UserRow, f: Input): string[] {
   return ownPictures(ctx, user.id, f.images, 9, { commas: true })
@@ -250,8 +267,14 @@ export const groupBuyOrder: Module = {
     api.post('/groupbuying/pay/notify', async (c) => {
       const fields = await input(c).catch(() => null)
       if (!fields) return c.text('fail', 400)
-      if (!verifyFields(ctx.settings.paySecret, fields) || fields.trade_status !== 'TRADE_SUCCESS') return c.text('fail', 400)
-      settleGroupPayment(ctx, fields.out_trade_no ?? '', fields.total_amount ?? '', fields.provider === 'wechat' ? 'wechat' : 'alipay')
+      if (!verifyFields(ctx.settings.paySecret, fields) || fields.trade_status !== 'TRADE_SUCCESS')
+        return c.text('fail', 400)
+      settleGroupPayment(
+        ctx,
+        fields.out_trade_no ?? '',
+        fields.total_amount ?? '',
+        fields.provider === 'wechat' ? 'wechat' : 'alipay',
+      )
       return c.text('success')
     })
 
@@ -259,7 +282,13 @@ export const groupBuyOrder: Module = {
       const user = userOf(c, ctx)
       const f = await input(c)
       // The seller sees what was paid for: nothing unpaid, nothing cancelled before payment.
-      return listed(ctx, c, f, (o) => o.seller_id === user.id && o.status !== GB_STATE.unpaid && !(o.status === GB_STATE.cancelled && !o.pay_time))
+      return listed(
+        ctx,
+        c,
+        f,
+        (o) =>
+          o.seller_id === user.id && o.status !== GB_STATE.unpaid && !(o.status === GB_STATE.cancelled && !o.pay_time),
+      )
     })
 
     route(api, '/groupbuying/my_order', async (c) => {
@@ -269,13 +298,24 @@ export const groupBuyOrder: Module = {
       const status = (f.status ?? '').trim() || '0'
       if (!(status in FILTERS)) throw new ApiError('订单状态有误')
       const states = FILTERS[status]
-      return listed(ctx, c, f, (o) => o.user_id === user.id && isWantGoods(ctx, o) === (type === '2') && (!states || states.includes(o.status)))
+      return listed(
+        ctx,
+        c,
+        f,
+        (o) =>
+          o.user_id === user.id && isWantGoods(ctx, o) === (type === '2') && (!states || states.includes(o.status)),
+      )
     })
 
     route(api, '/groupbuying/peisong_order', async (c) => {
       const user = userOf(c, ctx)
       const f = await input(c)
-      return listed(ctx, c, f, (o) => o.status !== GB_STATE.unpaid && pointOf(ctx, o)?.user_id === user.id && !!o.pay_time)
+      return listed(
+        ctx,
+        c,
+        f,
+        (o) => o.status !== GB_STATE.unpaid && pointOf(ctx, o)?.user_id === user.id && !!o.pay_time,
+      )
     })
 
     route(api, '/groupbuying/orderdetail', async (c) => {
@@ -296,7 +336,11 @@ export const groupBuyOrder: Module = {
       if ([...company].length > 30) throw new ApiError('快递公司名称过长')
       if (o.status === GB_STATE.waiting) throw new ApiError('拼团未成功，暂不能发货')
       if (o.status !== GB_STATE.toShip) throw new ApiError('订单当前状态不可发货')
-      ctx.store.update<GbOrderRow>(GB_TABLES.orders, o.id, { status: GB_STATE.toReceive, express_no: no, express_company: company })
+      ctx.store.update<GbOrderRow>(GB_TABLES.orders, o.id, {
+        status: GB_STATE.toReceive,
+        express_no: no,
+        express_company: company,
+      })
       return ok(c, null, '发货成功')
     })
 
@@ -323,6 +367,5 @@ export const groupBuyOrder: Module = {
       redeem(ctx, user, need(f, 'verify_code', '请扫描核销码'))
       return ok(c, null, '核销成功')
     })
-
   },
 }

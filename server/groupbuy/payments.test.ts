@@ -15,8 +15,22 @@ beforeEach(() => {
 })
 
 const order = (t: T, id: number) => t.store.find<GbOrderRow>(GB_TABLES.orders, id)!
-const tx = (t: T, outTradeNo: string) => t.store.table<PayTransactionRow>(PAY_TABLE).find((r) => r.out_trade_no === outTradeNo)!
-const HOME = { id: 950, user_id: 1, username: '林小满', mobile: '13800000001', address: '浙江省 杭州市 西湖区', detail: '文三路100号', area: '', gender: 0, is_default: 1, lat: '30.27', lng: '120.13', createtime: '' }
+const tx = (t: T, outTradeNo: string) =>
+  t.store.table<PayTransactionRow>(PAY_TABLE).find((r) => r.out_trade_no === outTradeNo)!
+const HOME = {
+  id: 950,
+  user_id: 1,
+  username: '林小满',
+  mobile: '13800000001',
+  address: '浙江省 杭州市 西湖区',
+  detail: '文三路100号',
+  area: '',
+  gender: 0,
+  is_default: 1,
+  lat: '30.27',
+  lng: '120.13',
+  createtime: '',
+}
 
 async function peachOrder(t: T): Promise<number> {
   const r = await t.call('/groupbuying/initiate_group', { goods_id: 1, specifications: '[1011,1021]' })
@@ -28,7 +42,11 @@ async function peachOrder(t: T): Promise<number> {
 async function notify(t: T, outTradeNo: string) {
   const row = tx(t, outTradeNo)
   const body = new URLSearchParams(notification(t.server.ctx, row)).toString()
-  const res = await t.request('/api/groupbuying/pay/notify', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body })
+  const res = await t.request('/api/groupbuying/pay/notify', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+  })
   return res.text()
 }
 
@@ -91,8 +109,10 @@ describe('stock', () => {
   function eggs(t: T, stock: number) {
     t.store.update<GbGoodsRow>(GB_TABLES.goods, 3, { kucun: stock, sales: 0 })
   }
-  const start = (t: T, as: number) => t.call('/groupbuying/initiate_group', { goods_id: 3, specifications: '[1031]' }, { as })
-  const open = (t: T, as: number, id: number) => t.call('/groupbuying/gopay', { order_id: id, order_type: 3, delivery_id: 1 }, { as })
+  const start = (t: T, as: number) =>
+    t.call('/groupbuying/initiate_group', { goods_id: 3, specifications: '[1031]' }, { as })
+  const open = (t: T, as: number, id: number) =>
+    t.call('/groupbuying/gopay', { order_id: id, order_type: 3, delivery_id: 1 }, { as })
 
   it.each([
     // stock, buyers who paid, buyers holding an unpaid order, what the next buyer's start answers
@@ -112,7 +132,10 @@ describe('stock', () => {
       expect(await t.settle('alipay', (await open(t, as, s.data.order_id)).data)).toMatchObject({ ok: true })
     }
     for (let i = 0; i < holding; i++) expect((await start(t, buyers[paid + i]!)).code).toBe(200)
-    const next = paid + holding < 2 ? await start(t, buyers[paid + holding]!) : await t.call('/groupbuying/initiate_group', { goods_id: 3, specifications: '[1032]' }, { as: 2 })
+    const next =
+      paid + holding < 2
+        ? await start(t, buyers[paid + holding]!)
+        : await t.call('/groupbuying/initiate_group', { goods_id: 3, specifications: '[1032]' }, { as: 2 })
     expect(next.msg).toBe(answer)
     expect(t.store.find<GbGoodsRow>(GB_TABLES.goods, 3)!.sales).toBe(paid)
   })
@@ -122,7 +145,8 @@ describe('stock', () => {
     eggs(t, 1)
     const a = (await start(t, 1)).data.order_id
     const b = (await start(t, 2)).data.order_id
-    const c = (await t.call('/groupbuying/initiate_group', { goods_id: 3, specifications: '[1032]' }, { as: 1 })).data.order_id
+    const c = (await t.call('/groupbuying/initiate_group', { goods_id: 3, specifications: '[1032]' }, { as: 1 })).data
+      .order_id
     const payA = await open(t, 1, a)
     const payB = await open(t, 2, b)
     expect([payA.code, payB.code]).toEqual([200, 200])
@@ -132,7 +156,10 @@ describe('stock', () => {
     expect(order(t, b)).toMatchObject({ status: GB_STATE.cancelled, cancel_reason: SOLD_OUT_REFUNDED, pay_time: '' })
     expect(tx(t, order(t, b).out_trade_no).status).toBe('refunded')
     expect(t.store.find<GbGoodsRow>(GB_TABLES.goods, 3)!.sales).toBe(1)
-    expect((await t.call('/groupbuying/orderdetail', { order_id: b }, { as: 2 })).data).toMatchObject({ status_txt: '已取消', cancel_reason: SOLD_OUT_REFUNDED })
+    expect((await t.call('/groupbuying/orderdetail', { order_id: b }, { as: 2 })).data).toMatchObject({
+      status_txt: '已取消',
+      cancel_reason: SOLD_OUT_REFUNDED,
+    })
     // Sold out now: no payment is opened for the order still held, and no one starts again.
     expect(await open(t, 1, c)).toMatchObject({ code: 0, msg: '商品已售罄' })
     expect(await start(t, 2)).toMatchObject({ code: 1, msg: '商品已售罄' })
@@ -140,15 +167,18 @@ describe('stock', () => {
 })
 
 describe('the notify paths', () => {
-  it.each(['/api/pay/notify', '/api/groupbuying/pay/notify'])('%s refuses a malformed body with "fail", never a server error', async (path) => {
-    const t = testBackend()
-    for (const [type, body] of [
-      ['multipart/form-data; boundary=x', 'not a multipart body'],
-      ['application/x-www-form-urlencoded; charset=gbk', 'out_trade_no=1'],
-      ['application/x-www-form-urlencoded', 'out_trade_no=1&sign=forged&trade_status=TRADE_SUCCESS'],
-    ]) {
-      const res = await t.request(path, { method: 'POST', headers: { 'content-type': type! }, body })
-      expect([res.status, await res.text()]).toEqual([400, 'fail'])
-    }
-  })
+  it.each(['/api/pay/notify', '/api/groupbuying/pay/notify'])(
+    '%s refuses a malformed body with "fail", never a server error',
+    async (path) => {
+      const t = testBackend()
+      for (const [type, body] of [
+        ['multipart/form-data; boundary=x', 'not a multipart body'],
+        ['application/x-www-form-urlencoded; charset=gbk', 'out_trade_no=1'],
+        ['application/x-www-form-urlencoded', 'out_trade_no=1&sign=forged&trade_status=TRADE_SUCCESS'],
+      ]) {
+        const res = await t.request(path, { method: 'POST', headers: { 'content-type': type! }, body })
+        expect([res.status, await res.text()]).toEqual([400, 'fail'])
+      }
+    },
+  )
 })

@@ -1,20 +1,40 @@
 // Want-to-buy requests (posted, taken, answered with group-buy goods) and the pick-up points
 // that team leaders apply to run, which the demo reviewer decides.
-import { ApiError, input, need, ok, paging, route, userOf, type Module, type ServerContext, type UserRow } from '../core/http'
+import {
+  ApiError,
+  input,
+  need,
+  ok,
+  paging,
+  route,
+  userOf,
+  type Module,
+  type ServerContext,
+  type UserRow,
+} from '../core/http'
 import { defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { groupIsOpen, openGroupOf } from './groupbuy'
-import { buyerSpecs, GB_TABLES, POINT_REVIEW, type GbGoodsRow, type GbGroupRow, type GbPointRow, type GbWantRow } from './core'
+import {
+  buyerSpecs,
+  GB_TABLES,
+  POINT_REVIEW,
+  type GbGoodsRow,
+  type GbGroupRow,
+  type GbPointRow,
+  type GbWantRow,
+} from './core'
 import { ownPictures } from '../core/upload'
 import { DEFAULT_AVATAR, fullAddress, originOf } from '../core/urls'
 
 const MAX_PICTURES = 6
 const PHONE = /^1(3\d|4[5-9]|5[0-35-9]|6[567]|7[0-8]|8\d|9[0-35-9])\d{8}$/
 
-
 /** The approved goods answering a request, if any. */
 function answerOf(ctx: ServerContext, wantId: number): GbGoodsRow | undefined {
-  return ctx.store.table<GbGoodsRow>(GB_TABLES.goods).find((g) => g.wantobuy_id === wantId && g.type === 2 && g.status === 1)
+  return ctx.store
+    .table<GbGoodsRow>(GB_TABLES.goods)
+    .find((g) => g.wantobuy_id === wantId && g.type === 2 && g.status === 1)
 }
 
 function wantDetail(ctx: ServerContext, origin: string, user: UserRow | undefined, w: GbWantRow) {
@@ -29,7 +49,15 @@ function wantDetail(ctx: ServerContext, origin: string, user: UserRow | undefine
     // The holder of a taken request answers it with goods.
     is_self: user && w.taker_id === user.id ? 1 : 0,
     ...(goods
-      ? { goods: { id: goods.id, image: fullAddress(origin, goods.images[0]), goods_name: goods.goods_name, price: goods.price, specifications: buyerSpecs(goods) } }
+      ? {
+          goods: {
+            id: goods.id,
+            image: fullAddress(origin, goods.images[0]),
+            goods_name: goods.goods_name,
+            price: goods.price,
+            specifications: buyerSpecs(goods),
+          },
+        }
       : {}),
     is_first_pin: running ? 1 : 0,
     pin_id: running ? group!.id : 0,
@@ -39,7 +67,11 @@ function wantDetail(ctx: ServerContext, origin: string, user: UserRow | undefine
 defineReview(POINT_REVIEW, (ctx, id, verdict) => {
   const p = ctx.store.find<GbPointRow>(GB_TABLES.points, id)
   if (!p || p.status !== 2) return
-  ctx.store.update<GbPointRow>(GB_TABLES.points, id, verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason })
+  ctx.store.update<GbPointRow>(
+    GB_TABLES.points,
+    id,
+    verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason },
+  )
 })
 
 export const wantsAndPoints: Module = {
@@ -57,7 +89,12 @@ export const wantsAndPoints: Module = {
         c,
         rows.map((w) => {
           const u = ctx.store.find<UserRow>('users', w.user_id)
-          return { id: w.id, image: fullAddress(origin, w.images[0]), avatar: fullAddress(origin, u?.avatar || DEFAULT_AVATAR), nickname: u?.nickname ?? '' }
+          return {
+            id: w.id,
+            image: fullAddress(origin, w.images[0]),
+            avatar: fullAddress(origin, u?.avatar || DEFAULT_AVATAR),
+            nickname: u?.nickname ?? '',
+          }
         }),
       )
     })
@@ -87,7 +124,13 @@ export const wantsAndPoints: Module = {
       const intro = need(f, 'intro', '请输入求购内容')
       if ([...intro].length > 500) throw new ApiError('求购内容最多500个字')
       const images = ownPictures(ctx, user.id, f.image, MAX_PICTURES)
-      ctx.store.insert<GbWantRow>(GB_TABLES.wants, { user_id: user.id, intro, images, taker_id: 0, createtime: timeText(ctx.clock.now()) })
+      ctx.store.insert<GbWantRow>(GB_TABLES.wants, {
+        user_id: user.id,
+        intro,
+        images,
+        taker_id: 0,
+        createtime: timeText(ctx.clock.now()),
+      })
       return ok(c, null, '发布成功')
     })
 
@@ -114,7 +157,16 @@ export const wantsAndPoints: Module = {
       const mine = ctx.store.table<GbPointRow>(GB_TABLES.points).filter((p) => p.user_id === user.id)
       if (mine.some((p) => p.status === 2)) throw new ApiError('您的申请正在审核中，请耐心等待')
       if (mine.some((p) => p.status === 1)) throw new ApiError('您已是团长，无需重复申请')
-      const row = ctx.store.insert<GbPointRow>(GB_TABLES.points, { user_id: user.id, name, mobile, city, detail, status: 2, reason: '', createtime: timeText(ctx.clock.now()) })
+      const row = ctx.store.insert<GbPointRow>(GB_TABLES.points, {
+        user_id: user.id,
+        name,
+        mobile,
+        city,
+        detail,
+        status: 2,
+        reason: '',
+        createtime: timeText(ctx.clock.now()),
+      })
       submitForReview(ctx, POINT_REVIEW, row.id)
       return ok(c, null, '提交成功，请等待审核')
     })

@@ -56,7 +56,12 @@ function listCompany(ctx: ServerContext, app: ApplicationRow): void {
 }
 onApproved('company', listCompany)
 
-export function companyDetail(ctx: ServerContext, origin: string, id: string, at: { lat: number; lng: number } | undefined): ListingDetail {
+export function companyDetail(
+  ctx: ServerContext,
+  origin: string,
+  id: string,
+  at: { lat: number; lng: number } | undefined,
+): ListingDetail {
   const r = ctx.store.find<CompanyRow>(COMPANIES_TABLE, id)
   if (!r) throw new ApiError('信息不存在或已下架')
   const logo = fullAddress(origin, r.logo)
@@ -73,11 +78,18 @@ export function companyDetail(ctx: ServerContext, origin: string, id: string, at
 export const company: Module = {
   seed: () => ({
     [CATES_TABLE]: PHONE_CATEGORIES.map((c) => ({ id: c.id, name: c.name })),
-    [COMPANIES_TABLE]: COMPANIES.map((c, i) => ({ id: i + 1, ...c, logo: categoryLogo(c.cate_id), intr: COMPANY_INTR(c) })),
+    [COMPANIES_TABLE]: COMPANIES.map((c, i) => ({
+      id: i + 1,
+      ...c,
+      logo: categoryLogo(c.cate_id),
+      intr: COMPANY_INTR(c),
+    })),
   }),
   register(api, ctx) {
     route(api, '/index/phoneCate', (c) => {
-      const rows: PhoneCategory[] = ctx.store.table<PhoneCategory & Row>(CATES_TABLE).map((r) => ({ id: r.id, name: r.name }))
+      const rows: PhoneCategory[] = ctx.store
+        .table<PhoneCategory & Row>(CATES_TABLE)
+        .map((r) => ({ id: r.id, name: r.name }))
       return ok(c, rows)
     })
 

@@ -37,7 +37,11 @@ export const LISTING_REVIEW = 'listing'
 export const newestFirst = (a: ListingDbRow, b: ListingDbRow) => b.createtime.localeCompare(a.createtime) || b.id - a.id
 
 /** Listed posts, newest first: by family, and by family and kind. */
-export const LISTED = index<ListingDbRow>(LISTING_TABLE, (r) => (r.status === 1 ? [keyOf(r.family), keyOf(r.family, r.category)] : undefined), newestFirst)
+export const LISTED = index<ListingDbRow>(
+  LISTING_TABLE,
+  (r) => (r.status === 1 ? [keyOf(r.family), keyOf(r.family, r.category)] : undefined),
+  newestFirst,
+)
 
 /** Each poster's posts by family and state, newest first. */
 export const BY_POSTER = index<ListingDbRow>(LISTING_TABLE, (r) => keyOf(r.user_id, r.family, r.status), newestFirst)

@@ -7,7 +7,12 @@ import { LISTING_REVIEW, LISTING_TABLE, type ListingDbRow } from './core'
 function backend(over: Partial<Settings> = {}) {
   const b = testBackend({ now: 'real time', settings: over })
   const { server, store } = b
-  const call = (path: string, fields: Record<string, string | number> = {}, user = 1, method: 'GET' | 'POST' = 'POST') => b.call(path, fields, { as: user, method })
+  const call = (
+    path: string,
+    fields: Record<string, string | number> = {},
+    user = 1,
+    method: 'GET' | 'POST' = 'POST',
+  ) => b.call(path, fields, { as: user, method })
   async function gateway(path: 'describe' | 'settle', provider: string, orderInfo: string) {
     const res = await b.send('/pay-gateway/' + path, { provider, order_info: orderInfo }, { as: null })
     return (await res.json()) as { ok: boolean; amount?: string }
@@ -32,7 +37,10 @@ const HOUSE = {
 describe('listing posts', () => {
   it.each([
     ['/user/addHouse', HOUSE],
-    ['/servive/add', { name: '机场拼车', phone: '13800000002', intr: '每天早上', images: '[]', type: 2, lat: '', lng: '' }],
+    [
+      '/servive/add',
+      { name: '机场拼车', phone: '13800000002', intr: '每天早上', images: '[]', type: 2, lat: '', lng: '' },
+    ],
     ['/house/add', { mobile: '13800000002', intro: '求购两居', image: '[]' }],
   ])('refuse %s from a resident without real-name verification with the gate text', async (path, fields) => {
     const b = backend()
@@ -45,8 +53,18 @@ describe('listing posts', () => {
     const b = backend()
     expect(await b.call('/user/addHouse', HOUSE)).toMatchObject({ code: 200 })
     const row = b.posts().at(-1)!
-    expect(row).toMatchObject({ family: 'house', user_id: 1, status: 2, category: 2, city: '浙江省 杭州市 西湖区', lat: 30.279 })
-    const names = async () => (await b.call('/index/houseList', { type: 2, page: 1, page_size: 50 }, 0, 'GET')).data.data.map((r: { name: string }) => r.name)
+    expect(row).toMatchObject({
+      family: 'house',
+      user_id: 1,
+      status: 2,
+      category: 2,
+      city: '浙江省 杭州市 西湖区',
+      lat: 30.279,
+    })
+    const names = async () =>
+      (await b.call('/index/houseList', { type: 2, page: 1, page_size: 50 }, 0, 'GET')).data.data.map(
+        (r: { name: string }) => r.name,
+      )
     expect(await names()).not.toContain('文三路 两居')
     // Its owner may open it while it waits; anyone else is refused.
     expect((await b.call('/index/houseDetail', { id: row.id, type: 1 }, 1, 'GET')).data.name).toBe('文三路 两居')
@@ -95,7 +113,10 @@ describe('listing posts', () => {
     [{ lat: '' }, '请选择所在城市'],
     [{ type: 2 }, '发布类型有误'],
     [{ images: '["/etc/passwd"]' }, '图片格式有误'],
-    [{ images: JSON.stringify(Array.from({ length: 7 }, (_, i) => `/uploads/${String(i).repeat(32)}.jpg`)) }, '最多上传6张图片'],
+    [
+      { images: JSON.stringify(Array.from({ length: 7 }, (_, i) => `/uploads/${String(i).repeat(32)}.jpg`)) },
+      '最多上传6张图片',
+    ],
   ])('refuses a housing post with %o, counting nothing against the quota', async (patch, msg) => {
     const b = backend({ listingFreeQuota: 1 })
     expect(await b.call('/user/addHouse', { ...HOUSE, ...patch })).toMatchObject({ code: 0, msg })
@@ -104,7 +125,8 @@ describe('listing posts', () => {
 
   it('shows a user only their own want-to-buy requests by review state', async () => {
     const b = backend()
-    const mine = async (user: number, status: number) => (await b.call('/house/my', { status, page: 1, page_size: 10 }, user, 'GET')).data
+    const mine = async (user: number, status: number) =>
+      (await b.call('/house/my', { status, page: 1, page_size: 10 }, user, 'GET')).data
     expect((await mine(1, 2)).total).toBe(1)
     expect((await mine(1, 3)).data[0].reason).toBe('图片不清晰')
     expect((await mine(2, 2)).total).toBe(0)
@@ -125,10 +147,14 @@ describe('phone book', () => {
     const b = backend()
     const cates = (await b.call('/index/phoneCate', {}, 0, 'GET')).data
     expect(cates[0]).toEqual({ id: 22, name: '政府机构' })
-    const page2 = (await b.call('/apply/companyList', { keyword: '', cate_id: 22, page: 2, page_size: 10 }, 0, 'GET')).data
+    const page2 = (await b.call('/apply/companyList', { keyword: '', cate_id: 22, page: 2, page_size: 10 }, 0, 'GET'))
+      .data
     expect(page2.total).toBe(12)
     expect(page2.data).toHaveLength(2)
-    expect((await b.call('/apply/companyList', { cate_id: 27, page: 1 }, 0, 'GET')).data).toEqual({ data: [], total: 0 })
+    expect((await b.call('/apply/companyList', { cate_id: 27, page: 1 }, 0, 'GET')).data).toEqual({
+      data: [],
+      total: 0,
+    })
     const detail = (await b.call('/index/houseDetail', { id: 13, type: 3 }, 0, 'GET')).data
     expect(detail).toMatchObject({ name: '陈记小厨餐饮有限公司', industry: '中式快餐', title: '公司简介' })
   })

@@ -5,7 +5,21 @@
 // (3) it. Lists show listed posts only; distances are measured from the position sent.
 import type { Context } from 'hono'
 import type { ListingDetail, ListingRow } from '../../src/types/listing'
-import { ApiError, input, need, ok, optionalUser, pageAs, route, userOf, type Api, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import {
+  ApiError,
+  input,
+  need,
+  ok,
+  optionalUser,
+  pageAs,
+  route,
+  userOf,
+  type Api,
+  type Input,
+  type Module,
+  type ServerContext,
+  type UserRow,
+} from '../core/http'
 import { LISTINGS } from '../seed/listings'
 import { TITLED_SEEDS } from '../seed/localPosts'
 import { defineReview, submitForReview } from '../services/review'
@@ -17,7 +31,15 @@ import { distanceFrom, positionOf } from '../core/position'
 import { ownPicture } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
 import { keyOf } from '../core/store'
-import { type Family, type TitledFamily, type ListingDbRow, BY_POSTER, LISTED, LISTING_TABLE, LISTING_REVIEW } from './core'
+import {
+  type Family,
+  type TitledFamily,
+  type ListingDbRow,
+  BY_POSTER,
+  LISTED,
+  LISTING_TABLE,
+  LISTING_REVIEW,
+} from './core'
 
 /** What each family asks of a post. */
 const FAMILIES: Record<Family, { gate: boolean; describe: string; heading: string }> = {
@@ -34,10 +56,19 @@ const FAMILIES: Record<Family, { gate: boolean; describe: string; heading: strin
  * two kinds (`type` 1 or 2), the detail's single picture field, the taken flag of its rows and
  * the description heading of each kind.
  */
-const TITLED: Record<TitledFamily, { prefix: string; kinds: boolean; picture: 'image' | 'logo'; taken?: 'is_recycle'; headings: [string, string] }> = {
+const TITLED: Record<
+  TitledFamily,
+  { prefix: string; kinds: boolean; picture: 'image' | 'logo'; taken?: 'is_recycle'; headings: [string, string] }
+> = {
   job: { prefix: '/job', kinds: true, picture: 'image', headings: ['职位描述', '求职描述'] },
   housekeeping: { prefix: '/housekeeping', kinds: false, picture: 'image', headings: ['家政描述', '家政描述'] },
-  recovery: { prefix: '/recovery', kinds: true, picture: 'logo', taken: 'is_recycle', headings: ['闲置描述', '回收描述'] },
+  recovery: {
+    prefix: '/recovery',
+    kinds: true,
+    picture: 'logo',
+    taken: 'is_recycle',
+    headings: ['闲置描述', '回收描述'],
+  },
 }
 
 const UPLOADED = /^\/uploads\/[a-f0-9]{32}\.(jpg|png|gif|webp)$/
@@ -207,14 +238,20 @@ export const listing: Module = {
       const category = Number(f.type ?? '1') === 2 ? 2 : 1
       const rows = listed(ctx, 'house', category)
       const origin = originOf(c)
-      return ok(c, pageAs(rows, f, (r) => rideRow(origin, r, at)))
+      return ok(
+        c,
+        pageAs(rows, f, (r) => rideRow(origin, r, at)),
+      )
     })
 
     route(api, '/index/drivingList', async (c) => {
       const f = await input(c)
       const at = positionOf(f)
       const origin = originOf(c)
-      return ok(c, pageAs(listed(ctx, 'driving'), f, (r) => rideRow(origin, r, at)))
+      return ok(
+        c,
+        pageAs(listed(ctx, 'driving'), f, (r) => rideRow(origin, r, at)),
+      )
     })
 
     route(api, '/index/houseDetail', async (c) => {
@@ -244,13 +281,21 @@ export const listing: Module = {
     route(api, '/house/lists', async (c) => {
       const f = await input(c)
       const origin = originOf(c)
-      return ok(c, pageAs(listed(ctx, 'wanted'), f, (r) => wantedTile(ctx, origin, r)))
+      return ok(
+        c,
+        pageAs(listed(ctx, 'wanted'), f, (r) => wantedTile(ctx, origin, r)),
+      )
     })
 
     route(api, '/house/detail', async (c) => {
       const f = await input(c)
       const r = visiblePost(ctx, c, 'wanted', need(f, 'id', '信息不存在或已下架', 'int'))
-      return ok(c, { image: fullAddress(originOf(c), r.images[0]), images: r.images.map((p) => fullAddress(originOf(c), p)), mobile: r.mobile, intro: r.intro })
+      return ok(c, {
+        image: fullAddress(originOf(c), r.images[0]),
+        images: r.images.map((p) => fullAddress(originOf(c), p)),
+        mobile: r.mobile,
+        intro: r.intro,
+      })
     })
 
     route(api, '/house/add', async (c) => {
@@ -269,7 +314,10 @@ export const listing: Module = {
       const status = Number(need(f, 'status', '状态有误', 'int'))
       if (![1, 2, 3].includes(status)) throw new ApiError('状态有误')
       const origin = originOf(c)
-      return ok(c, pageAs(postedBy(ctx, user, 'wanted', status), f, (r) => ({ ...wantedTile(ctx, origin, r), reason: r.reason })))
+      return ok(
+        c,
+        pageAs(postedBy(ctx, user, 'wanted', status), f, (r) => ({ ...wantedTile(ctx, origin, r), reason: r.reason })),
+      )
     })
 
     for (const family of Object.keys(TITLED) as TitledFamily[]) registerTitled(api, ctx, family)
@@ -280,7 +328,8 @@ export const listing: Module = {
 function titledFields(f: Input, family: TitledFamily): Partial<ListingDbRow> {
   const t = TITLED[family]
   const type = (f.type ?? '').trim()
-  if (t.kinds ? type !== '1' && type !== '2' : type !== '' && type !== '1' && type !== '2') throw new ApiError('发布类型有误')
+  if (t.kinds ? type !== '1' && type !== '2' : type !== '' && type !== '1' && type !== '2')
+    throw new ApiError('发布类型有误')
   const name = text(f, 'title', '请输入标题', 50, '标题不能超过50个字')
   const mobile = contact(f, 'mobile')
   const city = need(f, 'city', '请选择所在城市')
@@ -290,10 +339,25 @@ function titledFields(f: Input, family: TitledFamily): Partial<ListingDbRow> {
   const intro = text(f, 'intro', FAMILIES[family].describe, 2000, '描述不能超过2000个字')
   const at = positionOf(f)
   if (!at) throw new ApiError('请选择所在城市')
-  return { name, mobile, city, address, intro, images: picturesOf(f, 'image'), category: type === '2' ? 2 : 1, lat: at.lat, lng: at.lng }
+  return {
+    name,
+    mobile,
+    city,
+    address,
+    intro,
+    images: picturesOf(f, 'image'),
+    category: type === '2' ? 2 : 1,
+    lat: at.lat,
+    lng: at.lng,
+  }
 }
 
-function titledRow(origin: string, family: TitledFamily, r: ListingDbRow, at: { lat: number; lng: number } | undefined): ListingRow {
+function titledRow(
+  origin: string,
+  family: TitledFamily,
+  r: ListingDbRow,
+  at: { lat: number; lng: number } | undefined,
+): ListingRow {
   const taken = TITLED[family].taken
   return {
     id: r.id,
@@ -306,7 +370,12 @@ function titledRow(origin: string, family: TitledFamily, r: ListingDbRow, at: { 
   }
 }
 
-function titledDetail(origin: string, family: TitledFamily, r: ListingDbRow, at: { lat: number; lng: number } | undefined): ListingDetail {
+function titledDetail(
+  origin: string,
+  family: TitledFamily,
+  r: ListingDbRow,
+  at: { lat: number; lng: number } | undefined,
+): ListingDetail {
   const t = TITLED[family]
   const images = r.images.map((p) => fullAddress(origin, p))
   return {
@@ -330,7 +399,10 @@ function registerTitled(api: Api, ctx: ServerContext, family: TitledFamily): voi
     const at = positionOf(f)
     const kind = t.kinds ? (Number(f.type ?? '1') === 2 ? 2 : 1) : 0
     const origin = originOf(c)
-    return ok(c, pageAs(listed(ctx, family, kind || undefined), f, (r) => titledRow(origin, family, r, at)))
+    return ok(
+      c,
+      pageAs(listed(ctx, family, kind || undefined), f, (r) => titledRow(origin, family, r, at)),
+    )
   })
 
   route(api, t.prefix + '/detail', async (c) => {
@@ -370,5 +442,9 @@ function registerTitled(api: Api, ctx: ServerContext, family: TitledFamily): voi
 defineReview(LISTING_REVIEW, (ctx, id, verdict) => {
   const row = ctx.store.find<ListingDbRow>(LISTING_TABLE, id)
   if (!row || row.status !== 2) return
-  ctx.store.update<ListingDbRow>(LISTING_TABLE, id, verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason })
+  ctx.store.update<ListingDbRow>(
+    LISTING_TABLE,
+    id,
+    verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason },
+  )
 })

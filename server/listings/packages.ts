@@ -61,7 +61,13 @@ export const listingPackages: Module = {
           status: 'unpaid',
           createtime: timeText(ctx.clock.now()),
         })
-        return openPayment(ctx, { provider: payType, out_trade_no: outTradeNo, amountCents: pkg.cents, subject: pkg.title.replace(/\s+/g, ' '), notifyPath: MEAL_NOTIFY_PATH })
+        return openPayment(ctx, {
+          provider: payType,
+          out_trade_no: outTradeNo,
+          amountCents: pkg.cents,
+          subject: pkg.title.replace(/\s+/g, ' '),
+          notifyPath: MEAL_NOTIFY_PATH,
+        })
       })
       return ok(c, order, '下单成功')
     })
@@ -69,8 +75,11 @@ export const listingPackages: Module = {
     api.post('/buymeal/notify', async (c) => {
       const fields = await input(c).catch(() => null)
       if (!fields) return c.text('fail', 400)
-      if (!verifyFields(ctx.settings.paySecret, fields) || fields.trade_status !== 'TRADE_SUCCESS') return c.text('fail', 400)
-      return markPaid(ctx, fields.out_trade_no ?? '', fields.total_amount ?? '') ? c.text('success') : c.text('fail', 400)
+      if (!verifyFields(ctx.settings.paySecret, fields) || fields.trade_status !== 'TRADE_SUCCESS')
+        return c.text('fail', 400)
+      return markPaid(ctx, fields.out_trade_no ?? '', fields.total_amount ?? '')
+        ? c.text('success')
+        : c.text('fail', 400)
     })
 
     route(api, '/friend/friend_buymeal', async (c) => {

@@ -7,12 +7,22 @@ import { LISTING_REVIEW, LISTING_TABLE, type ListingDbRow } from './core'
 function backend(over: Partial<Settings> = {}) {
   const b = testBackend({ now: 'real time', settings: over })
   const { server, store } = b
-  const call = (path: string, fields: Record<string, string | number> = {}, user = 1) => b.call(path, fields, { as: user })
+  const call = (path: string, fields: Record<string, string | number> = {}, user = 1) =>
+    b.call(path, fields, { as: user })
   const posts = () => store.table<ListingDbRow>(LISTING_TABLE)
   return { server, call, posts }
 }
 
-const POST = { title: '招聘店员', mobile: '13800000001', city: '浙江省杭州市西湖区', address: '文三路100号', intro: '包午餐', image: '[]', lat: '30.279', lng: '120.144' }
+const POST = {
+  title: '招聘店员',
+  mobile: '13800000001',
+  city: '浙江省杭州市西湖区',
+  address: '文三路100号',
+  intro: '包午餐',
+  image: '[]',
+  lat: '30.279',
+  lng: '120.144',
+}
 
 describe.each([
   ['/job', '1'],
@@ -35,14 +45,23 @@ describe.each([
     expect(row).toMatchObject({ status: 2, name: '招聘店员', city: '浙江省杭州市西湖区', lat: 30.279 })
     const mine = await b.call(prefix + '/my', { status: 2, page: 1, page_size: 10 })
     expect(mine.data.data[0]).toMatchObject({ id: row.id, title: '招聘店员', mobile: '13800000001' })
-    const listedIds = async () => (await b.call(prefix + '/lists', { page: 1, page_size: 50, ...(type ? { type } : {}) }, 0)).data.data.map((r: { id: number }) => r.id)
+    const listedIds = async () =>
+      (await b.call(prefix + '/lists', { page: 1, page_size: 50, ...(type ? { type } : {}) }, 0)).data.data.map(
+        (r: { id: number }) => r.id,
+      )
     expect(await listedIds()).not.toContain(row.id)
     expect(await b.call(prefix + '/detail', { id: row.id }, 2)).toMatchObject({ code: 0 })
 
     decide(b.server.ctx, LISTING_REVIEW, row.id, { approved: true })
     expect((await listedIds())[0]).toBe(row.id)
     const d = (await b.call(prefix + '/detail', { id: row.id, lat: '30.279', lng: '120.144' }, 2)).data
-    expect(d).toMatchObject({ name: '招聘店员', mobile: '13800000001', intro: '包午餐', citys: '浙江省杭州市西湖区', distance: 0 })
+    expect(d).toMatchObject({
+      name: '招聘店员',
+      mobile: '13800000001',
+      intro: '包午餐',
+      citys: '浙江省杭州市西湖区',
+      distance: 0,
+    })
   })
 
   it.each([
@@ -64,11 +83,16 @@ describe.each([
 describe('titled families', () => {
   it('list jobs and recycling by kind, and housekeeping whatever is sent', async () => {
     const b = backend()
-    const titles = async (path: string, f: Record<string, string>) => (await b.call(path, { page: 1, page_size: 50, ...f }, 0)).data.data.map((r: { title: string }) => r.title)
+    const titles = async (path: string, f: Record<string, string>) =>
+      (await b.call(path, { page: 1, page_size: 50, ...f }, 0)).data.data.map((r: { title: string }) => r.title)
     expect(await titles('/job/lists', { type: '1', status: '0' })).toContain('招聘前台收银员 8小时双休')
     expect(await titles('/job/lists', { type: '1', status: '0' })).not.toContain('会计求职 五年经验')
     expect(await titles('/job/lists', { type: '2', status: '0' })).toContain('会计求职 五年经验')
-    expect(await titles('/recovery/lists', { type: '2' })).toEqual(['上门回收旧家电', '回收旧书报纸纸箱', '回收废旧电脑手机'])
+    expect(await titles('/recovery/lists', { type: '2' })).toEqual([
+      '上门回收旧家电',
+      '回收旧书报纸纸箱',
+      '回收废旧电脑手机',
+    ])
     expect((await titles('/housekeeping/lists', { status: '0' })).length).toBe(4)
   })
 
@@ -81,7 +105,11 @@ describe('titled families', () => {
 
   it('marks taken recycling rows and gives the recycling detail its single picture as logo', async () => {
     const b = backend()
-    const rows = (await b.call('/recovery/lists', { type: '1', page_size: 50 }, 0)).data.data as Array<{ id: number; title: string; is_recycle: number }>
+    const rows = (await b.call('/recovery/lists', { type: '1', page_size: 50 }, 0)).data.data as Array<{
+      id: number
+      title: string
+      is_recycle: number
+    }>
     expect(rows.find((r) => r.title === '雅马哈电子琴')!.is_recycle).toBe(1)
     const d = (await b.call('/recovery/detail', { id: rows[0]!.id }, 0)).data
     expect(d.logo).toMatch(/^http:\/\/h\.test\/uploads\/demo\//)

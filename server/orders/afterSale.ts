@@ -3,12 +3,32 @@
 // gateway and the order reads "退款完成", a refused one goes back to finished.
 import { toCents } from '../../src/utils/money'
 import type { Row } from '../core/store'
-import { ApiError, input, need, ok, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import {
+  ApiError,
+  input,
+  need,
+  ok,
+  route,
+  userOf,
+  type Input,
+  type Module,
+  type ServerContext,
+  type UserRow,
+} from '../core/http'
 import { defineReview, submitForReview, type Verdict } from '../services/review'
 import { refundPayment } from '../services/pay'
 import { ownPictures } from '../core/upload'
 import { timeText } from '../core/time'
-import { AFTER_SALE_REVIEW, AFTER_SALES, buyersOrder, ORDER_REVIEWS, ORDER_STATE, ORDERS, type AfterSaleRow, type OrderReviewRow } from './core'
+import {
+  AFTER_SALE_REVIEW,
+  AFTER_SALES,
+  buyersOrder,
+  ORDER_REVIEWS,
+  ORDER_STATE,
+  ORDERS,
+  type AfterSaleRow,
+  type OrderReviewRow,
+} from './core'
 
 const TAG_IDS = new Set([1, 2, 3, 4])
 const MAX_PICTURES = 9
@@ -78,7 +98,14 @@ defineReview(AFTER_SALE_REVIEW, (ctx, id, verdict) => decideAfterSale(ctx, SHOP_
  * texts are checked first, then the pictures, then the order's state; the order reads
  * refunding until the reviewer decides.
  */
-export function requestAfterSale(ctx: ServerContext, family: AfterSaleFamily, user: UserRow, o: Row, f: Input, pictures: () => string[]): void {
+export function requestAfterSale(
+  ctx: ServerContext,
+  family: AfterSaleFamily,
+  user: UserRow,
+  o: Row,
+  f: Input,
+  pictures: () => string[],
+): void {
   const reason = (f.reason ?? '').trim()
   const desc = (f.desc ?? '').trim()
   if (!reason) throw new ApiError('请输入退款原因')
@@ -114,8 +141,15 @@ export const afterSale: Module = {
       if (star < 1 || star > 5) throw new ApiError('评分有误')
       const service_ids = tagsOf(f)
       if (o.order_status !== ORDER_STATE.finished) throw new ApiError('订单完成后才能评价')
-      if (ctx.store.table<OrderReviewRow>(ORDER_REVIEWS).some((r) => r.order_id === o.id)) throw new ApiError('该订单已评价')
-      ctx.store.insert<OrderReviewRow>(ORDER_REVIEWS, { order_id: o.id, user_id: user.id, star, service_ids, createtime: timeText(ctx.clock.now()) })
+      if (ctx.store.table<OrderReviewRow>(ORDER_REVIEWS).some((r) => r.order_id === o.id))
+        throw new ApiError('该订单已评价')
+      ctx.store.insert<OrderReviewRow>(ORDER_REVIEWS, {
+        order_id: o.id,
+        user_id: user.id,
+        star,
+        service_ids,
+        createtime: timeText(ctx.clock.now()),
+      })
       return ok(c, null, '评价成功')
     })
 
@@ -123,7 +157,9 @@ export const afterSale: Module = {
       const user = userOf(c, ctx)
       const f = await input(c)
       const o = buyersOrder(ctx, user, need(f, 'order_id', '订单不存在', 'int'))
-      requestAfterSale(ctx, SHOP_ORDERS, user, o, f, () => ownPictures(ctx, user.id, f.images, MAX_PICTURES, { commas: true }))
+      requestAfterSale(ctx, SHOP_ORDERS, user, o, f, () =>
+        ownPictures(ctx, user.id, f.images, MAX_PICTURES, { commas: true }),
+      )
       return ok(c, null, '提交成功，等待审核')
     })
 

@@ -8,7 +8,19 @@ import type { PickupStore } from '../../src/types/order'
 import type { PayType, PaymentOrder } from '../../src/types/payment'
 import type { CartRow, GoodsRow, StoreGoodsRow, StoreRow } from '../../src/types/shop'
 import { centsText, toCents } from '../../src/utils/money'
-import { ApiError, input, maybe, need, ok, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import {
+  ApiError,
+  input,
+  maybe,
+  need,
+  ok,
+  route,
+  userOf,
+  type Input,
+  type Module,
+  type ServerContext,
+  type UserRow,
+} from '../core/http'
 import { distanceKm, positionOf } from '../core/position'
 import { timeText } from '../core/time'
 import { originOf } from '../core/urls'
@@ -18,11 +30,31 @@ import type { AddressRow } from '../account/core'
 import { composeAddress } from '../account/address'
 import { COUPONS, type CouponRow } from '../wallet/core'
 import { spendCoupon, usableCoupon } from '../wallet/coupon'
-import { GLOBAL_CART, imagesOf, isStoreOpen, optionNames, pricedLines, refuseGoneOptions, SHOP_TABLES, storeById, type PricedLine } from '../shop/core'
+import {
+  GLOBAL_CART,
+  imagesOf,
+  isStoreOpen,
+  optionNames,
+  pricedLines,
+  refuseGoneOptions,
+  SHOP_TABLES,
+  storeById,
+  type PricedLine,
+} from '../shop/core'
 import { qisongOf } from '../shop/goods'
 import { linesOf, NOTIFY_PATH, ORDER_GOODS, ORDER_STATE, ORDERS, type OrderGoodsRow, type OrderRow } from './core'
 import { PAY_TYPES, payAgain } from './payment'
-import { addressOf, couponFor, idsOf, listedStore, platformGoods, price, storeLines, sumCents, type Priced } from './quote'
+import {
+  addressOf,
+  couponFor,
+  idsOf,
+  listedStore,
+  platformGoods,
+  price,
+  storeLines,
+  sumCents,
+  type Priced,
+} from './quote'
 
 const LAPSE_JOB = 'order-lapse'
 
@@ -92,7 +124,12 @@ function placeOrder(ctx: ServerContext, user: UserRow, o: NewOrder): PaymentOrde
       verify_code: verify,
       createtime: timeText(ctx.clock.now()),
       pay_time: '',
-      checkout_key: checkoutKey(o.source, o.source === 'goods' ? [o.items[0]?.goods.id ?? 0] : o.items.flatMap((it) => (it.cartLine ? [it.cartLine.id] : []))),
+      checkout_key: checkoutKey(
+        o.source,
+        o.source === 'goods'
+          ? [o.items[0]?.goods.id ?? 0]
+          : o.items.flatMap((it) => (it.cartLine ? [it.cartLine.id] : [])),
+      ),
       held_lines: o.items.flatMap((it) => (it.cartLine ? [{ ...it.cartLine, sku_ids: [...it.cartLine.sku_ids] }] : [])),
       pay_attempts: 0,
     })
@@ -116,7 +153,13 @@ function placeOrder(ctx: ServerContext, user: UserRow, o: NewOrder): PaymentOrde
     if (lapse !== 'off') schedule(ctx, LAPSE_JOB, String(row.id), lapse * 60_000)
     return row
   })
-  return openPayment(ctx, { provider: o.payType, out_trade_no: order.out_trade_no, amountCents: o.priced.totalCents, subject: o.subject, notifyPath: NOTIFY_PATH })
+  return openPayment(ctx, {
+    provider: o.payType,
+    out_trade_no: order.out_trade_no,
+    amountCents: o.priced.totalCents,
+    subject: o.subject,
+    notifyPath: NOTIFY_PATH,
+  })
 }
 
 /** Cancels an unpaid order and gives its cart lines and coupon back; call inside `store.change`. */
@@ -129,7 +172,13 @@ function giveBack(ctx: ServerContext, row: OrderRow): void {
     // The buyer may have put the same goods in the cart again meanwhile: one line holds both.
     const same = ctx.store
       .table<CartRow>(SHOP_TABLES.cart)
-      .find((r) => r.user_id === line.user_id && r.store_id === line.store_id && r.goods_id === line.goods_id && sameIds(r.sku_ids, line.sku_ids))
+      .find(
+        (r) =>
+          r.user_id === line.user_id &&
+          r.store_id === line.store_id &&
+          r.goods_id === line.goods_id &&
+          sameIds(r.sku_ids, line.sku_ids),
+      )
     if (same) ctx.store.update<CartRow>(SHOP_TABLES.cart, same.id, { num: same.num + line.num })
     else ctx.store.insert<CartRow>(SHOP_TABLES.cart, { ...line })
   }
@@ -150,7 +199,15 @@ defineJob(LAPSE_JOB, (ctx, ref) => {
  * remark may differ; a changed coupon or delivery way is another checkout, so the held order
  * gives its lines and coupon back and the checkout runs anew.
  */
-function checkoutAgain(ctx: ServerContext, user: UserRow, f: Input, held: OrderRow | undefined, o: ReturnType<typeof orderFields>, address: AddressRow, subject: string): PaymentOrder | undefined {
+function checkoutAgain(
+  ctx: ServerContext,
+  user: UserRow,
+  f: Input,
+  held: OrderRow | undefined,
+  o: ReturnType<typeof orderFields>,
+  address: AddressRow,
+  subject: string,
+): PaymentOrder | undefined {
   if (!held) return undefined
   const couponId = Number(maybe(f, 'coupon_id', '优惠券不存在', 'int') ?? 0)
   if (couponId !== held.coupon_id || o.orderType !== held.order_type) {
@@ -210,7 +267,15 @@ export const checkout: Module = {
     route(api, '/goods/goodsDetail', async (c) => {
       const f = await input(c)
       const g = platformGoods(ctx, need(f, 'id', '商品不存在或已下架', 'int'))
-      return ok(c, { id: g.id, goods_name: g.goods_name, price: g.price, cost_price: g.cost_price, intr: g.intr, sales: g.sales, images: imagesOf(originOf(c), g.images) })
+      return ok(c, {
+        id: g.id,
+        goods_name: g.goods_name,
+        price: g.price,
+        cost_price: g.cost_price,
+        intr: g.intr,
+        sales: g.sales,
+        images: imagesOf(originOf(c), g.images),
+      })
     })
 
     route(api, '/cart/checkOut', async (c: Context) => {
@@ -233,8 +298,26 @@ export const checkout: Module = {
       const qisong = qisongOf(ctx)
       if (goods < (toCents(qisong) ?? 0)) throw new ApiError('所选商品不足起送价,起送价为' + qisong)
       const coupon = couponFor(ctx, user, f, goods)
-      const priced = price(goods, o.orderType === 1, ctx.settings.platformDeliveryFee, coupon ? toCents(coupon.preferen) ?? 0 : 0)
-      return ok(c, placeOrder(ctx, user, { ...o, source: 'cart', storeId: GLOBAL_CART, subject, items: itemsOf(lines), priced, address, coupon }), '下单成功')
+      const priced = price(
+        goods,
+        o.orderType === 1,
+        ctx.settings.platformDeliveryFee,
+        coupon ? (toCents(coupon.preferen) ?? 0) : 0,
+      )
+      return ok(
+        c,
+        placeOrder(ctx, user, {
+          ...o,
+          source: 'cart',
+          storeId: GLOBAL_CART,
+          subject,
+          items: itemsOf(lines),
+          priced,
+          address,
+          coupon,
+        }),
+        '下单成功',
+      )
     })
 
     route(api, '/cart/checkOuts', async (c) => {
@@ -245,7 +328,15 @@ export const checkout: Module = {
       const ids = idsOf(f)
       const held = ids.length ? heldOrder(ctx, user.id, checkoutKey('store', ids)) : undefined
       if (held) {
-        const again = checkoutAgain(ctx, user, f, held, o, address, (storeById(ctx.store, held.store_id)?.name ?? '') + ' 外卖订单')
+        const again = checkoutAgain(
+          ctx,
+          user,
+          f,
+          held,
+          o,
+          address,
+          (storeById(ctx.store, held.store_id)?.name ?? '') + ' 外卖订单',
+        )
         if (again) return ok(c, again, '下单成功')
       }
       const { store: shop, lines } = storeLines(ctx, user.id, ids)
@@ -253,8 +344,21 @@ export const checkout: Module = {
       const goods = sumCents(lines)
       if (goods < (toCents(shop.qi) ?? 0)) throw new ApiError('所选商品不足起送价')
       const coupon = couponFor(ctx, user, f, goods)
-      const priced = price(goods, o.orderType === 1, shop.pei, coupon ? toCents(coupon.preferen) ?? 0 : 0)
-      return ok(c, placeOrder(ctx, user, { ...o, source: 'store', storeId: shop.id, subject: shop.name + ' 外卖订单', items: itemsOf(lines), priced, address, coupon }), '下单成功')
+      const priced = price(goods, o.orderType === 1, shop.pei, coupon ? (toCents(coupon.preferen) ?? 0) : 0)
+      return ok(
+        c,
+        placeOrder(ctx, user, {
+          ...o,
+          source: 'store',
+          storeId: shop.id,
+          subject: shop.name + ' 外卖订单',
+          items: itemsOf(lines),
+          priced,
+          address,
+          coupon,
+        }),
+        '下单成功',
+      )
     })
 
     route(api, '/order/createOrder', async (c) => {
@@ -269,7 +373,19 @@ export const checkout: Module = {
       const unit = toCents(g.price) ?? 0
       const priced = price(unit, o.orderType === 1, ctx.settings.platformDeliveryFee)
       const items: OrderItem[] = [{ goods: g, num: 1, unitCents: unit, skuIds: [] }]
-      return ok(c, placeOrder(ctx, user, { ...o, source: 'goods', storeId: GLOBAL_CART, subject: g.goods_name, items, priced, address }), '下单成功')
+      return ok(
+        c,
+        placeOrder(ctx, user, {
+          ...o,
+          source: 'goods',
+          storeId: GLOBAL_CART,
+          subject: g.goods_name,
+          items,
+          priced,
+          address,
+        }),
+        '下单成功',
+      )
     })
 
     // Tests read the orders a road left behind.

@@ -119,7 +119,11 @@ export interface AfterSaleRow extends Row {
 const LINES = index<OrderGoodsRow>(ORDER_GOODS, (g) => g.order_id)
 
 /** Each buyer's orders not deleted from the buyer's lists, newest first. */
-export const BUYERS_ORDERS = index<BookOrder>(ORDERS, (o) => (o.deleted_by_buyer ? undefined : o.user_id), (a, b) => b.id - a.id)
+export const BUYERS_ORDERS = index<BookOrder>(
+  ORDERS,
+  (o) => (o.deleted_by_buyer ? undefined : o.user_id),
+  (a, b) => b.id - a.id,
+)
 
 export function linesOf(ctx: ServerContext, orderId: number): OrderGoodsRow[] {
   return ctx.store.lookup(LINES, orderId).filter((g) => g.order_id === orderId)

@@ -29,7 +29,12 @@ function localNow(now: Date): LocalNow {
   }).formatToParts(now)
   const get = (t: string) => parts.find((p) => p.type === t)?.value ?? ''
   const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(get('weekday'))
-  return { minutes: Number(get('hour')) * 60 + Number(get('minute')), weekday, month: Number(get('month')), day: Number(get('day')) }
+  return {
+    minutes: Number(get('hour')) * 60 + Number(get('minute')),
+    weekday,
+    month: Number(get('month')),
+    day: Number(get('day')),
+  }
 }
 
 function minutesOf(hhmm: string): number | null {
@@ -66,7 +71,8 @@ export function deliveryTimes(now: Date, hours: { start: string; end: string; mi
   const next = new Date(now.getTime() + 24 * 3600_000)
   const n = localNow(next)
   const label = (word: string, d: LocalNow) => `${word}(周${week[d.weekday] ?? ''}) ${d.month}月${d.day}日`
-  const time = earliestToday + SLOT_MINUTES <= close ? hhmm(earliestToday) : '明天 ' + hhmm(Math.ceil((open + lead) / 5) * 5)
+  const time =
+    earliestToday + SLOT_MINUTES <= close ? hhmm(earliestToday) : '明天 ' + hhmm(Math.ceil((open + lead) / 5) * 5)
   return {
     time,
     zuo: [{ date: label('今天', t) }, { date: label('明天', n) }],

@@ -15,11 +15,18 @@ function backend(settings: Partial<Settings> = {}) {
   const b = testBackend({ settings })
   const { server, store } = b
   const tokens = { buyer: b.tokenOf(1), other: b.tokenOf(2), merchant: b.tokenOf(3) }
-  function call(path: string, fields: Record<string, string | number> = {}, as: keyof typeof tokens | string = 'buyer') {
+  function call(
+    path: string,
+    fields: Record<string, string | number> = {},
+    as: keyof typeof tokens | string = 'buyer',
+  ) {
     return b.call(path, fields, { token: as in tokens ? tokens[as as keyof typeof tokens] : as })
   }
   const order = (id: number) => store.find<BookOrder>('orders', id)!
-  const tx = (id: number) => store.table<PayTransactionRow>(PAY_TABLE).find((t) => t.out_trade_no === order(id).out_trade_no && t.status !== 'open')
+  const tx = (id: number) =>
+    store
+      .table<PayTransactionRow>(PAY_TABLE)
+      .find((t) => t.out_trade_no === order(id).out_trade_no && t.status !== 'open')
   return { server, store, tokens, call, request: b.request, order, tx }
 }
 
@@ -95,7 +102,14 @@ describe('the order detail', () => {
   it('carries the verification code with an inline QR picture, and the goods lines', async () => {
     const b = backend()
     const r = await b.call('/order/orderDetail', { id: 2 })
-    expect(r.data).toMatchObject({ id: 2, order_status: 1, order_type: 2, pay_type: '微信', verify_code: '385216', order_amount: '30.00' })
+    expect(r.data).toMatchObject({
+      id: 2,
+      order_status: 1,
+      order_type: 2,
+      pay_type: '微信',
+      verify_code: '385216',
+      order_amount: '30.00',
+    })
     expect(r.data.qrcode_url).toMatch(/^data:image\/svg\+xml;base64,/)
     expect(r.data.order_detail).toHaveLength(2)
     const none = await b.call('/order/orderDetail', { id: 3 })
@@ -151,7 +165,12 @@ describe('paying an order again', () => {
     expect(await t.settle('wxpay', JSON.stringify(second.data))).toMatchObject({ ok: true })
     expect(t.store.find<BookOrder>('orders', 1)!.order_status).toBe(6)
     const sn = t.store.find<BookOrder>('orders', 1)!.order_sn
-    expect(t.store.table<PayTransactionRow>(PAY_TABLE).filter((x) => x.out_trade_no.startsWith(sn)).map((x) => x.status)).toEqual(['closed', 'paid'])
+    expect(
+      t.store
+        .table<PayTransactionRow>(PAY_TABLE)
+        .filter((x) => x.out_trade_no.startsWith(sn))
+        .map((x) => x.status),
+    ).toEqual(['closed', 'paid'])
   })
 })
 
@@ -177,7 +196,10 @@ describe('redeeming a verification code', () => {
 
   it('refuses group-buy codes it does not know', async () => {
     const b = backend()
-    expect(await b.call('/groupbuying/verifyOrder', { verify_code: 'TG123456' }, 'merchant')).toMatchObject({ code: 0, msg: '核销码无效' })
+    expect(await b.call('/groupbuying/verifyOrder', { verify_code: 'TG123456' }, 'merchant')).toMatchObject({
+      code: 0,
+      msg: '核销码无效',
+    })
   })
 })
 
@@ -186,7 +208,10 @@ describe('reviews', () => {
     const b = backend()
     expect(await b.call('/goods/goods_star_add', { goods_id: 6, star: 4, service: '3,1' })).toMatchObject({ code: 200 })
     expect(b.store.table('order_reviews')).toMatchObject([{ order_id: 6, user_id: 1, star: 4, service_ids: [1, 3] }])
-    expect(await b.call('/goods/goods_star_add', { goods_id: 6, star: 5, service: '' })).toMatchObject({ code: 0, msg: '该订单已评价' })
+    expect(await b.call('/goods/goods_star_add', { goods_id: 6, star: 5, service: '' })).toMatchObject({
+      code: 0,
+      msg: '该订单已评价',
+    })
   })
 
   it.each([
@@ -285,9 +310,16 @@ describe('the account', () => {
     const oldCode = await codeOf(b, '13800000001', 'auth_mobile')
     const newCode = await codeOf(b, fresh, 'changemobile')
     // Resident 2's own old-number code does not unlock resident 1's change.
-    expect(await b.call('/user/changemobile', { captcha: newCode, mobile: fresh, code: '000000' })).toMatchObject({ code: 0, msg: '验证码不正确' })
-    expect(await b.call('/user/changemobile', { captcha: newCode, mobile: '13800000002', code: oldCode })).toMatchObject({ code: 0, msg: '该手机号已被其他账号绑定' })
-    expect(await b.call('/user/changemobile', { captcha: newCode, mobile: fresh, code: oldCode })).toMatchObject({ code: 200 })
+    expect(await b.call('/user/changemobile', { captcha: newCode, mobile: fresh, code: '000000' })).toMatchObject({
+      code: 0,
+      msg: '验证码不正确',
+    })
+    expect(
+      await b.call('/user/changemobile', { captcha: newCode, mobile: '13800000002', code: oldCode }),
+    ).toMatchObject({ code: 0, msg: '该手机号已被其他账号绑定' })
+    expect(await b.call('/user/changemobile', { captcha: newCode, mobile: fresh, code: oldCode })).toMatchObject({
+      code: 200,
+    })
     expect(b.store.find<UserRow>('users', 1)!.mobile).toBe(fresh)
   })
 

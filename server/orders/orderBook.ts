@@ -4,15 +4,34 @@
 import type { Context } from 'hono'
 import type { OrderDetail, OrderStatus, OrderSummary } from '../../src/types/order'
 import type { PayType } from '../../src/types/payment'
-import { ApiError, input, need, ok, pageOf, route, userOf, type Module, type ServerContext, type UserRow } from '../core/http'
+import {
+  ApiError,
+  input,
+  need,
+  ok,
+  pageOf,
+  route,
+  userOf,
+  type Module,
+  type ServerContext,
+  type UserRow,
+} from '../core/http'
 import { redeemCode } from '../core/limits'
 import { orderSeed } from '../seed/orders'
 import { fullAddress, originOf } from '../core/urls'
 import { timeText } from '../core/time'
 import { qrPicture } from '../core/qr'
-import { buyersOrder, BUYERS_ORDERS, linesOf, NOT_FOUND, ORDER_STATE, ORDERS, type BookOrder, type OrderRow } from './core'
+import {
+  buyersOrder,
+  BUYERS_ORDERS,
+  linesOf,
+  NOT_FOUND,
+  ORDER_STATE,
+  ORDERS,
+  type BookOrder,
+  type OrderRow,
+} from './core'
 import { payAgain } from './payment'
-
 
 /** Which states each tab of the buyer's list holds: 0 all, 1 in progress, 2 finished, 3 after-sales. */
 const TAB_STATES: Record<string, readonly number[] | null> = {
@@ -23,12 +42,15 @@ const TAB_STATES: Record<string, readonly number[] | null> = {
 }
 
 /** States the buyer may not delete in: paid and not yet done (waiting for the store included), or a refund under way. */
-const BUYER_KEEPS = new Set<number>([ORDER_STATE.toStore, ORDER_STATE.toRider, ORDER_STATE.pickingUp, ORDER_STATE.underWay, ORDER_STATE.refunding])
+const BUYER_KEEPS = new Set<number>([
+  ORDER_STATE.toStore,
+  ORDER_STATE.toRider,
+  ORDER_STATE.pickingUp,
+  ORDER_STATE.underWay,
+  ORDER_STATE.refunding,
+])
 /** States a verification code can be redeemed in: paid, not finished. */
 const REDEEMABLE = new Set<number>([ORDER_STATE.toRider, ORDER_STATE.pickingUp, ORDER_STATE.underWay])
-
-
-
 
 const ownsStore = (user: UserRow, o: OrderRow) => o.store_id > 0 && Number(user.store_id) === o.store_id
 
@@ -76,7 +98,11 @@ function detailOf(ctx: ServerContext, origin: string, o: BookOrder): OrderDetail
 function redeem(ctx: ServerContext, c: Context, code: string): BookOrder {
   const user = userOf(c, ctx)
   // Only the store that sells the order hands its goods over: the code is looked for among its orders alone.
-  const o = redeemCode(ctx, user.id, () => ctx.store.table<BookOrder>(ORDERS).find((r) => r.verify_code !== '' && r.verify_code === code && ownsStore(user, r)))
+  const o = redeemCode(ctx, user.id, () =>
+    ctx.store
+      .table<BookOrder>(ORDERS)
+      .find((r) => r.verify_code !== '' && r.verify_code === code && ownsStore(user, r)),
+  )
   if (o.verified_at) throw new ApiError('该核销码已核销，请勿重复核销')
   if (o.order_status === ORDER_STATE.unpaid) throw new ApiError('订单未支付，无法核销')
   if (!REDEEMABLE.has(o.order_status)) throw new ApiError('订单当前状态不可核销')
@@ -100,7 +126,12 @@ export const orderBook: Module = {
       const states = keyword === undefined ? TAB_STATES[type] : null
       const rows = ctx.store
         .lookup(BUYERS_ORDERS, user.id)
-        .filter((o) => o.user_id === user.id && (!states || states.includes(o.order_status)) && (!keyword || o.order_sn.includes(keyword)))
+        .filter(
+          (o) =>
+            o.user_id === user.id &&
+            (!states || states.includes(o.order_status)) &&
+            (!keyword || o.order_sn.includes(keyword)),
+        )
       const origin = originOf(c)
       const page = pageOf(rows, f)
       return ok(c, { data: page.data.map((o) => summaryOf(ctx, origin, o)), total: page.total })
@@ -122,7 +153,10 @@ export const orderBook: Module = {
       if (!o || (!buyer && !seller)) throw new ApiError(NOT_FOUND)
       // A paid order waiting for the store must stay on its list until it is accepted or refused.
       if (!buyer && o.order_status === ORDER_STATE.toStore) throw new ApiError('请先接单或拒单')
-      if (BUYER_KEEPS.has(o.order_status)) throw new ApiError(o.order_status === ORDER_STATE.refunding ? '退款处理中，暂不能删除' : '订单进行中，暂不能删除')
+      if (BUYER_KEEPS.has(o.order_status))
+        throw new ApiError(
+          o.order_status === ORDER_STATE.refunding ? '退款处理中，暂不能删除' : '订单进行中，暂不能删除',
+        )
       // Each side hides the order from its own lists; the other side keeps its record.
       ctx.store.update<BookOrder>(ORDERS, o.id, buyer ? { deleted_by_buyer: 1 } : { deleted_by_store: 1 })
       return ok(c, null, '删除成功')
@@ -132,10 +166,14 @@ export const orderBook: Module = {
       const user = userOf(c, ctx)
       const f = await input(c)
       const o = buyersOrder(ctx, user, need(f, 'order_id', NOT_FOUND, 'int'))
-      if (o.order_status !== ORDER_STATE.unpaid) throw new ApiError(o.order_status === ORDER_STATE.cancelled ? '订单已取消' : '订单已支付')
+      if (o.order_status !== ORDER_STATE.unpaid)
+        throw new ApiError(o.order_status === ORDER_STATE.cancelled ? '订单已取消' : '订单已支付')
       const provider: PayType = o.pay_type === '微信' ? 'wechat' : 'alipay'
       // A new payment order closes the one before: two sheets of one order never both settle.
-      return ok(c, ctx.store.change(() => payAgain(ctx, o, provider, '订单 ' + o.order_sn)))
+      return ok(
+        c,
+        ctx.store.change(() => payAgain(ctx, o, provider, '订单 ' + o.order_sn)),
+      )
     })
 
     route(api, '/order/verifyOrder', async (c) => {

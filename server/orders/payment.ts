@@ -20,8 +20,18 @@ export function payAgain(ctx: ServerContext, row: OrderRow, payType: PayType, su
   const attempt = (row.pay_attempts ?? 0) + 1
   const outTradeNo = `${row.order_sn}R${attempt}`
   closePayment(ctx, row.out_trade_no)
-  ctx.store.update<OrderRow>(ORDERS, row.id, { pay_attempts: attempt, out_trade_no: outTradeNo, pay_type: PAY_TYPES[payType] })
-  return openPayment(ctx, { provider: payType, out_trade_no: outTradeNo, amountCents: toCents(row.order_amount) ?? 0, subject, notifyPath: NOTIFY_PATH })
+  ctx.store.update<OrderRow>(ORDERS, row.id, {
+    pay_attempts: attempt,
+    out_trade_no: outTradeNo,
+    pay_type: PAY_TYPES[payType],
+  })
+  return openPayment(ctx, {
+    provider: payType,
+    out_trade_no: outTradeNo,
+    amountCents: toCents(row.order_amount) ?? 0,
+    subject,
+    notifyPath: NOTIFY_PATH,
+  })
 }
 
 /**
@@ -49,7 +59,8 @@ export const orderPayment: Module = {
     api.post('/pay/notify', async (c) => {
       const fields = await input(c).catch(() => null)
       if (!fields) return c.text('fail', 400)
-      if (!verifyFields(ctx.settings.paySecret, fields) || fields.trade_status !== 'TRADE_SUCCESS') return c.text('fail', 400)
+      if (!verifyFields(ctx.settings.paySecret, fields) || fields.trade_status !== 'TRADE_SUCCESS')
+        return c.text('fail', 400)
       markPaid(ctx, fields.out_trade_no ?? '', fields.total_amount ?? '')
       return c.text('success')
     })

@@ -4,12 +4,32 @@
 import type { PriceQuote } from '../../src/types/order'
 import type { CartRow, GoodsRow, StoreRow } from '../../src/types/shop'
 import { centsText, toCents } from '../../src/utils/money'
-import { ApiError, input, maybe, need, ok, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import {
+  ApiError,
+  input,
+  maybe,
+  need,
+  ok,
+  route,
+  userOf,
+  type Input,
+  type Module,
+  type ServerContext,
+  type UserRow,
+} from '../core/http'
 import { distanceKm, positionOf } from '../core/position'
 import type { AddressRow } from '../account/core'
 import { ownAddress } from '../account/address'
 import { usableCoupon } from '../wallet/coupon'
-import { GLOBAL_CART, goodsById, pricedLines, refuseGoneOptions, SHOP_TABLES, storeById, type PricedLine } from '../shop/core'
+import {
+  GLOBAL_CART,
+  goodsById,
+  pricedLines,
+  refuseGoneOptions,
+  SHOP_TABLES,
+  storeById,
+  type PricedLine,
+} from '../shop/core'
 
 const TAB = (v: string) => v === '0' || v === '1'
 
@@ -43,10 +63,15 @@ export function listedStore(ctx: ServerContext, id: unknown): StoreRow {
 }
 
 /** The lines of a store cart named by id; every one must still be in the user's cart of one store. */
-export function storeLines(ctx: ServerContext, userId: number, ids: number[]): { store: StoreRow; lines: PricedLine[] } {
+export function storeLines(
+  ctx: ServerContext,
+  userId: number,
+  ids: number[],
+): { store: StoreRow; lines: PricedLine[] } {
   if (ids.length === 0) throw new ApiError('请选择商品')
   const first = ctx.store.find<CartRow>(SHOP_TABLES.cart, ids[0])
-  if (!first || first.user_id !== userId || first.store_id === GLOBAL_CART) throw new ApiError('购物车商品已变化，请返回重新结算')
+  if (!first || first.user_id !== userId || first.store_id === GLOBAL_CART)
+    throw new ApiError('购物车商品已变化，请返回重新结算')
   const shop = listedStore(ctx, first.store_id)
   refuseGoneOptions(ctx.store, userId, shop.id, ids)
   const byId = new Map(pricedLines(ctx.store, userId, shop.id).map((l) => [l.row.id, l]))
@@ -103,7 +128,12 @@ export const quote: Module = {
       const lines = pricedLines(ctx.store, user.id, GLOBAL_CART)
       const goods = sumCents(lines)
       const coupon = couponFor(ctx, user, f, goods)
-      const p = price(goods, type === '0', ctx.settings.platformDeliveryFee, coupon ? toCents(coupon.preferen) ?? 0 : 0)
+      const p = price(
+        goods,
+        type === '0',
+        ctx.settings.platformDeliveryFee,
+        coupon ? (toCents(coupon.preferen) ?? 0) : 0,
+      )
       return ok(c, { ...quoteOf(p), distance: distanceOf(address, positionOf(f)) })
     })
 
@@ -116,7 +146,7 @@ export const quote: Module = {
       const { store: shop, lines } = storeLines(ctx, user.id, idsOf(f))
       const goods = sumCents(lines)
       const coupon = couponFor(ctx, user, f, goods)
-      return ok(c, quoteOf(price(goods, type === '0', shop.pei, coupon ? toCents(coupon.preferen) ?? 0 : 0)))
+      return ok(c, quoteOf(price(goods, type === '0', shop.pei, coupon ? (toCents(coupon.preferen) ?? 0) : 0)))
     })
 
     route(api, '/order/calcPrice', async (c) => {

@@ -17,7 +17,7 @@ describe.each([
     return { ...b, later: (ms: number) => now.setTime(now.getTime() + ms) }
   }
 
-  it('answers another store\'s or point\'s code as it answers a code that does not exist', async () => {
+  it("answers another store's or point's code as it answers a code that does not exist", async () => {
     const b = backend()
     const theirs = await b.call(path, { verify_code: code }, { as: stranger })
     const none = await b.call(path, { verify_code: '000000' }, { as: stranger })
@@ -27,7 +27,8 @@ describe.each([
 
   it('after 5 wrong codes in 10 minutes refuses the user, the right code too, until the 10 minutes are over', async () => {
     const b = backend()
-    for (let i = 0; i < 5; i++) expect((await b.call(path, { verify_code: '99999' + i }, { as: owner })).msg).toBe('核销码无效')
+    for (let i = 0; i < 5; i++)
+      expect((await b.call(path, { verify_code: '99999' + i }, { as: owner })).msg).toBe('核销码无效')
     b.later(9 * 60_000)
     expect(await b.call(path, { verify_code: code }, { as: owner })).toMatchObject({ code: 0, msg: REDEEM_WAIT })
     // Somebody else is not held up by it.

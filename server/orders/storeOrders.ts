@@ -38,7 +38,11 @@ function rowOf(ctx: ServerContext, o: StoreOrderRecord, origin: string): StoreOr
     order_status: o.order_status,
     order_amount: o.order_amount,
     ...(first
-      ? { goods: { images: fullAddress(origin, first.image) }, order_detail: { goods_name: first.goods_name, num: first.num }, sku_name: first.sku_name }
+      ? {
+          goods: { images: fullAddress(origin, first.image) },
+          order_detail: { goods_name: first.goods_name, num: first.num },
+          sku_name: first.sku_name,
+        }
       : {}),
   }
 }
@@ -55,15 +59,30 @@ function ownOrder(ctx: ServerContext, storeId: number, id: string): StoreOrderRe
  */
 function incomeOf(ctx: ServerContext, storeId: number): IncomeEntry[] {
   const refunded = new Map<string, PayTransactionRow>()
-  for (const t of ctx.store.table<PayTransactionRow>(PAY_TABLE)) if (t.status === 'refunded') refunded.set(t.out_trade_no, t)
+  for (const t of ctx.store.table<PayTransactionRow>(PAY_TABLE))
+    if (t.status === 'refunded') refunded.set(t.out_trade_no, t)
   const out: IncomeEntry[] = []
   for (const o of ctx.store.table<StoreOrderRecord>(ORDERS)) {
     if (o.store_id !== storeId || !o.pay_time) continue
-    out.push({ id: o.id * 2, memo: '订单收入', order_sn: o.order_sn, type: '1', money: o.order_amount, createtime: o.pay_time })
+    out.push({
+      id: o.id * 2,
+      memo: '订单收入',
+      order_sn: o.order_sn,
+      type: '1',
+      money: o.order_amount,
+      createtime: o.pay_time,
+    })
     const back = refunded.get(o.out_trade_no)
     if (back) {
       const at = back.refunded_at ? timeText(new Date(back.refunded_at * 1000)) : o.pay_time
-      out.push({ id: o.id * 2 + 1, memo: '订单退款', order_sn: o.order_sn, type: '2', money: o.order_amount, createtime: at })
+      out.push({
+        id: o.id * 2 + 1,
+        memo: '订单退款',
+        order_sn: o.order_sn,
+        type: '2',
+        money: o.order_amount,
+        createtime: at,
+      })
     }
   }
   return out.sort((a, b) => b.createtime.localeCompare(a.createtime) || b.id - a.id)
@@ -78,7 +97,11 @@ export const storeOrders: Module = {
       let rows = ordersOfStore(ctx, s.id)
       if (keyword) {
         // A search looks through every tab, by order number or goods name.
-        rows = rows.filter((o) => o.order_sn.toLowerCase().includes(keyword) || linesOf(ctx, o.id).some((g) => g.goods_name.toLowerCase().includes(keyword)))
+        rows = rows.filter(
+          (o) =>
+            o.order_sn.toLowerCase().includes(keyword) ||
+            linesOf(ctx, o.id).some((g) => g.goods_name.toLowerCase().includes(keyword)),
+        )
       } else {
         const tab = maybe(f, 'type', '参数错误', (v) => v.trim() in TABS) ?? '0'
         const states = TABS[tab]
@@ -94,7 +117,10 @@ export const storeOrders: Module = {
       const f = await input(c)
       const o = ownOrder(ctx, s.id, need(f, 'order_id', '订单不存在', 'int'))
       if (o.order_status !== ORDER_STATE.toStore) throw new ApiError('订单状态已变化，请刷新')
-      ctx.store.update<StoreOrderRecord>(ORDERS, o.id, { order_status: ORDER_STATE.toRider, accept_time: timeText(ctx.clock.now()) })
+      ctx.store.update<StoreOrderRecord>(ORDERS, o.id, {
+        order_status: ORDER_STATE.toRider,
+        accept_time: timeText(ctx.clock.now()),
+      })
       startDelivery(ctx, o.id)
       return ok(c, null, '接单成功')
     })

@@ -8,7 +8,13 @@ interface SeedMessage {
   createtime: string
 }
 
-const M = (user_id: number, createtime: string, name: string, message: string, is_read: 0 | 1 = 0): SeedMessage => ({ user_id, name, message, is_read, createtime })
+const M = (user_id: number, createtime: string, name: string, message: string, is_read: 0 | 1 = 0): SeedMessage => ({
+  user_id,
+  name,
+  message,
+  is_read,
+  createtime,
+})
 
 export const SITE_MESSAGES: SeedMessage[] = [
   M(1, '2026-05-20 09:00:00', '欢迎加入同城生活', '感谢您注册同城生活，外卖、商超、同城信息一站搞定。', 1),

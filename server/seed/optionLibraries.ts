@@ -32,7 +32,13 @@ export const LIBRARIES: readonly LibraryGroup[] = [
   group(2, 'store', '辣度', 4, ['不辣', '微辣', '中辣', '特辣']),
   group(3, 'store', '温度', 8, ['常温', '冰镇', '热饮']),
   group(4, 'store', '甜度', 11, ['正常糖', '少糖', '无糖']),
-  ...GB_OPTION_GROUPS.map((g) => ({ id: g.id, user: MERCHANT, family: 'groupbuying' as const, name: g.name, options: g.skuList.map((o) => ({ id: o.id, name: o.name })) })),
+  ...GB_OPTION_GROUPS.map((g) => ({
+    id: g.id,
+    user: MERCHANT,
+    family: 'groupbuying' as const,
+    name: g.name,
+    options: g.skuList.map((o) => ({ id: o.id, name: o.name })),
+  })),
   group(104, 'groupbuying', '口味', 1041, ['原味', '香辣', '五香']),
 ]
 
@@ -42,7 +48,13 @@ export function libraryGroup(user: number, family: NormsFamily, name: string): L
 }
 
 export function librarySeed(): Tables {
-  const types: SkuTypeRow[] = LIBRARIES.map((g) => ({ id: g.id, user_id: g.user, family: g.family, name: g.name, createtime: '2026-05-20 09:00:00' }))
+  const types: SkuTypeRow[] = LIBRARIES.map((g) => ({
+    id: g.id,
+    user_id: g.user,
+    family: g.family,
+    name: g.name,
+    createtime: '2026-05-20 09:00:00',
+  }))
   const skus: SkuRow[] = LIBRARIES.flatMap((g) => g.options.map((o) => ({ id: o.id, sku_type_id: g.id, name: o.name })))
   return { [SKU_TYPES]: types, [SKUS]: skus }
 }

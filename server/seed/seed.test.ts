@@ -16,7 +16,10 @@ describe('the seed', () => {
     const shop = t.store.table<OrderRow>(ORDERS).filter((o) => o.order_status === ORDER_STATE.unpaid)
     const group = t.store.table<GbOrderRow>(GB_TABLES.orders).filter((o) => o.status === GB_STATE.unpaid)
     expect(shop.length + group.length).toBeGreaterThan(0)
-    for (const o of shop) expect(await t.call('/order/pay', { order_id: o.id }, { as: o.user_id }), `shop order ${o.id}`).toMatchObject({ code: 200 })
+    for (const o of shop)
+      expect(await t.call('/order/pay', { order_id: o.id }, { as: o.user_id }), `shop order ${o.id}`).toMatchObject({
+        code: 200,
+      })
     for (const o of group) {
       const r = await t.call('/groupbuying/gopay', { order_id: o.id }, { as: o.user_id })
       expect(r, `group-buy order ${o.id}`).toMatchObject({ code: 200 })
@@ -29,7 +32,11 @@ describe('the seed', () => {
     const types = t.store.table<SkuTypeRow>(SKU_TYPES)
     const skus = t.store.table<SkuRow>(SKUS)
     /** The groups, as "group id:option ids", that do not stand so in the owner's library. */
-    const strays = (owner: number, family: SkuTypeRow['family'], groups: Array<{ id: number; skuList: Array<{ id: number }> }>) =>
+    const strays = (
+      owner: number,
+      family: SkuTypeRow['family'],
+      groups: Array<{ id: number; skuList: Array<{ id: number }> }>,
+    ) =>
       groups.flatMap((g) => {
         const lib = types.find((x) => x.id === g.id && x.user_id === owner && x.family === family)
         const missing = g.skuList.filter((o) => !skus.some((s) => s.id === o.id && s.sku_type_id === lib?.id))

@@ -15,7 +15,16 @@ import {
 } from '../../src/types/shop'
 import type { Tables } from '../core/store'
 import { libraryGroup } from './optionLibraries'
-import { DEMO_CENTRE, PLATFORM_GOODS, PLATFORM_GOODS_CATES, REVIEWS, REVIEW_TAGS, STORES, STORE_CATES, type OptionSeed } from './shopData'
+import {
+  DEMO_CENTRE,
+  PLATFORM_GOODS,
+  PLATFORM_GOODS_CATES,
+  REVIEWS,
+  REVIEW_TAGS,
+  STORES,
+  STORE_CATES,
+  type OptionSeed,
+} from './shopData'
 
 const MEDIA = '/uploads/demo/'
 
@@ -25,9 +34,18 @@ const MEDIA = '/uploads/demo/'
  * (the platform's, an ownerless store's) number theirs in turn. A cart line looks its
  * options up in its own goods, so ids need not differ between goods.
  */
-function optionGroupsOf(seeds: OptionSeed[] | undefined, next: { group: number; option: number }, owner = 0): OptionGroupRow[] {
+function optionGroupsOf(
+  seeds: OptionSeed[] | undefined,
+  next: { group: number; option: number },
+  owner = 0,
+): OptionGroupRow[] {
   return (seeds ?? []).map((g) => {
-    if (!owner) return { id: next.group++, name: g.name, skuList: g.options.map(([name, price]) => ({ id: next.option++, name, price, img: '' })) }
+    if (!owner)
+      return {
+        id: next.group++,
+        name: g.name,
+        skuList: g.options.map(([name, price]) => ({ id: next.option++, name, price, img: '' })),
+      }
     const lib = libraryGroup(owner, 'store', g.name)
     if (!lib) throw new Error(`seed: no library group ${g.name} of user ${owner}`)
     const skuList = g.options.map(([name, price]) => {
@@ -137,5 +155,16 @@ export function shopSeed(): Tables {
   const cart_lines: CartRow[] = []
   // The global cart's minimum order in yuan.
   const shop_config = [{ id: 1, qisong: '30' }]
-  return { goods, goods_cates, stores, store_cates, store_goods_cates, store_goods, review_tags, goods_reviews, cart_lines, shop_config }
+  return {
+    goods,
+    goods_cates,
+    stores,
+    store_cates,
+    store_goods_cates,
+    store_goods,
+    review_tags,
+    goods_reviews,
+    cart_lines,
+    shop_config,
+  }
 }

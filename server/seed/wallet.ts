@@ -5,8 +5,22 @@ import type { WalletLog } from '../wallet/core'
 
 type SeedEntry = WalletLog
 
-const IN = (createtime: string, memo: string, cents: number): SeedEntry => ({ user_id: 1, memo, createtime, type: '+', cents, fee_cents: 0 })
-const OUT = (createtime: string, cents: number, fee: number): SeedEntry => ({ user_id: 1, memo: '余额提现', createtime, type: '-', cents, fee_cents: fee })
+const IN = (createtime: string, memo: string, cents: number): SeedEntry => ({
+  user_id: 1,
+  memo,
+  createtime,
+  type: '+',
+  cents,
+  fee_cents: 0,
+})
+const OUT = (createtime: string, cents: number, fee: number): SeedEntry => ({
+  user_id: 1,
+  memo: '余额提现',
+  createtime,
+  type: '-',
+  cents,
+  fee_cents: fee,
+})
 
 export const WALLET_LOG: SeedEntry[] = [
   IN('2026-05-02 10:12:30', '邀请好友奖励', 2000),
@@ -25,7 +39,10 @@ export const WALLET_LOG: SeedEntry[] = [
 
 /** The balance the seeded log adds up to, as the user record keeps it ("263.50"). */
 export function seededBalance(userId: number): string {
-  const cents = WALLET_LOG.filter((e) => e.user_id === userId).reduce((s, e) => s + (e.type === '+' ? e.cents : -e.cents), 0)
+  const cents = WALLET_LOG.filter((e) => e.user_id === userId).reduce(
+    (s, e) => s + (e.type === '+' ? e.cents : -e.cents),
+    0,
+  )
   return centsText(cents)
 }
 

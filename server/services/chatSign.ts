@@ -24,7 +24,14 @@ export function issueUserSig(o: { appid: number; userID: string; secret: string;
 type SigCheck = { ok: true; exp: number } | { ok: false; reason: 'invalid' | 'expired' | 'mismatch' | 'revoked' }
 
 /** `epoch`: the user's current signature epoch; a signature of an earlier one is revoked. */
-export function checkUserSig(o: { sig: string; appid: number; userID: string; secret: string; now: Date; epoch?: number }): SigCheck {
+export function checkUserSig(o: {
+  sig: string
+  appid: number
+  userID: string
+  secret: string
+  now: Date
+  epoch?: number
+}): SigCheck {
   const [text, mac] = o.sig.split('.')
   if (!text || !mac) return { ok: false, reason: 'invalid' }
   const expected = Buffer.from(seal(o.secret, text))

@@ -14,7 +14,11 @@ const KEY = '0123456789abcdef0123456789abcdef'
 const backend = testBackend({ now: 'real time', modules: [geocode], settings: { geocodeKey: KEY } })
 const ask = async (path: string, q: Record<string, string>) => {
   const res = await backend.request('/v3/geocode/' + path + '?' + new URLSearchParams(q))
-  return { status: res.status, body: (await res.json()) as GeoAnswer, cors: res.headers.get('access-control-allow-origin') }
+  return {
+    status: res.status,
+    body: (await res.json()) as GeoAnswer,
+    cors: res.headers.get('access-control-allow-origin'),
+  }
 }
 
 describe('forward geocoding', () => {
@@ -54,7 +58,14 @@ describe('reverse geocoding', () => {
     ['120.211,30.206', '滨江区'],
     ['120.168,30.242', '上城区'],
   ])('names the district of %s', async (location, district) => {
-    const { body } = await ask('regeo', { key: KEY, location, radius: '1000', extensions: 'all', batch: 'false', roadlevel: '0' })
+    const { body } = await ask('regeo', {
+      key: KEY,
+      location,
+      radius: '1000',
+      extensions: 'all',
+      batch: 'false',
+      roadlevel: '0',
+    })
     expect(body).toMatchObject({ status: '1', info: 'OK' })
     expect(body.regeocode.addressComponent.district).toBe(district)
   })

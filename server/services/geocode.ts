@@ -5,7 +5,16 @@ import type { Context } from 'hono'
 import { Hono } from 'hono'
 import type { Module } from '../core/http'
 import { greatCircleKm } from '../core/position'
-import { CITY, CITY_CENTRE, CITY_NAMES, PROVINCE, REGION_RADIUS_KM, districts, places, type District } from './gazetteer'
+import {
+  CITY,
+  CITY_CENTRE,
+  CITY_NAMES,
+  PROVINCE,
+  REGION_RADIUS_KM,
+  districts,
+  places,
+  type District,
+} from './gazetteer'
 
 const refused = (info: string, infocode: string) => ({ status: '0', info, infocode })
 
@@ -51,7 +60,12 @@ export function geocodeAddress(address: string): { lat: number; lng: number; dis
   const hit = locate(address)
   if (!hit) return null
   const j = hit.level === '兴趣点' ? jitter(address) : { dLat: 0, dLng: 0 }
-  return { lat: Number(coord(hit.lat + j.dLat)), lng: Number(coord(hit.lng + j.dLng)), district: hit.district, level: hit.level }
+  return {
+    lat: Number(coord(hit.lat + j.dLat)),
+    lng: Number(coord(hit.lng + j.dLng)),
+    district: hit.district,
+    level: hit.level,
+  }
 }
 
 function keyOk(c: Context, key: string): boolean {

@@ -104,7 +104,12 @@ export function openPayment(ctx: ServerContext, p: OpenPayment): string | Wechat
     sign_type: 'HMAC-SHA256',
     version: '1.0',
     timestamp: String(nowSec),
-    biz_content: JSON.stringify({ out_trade_no: p.out_trade_no, total_amount: amount, subject: p.subject, product_code: 'QUICK_MSECURITY_PAY' }),
+    biz_content: JSON.stringify({
+      out_trade_no: p.out_trade_no,
+      total_amount: amount,
+      subject: p.subject,
+      product_code: 'QUICK_MSECURITY_PAY',
+    }),
   }
   fields.sign = signFields(secret, fields)
   return Object.keys(fields)
@@ -115,7 +120,8 @@ export function openPayment(ctx: ServerContext, p: OpenPayment): string | Wechat
 /** Closes the open transactions of a payment number, so a sheet still holding one cannot settle it. */
 export function closePayment(ctx: ServerContext, outTradeNo: string): void {
   for (const tx of ctx.store.table<PayTransactionRow>(TABLE)) {
-    if (tx.out_trade_no === outTradeNo && tx.status === 'open') ctx.store.update<PayTransactionRow>(TABLE, tx.id, { status: 'closed' })
+    if (tx.out_trade_no === outTradeNo && tx.status === 'open')
+      ctx.store.update<PayTransactionRow>(TABLE, tx.id, { status: 'closed' })
   }
 }
 
@@ -126,7 +132,9 @@ type RefundResult = { ok: true; amount: string } | { ok: false; msg: string }
  * A transaction is refunded at most once; one that was never paid has nothing to give back.
  */
 export function refundPayment(ctx: ServerContext, outTradeNo: string, amountCents: number): RefundResult {
-  const tx = ctx.store.table<PayTransactionRow>(TABLE).find((r) => r.out_trade_no === outTradeNo && (r.status === 'paid' || r.status === 'refunded'))
+  const tx = ctx.store
+    .table<PayTransactionRow>(TABLE)
+    .find((r) => r.out_trade_no === outTradeNo && (r.status === 'paid' || r.status === 'refunded'))
   if (!tx) return { ok: false, msg: '未找到支付记录' }
   if (tx.status === 'refunded') return { ok: false, msg: '该订单已退款' }
   if (Math.round(Number(tx.amount) * 100) !== amountCents) return { ok: false, msg: '退款金额有误' }
@@ -172,9 +180,11 @@ function findTransaction(ctx: ServerContext, provider: string, orderInfo: string
     }
     if (!params || typeof params !== 'object') return { ok: false, msg: '订单信息有误' }
     const fields: Record<string, string> = {}
-    for (const k of ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp']) fields[k] = String(params[k] ?? '')
+    for (const k of ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp'])
+      fields[k] = String(params[k] ?? '')
     const sign = String(params.sign ?? '').toLowerCase()
-    if (fields.appid !== WECHAT_APP_ID || !sameText(sign, signFields(secret, fields))) return { ok: false, msg: '订单签名有误' }
+    if (fields.appid !== WECHAT_APP_ID || !sameText(sign, signFields(secret, fields)))
+      return { ok: false, msg: '订单签名有误' }
     const tx = rows.find((r) => r.provider === 'wechat' && r.prepayid === fields.prepayid)
     return tx ? { ok: true, tx } : { ok: false, msg: '订单不存在' }
   }

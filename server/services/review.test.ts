@@ -18,7 +18,13 @@ function underReview(over: Partial<Settings>) {
   }
   const { app } = b
   const { ctx } = app
-  const row = ctx.store.insert<RealNameRow>(REAL_NAME, { user_id: 2, front_card: '/uploads/a.jpg', back_card: '/uploads/b.jpg', status: 2, reason: '' })
+  const row = ctx.store.insert<RealNameRow>(REAL_NAME, {
+    user_id: 2,
+    front_card: '/uploads/a.jpg',
+    back_card: '/uploads/b.jpg',
+    status: 2,
+    reason: '',
+  })
   submitForReview(ctx, 'realname', row.id)
   return { app, ctx, now, id: row.id, status: () => realNameStatus(ctx.store, 2) }
 }
@@ -51,7 +57,11 @@ describe('the demo reviewer', () => {
   it('decides through the test hook, and reset restores a setting a road changed', async () => {
     const r = underReview({ reviewAfterS: 'off' })
     const post = (path: string, body: unknown) =>
-      r.app.request('/__test' + path, { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } })
+      r.app.request('/__test' + path, {
+        method: 'POST',
+        body: JSON.stringify(body),
+        headers: { 'content-type': 'application/json' },
+      })
     await post('/review', { kind: 'realname', id: r.id, verdict: 'refuse', reason: '请上传清晰照片' })
     expect(r.status()).toBe(3)
     await post('/settings', { reviewAfterS: 0, nonsense: 1 })

@@ -50,10 +50,19 @@ export const reviewer: Module = {
   services(_root, ctx) {
     // Tests decide a review directly: { kind, id, verdict: "approve" | "refuse", reason? }.
     ctx.testHooks.post('/review', async (c) => {
-      const b = (await c.req.json().catch(() => ({}))) as { kind?: string; id?: number; verdict?: string; reason?: string }
+      const b = (await c.req.json().catch(() => ({}))) as {
+        kind?: string
+        id?: number
+        verdict?: string
+        reason?: string
+      }
       if (!b.kind || !kinds.has(b.kind) || !Number.isInteger(Number(b.id))) return c.json({ ok: false }, 400)
       const verdict: Verdict =
-        b.verdict === 'refuse' ? { approved: false, reason: b.reason || ctx.settings.reviewReason } : b.verdict === 'approve' ? { approved: true } : verdictOf(ctx)
+        b.verdict === 'refuse'
+          ? { approved: false, reason: b.reason || ctx.settings.reviewReason }
+          : b.verdict === 'approve'
+            ? { approved: true }
+            : verdictOf(ctx)
       decide(ctx, b.kind, Number(b.id), verdict)
       return c.json({ ok: true })
     })

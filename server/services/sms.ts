@@ -28,7 +28,9 @@ interface SmsCodeRow extends Row {
 const TABLE = 'sms_codes'
 
 function digest(salt: string, code: string): string {
-  return createHash('sha256').update(salt + ':' + code).digest('hex')
+  return createHash('sha256')
+    .update(salt + ':' + code)
+    .digest('hex')
 }
 
 const outboxes = new WeakMap<ServerContext, Map<string, string>>()

@@ -41,7 +41,14 @@ function linesOf(ctx: ServerContext, userId: number, storeId: number): CartRow[]
  * (the same goods may sit in two lines with different options); otherwise the newest line
  * of the goods. One less never takes the last item of a goods away: that is "删除商品".
  */
-function changeNum(ctx: ServerContext, userId: number, storeId: number, goodsId: number, numType: string, lineId?: string): void {
+function changeNum(
+  ctx: ServerContext,
+  userId: number,
+  storeId: number,
+  goodsId: number,
+  numType: string,
+  lineId?: string,
+): void {
   const lines = linesOf(ctx, userId, storeId).filter((l) => l.goods_id === goodsId)
   const line = lineId ? lines.find((l) => l.id === Number(lineId)) : lines.at(-1)
   if (!line) throw new ApiError('购物车中没有该商品')

@@ -32,21 +32,36 @@ export const SHOP_TABLES = {
 } as const
 
 /** The scopes a store list asks for: every type and category, one type, one category, both. */
-const scopesOf = (s: StoreRow) => [keyOf(null, null), keyOf(s.type, null), keyOf(null, s.cate_id), keyOf(s.type, s.cate_id)]
+const scopesOf = (s: StoreRow) => [
+  keyOf(null, null),
+  keyOf(s.type, null),
+  keyOf(null, s.cate_id),
+  keyOf(s.type, s.cate_id),
+]
 export const storeScope = (type: number | undefined, cate: number | undefined) => keyOf(type ?? null, cate ?? null)
 
 /** Listed stores (state 1) by scope, in id order. */
-export const LISTED_STORES = index<StoreRow>(SHOP_TABLES.stores, (s) => (s.status === 1 ? scopesOf(s) : undefined), (a, b) => a.id - b.id)
+export const LISTED_STORES = index<StoreRow>(
+  SHOP_TABLES.stores,
+  (s) => (s.status === 1 ? scopesOf(s) : undefined),
+  (a, b) => a.id - b.id,
+)
 
 /** Listed stores by scope and cell of each grid, for the nearest first; those without a position under their scope alone. */
 export const PLACED_STORES = index<StoreRow>(SHOP_TABLES.stores, (s) => {
   if (s.status !== 1) return undefined
   const cells = cellsOf(s.lat, s.lng)
-  return scopesOf(s).flatMap((scope) => (cells ? cells.map((cell, grid) => keyOf(scope, grid, ...cell)) : [keyOf(scope, 'unplaced')]))
+  return scopesOf(s).flatMap((scope) =>
+    cells ? cells.map((cell, grid) => keyOf(scope, grid, ...cell)) : [keyOf(scope, 'unplaced')],
+  )
 })
 
 /** A store's goods on the shelf (state 1), in shelf order. */
-export const SHELF = index<StoreGoodsRow>(SHOP_TABLES.storeGoods, (g) => (g.status === 1 ? g.store_id : undefined), (a, b) => b.sort - a.sort || a.id - b.id)
+export const SHELF = index<StoreGoodsRow>(
+  SHOP_TABLES.storeGoods,
+  (g) => (g.status === 1 ? g.store_id : undefined),
+  (a, b) => b.sort - a.sort || a.id - b.id,
+)
 
 /** The global cart's lines carry this store id. */
 export const GLOBAL_CART = 0
@@ -62,9 +77,7 @@ export function imagesOf(origin: string, images: string | undefined | null): str
   return pathsOf(images).map((p) => fullAddress(origin, p))
 }
 
-type AnyGoods =
-  | { kind: 'platform'; row: GoodsRow }
-  | { kind: 'store'; row: StoreGoodsRow }
+type AnyGoods = { kind: 'platform'; row: GoodsRow } | { kind: 'store'; row: StoreGoodsRow }
 
 /** Finds goods by id in either table (the id ranges do not overlap). */
 export function goodsById(store: Store, id: unknown): AnyGoods | undefined {

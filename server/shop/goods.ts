@@ -1,7 +1,27 @@
 // The platform's own goods: categories, the paged list with the buyer's cart marks, one
 // goods (platform or store) with its option groups, and the goods reviews.
-import type { CartRow, GoodsCateRow, GoodsDetail, GoodsRow, ReviewList, ReviewRow, ReviewTagRow, StoreGoodsCateRow } from '../../src/types/shop'
-import { ApiError, input, maybe, need, ok, optionalUser, pageOf, route, type Api, type ServerContext } from '../core/http'
+import type {
+  CartRow,
+  GoodsCateRow,
+  GoodsDetail,
+  GoodsRow,
+  ReviewList,
+  ReviewRow,
+  ReviewTagRow,
+  StoreGoodsCateRow,
+} from '../../src/types/shop'
+import {
+  ApiError,
+  input,
+  maybe,
+  need,
+  ok,
+  optionalUser,
+  pageOf,
+  route,
+  type Api,
+  type ServerContext,
+} from '../core/http'
 import { buyerSku, GLOBAL_CART, goodsById, imagesOf, pathsOf, storeById, SHOP_TABLES } from './core'
 import { fullAddress, originOf } from '../core/urls'
 
@@ -23,8 +43,13 @@ function marks(counts: Map<number, number>, id: number): { is_cart: number; num:
 export function registerGoods(api: Api, ctx: ServerContext): void {
   route(api, '/goods/cateList', async (c) => {
     const origin = originOf(c)
-    const rows = [...ctx.store.table<GoodsCateRow>(SHOP_TABLES.goodsCates)].sort((a, b) => a.sort - b.sort || a.id - b.id)
-    return ok(c, rows.map((r) => ({ id: r.id, name: r.name, image: fullAddress(origin, r.image) })))
+    const rows = [...ctx.store.table<GoodsCateRow>(SHOP_TABLES.goodsCates)].sort(
+      (a, b) => a.sort - b.sort || a.id - b.id,
+    )
+    return ok(
+      c,
+      rows.map((r) => ({ id: r.id, name: r.name, image: fullAddress(origin, r.image) })),
+    )
   })
 
   route(api, '/goods/goodslist', async (c) => {
@@ -36,7 +61,8 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
     const keyword = (f.keyword ?? '').trim().toLowerCase()
     let rows = ctx.store.table<GoodsRow>(SHOP_TABLES.goods).filter((g) => g.status === 1)
     if (cate) rows = rows.filter((g) => g.cate_id === Number(cate))
-    if (keyword) rows = rows.filter((g) => g.goods_name.toLowerCase().includes(keyword) || g.intr.toLowerCase().includes(keyword))
+    if (keyword)
+      rows = rows.filter((g) => g.goods_name.toLowerCase().includes(keyword) || g.intr.toLowerCase().includes(keyword))
     rows = [...rows].sort((a, b) => {
       if (price) {
         const d = Number(a.price) - Number(b.price)

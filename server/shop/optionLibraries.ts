@@ -2,7 +2,18 @@
 // for many goods. Store goods and group-buy goods have a library each, with the same
 // endpoints under their own area ("/store/getSkuType", "/groupbuying/getSkuType").
 import type { NormsFamily } from '../../src/types/storeManage'
-import { ApiError, input, need, ok, route, userOf, type Api, type Input, type Module, type ServerContext } from '../core/http'
+import {
+  ApiError,
+  input,
+  need,
+  ok,
+  route,
+  userOf,
+  type Api,
+  type Input,
+  type Module,
+  type ServerContext,
+} from '../core/http'
 import { timeText } from '../core/time'
 import { librarySeed } from '../seed/optionLibraries'
 import { SKU_TYPES, SKUS, type SkuRow, type SkuTypeRow } from './core'
@@ -92,7 +103,12 @@ function registerFamily(api: Api, ctx: ServerContext, family: NormsFamily, prefi
     const list = optionList(f)
     refuseTakenName(ctx, user.id, family, name)
     const g = ctx.store.change(() => {
-      const g = ctx.store.insert<SkuTypeRow>(SKU_TYPES, { user_id: user.id, family, name, createtime: timeText(ctx.clock.now()) })
+      const g = ctx.store.insert<SkuTypeRow>(SKU_TYPES, {
+        user_id: user.id,
+        family,
+        name,
+        createtime: timeText(ctx.clock.now()),
+      })
       for (const o of list) ctx.store.insert<SkuRow>(SKUS, { sku_type_id: g.id, name: o.name })
       return g
     })

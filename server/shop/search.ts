@@ -38,7 +38,6 @@ interface NamedLike extends Row {
   status?: unknown
 }
 
-
 function historyOf(ctx: ServerContext, userId: number): SearchHistoryEntry[] {
   return ctx.store
     .table<HistoryRow>('search_history')
@@ -52,7 +51,12 @@ function remember(ctx: ServerContext, userId: number, name: string): void {
   const now = ctx.clock.now()
   ctx.store.change(() => {
     ctx.store.remove('search_history', (r) => r.user_id === userId && r.name === name)
-    ctx.store.insert<HistoryRow>('search_history', { user_id: userId, name, createtime: timeText(now), at: now.getTime() })
+    ctx.store.insert<HistoryRow>('search_history', {
+      user_id: userId,
+      name,
+      createtime: timeText(now),
+      at: now.getTime(),
+    })
     const keep = new Set(historyOf(ctx, userId).map((e) => e.id))
     ctx.store.remove('search_history', (r) => r.user_id === userId && !keep.has(r.id))
   })
@@ -69,7 +73,12 @@ const has = (v: unknown, k: string) => typeof v === 'string' && v.toLowerCase().
  */
 export function storesMatching(ctx: ServerContext, keyword: string): Set<number> {
   const k = keyword.trim().toLowerCase()
-  const cates = new Set(ctx.store.table<NamedLike>('store_cates').filter((c) => has(c.name, k)).map((c) => c.id))
+  const cates = new Set(
+    ctx.store
+      .table<NamedLike>('store_cates')
+      .filter((c) => has(c.name, k))
+      .map((c) => c.id),
+  )
   const ids = new Set([
     ...ctx.store
       .table<NamedLike>('store_goods')

@@ -3,7 +3,18 @@
 // waits under review (status 2) until the demo reviewer approves (1) or refuses (3) it; an
 // approved store application opens the applicant's store.
 import type { StoreCateRow, StoreRow } from '../../src/types/shop'
-import { ApiError, input, need, ok, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import {
+  ApiError,
+  input,
+  need,
+  ok,
+  route,
+  userOf,
+  type Input,
+  type Module,
+  type ServerContext,
+  type UserRow,
+} from '../core/http'
 import type { Row } from '../core/store'
 import { CITY_CENTRE } from '../services/gazetteer'
 import { geocodeAddress } from '../services/geocode'
@@ -51,7 +62,6 @@ function optionalPhoto(ctx: ServerContext, user: UserRow, f: Input, name: string
   return (f[name] ?? '').trim() ? photo(ctx, user, f, name, '') : ''
 }
 
-
 /** The video: the address the upload answered with, of a video this user uploaded here. */
 function video(ctx: ServerContext, user: UserRow, v: string | undefined, origin: string): string {
   if (!(v ?? '').trim()) return ''
@@ -72,10 +82,16 @@ function mayApply(ctx: ServerContext, user: UserRow, kind: ApplicationKind): voi
   const mine = ctx.store.table<ApplicationRow>(APPLICATIONS).filter((r) => r.user_id === user.id && r.kind === kind)
   if (mine.some((r) => r.status === 2)) throw new ApiError('您的申请正在审核中，请耐心等待', 1)
   if (kind === 'store' && Number(user.store_id) > 0) throw new ApiError('您已入驻，无需重复申请', 1)
-  if (kind !== 'store' && kind !== 'company' && mine.some((r) => r.status === 1)) throw new ApiError('您已入驻，无需重复申请', 1)
+  if (kind !== 'store' && kind !== 'company' && mine.some((r) => r.status === 1))
+    throw new ApiError('您已入驻，无需重复申请', 1)
 }
 
-function apply(ctx: ServerContext, user: UserRow, kind: ApplicationKind, fields: ApplicationRow['fields']): ApplicationRow {
+function apply(
+  ctx: ServerContext,
+  user: UserRow,
+  kind: ApplicationKind,
+  fields: ApplicationRow['fields'],
+): ApplicationRow {
   const row = ctx.store.insert<ApplicationRow>(APPLICATIONS, {
     user_id: user.id,
     kind,
@@ -163,7 +179,11 @@ for (const kind of ['store', 'company', 'driver', 'rider'] as const) {
   defineReview(reviewOf(kind), (ctx, id, verdict) => {
     const row = ctx.store.find<ApplicationRow>(APPLICATIONS, id)
     if (!row || row.kind !== kind || row.status !== 2) return
-    ctx.store.update<ApplicationRow>(APPLICATIONS, id, verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason })
+    ctx.store.update<ApplicationRow>(
+      APPLICATIONS,
+      id,
+      verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason },
+    )
     if (!verdict.approved) return
     if (kind === 'store') openStore(ctx, row)
     approvals.get(kind)?.(ctx, row)
@@ -191,7 +211,12 @@ export const settle: Module = {
       if (cate && !/^\d+$/.test(cate)) throw new ApiError('公司分类有误')
       mayApply(ctx, user, 'company')
       const fields = businessFields(ctx, user, f, originOf(c), '公司')
-      apply(ctx, user, 'company', { ...fields, type: 2, service_idea: (f.service_idea ?? '').trim().slice(0, 500), cate_id: cate ? Number(cate) : 0 })
+      apply(ctx, user, 'company', {
+        ...fields,
+        type: 2,
+        service_idea: (f.service_idea ?? '').trim().slice(0, 500),
+        cate_id: cate ? Number(cate) : 0,
+      })
       return ok(c, null, '提交成功，请等待审核')
     })
 
@@ -204,7 +229,13 @@ export const settle: Module = {
       const drive_back_card = photo(ctx, user, f, 'drive_back_card', '请上传驾驶证正反面')
       const transport_card = photo(ctx, user, f, 'transport_card', '请上传车辆照片')
       const operation_card = optionalPhoto(ctx, user, f, 'operation_card')
-      apply(ctx, user, 'driver', { name: name.slice(0, 20), drive_front_card, drive_back_card, transport_card, operation_card })
+      apply(ctx, user, 'driver', {
+        name: name.slice(0, 20),
+        drive_front_card,
+        drive_back_card,
+        transport_card,
+        operation_card,
+      })
       return ok(c, null, '提交成功，请等待审核')
     })
 
@@ -235,7 +266,9 @@ export const settle: Module = {
     ctx.testHooks.get('/applications', (c) => {
       const u = ctx.store.table<UserRow>('users').find((r) => r.mobile === c.req.query('mobile'))
       const rows = u ? ctx.store.table<ApplicationRow>(APPLICATIONS).filter((r) => r.user_id === u.id) : []
-      return c.json(rows.map((r) => ({ id: r.id, kind: r.kind, review: reviewOf(r.kind), status: r.status, store_id: r.store_id })))
+      return c.json(
+        rows.map((r) => ({ id: r.id, kind: r.kind, review: reviewOf(r.kind), status: r.status, store_id: r.store_id })),
+      )
     })
   },
 }

@@ -9,7 +9,8 @@ function setup(now = new Date('2026-06-15T10:00:00+08:00')) {
   const b = testBackend({ now, modules: [users, shop] })
   const { store, clock } = b
   const app = b
-  const call = (path: string, fields: Record<string, string | number> = {}, user: number | null = 1) => b.call(path, fields, { as: user })
+  const call = (path: string, fields: Record<string, string | number> = {}, user: number | null = 1) =>
+    b.call(path, fields, { as: user })
   const storeGoods = (storeId: number, name: string) =>
     store.table<StoreGoodsRow>('store_goods').find((g) => g.store_id === storeId && g.goods_name === name)!
   return { app, store, call, clock, storeGoods }
@@ -58,13 +59,24 @@ describe('carts', () => {
   ])('refuses %s', async (_, sku, msg) => {
     const t = setup()
     const g = t.storeGoods(1, '宫保鸡丁饭')
-    expect(await t.call('/cart/addGoodsCart', { goods_id: g.id, store_id: 1, sku_id: sku() })).toMatchObject({ code: 0, msg })
+    expect(await t.call('/cart/addGoodsCart', { goods_id: g.id, store_id: 1, sku_id: sku() })).toMatchObject({
+      code: 0,
+      msg,
+    })
     expect(t.store.table('cart_lines')).toHaveLength(0)
   })
 
   it.each([
-    ['store goods into the global cart', (t: ReturnType<typeof setup>) => ({ goods_id: t.storeGoods(1, '白米饭').id, store_id: '' }), '该商品不属于此店铺'],
-    ['goods of another store', (t: ReturnType<typeof setup>) => ({ goods_id: t.storeGoods(3, '芒果班戟').id, store_id: 1 }), '该商品不属于此店铺'],
+    [
+      'store goods into the global cart',
+      (t: ReturnType<typeof setup>) => ({ goods_id: t.storeGoods(1, '白米饭').id, store_id: '' }),
+      '该商品不属于此店铺',
+    ],
+    [
+      'goods of another store',
+      (t: ReturnType<typeof setup>) => ({ goods_id: t.storeGoods(3, '芒果班戟').id, store_id: 1 }),
+      '该商品不属于此店铺',
+    ],
     ['platform goods into a store cart', () => ({ goods_id: 1, store_id: 1 }), '该商品不属于此店铺'],
     ['an unknown store', () => ({ goods_id: 1, store_id: 999 }), '店铺不存在'],
     ['unknown goods', () => ({ goods_id: 424242, store_id: '' }), '商品不存在'],
@@ -83,8 +95,19 @@ describe('carts', () => {
     const res = await t.app.send('/api/cart/storeCartList', { store_id: 1 }, { token: 'gone' })
     expect(await res.json()).toMatchObject({ code: 0, msg: '请先登录' })
     expect((await t.call('/cart/storeCartList', { store_id: 1 })).data).toHaveLength(1)
-    for (const path of ['/cart/addGoodsCart', '/cart/setNumCart', '/cart/storeSetCart', '/cart/delCart', '/cart/delStoreCart', '/cart/delGoodsCart', '/cart/clearCart']) {
-      expect(await t.call(path, { store_id: 1, goods_id: 1, id: 1 }, null), path).toMatchObject({ code: 0, msg: '请先登录' })
+    for (const path of [
+      '/cart/addGoodsCart',
+      '/cart/setNumCart',
+      '/cart/storeSetCart',
+      '/cart/delCart',
+      '/cart/delStoreCart',
+      '/cart/delGoodsCart',
+      '/cart/clearCart',
+    ]) {
+      expect(await t.call(path, { store_id: 1, goods_id: 1, id: 1 }, null), path).toMatchObject({
+        code: 0,
+        msg: '请先登录',
+      })
     }
   })
 
@@ -94,8 +117,12 @@ describe('carts', () => {
     await t.call('/cart/addGoodsCart', { goods_id: t.storeGoods(1, '白米饭').id, store_id: 1, sku_id: '[]' })
     await t.call('/cart/addGoodsCart', { goods_id: 3, store_id: '', sku_id: '[]' }, 2)
     expect((await t.call('/cart/carList')).data.map((l: CartLine) => l.goods.goods_name)).toEqual(['东北有机大米 5kg'])
-    expect((await t.call('/cart/storeCartList', { store_id: 1 })).data.map((l: CartLine) => l.goods.goods_name)).toEqual(['白米饭'])
-    expect((await t.call('/cart/carList', {}, 2)).data.map((l: CartLine) => l.goods.goods_name)).toEqual(['农家土蜂蜜 500g'])
+    expect(
+      (await t.call('/cart/storeCartList', { store_id: 1 })).data.map((l: CartLine) => l.goods.goods_name),
+    ).toEqual(['白米饭'])
+    expect((await t.call('/cart/carList', {}, 2)).data.map((l: CartLine) => l.goods.goods_name)).toEqual([
+      '农家土蜂蜜 500g',
+    ])
     await t.call('/cart/delGoodsCart', { store_id: '' })
     expect((await t.call('/cart/carList')).data).toEqual([])
     expect((await t.call('/cart/storeCartList', { store_id: 1 })).data).toHaveLength(1)
@@ -124,11 +151,19 @@ describe('carts', () => {
     // By goods, one less on the newest line, and at 1 the line goes too.
     await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2 })
     expect(await nums()).toEqual([1])
-    expect(await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2 })).toMatchObject({ code: 200 })
+    expect(await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2 })).toMatchObject({
+      code: 200,
+    })
     expect(await nums()).toEqual([])
-    expect(await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2 })).toMatchObject({ code: 0, msg: '购物车中没有该商品' })
+    expect(await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 2 })).toMatchObject({
+      code: 0,
+      msg: '购物车中没有该商品',
+    })
     expect(await t.call('/cart/storeSetCart', { store_id: 1, goods_id: g.id, num_type: 3 })).toMatchObject({ code: 0 })
-    expect(await t.call('/cart/setNumCart', { id: g.id, num_type: 1 })).toMatchObject({ code: 0, msg: '购物车中没有该商品' })
+    expect(await t.call('/cart/setNumCart', { id: g.id, num_type: 1 })).toMatchObject({
+      code: 0,
+      msg: '购物车中没有该商品',
+    })
   })
 
   it('deletes only the asking user’s own line of that kind of cart', async () => {
@@ -157,9 +192,13 @@ describe('carts', () => {
     await t.call('/cart/addGoodsCart', { goods_id: g.id, store_id: 1, sku_id: firstChoice(d, [1, 1]) })
     const big = d.sku[0].list[1].id as number
     const [size, ...rest] = g.specifications
-    t.store.update<StoreGoodsRow>('store_goods', g.id, { specifications: [{ ...size!, skuList: size!.skuList.filter((o) => o.id !== big) }, ...rest] })
+    t.store.update<StoreGoodsRow>('store_goods', g.id, {
+      specifications: [{ ...size!, skuList: size!.skuList.filter((o) => o.id !== big) }, ...rest],
+    })
     const lines: CartLine[] = (await t.call('/cart/storeCartList', { store_id: 1 })).data
-    expect(lines.map((l) => [l.goods_price, l.sku.map((s) => s.sku_name).join('、'), l.zongCount])).toEqual([['22.00', '标准份、不辣', 1]])
+    expect(lines.map((l) => [l.goods_price, l.sku.map((s) => s.sku_name).join('、'), l.zongCount])).toEqual([
+      ['22.00', '标准份、不辣', 1],
+    ])
   })
 
   it('holds a line at 999 whichever way one more is asked for', async () => {
@@ -172,7 +211,9 @@ describe('carts', () => {
     expect(await t.call('/cart/setNumCart', { id: 1, num_type: 1 })).toMatchObject({ code: 200 })
     expect(await t.call('/cart/setNumCart', { id: 1, num_type: 1 })).toMatchObject(cap)
     expect(await t.call('/cart/addGoodsCart', { goods_id: 1, store_id: '', sku_id: '[]' })).toMatchObject(cap)
-    expect(await t.call('/cart/addGoodsCart', { goods_id: rice.id, store_id: 1, sku_id: '[]' })).toMatchObject({ code: 200 })
+    expect(await t.call('/cart/addGoodsCart', { goods_id: rice.id, store_id: 1, sku_id: '[]' })).toMatchObject({
+      code: 200,
+    })
     expect(await t.call('/cart/storeSetCart', { store_id: 1, goods_id: rice.id, num_type: 1 })).toMatchObject(cap)
     expect(await t.call('/cart/addGoodsCart', { goods_id: rice.id, store_id: 1, sku_id: '[]' })).toMatchObject(cap)
     expect((await t.call('/cart/carList')).data.map((l: CartLine) => l.num)).toEqual([999])
@@ -199,20 +240,31 @@ describe('stores', () => {
 
   it('lists one type nearest first with distances, and without a position in seeded order', async () => {
     const t = setup()
-    const near = (await t.call('/store/storeList', { type: 1, lat: 30.2781, lng: 120.1581, page: 1, page_size: 10 })).data
+    const near = (await t.call('/store/storeList', { type: 1, lat: 30.2781, lng: 120.1581, page: 1, page_size: 10 }))
+      .data
     expect(near.data.map((s: { name: string }) => s.name)).toEqual(['陈记小厨', '鲜果时光', '深夜食堂', '蜀香麻辣香锅'])
     expect(near.data.map((s: { distance: number }) => s.distance)).toEqual([0, 0.95, 1.21, 2.17])
     const none = (await t.call('/store/storeList', { type: 2, page: 1, page_size: 10 })).data
     expect(none).toMatchObject({ total: 3 })
-    expect(none.data.map((s: { id: number; distance: number | string }) => [s.id, s.distance])).toEqual([[5, ''], [6, ''], [7, '']])
+    expect(none.data.map((s: { id: number; distance: number | string }) => [s.id, s.distance])).toEqual([
+      [5, ''],
+      [6, ''],
+      [7, ''],
+    ])
     expect(none.data[0].goodsList).toHaveLength(3)
     expect(none.data[0].goodsList[0].images[0]).toBe('http://h.test/uploads/demo/sg-5-1.jpg')
   })
 
-  it('shows a store\'s goods in shelf order as it changes, in the list and in the store', async () => {
+  it("shows a store's goods in shelf order as it changes, in the list and in the store", async () => {
     const t = setup()
-    const shelf = async () => (await t.call('/store/storeGoods', { store_id: 1, page: 1, page_size: 100 })).data.list.data.map((g: { id: number }) => g.id)
-    const listed = async () => (await t.call('/store/storeList', { type: 1, page: 1, page_size: 10 })).data.data.find((s: { id: number }) => s.id === 1).goodsList.map((g: { id: number }) => g.id)
+    const shelf = async () =>
+      (await t.call('/store/storeGoods', { store_id: 1, page: 1, page_size: 100 })).data.list.data.map(
+        (g: { id: number }) => g.id,
+      )
+    const listed = async () =>
+      (await t.call('/store/storeList', { type: 1, page: 1, page_size: 10 })).data.data
+        .find((s: { id: number }) => s.id === 1)
+        .goodsList.map((g: { id: number }) => g.id)
     const last = (await shelf()).at(-1)
     const top = Math.max(...t.store.table<StoreGoodsRow>('store_goods').map((g) => g.sort))
     t.store.update<StoreGoodsRow>('store_goods', last, { sort: top + 1 })
@@ -299,17 +351,26 @@ describe('stores', () => {
     expect(all.catelist.map((c: { name: string }) => c.name)).toEqual(['招牌推荐', '米饭套餐', '汤品饮料'])
     expect(all.list.total).toBe(11)
     expect(all.list.data.map((g: { goods_name: string }) => g.goods_name)).toEqual(['手打柠檬茶'])
-    const drinks = (await t.call('/store/storeGoods', { store_id: 1, cate_id: all.catelist[2].id, page: 1, page_size: 10 })).data.list
-    expect(drinks.data.map((g: { goods_name: string; is_sku: number }) => [g.goods_name, g.is_sku])).toEqual([['紫菜蛋花汤', 0], ['冰镇酸梅汤', 1], ['手打柠檬茶', 1]])
+    const drinks = (
+      await t.call('/store/storeGoods', { store_id: 1, cate_id: all.catelist[2].id, page: 1, page_size: 10 })
+    ).data.list
+    expect(drinks.data.map((g: { goods_name: string; is_sku: number }) => [g.goods_name, g.is_sku])).toEqual([
+      ['紫菜蛋花汤', 0],
+      ['冰镇酸梅汤', 1],
+      ['手打柠檬茶', 1],
+    ])
     const rice = (await t.call('/store/storeGoods', { store_id: 1, cate_id: all.catelist[1].id })).data.list.data
     expect(rice.find((g: { goods_name: string }) => g.goods_name === '白米饭')).toMatchObject({ is_cart: 1, num: 1 })
-    const anonymous = (await t.call('/store/storeGoods', { store_id: 1, cate_id: all.catelist[1].id }, null)).data.list.data
+    const anonymous = (await t.call('/store/storeGoods', { store_id: 1, cate_id: all.catelist[1].id }, null)).data.list
+      .data
     expect(anonymous.every((g: { is_cart: number; num: number }) => g.is_cart === 2 && g.num === 0)).toBe(true)
   })
 
   it('answers the share code picture of a store', async () => {
     const t = setup()
-    expect((await t.call('/store/share', { type: 2, store_id: 3 })).data).toEqual({ qrcode: 'http://h.test/uploads/demo/store-qr-3.png' })
+    expect((await t.call('/store/share', { type: 2, store_id: 3 })).data).toEqual({
+      qrcode: 'http://h.test/uploads/demo/store-qr-3.png',
+    })
     expect(await t.call('/store/share', { type: 2, store_id: 99 })).toMatchObject({ code: 0, msg: '店铺不存在' })
   })
 })
@@ -319,7 +380,11 @@ describe('platform goods', () => {
 
   it('pages the list with the minimum order and the cart marks', async () => {
     const t = setup()
-    await t.call('/cart/addGoodsCart', { goods_id: 12, store_id: '', sku_id: firstChoice((await t.call('/store/getGoods', { goods_id: 12 })).data) })
+    await t.call('/cart/addGoodsCart', {
+      goods_id: 12,
+      store_id: '',
+      sku_id: firstChoice((await t.call('/store/getGoods', { goods_id: 12 })).data),
+    })
     const p1 = await t.call('/goods/goodslist', { page: 1, page_size: 10 })
     expect(p1.data).toMatchObject({ total: 12, qisong: '30' })
     expect(p1.data.data).toHaveLength(10)
@@ -343,8 +408,21 @@ describe('platform goods', () => {
     const t = setup()
     const d = (await t.call('/store/getGoods', { goods_id: 2 })).data
     expect(d).toMatchObject({ id: 2, goods_name: '高山云雾绿茶 250g', price: '88.00', cate_name: '茶饮冲调' })
-    expect(d.goods_images).toEqual(['http://h.test/uploads/demo/goods-2.jpg', 'http://h.test/uploads/demo/goods-promise.jpg'])
-    expect(d.sku).toEqual([{ id: d.sku[0].id, name: '包装', start: 0, list: [expect.objectContaining({ name: '袋装', price: '0' }), expect.objectContaining({ name: '礼盒装', price: '20' })] }])
+    expect(d.goods_images).toEqual([
+      'http://h.test/uploads/demo/goods-2.jpg',
+      'http://h.test/uploads/demo/goods-promise.jpg',
+    ])
+    expect(d.sku).toEqual([
+      {
+        id: d.sku[0].id,
+        name: '包装',
+        start: 0,
+        list: [
+          expect.objectContaining({ name: '袋装', price: '0' }),
+          expect.objectContaining({ name: '礼盒装', price: '20' }),
+        ],
+      },
+    ])
     expect(d.specifications[0]).toMatchObject({ name: '包装', select: true })
     expect(await t.call('/store/getGoods', { goods_id: 'abc' })).toMatchObject({ code: 0, msg: '商品不存在' })
   })
@@ -353,11 +431,26 @@ describe('platform goods', () => {
     const t = setup()
     const r = (await t.call('/goods/goods_starlist', { id: 12, page: 1, page_size: 1 })).data
     // 4.5 lights four and a half stars.
-    expect(r).toMatchObject({ rate_score: '4.5', count: 4.5, favor_rate_num: '100%', add_time: '2026-05-28 10:20:00', total: 2 })
+    expect(r).toMatchObject({
+      rate_score: '4.5',
+      count: 4.5,
+      favor_rate_num: '100%',
+      add_time: '2026-05-28 10:20:00',
+      total: 2,
+    })
     expect(r.list).toEqual([
-      expect.objectContaining({ user_id: 1, star: 4, service: [{ id: 3, name: '物流很快' }], avatar: 'http://h.test/uploads/demo/avatar-1.png' }),
+      expect.objectContaining({
+        user_id: 1,
+        star: 4,
+        service: [{ id: 3, name: '物流很快' }],
+        avatar: 'http://h.test/uploads/demo/avatar-1.png',
+      }),
     ])
-    expect((await t.call('/goods/goods_starlist', { id: 4 })).data).toMatchObject({ list: [], rate_score: '0.0', count: 0 })
+    expect((await t.call('/goods/goods_starlist', { id: 4 })).data).toMatchObject({
+      list: [],
+      rate_score: '0.0',
+      count: 0,
+    })
   })
 })
 
@@ -372,7 +465,8 @@ describe('a goods item off the shelf', () => {
     t.store.update<StoreGoodsRow>('store_goods', g.id, { status: 2 })
     const r = await t.call('/store/getGoods', { goods_id: g.id }, user)
     expect(r.code).toBe(code)
-    if (code === 200) expect(r.data).toMatchObject({ goods_name: '招牌红烧肉饭', specifications: [{ name: '份量' }, { name: '辣度' }] })
+    if (code === 200)
+      expect(r.data).toMatchObject({ goods_name: '招牌红烧肉饭', specifications: [{ name: '份量' }, { name: '辣度' }] })
     else expect(r).toMatchObject({ msg, data: null })
     // On the shelf it is anyone's to read.
     t.store.update<StoreGoodsRow>('store_goods', g.id, { status: 1 })

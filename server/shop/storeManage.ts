@@ -3,10 +3,29 @@
 // against the store of the token's user. Goods keep their option groups in the editor's
 // shape reduced to what the buyer needs; the store page and the carts price from them.
 import type { Context } from 'hono'
-import type { CartRow, OptionChoiceRow, OptionGroupRow, StoreGoodsCateRow, StoreGoodsRow, StoreRow } from '../../src/types/shop'
+import type {
+  CartRow,
+  OptionChoiceRow,
+  OptionGroupRow,
+  StoreGoodsCateRow,
+  StoreGoodsRow,
+  StoreRow,
+} from '../../src/types/shop'
 import type { CategoryChoice, ManagedGoods, StoreCategory, StoreHeader } from '../../src/types/storeManage'
 import { centsText, toCents } from '../../src/utils/money'
-import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
+import {
+  ApiError,
+  input,
+  maybe,
+  need,
+  ok,
+  pageOf,
+  route,
+  userOf,
+  type Input,
+  type Module,
+  type ServerContext,
+} from '../core/http'
 import { imagesOf, storeById, SHOP_TABLES } from './core'
 import { fullAddress, originOf } from '../core/urls'
 import { timeText } from '../core/time'
@@ -152,11 +171,25 @@ function goodsFields(ctx: ServerContext, s: StoreRow, f: Input, origin: string, 
   const price = need(f, 'price', '请输入正确的价格', (v) => PRICE.test(v.trim()) && (toCents(v) ?? 0) > 0)
   const cate = maybe(f, 'cate_id', '分类不存在', 'int')
   const cate_id = cate === undefined || Number(cate) === 0 ? 0 : ownCategory(ctx, s, cate).id
-  return { goods_name, images: images.join(','), intr, price: centsText(toCents(price)!), specifications: specificationsOf(f.specifications, origin, picture), cate_id }
+  return {
+    goods_name,
+    images: images.join(','),
+    intr,
+    price: centsText(toCents(price)!),
+    specifications: specificationsOf(f.specifications, origin, picture),
+    cate_id,
+  }
 }
 
 function managedRow(g: StoreGoodsRow, origin: string): ManagedGoods {
-  return { id: g.id, images: imagesOf(origin, g.images), goods_name: g.goods_name, sales: g.sales, price: g.price, status: g.status }
+  return {
+    id: g.id,
+    images: imagesOf(origin, g.images),
+    goods_name: g.goods_name,
+    sales: g.sales,
+    price: g.price,
+    status: g.status,
+  }
 }
 
 export const storeManage: Module = {
@@ -169,12 +202,18 @@ export const storeManage: Module = {
 
     route(api, '/store/cateList', (c) => {
       const s = ownStore(c, ctx)
-      return ok(c, categoriesOf(ctx, s.id).map((r): StoreCategory => ({ id: r.id, name: r.name })))
+      return ok(
+        c,
+        categoriesOf(ctx, s.id).map((r): StoreCategory => ({ id: r.id, name: r.name })),
+      )
     })
 
     route(api, '/store/storeSelect', (c) => {
       const s = ownStore(c, ctx)
-      return ok(c, categoriesOf(ctx, s.id).map((r): CategoryChoice => ({ label: r.name, value: r.id })))
+      return ok(
+        c,
+        categoriesOf(ctx, s.id).map((r): CategoryChoice => ({ label: r.name, value: r.id })),
+      )
     })
 
     api.post('/store/addCate', async (c) => {
@@ -199,7 +238,8 @@ export const storeManage: Module = {
       const keyword = (f.keyword ?? '').trim().toLowerCase()
       let rows = goodsOf(ctx, s.id)
       if (type) rows = rows.filter((g) => g.status === Number(type))
-      if (cate !== undefined && Number(cate) !== 0) rows = rows.filter((g) => g.cate_id === ownCategory(ctx, s, cate).id)
+      if (cate !== undefined && Number(cate) !== 0)
+        rows = rows.filter((g) => g.cate_id === ownCategory(ctx, s, cate).id)
       if (keyword) rows = rows.filter((g) => g.goods_name.toLowerCase().includes(keyword))
       const origin = originOf(c)
       const page = pageOf(rows, f)
@@ -220,7 +260,8 @@ export const storeManage: Module = {
       const f = await input(c)
       const g = ownGoods(ctx, s, need(f, 'gid', '商品不存在', 'int'))
       const top = goodsOf(ctx, s.id).reduce((m, x) => Math.max(m, x.sort), 0)
-      if (goodsOf(ctx, s.id)[0]?.id !== g.id) ctx.store.update<StoreGoodsRow>(SHOP_TABLES.storeGoods, g.id, { sort: top + 1 })
+      if (goodsOf(ctx, s.id)[0]?.id !== g.id)
+        ctx.store.update<StoreGoodsRow>(SHOP_TABLES.storeGoods, g.id, { sort: top + 1 })
       return ok(c, null, '已置顶')
     })
 

@@ -1,7 +1,26 @@
 // Local stores: the list by type with distance from the sent position, store details with
 // whether they are open now, a store's goods by its own categories, and the share code.
-import type { StoreCateRow, StoreDetail, StoreGoodsCateRow, StoreGoodsRow, StoreRow, StoreSummary } from '../../src/types/shop'
-import { ApiError, input, maybe, need, ok, optionalUser, pageOf, paging, route, type Api, type ServerContext } from '../core/http'
+import type {
+  StoreCateRow,
+  StoreDetail,
+  StoreGoodsCateRow,
+  StoreGoodsRow,
+  StoreRow,
+  StoreSummary,
+} from '../../src/types/shop'
+import {
+  ApiError,
+  input,
+  maybe,
+  need,
+  ok,
+  optionalUser,
+  pageOf,
+  paging,
+  route,
+  type Api,
+  type ServerContext,
+} from '../core/http'
 import { storesMatching } from './search'
 import { cartCounts } from './goods'
 import { imagesOf, isStoreOpen, LISTED_STORES, PLACED_STORES, SHELF, storeById, storeScope, SHOP_TABLES } from './core'
@@ -45,7 +64,10 @@ function storesInOrder(
     rows = rows.filter((s) => found.has(s.id))
   }
   if (!here && !byPrice) return { rows: rows.slice(0, upTo).map((s) => ({ s, km: undefined })), total: rows.length }
-  const near = !here || byPrice || keyword || ctx.store.lookup(PLACED_STORES, keyOf(scope, 'unplaced')).length ? undefined : nearestFirst(here, upTo, rows.length, (grid, x, y) => ctx.store.lookup(PLACED_STORES, keyOf(scope, grid, x, y)))
+  const near =
+    !here || byPrice || keyword || ctx.store.lookup(PLACED_STORES, keyOf(scope, 'unplaced')).length
+      ? undefined
+      : nearestFirst(here, upTo, rows.length, (grid, x, y) => ctx.store.lookup(PLACED_STORES, keyOf(scope, grid, x, y)))
   if (near) return { rows: near.map(({ row, km }) => ({ s: row, km })), total: rows.length }
   const measured: Measured[] = rows.map((s) => ({ s, km: here ? distanceKm(here, s) : undefined }))
   measured.sort(
@@ -97,7 +119,10 @@ export function registerStores(api: Api, ctx: ServerContext): void {
       .table<StoreCateRow>(SHOP_TABLES.storeCates)
       .filter((r) => !type || r.type === Number(type))
       .sort((a, b) => a.sort - b.sort || a.id - b.id)
-    return ok(c, rows.map((r) => ({ id: r.id, name: r.name, image: fullAddress(origin, r.image) })))
+    return ok(
+      c,
+      rows.map((r) => ({ id: r.id, name: r.name, image: fullAddress(origin, r.image) })),
+    )
   })
 
   route(api, '/store/storeList', async (c) => {
@@ -107,10 +132,18 @@ export function registerStores(api: Api, ctx: ServerContext): void {
     const cate = maybe(f, 'cate_id', '分类参数有误', 'int')
     const keyword = (f.keyword ?? '').trim()
     const here = positionOf(f)
-    const sort = maybe(f, 'sort', '排序参数有误', (v) => Object.hasOwn(STORE_SORTS, v)) as keyof typeof STORE_SORTS | undefined
+    const sort = maybe(f, 'sort', '排序参数有误', (v) => Object.hasOwn(STORE_SORTS, v)) as
+      keyof typeof STORE_SORTS | undefined
     const byPrice = STORE_SORTS[sort ?? '0']
     const { page: n, size } = paging(f)
-    const found = storesInOrder(ctx, storeScope(type ? Number(type) : undefined, cate ? Number(cate) : undefined), here, keyword, byPrice, n * size)
+    const found = storesInOrder(
+      ctx,
+      storeScope(type ? Number(type) : undefined, cate ? Number(cate) : undefined),
+      here,
+      keyword,
+      byPrice,
+      n * size,
+    )
     const page = { data: found.rows.slice((n - 1) * size), total: found.total }
     const data: StoreSummary[] = page.data.map(({ s, km }) => ({
       id: s.id,

@@ -41,7 +41,12 @@ export function yuan(c: number): string {
  * The coupon a checkout names, checked against the goods amount in cents: 0 or nothing
  * means none; someone else's, a used one or one the amount does not reach is refused.
  */
-export function usableCoupon(ctx: ServerContext, userId: number, id: string | undefined, goodsCents: number): CouponRow | undefined {
+export function usableCoupon(
+  ctx: ServerContext,
+  userId: number,
+  id: string | undefined,
+  goodsCents: number,
+): CouponRow | undefined {
   if (id === undefined || id === '0') return undefined
   const row = ctx.store.find<CouponRow>(COUPONS, id)
   if (!row || row.user_id !== userId) throw new ApiError('优惠券不存在')
@@ -66,7 +71,16 @@ export const coupon: Module = {
     const envelopes: RedEnvelopeRow[] = []
     for (const a of DEMO_ACCOUNTS) {
       for (const [name, preferen, full_price, status] of COUPON_SEED) {
-        coupons.push({ id: coupons.length + 1, user_id: a.id, name, preferen, full_price, status, order_id: 0, createtime: '2026-01-01 09:00:00' })
+        coupons.push({
+          id: coupons.length + 1,
+          user_id: a.id,
+          name,
+          preferen,
+          full_price,
+          status,
+          order_id: 0,
+          createtime: '2026-01-01 09:00:00',
+        })
       }
       for (const [name, discount, start_time, end_time, status] of ENVELOPE_SEED) {
         envelopes.push({ id: envelopes.length + 1, user_id: a.id, name, discount, start_time, end_time, status })

@@ -38,7 +38,12 @@ const INVOICES = 'invoices'
 const INVOICED_LINES = 'invoice_lines'
 
 /** Paid and not cancelled or refunded: taken and waiting for a rider, being fetched, on its way, done. */
-const PAID_STATES = new Set<number>([ORDER_STATE.toRider, ORDER_STATE.pickingUp, ORDER_STATE.underWay, ORDER_STATE.finished])
+const PAID_STATES = new Set<number>([
+  ORDER_STATE.toRider,
+  ORDER_STATE.pickingUp,
+  ORDER_STATE.underWay,
+  ORDER_STATE.finished,
+])
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 const PHONE = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/
@@ -73,7 +78,8 @@ function lineIds(f: Input): number[] {
   const raw = (f.order_id ?? '').trim()
   if (!raw) throw new ApiError('请选择需要开发票的商品')
   const ids = raw.split(',').map((s) => Number(s.trim()))
-  if (!ids.every((n) => Number.isInteger(n) && n > 0) || new Set(ids).size !== ids.length) throw new ApiError('商品参数有误')
+  if (!ids.every((n) => Number.isInteger(n) && n > 0) || new Set(ids).size !== ids.length)
+    throw new ApiError('商品参数有误')
   return ids
 }
 
@@ -91,7 +97,13 @@ export const invoice: Module = {
         .table<InvoicedLineRow>(INVOICED_LINES)
         .filter((l) => l.user_id === user.id)
         .sort((a, b) => b.createtime.localeCompare(a.createtime) || b.id - a.id)
-        .map((l) => ({ goods_id: l.goods_id, image: fullAddress(origin, l.image), goods_name: l.goods_name, total_price: centsText(l.cents), create_time: l.createtime }))
+        .map((l) => ({
+          goods_id: l.goods_id,
+          image: fullAddress(origin, l.image),
+          goods_name: l.goods_name,
+          total_price: centsText(l.cents),
+          create_time: l.createtime,
+        }))
       return ok(c, rows)
     })
 
@@ -100,7 +112,14 @@ export const invoice: Module = {
       const origin = originOf(c)
       const rows: InvoiceLine[] = openLines(ctx, user.id)
         .sort((a, b) => b.id - a.id)
-        .map((g) => ({ id: g.id, goods_id: g.goods_id, image: fullAddress(origin, g.image), goods_name: g.goods_name, goods_num: g.num, goods_price: g.goods_price }))
+        .map((g) => ({
+          id: g.id,
+          goods_id: g.goods_id,
+          image: fullAddress(origin, g.image),
+          goods_name: g.goods_name,
+          goods_num: g.num,
+          goods_price: g.goods_price,
+        }))
       return ok(c, rows)
     })
 
@@ -133,13 +152,29 @@ export const invoice: Module = {
       const createtime = timeText(ctx.clock.now())
       store.change(() => {
         const inv = store.insert<InvoiceRow>(INVOICES, {
-          user_id: user.id, type, email, Invoice_header: header, tax_number: tax, mobile, address,
-          open_bank: bank, bank_number: bankNumber, remark, total_cents: total, createtime,
+          user_id: user.id,
+          type,
+          email,
+          Invoice_header: header,
+          tax_number: tax,
+          mobile,
+          address,
+          open_bank: bank,
+          bank_number: bankNumber,
+          remark,
+          total_cents: total,
+          createtime,
         })
         for (const g of chosen) {
           store.insert<InvoicedLineRow>(INVOICED_LINES, {
-            invoice_id: inv.id, user_id: user.id, order_goods_id: g.id, goods_id: g.goods_id,
-            goods_name: g.goods_name, image: g.image, cents: lineCents(g), createtime,
+            invoice_id: inv.id,
+            user_id: user.id,
+            order_goods_id: g.id,
+            goods_id: g.goods_id,
+            goods_name: g.goods_name,
+            image: g.image,
+            cents: lineCents(g),
+            createtime,
           })
         }
       })

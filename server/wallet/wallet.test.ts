@@ -14,8 +14,15 @@ describe('wallet', () => {
     expect(p1.data.money).toBe('263.50')
     expect(p1.data.total).toBe(12)
     expect(p1.data.list).toHaveLength(10)
-    expect(p1.data.list[0]).toMatchObject({ memo: '邀请好友奖励', createtime: '2026-06-12 21:30:15', type: '+', money: '20.00' })
-    expect(p2.data.list.map((r: { type: string; money: string; tx_fee: string }) => [r.type, r.money, r.tx_fee])).toEqual([
+    expect(p1.data.list[0]).toMatchObject({
+      memo: '邀请好友奖励',
+      createtime: '2026-06-12 21:30:15',
+      type: '+',
+      money: '20.00',
+    })
+    expect(
+      p2.data.list.map((r: { type: string; money: string; tx_fee: string }) => [r.type, r.money, r.tx_fee]),
+    ).toEqual([
       ['+', '12.80', '0.00'],
       ['+', '20.00', '0.00'],
     ])
@@ -32,8 +39,16 @@ describe('wallet', () => {
 
   it('tells which payout accounts are bound', async () => {
     const b = testBackend()
-    expect((await b.call('/user/getBnak', {}, { method: 'GET' })).data).toEqual({ wx_mobile: '138****0001', al_mobile: '', pay_bank: '' })
-    expect((await b.call('/user/getBnak', {}, { method: 'GET', as: 2 })).data).toEqual({ wx_mobile: '', al_mobile: '', pay_bank: '' })
+    expect((await b.call('/user/getBnak', {}, { method: 'GET' })).data).toEqual({
+      wx_mobile: '138****0001',
+      al_mobile: '',
+      pay_bank: '',
+    })
+    expect((await b.call('/user/getBnak', {}, { method: 'GET', as: 2 })).data).toEqual({
+      wx_mobile: '',
+      al_mobile: '',
+      pay_bank: '',
+    })
   })
 })
 
@@ -47,7 +62,13 @@ describe('withdrawals', () => {
     expect(balanceOf(b)).toBe('163.00')
     const log = await b.call('//user/myWallet', {}, { query: 'page=1&page_size=10' })
     expect(log.data).toMatchObject({ money: '163.00', total: 13 })
-    expect(log.data.list[0]).toMatchObject({ memo: '余额提现', type: '-', money: '100.50', tx_fee: '1.81', createtime: '2026-06-15 10:00:00' })
+    expect(log.data.list[0]).toMatchObject({
+      memo: '余额提现',
+      type: '-',
+      money: '100.50',
+      tx_fee: '1.81',
+      createtime: '2026-06-15 10:00:00',
+    })
   })
 
   it('withdraws the whole balance, and a WeChat withdrawal goes to the bound account', async () => {

@@ -5,7 +5,19 @@ import type { Context } from 'hono'
 import type { PayoutAccounts, WalletAnswer, WalletEntry, WithdrawalTerms } from '../../src/types/wallet'
 import { PayoutChannel } from '../../src/types/wallet'
 import { centsText, toCents } from '../../src/utils/money'
-import { ApiError, formBody, input, ok, pageOf, route, userOf, type Input, type Module, type ServerContext, type UserRow } from '../core/http'
+import {
+  ApiError,
+  formBody,
+  input,
+  ok,
+  pageOf,
+  route,
+  userOf,
+  type Input,
+  type Module,
+  type ServerContext,
+  type UserRow,
+} from '../core/http'
 import { PAYOUT_ACCOUNTS, WALLET_LOG } from '../seed/wallet'
 import type { Row } from '../core/store'
 import { timeText } from '../core/time'
@@ -47,7 +59,14 @@ export function feeCents(cents: number): number {
 }
 
 function entryOf(r: WalletLogRow): WalletEntry {
-  return { id: r.id, memo: r.memo, createtime: r.createtime, type: r.type, money: centsText(r.cents), tx_fee: centsText(r.fee_cents) }
+  return {
+    id: r.id,
+    memo: r.memo,
+    createtime: r.createtime,
+    type: r.type,
+    money: centsText(r.cents),
+    tx_fee: centsText(r.fee_cents),
+  }
 }
 
 function accountsOf(ctx: ServerContext, userId: number): PayoutAccounts {
@@ -86,7 +105,11 @@ export const wallet: Module = {
           .filter((r) => r.user_id === user.id)
           .sort((a, b) => b.createtime.localeCompare(a.createtime) || b.id - a.id)
         const page = pageOf(rows, await input(c), 10)
-        return ok(c, { money: centsText(balanceCents(user)), list: page.data.map(entryOf), total: page.total } satisfies WalletAnswer)
+        return ok(c, {
+          money: centsText(balanceCents(user)),
+          list: page.data.map(entryOf),
+          total: page.total,
+        } satisfies WalletAnswer)
       })
     }
 
@@ -128,8 +151,24 @@ export const wallet: Module = {
         const balance = balanceCents(fresh)
         if (cents > balance) throw new ApiError('可提现额度不足')
         store.update<UserRow>('users', user.id, { money: centsText(balance - cents) })
-        store.insert<WalletLogRow>(WALLET_LOG_TABLE, { user_id: user.id, memo: '余额提现', createtime, type: '-', cents, fee_cents: fee })
-        store.insert<WithdrawalRow>(WITHDRAWALS, { user_id: user.id, channel: type, cents, fee_cents: fee, account, name, status: 'pending', createtime })
+        store.insert<WalletLogRow>(WALLET_LOG_TABLE, {
+          user_id: user.id,
+          memo: '余额提现',
+          createtime,
+          type: '-',
+          cents,
+          fee_cents: fee,
+        })
+        store.insert<WithdrawalRow>(WITHDRAWALS, {
+          user_id: user.id,
+          channel: type,
+          cents,
+          fee_cents: fee,
+          account,
+          name,
+          status: 'pending',
+          createtime,
+        })
       })
       return ok(c, null, '提现申请已提交')
     })

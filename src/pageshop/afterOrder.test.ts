@@ -7,14 +7,28 @@ vi.mock('@/platform/upload', () => ({
   uploadFile: () =>
     new Promise((resolve, reject) =>
       sends.push({
-        respond: (url) => resolve({ statusCode: 200, data: JSON.stringify({ code: 200, data: { url, fullurl: 'http://localhost:3000' + url } }) }),
+        respond: (url) =>
+          resolve({
+            statusCode: 200,
+            data: JSON.stringify({ code: 200, data: { url, fullurl: 'http://localhost:3000' + url } }),
+          }),
         fail: () => reject({ errMsg: 'uploadFile:fail' }),
       }),
     ),
 }))
 
 import { topPage } from '@/platform/router'
-import { answerEndpoint, mountShell, settle, signIn, toasts, uploadedPicture, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  answerEndpoint,
+  mountShell,
+  settle,
+  signIn,
+  toasts,
+  uploadedPicture,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { serviceText } from './afterOrder'
 import type { BookOrder } from '../../server/orders/core'

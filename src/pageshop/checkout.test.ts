@@ -16,20 +16,54 @@ const QUOTE: Record<Kind, string> = { shopwind: '/api/order/cartPrice', storewin
 
 function addAddress(b: Backend, over: Partial<AddressRow> = {}): AddressRow {
   return b.server.ctx.store.insert<AddressRow>('addresses', {
-    user_id: 1, username: '林小满', mobile: '13800000001', address: '浙江省 杭州市 西湖区', detail: '文三路100号', area: '西湖区',
-    gender: 0, is_default: 1, lat: '30.27', lng: '120.13', createtime: '', ...over,
+    user_id: 1,
+    username: '林小满',
+    mobile: '13800000001',
+    address: '浙江省 杭州市 西湖区',
+    detail: '文三路100号',
+    area: '西湖区',
+    gender: 0,
+    is_default: 1,
+    lat: '30.27',
+    lng: '120.13',
+    createtime: '',
+    ...over,
   })
 }
 
 /** Fills the cart the screen checks out: 59.90 of platform goods, or 2 × 16 at store 1. */
 function fillCart(b: Backend, kind: Kind): CartRow[] {
   const store = b.server.ctx.store
-  if (kind === 'shopwind') return [store.insert<CartRow>('cart_lines', { user_id: 1, store_id: 0, goods_id: 1, sku_ids: [], num: 1, createtime: '' })]
+  if (kind === 'shopwind')
+    return [
+      store.insert<CartRow>('cart_lines', {
+        user_id: 1,
+        store_id: 0,
+        goods_id: 1,
+        sku_ids: [],
+        num: 1,
+        createtime: '',
+      }),
+    ]
   const rice = store.table<StoreGoodsRow>('store_goods').find((g) => g.store_id === 1 && g.goods_name === '番茄炒蛋饭')!
   const leg = store.table<StoreGoodsRow>('store_goods').find((g) => g.store_id === 1 && g.goods_name === '卤鸡腿')!
   return [
-    store.insert<CartRow>('cart_lines', { user_id: 1, store_id: 1, goods_id: rice.id, sku_ids: [], num: 2, createtime: '' }),
-    store.insert<CartRow>('cart_lines', { user_id: 1, store_id: 1, goods_id: leg.id, sku_ids: [], num: 1, createtime: '' }),
+    store.insert<CartRow>('cart_lines', {
+      user_id: 1,
+      store_id: 1,
+      goods_id: rice.id,
+      sku_ids: [],
+      num: 2,
+      createtime: '',
+    }),
+    store.insert<CartRow>('cart_lines', {
+      user_id: 1,
+      store_id: 1,
+      goods_id: leg.id,
+      sku_ids: [],
+      num: 1,
+      createtime: '',
+    }),
   ]
 }
 
@@ -88,7 +122,12 @@ describe('cart checkouts: what "去支付" sends', () => {
       coupon_id: coupon ? '2' : '0',
     })
     // The quote that priced it named the same tab and coupon.
-    expect(last(b, QUOTE[kind])!.fields).toMatchObject({ type: String(tab), coupon_id: coupon ? '2' : '0', lat: '', lng: '' })
+    expect(last(b, QUOTE[kind])!.fields).toMatchObject({
+      type: String(tab),
+      coupon_id: coupon ? '2' : '0',
+      lat: '',
+      lng: '',
+    })
     // The newest order is this one; the seeded order book stands before it.
     const row = b.server.ctx.store.table<OrderRow>('orders').at(-1)
     // Paid: the platform's goods wait for a rider, a store's order for the store.
@@ -97,84 +136,101 @@ describe('cart checkouts: what "去支付" sends', () => {
 })
 
 describe('cart checkouts: the pickers hand back', () => {
-  it.each(['shopwind', 'storewind'] as const)('%s: opened without an address, a chosen one brings a new quote and its time slots, and the order has a time', async (kind) => {
-    const b = useBackend()
-    signIn(b, 1)
-    // An address that is not the default: the checkout opens without one.
-    const address = addAddress(b, { is_default: 2 })
-    fillCart(b, kind)
-    const shell = await open(ROUTE[kind])
-    expect(shell.text()).toContain('请选择地址')
-    expect(sent(b, '/api/cart/calcTime')).toHaveLength(0)
-    expect(sent(b, QUOTE[kind])).toHaveLength(0)
+  it.each(['shopwind', 'storewind'] as const)(
+    '%s: opened without an address, a chosen one brings a new quote and its time slots, and the order has a time',
+    async (kind) => {
+      const b = useBackend()
+      signIn(b, 1)
+      // An address that is not the default: the checkout opens without one.
+      const address = addAddress(b, { is_default: 2 })
+      fillCart(b, kind)
+      const shell = await open(ROUTE[kind])
+      expect(shell.text()).toContain('请选择地址')
+      expect(sent(b, '/api/cart/calcTime')).toHaveLength(0)
+      expect(sent(b, QUOTE[kind])).toHaveLength(0)
 
-    shell.page().querySelector<HTMLTextAreaElement>('textarea')!.value = '放门口'
-    shell.page().querySelector('textarea')!.dispatchEvent(new Event('input'))
-    await shell.tap('请选择地址')
-    await until(() => shell.route() === 'pages/User/Address/Address' && shell.text().includes('文三路100号'))
-    await shell.tap('浙江省杭州市西湖区文三路100号')
-    await until(() => shell.route() === ROUTE[kind].slice(1).split('?')[0] && shell.text().includes('浙江省杭州市西湖区文三路100号'))
-    await settle(6)
+      shell.page().querySelector<HTMLTextAreaElement>('textarea')!.value = '放门口'
+      shell.page().querySelector('textarea')!.dispatchEvent(new Event('input'))
+      await shell.tap('请选择地址')
+      await until(() => shell.route() === 'pages/User/Address/Address' && shell.text().includes('文三路100号'))
+      await shell.tap('浙江省杭州市西湖区文三路100号')
+      await until(
+        () =>
+          shell.route() === ROUTE[kind].slice(1).split('?')[0] &&
+          shell.text().includes('浙江省杭州市西湖区文三路100号'),
+      )
+      await settle(6)
 
-    expect(shell.vm()!.couponInfo).toBe('')
-    expect(last(b, QUOTE[kind])!.fields).toMatchObject({ address_id: String(address.id), type: '0' })
-    expect(sent(b, '/api/cart/calcTime')).toHaveLength(1)
-    expect(last(b, '/api/cart/calcTime')!.fields).toMatchObject({ address_id: String(address.id) })
-    expect(shell.text()).toContain(EARLIEST[kind])
-    expect(shell.text()).not.toContain('暂无可选时间')
-    expect(shell.page().querySelector('textarea')!.value).toBe('放门口')
+      expect(shell.vm()!.couponInfo).toBe('')
+      expect(last(b, QUOTE[kind])!.fields).toMatchObject({ address_id: String(address.id), type: '0' })
+      expect(sent(b, '/api/cart/calcTime')).toHaveLength(1)
+      expect(last(b, '/api/cart/calcTime')!.fields).toMatchObject({ address_id: String(address.id) })
+      expect(shell.text()).toContain(EARLIEST[kind])
+      expect(shell.text()).not.toContain('暂无可选时间')
+      expect(shell.page().querySelector('textarea')!.value).toBe('放门口')
 
-    // A tab tap prices again without asking for the slots twice.
-    if (kind === 'storewind') await shell.tap('外卖配送')
-    await settle(4)
-    expect(sent(b, '/api/cart/calcTime')).toHaveLength(1)
-    await shell.tap('去支付')
-    await until(() => shell.route() === 'pageshop/order/newOreder')
-    expect(last(b, ORDER[kind])!.fields).toMatchObject({ address_id: String(address.id), delive_time: EARLIEST[kind], remark: '放门口' })
-  })
+      // A tab tap prices again without asking for the slots twice.
+      if (kind === 'storewind') await shell.tap('外卖配送')
+      await settle(4)
+      expect(sent(b, '/api/cart/calcTime')).toHaveLength(1)
+      await shell.tap('去支付')
+      await until(() => shell.route() === 'pageshop/order/newOreder')
+      expect(last(b, ORDER[kind])!.fields).toMatchObject({
+        address_id: String(address.id),
+        delive_time: EARLIEST[kind],
+        remark: '放门口',
+      })
+    },
+  )
 
-  it.each(['shopwind', 'storewind'] as const)('%s: a chosen address keeps the time slots and text of the default address', async (kind) => {
-    const b = useBackend()
-    signIn(b, 1)
-    addAddress(b)
-    const other = addAddress(b, { is_default: 2, detail: '教工路66号' })
-    fillCart(b, kind)
-    const shell = await open(ROUTE[kind])
-    expect(sent(b, '/api/cart/calcTime')).toHaveLength(1)
-    await shell.tap('浙江省杭州市西湖区文三路100号')
-    await until(() => shell.route() === 'pages/User/Address/Address' && shell.text().includes('教工路66号'))
-    await shell.tap('浙江省杭州市西湖区教工路66号')
-    await until(() => shell.route() === ROUTE[kind].slice(1).split('?')[0] && shell.text().includes('教工路66号'))
-    await settle(6)
-    expect(last(b, QUOTE[kind])!.fields).toMatchObject({ address_id: String(other.id) })
-    expect(sent(b, '/api/cart/calcTime')).toHaveLength(1)
-    expect(shell.text()).toContain(EARLIEST[kind])
-  })
+  it.each(['shopwind', 'storewind'] as const)(
+    '%s: a chosen address keeps the time slots and text of the default address',
+    async (kind) => {
+      const b = useBackend()
+      signIn(b, 1)
+      addAddress(b)
+      const other = addAddress(b, { is_default: 2, detail: '教工路66号' })
+      fillCart(b, kind)
+      const shell = await open(ROUTE[kind])
+      expect(sent(b, '/api/cart/calcTime')).toHaveLength(1)
+      await shell.tap('浙江省杭州市西湖区文三路100号')
+      await until(() => shell.route() === 'pages/User/Address/Address' && shell.text().includes('教工路66号'))
+      await shell.tap('浙江省杭州市西湖区教工路66号')
+      await until(() => shell.route() === ROUTE[kind].slice(1).split('?')[0] && shell.text().includes('教工路66号'))
+      await settle(6)
+      expect(last(b, QUOTE[kind])!.fields).toMatchObject({ address_id: String(other.id) })
+      expect(sent(b, '/api/cart/calcTime')).toHaveLength(1)
+      expect(shell.text()).toContain(EARLIEST[kind])
+    },
+  )
 
-  it.each(['shopwind', 'storewind'] as const)('%s: a chosen coupon brings a new quote with its id; remark and tab stay', async (kind) => {
-    const b = useBackend()
-    signIn(b, 1)
-    const address = addAddress(b)
-    fillCart(b, kind)
-    const shell = await open(ROUTE[kind])
-    await shell.tap('门店自提')
-    const area = shell.page().querySelector('textarea')!
-    area.value = '不要餐具'
-    area.dispatchEvent(new Event('input'))
-    const amount = kind === 'shopwind' ? '59.9' : '40'
-    expect(shell.text()).toContain('¥' + amount)
+  it.each(['shopwind', 'storewind'] as const)(
+    '%s: a chosen coupon brings a new quote with its id; remark and tab stay',
+    async (kind) => {
+      const b = useBackend()
+      signIn(b, 1)
+      const address = addAddress(b)
+      fillCart(b, kind)
+      const shell = await open(ROUTE[kind])
+      await shell.tap('门店自提')
+      const area = shell.page().querySelector('textarea')!
+      area.value = '不要餐具'
+      area.dispatchEvent(new Event('input'))
+      const amount = kind === 'shopwind' ? '59.9' : '40'
+      expect(shell.text()).toContain('¥' + amount)
 
-    await shell.tap('使用优惠券')
-    await until(() => shell.route() === 'pageshop/conpon/conpon' && shell.text().includes('外卖满减券'))
-    expect(last(b, '/api/user/getCoupon')!.fields).toEqual({ price: amount, type: '0' })
-    await shell.tap('外卖满减券')
-    await until(() => shell.route() === ROUTE[kind].slice(1).split('?')[0])
-    await settle(6)
-    expect(last(b, QUOTE[kind])!.fields).toMatchObject({ coupon_id: '2', type: '1', address_id: String(address.id) })
-    expect(shell.text()).toContain('外卖满减券')
-    expect(shell.page().querySelector('textarea')!.value).toBe('不要餐具')
-    expect(shell.text()).not.toContain('送达时间')
-  })
+      await shell.tap('使用优惠券')
+      await until(() => shell.route() === 'pageshop/conpon/conpon' && shell.text().includes('外卖满减券'))
+      expect(last(b, '/api/user/getCoupon')!.fields).toEqual({ price: amount, type: '0' })
+      await shell.tap('外卖满减券')
+      await until(() => shell.route() === ROUTE[kind].slice(1).split('?')[0])
+      await settle(6)
+      expect(last(b, QUOTE[kind])!.fields).toMatchObject({ coupon_id: '2', type: '1', address_id: String(address.id) })
+      expect(shell.text()).toContain('外卖满减券')
+      expect(shell.page().querySelector('textarea')!.value).toBe('不要餐具')
+      expect(shell.text()).not.toContain('送达时间')
+    },
+  )
 })
 
 describe('cart checkouts: screens', () => {
@@ -190,7 +246,7 @@ describe('cart checkouts: screens', () => {
     expect(sent(b, ORDER.shopwind)).toHaveLength(0)
   })
 
-  it('the global cart shows only the server client\'s toast when the default address is refused', async () => {
+  it("the global cart shows only the server client's toast when the default address is refused", async () => {
     const b = useBackend()
     signIn(b, 1)
     addAddress(b)
@@ -252,7 +308,12 @@ describe('cart checkouts: screens', () => {
     await shell.tap('去支付')
     await until(() => shell.route() === 'pageshop/order/newOreder')
     expect(toasts()).toContain('支付成功')
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Home/Home', 'pages/User/Coupon/Coupon', 'pageshop/storewind', 'pageshop/order/newOreder'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/Home/Home',
+      'pages/User/Coupon/Coupon',
+      'pageshop/storewind',
+      'pageshop/order/newOreder',
+    ])
     await navigateBack()
     await settle(4)
     expect(shell.route()).toBe('pageshop/storewind')
@@ -264,40 +325,52 @@ describe('cart checkouts: screens', () => {
     await shell.tap('微信')
     await shell.tap('去支付')
     await until(() => shell.route() === 'pageshop/order/newOreder')
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Home/Home', 'pages/User/Coupon/Coupon', 'pageshop/order/newOreder'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/Home/Home',
+      'pages/User/Coupon/Coupon',
+      'pageshop/order/newOreder',
+    ])
     const orders = b.server.ctx.store.table<OrderRow>('orders').slice(-2)
     // Paid, both wait for the store to accept them.
-    expect(orders.map((o) => [o.pay_type, o.order_status])).toEqual([['支付宝', 6], ['微信', 6]])
+    expect(orders.map((o) => [o.pay_type, o.order_status])).toEqual([
+      ['支付宝', 6],
+      ['微信', 6],
+    ])
   })
 
-  it.each(['shopwind', 'storewind'] as const)('%s: after a cancelled payment sheet, "去支付" again pays the one order, the coupon spent once', async (kind) => {
-    scriptPayment('cancel')
-    const b = useBackend()
-    signIn(b, 1)
-    addAddress(b)
-    fillCart(b, kind)
-    const before = b.server.ctx.store.table<OrderRow>('orders').length
-    const shell = await open(ROUTE[kind])
-    const vm = shell.vm()!
-    vm.conpon = { id: 2, name: '外卖满减券', preferen: '5.00', full_price: '30.00' }
-    vm.conpon_id = 2
-    await (vm.calcprice as (picked: string) => Promise<void>)('')
-    await settle()
-    await shell.tap('去支付')
-    await settle(6)
-    expect(shell.route()).toBe(ROUTE[kind].slice(1).split('?')[0])
-    await closeFeedback()
+  it.each(['shopwind', 'storewind'] as const)(
+    '%s: after a cancelled payment sheet, "去支付" again pays the one order, the coupon spent once',
+    async (kind) => {
+      scriptPayment('cancel')
+      const b = useBackend()
+      signIn(b, 1)
+      addAddress(b)
+      fillCart(b, kind)
+      const before = b.server.ctx.store.table<OrderRow>('orders').length
+      const shell = await open(ROUTE[kind])
+      const vm = shell.vm()!
+      vm.conpon = { id: 2, name: '外卖满减券', preferen: '5.00', full_price: '30.00' }
+      vm.conpon_id = 2
+      await (vm.calcprice as (picked: string) => Promise<void>)('')
+      await settle()
+      await shell.tap('去支付')
+      await settle(6)
+      expect(shell.route()).toBe(ROUTE[kind].slice(1).split('?')[0])
+      await closeFeedback()
 
-    scriptPayment('confirm')
-    await shell.tap('去支付')
-    await until(() => shell.route() === 'pageshop/order/newOreder')
-    expect(toasts()).not.toContain('购物车商品已变化，请返回重新结算')
-    const orders = b.server.ctx.store.table<OrderRow>('orders').slice(before)
-    // Paid once: a store's order waits for the store, the platform's goods for a rider.
-    expect(orders.map((o) => [o.order_status, o.coupon_id])).toEqual([[kind === 'storewind' ? 6 : 1, 2]])
-    const spent = b.server.ctx.store.table<{ id: number; status: number; order_id: number }>('user_coupons').filter((c) => c.order_id === orders[0]!.id)
-    expect(spent.map((c) => [c.id, c.status])).toEqual([[2, 1]])
-  })
+      scriptPayment('confirm')
+      await shell.tap('去支付')
+      await until(() => shell.route() === 'pageshop/order/newOreder')
+      expect(toasts()).not.toContain('购物车商品已变化，请返回重新结算')
+      const orders = b.server.ctx.store.table<OrderRow>('orders').slice(before)
+      // Paid once: a store's order waits for the store, the platform's goods for a rider.
+      expect(orders.map((o) => [o.order_status, o.coupon_id])).toEqual([[kind === 'storewind' ? 6 : 1, 2]])
+      const spent = b.server.ctx.store
+        .table<{ id: number; status: number; order_id: number }>('user_coupons')
+        .filter((c) => c.order_id === orders[0]!.id)
+      expect(spent.map((c) => [c.id, c.status])).toEqual([[2, 1]])
+    },
+  )
 
   it('a cancelled WeChat payment shows "温馨提示" / "订单尚未支付" and stays; the order stays unpaid', async () => {
     scriptPayment('cancel')

@@ -15,8 +15,18 @@ afterEach(async () => {
 
 function addAddress(b: Backend, over: Partial<AddressRow> = {}): AddressRow {
   return b.server.ctx.store.insert<AddressRow>('addresses', {
-    user_id: 1, username: '林小满', mobile: '13800000001', address: '浙江省 杭州市 西湖区', detail: '文三路100号', area: '西湖区',
-    gender: 0, is_default: 1, lat: '30.27', lng: '120.13', createtime: '', ...over,
+    user_id: 1,
+    username: '林小满',
+    mobile: '13800000001',
+    address: '浙江省 杭州市 西湖区',
+    detail: '文三路100号',
+    area: '西湖区',
+    gender: 0,
+    is_default: 1,
+    lat: '30.27',
+    lng: '120.13',
+    createtime: '',
+    ...over,
   })
 }
 const last = (b: Backend, path: string) => [...b.calls].reverse().find((c) => c.path === path)
@@ -24,7 +34,9 @@ const last = (b: Backend, path: string) => [...b.calls].reverse().find((c) => c.
 async function open() {
   const shell = await mountShell('/pages/User/Coupon/Coupon')
   await shell.open('/pageshop/wind?id=1')
-  await until(() => shell.route() === 'pageshop/wind' && shell.text().includes('东北有机大米') && shell.text().includes('¥65.90'))
+  await until(
+    () => shell.route() === 'pageshop/wind' && shell.text().includes('东北有机大米') && shell.text().includes('¥65.90'),
+  )
   await settle(3)
   return shell
 }
@@ -40,18 +52,37 @@ describe('the single-goods checkout', () => {
     expect(shell.text()).toContain('商品金额¥59.90')
     await shell.tap('门店自提')
     await settle(3)
-    for (const gone of ['文三路100号', '收货地址离您当前定位较远', '送达时间', '配送费']) expect(shell.text()).not.toContain(gone)
+    for (const gone of ['文三路100号', '收货地址离您当前定位较远', '送达时间', '配送费'])
+      expect(shell.text()).not.toContain(gone)
     expect(shell.text()).toContain('陈记小厨')
-    expect(last(b, '/api/order/calcPrice')!.fields).toEqual({ address_id: String(address.id), goods_id: '1', type: '1' })
+    expect(last(b, '/api/order/calcPrice')!.fields).toEqual({
+      address_id: String(address.id),
+      goods_id: '1',
+      type: '1',
+    })
 
     await shell.tap('去支付')
     await until(() => shell.route() === 'pageshop/order/newOreder')
     expect(last(b, '/api/order/createOrder')!.fields).toEqual({
-      pay_method: '2', pay_type: 'wechat', order_type: '2', address_id: String(address.id), goods_id: '1', delive_time: '预计送达时间  11:00', remark: '',
+      pay_method: '2',
+      pay_type: 'wechat',
+      order_type: '2',
+      address_id: String(address.id),
+      goods_id: '1',
+      delive_time: '预计送达时间  11:00',
+      remark: '',
     })
     // WeChat Pay replaced the checkout.
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Home/Home', 'pages/User/Coupon/Coupon', 'pageshop/order/newOreder'])
-    expect(b.server.ctx.store.table<OrderRow>('orders').at(-1)).toMatchObject({ order_status: 1, pay_type: '微信', order_type: 2 })
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/Home/Home',
+      'pages/User/Coupon/Coupon',
+      'pageshop/order/newOreder',
+    ])
+    expect(b.server.ctx.store.table<OrderRow>('orders').at(-1)).toMatchObject({
+      order_status: 1,
+      pay_type: '微信',
+      order_type: 2,
+    })
   })
 
   it('shows the default address after a return from the picker, whatever row was chosen there', async () => {

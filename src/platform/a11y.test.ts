@@ -29,9 +29,18 @@ describe('naming the UI kit parts', () => {
     expect(document.querySelector('[aria-label="选规格"]')).not.toBeNull()
     expect(document.querySelector('.van-toast')!.getAttribute('role')).toBe('status')
     expect(document.querySelector('.van-image-preview')!.getAttribute('aria-label')).toBe('图片预览')
-    expect(Array.from(document.querySelectorAll('img')).map((i) => [i.getAttribute('alt')])).toEqual([['图片1'], ['图片2'], [''], ['已选图片1']])
+    expect(Array.from(document.querySelectorAll('img')).map((i) => [i.getAttribute('alt')])).toEqual([
+      ['图片1'],
+      ['图片2'],
+      [''],
+      ['已选图片1'],
+    ])
     expect(document.querySelector('.van-uploader__input')!.getAttribute('aria-label')).toBe('上传图片')
-    expect(Array.from(document.querySelectorAll('.van-popup__close-icon, .van-overlay')).map((e) => e.getAttribute('aria-label'))).toEqual(['关闭', '关闭'])
+    expect(
+      Array.from(document.querySelectorAll('.van-popup__close-icon, .van-overlay')).map((e) =>
+        e.getAttribute('aria-label'),
+      ),
+    ).toEqual(['关闭', '关闭'])
   })
 
   it('names parts drawn after it started watching', async () => {
@@ -68,7 +77,8 @@ describe('roles of the UI kit parts', () => {
     let clicks = 0
     row!.addEventListener('click', () => clicks++)
     other!.addEventListener('click', () => clicks++)
-    for (const input of document.querySelectorAll('input')) input.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+    for (const input of document.querySelectorAll('input'))
+      input.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
     expect(clicks).toBe(opens ? 1 : 0)
     observer.disconnect()
   })
@@ -79,9 +89,15 @@ describe('roles of the UI kit parts', () => {
       <ul class="van-picker-column__wrapper"><li role="button" tabindex="0">浙江省</li></ul>
       <i class="van-icon" aria-label="添加图片"></i><i class="van-icon" role="button" aria-label="返回"></i>`
     nameKitParts(document.body)
-    expect(Array.from(document.querySelectorAll('.van-rate__item')).map((e) => e.getAttribute('aria-label'))).toEqual(['1星', '2星'])
+    expect(Array.from(document.querySelectorAll('.van-rate__item')).map((e) => e.getAttribute('aria-label'))).toEqual([
+      '1星',
+      '2星',
+    ])
     expect(document.querySelector('ul')!.getAttribute('role')).toBe('presentation')
-    expect(Array.from(document.querySelectorAll('.van-icon')).map((e) => e.getAttribute('role'))).toEqual(['img', 'button'])
+    expect(Array.from(document.querySelectorAll('.van-icon')).map((e) => e.getAttribute('role'))).toEqual([
+      'img',
+      'button',
+    ])
   })
 })
 

@@ -13,7 +13,10 @@ function textOf(el: Element | null): string {
 }
 
 function named(el: Element): boolean {
-  return el.hasAttribute('aria-label') || (el.hasAttribute('aria-labelledby') && !!document.getElementById(el.getAttribute('aria-labelledby')!))
+  return (
+    el.hasAttribute('aria-label') ||
+    (el.hasAttribute('aria-labelledby') && !!document.getElementById(el.getAttribute('aria-labelledby')!))
+  )
 }
 
 /** Names the kit's overlay parts at and below `root`. */
@@ -29,26 +32,38 @@ export function nameKitParts(root: ParentNode): void {
     el.setAttribute('role', 'status')
     el.setAttribute('aria-live', 'polite')
   }
-  for (const el of root.querySelectorAll('.van-image-preview[role="dialog"]')) if (!named(el)) el.setAttribute('aria-label', '图片预览')
+  for (const el of root.querySelectorAll('.van-image-preview[role="dialog"]'))
+    if (!named(el)) el.setAttribute('aria-label', '图片预览')
   for (const el of root.querySelectorAll('.van-popup[role="dialog"]')) {
     if (named(el)) continue
-    const label = textOf(el.querySelector('.van-action-sheet__header, .van-picker__title, .van-action-sheet__description'))
+    const label = textOf(
+      el.querySelector('.van-action-sheet__header, .van-picker__title, .van-action-sheet__description'),
+    )
     if (label) el.setAttribute('aria-label', label)
   }
   // An empty state's picture is decoration: its description says it all.
   for (const img of root.querySelectorAll('.van-empty__image img:not([alt])')) img.setAttribute('alt', '')
   // The uploader's file input is its add button; its previews are the pictures picked.
-  for (const el of root.querySelectorAll('.van-uploader__input:not([aria-label])')) el.setAttribute('aria-label', '上传图片')
-  root.querySelectorAll('.van-uploader__preview-image img:not([alt])').forEach((img, i) => img.setAttribute('alt', `已选图片${i + 1}`))
-  root.querySelectorAll('.van-image-preview__image img:not([alt])').forEach((img, i) => img.setAttribute('alt', `图片${i + 1}`))
-  for (const el of root.querySelectorAll('.van-popup__close-icon, .van-image-preview__close-icon, .van-overlay[role="button"]')) {
+  for (const el of root.querySelectorAll('.van-uploader__input:not([aria-label])'))
+    el.setAttribute('aria-label', '上传图片')
+  root
+    .querySelectorAll('.van-uploader__preview-image img:not([alt])')
+    .forEach((img, i) => img.setAttribute('alt', `已选图片${i + 1}`))
+  root
+    .querySelectorAll('.van-image-preview__image img:not([alt])')
+    .forEach((img, i) => img.setAttribute('alt', `图片${i + 1}`))
+  for (const el of root.querySelectorAll(
+    '.van-popup__close-icon, .van-image-preview__close-icon, .van-overlay[role="button"]',
+  )) {
     if (!el.hasAttribute('aria-label')) el.setAttribute('aria-label', CLOSE)
   }
   // An icon that carries a name is a picture of that name.
   for (const el of root.querySelectorAll('.van-icon[aria-label]:not([role])')) el.setAttribute('role', 'img')
-  for (const el of root.querySelectorAll('.van-rate__item[role="radio"]:not([aria-label])')) el.setAttribute('aria-label', `${el.getAttribute('aria-posinset')}星`)
+  for (const el of root.querySelectorAll('.van-rate__item[role="radio"]:not([aria-label])'))
+    el.setAttribute('aria-label', `${el.getAttribute('aria-posinset')}星`)
   // A picker column's options are buttons, not list items.
-  for (const el of root.querySelectorAll('.van-picker-column__wrapper:not([role])')) el.setAttribute('role', 'presentation')
+  for (const el of root.querySelectorAll('.van-picker-column__wrapper:not([role])'))
+    el.setAttribute('role', 'presentation')
   // A clickable row around a field or another control of its own is no button itself: the
   // control inside takes focus, and a key on a read-only field opens what the row opens.
   for (const row of root.querySelectorAll('.van-cell--clickable[role="button"]')) {

@@ -2,7 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { get, LOADING_DELAY_MS } from '@/utils/http'
-import { closeToast, hideLoading, hideToast, isLoadingShown, isToastShown, showLoading, showModal, showToast } from './feedback'
+import {
+  closeToast,
+  hideLoading,
+  hideToast,
+  isLoadingShown,
+  isToastShown,
+  showLoading,
+  showModal,
+  showToast,
+} from './feedback'
 
 const roots = () => document.querySelectorAll('[data-v-app]').length
 const shownText = (selector: string) =>
@@ -127,7 +136,10 @@ describe('the loading indicator', () => {
 
 describe('the server client’s indicator', () => {
   function answerAfter(ms: number) {
-    vi.stubGlobal('fetch', () => new Promise<Response>((r) => setTimeout(() => r(new Response('{"code":200,"msg":"","data":null}')), ms)))
+    vi.stubGlobal(
+      'fetch',
+      () => new Promise<Response>((r) => setTimeout(() => r(new Response('{"code":200,"msg":"","data":null}')), ms)),
+    )
   }
   afterEach(() => vi.unstubAllGlobals())
 

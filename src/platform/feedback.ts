@@ -236,4 +236,3 @@ export function settleActionSheet(result: ActionSheetResult): void {
   actionSheetState.show = false
   r?.(result)
 }
-

@@ -6,7 +6,8 @@ const chosen = new Map<string, Blob>()
 
 export type SourceType = 'album' | 'camera'
 
-export type ChooseResult = { ok: true; tempFilePaths: string[]; tempFiles: File[] } | { ok: false; reason: 'cancel' | 'too-long' }
+export type ChooseResult =
+  { ok: true; tempFilePaths: string[]; tempFiles: File[] } | { ok: false; reason: 'cancel' | 'too-long' }
 
 function pick(accept: string, multiple: boolean, camera: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -96,7 +97,9 @@ export async function chooseVideo(
 export function previewImage(o: { urls: string[]; current?: string | number }): void {
   if (!o.urls.length) return
   const start = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(o.current ?? ''))
-  void import('./imagePreview').then(({ showImagePreview }) => showImagePreview({ images: o.urls, startPosition: start, closeable: true }))
+  void import('./imagePreview').then(({ showImagePreview }) =>
+    showImagePreview({ images: o.urls, startPosition: start, closeable: true }),
+  )
 }
 
 /** The file behind a local path from a picker (or any readable address). */

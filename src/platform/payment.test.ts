@@ -11,28 +11,38 @@ afterEach(() => {
 })
 
 function signed(b: Backend, provider: 'alipay' | 'wechat', cents = 3800) {
-  return openPayment(b.server.ctx, { provider, out_trade_no: 'QV' + provider, amountCents: cents, subject: '陈记小厨 外卖订单', notifyPath: '/api/pay/notify' })
+  return openPayment(b.server.ctx, {
+    provider,
+    out_trade_no: 'QV' + provider,
+    amountCents: cents,
+    subject: '陈记小厨 外卖订单',
+    notifyPath: '/api/pay/notify',
+  })
 }
 // The newest transaction; the seeded orders' payments stand before it.
 const tx = (b: Backend) => b.server.ctx.store.table<PayTransactionRow>('pay_transactions').at(-1)!
 const sheet = () => document.querySelector<HTMLElement>('.qv-pay__sheet')
-const button = (text: string) => Array.from(document.querySelectorAll<HTMLElement>('.qv-pay button')).find((x) => x.textContent?.includes(text))!
+const button = (text: string) =>
+  Array.from(document.querySelectorAll<HTMLElement>('.qv-pay button')).find((x) => x.textContent?.includes(text))!
 
 describe('the payment sheet', () => {
   it.each([
     ['alipay', 'alipay', '支付宝'],
     ['wxpay', 'wechat', '微信支付'],
-  ] as const)('%s: shows the provider and the amount; "确认支付" settles the order at the gateway', async (provider, payType, brand) => {
-    const b = useBackend()
-    const info = signed(b, payType)
-    const result = requestPayment({ provider, orderInfo: info })
-    await until(() => !!sheet() && sheet()!.style.display !== 'none' && !!sheet()!.textContent?.includes('38.00'))
-    expect(sheet()!.textContent).toContain(brand)
-    expect(sheet()!.textContent).toContain('陈记小厨 外卖订单')
-    button('确认支付').click()
-    expect(await result).toEqual({ ok: true })
-    expect(tx(b).status).toBe('paid')
-  })
+  ] as const)(
+    '%s: shows the provider and the amount; "确认支付" settles the order at the gateway',
+    async (provider, payType, brand) => {
+      const b = useBackend()
+      const info = signed(b, payType)
+      const result = requestPayment({ provider, orderInfo: info })
+      await until(() => !!sheet() && sheet()!.style.display !== 'none' && !!sheet()!.textContent?.includes('38.00'))
+      expect(sheet()!.textContent).toContain(brand)
+      expect(sheet()!.textContent).toContain('陈记小厨 外卖订单')
+      button('确认支付').click()
+      expect(await result).toEqual({ ok: true })
+      expect(tx(b).status).toBe('paid')
+    },
+  )
 
   it('"取消" reports a failure and settles nothing', async () => {
     const b = useBackend()
@@ -46,7 +56,11 @@ describe('the payment sheet', () => {
   it.each([
     ['the empty data of a code-1 answer', 'alipay', ''],
     ['a record for Alipay', 'alipay', { appid: 'x' }],
-    ['WeChat parameters with one missing', 'wxpay', { appid: 'a', partnerid: 'b', prepayid: 'c', package: 'd', noncestr: 'e', timestamp: 'f' }],
+    [
+      'WeChat parameters with one missing',
+      'wxpay',
+      { appid: 'a', partnerid: 'b', prepayid: 'c', package: 'd', noncestr: 'e', timestamp: 'f' },
+    ],
     ['a provider it does not know', 'unionpay', 'x=1&sign=2'],
   ])('fails without a sheet for %s', async (_what, provider, orderInfo) => {
     useBackend()
@@ -64,7 +78,9 @@ describe('the payment sheet', () => {
   it('takes WeChat Pay parameters as JSON text as well', async () => {
     const b = useBackend()
     scriptPayment('confirm')
-    expect(await requestPayment({ provider: 'wxpay', orderInfo: JSON.stringify(signed(b, 'wechat')) })).toEqual({ ok: true })
+    expect(await requestPayment({ provider: 'wxpay', orderInfo: JSON.stringify(signed(b, 'wechat')) })).toEqual({
+      ok: true,
+    })
     expect(tx(b).status).toBe('paid')
   })
 

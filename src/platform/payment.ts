@@ -38,7 +38,9 @@ export function scriptProviders(ok: boolean): void {
 export function getProvider(options: { service: 'payment' }): Promise<ProviderResult>
 export function getProvider(): Promise<ProviderResult> {
   return Promise.resolve(
-    providersAvailable ? { ok: true, service: 'payment', provider: ['alipay', 'wxpay'] } : { ok: false, errMsg: 'getProvider:fail service not available' },
+    providersAvailable
+      ? { ok: true, service: 'payment', provider: ['alipay', 'wxpay'] }
+      : { ok: false, errMsg: 'getProvider:fail service not available' },
   )
 }
 
@@ -78,7 +80,11 @@ interface GatewayAnswer {
 
 async function ask(path: 'describe' | 'settle', provider: string, orderInfo: string): Promise<GatewayAnswer> {
   try {
-    const res = await request({ url: gateway() + '/' + path, method: 'POST', data: { provider, order_info: orderInfo } })
+    const res = await request({
+      url: gateway() + '/' + path,
+      method: 'POST',
+      data: { provider, order_info: orderInfo },
+    })
     const body = res.data as GatewayAnswer | null
     return res.statusCode === 200 && body && typeof body === 'object' ? body : { ok: false, msg: '支付服务不可用' }
   } catch {
@@ -139,7 +145,8 @@ let running = false
 
 export async function requestPayment(r: PaymentRequest): Promise<PaymentResult> {
   const provider = r.provider
-  if (provider !== 'alipay' && provider !== 'wxpay') return { ok: false, errMsg: 'requestPayment:fail provider not supported' }
+  if (provider !== 'alipay' && provider !== 'wxpay')
+    return { ok: false, errMsg: 'requestPayment:fail provider not supported' }
   const info = orderText(provider, r.orderInfo)
   if (!info) return { ok: false, errMsg: 'requestPayment:fail invalid orderInfo' }
   // One sheet at a time, as on a phone.
@@ -147,8 +154,15 @@ export async function requestPayment(r: PaymentRequest): Promise<PaymentResult> 
   running = true
   try {
     const order = await ask('describe', provider, info)
-    if (!order.ok || order.paid) return { ok: false, errMsg: 'requestPayment:fail ' + (order.paid ? '订单已支付' : (order.msg ?? '')) }
-    Object.assign(sheetState, { provider, amount: order.amount ?? '', subject: order.subject ?? '', error: '', settling: false })
+    if (!order.ok || order.paid)
+      return { ok: false, errMsg: 'requestPayment:fail ' + (order.paid ? '订单已支付' : (order.msg ?? '')) }
+    Object.assign(sheetState, {
+      provider,
+      amount: order.amount ?? '',
+      subject: order.subject ?? '',
+      error: '',
+      settling: false,
+    })
     for (;;) {
       const confirmed = await userChoice(r)
       if (!confirmed) {

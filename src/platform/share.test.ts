@@ -15,7 +15,10 @@ afterEach(() => {
 })
 
 function stubNavigator(o: { share?: (d: ShareData) => Promise<void>; writeText?: (t: string) => Promise<void> }) {
-  vi.stubGlobal('navigator', { ...(o.share ? { share: o.share } : {}), clipboard: { writeText: o.writeText ?? (async () => {}) } })
+  vi.stubGlobal('navigator', {
+    ...(o.share ? { share: o.share } : {}),
+    clipboard: { writeText: o.writeText ?? (async () => {}) },
+  })
 }
 
 describe('share', () => {
@@ -42,10 +45,16 @@ describe('share', () => {
 
   it('copies nothing when the user closes the sheet, and copies when the sheet fails otherwise', async () => {
     const writeText = vi.fn(async () => {})
-    stubNavigator({ share: async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })), writeText })
+    stubNavigator({
+      share: async () => Promise.reject(Object.assign(new Error('x'), { name: 'AbortError' })),
+      writeText,
+    })
     expect(await shareCard(card)).toEqual({ ok: false, reason: 'cancel' })
     expect(writeText).not.toHaveBeenCalled()
-    stubNavigator({ share: async () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })), writeText })
+    stubNavigator({
+      share: async () => Promise.reject(Object.assign(new Error('x'), { name: 'NotAllowedError' })),
+      writeText,
+    })
     expect(await shareCard(card)).toEqual({ ok: true, via: 'copy' })
   })
 

@@ -18,7 +18,10 @@ export const COPIED_TEXT = '邀请链接已复制，快去分享给好友吧'
 
 /** The address that opens the card's path on a fresh stack. */
 export function shareLink(path: string): string {
-  const base = typeof location !== 'undefined' && location.origin && location.origin !== 'null' ? location.origin + location.pathname : pageOrigin() + '/'
+  const base =
+    typeof location !== 'undefined' && location.origin && location.origin !== 'null'
+      ? location.origin + location.pathname
+      : pageOrigin() + '/'
   return base + '#' + (path.startsWith('/') ? path : '/' + path)
 }
 

@@ -4,7 +4,11 @@ import DOMPurify from 'dompurify'
 
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  const clean = DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form'], FORBID_ATTR: ['srcdoc'], RETURN_DOM_FRAGMENT: true })
+  const clean = DOMPurify.sanitize(html, {
+    FORBID_TAGS: ['style', 'form'],
+    FORBID_ATTR: ['srcdoc'],
+    RETURN_DOM_FRAGMENT: true,
+  })
   if (!clean) return ''
   // A picture in the backend's text without alt text is read as decoration.
   for (const img of clean.querySelectorAll('img:not([alt])')) img.setAttribute('alt', '')

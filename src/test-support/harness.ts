@@ -115,13 +115,18 @@ export function answerEndpoint(match: EndpointMatch, answer: EndpointAnswer): An
     if (typeof init?.body === 'string') bodies.push(fields)
     const reply = await answer({ url, fields })
     if (reply === undefined) return inner(input, init)
-    return reply instanceof Response ? reply : new Response(JSON.stringify(reply), { headers: { 'content-type': 'application/json' } })
+    return reply instanceof Response
+      ? reply
+      : new Response(JSON.stringify(reply), { headers: { 'content-type': 'application/json' } })
   })
   return { bodies, restore: () => vi.stubGlobal('fetch', inner) }
 }
 
 /** A body that is not an envelope, with an HTTP status that says the backend failed. */
-export const busy = (status = 502, body = 'busy') => () => new Response(body, { status })
+export const busy =
+  (status = 502, body = 'busy') =>
+  () =>
+    new Response(body, { status })
 
 /** A transport failure: the request never reaches the backend. */
 export const unreachable = () => Promise.reject(new TypeError('Failed to fetch'))
@@ -209,7 +214,8 @@ export async function mountShell(url?: string): Promise<Shell> {
     text: () => page()?.textContent ?? '',
     async tap(text, selector = '*') {
       const els = Array.from(page().querySelectorAll<HTMLElement>(selector))
-      const el = els.reverse().find((e) => e.textContent?.trim() === text) ?? els.find((e) => e.textContent?.includes(text))
+      const el =
+        els.reverse().find((e) => e.textContent?.trim() === text) ?? els.find((e) => e.textContent?.includes(text))
       if (!el) throw new Error(`nothing shows "${text}" on ${topPage()?.route}`)
       el.click()
       await settle()

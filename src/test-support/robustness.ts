@@ -130,7 +130,10 @@ export function everyScreenAnswered(name: string): void {
 
   describe(`every request answered with data as ${name}`, () => {
     it.each(screens)('%s opens, hides and shows again without an error', async (url) => {
-      answerEndpoint(() => true, () => ({ code: 200, msg: '', data }))
+      answerEndpoint(
+        () => true,
+        () => ({ code: 200, msg: '', data }),
+      )
       const errorSpy = vi.spyOn(console, 'error')
       const shell = await mountShell()
       shell.wrapper.vm.$.appContext.config.errorHandler = (e) => errors.push(e)

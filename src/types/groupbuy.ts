@@ -62,7 +62,13 @@ export interface WantDetail {
   memo: string
   jiedan_status: number
   is_self: number
-  goods?: { id: number; image: string; goods_name: string; price: number | string; specifications: GroupSkuType[] | '[]' }
+  goods?: {
+    id: number
+    image: string
+    goods_name: string
+    price: number | string
+    specifications: GroupSkuType[] | '[]'
+  }
   is_first_pin: number
   pin_id: number
 }

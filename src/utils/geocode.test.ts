@@ -7,7 +7,8 @@ vi.mock('@/platform/feedback', () => ({
   hideLoading: () => ui.hides++,
 }))
 
-const { geocode, geocodeAddress, reportGeocodeFailure, reverseGeocode, splitLocation, GeocodeTexts } = await import('./geocode')
+const { geocode, geocodeAddress, reportGeocodeFailure, reverseGeocode, splitLocation, GeocodeTexts } =
+  await import('./geocode')
 
 let sent: Array<{ url: URL; headers: Headers }> = []
 function answer(status: number, body: unknown) {
@@ -31,7 +32,10 @@ describe('forward geocoding', () => {
     expect(await geocode('浙江省杭州市西湖区文三路')).toEqual({ ok: true, lng: '108.94', lat: '34.26' })
     const { url, headers } = sent[0]!
     expect(url.pathname).toBe('/v3/geocode/geo')
-    expect(Object.fromEntries(url.searchParams)).toEqual({ key: 'demo-geocode-key', address: '浙江省杭州市西湖区文三路' })
+    expect(Object.fromEntries(url.searchParams)).toEqual({
+      key: 'demo-geocode-key',
+      address: '浙江省杭州市西湖区文三路',
+    })
     expect(headers.has('token')).toBe(false)
   })
 
@@ -62,10 +66,13 @@ describe('forward geocoding', () => {
     expect(geocodeAddress(region, detail, keep)).toBe(text)
   })
 
-  it.each([['120.1,30.2', { lng: '120.1', lat: '30.2' }], ['120.1', null], ['a,b', null], [null, null], ['1,2,3', null]])(
-    'splits %j',
-    (text, parts) => expect(splitLocation(text)).toEqual(parts),
-  )
+  it.each([
+    ['120.1,30.2', { lng: '120.1', lat: '30.2' }],
+    ['120.1', null],
+    ['a,b', null],
+    [null, null],
+    ['1,2,3', null],
+  ])('splits %j', (text, parts) => expect(splitLocation(text)).toEqual(parts))
 })
 
 describe('what the callers show', () => {

@@ -16,8 +16,7 @@ export const GeocodeTexts = {
 } as const
 
 export type GeocodeResult =
-  | { ok: true; lng: string; lat: string }
-  | { ok: false; reason: 'not-found' | 'failed' | 'no-answer' }
+  { ok: true; lng: string; lat: string } | { ok: false; reason: 'not-found' | 'failed' | 'no-answer' }
 
 /** Who asks: the address forms and listing post forms share their texts; settle-in has its own. */
 export type GeocodeCaller = 'address' | 'listing' | 'settle'
@@ -38,7 +37,8 @@ async function ask(path: string, data: Record<string, unknown>): Promise<Request
   }
 }
 
-const record = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' ? (v as Record<string, unknown>) : null)
+const record = (v: unknown): Record<string, unknown> | null =>
+  v && typeof v === 'object' ? (v as Record<string, unknown>) : null
 
 /**
  * The text a form geocodes: the region text, then the detail address straight after it.

@@ -2,7 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 
-const ui = vi.hoisted(() => ({ toasts: [] as Array<{ title: string; icon?: string; mask?: boolean }>, loading: 0, hides: 0 }))
+const ui = vi.hoisted(() => ({
+  toasts: [] as Array<{ title: string; icon?: string; mask?: boolean }>,
+  loading: 0,
+  hides: 0,
+}))
 vi.mock('@/platform/feedback', () => ({
   showToast: (o: { title: string; icon?: string; mask?: boolean }) => ui.toasts.push(o),
   showLoading: () => ui.loading++,
@@ -17,7 +21,12 @@ let sent: Sent[] = []
 
 function answerWith(status: number, body: unknown) {
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
-    sent.push({ url, method: init.method!, headers: init.headers as Record<string, string>, body: (init.body as string) ?? null })
+    sent.push({
+      url,
+      method: init.method!,
+      headers: init.headers as Record<string, string>,
+      body: (init.body as string) ?? null,
+    })
     return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status })
   })
 }
@@ -87,7 +96,11 @@ describe('outcomes', () => {
 
   it('a request without an answer fails after 60000 ms', async () => {
     vi.useFakeTimers()
-    vi.stubGlobal('fetch', (_u: string, init: RequestInit) => new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))))
+    vi.stubGlobal(
+      'fetch',
+      (_u: string, init: RequestInit) =>
+        new Promise((_r, reject) => init.signal!.addEventListener('abort', () => reject(new Error('aborted')))),
+    )
     const p = outcome(get({ url: '/x' }))
     await vi.advanceTimersByTimeAsync(59999)
     expect(ui.hides).toBe(0)
@@ -138,7 +151,10 @@ describe('what is sent', () => {
     ['another site', 'https://elsewhere.test/a'],
     ['the same host on another port', otherPort.href + '/a'],
     ['the same host over another scheme', otherScheme.href + '/a'],
-    ['a look-alike host that starts with ours', `${own.protocol}//${own.hostname}.elsewhere.test${own.port ? ':' + own.port : ''}/a`],
+    [
+      'a look-alike host that starts with ours',
+      `${own.protocol}//${own.hostname}.elsewhere.test${own.port ? ':' + own.port : ''}/a`,
+    ],
     ['a host that carries ours as a user name', `${own.protocol}//${own.host}@elsewhere.test/a`],
     ['a site that names ours in its path', `https://elsewhere.test/${own.host}/a`],
   ])('never sends the token to %s', async (_, url) => {

@@ -9,7 +9,8 @@ beforeEach(() => {
 })
 afterEach(() => resetChatKit())
 
-const chatQuery = () => (routerState.stack.at(-1)?.route === 'chat/chat/index' ? routerState.stack.at(-1)!.options : null)
+const chatQuery = () =>
+  routerState.stack.at(-1)?.route === 'chat/chat/index' ? routerState.stack.at(-1)!.options : null
 
 describe('imMsg', () => {
   it.each([
@@ -42,7 +43,8 @@ describe('imMsg', () => {
     const inner = globalThis.fetch
     vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
       const url = String(input instanceof Request ? input.url : input)
-      if (url.includes('/chat/getUserSign')) return new Response(JSON.stringify({ code: 200, data: { appid: 1, sign: 'x' } }), { status: 500 })
+      if (url.includes('/chat/getUserSign'))
+        return new Response(JSON.stringify({ code: 200, data: { appid: 1, sign: 'x' } }), { status: 500 })
       return inner(input, init)
     })
     await imMsg(1, 2, 'chat')
@@ -78,7 +80,8 @@ describe('imMsg', () => {
     // A signature answer for another app: the chat service refuses it.
     vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
       const url = String(input instanceof Request ? input.url : input)
-      if (url.includes('/chat/getUserSign')) return new Response(JSON.stringify({ code: 200, data: { appid: 7, sign: 'forged.sig' } }))
+      if (url.includes('/chat/getUserSign'))
+        return new Response(JSON.stringify({ code: 200, data: { appid: 7, sign: 'forged.sig' } }))
       return inner(input, init)
     })
     await imMsg(1, 2, 'chat')
@@ -98,7 +101,11 @@ describe('imMsg', () => {
     await settle()
     expect(b.calls.filter((c) => c.path === '/api/chat/getUserSign')).toHaveLength(2)
     expect(b.calls.filter((c) => c.path === '/chat-service/login')).toHaveLength(2)
-    expect(routerState.stack.map((p) => p.options.conversationID ?? p.route)).toEqual(['pages/Home/Home', 'C2C2', 'C2C3'])
+    expect(routerState.stack.map((p) => p.options.conversationID ?? p.route)).toEqual([
+      'pages/Home/Home',
+      'C2C2',
+      'C2C3',
+    ])
   })
 
   it('asks for nothing when a chat has no peer', async () => {

@@ -31,7 +31,11 @@ function sameOrigin(address: string): boolean {
 
 /** The request a call sends. A header given by the caller replaces the default one. */
 export function outgoing(method: Method, options: OutgoingOptions): RequestOptions {
-  const o = { url: '', header: { 'content-type': 'application/x-www-form-urlencoded', token: storedToken() }, ...options }
+  const o = {
+    url: '',
+    header: { 'content-type': 'application/x-www-form-urlencoded', token: storedToken() },
+    ...options,
+  }
   const url = resolveUrl(o.url)
   const header = { ...o.header }
   if (!sameOrigin(url)) delete header.token

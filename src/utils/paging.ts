@@ -146,7 +146,11 @@ export interface TabbedPaging<T, C> {
 }
 
 /** A paged list under a bar of tabs, each tab asking the list with criteria of its own. */
-export function useTabbedPaging<T, C>(fetchPage: PageFetcher<T, C>, criteriaOf: (tab: number) => C, pageSize = 10): TabbedPaging<T, C> {
+export function useTabbedPaging<T, C>(
+  fetchPage: PageFetcher<T, C>,
+  criteriaOf: (tab: number) => C,
+  pageSize = 10,
+): TabbedPaging<T, C> {
   const tab = ref(0)
   const list = usePaging<T, C>(fetchPage, pageSize)
   return {

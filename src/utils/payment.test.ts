@@ -18,8 +18,25 @@ vi.mock('@/platform/feedback', () => ({ showToast: calls.showToast, showModal: c
 import { shownFailure } from './http'
 import { PAID_ORDER_LISTS, providerFor, runPayStep, usePayStep, type PaidOrders, type PayPlace } from './payment'
 
-const WECHAT = { appid: 'wx1', partnerid: 'p1', prepayid: 'pre1', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1700000000', sign: 'S', extra: 'not for the service' }
-const FRESH = { appid: 'wx1', partnerid: 'p1', prepayid: 'pre1', package: 'Sign=WXPay', noncestr: 'n1', timestamp: '1700000000', sign: 'S' }
+const WECHAT = {
+  appid: 'wx1',
+  partnerid: 'p1',
+  prepayid: 'pre1',
+  package: 'Sign=WXPay',
+  noncestr: 'n1',
+  timestamp: '1700000000',
+  sign: 'S',
+  extra: 'not for the service',
+}
+const FRESH = {
+  appid: 'wx1',
+  partnerid: 'p1',
+  prepayid: 'pre1',
+  package: 'Sign=WXPay',
+  noncestr: 'n1',
+  timestamp: '1700000000',
+  sign: 'S',
+}
 const ALIPAY = 'app_id=1&biz_content=x&sign=abc'
 
 beforeEach(() => {
@@ -29,7 +46,15 @@ beforeEach(() => {
   calls.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 
-type Row = [place: PayPlace, payType: string, provider: 'alipay' | 'wxpay', query: boolean, given: unknown, after: 'push' | 'replace' | 'none', endpoint: string]
+type Row = [
+  place: PayPlace,
+  payType: string,
+  provider: 'alipay' | 'wxpay',
+  query: boolean,
+  given: unknown,
+  after: 'push' | 'replace' | 'none',
+  endpoint: string,
+]
 
 // Every place with each provider: whether the provider query runs, what the service is
 // given, where the user lands after success, and the backend endpoint that places the order.
@@ -53,25 +78,34 @@ const TABLE: Row[] = [
 ]
 
 describe('the payment step, place by place', () => {
-  it.each(TABLE)('%s with %s: provider %s, query %s', async (place, payType, provider, query, given, after, endpoint) => {
-    const data = provider === 'alipay' ? ALIPAY : WECHAT
-    calls.post.mockResolvedValue({ code: 200, msg: 'ok', data })
-    const onPaid = vi.fn()
+  it.each(TABLE)(
+    '%s with %s: provider %s, query %s',
+    async (place, payType, provider, query, given, after, endpoint) => {
+      const data = provider === 'alipay' ? ALIPAY : WECHAT
+      calls.post.mockResolvedValue({ code: 200, msg: 'ok', data })
+      const onPaid = vi.fn()
 
-    expect(await runPayStep({ place, data: { pay_type: payType }, payType, onPaid })).toBe('paid')
+      expect(await runPayStep({ place, data: { pay_type: payType }, payType, onPaid })).toBe('paid')
 
-    expect(calls.post).toHaveBeenCalledWith({ url: endpoint, data: { pay_type: payType } })
-    expect(calls.getProvider).toHaveBeenCalledTimes(query ? 1 : 0)
-    expect(calls.requestPayment).toHaveBeenCalledWith({ provider, orderInfo: given })
-    if (given === FRESH) expect(Object.keys(calls.requestPayment.mock.calls[0]![0].orderInfo)).toEqual(Object.keys(FRESH))
-    expect(calls.showToast).toHaveBeenCalledWith(
-      provider === 'alipay' ? { title: '支付成功', icon: 'success' } : { title: '支付成功', icon: 'success', duration: 2000 },
-    )
-    expect(calls.navigateTo).toHaveBeenCalledTimes(after === 'push' ? 1 : 0)
-    expect(calls.redirectTo).toHaveBeenCalledTimes(after === 'replace' ? 1 : 0)
-    if (after !== 'none') expect((after === 'push' ? calls.navigateTo : calls.redirectTo).mock.calls[0]![0]).toMatch(/^\/pageshop\/order\/newOreder\?orders=/)
-    expect(onPaid).toHaveBeenCalledWith(provider)
-  })
+      expect(calls.post).toHaveBeenCalledWith({ url: endpoint, data: { pay_type: payType } })
+      expect(calls.getProvider).toHaveBeenCalledTimes(query ? 1 : 0)
+      expect(calls.requestPayment).toHaveBeenCalledWith({ provider, orderInfo: given })
+      if (given === FRESH)
+        expect(Object.keys(calls.requestPayment.mock.calls[0]![0].orderInfo)).toEqual(Object.keys(FRESH))
+      expect(calls.showToast).toHaveBeenCalledWith(
+        provider === 'alipay'
+          ? { title: '支付成功', icon: 'success' }
+          : { title: '支付成功', icon: 'success', duration: 2000 },
+      )
+      expect(calls.navigateTo).toHaveBeenCalledTimes(after === 'push' ? 1 : 0)
+      expect(calls.redirectTo).toHaveBeenCalledTimes(after === 'replace' ? 1 : 0)
+      if (after !== 'none')
+        expect((after === 'push' ? calls.navigateTo : calls.redirectTo).mock.calls[0]![0]).toMatch(
+          /^\/pageshop\/order\/newOreder\?orders=/,
+        )
+      expect(onPaid).toHaveBeenCalledWith(provider)
+    },
+  )
 
   // "查看订单" on the success screen opens the list the purchase landed in.
   it.each([
@@ -110,7 +144,12 @@ describe('the payment step, place by place', () => {
       expect(calls.showToast).toHaveBeenCalledWith({ title: '支付失败', icon: 'error' })
       expect(calls.showModal).not.toHaveBeenCalled()
     } else {
-      expect(calls.showModal).toHaveBeenCalledWith({ title: '温馨提示', content: '订单尚未支付', confirmColor: '#FC4631', showCancel: false })
+      expect(calls.showModal).toHaveBeenCalledWith({
+        title: '温馨提示',
+        content: '订单尚未支付',
+        confirmColor: '#FC4631',
+        showCancel: false,
+      })
       expect(calls.showToast).not.toHaveBeenCalled()
     }
     expect(calls.navigateTo).not.toHaveBeenCalled()
@@ -128,12 +167,15 @@ describe('the payment step, place by place', () => {
   it.each([
     ['payMList', 1],
     ['myMeal', 99],
-  ] as const)('a package purchase (%s) answered with code %s is not paid: its msg shows, never "支付失败"', async (place, code) => {
-    calls.post.mockResolvedValue({ code, msg: '套餐已下架', data: '' })
-    expect(await runPayStep({ place, data: {}, payType: 'alipay' })).toBe('refused')
-    expect(calls.requestPayment).not.toHaveBeenCalled()
-    expect(calls.showToast).toHaveBeenCalledWith({ title: '套餐已下架', icon: 'none' })
-  })
+  ] as const)(
+    'a package purchase (%s) answered with code %s is not paid: its msg shows, never "支付失败"',
+    async (place, code) => {
+      calls.post.mockResolvedValue({ code, msg: '套餐已下架', data: '' })
+      expect(await runPayStep({ place, data: {}, payType: 'alipay' })).toBe('refused')
+      expect(calls.requestPayment).not.toHaveBeenCalled()
+      expect(calls.showToast).toHaveBeenCalledWith({ title: '套餐已下架', icon: 'none' })
+    },
+  )
 
   it('a refused order request asks for no payment', async () => {
     calls.post.mockRejectedValue(shownFailure({ code: 0, msg: '购物车为空' }))

@@ -12,14 +12,7 @@ import { $post, isOk } from './http'
 import { useWhenBack } from './whenBack'
 
 export type PayPlace =
-  | 'shopwind'
-  | 'storewind'
-  | 'wind'
-  | 'orderDetails'
-  | 'tuangouWind'
-  | 'tuangouDetails'
-  | 'payMList'
-  | 'myMeal'
+  'shopwind' | 'storewind' | 'wind' | 'orderDetails' | 'tuangouWind' | 'tuangouDetails' | 'payMList' | 'myMeal'
 
 export const SUCCESS_ROUTE = '/pageshop/order/newOreder'
 
@@ -56,14 +49,94 @@ export interface PlaceRule {
 }
 
 export const PAY_PLACES: Record<PayPlace, PlaceRule> = {
-  shopwind: { route: 'pageshop/shopwind', order: '/cart/checkOut', providerBy: 'screen', defaultPayType: 'alipay', queryBeforeWechat: false, wechatParams: 'fresh', afterAlipay: 'push', afterWechat: 'replace', orders: 'shop' },
-  storewind: { route: 'pageshop/storewind', order: '/cart/checkOuts', providerBy: 'screen', defaultPayType: 'alipay', queryBeforeWechat: true, wechatParams: 'fresh', afterAlipay: 'push', afterWechat: 'replace', orders: 'shop' },
-  wind: { route: 'pageshop/wind', order: '/order/createOrder', providerBy: 'screen', defaultPayType: 'wechat', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'push', afterWechat: 'replace', orders: 'shop' },
-  orderDetails: { route: 'pageshop/order/orderDetails', order: '/order/pay', providerBy: 'shopOrder', queryBeforeWechat: false, wechatParams: 'fresh', afterAlipay: 'push', afterWechat: 'replace', orders: 'shop' },
-  tuangouWind: { route: 'pages/tuangou/wind', order: '/groupbuying/gopay', providerBy: 'screen', defaultPayType: 'alipay', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'push', afterWechat: 'replace', orders: 'groupbuy' },
-  tuangouDetails: { route: 'pageshop/tuangouorder/details', order: '/groupbuying/gopay', providerBy: 'groupOrder', queryBeforeWechat: false, wechatParams: 'asReceived', afterAlipay: 'push', afterWechat: 'replace', orders: 'groupbuy' },
-  payMList: { route: 'components/payMList', order: '/buymeal/buy', providerBy: 'screen', defaultPayType: 'wechat', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'place', afterWechat: 'toastAgain', paysOnlyOnOk: true, orders: 'meal' },
-  myMeal: { route: 'pageshop/myMeal/myMeal', order: '/buymeal/buy', providerBy: 'screen', defaultPayType: 'wechat', queryBeforeWechat: true, wechatParams: 'asReceived', afterAlipay: 'place', afterWechat: 'replace', paysOnlyOnOk: true, orders: 'meal' },
+  shopwind: {
+    route: 'pageshop/shopwind',
+    order: '/cart/checkOut',
+    providerBy: 'screen',
+    defaultPayType: 'alipay',
+    queryBeforeWechat: false,
+    wechatParams: 'fresh',
+    afterAlipay: 'push',
+    afterWechat: 'replace',
+    orders: 'shop',
+  },
+  storewind: {
+    route: 'pageshop/storewind',
+    order: '/cart/checkOuts',
+    providerBy: 'screen',
+    defaultPayType: 'alipay',
+    queryBeforeWechat: true,
+    wechatParams: 'fresh',
+    afterAlipay: 'push',
+    afterWechat: 'replace',
+    orders: 'shop',
+  },
+  wind: {
+    route: 'pageshop/wind',
+    order: '/order/createOrder',
+    providerBy: 'screen',
+    defaultPayType: 'wechat',
+    queryBeforeWechat: true,
+    wechatParams: 'asReceived',
+    afterAlipay: 'push',
+    afterWechat: 'replace',
+    orders: 'shop',
+  },
+  orderDetails: {
+    route: 'pageshop/order/orderDetails',
+    order: '/order/pay',
+    providerBy: 'shopOrder',
+    queryBeforeWechat: false,
+    wechatParams: 'fresh',
+    afterAlipay: 'push',
+    afterWechat: 'replace',
+    orders: 'shop',
+  },
+  tuangouWind: {
+    route: 'pages/tuangou/wind',
+    order: '/groupbuying/gopay',
+    providerBy: 'screen',
+    defaultPayType: 'alipay',
+    queryBeforeWechat: true,
+    wechatParams: 'asReceived',
+    afterAlipay: 'push',
+    afterWechat: 'replace',
+    orders: 'groupbuy',
+  },
+  tuangouDetails: {
+    route: 'pageshop/tuangouorder/details',
+    order: '/groupbuying/gopay',
+    providerBy: 'groupOrder',
+    queryBeforeWechat: false,
+    wechatParams: 'asReceived',
+    afterAlipay: 'push',
+    afterWechat: 'replace',
+    orders: 'groupbuy',
+  },
+  payMList: {
+    route: 'components/payMList',
+    order: '/buymeal/buy',
+    providerBy: 'screen',
+    defaultPayType: 'wechat',
+    queryBeforeWechat: true,
+    wechatParams: 'asReceived',
+    afterAlipay: 'place',
+    afterWechat: 'toastAgain',
+    paysOnlyOnOk: true,
+    orders: 'meal',
+  },
+  myMeal: {
+    route: 'pageshop/myMeal/myMeal',
+    order: '/buymeal/buy',
+    providerBy: 'screen',
+    defaultPayType: 'wechat',
+    queryBeforeWechat: true,
+    wechatParams: 'asReceived',
+    afterAlipay: 'place',
+    afterWechat: 'replace',
+    paysOnlyOnOk: true,
+    orders: 'meal',
+  },
 }
 
 /** The provider for a place: the screen's choice, or the order's recorded `pay_type` text. */

@@ -2,7 +2,12 @@
 // follow Asia/Shanghai, as every date the backend sends does, whatever zone the device is in.
 export const REGION_TIME_ZONE = 'Asia/Shanghai'
 
-const FORMAT = new Intl.DateTimeFormat('en-US', { timeZone: REGION_TIME_ZONE, year: 'numeric', month: 'numeric', day: 'numeric' })
+const FORMAT = new Intl.DateTimeFormat('en-US', {
+  timeZone: REGION_TIME_ZONE,
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+})
 
 /** The region's calendar date of a moment. */
 export function regionDate(d: Date): { year: number; month: number; day: number } {

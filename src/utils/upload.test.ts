@@ -2,7 +2,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
 
-type Pending = { path: string; header: Record<string, string>; formData?: Record<string, string>; respond: (body: string) => void; fail: () => void }
+type Pending = {
+  path: string
+  header: Record<string, string>
+  formData?: Record<string, string>
+  respond: (body: string) => void
+  fail: () => void
+}
 const pending: Pending[] = []
 vi.mock('@/platform/upload', () => ({
   uploadFile: (o: { filePath: string; header: Record<string, string>; formData?: Record<string, string> }) =>
@@ -23,8 +29,13 @@ vi.mock('@/platform/feedback', () => ({
   showToast: (o: { title: string }) => ui.events.push('toast:' + o.title),
 }))
 const picked = vi.hoisted(() => ({ value: { ok: true, tempFilePaths: ['blob:video-1'], tempFiles: [] } as unknown }))
-const pickedPhoto = vi.hoisted(() => ({ value: { ok: true, tempFilePaths: ['blob:photo-1'], tempFiles: [] } as unknown }))
-vi.mock('@/platform/media', () => ({ chooseVideo: async () => picked.value, chooseImage: async () => pickedPhoto.value }))
+const pickedPhoto = vi.hoisted(() => ({
+  value: { ok: true, tempFilePaths: ['blob:photo-1'], tempFiles: [] } as unknown,
+}))
+vi.mock('@/platform/media', () => ({
+  chooseVideo: async () => picked.value,
+  chooseImage: async () => pickedPhoto.value,
+}))
 
 const { uploadFile, chooseAndUploadVideo, chooseAndUploadPhoto } = await import('./upload')
 

@@ -79,14 +79,12 @@ describe('date texts', () => {
     expect(formatTime('2024-1-5 7:3:9')).toBe('2024/01/05 07:03:09')
   })
 
-  it.each([
-    ['2024-06-29 08:05:00'],
-    ['2024/06/29 08:05:00'],
-    ['2024-06-29 08:05'],
-    [at(2024, 6, 29, 8, 5).getTime()],
-  ])('reads %s as the same local moment', (input) => {
-    expect(formatTime(input)).toBe('2024/06/29 08:05:00')
-  })
+  it.each([['2024-06-29 08:05:00'], ['2024/06/29 08:05:00'], ['2024-06-29 08:05'], [at(2024, 6, 29, 8, 5).getTime()]])(
+    'reads %s as the same local moment',
+    (input) => {
+      expect(formatTime(input)).toBe('2024/06/29 08:05:00')
+    },
+  )
 
   it('reads a date-only text as local midnight', () => {
     expect(formatTime('2024-06-29')).toBe('2024/06/29 00:00:00')
@@ -256,12 +254,16 @@ describe('isPhone', () => {
 
 describe('isIDcard', () => {
   // Inverted on purpose: true flags an empty or malformed number.
-  it.each(['', '11010519491231002', '110105194913310021', '110105194912320021', 'abcdefghijklmnopqr', '11010519491231002Y'])(
-    'gives true for the empty or malformed %j',
-    (text) => {
-      expect(isIDcard(text)).toBe(true)
-    },
-  )
+  it.each([
+    '',
+    '11010519491231002',
+    '110105194913310021',
+    '110105194912320021',
+    'abcdefghijklmnopqr',
+    '11010519491231002Y',
+  ])('gives true for the empty or malformed %j', (text) => {
+    expect(isIDcard(text)).toBe(true)
+  })
 
   it.each(['110105194912310021', '11010519491231002X', '11010519491231002x', '1101054912310021'])(
     'gives false for the well-formed %s',
@@ -275,7 +277,11 @@ describe('formatRichText', () => {
   const FIT = 'style="width:100%;height:auto;display:block;margin-top:0;margin-bottom:0;"'
 
   it.each([
-    ['double-quoted sizes', '<img src="a.png" style="border:1px" width="640" height="480">', `<img ${FIT} src="a.png">`],
+    [
+      'double-quoted sizes',
+      '<img src="a.png" style="border:1px" width="640" height="480">',
+      `<img ${FIT} src="a.png">`,
+    ],
     ['single-quoted sizes', "<IMG width='640' src='a.png' HEIGHT='480'/>", `<IMG ${FIT} src='a.png'/>`],
     ['an empty style', '<img style="" src="a.png">', `<img ${FIT} src="a.png">`],
     ['a bare picture tag', '<img>', `<img ${FIT}>`],
@@ -287,9 +293,17 @@ describe('formatRichText', () => {
   it.each([
     ['one width', '<p style="width:640px;color:red;">x</p>', '<p style="width:100%;color:red;">x</p>'],
     ['several widths', '<div style="width:1px;width: 2px;">x</div>', '<div style="width:100%;width:100%;">x</div>'],
-    ['a last width without ";"', '<div style="color:red;width:640px">x</div>', '<div style="color:red;width:100%;">x</div>'],
+    [
+      'a last width without ";"',
+      '<div style="color:red;width:640px">x</div>',
+      '<div style="color:red;width:100%;">x</div>',
+    ],
     ['upper case', '<div STYLE="WIDTH:640px;">x</div>', '<div STYLE="width:100%;">x</div>'],
-    ['max-width and border-width', '<p style="max-width:50%;border-width:2px;">x</p>', '<p style="max-width:50%;border-width:2px;">x</p>'],
+    [
+      'max-width and border-width',
+      '<p style="max-width:50%;border-width:2px;">x</p>',
+      '<p style="max-width:50%;border-width:2px;">x</p>',
+    ],
     ['a single-quoted style', "<p style='width:640px;'>x</p>", "<p style='width:640px;'>x</p>"],
   ])('fits widths in other styles: %s', (_label, html, expected) => {
     expect(formatRichText(html)).toBe(expected)

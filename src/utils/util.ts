@@ -13,8 +13,7 @@ const LOCAL_DATE = /^(\d{4})\/(\d{1,2})\/(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?::(
 function parseLocal(text: string): Date {
   const m = LOCAL_DATE.exec(text.trim())
   if (!m) return new Date(text)
-  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0)) as
-    [number, number, number, number, number, number]
+  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0)) as [number, number, number, number, number, number]
   const date = new Date(y, mo - 1, d, h, mi, s)
   // Date would silently roll month 13, 31 June or 25 o'clock over into a real moment.
   if (date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59 || s > 59) {
@@ -25,9 +24,8 @@ function parseLocal(text: string): Date {
 
 // Texts use "-" or "/" between date parts; both mean local time. Null when unreadable.
 function readDate(date: DateInput): Date | null {
-  const d = date instanceof Date ? date
-    : typeof date === 'number' ? new Date(date)
-    : parseLocal(date.replace(/-/g, '/'))
+  const d =
+    date instanceof Date ? date : typeof date === 'number' ? new Date(date) : parseLocal(date.replace(/-/g, '/'))
   return Number.isNaN(d.getTime()) ? null : d
 }
 
@@ -66,12 +64,7 @@ export function formatWordsYM(date: DateInput, words: WordsFlag = false, separat
   return words ? `${p.Y}年${p.M}月` : [p.Y, p.M].join(separator)
 }
 
-export function formatTime(
-  date: DateInput,
-  words: WordsFlag = false,
-  separator = '/',
-  timeSeparator = ':',
-): string {
+export function formatTime(date: DateInput, words: WordsFlag = false, separator = '/', timeSeparator = ':'): string {
   const p = partsOf(date)
   if (!p) return ''
   return words
@@ -124,9 +117,7 @@ export function formatTimeHours(date: DateInput, words: WordsFlag = false): stri
   const minutes = Math.floor(diff / (60 * 1000))
   const time = words ? `${p.h}时${p.m}分` : `${p.h}:${p.m}`
   if (days > 7) {
-    return words
-      ? `${p.Y}年${p.M}月${p.D}日 ${p.h}:${p.m}`
-      : `${p.Y}-${p.M}-${p.D} ${p.h}:${p.m}`
+    return words ? `${p.Y}年${p.M}月${p.D}日 ${p.h}:${p.m}` : `${p.Y}-${p.M}-${p.D} ${p.h}:${p.m}`
   }
   if (days >= 2) return `${days}天前  ${time}`
   if (days === 1) return `昨天  ${time}`
@@ -162,8 +153,9 @@ const FIT_STYLE = 'width:100%;height:auto;display:block;margin-top:0;margin-bott
 export function formatRichText(html: string): string {
   return html
     .replace(IMG_TAG, (tag) => tag.replace(SIZE_ATTR, ''))
-    .replace(STYLE_ATTR, (_all, open: string, css: string, close: string) =>
-      open + css.replace(WIDTH_DECL, 'width:100%;') + close,
+    .replace(
+      STYLE_ATTR,
+      (_all, open: string, css: string, close: string) => open + css.replace(WIDTH_DECL, 'width:100%;') + close,
     )
     .replace(SELF_CLOSING_BR, '')
     .replace(/<img(?=[\s/>])/gi, (name) => `${name} style="${FIT_STYLE}"`)
@@ -217,7 +209,9 @@ export function randomName(length = 0): string {
 
 // Any of the 2^24 colours, white included.
 export function buildColor(): string {
-  return `#${Math.floor(Math.random() * 0xffffff).toString(16).padStart(6, '0')}`
+  return `#${Math.floor(Math.random() * 0xffffff)
+    .toString(16)
+    .padStart(6, '0')}`
 }
 
 export function path(name: string): string {

@@ -53,8 +53,11 @@ function backend() {
   /** A password reset through the SMS code, as the forgotten-password screen does it. */
   async function resetPassword(mobile: string, password: string) {
     await request('/api/sms/send', form({ mobile, event: 'resetpwd' }))
-    const code = ((await (await request(`/__test/sms?mobile=${mobile}&event=resetpwd`)).json()) as { code: string }).code
-    const r = await json(await request('/api/user/resetpwd', form({ mobile, captcha: code, newpassword: password, password })))
+    const code = ((await (await request(`/__test/sms?mobile=${mobile}&event=resetpwd`)).json()) as { code: string })
+      .code
+    const r = await json(
+      await request('/api/user/resetpwd', form({ mobile, captcha: code, newpassword: password, password })),
+    )
     expect(r.body.code).toBe(200)
   }
   return { app, now, settings, request, userSign, login, session, resetPassword }
@@ -95,7 +98,13 @@ describe('chat login', () => {
   it.each([
     ['another user', (s: string) => ['2', s]],
     ['a changed signature', (s: string) => ['1', s.slice(0, -2) + (s.endsWith('A') ? 'BB' : 'AA')]],
-    ['a signature of another secret', () => ['1', issueUserSig({ appid: 1400000001, userID: '1', secret: 'guess', now: new Date('2026-06-15T10:00:00+08:00') })]],
+    [
+      'a signature of another secret',
+      () => [
+        '1',
+        issueUserSig({ appid: 1400000001, userID: '1', secret: 'guess', now: new Date('2026-06-15T10:00:00+08:00') }),
+      ],
+    ],
   ])('refuses the signature of user 1 used by %s', async (_what, use) => {
     const b = backend()
     const sign = (await b.userSign(1)).body.data.sign as string
@@ -128,15 +137,21 @@ describe('chat login', () => {
     const own = testBackend({ now: 'real time' })
     const { app, request } = own
     const token = own.newToken(2)
-    const sign = ((await (await request(`/api/chat/getUserSign?from_id=2&to_id=1`, { headers: { token } })).json()) as Answer).data.sign
+    const sign = (
+      (await (await request(`/api/chat/getUserSign?from_id=2&to_id=1`, { headers: { token } })).json()) as Answer
+    ).data.sign
     const chatLogin = async (userSig: string) =>
-      (await request('/chat-service/login', {
+      (
+        await request('/chat-service/login', {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
           body: new URLSearchParams({ SDKAppID: String(app.ctx.settings.chatAppId), userID: '2', userSig }).toString(),
-        })).json() as Promise<Reply>
+        })
+      ).json() as Promise<Reply>
     const session = (await chatLogin(sign)).data.session
-    expect(((await (await request('/api/User/writeoff', { method: 'POST', headers: { token } })).json()) as Answer).code).toBe(200)
+    expect(
+      ((await (await request('/api/User/writeoff', { method: 'POST', headers: { token } })).json()) as Answer).code,
+    ).toBe(200)
     expect((await chatLogin(sign)).errorCode).not.toBe(0)
     expect((await request('/chat-service/sync', { headers: { authorization: 'Bearer ' + session } })).status).toBe(401)
   })
@@ -159,7 +174,9 @@ describe('messages between two users', () => {
     expect(sent.body.data).toMatchObject({ conversationID: 'C2C2', text: '你好，周一舟', isMine: true, nick: '林小满' })
 
     const after = (await zhou.get('/sync?since=' + before.cursor)).body.data
-    expect(after.messages).toEqual([expect.objectContaining({ conversationID: 'C2C1', text: '你好，周一舟', isMine: false })])
+    expect(after.messages).toEqual([
+      expect.objectContaining({ conversationID: 'C2C1', text: '你好，周一舟', isMine: false }),
+    ])
     const conv = after.conversations.find((c: Conversation) => c.conversationID === 'C2C1')
     expect(conv).toMatchObject({ name: '林小满', unreadCount: 1, type: 'C2C', targetID: '1' })
     expect(after.totalUnreadCount).toBe(before.totalUnreadCount + 1)
@@ -192,7 +209,11 @@ describe('messages between two users', () => {
     ['blank text', { conversationID: 'C2C2', type: 'text', text: '   ' }, 80001],
     ['text over 2000 characters', { conversationID: 'C2C2', type: 'text', text: 'x'.repeat(2001) }, 80002],
     ['a picture outside the uploads', { conversationID: 'C2C2', type: 'image', url: '/etc/passwd' }, 80003],
-    ['a picture on another host', { conversationID: 'C2C2', type: 'image', url: 'https://elsewhere.test/a.jpg' }, 80003],
+    [
+      'a picture on another host',
+      { conversationID: 'C2C2', type: 'image', url: 'https://elsewhere.test/a.jpg' },
+      80003,
+    ],
     ['a video as a picture', { conversationID: 'C2C2', type: 'image', url: '/uploads/demo/video-1.webm' }, 80003],
     ['an unknown kind', { conversationID: 'C2C2', type: 'sticker', text: 'x' }, 80004],
     ['a group one is not in', { conversationID: 'GROUP9', type: 'text', text: 'x' }, 10007],
@@ -241,7 +262,9 @@ describe('messages between two users', () => {
     expect(found.messages.map((m: Message) => m.conversationID)).toEqual(['GROUP1'])
     await zhou.post('/send', { conversationID: 'GROUP1', type: 'text', text: '收到' })
     const lin = await b.session(1)
-    const conv = (await lin.get('/sync')).body.data.conversations.find((c: Conversation) => c.conversationID === 'GROUP1')
+    const conv = (await lin.get('/sync')).body.data.conversations.find(
+      (c: Conversation) => c.conversationID === 'GROUP1',
+    )
     expect(conv.lastMessage).toMatchObject({ text: '收到', nick: '周一舟' })
   })
 })
@@ -253,7 +276,15 @@ describe('chat under load', () => {
     const start = (await zhou.get('/sync')).body.data.cursor as number
     const total = SYNC_PAGE * 2 + 7
     b.app.ctx.store.change(() => {
-      for (let i = 0; i < total; i++) b.app.ctx.store.insert<MessageRow>('chat_messages', { key: 'c2c:1|2', from: '1', type: 'text', text: 'm' + i, url: '', time: i })
+      for (let i = 0; i < total; i++)
+        b.app.ctx.store.insert<MessageRow>('chat_messages', {
+          key: 'c2c:1|2',
+          from: '1',
+          type: 'text',
+          text: 'm' + i,
+          url: '',
+          time: i,
+        })
     })
     const texts: string[] = []
     let cursor = start
@@ -273,9 +304,12 @@ describe('chat under load', () => {
     b.settings.chatPerMinute = 3
     const lin = await b.session(1)
     const codes: number[] = []
-    for (let i = 0; i < 4; i++) codes.push((await lin.post('/send', { conversationID: 'C2C2', type: 'text', text: 'hi' + i })).body.errorCode)
+    for (let i = 0; i < 4; i++)
+      codes.push((await lin.post('/send', { conversationID: 'C2C2', type: 'text', text: 'hi' + i })).body.errorCode)
     expect(codes).toEqual([0, 0, 0, 80010])
-    expect((await (await b.session(2)).post('/send', { conversationID: 'C2C1', type: 'text', text: 'back' })).body.errorCode).toBe(0)
+    expect(
+      (await (await b.session(2)).post('/send', { conversationID: 'C2C1', type: 'text', text: 'back' })).body.errorCode,
+    ).toBe(0)
     b.now.value = new Date(b.now.value.getTime() + 60_001)
     expect((await lin.post('/send', { conversationID: 'C2C2', type: 'text', text: 'later' })).body.errorCode).toBe(0)
   })
@@ -287,6 +321,9 @@ describe('chat under load', () => {
     const lin = await b.session(1)
     expect((await lin.upload(png, 'image/png')).body.errorCode).toBe(0)
     expect((await lin.upload(png, 'image/png')).body.errorCode).toBe(0)
-    expect((await lin.upload(png, 'image/png')).body).toMatchObject({ errorCode: 80011, errorInfo: '今日上传已达上限，请明天再试' })
+    expect((await lin.upload(png, 'image/png')).body).toMatchObject({
+      errorCode: 80011,
+      errorInfo: '今日上传已达上限，请明天再试',
+    })
   })
 })

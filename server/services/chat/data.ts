@@ -1,10 +1,27 @@
 // The chat service's view of the store: who exists, profiles, conversations and their
 // keys, messages as the kit reads them, contacts and groups.
-import { SERVICE_ACCOUNT, type ChatGroup, type ChatMessage, type ChatProfile, type ConversationSummary } from '../../../src/types/chat'
+import {
+  SERVICE_ACCOUNT,
+  type ChatGroup,
+  type ChatMessage,
+  type ChatProfile,
+  type ConversationSummary,
+} from '../../../src/types/chat'
 import type { UserRow } from '../../core/http'
 import { keyOf, type Store } from '../../core/store'
 import { DEFAULT_AVATAR, fullAddress } from '../../core/urls'
-import { ChatError, FRIENDS, GROUPS_BY_MEMBER, MESSAGES, READS, SERVICE_AVATAR, SERVICE_NICK, type GroupRow, type MessageRow, type ReadRow } from './records'
+import {
+  ChatError,
+  FRIENDS,
+  GROUPS_BY_MEMBER,
+  MESSAGES,
+  READS,
+  SERVICE_AVATAR,
+  SERVICE_NICK,
+  type GroupRow,
+  type MessageRow,
+  type ReadRow,
+} from './records'
 
 const C2C = /^C2C([\w@-]{1,64})$/
 const GROUP = /^GROUP(\d{1,9})$/
@@ -25,7 +42,8 @@ export class ChatData {
   }
 
   profile(id: string): ChatProfile {
-    if (id === SERVICE_ACCOUNT) return { userID: id, nick: SERVICE_NICK, avatar: fullAddress(this.origin, SERVICE_AVATAR) }
+    if (id === SERVICE_ACCOUNT)
+      return { userID: id, nick: SERVICE_NICK, avatar: fullAddress(this.origin, SERVICE_AVATAR) }
     const u = this.user(id)
     return {
       userID: id,
@@ -99,7 +117,11 @@ export class ChatData {
   }
 
   /** `last`: the newest message of the conversation, when the caller knows it. */
-  markRead(viewer: string, key: string, last = Math.max(0, this.store.lookup(MESSAGES, keyOf('key', key)).at(-1)?.id ?? 0)): void {
+  markRead(
+    viewer: string,
+    key: string,
+    last = Math.max(0, this.store.lookup(MESSAGES, keyOf('key', key)).at(-1)?.id ?? 0),
+  ): void {
     const row = this.store.lookup(READS, keyOf(viewer, key))[0]
     if (row) {
       if (row.seq < last) this.store.update<ReadRow>('chat_reads', row.id, { seq: last })
@@ -149,6 +171,12 @@ export class ChatData {
     }
     ids.delete(viewer)
     ids.delete(SERVICE_ACCOUNT)
-    return [this.profile(SERVICE_ACCOUNT), ...[...ids].filter((id) => this.exists(id)).sort((a, b) => Number(a) - Number(b)).map((id) => this.profile(id))]
+    return [
+      this.profile(SERVICE_ACCOUNT),
+      ...[...ids]
+        .filter((id) => this.exists(id))
+        .sort((a, b) => Number(a) - Number(b))
+        .map((id) => this.profile(id)),
+    ]
   }
 }

@@ -52,7 +52,12 @@ export const MESSAGES = index<MessageRow>(
   'chat_messages',
   (m) => {
     if (typeof m.key !== 'string') return 'all'
-    const parties = m.key.startsWith('c2c:') ? m.key.slice(4).split('|').map((p) => keyOf('party', p)) : []
+    const parties = m.key.startsWith('c2c:')
+      ? m.key
+          .slice(4)
+          .split('|')
+          .map((p) => keyOf('party', p))
+      : []
     return ['all', keyOf('key', m.key), ...parties]
   },
   (a, b) => a.id - b.id,
@@ -65,7 +70,9 @@ export const SESSIONS = index<SessionRow>('chat_sessions', (s) => s.token_hash)
 export const READS = index<ReadRow>('chat_reads', (r) => keyOf(r.user, r.key))
 
 /** Groups by member. */
-export const GROUPS_BY_MEMBER = index<GroupRow>('chat_groups', (g) => (Array.isArray(g.members) ? g.members.filter((m) => typeof m === 'string') : undefined))
+export const GROUPS_BY_MEMBER = index<GroupRow>('chat_groups', (g) =>
+  Array.isArray(g.members) ? g.members.filter((m) => typeof m === 'string') : undefined,
+)
 
 /** Contacts by either side. */
 export const FRIENDS = index<FriendRow>('chat_friends', (f) => [f.a, f.b].filter((x) => typeof x === 'string'))

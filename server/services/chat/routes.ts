@@ -12,7 +12,19 @@ import { limitsOf } from '../../core/limits'
 import { answerAndClose, receiveUpload } from '../../core/upload'
 import { checkUserSig } from '../chatSign'
 import { ChatData } from './data'
-import { CHAT_BASE, ChatError, MAX_TEXT, MESSAGES, PAGE, SERVICE_QUIET_MS, SERVICE_REPLY, SESSIONS, SYNC_PAGE, type MessageRow, type SessionRow } from './records'
+import {
+  CHAT_BASE,
+  ChatError,
+  MAX_TEXT,
+  MESSAGES,
+  PAGE,
+  SERVICE_QUIET_MS,
+  SERVICE_REPLY,
+  SESSIONS,
+  SYNC_PAGE,
+  type MessageRow,
+  type SessionRow,
+} from './records'
 import { chatSeed } from './seed'
 import { originOf } from '../../core/urls'
 
@@ -62,8 +74,19 @@ function chatApp(ctx: ServerContext): Hono {
     if (!/^\d{1,12}$/.test(userID) || !sig) throw new ChatError(70003, 'userSig 无效')
     const user = store.find<UserRow>('users', userID)
     const epoch = Number(user?.sig_epoch) || 0
-    const check = checkUserSig({ sig, appid: settings.chatAppId, userID, secret: settings.chatSecret, now: clock.now(), epoch })
-    if (!check.ok) throw new ChatError(check.reason === 'expired' ? 70001 : 70003, check.reason === 'expired' ? 'userSig 已过期' : 'userSig 无效')
+    const check = checkUserSig({
+      sig,
+      appid: settings.chatAppId,
+      userID,
+      secret: settings.chatSecret,
+      now: clock.now(),
+      epoch,
+    })
+    if (!check.ok)
+      throw new ChatError(
+        check.reason === 'expired' ? 70001 : 70003,
+        check.reason === 'expired' ? 'userSig 已过期' : 'userSig 无效',
+      )
     if (!data(c).exists(userID)) throw new ChatError(70107, '用户不存在')
     const now = clock.now().getTime()
     store.remove('chat_sessions', (r) => (r as SessionRow).exp <= now)
@@ -85,7 +108,12 @@ function chatApp(ctx: ServerContext): Hono {
     const since = Number(c.req.query('since'))
     const asked = Number.isInteger(since) && since >= 0 && c.req.query('since') !== undefined
     const newest = Math.max(0, store.lookup(MESSAGES, 'all').at(-1)?.id ?? 0)
-    const fresh = asked ? d.visible(viewer).filter((m) => m.id > since).sort((a, b) => a.id - b.id) : []
+    const fresh = asked
+      ? d
+          .visible(viewer)
+          .filter((m) => m.id > since)
+          .sort((a, b) => a.id - b.id)
+      : []
     // A long absence arrives in pages: the cursor stops at the last message sent.
     const page = fresh.slice(0, SYNC_PAGE)
     const more = fresh.length > page.length
@@ -105,7 +133,9 @@ function chatApp(ctx: ServerContext): Hono {
     const d = data(c)
     const key = d.keyOf(viewer, c.req.query('conversationID') ?? '')
     const before = Number(c.req.query('before'))
-    const rows = store.lookup(MESSAGES, keyOf('key', key)).filter((m) => !Number.isInteger(before) || before <= 0 || m.id < before)
+    const rows = store
+      .lookup(MESSAGES, keyOf('key', key))
+      .filter((m) => !Number.isInteger(before) || before <= 0 || m.id < before)
     const page = rows.slice(-PAGE)
     return answer(c, { messages: page.map((m) => d.messageOut(viewer, m)), hasMore: rows.length > page.length })
   })
@@ -145,8 +175,18 @@ function chatApp(ctx: ServerContext): Hono {
     const row = store.insert<MessageRow>('chat_messages', { key, from: viewer, type, text, url, time: now })
     d.markRead(viewer, key, row.id)
     if (key.endsWith('|' + SERVICE_ACCOUNT) || key.startsWith('c2c:' + SERVICE_ACCOUNT + '|')) {
-      const recent = store.lookup(MESSAGES, keyOf('key', key)).some((m) => m.from === SERVICE_ACCOUNT && now - m.time < SERVICE_QUIET_MS)
-      if (!recent) store.insert<MessageRow>('chat_messages', { key, from: SERVICE_ACCOUNT, type: 'text', text: SERVICE_REPLY, url: '', time: now + 1 })
+      const recent = store
+        .lookup(MESSAGES, keyOf('key', key))
+        .some((m) => m.from === SERVICE_ACCOUNT && now - m.time < SERVICE_QUIET_MS)
+      if (!recent)
+        store.insert<MessageRow>('chat_messages', {
+          key,
+          from: SERVICE_ACCOUNT,
+          type: 'text',
+          text: SERVICE_REPLY,
+          url: '',
+          time: now + 1,
+        })
     }
     return answer(c, d.messageOut(viewer, row))
   })
@@ -154,7 +194,8 @@ function chatApp(ctx: ServerContext): Hono {
   // As the app's own upload: the session and the quota before any of the body, a refusal closing the connection.
   const UPLOAD_ERRORS = { 'no-file': 80006, format: 80006, type: 80007, size: 80005, quota: 80011 } as const
   app.post('/upload', async (c) => {
-    const refuse = (errorCode: number, errorInfo: string, status: 200 | 401 = 200) => answerAndClose(c, c.json({ errorCode, errorInfo, data: null }, status))
+    const refuse = (errorCode: number, errorInfo: string, status: 200 | 401 = 200) =>
+      answerAndClose(c, c.json({ errorCode, errorInfo, data: null }, status))
     let viewer: string
     try {
       viewer = viewerOf(c)
@@ -164,7 +205,8 @@ function chatApp(ctx: ServerContext): Hono {
     }
     const got = await receiveUpload(ctx, c, Number(viewer))
     if ('reason' in got) {
-      const msg = { 'no-file': '请选择文件', format: '请选择文件', type: '只能发送图片或视频' }[got.reason as string] ?? got.msg
+      const msg =
+        { 'no-file': '请选择文件', format: '请选择文件', type: '只能发送图片或视频' }[got.reason as string] ?? got.msg
       return refuse(UPLOAD_ERRORS[got.reason], msg)
     }
     return answer(c, { url: originOf(c) + got.url, kind: got.kind })
@@ -173,8 +215,15 @@ function chatApp(ctx: ServerContext): Hono {
   app.get('/profiles', (c) => {
     viewerOf(c)
     const d = data(c)
-    const ids = (c.req.query('userIDs') ?? '').split(',').map((s) => s.trim()).filter((s) => s && d.exists(s)).slice(0, 50)
-    return answer(c, ids.map((id) => d.profile(id)))
+    const ids = (c.req.query('userIDs') ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s && d.exists(s))
+      .slice(0, 50)
+    return answer(
+      c,
+      ids.map((id) => d.profile(id)),
+    )
   })
 
   app.get('/friends', (c) => answer(c, data(c).friends(viewerOf(c))))
@@ -182,7 +231,10 @@ function chatApp(ctx: ServerContext): Hono {
   app.get('/groups', (c) => {
     const viewer = viewerOf(c)
     const d = data(c)
-    return answer(c, d.groups(viewer).map((g) => d.groupOut(g)))
+    return answer(
+      c,
+      d.groups(viewer).map((g) => d.groupOut(g)),
+    )
   })
 
   app.get('/search', (c) => {
@@ -193,7 +245,10 @@ function chatApp(ctx: ServerContext): Hono {
     const has = (s: string) => s.toLowerCase().includes(word.toLowerCase())
     return answer(c, {
       contacts: d.friends(viewer).filter((p) => has(p.nick)),
-      groups: d.groups(viewer).filter((g) => has(g.name)).map((g) => d.groupOut(g)),
+      groups: d
+        .groups(viewer)
+        .filter((g) => has(g.name))
+        .map((g) => d.groupOut(g)),
       messages: d
         .visible(viewer)
         .filter((m) => m.type === 'text' && has(m.text))
@@ -212,4 +267,3 @@ export const chatService: Module = {
     root.route(CHAT_BASE, chatApp(ctx))
   },
 }
-

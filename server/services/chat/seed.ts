@@ -16,8 +16,24 @@ export function chatSeed() {
       { id: 3, a: '2', b: '3' },
     ] as FriendRow[],
     chat_messages: [
-      { id: 1, key: 'group:1', from: '3', type: 'text', text: '各位邻居好，本店新到一批高山蜂蜜，欢迎来尝～', url: '', time: at('2026-06-14T18:20:00') },
-      { id: 2, key: 'group:1', from: '1', type: 'text', text: '周六上午小区门口有便民义诊，大家别错过。', url: '', time: at('2026-06-14T20:05:00') },
+      {
+        id: 1,
+        key: 'group:1',
+        from: '3',
+        type: 'text',
+        text: '各位邻居好，本店新到一批高山蜂蜜，欢迎来尝～',
+        url: '',
+        time: at('2026-06-14T18:20:00'),
+      },
+      {
+        id: 2,
+        key: 'group:1',
+        from: '1',
+        type: 'text',
+        text: '周六上午小区门口有便民义诊，大家别错过。',
+        url: '',
+        time: at('2026-06-14T20:05:00'),
+      },
     ] as MessageRow[],
   }
 }

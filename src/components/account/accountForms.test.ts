@@ -35,7 +35,13 @@ describe('registration checks, in order', () => {
 })
 
 describe('password reset checks: the code first', () => {
-  const reset = (o = {}) => ({ mobile: '13800000001', captcha: '123456', newpassword: 'fresh123', password: 'fresh123', ...o })
+  const reset = (o = {}) => ({
+    mobile: '13800000001',
+    captcha: '123456',
+    newpassword: 'fresh123',
+    password: 'fresh123',
+    ...o,
+  })
   it.each([
     ['all empty', { mobile: '', captcha: '', newpassword: '', password: '' }, '请输入验证码'],
     ['phone and passwords empty', { mobile: '', newpassword: '', password: '' }, '请输入手机号'],
@@ -49,7 +55,13 @@ describe('password reset checks: the code first', () => {
 })
 
 describe('phone binding checks: the code first', () => {
-  const bind = (o = {}) => ({ mobile: '13912345678', code: '123456', password: 'bound123', password1: 'bound123', ...o })
+  const bind = (o = {}) => ({
+    mobile: '13912345678',
+    code: '123456',
+    password: 'bound123',
+    password1: 'bound123',
+    ...o,
+  })
   it.each([
     ['all empty', { mobile: '', code: '', password: '', password1: '' }, '请输入验证码'],
     ['phone and password empty', { mobile: '', password: '' }, '请输入手机号'],

@@ -60,7 +60,11 @@ export function regionText(labels: string[]): string {
 export const genderCode = (g: AddressFormState['gender']) => (g === '先生' ? 1 : 0)
 
 /** The code under `prefix` whose label starts the text, the longest label first. */
-function codeStarting(list: Record<string, string>, text: string, prefix: string): [code: string, rest: string] | undefined {
+function codeStarting(
+  list: Record<string, string>,
+  text: string,
+  prefix: string,
+): [code: string, rest: string] | undefined {
   let best: [string, string] | undefined
   for (const [code, label] of Object.entries(list)) {
     if (code.startsWith(prefix) && text.startsWith(label) && (!best || label.length > text.length - best[1].length)) {

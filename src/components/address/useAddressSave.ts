@@ -8,7 +8,10 @@ import { navigateBackLater } from '@/platform/router'
 import { geocode, reportGeocodeFailure } from '@/utils/geocode'
 import { formProblem, geocodeText, type AddressFormState } from './addressForm'
 
-export function useAddressSave(send: (position: { lng: string; lat: string }) => Promise<string | null>, before?: () => void) {
+export function useAddressSave(
+  send: (position: { lng: string; lat: string }) => Promise<string | null>,
+  before?: () => void,
+) {
   const saving = ref(false)
 
   async function save(form: AddressFormState) {

@@ -50,7 +50,9 @@ describe('guigecalc', () => {
 
 describe('sku_id text', () => {
   it('is compact JSON with name before id and values as given', () => {
-    expect(skuIdText([{ id: 15, name: '大份' } as never, { id: '7', name: '微辣' }])).toBe('[{"name":"大份","id":15},{"name":"微辣","id":"7"}]')
+    expect(skuIdText([{ id: 15, name: '大份' } as never, { id: '7', name: '微辣' }])).toBe(
+      '[{"name":"大份","id":15},{"name":"微辣","id":"7"}]',
+    )
     expect(skuIdText([])).toBe('[]')
   })
 })
@@ -90,17 +92,45 @@ describe('cart sum and badge', () => {
 describe('checkout gates', () => {
   const store = (is_time: unknown, qi = '20') => ({ id: 7, is_time, qi })
   it.each<[string, Gate, { toast: string } | { url: string }]>([
-    ['store page: closed store with a full cart', { screen: 'marketDetails', sum: 500, store: store(0) }, { toast: '商家已打烊' }],
-    ['store page: is_time "0" counts as closed', { screen: 'marketDetails', sum: 500, store: store('0') }, { toast: '商家已打烊' }],
+    [
+      'store page: closed store with a full cart',
+      { screen: 'marketDetails', sum: 500, store: store(0) },
+      { toast: '商家已打烊' },
+    ],
+    [
+      'store page: is_time "0" counts as closed',
+      { screen: 'marketDetails', sum: 500, store: store('0') },
+      { toast: '商家已打烊' },
+    ],
     ['store page: no store answer yet', { screen: 'marketDetails', sum: 500, store: null }, { toast: '商家已打烊' }],
-    ['store page: open, just below the minimum', { screen: 'marketDetails', sum: 19.9, store: store(1) }, { toast: '所选商品不足起送价' }],
-    ['store page: open, at the minimum', { screen: 'marketDetails', sum: 20, store: store('1') }, { url: '/pageshop/storewind?id=7' }],
-    ['store page: open as true, minimum 0.1 reached by 0.1', { screen: 'marketDetails', sum: 0.1, store: store(true, '0.10') }, { url: '/pageshop/storewind?id=7' }],
-    ['goods list: just below qisong', { screen: 'suppot', sum: 29.99, qisong: 30 }, { toast: '所选商品不足起送价,起送价为30' }],
+    [
+      'store page: open, just below the minimum',
+      { screen: 'marketDetails', sum: 19.9, store: store(1) },
+      { toast: '所选商品不足起送价' },
+    ],
+    [
+      'store page: open, at the minimum',
+      { screen: 'marketDetails', sum: 20, store: store('1') },
+      { url: '/pageshop/storewind?id=7' },
+    ],
+    [
+      'store page: open as true, minimum 0.1 reached by 0.1',
+      { screen: 'marketDetails', sum: 0.1, store: store(true, '0.10') },
+      { url: '/pageshop/storewind?id=7' },
+    ],
+    [
+      'goods list: just below qisong',
+      { screen: 'suppot', sum: 29.99, qisong: 30 },
+      { toast: '所选商品不足起送价,起送价为30' },
+    ],
     ['goods list: at qisong', { screen: 'suppot', sum: 30, qisong: '30' }, { url: '/pageshop/shopwind' }],
     ['goods list: qisong 0, empty cart', { screen: 'suppot', sum: 0, qisong: 0 }, { url: '/pageshop/shopwind' }],
     ['goods detail: no gate', { screen: 'suppoDetails' }, { url: '/pageshop/shopwind' }],
-    ['store goods detail: no gate, the query’s store', { screen: 'goodsDetails', store: '3' }, { url: '/pageshop/storewind?id=3' }],
+    [
+      'store goods detail: no gate, the query’s store',
+      { screen: 'goodsDetails', store: '3' },
+      { url: '/pageshop/storewind?id=3' },
+    ],
   ])('%s', (_, gate, result) => {
     expect(towindGate(gate)).toEqual(result)
   })

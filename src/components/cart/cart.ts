@@ -55,7 +55,11 @@ export function inCart(row: InCartMarks): boolean {
  * After a cart load, each goods row takes its count from the lines: the lines of one goods
  * (one per option choice) add up.
  */
-export function marksFromLines<R extends { id: number } & InCartMarks>(rows: R[], lines: CartLine[], unmarkMissing = false): void {
+export function marksFromLines<R extends { id: number } & InCartMarks>(
+  rows: R[],
+  lines: CartLine[],
+  unmarkMissing = false,
+): void {
   const counts = new Map<number, number>()
   for (const l of lines) counts.set(Number(l.goods_id), (counts.get(Number(l.goods_id)) ?? 0) + (Number(l.num) || 0))
   for (const row of rows) {
@@ -98,7 +102,9 @@ export type Gate =
 export function towindGate(g: Gate): GateResult {
   switch (g.screen) {
     case 'suppot':
-      return reaches(g.sum, g.qisong) ? { url: '/pageshop/shopwind' } : { toast: '所选商品不足起送价,起送价为' + g.qisong }
+      return reaches(g.sum, g.qisong)
+        ? { url: '/pageshop/shopwind' }
+        : { toast: '所选商品不足起送价,起送价为' + g.qisong }
     case 'suppoDetails':
       return { url: '/pageshop/shopwind' }
     case 'marketDetails':

@@ -54,7 +54,9 @@ export function useCart(o: CartOptions) {
   async function getstorecar(): Promise<CartLine[] | null> {
     const seq = ++loadSeq
     const res = await answered(
-      global ? $get<CartLine[]>({ url: '/cart/carList' }) : $get<CartLine[]>({ url: '/cart/storeCartList', data: { store_id: o.storeId() } }),
+      global
+        ? $get<CartLine[]>({ url: '/cart/carList' })
+        : $get<CartLine[]>({ url: '/cart/storeCartList', data: { store_id: o.storeId() } }),
     )
     if (seq !== loadSeq || !Array.isArray(res?.data)) return null
     applyLines(res.data)
@@ -129,7 +131,10 @@ export function useCart(o: CartOptions) {
     const res = await answered(
       global
         ? $post({ url: '/cart/setNumCart', data: { id: goodsId, num_type: numType, cart_id } })
-        : $post({ url: '/cart/storeSetCart', data: { store_id: o.storeId(), goods_id: goodsId, num_type: numType, cart_id } }),
+        : $post({
+            url: '/cart/storeSetCart',
+            data: { store_id: o.storeId(), goods_id: goodsId, num_type: numType, cart_id },
+          }),
     )
     if (!res) return
     if (!isOk(res)) {
@@ -155,7 +160,8 @@ export function useCart(o: CartOptions) {
   }
 
   async function delcarshop(line: CartLine): Promise<void> {
-    if (!(await answered($post({ url: global ? '/cart/delCart' : '/cart/delStoreCart', data: { id: line.id } })))) return
+    if (!(await answered($post({ url: global ? '/cart/delCart' : '/cart/delStoreCart', data: { id: line.id } }))))
+      return
     if (isList) {
       const row = o.rows!.value.find((r) => Number(r.id) === Number(line.goods_id))
       if (row) {
@@ -169,7 +175,12 @@ export function useCart(o: CartOptions) {
   }
 
   async function clearcar(): Promise<void> {
-    if (!(await answered($post({ url: global ? '/cart/delGoodsCart' : '/cart/clearCart', data: { store_id: o.storeId() } })))) return
+    if (
+      !(await answered(
+        $post({ url: global ? '/cart/delGoodsCart' : '/cart/clearCart', data: { store_id: o.storeId() } }),
+      ))
+    )
+      return
     if (isList) {
       applyLines([])
       for (const row of o.rows!.value) {

@@ -22,8 +22,14 @@ describe('the goods amount of a quote', () => {
 const INFO: DeliveryTimes = {
   time: '10:45',
   zuo: [{ date: '今天' }, { date: '明天' }],
-  filteredTimeSlots: [{ start_time: '11:00', end_time: '11:30' }, { start_time: '11:30', end_time: '12:00' }],
-  timeSlotsToday: [{ start_time: '11:00', end_time: '11:30' }, { start_time: '11:30', end_time: '12:00' }],
+  filteredTimeSlots: [
+    { start_time: '11:00', end_time: '11:30' },
+    { start_time: '11:30', end_time: '12:00' },
+  ],
+  timeSlotsToday: [
+    { start_time: '11:00', end_time: '11:30' },
+    { start_time: '11:30', end_time: '12:00' },
+  ],
   timeSlotsTomorrow: [
     { start_time: '09:00', end_time: '09:30' },
     { start_time: '09:30', end_time: '10:00' },
@@ -45,10 +51,40 @@ describe('delivery-time texts', () => {
 
   it.each([
     // earliest, first slot offered, the slots shown first
-    ['10:30', ['10:30', '11:00'], [['10:30', '11:00'], ['11:00', '11:30']]],
-    ['02:10', ['02:30', '03:00'], [['02:10', '02:30'], ['02:30', '03:00'], ['03:00', '03:30']]],
-    ['明天 09:30', ['09:30', '10:00'], [['09:30', '10:00'], ['10:00', '10:30']]],
-    ['9:05', ['09:30', '10:00'], [['9:05', '09:30'], ['09:30', '10:00'], ['10:00', '10:30']]],
+    [
+      '10:30',
+      ['10:30', '11:00'],
+      [
+        ['10:30', '11:00'],
+        ['11:00', '11:30'],
+      ],
+    ],
+    [
+      '02:10',
+      ['02:30', '03:00'],
+      [
+        ['02:10', '02:30'],
+        ['02:30', '03:00'],
+        ['03:00', '03:30'],
+      ],
+    ],
+    [
+      '明天 09:30',
+      ['09:30', '10:00'],
+      [
+        ['09:30', '10:00'],
+        ['10:00', '10:30'],
+      ],
+    ],
+    [
+      '9:05',
+      ['09:30', '10:00'],
+      [
+        ['9:05', '09:30'],
+        ['09:30', '10:00'],
+        ['10:00', '10:30'],
+      ],
+    ],
   ])('the earliest time %s before the slot %j offers %j, every slot with a length', (time, [start], expected) => {
     const next = (hm: string) => {
       const [h, m] = hm.split(':').map(Number) as [number, number]
@@ -114,7 +150,10 @@ describe('delivery-time texts', () => {
 describe('the stored position in a quote', () => {
   it.each([
     ['', { lat: '', lng: '' }],
-    [{ lat: 34.2, lng: 108.9 }, { lat: 34.2, lng: 108.9 }],
+    [
+      { lat: 34.2, lng: 108.9 },
+      { lat: 34.2, lng: 108.9 },
+    ],
     [{ lat: 34.2 }, { lat: 34.2, lng: '' }],
   ])('%j is sent as %j', (map, fields) => {
     expect(positionFields(map)).toEqual(fields)

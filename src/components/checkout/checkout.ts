@@ -13,7 +13,10 @@ import { toMicros } from '@/utils/money'
 export function costPriceOf(quote: Partial<PriceQuote> | null | undefined): number | '' {
   const fee = toMicros(quote?.fee)
   if (fee === null) return ''
-  const deliveFee = quote?.delive_fee === undefined || quote.delive_fee === null || quote.delive_fee === '' ? 0 : toMicros(quote.delive_fee)
+  const deliveFee =
+    quote?.delive_fee === undefined || quote.delive_fee === null || quote.delive_fee === ''
+      ? 0
+      : toMicros(quote.delive_fee)
   if (deliveFee === null) return ''
   return Math.floor((fee - deliveFee) / 10_000) / 100
 }

@@ -20,7 +20,9 @@ export function useCheckoutSteps(state: StepState) {
   async function loadPickup(storeId?: string) {
     const m = getStorageSync(StorageKeys.map)
     const pos = m && typeof m === 'object' ? (m as { lat?: number; lng?: number }) : {}
-    const res = await answered($get<PickupStore>({ url: '/store/storedefault', data: { store_id: storeId, lng: pos.lng, lat: pos.lat } }))
+    const res = await answered(
+      $get<PickupStore>({ url: '/store/storedefault', data: { store_id: storeId, lng: pos.lng, lat: pos.lat } }),
+    )
     // Refused, the store card stays as it was.
     if (res?.data && typeof res.data === 'object') state.storeInfo = res.data
   }

@@ -14,7 +14,15 @@ import { answered } from '@/utils/calls'
 import { $get, $post } from '@/utils/http'
 import { usePayStep, type PayPlace } from '@/utils/payment'
 import { StorageKeys } from '@/utils/storageKeys'
-import { costPriceOf, emptyTimes, firstImage, orderTypeOf, positionFields, timesLoaded, type CheckoutModel } from './checkout'
+import {
+  costPriceOf,
+  emptyTimes,
+  firstImage,
+  orderTypeOf,
+  positionFields,
+  timesLoaded,
+  type CheckoutModel,
+} from './checkout'
 import { useCheckoutSteps } from './checkoutSteps'
 
 export type CartKind = 'shop' | 'store'
@@ -74,7 +82,9 @@ export function useCartCheckout(kind: CartKind) {
   async function loadLines() {
     if (rule.sendsIds) state.ids = []
     const res = await answered(
-      kind === 'shop' ? $get<CartLine[]>({ url: '/cart/carList' }) : $get<CartLine[]>({ url: '/cart/storeCartList', data: { store_id: state.id } }),
+      kind === 'shop'
+        ? $get<CartLine[]>({ url: '/cart/carList' })
+        : $get<CartLine[]>({ url: '/cart/storeCartList', data: { store_id: state.id } }),
     )
     // Refused or mis-shaped: the lines stay as they were.
     if (!Array.isArray(res?.data)) return
@@ -90,9 +100,10 @@ export function useCartCheckout(kind: CartKind) {
     if (timesAsked || state.timeInfo || !state.addressInfo) return
     timesAsked = true
     try {
-      const data = kind === 'shop'
-        ? { address_id: state.addressInfo.id, type: 1 }
-        : { address_id: state.addressInfo.id, type: 2, store_id: state.id }
+      const data =
+        kind === 'shop'
+          ? { address_id: state.addressInfo.id, type: 1 }
+          : { address_id: state.addressInfo.id, type: 2, store_id: state.id }
       const res = await answered($get<DeliveryTimes>({ url: '/cart/calcTime', data }))
       // Refused: no slots, the text stays empty.
       if (res) timesLoaded(state, res.data)
@@ -192,7 +203,14 @@ export function useCartCheckout(kind: CartKind) {
     showsTabs: () => state.upshow,
     warns,
     lines: () =>
-      state.goodInfo.map((l) => ({ key: l.id, image: firstImage(l.goods?.images), name: l.goods?.goods_name ?? '', price: l.goods_price, options: options(l), num: '× ' + l.num })),
+      state.goodInfo.map((l) => ({
+        key: l.id,
+        image: firstImage(l.goods?.images),
+        name: l.goods?.goods_name ?? '',
+        price: l.goods_price,
+        options: options(l),
+        num: '× ' + l.num,
+      })),
     goodsAmount: () => state.cost_price,
     deliveryFee: () => state.priceInfo?.delive_fee ?? 0,
     coupon: { name: () => state.conpon?.name ?? '', pick: pickCoupon },

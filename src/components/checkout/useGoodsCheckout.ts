@@ -50,7 +50,12 @@ export function useGoodsCheckout() {
 
   async function loadTimes() {
     if (!state.addressInfo) return
-    const res = await answered($get<DeliveryTimes>({ url: '/cart/calcTime', data: { address_id: state.addressInfo.id, type: 2, store_id: undefined } }))
+    const res = await answered(
+      $get<DeliveryTimes>({
+        url: '/cart/calcTime',
+        data: { address_id: state.addressInfo.id, type: 2, store_id: undefined },
+      }),
+    )
     // Refused, the slots stay as they were.
     if (res?.data && typeof res.data === 'object') {
       state.timeselete = 0
@@ -113,7 +118,19 @@ export function useGoodsCheckout() {
     state,
     showsTabs: () => true,
     warns: () => true,
-    lines: () => (state.goods ? [{ key: state.id, image: firstImage(state.goods.images), name: state.goods.goods_name, price: state.goods.price, options: '', num: '×1' }] : []),
+    lines: () =>
+      state.goods
+        ? [
+            {
+              key: state.id,
+              image: firstImage(state.goods.images),
+              name: state.goods.goods_name,
+              price: state.goods.price,
+              options: '',
+              num: '×1',
+            },
+          ]
+        : [],
     goodsAmount: () => state.goods?.price ?? '',
     deliveryFee: () => state.priceInfo?.delive_fee ?? '',
     coupon: null,

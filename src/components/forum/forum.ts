@@ -35,7 +35,14 @@ export const MINE_TABS = ['全部', '审核中', '已通过', '已拒绝'] as co
 
 /** false, 0, an empty text or an absent value: not following. */
 export function isFollowing(follow: unknown): boolean {
-  return !(follow === false || follow === 0 || follow === '' || follow === null || follow === undefined || follow === '0')
+  return !(
+    follow === false ||
+    follow === 0 ||
+    follow === '' ||
+    follow === null ||
+    follow === undefined ||
+    follow === '0'
+  )
 }
 
 /** The new-post uploader hides only when "/index/index" answers the number 1 or the text "1". */
@@ -88,5 +95,8 @@ export function postRows(rows: unknown[]): ForumPost[] {
 
 /** The middle four of the first run of eleven digits become "****"; other texts stay. */
 export function maskPhone(phone: unknown): string {
-  return (typeof phone === 'string' ? phone : typeof phone === 'number' ? String(phone) : '').replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
+  return (typeof phone === 'string' ? phone : typeof phone === 'number' ? String(phone) : '').replace(
+    /(\d{3})\d{4}(\d{4})/,
+    '$1****$2',
+  )
 }

@@ -18,7 +18,14 @@ export type FormField =
   /** One picture uploaded on its own; the field keeps its server path. */
   | { kind: 'avatar'; key: string; label: string; prompt: string }
   /** A one-column picker over `options`; with none chosen the post sends `fallback`. */
-  | { kind: 'choice'; key: string; label: string; placeholder: string; options: Array<{ text: string; value: string }>; fallback: string }
+  | {
+      kind: 'choice'
+      key: string
+      label: string
+      placeholder: string
+      options: Array<{ text: string; value: string }>
+      fallback: string
+    }
   /** A year, month and day picker; the field keeps "YYYY年MM月DD日". */
   | { kind: 'date'; key: string; label: string; placeholder: string }
 
@@ -112,9 +119,20 @@ export interface ListingFamily {
 export type FamilyName = 'house' | 'driving' | 'company' | 'wanted' | 'job' | 'housekeeping' | 'recovery' | 'friend'
 
 export const TEXTAREA_MAX = 2000
-const DESCRIPTION = (key: string, label: string, max?: number): FormField => ({ kind: 'textarea', key, label, ...(max ? { max } : {}) })
+const DESCRIPTION = (key: string, label: string, max?: number): FormField => ({
+  kind: 'textarea',
+  key,
+  label,
+  ...(max ? { max } : {}),
+})
 const TITLE: FormField = { kind: 'text', key: 'name', label: '标题', placeholder: '请输入标题' }
-const CONTACT = (key: string): FormField => ({ kind: 'text', key, label: '联系电话', placeholder: '请输入联系电话', type: 'tel' })
+const CONTACT = (key: string): FormField => ({
+  kind: 'text',
+  key,
+  label: '联系电话',
+  placeholder: '请输入联系电话',
+  type: 'tel',
+})
 const HOUSE_DETAIL = (type: string): DetailSpec => ({
   endpoint: '/index/houseDetail',
   sendsPosition: true,
@@ -155,7 +173,8 @@ const TITLED_FORM = (endpoint: string, description: FormField, regionJoiner: For
 })
 const TITLED_ROWS = { layout: 'row', titleField: 'title', phoneField: 'mobile' } as const
 const withId = (route: string) => (id: number) => `${route}?id=${encodeURIComponent(id)}`
-const houseDetail = (type: number) => (id: number) => `/pageshop/menu/houseDetails?id=${encodeURIComponent(id)}&type=${type}`
+const houseDetail = (type: number) => (id: number) =>
+  `/pageshop/menu/houseDetails?id=${encodeURIComponent(id)}&type=${type}`
 
 export const FAMILIES: Record<FamilyName, ListingFamily> = {
   house: {
@@ -182,7 +201,16 @@ export const FAMILIES: Record<FamilyName, ListingFamily> = {
       fields: [
         TITLE,
         CONTACT('phone'),
-        { kind: 'radio', key: 'category', label: '分类', options: [{ text: '新房', value: '1' }, { text: '二手房', value: '2' }], fallback: '1' },
+        {
+          kind: 'radio',
+          key: 'category',
+          label: '分类',
+          options: [
+            { text: '新房', value: '1' },
+            { text: '二手房', value: '2' },
+          ],
+          fallback: '1',
+        },
         { kind: 'region', key: 'city', detailKey: 'address', label: '地址' },
         DESCRIPTION('intr', '房屋描述'),
       ],
@@ -286,7 +314,11 @@ export const FAMILIES: Record<FamilyName, ListingFamily> = {
       ],
     },
     detail: TITLED_DETAIL('/job/detail', { phoneMasked: true }),
-    form: TITLED_FORM('/job/add', { kind: 'textarea', key: 'intro', label: '求职描述', typeLabels: { '1': '职位描述' } }, ' '),
+    form: TITLED_FORM(
+      '/job/add',
+      { kind: 'textarea', key: 'intro', label: '求职描述', typeLabels: { '1': '职位描述' } },
+      ' ',
+    ),
     mine: {
       endpoint: '/job/my',
       tabs: ['招聘中', '审核中', '审核失败'],
@@ -355,9 +387,26 @@ export const FAMILIES: Record<FamilyName, ListingFamily> = {
         { kind: 'avatar', key: 'avatar', label: '头像', prompt: '上传头像' },
         { kind: 'text', key: 'name', label: '姓名', placeholder: '请输入你的姓名' },
         { kind: 'text', key: 'nickname', label: '昵称', placeholder: '请输入你的昵称' },
-        { kind: 'choice', key: 'gender', label: '性别', placeholder: '请选择您的性别', options: [{ text: '男', value: '1' }, { text: '女', value: '2' }], fallback: '2' },
+        {
+          kind: 'choice',
+          key: 'gender',
+          label: '性别',
+          placeholder: '请选择您的性别',
+          options: [
+            { text: '男', value: '1' },
+            { text: '女', value: '2' },
+          ],
+          fallback: '2',
+        },
         { kind: 'date', key: 'birthday', label: '出生年月', placeholder: '请选择您的出生年月' },
-        { kind: 'choice', key: 'edu', label: '学历', placeholder: '请选择您的学历', options: EDUCATION.map((w) => ({ text: w, value: w })), fallback: '' },
+        {
+          kind: 'choice',
+          key: 'edu',
+          label: '学历',
+          placeholder: '请选择您的学历',
+          options: EDUCATION.map((w) => ({ text: w, value: w })),
+          fallback: '',
+        },
         { kind: 'text', key: 'career', label: '职业', placeholder: '请输入你当前职业' },
         DESCRIPTION('intro', '个人简介', 1000),
       ],

@@ -22,7 +22,6 @@ export function distanceText(distance: unknown, rule: DistanceRule): string {
   return rule === 'bare' ? d : d + 'KM'
 }
 
-
 /** `lng` and `lat` of the stored position; without one the two carry no value. */
 export function positionFields(): { lng?: string; lat?: string } {
   const m = getStorageSync<Partial<MapPosition>>(StorageKeys.map)
@@ -123,7 +122,10 @@ export type PostOutcome =
   | { kind: 'nothing' }
   | { kind: 'refused'; toast?: string; gate: boolean }
 
-export function postOutcome(shape: FormSpec, answer: { ok: true; res: ApiEnvelope<unknown> } | { ok: false; error: unknown }): PostOutcome {
+export function postOutcome(
+  shape: FormSpec,
+  answer: { ok: true; res: ApiEnvelope<unknown> } | { ok: false; error: unknown },
+): PostOutcome {
   if (!answer.ok) {
     // The server client has shown its own toast already; forms with the gate add the error.
     if (!shape.gate) return { kind: 'refused', gate: false }
@@ -135,9 +137,13 @@ export function postOutcome(shape: FormSpec, answer: { ok: true; res: ApiEnvelop
   if (code === 99) {
     const d = (answer.res.data ?? {}) as Partial<PackageOffer>
     const channel = Number(d.channel)
-    return { kind: 'offer', offer: { list: Array.isArray(d.list) ? d.list : [], channel: Number.isFinite(channel) ? channel : 1 } }
+    return {
+      kind: 'offer',
+      offer: { list: Array.isArray(d.list) ? d.list : [], channel: Number.isFinite(channel) ? channel : 1 },
+    }
   }
-  if (code === 200) return { kind: 'posted', toast: shape.success.text ?? scalarText(answer.res.msg), icon: shape.success.icon }
+  if (code === 200)
+    return { kind: 'posted', toast: shape.success.text ?? scalarText(answer.res.msg), icon: shape.success.icon }
   return { kind: 'nothing' }
 }
 

@@ -21,7 +21,8 @@ type Post = { id: number; family: string; user_id: number; status: number }
 function ownPost(family: string): number {
   const store = backend.server.ctx.store
   const base = store.table<Post>(LISTING_TABLE).find((r) => r.family === family)!
-  return store.insert<Post>(LISTING_TABLE, { ...structuredClone(base), id: undefined as never, user_id: 1, status: 2 }).id
+  return store.insert<Post>(LISTING_TABLE, { ...structuredClone(base), id: undefined as never, user_id: 1, status: 2 })
+    .id
 }
 
 const items = (shell: Shell) => Array.from(shell.page().querySelectorAll<HTMLElement>('.lrow, .ltile'))
@@ -57,6 +58,10 @@ describe('my posts', () => {
     const text = () => shell.page().querySelector<HTMLTextAreaElement>('textarea')?.value
     await until(() => text() === '求购带车位的三居。')
     expect(shell.page().querySelector<HTMLInputElement>('input[type="tel"]')?.value).toBe('13800000001')
-    expect(Array.from(shell.page().querySelectorAll<HTMLImageElement>('.van-uploader img, img')).some((i) => i.src.endsWith('/uploads/demo/listing-wanted-5.jpg'))).toBe(true)
+    expect(
+      Array.from(shell.page().querySelectorAll<HTMLImageElement>('.van-uploader img, img')).some((i) =>
+        i.src.endsWith('/uploads/demo/listing-wanted-5.jpg'),
+      ),
+    ).toBe(true)
   })
 })

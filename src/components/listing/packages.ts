@@ -14,7 +14,12 @@ export function choosable(list: unknown): ChoosablePackage[] {
   if (!Array.isArray(list)) return []
   return list
     .filter((p): p is ListingPackage => !!p && typeof p === 'object')
-    .map((p, i) => ({ title: String(p.title ?? ''), name: String(p.name ?? ''), price: String(p.price ?? ''), chosen: i === 0 }))
+    .map((p, i) => ({
+      title: String(p.title ?? ''),
+      name: String(p.name ?? ''),
+      price: String(p.price ?? ''),
+      chosen: i === 0,
+    }))
 }
 
 export function usePackageBuy(place: 'payMList' | 'myMeal') {

@@ -1,12 +1,24 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/router'
-import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  answerEndpoint,
+  mountShell,
+  settle,
+  signIn,
+  toasts,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import ListingForm from './ListingForm.vue'
 
 const posts = (b: Backend, path: string) => b.calls.filter((c) => c.path === '/api' + path)
-const button = (shell: Shell) => Array.from(shell.page().querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent?.includes('提交审核'))!
+const button = (shell: Shell) =>
+  Array.from(shell.page().querySelectorAll<HTMLButtonElement>('button')).find((b) =>
+    b.textContent?.includes('提交审核'),
+  )!
 
 async function openForm(url: string) {
   const shell = await mountShell('/pageshop/menu/house?type=1')
@@ -45,7 +57,8 @@ afterEach(async () => {
   await closeFeedback()
 })
 
-const fieldValues = (shell: Shell) => Array.from(shell.page().querySelectorAll<HTMLInputElement>('input, textarea')).map((i) => i.value)
+const fieldValues = (shell: Shell) =>
+  Array.from(shell.page().querySelectorAll<HTMLInputElement>('input, textarea')).map((i) => i.value)
 
 describe('the housing post form', () => {
   it('posts the geocoded form, toasts the answer and goes back 1500 ms later', async () => {
@@ -58,7 +71,13 @@ describe('the housing post form', () => {
     expect(geo.fields.address).toBe('浙江省杭州市西湖区文三路100号')
     const sent = posts(backend, '/user/addHouse')
     expect(sent).toHaveLength(1)
-    expect(sent[0]!.fields).toMatchObject({ name: '文三路 两居', category: '1', city: '浙江省 杭州市 西湖区', type: '1', images: '[]' })
+    expect(sent[0]!.fields).toMatchObject({
+      name: '文三路 两居',
+      category: '1',
+      city: '浙江省 杭州市 西湖区',
+      type: '1',
+      images: '[]',
+    })
     expect(Number(sent[0]!.fields.lat)).toBeGreaterThan(30)
     expect(toasts()).toContain('发布成功，请等待审核')
     await vi.advanceTimersByTimeAsync(1400)
@@ -120,7 +139,9 @@ describe('the housing post form', () => {
     signIn(backend, 1)
     const shell = await openForm('/pageshop/menu/addHouse?type=1')
     const notice = shell.page().querySelector('.lf__notice')!
-    expect(notice.textContent!.trim()).toBe('注意：可免费发布20条，免费发布次数使用完之后一次一元，\t\t也可以购买包（套餐）比如50元xx次')
+    expect(notice.textContent!.trim()).toBe(
+      '注意：可免费发布20条，免费发布次数使用完之后一次一元，\t\t也可以购买包（套餐）比如50元xx次',
+    )
     expect(notice.querySelector('br')).not.toBeNull()
   })
 
@@ -133,7 +154,11 @@ describe('the housing post form', () => {
     await submit(shell)
     const popup = () => shell.page().querySelector<HTMLElement>('.paym')
     await until(() => !!popup() && popup()!.style.display !== 'none')
-    expect(Array.from(popup()!.querySelectorAll('.pkg__title')).map((e) => e.textContent?.trim())).toEqual(['单条发布  ¥1.00 / 1条', '20条套餐  ¥15.00', '50条套餐  ¥30.00'])
+    expect(Array.from(popup()!.querySelectorAll('.pkg__title')).map((e) => e.textContent?.trim())).toEqual([
+      '单条发布  ¥1.00 / 1条',
+      '20条套餐  ¥15.00',
+      '50条套餐  ¥30.00',
+    ])
     expect(popup()!.querySelector('[data-chosen="1"]')?.textContent).toContain('单条发布')
     expect(fieldValues(shell).slice(0, before.length)).toEqual(before)
     popup()!.querySelector<HTMLElement>('.van-popup__close-icon')!.click()
@@ -147,9 +172,15 @@ describe('the housing post form', () => {
 })
 
 describe('a housing post that does not go through', () => {
-  const json = (body: unknown, status = 200) => new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
+  const json = (body: unknown, status = 200) =>
+    new Response(JSON.stringify(body), { status, headers: { 'content-type': 'application/json' } })
   it.each<[string, string, () => Response | Promise<Response>, string | null]>([
-    ['an address the service cannot find', '/v3/geocode/', () => json({ status: '0', info: 'INVALID_PARAMS' }), '找不到该地址，请重试'],
+    [
+      'an address the service cannot find',
+      '/v3/geocode/',
+      () => json({ status: '0', info: 'INVALID_PARAMS' }),
+      '找不到该地址，请重试',
+    ],
     ['any other geocoding answer', '/v3/geocode/', () => json({ status: '1', info: 'BUSY' }, 503), '未知错误'],
     ['a code-1 answer', '/user/addHouse', () => json({ code: 1, msg: '稍后再试', data: null }), null],
     ['a lost connection', '/user/addHouse', () => Promise.reject(new TypeError('network down')), null],
@@ -184,7 +215,14 @@ describe('the ride-hailing post form', () => {
     area.dispatchEvent(new Event('input'))
     await submit(shell)
     expect(backend.calls.some((c) => c.path === '/v3/geocode/geo')).toBe(false)
-    expect(posts(backend, '/servive/add')[0]!.fields).toMatchObject({ address: '', city: '', lat: '', lng: '', category: '1', type: '2' })
+    expect(posts(backend, '/servive/add')[0]!.fields).toMatchObject({
+      address: '',
+      city: '',
+      lat: '',
+      lng: '',
+      category: '1',
+      type: '2',
+    })
   })
 })
 
@@ -208,7 +246,8 @@ describe('the package purchase', () => {
     signIn(backend, 1)
     const shell = await mountShell('/pageshop/myMeal/myMeal')
     await until(() => shell.page()?.querySelectorAll('.pkg__row').length === 3)
-    const chosen = () => Array.from(shell.page().querySelectorAll('.pkg__row')).map((r) => r.getAttribute('data-chosen'))
+    const chosen = () =>
+      Array.from(shell.page().querySelectorAll('.pkg__row')).map((r) => r.getAttribute('data-chosen'))
     expect(chosen()).toEqual(['1', '0', '0'])
     await shell.tap('20条套餐  ¥15.00', '.pkg__title')
     expect(chosen()).toEqual(['0', '1', '0'])

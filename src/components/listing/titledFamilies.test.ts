@@ -20,7 +20,13 @@ describe('fields sent by the post forms', () => {
     ['recovery', '1', '浙江省杭州市西湖区'],
   ] as const)('%s with type %s sends the posted record, the region as %s', (family, type, city) => {
     const shape = form(family)
-    const values = { title: '招聘店员', mobile: '13800000001', city: regionLabels(LABELS, shape.regionJoiner), address: '文三路100号', intro: '包午餐' }
+    const values = {
+      title: '招聘店员',
+      mobile: '13800000001',
+      city: regionLabels(LABELS, shape.regionJoiner),
+      address: '文三路100号',
+      intro: '包午餐',
+    }
     expect(postBody(shape, values, ['/uploads/a.png', '/uploads/b.png'], { position: at, type })).toEqual({
       type,
       title: '招聘店员',
@@ -39,11 +45,27 @@ describe('fields sent by the post forms', () => {
 
   it('housekeeping joins the region with nothing between and sends type without a value from the list', () => {
     const shape = form('housekeeping')
-    const values = { title: '日常保洁', mobile: '13800000001', city: regionLabels(LABELS, shape.regionJoiner), address: '万塘路252号', intro: '上门' }
+    const values = {
+      title: '日常保洁',
+      mobile: '13800000001',
+      city: regionLabels(LABELS, shape.regionJoiner),
+      address: '万塘路252号',
+      intro: '上门',
+    }
     const body = postBody(shape, values, [], { position: at, type: undefined })
     expect(body.city).toBe('浙江省杭州市西湖区')
     expect(body.type).toBeUndefined()
-    expect(Object.keys(body).sort()).toEqual(['address', 'city', 'image', 'intro', 'lat', 'lng', 'mobile', 'title', 'type'])
+    expect(Object.keys(body).sort()).toEqual([
+      'address',
+      'city',
+      'image',
+      'intro',
+      'lat',
+      'lng',
+      'mobile',
+      'title',
+      'type',
+    ])
     expect(shape.endpoint).toBe('/housekeeping/add')
   })
 
@@ -62,7 +84,11 @@ describe('fields sent by the post forms', () => {
     ['recovery', '闲置回收描述'],
   ] as const)('the %s form labels its description %s whatever its type', (family, label) => {
     const field = form(family).fields.find((f) => f.key === 'intro')!
-    expect([fieldLabel(field, '1'), fieldLabel(field, '2'), fieldLabel(field, undefined)]).toEqual([label, label, label])
+    expect([fieldLabel(field, '1'), fieldLabel(field, '2'), fieldLabel(field, undefined)]).toEqual([
+      label,
+      label,
+      label,
+    ])
   })
 })
 
@@ -93,7 +119,8 @@ describe('list texts', () => {
   })
 
   it('rows show the masked mobile; recycling marks taken rows', () => {
-    for (const f of ['job', 'housekeeping', 'recovery'] as const) expect(list(f)).toMatchObject({ phoneField: 'mobile', titleField: 'title' })
+    for (const f of ['job', 'housekeeping', 'recovery'] as const)
+      expect(list(f)).toMatchObject({ phoneField: 'mobile', titleField: 'title' })
     expect(maskPhone('13500004001')).toBe('135****4001')
     expect(list('recovery').takenField).toBe('is_recycle')
     expect(list('job').takenField).toBeUndefined()
@@ -124,11 +151,28 @@ describe('list texts', () => {
 })
 
 describe('detail masks', () => {
-  const record = { images: ['http://h/a.jpg', 'http://h/b.jpg'], image: 'http://h/one.jpg', logo: 'http://h/logo.jpg', name: '招聘店员', title: '职位描述', citys: '浙江省杭州市西湖区', distance: 1.2, mobile: '13500004001', intro: '<p>包午餐</p><img src=x onerror="alert(1)">' }
+  const record = {
+    images: ['http://h/a.jpg', 'http://h/b.jpg'],
+    image: 'http://h/one.jpg',
+    logo: 'http://h/logo.jpg',
+    name: '招聘店员',
+    title: '职位描述',
+    citys: '浙江省杭州市西湖区',
+    distance: 1.2,
+    mobile: '13500004001',
+    intro: '<p>包午餐</p><img src=x onerror="alert(1)">',
+  }
 
   it('jobs mask the mobile, keep the full number to call, head the description with the record title', () => {
     const v = detailView(record, detail('job'))!
-    expect(v).toMatchObject({ title: '招聘店员', address: '浙江省杭州市西湖区', distance: '1.2KM', phone: '13500004001', shownPhone: '135****4001', heading: '职位描述' })
+    expect(v).toMatchObject({
+      title: '招聘店员',
+      address: '浙江省杭州市西湖区',
+      distance: '1.2KM',
+      phone: '13500004001',
+      shownPhone: '135****4001',
+      heading: '职位描述',
+    })
     expect(v.pictures).toEqual(record.images)
     expect(v.description).toContain('<p>包午餐</p>')
     expect(v.description).not.toContain('onerror')
@@ -136,12 +180,22 @@ describe('detail masks', () => {
 
   it('housekeeping shows the full mobile and its single picture only', () => {
     const v = detailView(record, detail('housekeeping'))!
-    expect(v).toMatchObject({ shownPhone: '13500004001', distance: '1.2KM', heading: '家政描述', pictures: ['http://h/one.jpg'] })
+    expect(v).toMatchObject({
+      shownPhone: '13500004001',
+      distance: '1.2KM',
+      heading: '家政描述',
+      pictures: ['http://h/one.jpg'],
+    })
   })
 
   it('recycling shows the full mobile, the distance without a unit, and its logo when there are no pictures', () => {
     const v = detailView({ ...record, images: undefined }, detail('recovery'))!
-    expect(v).toMatchObject({ shownPhone: '13500004001', distance: '1.2', heading: '回收描述', pictures: ['http://h/logo.jpg'] })
+    expect(v).toMatchObject({
+      shownPhone: '13500004001',
+      distance: '1.2',
+      heading: '回收描述',
+      pictures: ['http://h/logo.jpg'],
+    })
     expect(detail('recovery').callable && detail('job').callable && detail('housekeeping').callable).toBe(true)
   })
 

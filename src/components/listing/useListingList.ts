@@ -17,9 +17,11 @@ export function listFields(shape: ListSpec, tab: number): Record<string, string 
 
 export function useListingList(shape: ListSpec) {
   const tab = ref(0)
-  const list = usePaging<ListingRow, Record<string, string | undefined>>(async (page, size, fields) =>
-    pagedRows<ListingRow>(await $get({ url: shape.endpoint, data: { page, page_size: size, ...fields } })),
-  shape.pageSize)
+  const list = usePaging<ListingRow, Record<string, string | undefined>>(
+    async (page, size, fields) =>
+      pagedRows<ListingRow>(await $get({ url: shape.endpoint, data: { page, page_size: size, ...fields } })),
+    shape.pageSize,
+  )
 
   function select(i: number) {
     tab.value = i

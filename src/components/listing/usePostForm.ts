@@ -40,7 +40,7 @@ export function usePostForm(shape: FormSpec, type: () => string | undefined) {
       const data = postBody(shape, values.value, pictures, { position, type: type() })
       let answer: Parameters<typeof postOutcome>[1]
       try {
-        answer = { ok: true, res: await $post<unknown>({ url: shape.endpoint, data }) as ApiEnvelope<unknown> }
+        answer = { ok: true, res: (await $post<unknown>({ url: shape.endpoint, data })) as ApiEnvelope<unknown> }
       } catch (error) {
         if (!isHandledHttpError(error)) throw error
         answer = { ok: false, error }

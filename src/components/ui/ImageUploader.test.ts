@@ -9,7 +9,11 @@ const sends: Array<{ header: Record<string, string>; respond: (body: string) => 
 vi.mock('@/platform/upload', () => ({
   uploadFile: (o: { header: Record<string, string> }) =>
     new Promise((resolve, reject) =>
-      sends.push({ header: o.header, respond: (data) => resolve({ statusCode: 200, data }), fail: () => reject({ errMsg: 'x' }) }),
+      sends.push({
+        header: o.header,
+        respond: (data) => resolve({ statusCode: 200, data }),
+        fail: () => reject({ errMsg: 'x' }),
+      }),
     ),
 }))
 vi.mock('@/platform/media', () => ({ registerLocalFile: (f: File) => 'blob:' + f.name }))
@@ -59,7 +63,10 @@ describe('image uploader', () => {
     // One preview per picture kept, showing its uploaded address.
     await flushPromises()
     expect(w.findAll('.van-uploader__preview')).toHaveLength(2)
-    expect(w.findAll('.van-uploader__preview-image img').map((i) => i.attributes('src'))).toEqual(['http://h/uploads/a.png', 'http://h/uploads/c.png'])
+    expect(w.findAll('.van-uploader__preview-image img').map((i) => i.attributes('src'))).toEqual([
+      'http://h/uploads/a.png',
+      'http://h/uploads/c.png',
+    ])
     expect(w.emitted('success')).toHaveLength(2)
     expect(w.emitted('remove')![0]![1]).toBe(1)
   })

@@ -2,7 +2,11 @@ import { nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { usePromptText } from './promptText'
 
-const options = (accept: (t: string) => boolean | Promise<boolean>) => ({ title: '添加分类', placeholder: '请输入分类名称', accept })
+const options = (accept: (t: string) => boolean | Promise<boolean>) => ({
+  title: '添加分类',
+  placeholder: '请输入分类名称',
+  accept,
+})
 
 describe('the text prompt', () => {
   it('closes on an accepted text, empties the field and resolves with the text', async () => {

@@ -1,7 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { emptyInvoiceForm, invoiceProblem, invoiceRequest, invoiceTotalCents, invoiceTotalText, type ChoosableLine } from './invoice'
+import {
+  emptyInvoiceForm,
+  invoiceProblem,
+  invoiceRequest,
+  invoiceTotalCents,
+  invoiceTotalText,
+  type ChoosableLine,
+} from './invoice'
 
-const line = (goods_price: string | number, goods_num: string | number, chosen = true): ChoosableLine => ({ id: 1, goods_id: 1, image: '', goods_name: '', goods_price, goods_num, chosen })
+const line = (goods_price: string | number, goods_num: string | number, chosen = true): ChoosableLine => ({
+  id: 1,
+  goods_id: 1,
+  image: '',
+  goods_name: '',
+  goods_price,
+  goods_num,
+  chosen,
+})
 
 describe('the invoice total', () => {
   it.each([
@@ -18,14 +33,32 @@ describe('the invoice total', () => {
 })
 
 describe('the invoice request', () => {
-  const filled = { ...emptyInvoiceForm(), email: 'a@b.cn', Invoice_header: '小满科技', tax_number: '91330100MA2B3C4D5E', mobile: '13800000001', address: '文三路100号', open_bank: '招商银行', bank_number: '6225880112345678', remark: '' }
+  const filled = {
+    ...emptyInvoiceForm(),
+    email: 'a@b.cn',
+    Invoice_header: '小满科技',
+    tax_number: '91330100MA2B3C4D5E',
+    mobile: '13800000001',
+    address: '文三路100号',
+    open_bank: '招商银行',
+    bank_number: '6225880112345678',
+    remark: '',
+  }
 
   it('sends every company field', () => {
     expect(invoiceRequest(1, filled, '3,4')).toEqual({ order_id: '3,4', type: 1, ...filled })
   })
 
   it('sends a person none of the company fields, even when they were typed', () => {
-    expect(invoiceRequest(0, filled, '3')).toEqual({ order_id: '3', type: 0, email: 'a@b.cn', mobile: '13800000001', open_bank: '招商银行', bank_number: '6225880112345678', remark: '' })
+    expect(invoiceRequest(0, filled, '3')).toEqual({
+      order_id: '3',
+      type: 0,
+      email: 'a@b.cn',
+      mobile: '13800000001',
+      open_bank: '招商银行',
+      bank_number: '6225880112345678',
+      remark: '',
+    })
   })
 
   it.each([

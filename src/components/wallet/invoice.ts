@@ -17,7 +17,8 @@ export function invoiceTotalCents(rows: ChoosableLine[]): number {
 /** The total as the bar shows it and as `zje` carries it ("5.00"). */
 export const invoiceTotalText = (cents: number) => centsText(cents)
 
-export type InvoiceFieldName = 'email' | 'Invoice_header' | 'tax_number' | 'mobile' | 'address' | 'open_bank' | 'bank_number' | 'remark'
+export type InvoiceFieldName =
+  'email' | 'Invoice_header' | 'tax_number' | 'mobile' | 'address' | 'open_bank' | 'bank_number' | 'remark'
 export type InvoiceForm = Record<InvoiceFieldName, string>
 
 export interface InvoiceField {
@@ -28,7 +29,13 @@ export interface InvoiceField {
   required: boolean
 }
 
-const F = (name: InvoiceFieldName, label: string, placeholder: string, companyOnly = false, required = true): InvoiceField => ({ name, label, placeholder, companyOnly, required })
+const F = (
+  name: InvoiceFieldName,
+  label: string,
+  placeholder: string,
+  companyOnly = false,
+  required = true,
+): InvoiceField => ({ name, label, placeholder, companyOnly, required })
 
 /** The form's inputs in screen order; the empty-input toast is the placeholder. */
 export const INVOICE_FIELDS: InvoiceField[] = [

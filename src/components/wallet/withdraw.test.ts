@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { androidIsZero, balanceFormAll, balanceFormProblem, balanceFormRequest, withdrawalProblem, withdrawalRequest } from './withdraw'
+import {
+  androidIsZero,
+  balanceFormAll,
+  balanceFormProblem,
+  balanceFormRequest,
+  withdrawalProblem,
+  withdrawalRequest,
+} from './withdraw'
 
 describe('the withdrawal screen', () => {
   it.each([
@@ -32,7 +39,12 @@ describe('the withdrawal screen', () => {
   it('sends the Alipay fields only for Alipay', () => {
     const ali = { ali_name: '林小满', ali_account: 'xm@example.com' }
     expect(withdrawalRequest(2, '10', ali)).toEqual({ type: 2, money: '10', ...ali })
-    expect(withdrawalRequest(1, '10', ali)).toEqual({ type: 1, money: '10', ali_name: undefined, ali_account: undefined })
+    expect(withdrawalRequest(1, '10', ali)).toEqual({
+      type: 1,
+      money: '10',
+      ali_name: undefined,
+      ali_account: undefined,
+    })
   })
 })
 
@@ -65,7 +77,15 @@ describe('the balance form', () => {
 
   it('sends Alipay as type 2, the same channel number the withdrawal screen uses', () => {
     const r = balanceFormRequest('20', { ali_name: '林小满', ali_account: 'xm@example.com' })
-    expect(r).toEqual({ type: 2, open_bank: '', bank_account: '', bank_name: '', ali_account: 'xm@example.com', ali_name: '林小满', money: '20' })
+    expect(r).toEqual({
+      type: 2,
+      open_bank: '',
+      bank_account: '',
+      bank_name: '',
+      ali_account: 'xm@example.com',
+      ali_name: '林小满',
+      money: '20',
+    })
     expect(r.type).toBe(withdrawalRequest(2, '20', { ali_name: '', ali_account: '' }).type)
   })
 })

@@ -56,5 +56,13 @@ export function balanceFormProblem(amount: string): string | null {
 
 /** The balance form's request: Alipay, with the bank fields empty. */
 export function balanceFormRequest(money: string, ali: AlipayFields): WithdrawalRequest {
-  return { type: PayoutChannel.alipay, open_bank: '', bank_account: '', bank_name: '', ali_account: ali.ali_account, ali_name: ali.ali_name, money }
+  return {
+    type: PayoutChannel.alipay,
+    open_bank: '',
+    bank_account: '',
+    bank_name: '',
+    ali_account: ali.ali_account,
+    ali_name: ali.ali_name,
+    money,
+  }
 }

@@ -63,7 +63,8 @@ function seedGoods(b: Backend) {
 }
 
 const tabTexts = () => Array.from(document.querySelectorAll('.qv-tabbar__item')).map((e) => e.textContent?.trim())
-const entryTexts = (page: HTMLElement) => Array.from(page.querySelectorAll('.home__entry')).map((e) => e.textContent?.trim())
+const entryTexts = (page: HTMLElement) =>
+  Array.from(page.querySelectorAll('.home__entry')).map((e) => e.textContent?.trim())
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -87,7 +88,18 @@ describe('home tab', () => {
     const page = shell.page()
     expect(shell.route()).toBe('pages/Home/Home')
     expect(page.querySelectorAll('.home__banner').length).toBeGreaterThan(0)
-    expect(entryTexts(page)).toEqual(['外卖', '厂家直销', '本地商超', '本地公司', '求职招聘', '网约车', '房屋租售', '相亲交友', '家政', '闲置回收'])
+    expect(entryTexts(page)).toEqual([
+      '外卖',
+      '厂家直销',
+      '本地商超',
+      '本地公司',
+      '求职招聘',
+      '网约车',
+      '房屋租售',
+      '相亲交友',
+      '家政',
+      '闲置回收',
+    ])
     expect(shell.text()).toContain('优质视频')
     expect(page.querySelectorAll('.zg-swiper video').length).toBeGreaterThan(0)
     expect(shell.text()).toContain('请输入内容')
@@ -163,7 +175,14 @@ describe('home tab', () => {
     const b = useBackend()
     await mountHome()
     const count = (path: string) => b.calls.filter((c) => c.path === '/api' + path).length
-    const paths = ['/index/banner', '/index/getVideo', '/index/index', '/index/announ', '/index/goodsIndex', '/index/storeIndex']
+    const paths = [
+      '/index/banner',
+      '/index/getVideo',
+      '/index/index',
+      '/index/announ',
+      '/index/goodsIndex',
+      '/index/storeIndex',
+    ]
     expect(paths.map(count)).toEqual([1, 1, 1, 1, 1, 1])
     expect(b.calls.find((c) => c.path === '/api/index/announ')!.method).toBe('POST')
     await switchTab('/pages/User/User')
@@ -182,7 +201,14 @@ describe('home tab', () => {
     sendHomeCallsEarly()
     const shell = await mountHome()
     const count = (path: string) => b.calls.filter((c) => c.path === '/api' + path).length
-    const paths = ['/index/banner', '/index/getVideo', '/index/index', '/index/announ', '/index/goodsIndex', '/index/storeIndex']
+    const paths = [
+      '/index/banner',
+      '/index/getVideo',
+      '/index/index',
+      '/index/announ',
+      '/index/goodsIndex',
+      '/index/storeIndex',
+    ]
     expect(paths.map(count)).toEqual([1, 1, 1, 1, 1, 1])
     expect(shell.page().querySelectorAll('.home__banner')).toHaveLength(3)
     expect(shell.page().querySelectorAll('.home__goods').length).toBeGreaterThan(0)
@@ -210,7 +236,10 @@ describe('home tab', () => {
   it('draws its sections one a frame after the top: notice and entries, then videos, then goods', async () => {
     useBackend()
     const shell = await mountShell()
-    const drawn = () => ['.home__notice', '.home__menu', '.home__videos', '.home__goods'].map((sel) => !!shell.page().querySelector(sel)).join()
+    const drawn = () =>
+      ['.home__notice', '.home__menu', '.home__videos', '.home__goods']
+        .map((sel) => !!shell.page().querySelector(sel))
+        .join()
     const seen = [drawn()]
     await until(() => {
       if (drawn() !== seen.at(-1)) seen.push(drawn())
@@ -233,7 +262,11 @@ describe('home tab', () => {
     expect(banners().map((img) => !!img.getAttribute('src'))).toEqual([true, false, false])
     await nextFrame()
     await settle()
-    expect(banners().map((img) => img.getAttribute('src'))).toEqual(['/uploads/demo/banner-1.webp', '/uploads/demo/banner-2.webp', '/uploads/demo/banner-3.webp'].map((p) => expect.stringContaining(p)))
+    expect(banners().map((img) => img.getAttribute('src'))).toEqual(
+      ['/uploads/demo/banner-1.webp', '/uploads/demo/banner-2.webp', '/uploads/demo/banner-3.webp'].map((p) =>
+        expect.stringContaining(p),
+      ),
+    )
   })
 
   it('loads the other banners also when the first one cannot be loaded', async () => {
@@ -249,7 +282,9 @@ describe('home tab', () => {
   describe('on a cold start into the tab', () => {
     afterEach(() => openPictures())
     const behind = (root: ParentNode) =>
-      ['.home__entry-icon', '.home__notice-icon', '.qv-tabbar__item img'].map((sel) => Array.from(root.querySelectorAll(sel)).every((img) => !!img.getAttribute('src')))
+      ['.home__entry-icon', '.home__notice-icon', '.qv-tabbar__item img'].map((sel) =>
+        Array.from(root.querySelectorAll(sel)).every((img) => !!img.getAttribute('src')),
+      )
 
     it('holds the entry, notice and tab-bar icons until the first banner has painted', async () => {
       useBackend()
@@ -271,7 +306,10 @@ describe('home tab', () => {
 
     it.each([
       ['no banners', (b: Backend) => b.server.ctx.store.table('banners').splice(0)],
-      ['a first banner without a picture', (b: Backend) => b.server.ctx.store.table('banners').splice(0, Infinity, { id: 1, title: 'x' } as never)],
+      [
+        'a first banner without a picture',
+        (b: Backend) => b.server.ctx.store.table('banners').splice(0, Infinity, { id: 1, title: 'x' } as never),
+      ],
     ])('lets them load at once with %s', async (_name, change) => {
       const b = useBackend()
       change(b)
@@ -302,13 +340,20 @@ describe('home tab', () => {
     await switchTab('/pages/User/User')
     await switchTab('/pages/Home/Home')
     await settle()
-    expect(b.calls.filter((c) => c.path === '/api/index/storeIndex').at(-1)!.fields).toEqual({ lng: '120.1551', lat: '30.2741' })
+    expect(b.calls.filter((c) => c.path === '/api/index/storeIndex').at(-1)!.fields).toEqual({
+      lng: '120.1551',
+      lat: '30.2741',
+    })
   })
 
   it('keeps the ticker when a notice answer holds no rows', async () => {
     const b = useBackend()
     let rows: unknown = null
-    answerEndpoint({ path: '/api/index/announ' }, () => ({ code: 200, msg: '', data: rows ?? b.server.ctx.store.table('notices') }))
+    answerEndpoint({ path: '/api/index/announ' }, () => ({
+      code: 200,
+      msg: '',
+      data: rows ?? b.server.ctx.store.table('notices'),
+    }))
     const shell = await mountHome()
     const first = shell.page().querySelector('.home__ticker-item')!.textContent
     expect(first).toBeTruthy()

@@ -32,6 +32,10 @@ describe('which addresses the web page screen opens', () => {
     ['the app’s host over another scheme', 'http://app.example/a', true],
     ['a look-alike host', 'https://app.example.news.example/a', true],
   ])('frames %s (%s) with same-origin rights: %s', (_, url, sameOriginRights) => {
-    expect(webFrame(url, APP)).toEqual({ ok: true, src: url, sandbox: sameOriginRights ? BASE + ' allow-same-origin' : BASE })
+    expect(webFrame(url, APP)).toEqual({
+      ok: true,
+      src: url,
+      sandbox: sameOriginRights ? BASE + ' allow-same-origin' : BASE,
+    })
   })
 })

@@ -69,14 +69,17 @@ describe('the web page screen', () => {
 
 describe('framing rule shared by the web screens', () => {
   const own = () => location.origin + '/uploads/demo/poster-1a.jpg'
-  it.each(['/pages/Home/banweb', '/chat/web/index'])('%s frames a page of the app’s origin without its rights, another with its own', async (route) => {
-    const ownShell = await mountShell(route + '?url=' + encodeURIComponent(own()))
-    const ownRights = ownShell.page().querySelector('iframe')!.getAttribute('sandbox')!.split(' ')
-    expect(ownRights).toContain('allow-scripts')
-    expect(ownRights).not.toContain('allow-same-origin')
-    const other = await mountShell(route + '?url=' + encodeURIComponent('https://news.example/'))
-    expect(other.page().querySelector('iframe')!.getAttribute('sandbox')!.split(' ')).toContain('allow-same-origin')
-  })
+  it.each(['/pages/Home/banweb', '/chat/web/index'])(
+    '%s frames a page of the app’s origin without its rights, another with its own',
+    async (route) => {
+      const ownShell = await mountShell(route + '?url=' + encodeURIComponent(own()))
+      const ownRights = ownShell.page().querySelector('iframe')!.getAttribute('sandbox')!.split(' ')
+      expect(ownRights).toContain('allow-scripts')
+      expect(ownRights).not.toContain('allow-same-origin')
+      const other = await mountShell(route + '?url=' + encodeURIComponent('https://news.example/'))
+      expect(other.page().querySelector('iframe')!.getAttribute('sandbox')!.split(' ')).toContain('allow-same-origin')
+    },
+  )
 
   it('the chat kit’s web screen opens no script address', async () => {
     const shell = await mountShell('/chat/web/index?url=' + encodeURIComponent('javascript:alert(1)'))

@@ -52,5 +52,6 @@ export function opensHome(hash: string): boolean {
 
 /** Sends the home tab's calls ahead of the app, for the server client to take over. */
 export function sendHomeCallsEarly(): void {
-  for (const r of Object.keys(HOME_CALLS) as HomeRequest[]) sendEarly(outgoing(HOME_CALLS[r].method, homeCallOptions(r)))
+  for (const r of Object.keys(HOME_CALLS) as HomeRequest[])
+    sendEarly(outgoing(HOME_CALLS[r].method, homeCallOptions(r)))
 }

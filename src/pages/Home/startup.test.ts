@@ -36,7 +36,11 @@ describe('a cold start into the home tab', () => {
 
   it.each([
     ['without a first banner', async () => null, () => {}],
-    ['when the banner fails to load', async () => '/missing.webp', () => splashBanner()!.dispatchEvent(new Event('error'))],
+    [
+      'when the banner fails to load',
+      async () => '/missing.webp',
+      () => splashBanner()!.dispatchEvent(new Event('error')),
+    ],
   ])('starts the app at once %s', async (_name, banner, then) => {
     const start = vi.fn()
     startAfterFirstBanner(start, { banner })
@@ -69,7 +73,10 @@ describe('the first banner of the early answer', () => {
   it.each([
     ['no early request', () => {}],
     ['a refused answer', () => vi.stubGlobal('fetch', async () => Response.json({ code: 0, msg: 'x', data: null }))],
-    ['rows without a picture', () => vi.stubGlobal('fetch', async () => Response.json({ code: 200, msg: '', data: [{ id: 1 }] }))],
+    [
+      'rows without a picture',
+      () => vi.stubGlobal('fetch', async () => Response.json({ code: 200, msg: '', data: [{ id: 1 }] })),
+    ],
     ['a failed request', () => vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('offline')))],
   ])('is none with %s', async (name, setUp) => {
     setUp()

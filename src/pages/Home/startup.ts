@@ -24,7 +24,10 @@ export async function earlyFirstBanner(): Promise<string | null> {
  * Shows the first banner in the splash and calls `start` once it has painted. Without a
  * banner, or when it fails, at once; never later than `longestMs`.
  */
-export function startAfterFirstBanner(start: () => void, o: { longestMs?: number; banner?: () => Promise<string | null> } = {}): void {
+export function startAfterFirstBanner(
+  start: () => void,
+  o: { longestMs?: number; banner?: () => Promise<string | null> } = {},
+): void {
   let started = false
   const go = () => {
     if (started) return
@@ -54,8 +57,14 @@ export function startAfterFirstBanner(start: () => void, o: { longestMs?: number
  * picture has loaded.
  */
 function afterPaint(img: HTMLImageElement, done: () => void): void {
-  img.addEventListener('load', () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, reports ? 200 : 0))), { once: true })
-  const reports = typeof PerformanceObserver !== 'undefined' && !!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
+  img.addEventListener(
+    'load',
+    () => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, reports ? 200 : 0))),
+    { once: true },
+  )
+  const reports =
+    typeof PerformanceObserver !== 'undefined' &&
+    !!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')
   if (!reports) return
   const seen = new PerformanceObserver((list) => {
     if (!list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === img)) return

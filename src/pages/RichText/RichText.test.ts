@@ -3,9 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerEndpoint, busy, mountShell, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback } from '@/test-support/forms'
 
-const title = (shell: Shell) => shell.page().querySelector('.qv-titlebar .van-nav-bar__title')?.textContent?.trim() ?? ''
+const title = (shell: Shell) =>
+  shell.page().querySelector('.qv-titlebar .van-nav-bar__title')?.textContent?.trim() ?? ''
 const body = (shell: Shell) => shell.page().querySelector<HTMLElement>('.rich-text')!
-const textRequests = (b: Backend) => b.calls.filter((c) => /^\/api\/(index\/get(Policy|UserAgreement|Growth)|store\/StoreAgreement)$/.test(c.path)).map((c) => c.path)
+const textRequests = (b: Backend) =>
+  b.calls
+    .filter((c) => /^\/api\/(index\/get(Policy|UserAgreement|Growth)|store\/StoreAgreement)$/.test(c.path))
+    .map((c) => c.path)
 
 let backend: Backend
 beforeEach(() => {

@@ -48,7 +48,8 @@ async function openMine(b: Backend) {
   return shell
 }
 
-const entryTexts = (el: HTMLElement) => Array.from(el.querySelectorAll('.mine__entry')).map((e) => e.textContent?.trim())
+const entryTexts = (el: HTMLElement) =>
+  Array.from(el.querySelectorAll('.mine__entry')).map((e) => e.textContent?.trim())
 
 describe('the mine tab', () => {
   it.each([
@@ -58,19 +59,22 @@ describe('the mine tab', () => {
     ['1', 'ios', 0, 0, 16, 4, false],
     ['0', 'android', 0, 0, 16, 4, false],
     ['2', 'android', 5, 7, 16, 4, true],
-  ])('android %j on %s with %i site and %i chat unread: %i entries, %i tabs, dot %s', async (android, os, siteUnread, chatUnread, entries, tabs, dot) => {
-    const b = useBackend({ settings: { android: String(android) } })
-    b.server.ctx.store.update<UserRow>('users', 1, { message_total: siteUnread } as Partial<UserRow>)
-    signIn(b, 1)
-    window.__QUORVALE__ = { platform: os }
-    chat.unread = chatUnread
-    const shell = await openMine(b)
-    const texts = entryTexts(shell.page())
-    expect(texts).toHaveLength(entries)
-    if (entries === 6) expect(texts).toEqual(['地址管理', '设置', '隐私协议', '用户协议', '客服中心', '我要投诉'])
-    expect(4 - routerState.hiddenTabItems.size).toBe(tabs)
-    expect(!!shell.page().querySelector('.mine__msg .van-badge--dot')).toBe(dot)
-  })
+  ])(
+    'android %j on %s with %i site and %i chat unread: %i entries, %i tabs, dot %s',
+    async (android, os, siteUnread, chatUnread, entries, tabs, dot) => {
+      const b = useBackend({ settings: { android: String(android) } })
+      b.server.ctx.store.update<UserRow>('users', 1, { message_total: siteUnread } as Partial<UserRow>)
+      signIn(b, 1)
+      window.__QUORVALE__ = { platform: os }
+      chat.unread = chatUnread
+      const shell = await openMine(b)
+      const texts = entryTexts(shell.page())
+      expect(texts).toHaveLength(entries)
+      if (entries === 6) expect(texts).toEqual(['地址管理', '设置', '隐私协议', '用户协议', '客服中心', '我要投诉'])
+      expect(4 - routerState.hiddenTabItems.size).toBe(tabs)
+      expect(!!shell.page().querySelector('.mine__msg .van-badge--dot')).toBe(dot)
+    },
+  )
 
   it('without a token shows "点击登录", no message entry, loads no user, and the header opens the login screen', async () => {
     const b = useBackend()
@@ -179,7 +183,8 @@ describe('the mine tab', () => {
 })
 
 describe('scan-to-redeem', () => {
-  const verifyCalls = (b: Backend) => b.calls.filter((c) => c.path.endsWith('/verifyOrder')).map((c) => [c.path, c.fields.verify_code])
+  const verifyCalls = (b: Backend) =>
+    b.calls.filter((c) => c.path.endsWith('/verifyOrder')).map((c) => [c.path, c.fields.verify_code])
 
   it.each([
     ['TG20260615', '/api/groupbuying/verifyOrder'],

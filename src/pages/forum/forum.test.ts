@@ -3,7 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { decide } from '../../../server/services/review'
 import { switchTab, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
-import { answerEndpoint, mountShell, routerState, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  answerEndpoint,
+  mountShell,
+  routerState,
+  settle,
+  signIn,
+  toasts,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { POST_REVIEW, FORUM_TABLES, type PostRow, type ThemeRow } from '../../../server/community/core'
 
@@ -13,7 +23,10 @@ vi.mock('@/platform/media', async (original) => {
   return { ...real, previewImage: (o: { urls: string[]; current?: string | number }) => previews.push(o) }
 })
 
-const PNG = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])], 'p.png', { type: 'image/png' })
+const PNG = () =>
+  new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])], 'p.png', {
+    type: 'image/png',
+  })
 
 let backend: Backend
 beforeEach(() => {
@@ -41,7 +54,9 @@ async function open(url: string, ready: string): Promise<Shell> {
 }
 
 async function pickOption(shell: Shell, fieldLabel: string, index: number) {
-  const field = Array.from(shell.page().querySelectorAll<HTMLElement>('.van-field')).find((f) => f.textContent?.includes(fieldLabel))!
+  const field = Array.from(shell.page().querySelectorAll<HTMLElement>('.van-field')).find((f) =>
+    f.textContent?.includes(fieldLabel),
+  )!
   field.click()
   await settle()
   const picker = shell.wrapper.findAllComponents({ name: 'van-picker' }).at(-1)!
@@ -52,7 +67,11 @@ async function pickOption(shell: Shell, fieldLabel: string, index: number) {
 async function choosePictures(shell: Shell, count: number) {
   const uploader = shell.wrapper.findAllComponents({ name: 'van-uploader' }).at(-1)!
   ;(uploader.props('afterRead') as (i: unknown) => void)(Array.from({ length: count }, () => ({ file: PNG() })))
-  await until(() => shell.page().querySelectorAll('.van-uploader__preview').length === count && !shell.page().querySelector('.van-uploader__mask'))
+  await until(
+    () =>
+      shell.page().querySelectorAll('.van-uploader__preview').length === count &&
+      !shell.page().querySelector('.van-uploader__mask'),
+  )
   await settle(3)
 }
 
@@ -62,7 +81,18 @@ async function removePicture(shell: Shell, index: number) {
 }
 
 function addTheme(over: Partial<ThemeRow>): ThemeRow {
-  return store().insert<ThemeRow>(FORUM_TABLES.themes, { cate_id: 1, user_id: 0, title: '', mobile: '', image: '', status: 2, staff_hidden: 0, reason: '', createtime: '2026-06-01 00:00:00', ...over })
+  return store().insert<ThemeRow>(FORUM_TABLES.themes, {
+    cate_id: 1,
+    user_id: 0,
+    title: '',
+    mobile: '',
+    image: '',
+    status: 2,
+    staff_hidden: 0,
+    reason: '',
+    createtime: '2026-06-01 00:00:00',
+    ...over,
+  })
 }
 
 describe('forum tab', () => {
@@ -88,7 +118,18 @@ describe('forum tab', () => {
     const shell = await mountShell()
     await switchTab('/pages/forum/index')
     await until(() => cards(shell).length === 10)
-    const id = store().insert<PostRow>(FORUM_TABLES.posts, { theme_id: 1, user_id: 2, contact: '周', mobile: '13800000002', content: '新帖子来了', image: [], status: 2, reason: '', ip: '浙江杭州', createtime: '2026-06-14 00:00:00' }).id
+    const id = store().insert<PostRow>(FORUM_TABLES.posts, {
+      theme_id: 1,
+      user_id: 2,
+      contact: '周',
+      mobile: '13800000002',
+      content: '新帖子来了',
+      image: [],
+      status: 2,
+      reason: '',
+      ip: '浙江杭州',
+      createtime: '2026-06-14 00:00:00',
+    }).id
     await switchTab('/pages/Home/Home')
     await switchTab('/pages/forum/index')
     await until(() => cards(shell)[0]?.dataset.post === String(id))
@@ -124,7 +165,9 @@ describe('new post', () => {
     area.value = '第二个邻里互助'
     area.dispatchEvent(new Event('input'))
     await shell.tap('提交审核', '.van-button')
-    expect(sent('/theme/addThemePosts')).toEqual([{ content: '第二个邻里互助', mobile: '13800000001', contact: '林小满', image: '[]', theme_id: String(later.id) }])
+    expect(sent('/theme/addThemePosts')).toEqual([
+      { content: '第二个邻里互助', mobile: '13800000001', contact: '林小满', image: '[]', theme_id: String(later.id) },
+    ])
 
     await pickOption(shell, '主题分类', 0)
     await shell.tap('提交审核', '.van-button')
@@ -192,7 +235,11 @@ describe('new post', () => {
 describe('my posts', () => {
   it('asks each tab by its state, labels the rows and opens the detail with the state', async () => {
     const shell = await open('/pageshop/menu/myPosts', '.post-card')
-    expect(cards(shell).map((c) => c.querySelector('.post-card__label')?.textContent)).toEqual(['已拒绝', '审核中', '已通过'])
+    expect(cards(shell).map((c) => c.querySelector('.post-card__label')?.textContent)).toEqual([
+      '已拒绝',
+      '审核中',
+      '已通过',
+    ])
     expect(shell.text()).toContain('13800000001')
     const tabs = shell.wrapper.findAllComponents({ name: 'van-tabs' }).at(-1)!
     for (const i of [1, 2, 3]) {
@@ -275,7 +322,11 @@ describe('theme creation', () => {
     await pickOption(shell, '主题分类', 1)
     await fill(shell)
     await choosePictures(shell, 1)
-    const { bodies: answeredBodies } = answerEndpoint('/api/theme/addTheme', () => ({ code: 1, msg: '稍后再试', data: null }))
+    const { bodies: answeredBodies } = answerEndpoint('/api/theme/addTheme', () => ({
+      code: 1,
+      msg: '稍后再试',
+      data: null,
+    }))
     await shell.tap('确认添加', '.van-button')
     expect(answeredBodies[0]!.image).toMatch(/^\/uploads\/[0-9a-f]+\.png$/)
     await removePicture(shell, 0)
@@ -297,7 +348,8 @@ describe('theme feed', () => {
     expect(toasts()).toEqual(['关注成功'])
     expect(shell.page().querySelector('.theme__follow')).not.toBeNull()
     await shell.open('/pages/forum/theme?id=3')
-    const again = () => Array.from(document.querySelectorAll<HTMLElement>('.qv-page[data-route="pages/forum/theme"]')).at(-1)!
+    const again = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('.qv-page[data-route="pages/forum/theme"]')).at(-1)!
     await until(() => !!again().querySelector('.post-card'))
     expect(again().querySelector('.theme__follow')).toBeNull()
   })

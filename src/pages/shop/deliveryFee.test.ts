@@ -13,35 +13,65 @@ beforeEach(() => {
   backend = useBackend()
   signIn(backend, 1)
   backend.server.ctx.store.insert<AddressRow>('addresses', {
-    user_id: 1, username: '林小满', mobile: '13800000001', address: '浙江省 杭州市 西湖区', detail: '文三路100号', area: '西湖区',
-    gender: 0, is_default: 1, lat: '30.27', lng: '120.13', createtime: '',
+    user_id: 1,
+    username: '林小满',
+    mobile: '13800000001',
+    address: '浙江省 杭州市 西湖区',
+    detail: '文三路100号',
+    area: '西湖区',
+    gender: 0,
+    is_default: 1,
+    lat: '30.27',
+    lng: '120.13',
+    createtime: '',
   })
 })
 afterEach(() => closeFeedback())
 
-const rice = () => backend.server.ctx.store.table<StoreGoodsRow>('store_goods').find((g) => g.store_id === 1 && g.goods_name === '番茄炒蛋饭')!
+const rice = () =>
+  backend.server.ctx.store
+    .table<StoreGoodsRow>('store_goods')
+    .find((g) => g.store_id === 1 && g.goods_name === '番茄炒蛋饭')!
 
 /** A platform goods line (59.90, over the minimum order), or two store-1 rice (32, over its 20). */
 function fill(kind: 'platform' | 'store') {
   const store = backend.server.ctx.store
-  if (kind === 'platform') store.insert<CartRow>('cart_lines', { user_id: 1, store_id: 0, goods_id: 1, sku_ids: [], num: 1, createtime: '' })
-  else store.insert<CartRow>('cart_lines', { user_id: 1, store_id: 1, goods_id: rice().id, sku_ids: [], num: 2, createtime: '' })
+  if (kind === 'platform')
+    store.insert<CartRow>('cart_lines', { user_id: 1, store_id: 0, goods_id: 1, sku_ids: [], num: 1, createtime: '' })
+  else
+    store.insert<CartRow>('cart_lines', {
+      user_id: 1,
+      store_id: 1,
+      goods_id: rice().id,
+      sku_ids: [],
+      num: 2,
+      createtime: '',
+    })
 }
 
 const yuan = (text: string | null | undefined) => Number(/¥\s*([\d.]+)/.exec(text ?? '')?.[1])
 const barFee = (shell: Shell) => shell.page().querySelector('.cart-bar__fee')?.textContent
-const checkoutFee = (shell: Shell) => Array.from(shell.page().querySelectorAll('.co__row')).find((r) => r.textContent?.includes('配送费'))?.textContent
+const checkoutFee = (shell: Shell) =>
+  Array.from(shell.page().querySelectorAll('.co__row')).find((r) => r.textContent?.includes('配送费'))?.textContent
 
 describe('the cart bar’s delivery fee', () => {
   it.each([
     ['the platform goods list', 'platform', (): string => '/pages/shop/suppot', 'pageshop/shopwind', 6],
     ['a platform goods’ details', 'platform', (): string => '/pages/shop/suppoDetails?id=1', 'pageshop/shopwind', 6],
-    ['a store goods’ details', 'store', (): string => `/pages/shop/goodsDetails?id=${rice().id}&store=1`, 'pageshop/storewind', 3],
+    [
+      'a store goods’ details',
+      'store',
+      (): string => `/pages/shop/goodsDetails?id=${rice().id}&store=1`,
+      'pageshop/storewind',
+      3,
+    ],
     ['the store page', 'store', (): string => '/pages/shop/marketDetails?id=1', 'pageshop/storewind', 3],
   ] as const)('on %s is the fee the checkout charges', async (_, kind, url, checkout, fee) => {
     fill(kind)
     const shell = await mountShell(url())
-    await until(() => !!barFee(shell) && yuan(barFee(shell)) > 0 && !!shell.page().querySelector('.cart-bar__badge, .van-badge'))
+    await until(
+      () => !!barFee(shell) && yuan(barFee(shell)) > 0 && !!shell.page().querySelector('.cart-bar__badge, .van-badge'),
+    )
     await settle(4)
     expect(yuan(barFee(shell))).toBe(fee)
 

@@ -21,7 +21,8 @@ const imMsg = vi.hoisted(() => vi.fn())
 vi.mock('@/utils/imMsg', () => ({ imMsg }))
 
 let backend: Backend
-const goodsId = (name: string) => backend.server.ctx.store.table<StoreGoodsRow>('store_goods').find((g) => g.goods_name === name)!.id
+const goodsId = (name: string) =>
+  backend.server.ctx.store.table<StoreGoodsRow>('store_goods').find((g) => g.goods_name === name)!.id
 
 async function open(url: string) {
   const shell = await mountShell(url)
@@ -100,9 +101,13 @@ describe('store goods detail', () => {
     const shell = await mountShell('/pages/shop/marketDetails?id=1')
     await until(() => !!shell.page()?.querySelector('.store-goods'))
     const row = () =>
-      Array.from(shell.page().querySelectorAll<HTMLElement>('.store-goods')).find((r) => r.textContent?.includes('卤鸡腿'))!
+      Array.from(shell.page().querySelectorAll<HTMLElement>('.store-goods')).find((r) =>
+        r.textContent?.includes('卤鸡腿'),
+      )!
     await click(row().querySelector('.store-goods__name'))
-    await until(() => shell.route() === 'pages/shop/goodsDetails' && !!shell.page().querySelector('.detail__name')?.textContent)
+    await until(
+      () => shell.route() === 'pages/shop/goodsDetails' && !!shell.page().querySelector('.detail__name')?.textContent,
+    )
     await click(button(shell.page(), '加入购物车'))
     await navigateBack()
     await settle()

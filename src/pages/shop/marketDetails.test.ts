@@ -2,20 +2,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/router'
 import { clearStorageSync } from '@/platform/storage'
-import { answerEndpoint, busy, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  answerEndpoint,
+  busy,
+  mountShell,
+  settle,
+  signIn,
+  toasts,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 import type { CartRow, StoreGoodsRow } from '@/types/shop'
 
 const STORE = (id: number) => '/pages/shop/marketDetails?id=' + id
 const rowOf = (shell: Shell, name: string) =>
-  Array.from(shell.page().querySelectorAll<HTMLElement>('.store-goods')).find((r) => r.querySelector('.store-goods__name')?.textContent === name)!
+  Array.from(shell.page().querySelectorAll<HTMLElement>('.store-goods')).find(
+    (r) => r.querySelector('.store-goods__name')?.textContent?.trim() === name,
+  )!
 const bar = (shell: Shell) => shell.page().querySelector<HTMLElement>('.market__bar')!
 const badge = (shell: Shell) => bar(shell).querySelector('.cart-bar__badge')?.textContent ?? null
 const sum = (shell: Shell) => bar(shell).querySelector('.cart-bar__sum')?.textContent
 const adds = (b: Backend) => b.calls.filter((c) => c.path === '/api/cart/addGoodsCart').map((c) => c.fields)
 
 async function tapIn(el: Element | null | undefined, text: string) {
-  const target = Array.from(el?.querySelectorAll<HTMLElement>('*') ?? []).filter((e) => e.textContent?.trim() === text).at(-1)
+  const target = Array.from(el?.querySelectorAll<HTMLElement>('*') ?? [])
+    .filter((e) => e.textContent?.trim() === text)
+    .at(-1)
   if (!target) throw new Error(`no "${text}"`)
   target.click()
   await settle()
@@ -50,7 +64,9 @@ describe('store page', () => {
     const shell = await open(1)
     await tapIn(shell.page(), '商家详情')
     const row = backend.server.ctx.store.find<{ id: number; sales: number; month_sales: number }>('stores', 1)!
-    expect(shell.page().querySelector('.market__about-line')?.textContent?.trim()).toBe(`月售${row.month_sales}份 | 总售${row.sales} | ￥20起送 | 配送费￥3`)
+    expect(shell.page().querySelector('.market__about-line')?.textContent?.trim()).toBe(
+      `月售${row.month_sales}份 | 总售${row.sales} | ￥20起送 | 配送费￥3`,
+    )
     expect(row.month_sales).toBeGreaterThan(0)
   })
 
@@ -71,7 +87,11 @@ describe('store page', () => {
     const d = backend.server.ctx.store.table<StoreGoodsRow>('store_goods').find((g) => g.goods_name === '招牌红烧肉饭')!
     const [size, spice] = d.specifications
     expect(adds(backend)).toEqual([
-      { goods_id: String(d.id), store_id: '1', sku_id: `[{"name":"大份","id":${size!.skuList[1]!.id}},{"name":"中辣","id":${spice!.skuList[2]!.id}}]` },
+      {
+        goods_id: String(d.id),
+        store_id: '1',
+        sku_id: `[{"name":"大份","id":${size!.skuList[1]!.id}},{"name":"中辣","id":${spice!.skuList[2]!.id}}]`,
+      },
     ])
     expect(badge(shell)).toBe('1')
     expect(sum(shell)).toBe('¥25')
@@ -99,8 +119,16 @@ describe('store page', () => {
     addButton('卤鸡腿').click()
     await settle(6)
     await until(() => badge(shell) === '2')
-    expect(adds(backend).map((f) => f.goods_id).sort()).toEqual(
-      ['番茄炒蛋饭', '卤鸡腿'].map((n) => String(backend.server.ctx.store.table<StoreGoodsRow>('store_goods').find((g) => g.goods_name === n)!.id)).sort(),
+    expect(
+      adds(backend)
+        .map((f) => f.goods_id)
+        .sort(),
+    ).toEqual(
+      ['番茄炒蛋饭', '卤鸡腿']
+        .map((n) =>
+          String(backend.server.ctx.store.table<StoreGoodsRow>('store_goods').find((g) => g.goods_name === n)!.id),
+        )
+        .sort(),
     )
     expect(rowOf(shell, '卤鸡腿').querySelector('.goods-control__num')?.textContent).toBe('1')
     expect(sum(shell)).toBe('¥24')
@@ -113,7 +141,7 @@ describe('store page', () => {
     const shell = await open(id)
     for (const name of goods) {
       const row = rowOf(shell, name)
-      if (row.querySelector('.goods-control__btn')?.textContent === '选规格') {
+      if (row.querySelector('.goods-control__btn')?.textContent?.trim() === '选规格') {
         await tapIn(row, '选规格')
         await tapIn(shell.page().querySelector('.option-popup'), '加入购物车')
       } else if (row.querySelector('.goods-control__step--plus')) {
@@ -137,12 +165,16 @@ describe('store page', () => {
     expect(rowOf(shell, '白米饭').querySelector('.goods-control__btn')?.textContent).toBe('加入购物车')
     expect(badge(shell)).toBe('2')
     expect(sum(shell)).not.toBe('¥20')
-    expect(backend.server.ctx.store.table<CartRow>('cart_lines').filter((l) => l.user_id === 1 && l.store_id === 1)).toHaveLength(2)
+    expect(
+      backend.server.ctx.store.table<CartRow>('cart_lines').filter((l) => l.user_id === 1 && l.store_id === 1),
+    ).toHaveLength(2)
     await tapIn(rowOf(shell, '白米饭'), '加入购物车')
     expect(badge(shell)).toBe('3')
     await tapIn(bar(shell), '去结算')
     await until(() => shell.route() === 'pageshop/storewind')
-    expect(backend.calls.filter((c) => c.path === '/api/cart/storeSetCart').map((c) => c.fields.num_type)).toEqual(['2'])
+    expect(backend.calls.filter((c) => c.path === '/api/cart/storeSetCart').map((c) => c.fields.num_type)).toEqual([
+      '2',
+    ])
   })
 
   it('shows "添加失败" and keeps the count and badge when a quantity change is answered with code 1', async () => {
@@ -163,7 +195,10 @@ describe('store page', () => {
     ;(bar(shell).querySelector('.cart-bar__icon') as HTMLElement).click()
     await settle()
     const popup = shell.page().querySelector<HTMLElement>('.cart-popup')!
-    expect(Array.from(popup.querySelectorAll('.cart-line__name')).map((e) => e.textContent)).toEqual(['番茄炒蛋饭', '卤鸡腿'])
+    expect(Array.from(popup.querySelectorAll('.cart-line__name')).map((e) => e.textContent)).toEqual([
+      '番茄炒蛋饭',
+      '卤鸡腿',
+    ])
     expect(popup.textContent).not.toContain('购物车还是空的')
     ;(popup.querySelectorAll('.goods-control__step--plus')[1] as HTMLElement).click()
     await settle()
@@ -186,7 +221,11 @@ describe('store page', () => {
     const entries = () => Array.from(shell.page().querySelectorAll('.market__entry')).map((e) => e.textContent?.trim())
     expect(entries()).toEqual(['全部', '招牌推荐', '米饭套餐', '汤品饮料'])
     await shell.tap('汤品饮料', '.market__entry')
-    expect(Array.from(shell.page().querySelectorAll('.store-goods__name')).map((e) => e.textContent)).toEqual(['紫菜蛋花汤', '冰镇酸梅汤', '手打柠檬茶'])
+    expect(Array.from(shell.page().querySelectorAll('.store-goods__name')).map((e) => e.textContent)).toEqual([
+      '紫菜蛋花汤',
+      '冰镇酸梅汤',
+      '手打柠檬茶',
+    ])
     await shell.tap('全部', '.market__entry')
     const goodsCalls = backend.calls.filter((c) => c.path === '/api/store/storeGoods')
     expect(goodsCalls[0]!.fields).toMatchObject({ cate_id: '0', page: '1', page_size: '10', store_id: '1' })
@@ -214,20 +253,31 @@ describe('store page', () => {
   it.each([
     ['the share sheet', { share: async () => {} }, '分享成功', ''],
     ['no share sheet: the link copied', {}, '邀请链接已复制，快去分享给好友吧', '#/pages/shop/marketDetails?id=1'],
-  ])('"分享到朋友圈" hands the store to %s and says so', async (_, nav: { share?: (d: ShareData) => Promise<void> }, said, copied) => {
-    let written = ''
-    const share = nav.share ? vi.fn(nav.share) : undefined
-    vi.stubGlobal('navigator', { ...navigator, ...(share ? { share } : { share: undefined }), clipboard: { writeText: async (t: string) => void (written = t) } })
-    try {
-      const shell = await open(1)
-      await tapIn(shell.page(), '生成海报')
-      await until(() => !!shell.page().querySelector('.market__qrcode'))
-      await tapIn(shell.page(), '分享到朋友圈')
-      await until(() => toasts().includes(said))
-      if (share) expect(share).toHaveBeenCalledWith({ title: '陈记小厨', url: expect.stringContaining('#/pages/shop/marketDetails?id=1') })
-      else expect(written.endsWith(copied)).toBe(true)
-    } finally {
-      vi.unstubAllGlobals()
-    }
-  })
+  ])(
+    '"分享到朋友圈" hands the store to %s and says so',
+    async (_, nav: { share?: (d: ShareData) => Promise<void> }, said, copied) => {
+      let written = ''
+      const share = nav.share ? vi.fn(nav.share) : undefined
+      vi.stubGlobal('navigator', {
+        ...navigator,
+        ...(share ? { share } : { share: undefined }),
+        clipboard: { writeText: async (t: string) => void (written = t) },
+      })
+      try {
+        const shell = await open(1)
+        await tapIn(shell.page(), '生成海报')
+        await until(() => !!shell.page().querySelector('.market__qrcode'))
+        await tapIn(shell.page(), '分享到朋友圈')
+        await until(() => toasts().includes(said))
+        if (share)
+          expect(share).toHaveBeenCalledWith({
+            title: '陈记小厨',
+            url: expect.stringContaining('#/pages/shop/marketDetails?id=1'),
+          })
+        else expect(written.endsWith(copied)).toBe(true)
+      } finally {
+        vi.unstubAllGlobals()
+      }
+    },
+  )
 })

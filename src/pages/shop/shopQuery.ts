@@ -37,7 +37,9 @@ export interface StoreListChoice {
  * repeat them all. A search carries no position, as it never has.
  */
 export function storeListFields(c: StoreListChoice): Criteria {
-  const out: Criteria = c.keyword ? { keyword: c.keyword, type: c.type } : { ...storedPosition(), type: c.type, keyword: '' }
+  const out: Criteria = c.keyword
+    ? { keyword: c.keyword, type: c.type }
+    : { ...storedPosition(), type: c.type, keyword: '' }
   if (c.cateId) out.cate_id = c.cateId
   if (c.sort) out.sort = c.sort
   return out
@@ -95,5 +97,9 @@ export async function fetchPage<T extends object>(
 export async function fetchGoodsDetail(goodsId: string): Promise<GoodsDetail | null> {
   const d = (await answered($get<GoodsDetail>({ url: '/store/getGoods', data: { goods_id: goodsId } })))?.data
   if (!d || typeof d !== 'object') return null
-  return { ...d, sku: Array.isArray(d.sku) ? d.sku : [], goods_images: Array.isArray(d.goods_images) ? d.goods_images : [] }
+  return {
+    ...d,
+    sku: Array.isArray(d.sku) ? d.sku : [],
+    goods_images: Array.isArray(d.goods_images) ? d.goods_images : [],
+  }
 }

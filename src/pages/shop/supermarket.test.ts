@@ -1,7 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/platform/storage'
-import { answerEndpoint, busy, mountShell, reachBottom, settle, signIn, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  answerEndpoint,
+  busy,
+  mountShell,
+  reachBottom,
+  settle,
+  signIn,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, searchFor, until } from '@/test-support/forms'
 import type { StoreRow } from '@/types/shop'
 
@@ -13,7 +23,8 @@ const listCalls = (b: Backend) => b.calls.filter((c) => c.path === '/api/store/s
 function moreStores(b: Backend) {
   const store = b.server.ctx.store
   const base = store.find<StoreRow>('stores', 1)!
-  for (let i = 0; i < 8; i++) store.insert<StoreRow>('stores', { ...base, id: undefined as never, name: `夜市小馆${i + 1}`, cate_id: 4 })
+  for (let i = 0; i < 8; i++)
+    store.insert<StoreRow>('stores', { ...base, id: undefined as never, name: `夜市小馆${i + 1}`, cate_id: 4 })
 }
 
 let backend: Backend
@@ -30,7 +41,9 @@ describe('store list', () => {
     setStorageSync('citys', '西湖区')
     const shell = await mountShell(LIST)
     await until(() => names(shell).length > 0)
-    expect(listCalls(backend)).toEqual([{ lat: '30.2781', lng: '120.1581', type: '1', keyword: '', page: '1', page_size: '10' }])
+    expect(listCalls(backend)).toEqual([
+      { lat: '30.2781', lng: '120.1581', type: '1', keyword: '', page: '1', page_size: '10' },
+    ])
     expect(names(shell)).toEqual(['陈记小厨', '鲜果时光', '深夜食堂', '蜀香麻辣香锅'])
     expect(shell.text()).toContain('西湖区')
     const card = shell.page().querySelector('.store-card')!
@@ -63,7 +76,12 @@ describe('store list', () => {
   it('keeps the category on later pages of a category list', async () => {
     moreStores(backend)
     const store = backend.server.ctx.store
-    for (let i = 0; i < 3; i++) store.insert<StoreRow>('stores', { ...store.find<StoreRow>('stores', 2)!, id: undefined as never, name: `烧烤${i}` })
+    for (let i = 0; i < 3; i++)
+      store.insert<StoreRow>('stores', {
+        ...store.find<StoreRow>('stores', 2)!,
+        id: undefined as never,
+        name: `烧烤${i}`,
+      })
     const shell = await mountShell(LIST)
     await until(() => names(shell).length > 0)
     await shell.tap('夜宵烧烤', '.cate-strip__name')
@@ -75,7 +93,13 @@ describe('store list', () => {
   it('filters by "选择分类" and sorts by "选择排序", and every later page repeats both', async () => {
     moreStores(backend)
     const store = backend.server.ctx.store
-    for (let i = 0; i < 3; i++) store.insert<StoreRow>('stores', { ...store.find<StoreRow>('stores', 2)!, id: undefined as never, name: `烧烤${i}`, qi: '16' })
+    for (let i = 0; i < 3; i++)
+      store.insert<StoreRow>('stores', {
+        ...store.find<StoreRow>('stores', 2)!,
+        id: undefined as never,
+        name: `烧烤${i}`,
+        qi: '16',
+      })
     setStorageSync('map', { lat: 30.2781, lng: 120.1581 })
     const shell = await mountShell(LIST)
     await until(() => names(shell).length > 0)
@@ -97,7 +121,10 @@ describe('store list', () => {
     expect(names(shell)).toHaveLength(12)
     expect(names(shell).slice(-4)).toEqual(['烧烤0', '烧烤1', '烧烤2', '深夜食堂'])
     // The drop-downs show what was chosen.
-    expect(Array.from(shell.page().querySelectorAll('.van-dropdown-menu__title')).map((e) => e.textContent)).toEqual(['夜宵烧烤', '价格降序'])
+    expect(Array.from(shell.page().querySelectorAll('.van-dropdown-menu__title')).map((e) => e.textContent)).toEqual([
+      '夜宵烧烤',
+      '价格降序',
+    ])
   })
 
   it('a search keeps the category and sort chosen, and an emptied search shows them again with the position', async () => {

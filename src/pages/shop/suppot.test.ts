@@ -1,14 +1,27 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, topPage } from '@/platform/router'
-import { answerEndpoint, busy, mountShell, reachBottom, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  answerEndpoint,
+  busy,
+  mountShell,
+  reachBottom,
+  settle,
+  signIn,
+  toasts,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, searchFor, until } from '@/test-support/forms'
 
 const LIST = '/pages/shop/suppot'
 const names = (shell: Shell) => Array.from(shell.page().querySelectorAll('.pgoods__name')).map((e) => e.textContent)
 const listCalls = (b: Backend) => b.calls.filter((c) => c.path === '/api/goods/goodslist').map((c) => c.fields)
 const rowOf = (shell: Shell, name: string) =>
-  Array.from(shell.page().querySelectorAll<HTMLElement>('.pgoods')).find((r) => r.querySelector('.pgoods__name')?.textContent === name)!
+  Array.from(shell.page().querySelectorAll<HTMLElement>('.pgoods')).find(
+    (r) => r.querySelector('.pgoods__name')?.textContent === name,
+  )!
 const bar = (shell: Shell) => shell.page().querySelector<HTMLElement>('.suppot__bar')!
 
 async function open() {
@@ -50,7 +63,14 @@ describe('platform goods list', () => {
     expect(names(shell)).toEqual([])
     expect(shell.text()).toContain('暂无商品')
     await reachBottom()
-    expect(listCalls(backend).at(-1)).toEqual({ show_time: '', price: '', keyword: '没有的东西', cate_id: '', page: '1', page_size: '10' })
+    expect(listCalls(backend).at(-1)).toEqual({
+      show_time: '',
+      price: '',
+      keyword: '没有的东西',
+      cate_id: '',
+      page: '1',
+      page_size: '10',
+    })
     expect(listCalls(backend)).toHaveLength(2)
   })
 
@@ -61,14 +81,35 @@ describe('platform goods list', () => {
     expect(names(shell)).toEqual(['洛川红富士苹果', '散养土鸡蛋'])
     await searchFor(shell, '鸡蛋')
     expect(names(shell)).toEqual(['散养土鸡蛋'])
-    expect(listCalls(backend).at(-1)).toEqual({ show_time: '', price: '', keyword: '鸡蛋', cate_id: '4', page: '1', page_size: '10' })
+    expect(listCalls(backend).at(-1)).toEqual({
+      show_time: '',
+      price: '',
+      keyword: '鸡蛋',
+      cate_id: '4',
+      page: '1',
+      page_size: '10',
+    })
     await navigateTo('/pageshop/wind')
     await navigateBack()
     await settle()
-    expect(listCalls(backend).at(-1)).toEqual({ show_time: '', price: '', keyword: '鸡蛋', cate_id: '4', page: '1', page_size: '10' })
+    expect(listCalls(backend).at(-1)).toEqual({
+      show_time: '',
+      price: '',
+      keyword: '鸡蛋',
+      cate_id: '4',
+      page: '1',
+      page_size: '10',
+    })
     expect(shell.page().querySelector<HTMLInputElement>('.search-bar__input')!.value).toBe('鸡蛋')
     await searchFor(shell, '')
-    expect(listCalls(backend).at(-1)).toEqual({ show_time: '', price: '', keyword: '', cate_id: '', page: '1', page_size: '10' })
+    expect(listCalls(backend).at(-1)).toEqual({
+      show_time: '',
+      price: '',
+      keyword: '',
+      cate_id: '',
+      page: '1',
+      page_size: '10',
+    })
     expect(names(shell)).toEqual(all)
   })
 

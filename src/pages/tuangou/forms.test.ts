@@ -23,7 +23,9 @@ const calls = (b: Backend, path: string) => b.calls.filter((c) => c.path === '/a
 
 /** Hands the page's image uploader these files, as the file picker would. */
 async function choosePictures(shell: Shell, files: File[]) {
-  const uploader = shell.wrapper.findAllComponents({ name: 'van-uploader' }).find((c) => shell.page().contains(c.element))!
+  const uploader = shell.wrapper
+    .findAllComponents({ name: 'van-uploader' })
+    .find((c) => shell.page().contains(c.element))!
   ;(uploader.props('afterRead') as (i: unknown) => void)(files.map((file) => ({ file })))
   await until(() => !shell.page().querySelector('.van-uploader__mask'), 5000)
   await settle()
@@ -53,7 +55,21 @@ describe('the goods form', () => {
   it('posts the fields, the picker’s options and the pictures, then lands on "审核中" in place of the form', async () => {
     const b = useBackend()
     const shell = await openForm(b)
-    setStorageSync('skudata', JSON.stringify([{ id: 7, name: '重量', select: true, skuList: [{ id: 70, name: '500g', checked: true, price: '2' }, { id: 71, name: '1kg' }], skulist: [{ id: 70, name: '500g', checked: true, price: '2' }] }]))
+    setStorageSync(
+      'skudata',
+      JSON.stringify([
+        {
+          id: 7,
+          name: '重量',
+          select: true,
+          skuList: [
+            { id: 70, name: '500g', checked: true, price: '2' },
+            { id: 71, name: '1kg' },
+          ],
+          skulist: [{ id: 70, name: '500g', checked: true, price: '2' }],
+        },
+      ]),
+    )
     // The picker's result is read when the form shows again.
     await shell.open('/pages/tuangou/addqg')
     await navigateBack()
@@ -64,7 +80,10 @@ describe('the goods form', () => {
     await typeInto(shell, '请输入商品名称', '临安山核桃')
     await typeInto(shell, '0.00', '30')
     await choosePictures(shell, [new File([PNG], 'a.png', { type: 'image/png' })])
-    for (const w of ['门店自提', '快递']) Array.from(shell.page().querySelectorAll<HTMLElement>('.ag__way')).find((e) => e.textContent?.includes(w))!.click()
+    for (const w of ['门店自提', '快递'])
+      Array.from(shell.page().querySelectorAll<HTMLElement>('.ag__way'))
+        .find((e) => e.textContent?.includes(w))!
+        .click()
     const kucun = shell.page().querySelector<HTMLInputElement>('input[aria-label="数量"]')!
     kucun.value = '20'
     kucun.dispatchEvent(new Event('input'))
@@ -73,13 +92,27 @@ describe('the goods form', () => {
     await shell.tap('确认添加', '.van-button')
     await settle(4)
     const [sent] = calls(b, '/groupbuying/addGoods')
-    expect(sent).toMatchObject({ goods_name: '临安山核桃', price: '30', kucun: '20', people: '', wantobuy_id: '0', type: '1', delivery_type: '1,3' })
+    expect(sent).toMatchObject({
+      goods_name: '临安山核桃',
+      price: '30',
+      kucun: '20',
+      people: '',
+      wantobuy_id: '0',
+      type: '1',
+      delivery_type: '1,3',
+    })
     const images = JSON.parse(sent!.images!) as string[]
     expect(images).toHaveLength(2)
     expect(images[0]).toMatch(/^\/uploads\/\w+\.png$/)
     expect(images[1]).toBe('')
     expect(JSON.parse(sent!.specifications!)).toEqual([
-      { id: 7, name: '重量', select: true, skuList: [{ id: 70, name: '500g', checked: true, price: '2' }], skulist: [{ id: 70, name: '500g', checked: true, price: '2' }] },
+      {
+        id: 7,
+        name: '重量',
+        select: true,
+        skuList: [{ id: 70, name: '500g', checked: true, price: '2' }],
+        skulist: [{ id: 70, name: '500g', checked: true, price: '2' }],
+      },
     ])
     expect(toasts()).toContain('创建成功,待审核')
     expect(getStorageSync('skudata')).toBe('')
@@ -88,7 +121,11 @@ describe('the goods form', () => {
     await until(() => shell.route() === 'pages/tuangou/mygoods' && shell.text().includes('审核中...'))
     expect(topPage()!.options).toEqual({ tabId: '1' })
     expect(shell.text()).toContain('临安山核桃')
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/Home/Home', 'pageshop/tuangouorder/index', 'pages/tuangou/mygoods'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/Home/Home',
+      'pageshop/tuangouorder/index',
+      'pages/tuangou/mygoods',
+    ])
   })
 
   it('opens the picker with the current options and the group-buy family', async () => {
@@ -109,7 +146,9 @@ describe('my goods', () => {
     await until(() => shell.text().includes('智利车厘子'))
     expect(shell.text()).toContain('审核失败图片与商品不符，请重新上传')
     expect(calls(b, '/groupbuying/mygoodslist')).toEqual([{ page: '1', page_size: '5', status: '3' }])
-    Array.from(shell.page().querySelectorAll<HTMLElement>('.van-tab')).find((t) => t.textContent?.includes('审核通过'))!.click()
+    Array.from(shell.page().querySelectorAll<HTMLElement>('.van-tab'))
+      .find((t) => t.textContent?.includes('审核通过'))!
+      .click()
     await until(() => shell.text().includes('五常稻花香大米'))
     // Five approved goods: all on page 1, so the end of the list asks nothing more.
     dispatch(topPage()!, 'reachBottom')
@@ -130,13 +169,19 @@ describe('the want-to-buy form', () => {
     const field = shell.page().querySelector<HTMLTextAreaElement>('textarea')!
     field.value = '求购土蜂蜜'
     field.dispatchEvent(new Event('input'))
-    await choosePictures(shell, [new File([PNG], 'a.png', { type: 'image/png' }), new File([PNG], 'b.png', { type: 'image/png' })])
+    await choosePictures(shell, [
+      new File([PNG], 'a.png', { type: 'image/png' }),
+      new File([PNG], 'b.png', { type: 'image/png' }),
+    ])
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await shell.tap('提交', '.van-button')
     await settle(4)
     const [sent] = calls(b, '/wantobuy/add')
     expect(sent!.intro).toBe('求购土蜂蜜')
-    expect(JSON.parse(sent!.image!)).toEqual([expect.stringMatching(/^\/uploads\//), expect.stringMatching(/^\/uploads\//)])
+    expect(JSON.parse(sent!.image!)).toEqual([
+      expect.stringMatching(/^\/uploads\//),
+      expect.stringMatching(/^\/uploads\//),
+    ])
     expect(toasts()).toContain('上传成功')
     await vi.advanceTimersByTimeAsync(1500)
     vi.useRealTimers()
@@ -147,8 +192,17 @@ describe('the want-to-buy form', () => {
 describe('the group-buy checkout', () => {
   function address(b: Backend) {
     return b.server.ctx.store.insert<AddressRow>('addresses', {
-      user_id: 1, username: '林小满', mobile: '13800000001', address: '浙江省 杭州市 西湖区', detail: '文三路100号', area: '西湖区',
-      gender: 0, is_default: 1, lat: '30.27', lng: '120.13', createtime: '',
+      user_id: 1,
+      username: '林小满',
+      mobile: '13800000001',
+      address: '浙江省 杭州市 西湖区',
+      detail: '文三路100号',
+      area: '西湖区',
+      gender: 0,
+      is_default: 1,
+      lat: '30.27',
+      lng: '120.13',
+      createtime: '',
     })
   }
   async function openCheckout(b: Backend, goodsId: number, specs = '[]') {
@@ -156,7 +210,10 @@ describe('the group-buy checkout', () => {
     const res = await b.server.fetch(
       new Request('http://localhost/api/groupbuying/initiate_group', {
         method: 'POST',
-        headers: { token: getStorageSync<string>('token') as string, 'content-type': 'application/x-www-form-urlencoded' },
+        headers: {
+          token: getStorageSync<string>('token') as string,
+          'content-type': 'application/x-www-form-urlencoded',
+        },
         body: new URLSearchParams({ goods_id: String(goodsId), specifications: specs }).toString(),
       }),
     )
@@ -190,7 +247,9 @@ describe('the group-buy checkout', () => {
     expect(total(shell)).toBe(totalRow)
     await shell.tap('去支付', '.van-button')
     await until(() => payments.length === 1)
-    expect(calls(b, '/groupbuying/gopay')).toEqual([{ order_id: String(id), address_id: String(a.id), pay_type: 'alipay', ...fields }])
+    expect(calls(b, '/groupbuying/gopay')).toEqual([
+      { order_id: String(id), address_id: String(a.id), pay_type: 'alipay', ...fields },
+    ])
     // Each chip tap asks for the order information again.
     expect(calls(b, '/groupbuying/get_order_info')).toHaveLength(2)
   })
@@ -199,11 +258,15 @@ describe('the group-buy checkout', () => {
     const b = useBackend()
     b.server.ctx.store.find<{ id: number; delivery_type: number[] }>('gb_goods', 2)!.delivery_type = [3]
     const { shell, id } = await openCheckout(b, 2)
-    expect(shell.page().querySelector('.gw__place')!.textContent).toContain('浙江省 杭州市 西湖区文三路128号 周记便利店')
+    expect(shell.page().querySelector('.gw__place')!.textContent).toContain(
+      '浙江省 杭州市 西湖区文三路128号 周记便利店',
+    )
     scriptPayment('confirm')
     await shell.tap('去支付', '.van-button')
     await until(() => shell.route() === 'pageshop/order/newOreder')
-    expect(calls(b, '/groupbuying/gopay')).toEqual([{ order_id: String(id), pay_type: 'alipay', order_type: '3', delivery_id: '1' }])
+    expect(calls(b, '/groupbuying/gopay')).toEqual([
+      { order_id: String(id), pay_type: 'alipay', order_type: '3', delivery_id: '1' },
+    ])
     expect(b.server.ctx.store.find<GbOrderRow>('gb_orders', id)!.status).toBe(1)
   })
 

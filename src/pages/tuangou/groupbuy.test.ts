@@ -10,10 +10,27 @@ describe('the media order of a goods detail', () => {
     [
       'videos first, each kind in its order, extensions without regard to case',
       ['https/a.jpg', 'https/v1.MP4', 'https/b.png', 'https/v2.mov'],
-      [['video', 'https/v1.MP4'], ['video', 'https/v2.mov'], ['image', 'https/a.jpg'], ['image', 'https/b.png']],
+      [
+        ['video', 'https/v1.MP4'],
+        ['video', 'https/v2.mov'],
+        ['image', 'https/a.jpg'],
+        ['image', 'https/b.png'],
+      ],
     ],
-    ['a "." only in the host is a picture', ['http://cdn.example.com/photo'], [['image', 'http://cdn.example.com/photo']]],
-    ['every video kind', ['x.avi', 'y.mkv', 'z.webm'], [['video', 'x.avi'], ['video', 'y.mkv'], ['image', 'z.webm']]],
+    [
+      'a "." only in the host is a picture',
+      ['http://cdn.example.com/photo'],
+      [['image', 'http://cdn.example.com/photo']],
+    ],
+    [
+      'every video kind',
+      ['x.avi', 'y.mkv', 'z.webm'],
+      [
+        ['video', 'x.avi'],
+        ['video', 'y.mkv'],
+        ['image', 'z.webm'],
+      ],
+    ],
     ['no dot at all', ['noextension'], [['image', 'noextension']]],
     ['not a list', 'a.mp4', []],
   ])('%s', (_n, images, expected) => {
@@ -46,7 +63,12 @@ describe('the option price', () => {
 })
 
 describe('the goods form', () => {
-  const entry = (url: string | undefined, status: UploadEntry['status'] = 'done'): UploadEntry => ({ key: url ?? 'x', preview: 'blob:1', url, status })
+  const entry = (url: string | undefined, status: UploadEntry['status'] = 'done'): UploadEntry => ({
+    key: url ?? 'x',
+    preview: 'blob:1',
+    url,
+    status,
+  })
 
   it.each([
     ['a.JPG and b.png go', [entry('/uploads/a.JPG'), entry('/uploads/b.png')], ['/uploads/a.JPG', '/uploads/b.png']],
@@ -80,7 +102,12 @@ describe('the goods form', () => {
 })
 
 describe('the checkout', () => {
-  const address = { id: 5, username: '林小满', mobile: '13800000001', address_detail: '文三路100号' } as PayChoice['address']
+  const address = {
+    id: 5,
+    username: '林小满',
+    mobile: '13800000001',
+    address_detail: '文三路100号',
+  } as PayChoice['address']
   const point = { id: 2, city: '浙江省 杭州市 西湖区', detail: '古墩路88号', name: '陈店长', mobile: '13800000003' }
   const info = { order_amount: '29.90', delivery_fee: 5 }
 

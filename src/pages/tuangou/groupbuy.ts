@@ -29,7 +29,9 @@ export function mediaOf(images: unknown): MediaItem[] {
 
 /** The option groups of a record, or none when it sends "[]" or anything that is not a list. */
 export function groupsOf(specifications: unknown): GroupSkuType[] {
-  return Array.isArray(specifications) ? (specifications as GroupSkuType[]).filter((g) => g && Array.isArray(g.skuList)) : []
+  return Array.isArray(specifications)
+    ? (specifications as GroupSkuType[]).filter((g) => g && Array.isArray(g.skuList))
+    : []
 }
 
 /**

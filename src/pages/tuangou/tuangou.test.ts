@@ -4,7 +4,17 @@ import type { GbGoodsRow, GbGroupRow, GbWantRow } from '../../../server/groupbuy
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { switchTab, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
-import { answerEndpoint, holdEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  answerEndpoint,
+  holdEndpoint,
+  mountShell,
+  settle,
+  signIn,
+  toasts,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 
 beforeEach(() => {
@@ -20,7 +30,11 @@ const textToast = () => Array.from(document.querySelectorAll('.van-toast--text')
 
 function addGoods(b: Backend, over: Partial<GbGoodsRow>): GbGoodsRow {
   const base = b.server.ctx.store.find<GbGoodsRow>('gb_goods', 2)!
-  return b.server.ctx.store.insert<GbGoodsRow>('gb_goods', { ...structuredClone(base), id: undefined as never, ...over })
+  return b.server.ctx.store.insert<GbGoodsRow>('gb_goods', {
+    ...structuredClone(base),
+    id: undefined as never,
+    ...over,
+  })
 }
 
 async function openTab(b: Backend, user = 1) {
@@ -32,7 +46,8 @@ async function openTab(b: Backend, user = 1) {
   return shell
 }
 
-const chip = (shell: Shell, text: string) => Array.from(shell.page().querySelectorAll<HTMLElement>('.tg__chip')).find((e) => e.textContent === text)!
+const chip = (shell: Shell, text: string) =>
+  Array.from(shell.page().querySelectorAll<HTMLElement>('.tg__chip')).find((e) => e.textContent === text)!
 
 describe('the group-buy tab', () => {
   it('lists goods, switches to the requests and back, each time from page 1', async () => {
@@ -59,7 +74,14 @@ describe('the group-buy tab', () => {
   it('the requests load their next page at the end and stop at a page shorter than its size', async () => {
     const b = useBackend()
     const wants = b.server.ctx.store
-    for (let i = 0; i < 10; i++) wants.insert<GbWantRow>('gb_wants', { user_id: 2, intro: `求购${i}`, images: [], taker_id: 0, createtime: '2026-06-14 10:00:00' })
+    for (let i = 0; i < 10; i++)
+      wants.insert<GbWantRow>('gb_wants', {
+        user_id: 2,
+        intro: `求购${i}`,
+        images: [],
+        taker_id: 0,
+        createtime: '2026-06-14 10:00:00',
+      })
     const shell = await openTab(b)
     chip(shell, '求购').click()
     await until(() => shell.page().querySelectorAll('.tg__card').length === 10)
@@ -128,7 +150,10 @@ describe('the goods detail', () => {
   it('puts the videos first and, on a swipe, plays the new slide’s video and pauses the others', async () => {
     const b = useBackend()
     signIn(b, 1)
-    const g = addGoods(b, { images: ['/uploads/demo/gb-2-1.jpg', '/uploads/demo/a.MP4', '/uploads/demo/gb-2-2.png'], video: '/uploads/demo/b.mov' })
+    const g = addGoods(b, {
+      images: ['/uploads/demo/gb-2-1.jpg', '/uploads/demo/a.MP4', '/uploads/demo/gb-2-2.png'],
+      video: '/uploads/demo/b.mov',
+    })
     const played: string[] = []
     const paused: string[] = []
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
@@ -141,7 +166,9 @@ describe('the goods detail', () => {
     const shell = await mountShell()
     await shell.open('/pages/tuangou/details?id=' + g.id)
     await until(() => shell.page()?.querySelectorAll('.van-swipe-item').length === 4)
-    const slides = Array.from(shell.page().querySelectorAll('.van-swipe-item')).map((s) => s.querySelector('source, img')!.getAttribute('src')!.split('/').pop())
+    const slides = Array.from(shell.page().querySelectorAll('.van-swipe-item')).map((s) =>
+      s.querySelector('source, img')!.getAttribute('src')!.split('/').pop(),
+    )
     expect(slides).toEqual(['a.MP4', 'b.mov', 'gb-2-1.jpg', 'gb-2-2.png'])
     expect(shell.page().querySelectorAll('video[autoplay]')).toHaveLength(1)
     const swipe = shell.wrapper.findAllComponents({ name: 'van-swipe' }).find((c) => shell.page().contains(c.element))!
@@ -161,8 +188,22 @@ describe('the goods detail', () => {
     const g = addGoods(b, {
       price: '10.00',
       specifications: [
-        { id: 1, name: '份量', skuList: [{ id: 11, name: '大份', price: '2.00' }, { id: 12, name: '小份', price: '0.10' }] },
-        { id: 2, name: '加料', skuList: [{ id: 21, name: '加蛋', price: '0.50' }, { id: 22, name: '加肠', price: '0.20' }] },
+        {
+          id: 1,
+          name: '份量',
+          skuList: [
+            { id: 11, name: '大份', price: '2.00' },
+            { id: 12, name: '小份', price: '0.10' },
+          ],
+        },
+        {
+          id: 2,
+          name: '加料',
+          skuList: [
+            { id: 21, name: '加蛋', price: '0.50' },
+            { id: 22, name: '加肠', price: '0.20' },
+          ],
+        },
       ],
     })
     const shell = await mountShell()
@@ -207,7 +248,8 @@ describe('the goods detail', () => {
 })
 
 describe('the want-to-buy request', () => {
-  const buttons = (shell: Shell) => Array.from(shell.page().querySelectorAll('.qd__bar .van-button')).map((e) => e.textContent?.trim())
+  const buttons = (shell: Shell) =>
+    Array.from(shell.page().querySelectorAll('.qd__bar .van-button')).map((e) => e.textContent?.trim())
 
   it('an open request can be taken; its holder then answers it with goods', async () => {
     const b = useBackend()
@@ -238,7 +280,13 @@ describe('the want-to-buy request', () => {
   it('with a group running, joins it with only the group and the options', async () => {
     const b = useBackend()
     const store = b.server.ctx.store
-    const group = store.insert<GbGroupRow>('gb_groups', { goods_id: 6, leader_id: 1, status: 'open', deadline_at: 0, createtime: '' })
+    const group = store.insert<GbGroupRow>('gb_groups', {
+      goods_id: 6,
+      leader_id: 1,
+      status: 'open',
+      deadline_at: 0,
+      createtime: '',
+    })
     signIn(b, 2)
     const shell = await mountShell()
     await shell.open('/pages/tuangou/qgdetails?id=2')

@@ -12,10 +12,14 @@ export const PICK_UP = 3
 export const cardOf = (way: number | undefined): 'point' | 'address' => (way === PICK_UP ? 'point' : 'address')
 
 /** The home-delivery fee with two decimals. */
-export const feeText = (info: Pick<GroupOrderInfo, 'delivery_fee'> | null) => centsText(toCents(info?.delivery_fee) ?? 0)
+export const feeText = (info: Pick<GroupOrderInfo, 'delivery_fee'> | null) =>
+  centsText(toCents(info?.delivery_fee) ?? 0)
 
 /** Home delivery adds the fee and writes two decimals; every other way shows the amount as it comes. */
-export function totalText(info: Pick<GroupOrderInfo, 'order_amount' | 'delivery_fee'> | null, way: number | undefined): string {
+export function totalText(
+  info: Pick<GroupOrderInfo, 'order_amount' | 'delivery_fee'> | null,
+  way: number | undefined,
+): string {
   if (!info) return ''
   if (way !== HOME_DELIVERY) return String(info.order_amount ?? '')
   return centsText((toCents(info.order_amount) ?? 0) + (toCents(info.delivery_fee) ?? 0))

@@ -13,7 +13,9 @@ const sent = (b: Backend, path: string) => b.calls.filter((c) => c.path === path
 const rows = (shell: Shell, sel: string) => shell.page().querySelectorAll(sel).length
 
 async function tapTab(shell: Shell, title: string) {
-  const tab = Array.from(shell.page().querySelectorAll<HTMLElement>('.van-tab')).find((t) => t.textContent?.includes(title))!
+  const tab = Array.from(shell.page().querySelectorAll<HTMLElement>('.van-tab')).find((t) =>
+    t.textContent?.includes(title),
+  )!
   tab.click()
   await settle(4)
 }
@@ -23,10 +25,26 @@ describe('the coupon picker', () => {
     const b = useBackend()
     signIn(b, 1)
     b.server.ctx.store.insert<AddressRow>('addresses', {
-      user_id: 1, username: '林小满', mobile: '13800000001', address: '浙江省 杭州市 西湖区', detail: '文三路100号', area: '西湖区',
-      gender: 0, is_default: 1, lat: '30.27', lng: '120.13', createtime: '',
+      user_id: 1,
+      username: '林小满',
+      mobile: '13800000001',
+      address: '浙江省 杭州市 西湖区',
+      detail: '文三路100号',
+      area: '西湖区',
+      gender: 0,
+      is_default: 1,
+      lat: '30.27',
+      lng: '120.13',
+      createtime: '',
     })
-    b.server.ctx.store.insert('cart_lines', { user_id: 1, store_id: 0, goods_id: 1, sku_ids: [], num: 1, createtime: '' })
+    b.server.ctx.store.insert('cart_lines', {
+      user_id: 1,
+      store_id: 0,
+      goods_id: 1,
+      sku_ids: [],
+      num: 1,
+      createtime: '',
+    })
     const shell = await mountShell('/pageshop/shopwind')
     await until(() => shell.text().includes('¥65.90'))
     await shell.open('/pageshop/conpon/conpon?isChoose=1&price=58.5')
@@ -54,7 +72,15 @@ describe('the coupon picker', () => {
     const b = useBackend()
     signIn(b, 1)
     for (let i = 0; i < 60; i++) {
-      b.server.ctx.store.insert<CouponRow>('user_coupons', { user_id: 1, name: `满减券${i}`, preferen: '1.00', full_price: '10.00', status: 0, order_id: 0, createtime: '' })
+      b.server.ctx.store.insert<CouponRow>('user_coupons', {
+        user_id: 1,
+        name: `满减券${i}`,
+        preferen: '1.00',
+        full_price: '10.00',
+        status: 0,
+        order_id: 0,
+        createtime: '',
+      })
     }
     const shell = await mountShell('/pageshop/conpon/conpon')
     await until(() => shell.route() === 'pageshop/conpon/conpon' && rows(shell, '.cp__row') > 0)

@@ -2,7 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { verifyPassword } from '../../../server/core/auth'
 import { sentCode } from '../../../server/services/sms'
-import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  answerEndpoint,
+  mountShell,
+  settle,
+  signIn,
+  toasts,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { navigateBack } from '@/platform/router'
 
@@ -11,7 +20,8 @@ const tapLink = async (shell: Shell) => {
   await settle()
 }
 const sent = (b: Backend, path: string) => b.calls.filter((c) => c.path === '/api' + path).map((c) => c.fields)
-const passwordOf = (b: Backend, id: number) => b.server.ctx.store.find<{ id: number; password_hash: string }>('users', id)!.password_hash
+const passwordOf = (b: Backend, id: number) =>
+  b.server.ctx.store.find<{ id: number; password_hash: string }>('users', id)!.password_hash
 
 let backend: Backend
 beforeEach(() => {
@@ -53,7 +63,9 @@ describe('password reset', () => {
     await typeInto(shell, '请输入密码', 'fresh123')
     await typeInto(shell, '请再次输入密码', 'fresh123')
     await shell.tap('确认', 'button')
-    expect(sent(backend, '/user/resetpwd')).toEqual([{ mobile: '13800000001', captcha: code, newpassword: 'fresh123', password: 'fresh123' }])
+    expect(sent(backend, '/user/resetpwd')).toEqual([
+      { mobile: '13800000001', captcha: code, newpassword: 'fresh123', password: 'fresh123' },
+    ])
     expect(toasts()).toEqual(['密码重置成功，请重新登录'])
     expect(verifyPassword('fresh123', passwordOf(backend, 1))).toBe(true)
     await vi.advanceTimersByTimeAsync(1499)
@@ -67,7 +79,12 @@ describe('password reset', () => {
     answerEndpoint({ path: '/api/user/resetpwd' }, () => ({ code: 1, msg: '请稍后再试', data: null }))
     const shell = await mountShell()
     await shell.open('/pageshop/login/forget')
-    for (const [p, v] of [['请输入手机号', '13800000001'], ['请输入验证码', '1'], ['请再次输入密码', 'x']]) await typeInto(shell, p!, v!)
+    for (const [p, v] of [
+      ['请输入手机号', '13800000001'],
+      ['请输入验证码', '1'],
+      ['请再次输入密码', 'x'],
+    ])
+      await typeInto(shell, p!, v!)
     await shell.tap('确认', 'button')
     expect(toasts()).toEqual(['请稍后再试'])
     await vi.advanceTimersByTimeAsync(1500)
@@ -78,7 +95,13 @@ describe('password reset', () => {
   it('a refusal keeps the form and the screen', async () => {
     const shell = await mountShell()
     await shell.open('/pageshop/login/forget')
-    for (const [p, v] of [['请输入手机号', '13800000001'], ['请输入验证码', '000000'], ['请输入密码', 'fresh123'], ['请再次输入密码', 'fresh123']]) await typeInto(shell, p!, v!)
+    for (const [p, v] of [
+      ['请输入手机号', '13800000001'],
+      ['请输入验证码', '000000'],
+      ['请输入密码', 'fresh123'],
+      ['请再次输入密码', 'fresh123'],
+    ])
+      await typeInto(shell, p!, v!)
     await shell.tap('确认', 'button')
     expect(toasts()).toEqual(['请先获取验证码'])
     await vi.advanceTimersByTimeAsync(3000)
@@ -91,7 +114,12 @@ describe('password reset', () => {
     const shell = await mountShell()
     await shell.open('/pages/RichText/RichText?type=0')
     await shell.open('/pageshop/login/forget')
-    for (const [p, v] of [['请输入手机号', '13800000001'], ['请输入验证码', '1'], ['请再次输入密码', 'x']]) await typeInto(shell, p!, v!)
+    for (const [p, v] of [
+      ['请输入手机号', '13800000001'],
+      ['请输入验证码', '1'],
+      ['请再次输入密码', 'x'],
+    ])
+      await typeInto(shell, p!, v!)
     await shell.tap('确认', 'button')
     await navigateBack()
     await settle()
@@ -121,7 +149,9 @@ describe('phone binding', () => {
     await typeInto(shell, '请输入密码', 'bound123')
     await typeInto(shell, '请再次输入密码', 'bound123')
     await shell.tap('确认', 'button')
-    expect(sent(backend, '/user/bindMobile')).toEqual([{ mobile: '13912345678', code, password: 'bound123', password1: 'bound123' }])
+    expect(sent(backend, '/user/bindMobile')).toEqual([
+      { mobile: '13912345678', code, password: 'bound123', password1: 'bound123' },
+    ])
     expect(toasts()).toEqual(['绑定成功'])
     expect(backend.server.ctx.store.find('users', 2)!.mobile).toBe('13912345678')
     await vi.advanceTimersByTimeAsync(1500)
@@ -132,7 +162,12 @@ describe('phone binding', () => {
     answerEndpoint({ path: '/api/user/bindMobile' }, () => ({ code: 1, msg: '该账号已绑定手机号', data: null }))
     const shell = await mountShell()
     await shell.open('/pageshop/login/bind')
-    for (const [p, v] of [['请输入手机号', '13912345678'], ['请输入验证码', '1'], ['请输入密码', 'bound123']]) await typeInto(shell, p!, v!)
+    for (const [p, v] of [
+      ['请输入手机号', '13912345678'],
+      ['请输入验证码', '1'],
+      ['请输入密码', 'bound123'],
+    ])
+      await typeInto(shell, p!, v!)
     await shell.tap('确认', 'button')
     expect(toasts()).toEqual(['该账号已绑定手机号'])
     await vi.advanceTimersByTimeAsync(3000)

@@ -22,7 +22,8 @@ async function openLogin() {
     el.dispatchEvent(new Event('input'))
     await settle()
   }
-  const messages = () => Array.from(shell.page().querySelectorAll('.van-field__error-message')).map((e) => e.textContent?.trim())
+  const messages = () =>
+    Array.from(shell.page().querySelectorAll('.van-field__error-message')).map((e) => e.textContent?.trim())
   const tapLogin = () => shell.tap('登录', '.van-button')
   return { shell, type, messages, tapLogin }
 }
@@ -30,13 +31,24 @@ async function openLogin() {
 describe('field checks as the user types', () => {
   it.each([
     // what is typed, one after another, and the message after each
-    [['1234', '13800000001', ''], ['请输入有效的手机号', '', '手机号不能为空']],
-    [['12800000001', '19912345678'], ['请输入有效的手机号', '']],
+    [
+      ['1234', '13800000001', ''],
+      ['请输入有效的手机号', '', '手机号不能为空'],
+    ],
+    [
+      ['12800000001', '19912345678'],
+      ['请输入有效的手机号', ''],
+    ],
   ])('phone %j shows %j', (typed, shown) => {
     expect(typed.map(accountMessage)).toEqual(shown)
   })
 
-  it.each([[['12345', '123456', ''], ['密码长度不能少于6位', '', '密码不能为空']]])('password %j shows %j', (typed, shown) => {
+  it.each([
+    [
+      ['12345', '123456', ''],
+      ['密码长度不能少于6位', '', '密码不能为空'],
+    ],
+  ])('password %j shows %j', (typed, shown) => {
     expect(typed.map(passwordMessage)).toEqual(shown)
   })
 
@@ -60,8 +72,20 @@ describe('field checks as the user types', () => {
 describe('login', () => {
   it.each([
     ['a fresh screen', [] as Array<[0 | 1, string]>],
-    ['a phone message showing', [[0, '1380000000'], [1, 'demo1234']] as Array<[0 | 1, string]>],
-    ['a password message showing', [[0, '13800000001'], [1, 'demo']] as Array<[0 | 1, string]>],
+    [
+      'a phone message showing',
+      [
+        [0, '1380000000'],
+        [1, 'demo1234'],
+      ] as Array<[0 | 1, string]>,
+    ],
+    [
+      'a password message showing',
+      [
+        [0, '13800000001'],
+        [1, 'demo'],
+      ] as Array<[0 | 1, string]>,
+    ],
     ['an empty password never typed', [[0, '13800000001']] as Array<[0 | 1, string]>],
   ])('sends nothing on %s', async (_what, steps) => {
     const b = useBackend()

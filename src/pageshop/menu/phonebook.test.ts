@@ -6,7 +6,10 @@ import { mountShell, reachBottom, settle, signIn, useBackend, type Backend, type
 import { closeFeedback, until } from '@/test-support/forms'
 
 const BOOK = '/pageshop/menu/phonebook'
-const listCalls = (b: Backend) => b.calls.filter((c) => c.path === '/api/apply/companyList').map((c) => ({ cate_id: c.fields.cate_id, page: c.fields.page }))
+const listCalls = (b: Backend) =>
+  b.calls
+    .filter((c) => c.path === '/api/apply/companyList')
+    .map((c) => ({ cate_id: c.fields.cate_id, page: c.fields.page }))
 const names = (shell: Shell) => Array.from(shell.page().querySelectorAll('.pb__name')).map((e) => e.textContent)
 
 let backend: Backend
@@ -41,7 +44,7 @@ describe('phone book', () => {
     expect(topPage()!.options).toMatchObject({ type: '公司', cateid: '27' })
   })
 
-  it('shows the first category\'s companies once the categories name another id than the one it opened with', async () => {
+  it("shows the first category's companies once the categories name another id than the one it opened with", async () => {
     backend.server.ctx.store.change(() => {
       const cates = backend.server.ctx.store.table('phone_cates')
       cates.unshift(cates.splice(1, 1)[0]!)

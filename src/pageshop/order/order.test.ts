@@ -48,7 +48,9 @@ afterEach(async () => {
 })
 
 // The seeded order of resident 1 in each state, and what the buyer sees of it.
-const STATES: Array<[id: number, status: number, label: string, buttons: string[], banner: string, detailButton: string]> = [
+const STATES: Array<
+  [id: number, status: number, label: string, buttons: string[], banner: string, detailButton: string]
+> = [
   [1, 0, '待付款', ['删除订单'], '待付款订单待付款', '立即支付'],
   [2, 1, '待接单', [], '待接单正在等待骑手接单', ''],
   [3, 2, '待取货', [], '取货中骑手正在取货，请耐心等待哦', ''],
@@ -71,14 +73,17 @@ describe('order states', () => {
     }
   })
 
-  it.each(STATES)('the detail of order %i (state %i) shows its banner and button', async (id, _s, _l, _b, banner, button) => {
-    const b = useBackend()
-    open(b)
-    const shell = await mountShell('/pageshop/order/orderDetails?id=' + id)
-    await until(() => !!shell.page()?.querySelector('.od__cards'))
-    expect(shell.page().querySelector('.od__banner')!.textContent!.trim()).toBe(banner)
-    expect(shell.page().querySelector('.od__bar')?.textContent?.trim() ?? '').toBe(button)
-  })
+  it.each(STATES)(
+    'the detail of order %i (state %i) shows its banner and button',
+    async (id, _s, _l, _b, banner, button) => {
+      const b = useBackend()
+      open(b)
+      const shell = await mountShell('/pageshop/order/orderDetails?id=' + id)
+      await until(() => !!shell.page()?.querySelector('.od__cards'))
+      expect(shell.page().querySelector('.od__banner')!.textContent!.trim()).toBe(banner)
+      expect(shell.page().querySelector('.od__bar')?.textContent?.trim() ?? '').toBe(button)
+    },
+  )
 })
 
 describe('the order list', () => {
@@ -100,7 +105,9 @@ describe('the order list', () => {
     const shell = await openList(b, 2)
     expect(listCalls(b)).toEqual([{ page: '1', page_size: '10', type: '2' }])
     expect(shell.page().querySelectorAll('.ol__row')).toHaveLength(2)
-    Array.from(shell.page().querySelectorAll<HTMLElement>('.van-tab')).find((t) => t.textContent?.includes('售后'))!.click()
+    Array.from(shell.page().querySelectorAll<HTMLElement>('.van-tab'))
+      .find((t) => t.textContent?.includes('售后'))!
+      .click()
     await until(() => listCalls(b).length === 2 && !!rowOf(shell, 9))
     expect(listCalls(b)[1]).toEqual({ page: '1', page_size: '10', type: '3' })
     expect(shell.page().querySelectorAll('.ol__row')).toHaveLength(2)
@@ -112,8 +119,21 @@ describe('the order list', () => {
     const base = store.find<BookOrder>('orders', 6)!
     // Fourteen more finished orders whose numbers share "QVX".
     for (let i = 0; i < 14; i++) {
-      const o = store.insert<BookOrder>('orders', { ...base, id: undefined as never, order_sn: `QVX${String(i).padStart(4, '0')}` })
-      store.insert('order_goods', { order_id: o.id, goods_id: 1, goods_name: '搜索用例', image: '/uploads/demo/sg-1-1.jpg', goods_price: '1.00', num: 1, sku_ids: [], sku_name: [] })
+      const o = store.insert<BookOrder>('orders', {
+        ...base,
+        id: undefined as never,
+        order_sn: `QVX${String(i).padStart(4, '0')}`,
+      })
+      store.insert('order_goods', {
+        order_id: o.id,
+        goods_id: 1,
+        goods_name: '搜索用例',
+        image: '/uploads/demo/sg-1-1.jpg',
+        goods_price: '1.00',
+        num: 1,
+        sku_ids: [],
+        sku_name: [],
+      })
     }
     const shell = await openList(b)
     const input = shell.page().querySelector<HTMLInputElement>('input[placeholder="搜索订单编号"]')!
@@ -145,7 +165,9 @@ describe('the order list', () => {
     input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 } as KeyboardEventInit))
     await until(() => listCalls(b).length === 2 && !rowOf(shell, 6))
     expect(rowOf(shell, 9)).toBeDefined()
-    Array.from(shell.page().querySelectorAll<HTMLElement>('.van-tab')).find((t) => t.textContent?.includes('已完成'))!.click()
+    Array.from(shell.page().querySelectorAll<HTMLElement>('.van-tab'))
+      .find((t) => t.textContent?.includes('已完成'))!
+      .click()
     await until(() => listCalls(b).length === 3 && !!rowOf(shell, 6))
     expect(listCalls(b)[2]).toEqual({ page: '1', page_size: '10', type: '2' })
     expect(rowOf(shell, 9)).toBeUndefined()

@@ -3,7 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { APPLICATIONS, type ApplicationRow } from '../../../server/shop/settle'
 import { isLoadingShown } from '@/platform/feedback'
 import { encodeForm } from '@/platform/request'
-import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  answerEndpoint,
+  mountShell,
+  settle,
+  signIn,
+  toasts,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { emptySettleForm, settleBody, settleGeocodeText, settleWordOf, type SettleWord } from './settle'
 import { realNameBar, realNameStatusOf } from './realName'
@@ -15,7 +24,9 @@ vi.mock('@/platform/media', async (original) => {
   const real = await original<typeof import('@/platform/media')>()
   const give = (list: Blob[]) => {
     const file = list.shift()
-    return file ? { ok: true, tempFilePaths: [real.registerLocalFile(file)], tempFiles: [file] } : { ok: false, reason: 'cancel' }
+    return file
+      ? { ok: true, tempFilePaths: [real.registerLocalFile(file)], tempFiles: [file] }
+      : { ok: false, reason: 'cancel' }
   }
   return {
     ...real,
@@ -27,7 +38,10 @@ vi.mock('@/platform/media', async (original) => {
   }
 })
 
-const PNG = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])], 'p.png', { type: 'image/png' })
+const PNG = () =>
+  new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])], 'p.png', {
+    type: 'image/png',
+  })
 const WEBM = () => new File([new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0, 0, 0, 0])], 'v.webm', { type: 'video/webm' })
 
 let backend: Backend
@@ -66,10 +80,17 @@ async function typeArea(shell: Shell, placeholder: string, value: string) {
 }
 
 async function pickRegion(shell: Shell, labels: string[]) {
-  shell.page().querySelector<HTMLElement>('input[placeholder$="所在位置"], input[placeholder="请选择所在城市"]')!.click()
+  shell
+    .page()
+    .querySelector<HTMLElement>('input[placeholder$="所在位置"], input[placeholder="请选择所在城市"]')!
+    .click()
   await settle()
   const area = shell.wrapper.findAllComponents({ name: 'van-area' }).at(-1)!
-  area.vm.$emit('confirm', { selectedOptions: labels.map((text) => ({ text })), selectedValues: [], selectedIndexes: [] })
+  area.vm.$emit('confirm', {
+    selectedOptions: labels.map((text) => ({ text })),
+    selectedValues: [],
+    selectedIndexes: [],
+  })
   await settle()
 }
 
@@ -149,7 +170,11 @@ describe('the merchant settle-in form', () => {
     await fillMerchant(shell, '商家')
     picks.images.push(PNG())
     shell.page().querySelector<HTMLElement>('.setindex__logo')!.click()
-    await until(() => !isLoadingShown() && shell.page().querySelector<HTMLImageElement>('.setindex__logo-img')!.src.includes('/uploads/'))
+    await until(
+      () =>
+        !isLoadingShown() &&
+        shell.page().querySelector<HTMLImageElement>('.setindex__logo-img')!.src.includes('/uploads/'),
+    )
     picks.videos.push(WEBM())
     await shell.tap('选择视频')
     await until(() => !!shell.page().querySelector('video'))
@@ -162,7 +187,15 @@ describe('the merchant settle-in form', () => {
     await settle(6)
     expect(geoCalls().map((c) => c.fields.address)).toEqual(['浙江省杭州市西湖区文三路1号'])
     const [post] = sent('/apply/settle')
-    expect(post!.fields).toMatchObject({ type: '1', name: '小满面馆', city: '浙江省 杭州市 西湖区', address: '文三路1号', phone: '13900001111', mobile: '13900001111', image: '[]' })
+    expect(post!.fields).toMatchObject({
+      type: '1',
+      name: '小满面馆',
+      city: '浙江省 杭州市 西湖区',
+      address: '文三路1号',
+      phone: '13900001111',
+      mobile: '13900001111',
+      image: '[]',
+    })
     expect(post!.fields.logo).toMatch(/^\/uploads\//)
     expect(Number(post!.fields.lat)).toBeCloseTo(30.28, 1)
     expect(toasts()).toEqual(['提交成功，请等待审核'])
@@ -186,7 +219,15 @@ describe('the merchant settle-in form', () => {
   })
 
   it('a refused application shows the reason and keeps every field for another try', async () => {
-    backend.server.ctx.store.insert<ApplicationRow>(APPLICATIONS, { user_id: 2, kind: 'store', status: 2, reason: '', fields: {}, store_id: 0, createtime: '' })
+    backend.server.ctx.store.insert<ApplicationRow>(APPLICATIONS, {
+      user_id: 2,
+      kind: 'store',
+      status: 2,
+      reason: '',
+      fields: {},
+      store_id: 0,
+      createtime: '',
+    })
     const shell = await open('/pageshop/settle/setindex?type=商家', '[placeholder="请输入商家名称"]')
     await fillMerchant(shell, '商家')
     await shell.tap('提交审核')
@@ -194,19 +235,29 @@ describe('the merchant settle-in form', () => {
     await new Promise((r) => setTimeout(r, 1700))
     expect(shell.route()).toBe('pageshop/settle/setindex')
     expect(shell.page().querySelector<HTMLInputElement>('[placeholder="请输入商家名称"]')!.value).toBe('小满面馆')
-    expect(shell.page().querySelector<HTMLInputElement>('input[placeholder="请选择商家所在位置"]')!.value).toBe('浙江省 杭州市 西湖区')
+    expect(shell.page().querySelector<HTMLInputElement>('input[placeholder="请选择商家所在位置"]')!.value).toBe(
+      '浙江省 杭州市 西湖区',
+    )
   })
 })
 
 describe('the company settle-in form', () => {
   it('shows the listing notice and service idea, sends its category, and goes back to the phone book', async () => {
-    const shell = await open('/pageshop/settle/setindex?type=公司&cateid=7', '[placeholder="请输入公司名称"]', '/pageshop/settle/index')
+    const shell = await open(
+      '/pageshop/settle/setindex?type=公司&cateid=7',
+      '[placeholder="请输入公司名称"]',
+      '/pageshop/settle/index',
+    )
     expect(shell.text()).toContain('注意：可免费发布20条')
     await fillMerchant(shell, '公司')
     await typeArea(shell, '请输入', '诚信为本')
     await shell.tap('提交审核')
     await until(() => sent('/apply/company_settlement').length === 1)
-    expect(sent('/apply/company_settlement')[0]!.fields).toMatchObject({ type: '2', cate_id: '7', service_idea: '诚信为本' })
+    expect(sent('/apply/company_settlement')[0]!.fields).toMatchObject({
+      type: '2',
+      cate_id: '7',
+      service_idea: '诚信为本',
+    })
     await until(() => shell.route() === 'pageshop/settle/index', 4000)
   })
 })
@@ -219,7 +270,11 @@ describe('the driver form', () => {
       picks.images.push(PNG())
       await tapPhoto(shell, i)
     }
-    expect(Array.from(shell.page().querySelectorAll<HTMLImageElement>('.photo-tile__img')).every((img) => img.src.includes('/uploads/'))).toBe(true)
+    expect(
+      Array.from(shell.page().querySelectorAll<HTMLImageElement>('.photo-tile__img')).every((img) =>
+        img.src.includes('/uploads/'),
+      ),
+    ).toBe(true)
     await shell.tap('提交审核')
     await until(() => toasts().includes('提交成功,请等待审核'))
     const f = sent('/apply/carSettle')[0]!.fields
@@ -241,7 +296,13 @@ describe('the driver form', () => {
 
 describe('the real-name screen', () => {
   const setStatus = (status: 0 | 1 | 2 | 3, reason = '') =>
-    backend.server.ctx.store.insert<RealNameRow>(REAL_NAME, { user_id: 2, front_card: '/uploads/demo/goods-1.jpg', back_card: '/uploads/demo/goods-2.jpg', status, reason })
+    backend.server.ctx.store.insert<RealNameRow>(REAL_NAME, {
+      user_id: 2,
+      front_card: '/uploads/demo/goods-1.jpg',
+      back_card: '/uploads/demo/goods-2.jpg',
+      status,
+      reason,
+    })
   const openScreen = (below?: string) => open('/pageshop/settle/shiming', '.photo-tile', below)
   const bar = (shell: Shell) => shell.page().querySelector('.settle-form__submit')?.textContent?.trim()
 
@@ -265,7 +326,9 @@ describe('the real-name screen', () => {
     setStatus(1)
     const shell = await openScreen()
     expect(bar(shell)).toBe('审核成功')
-    expect(shell.page().querySelector<HTMLImageElement>('.photo-tile__img')!.src).toMatch(/\/uploads\/demo\/goods-1\.jpg$/)
+    expect(shell.page().querySelector<HTMLImageElement>('.photo-tile__img')!.src).toMatch(
+      /\/uploads\/demo\/goods-1\.jpg$/,
+    )
     await tapPhoto(shell, 0)
     await shell.tap('审核成功')
     expect(picks.imageAsks).toBe(0)
@@ -278,7 +341,9 @@ describe('the real-name screen', () => {
     expect(bar(shell)).toBe('审核中')
     picks.images.push(PNG())
     await tapPhoto(shell, 0)
-    expect(shell.page().querySelector<HTMLImageElement>('.photo-tile__img')!.src).toMatch(/\/uploads\/[a-f0-9]{32}\.png$/)
+    expect(shell.page().querySelector<HTMLImageElement>('.photo-tile__img')!.src).toMatch(
+      /\/uploads\/[a-f0-9]{32}\.png$/,
+    )
     await shell.tap('审核中')
     expect(sent('/user/identification')).toHaveLength(0)
   })

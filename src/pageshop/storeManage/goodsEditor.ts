@@ -30,7 +30,6 @@ export const emptyEditor = (id = ''): GoodsEditorState => ({
   cate_name: '',
 })
 
-
 /** The form of a goods item being edited; its pictures shown from the file host. */
 export function editorFromGoods(state: GoodsEditorState, d: Partial<GoodsDetail>, host: string): GoodsEditorState {
   const paths = (Array.isArray(d.images) ? d.images : [])

@@ -26,14 +26,24 @@ export const GOODS_TABS = [
  */
 export const goodsQuery = {
   /** On show and on a tab: the tab, the chosen category and the search text as they stand. */
-  shown: (type: number, cateId: number | undefined, keyword: string): GoodsQuery => ({ method: 'GET', fields: { type, cate_id: cateId, keyword } }),
+  shown: (type: number, cateId: number | undefined, keyword: string): GoodsQuery => ({
+    method: 'GET',
+    fields: { type, cate_id: cateId, keyword },
+  }),
   /** A category tap: the tab and the category, no search text. */
-  category: (type: number, cateId: number | undefined): GoodsQuery => ({ method: 'GET', fields: { type, cate_id: cateId } }),
+  category: (type: number, cateId: number | undefined): GoodsQuery => ({
+    method: 'GET',
+    fields: { type, cate_id: cateId },
+  }),
   /** A search: the search text alone, across both tabs and every category. */
   search: (keyword: string): GoodsQuery => ({ method: 'POST', fields: { keyword } }),
 }
 
-export async function fetchGoodsPage(page: number, size: number, q: GoodsQuery): Promise<PageResult<ManagedGoods> | null> {
+export async function fetchGoodsPage(
+  page: number,
+  size: number,
+  q: GoodsQuery,
+): Promise<PageResult<ManagedGoods> | null> {
   const call = q.method === 'POST' ? $post : $get
   const res = await call({ url: '/store/goodslist', data: { ...q.fields, page, page_size: size } })
   return pagedRows<ManagedGoods>(res as ApiEnvelope<unknown>)
@@ -69,7 +79,11 @@ export function orderTabOf(v: string | undefined): number {
 
 export type OrderQuery = { type: number } | { keyword: string }
 
-export async function fetchOrderPage(page: number, size: number, q: OrderQuery): Promise<PageResult<StoreOrderRow> | null> {
+export async function fetchOrderPage(
+  page: number,
+  size: number,
+  q: OrderQuery,
+): Promise<PageResult<StoreOrderRow> | null> {
   const res = await $get({ url: '/store/storeOrder', data: { ...q, page, page_size: size } })
   return pagedRows<StoreOrderRow>(res)
 }

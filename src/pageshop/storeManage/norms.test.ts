@@ -24,19 +24,33 @@ async function openAt(shell: Shell, url: string, route = url.slice(1).split('?')
   await settle()
 }
 
-const ticked = (shell: Shell) => Array.from(shell.page().querySelectorAll('.norms__tick')).filter((el) => el.querySelector('.van-checkbox__icon--checked')).map((el) => el.textContent?.trim())
-const prices = (shell: Shell) => Array.from(shell.page().querySelectorAll<HTMLInputElement>('.norms__price input')).map((i) => i.value)
+const ticked = (shell: Shell) =>
+  Array.from(shell.page().querySelectorAll('.norms__tick'))
+    .filter((el) => el.querySelector('.van-checkbox__icon--checked'))
+    .map((el) => el.textContent?.trim())
+const prices = (shell: Shell) =>
+  Array.from(shell.page().querySelectorAll<HTMLInputElement>('.norms__price input')).map((i) => i.value)
 
 describe('the option picker', () => {
-  it('restores the editor\'s list with ids given as text: those options ticked, with their prices and pictures', async () => {
+  it("restores the editor's list with ids given as text: those options ticked, with their prices and pictures", async () => {
     const shell = await mountShell()
-    const openedWith = [{ id: String(SPICE), skuList: [{ id: '5', price: '2', image: 'http://h.test/uploads/a.png' }, { id: '7', price: '0.5', image: '' }] }]
+    const openedWith = [
+      {
+        id: String(SPICE),
+        skuList: [
+          { id: '5', price: '2', image: 'http://h.test/uploads/a.png' },
+          { id: '7', price: '0.5', image: '' },
+        ],
+      },
+    ]
     await openAt(shell, '/pageshop/storeManage/norms?skudata=' + encodeURIComponent(JSON.stringify(openedWith)))
     expect(shell.text()).toContain('选择具体规格')
     expect(shell.text()).toContain('详细规格')
     expect(ticked(shell)).toEqual(['微辣', '特辣'])
     expect(prices(shell)).toEqual(['2', '0.5'])
-    expect(shell.page().querySelector<HTMLImageElement>('.norms__pic img')?.getAttribute('src')).toBe('http://h.test/uploads/a.png')
+    expect(shell.page().querySelector<HTMLImageElement>('.norms__pic img')?.getAttribute('src')).toBe(
+      'http://h.test/uploads/a.png',
+    )
   })
 
   it('opened with the empty text of an editor that holds nothing, shows no detail sections', async () => {
@@ -66,9 +80,19 @@ describe('the option picker', () => {
     expect(typeof stored).toBe('string')
     const groups = JSON.parse(stored as string) as SkuType[]
     expect(groups).toHaveLength(1)
-    expect(groups[0]).toMatchObject({ id: SPICE, name: '辣度', select: true, skulist: [{ id: 6, name: '中辣', checked: true, price: '1.5' }] })
+    expect(groups[0]).toMatchObject({
+      id: SPICE,
+      name: '辣度',
+      select: true,
+      skulist: [{ id: 6, name: '中辣', checked: true, price: '1.5' }],
+    })
     // The whole library group rides along, unticked options marked so.
-    expect(groups[0]!.skuList.map((o) => [o.name, o.checked])).toEqual([['不辣', false], ['微辣', false], ['中辣', true], ['特辣', false]])
+    expect(groups[0]!.skuList.map((o) => [o.name, o.checked])).toEqual([
+      ['不辣', false],
+      ['微辣', false],
+      ['中辣', true],
+      ['特辣', false],
+    ])
   })
 
   it('choosing no group at all writes an empty list', async () => {
@@ -82,18 +106,44 @@ describe('the option picker', () => {
 
 describe('restore and finish', () => {
   const library = [
-    { id: 7, name: '杯型', skuList: [{ id: 70, name: '中杯' }, { id: 71, name: '大杯' }, { id: 72, name: '超大杯' }], extra: 'kept' },
+    {
+      id: 7,
+      name: '杯型',
+      skuList: [
+        { id: 70, name: '中杯' },
+        { id: 71, name: '大杯' },
+        { id: 72, name: '超大杯' },
+      ],
+      extra: 'kept',
+    },
     { id: 8, name: '温度', skuList: [{ id: 80, name: '冰' }] },
   ]
 
   it('ticks exactly the options of the opened-with group and drops what the library no longer has', () => {
-    const r = restore(library, [{ id: 7, name: '', skuList: [{ id: 70, name: '', price: '2' }, { id: 72, name: '', price: '0.5', img: '/uploads/x.png' }, { id: 79, name: '' }] }, { id: 9, name: '', skuList: [] }])
+    const r = restore(library, [
+      {
+        id: 7,
+        name: '',
+        skuList: [
+          { id: 70, name: '', price: '2' },
+          { id: 72, name: '', price: '0.5', img: '/uploads/x.png' },
+          { id: 79, name: '' },
+        ],
+      },
+      { id: 9, name: '', skuList: [] },
+    ])
     expect(r.map((g) => g.select)).toEqual([true, false])
-    expect(r[0]!.skuList.map((o) => [o.id, o.checked, o.price ?? null])).toEqual([[70, true, '2'], [71, false, null], [72, true, '0.5']])
+    expect(r[0]!.skuList.map((o) => [o.id, o.checked, o.price ?? null])).toEqual([
+      [70, true, '2'],
+      [71, false, null],
+      [72, true, '0.5'],
+    ])
     // The path is not taken over from the editor's list; only the picture's address.
     expect(r[0]!.skuList[2]).not.toHaveProperty('img')
     const done = finish(r)
-    expect(done.ok && done.groups.map((g) => [g.id, g.skulist!.map((o) => o.id), (g as { extra?: string }).extra])).toEqual([[7, [70, 72], 'kept']])
+    expect(
+      done.ok && done.groups.map((g) => [g.id, g.skulist!.map((o) => o.id), (g as { extra?: string }).extra]),
+    ).toEqual([[7, [70, 72], 'kept']])
   })
 
   it.each([[null], ['text'], [{ data: [] }]])('reads a library answer of %j as empty', (answer) => {
@@ -125,7 +175,14 @@ describe('each family keeps to its own area of the backend', () => {
     await settle()
 
     const normsCalls = b.calls.filter((c) => /SkuType|skuType|Sku$/.test(c.path)).map((c) => c.path)
-    expect(normsCalls.map((p) => p.replace(prefix, ''))).toEqual(['getSkuType', 'skuTypeList', 'skuTypeDetail', 'delSku', 'editSkuType', 'skuTypeList'])
+    expect(normsCalls.map((p) => p.replace(prefix, ''))).toEqual([
+      'getSkuType',
+      'skuTypeList',
+      'skuTypeDetail',
+      'delSku',
+      'editSkuType',
+      'skuTypeList',
+    ])
     expect(normsCalls.every((p) => p.startsWith(prefix))).toBe(true)
   })
 

@@ -69,8 +69,10 @@ export function restore(library: unknown, openedWith: SkuType[]): SkuType[] {
       const skuList = listOf(g.skuList)
         .filter((o): o is Sku => !!o && typeof o === 'object')
         .map((o) => {
-          const was = had ? listOf(had.skuList).find((x) => same((x as Sku)?.id, o.id)) as Sku | undefined : undefined
-          return was ? { ...o, checked: true, price: was.price ?? '', image: was.image ?? '' } : { ...o, checked: false }
+          const was = had ? (listOf(had.skuList).find((x) => same((x as Sku)?.id, o.id)) as Sku | undefined) : undefined
+          return was
+            ? { ...o, checked: true, price: was.price ?? '', image: was.image ?? '' }
+            : { ...o, checked: false }
         })
       return { ...g, select: !!had, skuList }
     })

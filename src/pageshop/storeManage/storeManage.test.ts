@@ -3,7 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  answerEndpoint,
+  mountShell,
+  settle,
+  signIn,
+  toasts,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import type { StoreGoodsRow } from '@/types/shop'
 import { StorageKeys } from '@/utils/storageKeys'
@@ -35,11 +44,14 @@ async function tapButton(shell: Shell, text: string, within?: Element) {
   await settle()
 }
 
-const openModal = () => Array.from(document.querySelectorAll<HTMLElement>('.qv-modal')).find((el) => el.style.display !== 'none')
+const openModal = () =>
+  Array.from(document.querySelectorAll<HTMLElement>('.qv-modal')).find((el) => el.style.display !== 'none')
 
 async function confirmDialog(ok: boolean) {
   await until(() => !!openModal())
-  openModal()!.querySelector<HTMLElement>(ok ? '.van-dialog__confirm' : '.van-dialog__cancel')!.click()
+  openModal()!
+    .querySelector<HTMLElement>(ok ? '.van-dialog__confirm' : '.van-dialog__cancel')!
+    .click()
   await until(() => !openModal())
   await settle(5)
 }
@@ -49,12 +61,24 @@ describe('the goods editor', () => {
     const shell = await mountShell()
     await openAt(shell, '/pageshop/storeManage/manageDetalis?type=edit&id=100001')
     // The picture loaded with the goods shows in the uploader.
-    await until(() => shell.page().querySelector<HTMLImageElement>('.van-uploader__preview img')?.getAttribute('src') === 'http://localhost:3000/uploads/demo/sg-1-1.jpg')
+    await until(
+      () =>
+        shell.page().querySelector<HTMLImageElement>('.van-uploader__preview img')?.getAttribute('src') ===
+        'http://localhost:3000/uploads/demo/sg-1-1.jpg',
+    )
     expect(shell.text()).toContain('图片上传 1 / 9')
-    expect(shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入单个规格名称"]')!.value).toBe('份量 辣度 ')
+    expect(shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入单个规格名称"]')!.value).toBe(
+      '份量 辣度 ',
+    )
     await tapButton(shell, '确认修改')
     const [body] = sent('/store/editGoods')
-    expect(body).toMatchObject({ id: '100001', goods_name: '招牌红烧肉饭', images: '["/uploads/demo/sg-1-1.jpg"]', price: '22.00', cate_id: '1' })
+    expect(body).toMatchObject({
+      id: '100001',
+      goods_name: '招牌红烧肉饭',
+      images: '["/uploads/demo/sg-1-1.jpg"]',
+      price: '22.00',
+      cate_id: '1',
+    })
     expect(JSON.parse(body!.specifications!).map((g: { name: string }) => g.name)).toEqual(['份量', '辣度'])
     await until(() => shell.route() === 'pages/Home/Home')
   })
@@ -65,7 +89,14 @@ describe('the goods editor', () => {
     await typeInto(shell, '请输入商品名称', '酸菜鱼饭')
     await typeInto(shell, '0.00', '20')
     await tapButton(shell, '确认添加')
-    expect(sent('/store/addGoods')[0]).toMatchObject({ id: '0', goods_name: '酸菜鱼饭', specifications: '""', images: '[]', cate_id: '', detail: '' })
+    expect(sent('/store/addGoods')[0]).toMatchObject({
+      id: '0',
+      goods_name: '酸菜鱼饭',
+      specifications: '""',
+      images: '[]',
+      cate_id: '',
+      detail: '',
+    })
     // Refused for want of a picture: the editor stays with what was typed.
     expect(toasts()).toContain('请上传商品图片')
     expect(shell.route()).toBe('pageshop/storeManage/manageDetalis')
@@ -127,26 +158,44 @@ describe('the goods editor', () => {
     await shell.tap('完成', '.van-button')
     await until(() => shell.route() === 'pageshop/storeManage/manageDetalis')
     await settle()
-    expect(shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入单个规格名称"]')!.value).toBe('加料&#% ')
+    expect(shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入单个规格名称"]')!.value).toBe(
+      '加料&#% ',
+    )
     expect(getStorageSync(StorageKeys.skudata)).toBe('')
 
     // Opened again, the picker gets the whole list back and ticks only what was ticked.
     shell.page().querySelector<HTMLElement>('.md__options')!.click()
     await until(() => shell.route() === 'pageshop/storeManage/norms')
     await settle()
-    const ticked = Array.from(shell.page().querySelectorAll('.norms__tick')).filter((el) => el.querySelector('.van-checkbox__icon--checked'))
+    const ticked = Array.from(shell.page().querySelectorAll('.norms__tick')).filter((el) =>
+      el.querySelector('.van-checkbox__icon--checked'),
+    )
     expect(ticked.map((el) => el.textContent?.trim())).toEqual(['椰果#1%'])
-    expect(JSON.parse(topPage()!.options.skudata!)).toEqual([{ id: g.id, name: '加料&#%', select: true, skuList: [expect.objectContaining({ name: '椰果#1%', checked: true })] }])
+    expect(JSON.parse(topPage()!.options.skudata!)).toEqual([
+      {
+        id: g.id,
+        name: '加料&#%',
+        select: true,
+        skuList: [expect.objectContaining({ name: '椰果#1%', checked: true })],
+      },
+    ])
   })
 
   it('a result left in storage is taken by the next editor once and never again', async () => {
-    setStorageSync(StorageKeys.skudata, JSON.stringify([{ id: 3, name: '温度', select: true, skuList: [], skulist: [{ id: 9, name: '冰镇', price: '1' }] }]))
+    setStorageSync(
+      StorageKeys.skudata,
+      JSON.stringify([
+        { id: 3, name: '温度', select: true, skuList: [], skulist: [{ id: 9, name: '冰镇', price: '1' }] },
+      ]),
+    )
     const shell = await mountShell()
     await openAt(shell, '/pageshop/storeManage/manageDetalis?type=add&id=0')
     expect(shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入单个规格名称"]')!.value).toBe('温度 ')
     expect(getStorageSync(StorageKeys.skudata)).toBe('')
     await tapButton(shell, '确认添加')
-    expect(JSON.parse(sent('/store/addGoods')[0]!.specifications!)).toEqual([{ id: 3, name: '温度', select: true, skuList: [{ id: 9, name: '冰镇', price: '1' }] }])
+    expect(JSON.parse(sent('/store/addGoods')[0]!.specifications!)).toEqual([
+      { id: 3, name: '温度', select: true, skuList: [{ id: 9, name: '冰镇', price: '1' }] },
+    ])
   })
 })
 
@@ -154,12 +203,21 @@ describe('the goods editor', () => {
 function moreGoods() {
   const store = b.server.ctx.store
   const base = store.find<StoreGoodsRow>('store_goods', 100001)!
-  for (let i = 0; i < 12; i++) store.insert<StoreGoodsRow>('store_goods', { ...base, id: undefined as never, goods_name: `新品饭${i + 1}`, cate_id: 1 })
+  for (let i = 0; i < 12; i++)
+    store.insert<StoreGoodsRow>('store_goods', {
+      ...base,
+      id: undefined as never,
+      goods_name: `新品饭${i + 1}`,
+      cate_id: 1,
+    })
 }
 
 async function scrollGoodsToEnd(shell: Shell) {
   const list = shell.page().querySelector<HTMLElement>('.sm__list')!
-  Object.defineProperties(list, { scrollHeight: { value: 2000, configurable: true }, clientHeight: { value: 500, configurable: true } })
+  Object.defineProperties(list, {
+    scrollHeight: { value: 2000, configurable: true },
+    clientHeight: { value: 500, configurable: true },
+  })
   list.scrollTop = 0
   list.dispatchEvent(new Event('scroll'))
   list.scrollTop = 1500
@@ -216,11 +274,40 @@ function order(status: number, over: Partial<OrderRow> = {}): OrderRow {
   const store = b.server.ctx.store
   const sn = 'QV2026061510000' + String(store.table('orders').length).padStart(4, '0')
   const o = store.insert<OrderRow>('orders', {
-    order_sn: sn, user_id: 1, store_id: 1, source: 'store', order_type: 1, address_id: 0, address_detail: '', consignee: '', consignee_mobile: '', delivery_time: '',
-    remark: '', coupon_id: 0, total_price: '22.00', delivery_fee: '3.00', coupon_price: '0.00', order_amount: '25.00', pay_type: '支付宝', order_status: status,
-    out_trade_no: sn, verify_code: '', createtime: '2026-06-15 09:00:00', pay_time: status ? '2026-06-15 09:01:00' : '', ...over,
+    order_sn: sn,
+    user_id: 1,
+    store_id: 1,
+    source: 'store',
+    order_type: 1,
+    address_id: 0,
+    address_detail: '',
+    consignee: '',
+    consignee_mobile: '',
+    delivery_time: '',
+    remark: '',
+    coupon_id: 0,
+    total_price: '22.00',
+    delivery_fee: '3.00',
+    coupon_price: '0.00',
+    order_amount: '25.00',
+    pay_type: '支付宝',
+    order_status: status,
+    out_trade_no: sn,
+    verify_code: '',
+    createtime: '2026-06-15 09:00:00',
+    pay_time: status ? '2026-06-15 09:01:00' : '',
+    ...over,
   })
-  store.insert('order_goods', { order_id: o.id, goods_id: 100001, goods_name: '招牌红烧肉饭', image: '/uploads/demo/sg-1-1.jpg', goods_price: '22.00', num: 2, sku_ids: [], sku_name: [] })
+  store.insert('order_goods', {
+    order_id: o.id,
+    goods_id: 100001,
+    goods_name: '招牌红烧肉饭',
+    image: '/uploads/demo/sg-1-1.jpg',
+    goods_price: '22.00',
+    num: 2,
+    sku_ids: [],
+    sku_name: [],
+  })
   return o
 }
 
@@ -233,7 +320,9 @@ const rows = (shell: Shell) =>
 /** The resident's seeded order book would mix into the lists these tests count. */
 function noSeededOrders() {
   const store = b.server.ctx.store
-  store.change(() => ['orders', 'order_goods', 'pay_transactions', 'after_sales'].forEach((t) => store.remove(t, () => true)))
+  store.change(() =>
+    ['orders', 'order_goods', 'pay_transactions', 'after_sales'].forEach((t) => store.remove(t, () => true)),
+  )
 }
 
 describe('store orders', () => {
@@ -247,7 +336,9 @@ describe('store orders', () => {
     expect(sent('/store/storeOrder')[0]).toEqual({ type: '0', page: '1', page_size: '10' })
     const want = states.map((s) => ({
       label: MERCHANT_ORDER_STATES[s]?.label ?? '',
-      buttons: ({ 0: ['删除订单'], 4: ['删除订单'], 5: ['删除订单'], 6: ['接单', '拒单'] } as Record<number, string[]>)[s] ?? [],
+      buttons:
+        ({ 0: ['删除订单'], 4: ['删除订单'], 5: ['删除订单'], 6: ['接单', '拒单'] } as Record<number, string[]>)[s] ??
+        [],
     }))
     expect(rows(shell)).toEqual(want)
     expect(rows(shell)[2]!.label).toBe('待商家接单')
@@ -283,7 +374,18 @@ describe('store orders', () => {
 
   it('"拒单" asks first: 取消 leaves the order waiting, 确定 gives the money back and says so', async () => {
     const o = order(6)
-    b.server.ctx.store.insert('pay_transactions', { provider: 'alipay', out_trade_no: o.out_trade_no, prepayid: '', amount: '25.00', subject: '', notify_path: '/api/pay/notify', status: 'paid', trade_no: 'T1', created_at: 0, paid_at: 0 })
+    b.server.ctx.store.insert('pay_transactions', {
+      provider: 'alipay',
+      out_trade_no: o.out_trade_no,
+      prepayid: '',
+      amount: '25.00',
+      subject: '',
+      notify_path: '/api/pay/notify',
+      status: 'paid',
+      trade_no: 'T1',
+      created_at: 0,
+      paid_at: 0,
+    })
     const shell = await mountShell()
     await openAt(shell, '/pageshop/storeManage/storeOrder')
     await until(() => shell.page().querySelectorAll('.so-row').length === 1)
@@ -337,7 +439,7 @@ describe('store orders', () => {
 
 describe('income and hours', () => {
   beforeEach(noSeededOrders)
-  it('another month empties the list before it answers, and today\'s figures stay today\'s', async () => {
+  it("another month empties the list before it answers, and today's figures stay today's", async () => {
     vi.useFakeTimers({ now: new Date('2026-06-15T10:00:00+08:00'), shouldAdvanceTime: true })
     try {
       order(5, { pay_time: '2026-06-15 09:01:00' })
@@ -365,7 +467,7 @@ describe('income and hours', () => {
     ['2026-06-30T16:30:00Z', '2026-07'],
     ['2026-07-31T15:59:00Z', '2026-07'],
     ['2026-12-31T16:00:00Z', '2027-01'],
-  ])('at %s the income opens on %s, the region\'s month', (now, month) => {
+  ])("at %s the income opens on %s, the region's month", (now, month) => {
     expect(monthOf(new Date(now))).toBe(month)
   })
 

@@ -40,7 +40,11 @@ export interface OrderCriteria {
 }
 
 /** A tab's request: page and size in the address, the tab's fields (and the chip on "我的订单") as data. */
-export function requestOf(c: OrderCriteria, page: number, pageSize: number): { url: string; data: Record<string, number> } {
+export function requestOf(
+  c: OrderCriteria,
+  page: number,
+  pageSize: number,
+): { url: string; data: Record<string, number> } {
   const tab = ORDER_TABS[c.tab] ?? ORDER_TABS[0]!
   const data = c.tab === MINE_TAB ? { ...tab.data, status: c.status } : { ...tab.data }
   return { url: `${tab.path}?page=${page}&page_size=${pageSize}`, data }
@@ -74,7 +78,10 @@ export function rowButtons(tab: number, row: Pick<GroupOrderRow, 'status' | 'sta
 export type DetailButton = '收货' | '发货' | '立即支付' | '申请退款'
 
 /** The detail's buttons, by the tab it was opened from and the order's state text. */
-export function detailButtons(type: number, d: { status_txt?: string; is_self_pickup?: number | string }): DetailButton[] {
+export function detailButtons(
+  type: number,
+  d: { status_txt?: string; is_self_pickup?: number | string },
+): DetailButton[] {
   const out: DetailButton[] = []
   if (d.status_txt === '待收货' && type === 1) out.push('收货')
   if (d.status_txt === '待发货' && type === 0) out.push('发货')
@@ -84,4 +91,5 @@ export function detailButtons(type: number, d: { status_txt?: string; is_self_pi
 }
 
 /** How the detail names the provider the order was paid with. */
-export const payName = (payType: unknown) => (payType === 'wechat' ? '微信' : payType === 'alipay' ? '支付宝' : '未支付')
+export const payName = (payType: unknown) =>
+  payType === 'wechat' ? '微信' : payType === 'alipay' ? '支付宝' : '未支付'

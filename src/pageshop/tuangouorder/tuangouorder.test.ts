@@ -4,7 +4,16 @@ import type { GbOrderRow } from '../../../server/groupbuy/core'
 import { scriptPayment, type PaymentRequest } from '@/platform/payment'
 import { getCurrentPages, navigateBack, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
-import { holdEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  holdEndpoint,
+  mountShell,
+  settle,
+  signIn,
+  toasts,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 
 beforeEach(() => {
@@ -17,11 +26,16 @@ afterEach(async () => {
 })
 
 const listCalls = (b: Backend) =>
-  b.calls.filter((c) => /\/(fahuo_order|my_order|peisong_order)$/.test(c.path)).map((c) => [c.path.replace('/api/groupbuying/', ''), c.fields])
+  b.calls
+    .filter((c) => /\/(fahuo_order|my_order|peisong_order)$/.test(c.path))
+    .map((c) => [c.path.replace('/api/groupbuying/', ''), c.fields])
 const rows = (shell: Shell) => Array.from(shell.page().querySelectorAll<HTMLElement>('.to__row'))
 const rowOf = (shell: Shell, sn: string) => rows(shell).find((r) => r.textContent?.includes(sn))!
 const snOf = (b: Backend, id: number) => b.server.ctx.store.find<GbOrderRow>('gb_orders', id)!.order_sn
-const tab = (shell: Shell, label: string) => Array.from(shell.page().querySelectorAll<HTMLElement>('.van-tab')).find((t) => t.textContent?.includes(label))!.click()
+const tab = (shell: Shell, label: string) =>
+  Array.from(shell.page().querySelectorAll<HTMLElement>('.van-tab'))
+    .find((t) => t.textContent?.includes(label))!
+    .click()
 
 async function openList(b: Backend, user: number) {
   signIn(b, user)
@@ -72,7 +86,9 @@ describe('the group-buy order list', () => {
     expect(b.server.ctx.store.find<GbOrderRow>('gb_orders', 4)!.status).toBe(5)
     expect(listCalls(b).at(-1)).toEqual(['my_order', { page: '1', page_size: '10', type: '1', status: '2' }])
     // A finished order offers a refund; a row tap opens the detail with the tab.
-    expect(Array.from(rowOf(shell, snOf(b, 4)).querySelectorAll('.to__button')).map((e) => e.textContent)).toEqual(['申请退款'])
+    expect(Array.from(rowOf(shell, snOf(b, 4)).querySelectorAll('.to__button')).map((e) => e.textContent)).toEqual([
+      '申请退款',
+    ])
     rowOf(shell, snOf(b, 5)).click()
     await until(() => shell.route() === 'pageshop/tuangouorder/details')
     expect(topPage()!.options).toEqual({ id: '5', type: '1' })
@@ -82,7 +98,8 @@ describe('the group-buy order list', () => {
     const b = useBackend()
     const store = b.server.ctx.store
     const base = store.find<GbOrderRow>('gb_orders', 5)!
-    for (let i = 0; i < 15; i++) store.insert<GbOrderRow>('gb_orders', { ...structuredClone(base), id: undefined as never, order_sn: 'GBX' + i })
+    for (let i = 0; i < 15; i++)
+      store.insert<GbOrderRow>('gb_orders', { ...structuredClone(base), id: undefined as never, order_sn: 'GBX' + i })
     const shell = await openList(b, 1)
     tab(shell, '我的订单')
     await until(() => rows(shell).length === 10)
@@ -132,7 +149,8 @@ describe('the order detail', () => {
     await until(() => !!shell.page()?.querySelector('.gd__state'))
     return shell
   }
-  const actions = (shell: Shell) => Array.from(shell.page().querySelectorAll('.gd__action')).map((e) => e.textContent?.trim())
+  const actions = (shell: Shell) =>
+    Array.from(shell.page().querySelectorAll('.gd__action')).map((e) => e.textContent?.trim())
 
   it('from "发货订单" shows the customer block and "发货" on an order to ship', async () => {
     const b = useBackend()
@@ -214,7 +232,11 @@ describe('shipping', () => {
     await typeInto(shell, '请输入快递公司', '顺丰速运')
     await shell.tap('确认发货', '.van-button')
     await until(() => shell.route() === 'pageshop/tuangouorder/index')
-    expect(b.server.ctx.store.find<GbOrderRow>('gb_orders', 3)).toMatchObject({ status: 2, express_no: 'SF20260615', express_company: '顺丰速运' })
+    expect(b.server.ctx.store.find<GbOrderRow>('gb_orders', 3)).toMatchObject({
+      status: 2,
+      express_no: 'SF20260615',
+      express_company: '顺丰速运',
+    })
   })
 
   it.each([
@@ -225,10 +247,14 @@ describe('shipping', () => {
     signIn(b, 3)
     const shell = await mountShell(url)
     const sn = snOf(b, 13)
-    const shown = () => (url.includes('details') ? shell.text() : rowOf(shell, sn)?.textContent ?? '')
+    const shown = () => (url.includes('details') ? shell.text() : (rowOf(shell, sn)?.textContent ?? ''))
     await until(() => shown().includes('待发货'))
     const from = shell.route()
-    Array.from(url.includes('details') ? shell.page().querySelectorAll<HTMLElement>(button) : rowOf(shell, sn).querySelectorAll<HTMLElement>(button))
+    Array.from(
+      url.includes('details')
+        ? shell.page().querySelectorAll<HTMLElement>(button)
+        : rowOf(shell, sn).querySelectorAll<HTMLElement>(button),
+    )
       .find((e) => e.textContent?.trim() === '发货')!
       .click()
     await until(() => shell.route() === 'pageshop/tuangouorder/danhao')
@@ -250,7 +276,9 @@ describe('the pick-up point application', () => {
     await typeInto(shell, '请输入您的姓名', '林小满')
     await shell.tap('提交审核', '.van-button')
     await settle(4)
-    expect(b.calls.filter((c) => c.path === '/api/groupbuying/selfPickupAdd').map((c) => c.fields)).toEqual([{ name: '林小满', mobile: '', city: '', detail: '' }])
+    expect(b.calls.filter((c) => c.path === '/api/groupbuying/selfPickupAdd').map((c) => c.fields)).toEqual([
+      { name: '林小满', mobile: '', city: '', detail: '' },
+    ])
     expect(toasts()).toContain('请输入手机号')
     expect(shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入您的姓名"]')!.value).toBe('林小满')
   })
@@ -262,14 +290,18 @@ describe('the pick-up point application', () => {
     await typeInto(shell, '请输入您的姓名', '林小满')
     await typeInto(shell, '请输入手机号', '13800000001')
     await typeInto(shell, '请输入详细地址', '文三路100号')
-    const vm = shell.wrapper.findAllComponents({ name: 'RegionPicker' }).find((c) => shell.page().contains(c.element) || true)!
+    const vm = shell.wrapper
+      .findAllComponents({ name: 'RegionPicker' })
+      .find((c) => shell.page().contains(c.element) || true)!
     vm.vm.$emit('pick', '浙江省 杭州市 余杭区')
     vm.vm.$emit('pick', '浙江省 杭州市 西湖区')
     await settle()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await shell.tap('提交审核', '.van-button')
     await settle(4)
-    expect(b.calls.filter((c) => c.path === '/api/groupbuying/selfPickupAdd').map((c) => c.fields.city)).toEqual(['浙江省 杭州市 西湖区'])
+    expect(b.calls.filter((c) => c.path === '/api/groupbuying/selfPickupAdd').map((c) => c.fields.city)).toEqual([
+      '浙江省 杭州市 西湖区',
+    ])
     expect(toasts()).toContain('提交成功，请等待审核')
     await vi.advanceTimersByTimeAsync(1500)
     vi.useRealTimers()

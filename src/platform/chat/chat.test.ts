@@ -13,7 +13,9 @@ vi.mock('@/platform/media', async (original) => {
   return {
     ...real,
     chooseImage: async () =>
-      picked.file ? { ok: true, tempFilePaths: [real.registerLocalFile(picked.file)], tempFiles: [] } : { ok: false, reason: 'cancel' },
+      picked.file
+        ? { ok: true, tempFilePaths: [real.registerLocalFile(picked.file)], tempFiles: [] }
+        : { ok: false, reason: 'cancel' },
   }
 })
 
@@ -37,23 +39,33 @@ async function otherPhone(b: Backend, userId: number) {
     body: new URLSearchParams(f).toString(),
   })
   const res = await b.server.fetch(
-    new Request('http://localhost:3000/chat-service/login', form({ SDKAppID: String(b.server.ctx.settings.chatAppId), userID: String(userId), userSig: sign(b, userId) })),
+    new Request(
+      'http://localhost:3000/chat-service/login',
+      form({ SDKAppID: String(b.server.ctx.settings.chatAppId), userID: String(userId), userSig: sign(b, userId) }),
+    ),
   )
   const session = ((await res.json()) as { data: { session: string } }).data.session
   const auth = { authorization: 'Bearer ' + session }
   return {
     async send(conversationID: string, text: string) {
-      const r = await b.server.fetch(new Request('http://localhost:3000/chat-service/send', form({ conversationID, type: 'text', text }, auth)))
+      const r = await b.server.fetch(
+        new Request('http://localhost:3000/chat-service/send', form({ conversationID, type: 'text', text }, auth)),
+      )
       return ((await r.json()) as { data: unknown }).data
     },
     async history(conversationID: string) {
-      const r = await b.server.fetch(new Request('http://localhost:3000/chat-service/messages?conversationID=' + conversationID, { headers: auth }))
-      return ((await r.json()) as { data: { messages: Array<{ type: string; text: string; url: string; isMine: boolean }> } }).data.messages
+      const r = await b.server.fetch(
+        new Request('http://localhost:3000/chat-service/messages?conversationID=' + conversationID, { headers: auth }),
+      )
+      return (
+        (await r.json()) as { data: { messages: Array<{ type: string; text: string; url: string; isMine: boolean }> } }
+      ).data.messages
     },
   }
 }
 
-const row = (id: string) => document.querySelector<HTMLElement>(`.qv-page:not([style*="none"]) [data-conversation="${id}"]`)
+const row = (id: string) =>
+  document.querySelector<HTMLElement>(`.qv-page:not([style*="none"]) [data-conversation="${id}"]`)
 /** The row's badge text, '' for a row without one, null when the row is missing. */
 const badgeOf = (id: string) => {
   const r = row(id)
@@ -94,7 +106,9 @@ describe('conversation list', () => {
     await navigateBack()
     await settle(5)
     expect(badgeOf('C2C1')).toBe('')
-    expect(conversationStore.totalUnreadCount).toBe(conversationStore.conversationList.reduce((n, c) => n + c.unreadCount, 0))
+    expect(conversationStore.totalUnreadCount).toBe(
+      conversationStore.conversationList.reduce((n, c) => n + c.unreadCount, 0),
+    )
   })
 
   it('takes a long absence page by page in one sync, every message once and in order', async () => {
@@ -105,7 +119,15 @@ describe('conversation list', () => {
     const stop = onMessages((list) => heard.push(...list.map((m) => m.text)))
     const total = 230
     b.server.ctx.store.change(() => {
-      for (let i = 0; i < total; i++) b.server.ctx.store.insert('chat_messages', { key: 'c2c:1|2', from: '1', type: 'text', text: 'm' + i, url: '', time: i })
+      for (let i = 0; i < total; i++)
+        b.server.ctx.store.insert('chat_messages', {
+          key: 'c2c:1|2',
+          from: '1',
+          type: 'text',
+          text: 'm' + i,
+          url: '',
+          time: i,
+        })
     })
     await syncNow()
     stop()

@@ -3,14 +3,7 @@
 // message calls its screens use. Its screens live in ./screens, one per route.
 import { reactive, readonly, watch } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
-import type {
-  ChatGroup,
-  ChatMessage,
-  ChatProfile,
-  ConversationSummary,
-  SearchData,
-  SyncData,
-} from '@/types/chat'
+import type { ChatGroup, ChatMessage, ChatProfile, ConversationSummary, SearchData, SyncData } from '@/types/chat'
 import { call, NO_ANSWER, SESSION_LOST, upload } from './service'
 
 export const KIT_ROUTES = {
@@ -110,7 +103,12 @@ export async function login(o: ChatLoginOptions): Promise<ChatLoginResult> {
     return { errorCode: r.errorCode || NO_ANSWER, errorInfo: r.errorInfo }
   }
   const changedUser = state.userID !== r.data.userID
-  keep({ session: r.data.session, userID: r.data.userID, expires: r.data.expires, uploads: o.useUploadPlugin !== false })
+  keep({
+    session: r.data.session,
+    userID: r.data.userID,
+    expires: r.data.expires,
+    uploads: o.useUploadPlugin !== false,
+  })
   state.profile = r.data.profile
   if (changedUser) cursor = null
   startSync()
@@ -224,12 +222,17 @@ export async function sendText(conversationID: string, text: string) {
 }
 
 /** Uploads a picture or video from a local path and sends it. */
-export async function sendFile(conversationID: string, localPath: string, type: 'image' | 'video'): Promise<KitResult<ChatMessage>> {
+export async function sendFile(
+  conversationID: string,
+  localPath: string,
+  type: 'image' | 'video',
+): Promise<KitResult<ChatMessage>> {
   if (!session) return { ok: false, errorCode: SESSION_LOST, errorInfo: '聊天未登录' }
   if (!session.uploads) return { ok: false, errorCode: NO_ANSWER, errorInfo: '暂不支持发送文件' }
   const up = await upload(localPath, session.session)
   if (up.errorCode === SESSION_LOST) lost()
-  if (up.errorCode !== 0 || !up.data) return { ok: false, errorCode: up.errorCode, errorInfo: up.errorInfo || '上传失败' }
+  if (up.errorCode !== 0 || !up.data)
+    return { ok: false, errorCode: up.errorCode, errorInfo: up.errorInfo || '上传失败' }
   return sent(await authed<ChatMessage>('POST', '/send', { conversationID, type, url: up.data.url }))
 }
 

@@ -41,7 +41,10 @@ export async function call<T>(
   }
 }
 
-export async function upload(localPath: string, session: string): Promise<ChatAnswer<{ url: string; kind: string } | null>> {
+export async function upload(
+  localPath: string,
+  session: string,
+): Promise<ChatAnswer<{ url: string; kind: string } | null>> {
   try {
     const res = await uploadFile({
       url: serviceOrigin() + '/upload',

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
 import { createListViewport } from './listEnd'
 
-const box = (scrollHeight: number, clientHeight: number, scrollTop = 0) => ({ scrollHeight, clientHeight, scrollTop }) as HTMLElement
+const box = (scrollHeight: number, clientHeight: number, scrollTop = 0) =>
+  ({ scrollHeight, clientHeight, scrollTop }) as HTMLElement
 
 describe('the list end on screen', () => {
   it.each([

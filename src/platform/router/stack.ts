@@ -153,9 +153,11 @@ function serial(url: string | null, task: () => Promise<void>): Promise<void> {
   const mine = url
   pendingUrl = url
   const born = generation
-  const run = busy.then(() => (born === generation ? task() : undefined)).finally(() => {
-    if (pendingUrl === mine) pendingUrl = null
-  })
+  const run = busy
+    .then(() => (born === generation ? task() : undefined))
+    .finally(() => {
+      if (pendingUrl === mine) pendingUrl = null
+    })
   busy = run.catch(() => {})
   return run
 }

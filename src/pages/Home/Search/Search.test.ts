@@ -1,12 +1,23 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/router'
-import { answerEndpoint, busy, holdEndpoint, mountShell, settle, signIn, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  answerEndpoint,
+  busy,
+  holdEndpoint,
+  mountShell,
+  settle,
+  signIn,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import type { StoreRow } from '@/types/shop'
 
 const SEARCH = '/pages/Home/Search/Search'
-const field = (shell: Shell) => shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入你要搜索的内容"]')!
+const field = (shell: Shell) =>
+  shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入你要搜索的内容"]')!
 const tags = (shell: Shell) => Array.from(shell.page().querySelectorAll('.search__tag')).map((t) => t.textContent)
 const cards = (shell: Shell) => Array.from(shell.page().querySelectorAll<HTMLElement>('.store'))
 const searches = (b: Backend) => b.calls.filter((c) => c.path === '/api/store/search').map((c) => c.fields.keyword)
@@ -74,7 +85,10 @@ describe('store search', () => {
     ])
     // A store's own logo; the common picture only for a store without one.
     const logos = cards(shell).map((c) => c.querySelector('img')!.getAttribute('src'))
-    expect(logos).toEqual(['/static/images/child/serlog.png', expect.stringMatching(/^https?:\/\/[^/]+\/uploads\/demo\/store-7\.png$/)])
+    expect(logos).toEqual([
+      '/static/images/child/serlog.png',
+      expect.stringMatching(/^https?:\/\/[^/]+\/uploads\/demo\/store-7\.png$/),
+    ])
     expect(shell.text()).not.toContain('没有找到相关店铺')
     expect(shell.text()).not.toContain('历史记录')
     await typeInto(shell, '请输入你要搜索的内容', '没有这家')

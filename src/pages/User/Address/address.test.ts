@@ -1,10 +1,25 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { areaCodeOf, formFromRecord, formProblem, geocodeText, emptyAddressForm } from '@/components/address/addressForm'
+import {
+  areaCodeOf,
+  formFromRecord,
+  formProblem,
+  geocodeText,
+  emptyAddressForm,
+} from '@/components/address/addressForm'
 import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/utils/storageKeys'
 import { isLoadingShown } from '@/platform/feedback'
-import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  answerEndpoint,
+  mountShell,
+  settle,
+  signIn,
+  toasts,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 import { type AddressRow } from '../../../../server/account/core'
 
@@ -14,8 +29,18 @@ afterEach(async () => {
 
 function addAddress(b: Backend, over: Partial<AddressRow> = {}): AddressRow {
   return b.server.ctx.store.insert<AddressRow>('addresses', {
-    user_id: 1, username: '林小满', mobile: '13800000001', address: '浙江省 杭州市 西湖区', detail: '文三路100号', area: '西湖区',
-    gender: 0, is_default: 1, lat: '30.27', lng: '120.13', createtime: '', ...over,
+    user_id: 1,
+    username: '林小满',
+    mobile: '13800000001',
+    address: '浙江省 杭州市 西湖区',
+    detail: '文三路100号',
+    area: '西湖区',
+    gender: 0,
+    is_default: 1,
+    lat: '30.27',
+    lng: '120.13',
+    createtime: '',
+    ...over,
   })
 }
 
@@ -30,7 +55,11 @@ async function type(shell: Shell, placeholder: string, value: string) {
 async function pickRegion(shell: Shell, labels: string[]) {
   await shell.tap('收货地址')
   const area = shell.wrapper.findAllComponents({ name: 'van-area' }).at(-1)!
-  area.vm.$emit('confirm', { selectedOptions: labels.map((text) => ({ text })), selectedValues: [], selectedIndexes: [] })
+  area.vm.$emit('confirm', {
+    selectedOptions: labels.map((text) => ({ text })),
+    selectedValues: [],
+    selectedIndexes: [],
+  })
   await settle()
 }
 
@@ -47,13 +76,24 @@ async function openForm(url = '/pages/User/Address/AddAddress/AddAddress') {
   const b = useBackend()
   signIn(b, 1)
   const shell = await mountShell(url)
-  await until(() => shell.route() === url.slice(1) && !!shell.page()?.querySelector(url.endsWith('Address/Address') ? '.addr__foot' : '[placeholder="请输入姓名"]'))
+  await until(
+    () =>
+      shell.route() === url.slice(1) &&
+      !!shell.page()?.querySelector(url.endsWith('Address/Address') ? '.addr__foot' : '[placeholder="请输入姓名"]'),
+  )
   await settle(3)
   return { b, shell }
 }
 
 describe('the address form checks, in screen order', () => {
-  const full = { username: '林小满', gender: '女士' as const, mobile: '13800000001', region: '广东省 深圳市 南山区', detail: '科技园1栋', is_default: 1 }
+  const full = {
+    username: '林小满',
+    gender: '女士' as const,
+    mobile: '13800000001',
+    region: '广东省 深圳市 南山区',
+    detail: '科技园1栋',
+    is_default: 1,
+  }
   it.each([
     [{ ...full, username: '', mobile: '', region: '', detail: '' }, '请输入姓名'],
     [{ ...full, mobile: '', region: '', detail: '' }, '请输入手机号'],
@@ -91,7 +131,12 @@ describe('the add form', () => {
 
   it('sends "广东省 深圳市 南山区" + detail to geocoding; not found there keeps the form and saves nothing', async () => {
     const { b, shell } = await openForm()
-    await fill(shell, { name: '林小满', phone: '13800000001', region: ['广东省', '深圳市', '南山区'], detail: '科技园1栋' })
+    await fill(shell, {
+      name: '林小满',
+      phone: '13800000001',
+      region: ['广东省', '深圳市', '南山区'],
+      detail: '科技园1栋',
+    })
     expect(shell.text()).toContain('广东省 深圳市 南山区')
     await shell.tap('确定')
     await until(() => toasts().includes('找不到该地址，请重试'))
@@ -107,7 +152,12 @@ describe('the add form', () => {
   ])('%s from geocoding shows %j, hides the indicator and saves nothing', async (_what, shown, answer) => {
     const { b, shell } = await openForm()
     answerEndpoint('/v3/geocode/', answer)
-    await fill(shell, { name: '林小满', phone: '13800000001', region: ['浙江省', '杭州市', '西湖区'], detail: '文三路100号' })
+    await fill(shell, {
+      name: '林小满',
+      phone: '13800000001',
+      region: ['浙江省', '杭州市', '西湖区'],
+      detail: '文三路100号',
+    })
     await shell.tap('确定')
     await settle(6)
     expect(toasts()).toEqual(shown)
@@ -118,13 +168,29 @@ describe('the add form', () => {
   it('saves a found address with gender, position and the default flag, then goes back to the list, which shows it', async () => {
     const { b, shell } = await openForm('/pages/User/Address/Address')
     await shell.tap('添加收货地址')
-    await until(() => shell.route() === 'pages/User/Address/AddAddress/AddAddress' && !!shell.page().querySelector('[placeholder="请输入姓名"]'))
-    await fill(shell, { name: '周一舟', phone: '13800000002', region: ['浙江省', '杭州市', '西湖区'], detail: '文三路100号' })
+    await until(
+      () =>
+        shell.route() === 'pages/User/Address/AddAddress/AddAddress' &&
+        !!shell.page().querySelector('[placeholder="请输入姓名"]'),
+    )
+    await fill(shell, {
+      name: '周一舟',
+      phone: '13800000002',
+      region: ['浙江省', '杭州市', '西湖区'],
+      detail: '文三路100号',
+    })
     await shell.tap('先生')
     await shell.tap('确定')
     await until(() => toasts().includes('添加成功'))
     const add = b.calls.find((c) => c.path === '/api/address/addAddress')!
-    expect(add.fields).toMatchObject({ username: '周一舟', mobile: '13800000002', address: '浙江省 杭州市 西湖区', detail: '文三路100号', is_default: '1', gender: '1' })
+    expect(add.fields).toMatchObject({
+      username: '周一舟',
+      mobile: '13800000002',
+      address: '浙江省 杭州市 西湖区',
+      detail: '文三路100号',
+      is_default: '1',
+      gender: '1',
+    })
     expect(Number(add.fields.lat)).toBeCloseTo(30.28, 1)
     expect(Number(add.fields.lng)).toBeCloseTo(120.13, 1)
     await until(() => shell.route() === 'pages/User/Address/Address' && shell.text().includes('周一舟'), 4000)
@@ -146,7 +212,11 @@ describe('the edit form', () => {
     await shell.tap('确定')
     await until(() => toasts().includes('修改成功'))
     expect(b.calls.find((c) => c.path === '/api/address/editAddress')!.fields).toMatchObject({
-      id: String(row.id), detail: '文三路200号', address: '浙江省 杭州市 西湖区', gender: '1', is_default: '1',
+      id: String(row.id),
+      detail: '文三路200号',
+      address: '浙江省 杭州市 西湖区',
+      gender: '1',
+      is_default: '1',
     })
     expect(b.server.ctx.store.find<AddressRow>('addresses', row.id)!.detail).toBe('文三路200号')
   })
@@ -188,7 +258,10 @@ describe('the address list', () => {
     expect(b.calls.some((c) => c.path === '/api/address/setDefault')).toBe(false)
     marks()[1]!.click()
     await until(() => toasts().includes('设置成功'))
-    expect(b.calls.find((c) => c.path === '/api/address/setDefault')!.fields).toEqual({ id: String(second.id), type: '1' })
+    expect(b.calls.find((c) => c.path === '/api/address/setDefault')!.fields).toEqual({
+      id: String(second.id),
+      type: '1',
+    })
     expect(b.server.ctx.store.find<AddressRow>('addresses', first.id)!.is_default).toBe(2)
     shell.page().querySelector<HTMLElement>('.addr__card')!.click()
     await settle(4)

@@ -1,6 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { answerEndpoint, busy, mountShell, reachBottom, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  answerEndpoint,
+  busy,
+  mountShell,
+  reachBottom,
+  settle,
+  signIn,
+  toasts,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 import { noticeTime } from '../NoticeList/noticeTime'
 import { SITE_MESSAGES_TABLE, type SiteMessageRow } from '../../../../server/content/core'
@@ -13,7 +24,13 @@ const rows = (shell: Shell) => Array.from(shell.page().querySelectorAll('.news__
 function messages(b: Backend, n: number) {
   const store = b.server.ctx.store
   for (let i = 5; i < n; i++) {
-    store.insert<SiteMessageRow>(SITE_MESSAGES_TABLE, { user_id: 1, name: `通知${i}`, message: `第${i}条`, is_read: 0, createtime: `2026-04-${String(1 + (i % 28)).padStart(2, '0')} 09:00:00` })
+    store.insert<SiteMessageRow>(SITE_MESSAGES_TABLE, {
+      user_id: 1,
+      name: `通知${i}`,
+      message: `第${i}条`,
+      is_read: 0,
+      createtime: `2026-04-${String(1 + (i % 28)).padStart(2, '0')} 09:00:00`,
+    })
   }
 }
 
@@ -83,17 +100,22 @@ describe('the message hub', () => {
   it('shows the newest message under "系统通知" with a dot while count is non-zero', async () => {
     const shell = await open('/pages/User/newsHome/newsHome?count=3', '.hub__row')
     await until(() => shell.page().querySelector('.hub__line')!.textContent !== '')
-    expect(shell.page().querySelector('.hub__line')!.textContent).toBe('端午节当天外卖配送时间为 9:00-21:00，敬请留意。')
+    expect(shell.page().querySelector('.hub__line')!.textContent).toBe(
+      '端午节当天外卖配送时间为 9:00-21:00，敬请留意。',
+    )
     expect(shell.page().querySelector('.hub__dot')).not.toBeNull()
     expect(shell.page().querySelector('.hub__badge')).toBeNull()
     await shell.tap('系统通知')
     await until(() => shell.route() === 'pages/User/News/News')
   })
 
-  it.each(['/pages/User/newsHome/newsHome', '/pages/User/newsHome/newsHome?count=0'])('%s shows no dot', async (url) => {
-    const shell = await open(url, '.hub__row')
-    expect(shell.page().querySelector('.hub__dot')).toBeNull()
-  })
+  it.each(['/pages/User/newsHome/newsHome', '/pages/User/newsHome/newsHome?count=0'])(
+    '%s shows no dot',
+    async (url) => {
+      const shell = await open(url, '.hub__row')
+      expect(shell.page().querySelector('.hub__dot')).toBeNull()
+    },
+  )
 })
 
 describe('notices', () => {
@@ -113,7 +135,11 @@ describe('notices', () => {
     ])
     expect(shell.page().querySelectorAll('.nl__time')[0]!.textContent).toMatch(/^2026:06:1[12] \d{2}:00$/)
     await shell.tap('端午节期间配送时间调整通知')
-    await until(() => shell.route() === 'pages/User/NoticeList/NoticeDetail/NoticeDetail' && !!shell.page().querySelector('.nd__title')?.textContent)
+    await until(
+      () =>
+        shell.route() === 'pages/User/NoticeList/NoticeDetail/NoticeDetail' &&
+        !!shell.page().querySelector('.nd__title')?.textContent,
+    )
     expect(shell.page().querySelector('.nd__title')!.textContent).toBe('端午节期间配送时间调整通知')
     expect(shell.text()).toContain('公告详情')
   })

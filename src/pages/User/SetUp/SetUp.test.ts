@@ -26,7 +26,10 @@ vi.mock('@/utils/upload', async (original) => ({
   ...(await original<typeof import('@/utils/upload')>()),
   uploadFile: () =>
     new Promise((resolve, reject) => {
-      upload.settle = (ok) => (ok ? resolve([{ url: upload.path, fullurl: 'http://127.0.0.1' + upload.path }]) : reject(new Error('upload failed')))
+      upload.settle = (ok) =>
+        ok
+          ? resolve([{ url: upload.path, fullurl: 'http://127.0.0.1' + upload.path }])
+          : reject(new Error('upload failed'))
     }),
 }))
 
@@ -84,7 +87,12 @@ describe('the settings screen', () => {
     await until(() => shell.text().includes('13800000001'))
     expect(shell.page().querySelector('.setup__nickname')?.textContent).toContain('林小满')
     await shell.tap('头像', '.van-cell__title')
-    expect(modal.asked.at(-1)).toMatchObject({ title: '允许使用您的相机和相册', content: '用于修改您的头像', confirmText: '下一步', cancelText: '拒绝' })
+    expect(modal.asked.at(-1)).toMatchObject({
+      title: '允许使用您的相机和相册',
+      content: '用于修改您的头像',
+      confirmText: '下一步',
+      cancelText: '拒绝',
+    })
     expect(picker.opened).toBe(0)
     modal.answers = [true]
     await shell.tap('头像', '.van-cell__title')
@@ -185,7 +193,10 @@ describe('nickname', () => {
     expect(sent(b, '/user/profile')).toEqual([{ nickname: ' 小满 ', type: '0' }])
     expect(toasts()).toContain('修改成功')
     await vi.advanceTimersByTimeAsync(1500)
-    await until(() => shell.route() === 'pages/User/SetUp/SetUp' && shell.text().includes('小满') && !shell.text().includes('林小满'))
+    await until(
+      () =>
+        shell.route() === 'pages/User/SetUp/SetUp' && shell.text().includes('小满') && !shell.text().includes('林小满'),
+    )
   })
 })
 
@@ -216,7 +227,9 @@ describe('phone change', () => {
       { mobile: '13800000001', event: 'auth_mobile' },
       { mobile: '13912345678', event: 'changemobile' },
     ])
-    const [codeField, captchaField] = Array.from(shell.page().querySelectorAll<HTMLInputElement>('input[placeholder="请输入验证码"]'))
+    const [codeField, captchaField] = Array.from(
+      shell.page().querySelectorAll<HTMLInputElement>('input[placeholder="请输入验证码"]'),
+    )
     for (const [field, value] of [
       [codeField!, sentCode(b.server.ctx, '13800000001', 'auth_mobile')!],
       [captchaField!, sentCode(b.server.ctx, '13912345678', 'changemobile')!],

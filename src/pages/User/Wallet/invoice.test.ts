@@ -14,8 +14,18 @@ const marks = (shell: Shell) => Array.from(shell.page().querySelectorAll<HTMLEle
 function paidOrder(b: Backend, lines: Array<[string, string, number]>): number[] {
   const store = b.server.ctx.store
   const o = store.insert<OrderRow>(ORDERS, { user_id: 1, order_status: 5, order_sn: 'SN1' } as unknown as OrderRow)
-  return lines.map(([goods_name, goods_price, num], i) =>
-    store.insert<OrderGoodsRow>(ORDER_GOODS, { order_id: o.id, goods_id: 100 + i, goods_name, image: '/uploads/demo/goods-1.jpg', goods_price, num, sku_ids: [], sku_name: [] }).id,
+  return lines.map(
+    ([goods_name, goods_price, num], i) =>
+      store.insert<OrderGoodsRow>(ORDER_GOODS, {
+        order_id: o.id,
+        goods_id: 100 + i,
+        goods_name,
+        image: '/uploads/demo/goods-1.jpg',
+        goods_price,
+        num,
+        sku_ids: [],
+        sku_name: [],
+      }).id,
   )
 }
 
@@ -57,10 +67,18 @@ afterEach(async () => {
 
 describe('choosing goods to invoice', () => {
   it('totals the chosen lines to the cent, refuses nothing chosen, and hands the total and ids on', async () => {
-    const [a, , c] = paidOrder(backend, [['薄荷柠檬茶', '2.5', 2], ['招牌红烧肉饭', '25.00', 1], ['小份米饭', '0.35', 3]])
+    const [a, , c] = paidOrder(backend, [
+      ['薄荷柠檬茶', '2.5', 2],
+      ['招牌红烧肉饭', '25.00', 1],
+      ['小份米饭', '0.35', 3],
+    ])
     const shell = await open(CHOICE, '.ag__mark')
     // Newest line first.
-    expect(Array.from(shell.page().querySelectorAll('.ag__name')).map((e) => e.textContent)).toEqual(['小份米饭', '招牌红烧肉饭', '薄荷柠檬茶'])
+    expect(Array.from(shell.page().querySelectorAll('.ag__name')).map((e) => e.textContent)).toEqual([
+      '小份米饭',
+      '招牌红烧肉饭',
+      '薄荷柠檬茶',
+    ])
     marks(shell)[2]!.click()
     await settle()
     expect(total(shell)).toBe('￥ 5.00')
@@ -99,7 +117,15 @@ describe('the invoice request form', () => {
     expect(shell.page().querySelector('[placeholder="请输入您的纳税号码"]')).toBeNull()
     await shell.tap('提交', 'button')
     expect(invoiceCalls(backend)).toEqual([
-      { order_id: String(id), type: '0', email: 'xm@example.com', mobile: '13800000001', open_bank: '招商银行杭州分行', bank_number: '6225880112345678', remark: '' },
+      {
+        order_id: String(id),
+        type: '0',
+        email: 'xm@example.com',
+        mobile: '13800000001',
+        open_bank: '招商银行杭州分行',
+        bank_number: '6225880112345678',
+        remark: '',
+      },
     ])
   })
 
@@ -118,13 +144,19 @@ describe('the invoice request form', () => {
     vi.useRealTimers()
     await until(() => shell.route() === 'pages/User/Wallet/InvoiceCenter' && !!shell.page()?.querySelector('.ic__row'))
     expect(shell.text()).toContain('开票金额：50.00')
-    expect(getCurrentPages().map((p) => p.route).slice(-2)).toEqual(['pages/User/Wallet/addInvoiceCenter', 'pages/User/Wallet/InvoiceCenter'])
+    expect(
+      getCurrentPages()
+        .map((p) => p.route)
+        .slice(-2),
+    ).toEqual(['pages/User/Wallet/addInvoiceCenter', 'pages/User/Wallet/InvoiceCenter'])
   })
 
   it('takes the remark on a wrapping field and sends it', async () => {
     const [id] = paidOrder(backend, [['招牌红烧肉饭', '25.00', 1]])
     const shell = await open(`/${FORM}?zje=25.00&uid=${id}`, '.iv__ok')
-    const remark = shell.page().querySelector<HTMLTextAreaElement>('[placeholder="选填   该内容将会打印在发票备注栏处"]')!
+    const remark = shell
+      .page()
+      .querySelector<HTMLTextAreaElement>('[placeholder="选填   该内容将会打印在发票备注栏处"]')!
     expect(remark.tagName).toBe('TEXTAREA')
     await fill(shell, COMPANY)
     remark.value = '项目编号 QV-2026-061'
@@ -139,7 +171,9 @@ describe('the invoice request form', () => {
     await fill(shell, COMPANY)
     await shell.tap('提交', 'button')
     expect(toasts()).toEqual(['商品不存在或已开过发票'])
-    expect(shell.page().querySelector<HTMLInputElement>('[placeholder="请输入您的纳税号码"]')!.value).toBe('91330100MA2B3C4D5E')
+    expect(shell.page().querySelector<HTMLInputElement>('[placeholder="请输入您的纳税号码"]')!.value).toBe(
+      '91330100MA2B3C4D5E',
+    )
     expect(shell.route()).toBe(FORM)
   })
 })
@@ -160,6 +194,8 @@ describe('the invoice centre', () => {
   it('shows its picture while nothing was invoiced', async () => {
     const shell = await open('/pages/User/Wallet/InvoiceCenter', '.ic__foot')
     await until(() => !!shell.page()?.querySelector('.ic__empty img'))
-    expect(shell.page().querySelector<HTMLImageElement>('.ic__empty img')!.getAttribute('src')).toBe('/static/images/video/fapiao.png')
+    expect(shell.page().querySelector<HTMLImageElement>('.ic__empty img')!.getAttribute('src')).toBe(
+      '/static/images/video/fapiao.png',
+    )
   })
 })

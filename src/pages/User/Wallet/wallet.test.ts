@@ -3,14 +3,25 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UserRow } from '../../../../server/core/http'
 import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
-import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  answerEndpoint,
+  mountShell,
+  settle,
+  signIn,
+  toasts,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 
 const WALLET = '/pages/User/Wallet/Wallet'
 const withdrawCalls = (b: Backend) => b.calls.filter((c) => c.path === '/api/user/withDraw').map((c) => c.fields)
 const logRows = (shell: Shell) =>
   Array.from(shell.page().querySelectorAll('.wallet__row')).map((r) =>
-    Array.from(r.querySelectorAll('.wallet__memo, .wallet__time, .wallet__money, .wallet__fee')).map((e) => e.textContent).join(' '),
+    Array.from(r.querySelectorAll('.wallet__memo, .wallet__time, .wallet__money, .wallet__fee'))
+      .map((e) => e.textContent)
+      .join(' '),
   )
 const balance = (shell: Shell) => shell.page().querySelector('.wallet__balance')?.textContent
 
@@ -56,7 +67,8 @@ describe('the wallet', () => {
 })
 
 describe('the withdrawal screen', () => {
-  const screen = (price = '263.50') => open('/pages/User/Wallet/Withdrawal/Withdrawal' + (price ? '?price=' + price : ''), '.wd__ok')
+  const screen = (price = '263.50') =>
+    open('/pages/User/Wallet/Withdrawal/Withdrawal' + (price ? '?price=' + price : ''), '.wd__ok')
 
   it.each([
     ['263.50', '263.50', true],
@@ -111,7 +123,9 @@ describe('the withdrawal screen', () => {
     await typeInto(wallet, '请输入支付宝账号', 'xm@example.com')
     await typeInto(wallet, '请输入提现金额', '63.5')
     await wallet.tap('确定', 'button')
-    expect(withdrawCalls(backend)).toEqual([{ type: '2', money: '63.5', ali_name: '林小满', ali_account: 'xm@example.com' }])
+    expect(withdrawCalls(backend)).toEqual([
+      { type: '2', money: '63.5', ali_name: '林小满', ali_account: 'xm@example.com' },
+    ])
     expect(toasts()).toEqual(['提现申请已提交'])
     await vi.advanceTimersByTimeAsync(1500)
     await settle(3)
@@ -147,7 +161,10 @@ describe('the collection settings', () => {
     backend.server.ctx.settings.android = android
     const shell = await open('/pages/User/Wallet/CollectionSettings/CollectionSettings', '.van-cell')
     const shown = Array.from(shell.page().querySelectorAll('.van-cell')).map((c) =>
-      [c.querySelector('.van-cell__title')?.textContent?.trim(), c.querySelector('.van-cell__value')?.textContent?.trim()].join(' '),
+      [
+        c.querySelector('.van-cell__title')?.textContent?.trim(),
+        c.querySelector('.van-cell__value')?.textContent?.trim(),
+      ].join(' '),
     )
     expect(shown).toEqual(rows)
   })
@@ -191,7 +208,9 @@ describe('the balance withdrawal form', () => {
     expect(withdrawCalls(backend)).toHaveLength(body ? 0 : 1)
     expect(toasts()).toEqual([msg])
     expect(amountInput(shell).value).toBe('100')
-    expect(shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入支付宝真实姓名"]')!.value).toBe('林小满')
+    expect(shell.page().querySelector<HTMLInputElement>('input[placeholder="请输入支付宝真实姓名"]')!.value).toBe(
+      '林小满',
+    )
     expect(shell.text()).toContain('会员余额：263.50元')
   })
 
@@ -207,7 +226,17 @@ describe('the balance withdrawal form', () => {
     amountInput(shell).value = '100'
     amountInput(shell).dispatchEvent(new Event('input'))
     await shell.tap('会员提现确认申请', 'button')
-    expect(withdrawCalls(backend)).toEqual([{ type: '2', open_bank: '', bank_account: '', bank_name: '', ali_account: 'xm@example.com', ali_name: '林小满', money: '100' }])
+    expect(withdrawCalls(backend)).toEqual([
+      {
+        type: '2',
+        open_bank: '',
+        bank_account: '',
+        bank_name: '',
+        ali_account: 'xm@example.com',
+        ali_name: '林小满',
+        money: '100',
+      },
+    ])
     expect(toasts()).toEqual(['提现成功'])
     expect(shell.text()).toContain('会员余额：163.50元')
     expect(amountInput(shell).value).toBe('100')

@@ -90,7 +90,14 @@ describe('the invitation screen', () => {
 
   it('pages the invitees until all are shown, then stops asking', async () => {
     const store = backend.server.ctx.store
-    for (let i = 0; i < 13; i++) store.insert('invitees', { inviter_id: 1, nickname: `邻居${i}`, avatar: '', mobile: '139****0000', createtime: '2026-03-01 10:00:00' })
+    for (let i = 0; i < 13; i++)
+      store.insert('invitees', {
+        inviter_id: 1,
+        nickname: `邻居${i}`,
+        avatar: '',
+        mobile: '139****0000',
+        createtime: '2026-03-01 10:00:00',
+      })
     const shell = await open('/pages/User/promotion/ShareList', '.sl__row')
     expect(shell.text()).toContain('邀请码：QV100001')
     for (let i = 0; i < 4; i++) {
@@ -107,7 +114,11 @@ describe('the invitation screen', () => {
     const shell = await open('/pages/User/promotion/ShareList', '.sl__btn')
     expect((shell.vm()!.sharePath as () => string)()).toBe('/pages/Home/Home?pid=57')
     const copied: string[] = []
-    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText: async (t: string) => void copied.push(t) } })
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      share: undefined,
+      clipboard: { writeText: async (t: string) => void copied.push(t) },
+    })
     await shell.tap('立即邀请', 'button')
     await settle()
     expect(copied).toEqual([location.origin + location.pathname + '#/pages/Home/Home?pid=57'])

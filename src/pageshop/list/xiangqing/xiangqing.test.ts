@@ -20,7 +20,9 @@ vi.mock('@/platform/media', async (original) => {
     ...real,
     chooseImage: async () => {
       const file = picks.images.shift()
-      return file ? { ok: true, tempFilePaths: [real.registerLocalFile(file)], tempFiles: [file] } : { ok: false, reason: 'cancel' }
+      return file
+        ? { ok: true, tempFilePaths: [real.registerLocalFile(file)], tempFiles: [file] }
+        : { ok: false, reason: 'cancel' }
     },
   }
 })
@@ -28,12 +30,25 @@ vi.mock('@/platform/media', async (original) => {
 import { removeStorageSync } from '@/platform/storage'
 import { topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
-import { answerEndpoint, mountShell, unreachable, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  answerEndpoint,
+  mountShell,
+  unreachable,
+  settle,
+  signIn,
+  toasts,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { deductUrl, gateOutcome, viewCharged } from '@/components/friend/friend'
 import { PROFILES, VIEWS, type ProfileRow } from '../../../../server/community/core'
 
-const PNG = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])], 'p.png', { type: 'image/png' })
+const PNG = () =>
+  new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])], 'p.png', {
+    type: 'image/png',
+  })
 
 let backend: Backend
 beforeEach(() => {
@@ -88,7 +103,13 @@ describe('the view gate', () => {
   })
 
   it('the buy dialog opens the package screen on confirm and nothing on cancel', async () => {
-    await backend.server.fetch(new Request('http://x/__test/settings', { method: 'POST', body: JSON.stringify({ listingFreeQuota: 0 }), headers: { 'content-type': 'application/json' } }))
+    await backend.server.fetch(
+      new Request('http://x/__test/settings', {
+        method: 'POST',
+        body: JSON.stringify({ listingFreeQuota: 0 }),
+        headers: { 'content-type': 'application/json' },
+      }),
+    )
     const shell = await openList()
     rows(shell)[0]!.click()
     await settle(4)
@@ -103,15 +124,27 @@ describe('the view gate', () => {
     const shell = await openList()
     const id = rows(shell)[0]!.dataset.profile!
     rows(shell)[0]!.click()
-    await until(() => shell.route() === 'pageshop/list/xiangqing/details' && !!shell.page().querySelector('.friend-detail__name'))
+    await until(
+      () => shell.route() === 'pageshop/list/xiangqing/details' && !!shell.page().querySelector('.friend-detail__name'),
+    )
     expect(backend.calls.find((c) => c.path === '/api/friend/deduct')!.fields).toEqual({ id })
-    expect(backend.server.ctx.store.table(VIEWS)).toEqual([expect.objectContaining({ user_id: 2, profile_id: Number(id) })])
+    expect(backend.server.ctx.store.table(VIEWS)).toEqual([
+      expect.objectContaining({ user_id: 2, profile_id: Number(id) }),
+    ])
     expect(shell.text()).toContain('出生年月：')
     expect(shell.text()).toContain('个人介绍')
   })
 
   it('the view gate functions read the answers and deduct as a table', () => {
-    expect([0, '0', '1', 1, '', undefined, 'yes'].map(viewCharged)).toEqual([false, false, true, true, false, false, false])
+    expect([0, '0', '1', 1, '', undefined, 'yes'].map(viewCharged)).toEqual([
+      false,
+      false,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ])
     expect(gateOutcome({ ok: false })).toEqual({ kind: 'refused' })
     expect(gateOutcome({ ok: true, res: { code: '99', msg: '', data: null } })).toEqual({ kind: 'buy' })
     expect(deductUrl('1&id=2')).toBe('/friend/deduct?id=1%26id%3D2')
@@ -124,7 +157,11 @@ describe('the detail', () => {
     ['0', false],
     ['1', true],
   ])('with deduct %j %s', async (deduct, shows) => {
-    answerEndpoint('/api/friend/detail', () => ({ code: 200, msg: '', data: { deduct, user_id: 1, name: '林小满', images: ['http://h/a.jpg'] } }))
+    answerEndpoint('/api/friend/detail', () => ({
+      code: 200,
+      msg: '',
+      data: { deduct, user_id: 1, name: '林小满', images: ['http://h/a.jpg'] },
+    }))
     const shell = await mountShell('/pageshop/list/xiangqing/index')
     await until(() => rows(shell).length > 0)
     await shell.open('/pageshop/list/xiangqing/details?id=1')
@@ -159,7 +196,11 @@ describe('the detail', () => {
   })
 
   it('without pictures shows the logo alone in the carousel and no photos', async () => {
-    answerEndpoint('/api/friend/detail', () => ({ code: 200, msg: '', data: { deduct: 1, user_id: 1, name: '林', logo: 'http://h/logo.png' } }))
+    answerEndpoint('/api/friend/detail', () => ({
+      code: 200,
+      msg: '',
+      data: { deduct: 1, user_id: 1, name: '林', logo: 'http://h/logo.png' },
+    }))
     const shell = await mountShell()
     await shell.open('/pageshop/list/xiangqing/details?id=1')
     await until(() => !!shell.page().querySelector('.friend-detail__name'))
@@ -207,16 +248,23 @@ describe('the profile form', () => {
   }
 
   async function choose(shell: Shell, label: string, index: number) {
-    const field = Array.from(shell.page().querySelectorAll<HTMLElement>('.van-field')).find((f) => f.textContent?.includes(label))!
+    const field = Array.from(shell.page().querySelectorAll<HTMLElement>('.van-field')).find((f) =>
+      f.textContent?.includes(label),
+    )!
     field.click()
     await settle()
-    shell.wrapper.findAllComponents({ name: 'van-picker' }).find((p) => p.props('title') === label)!.vm.$emit('confirm', { selectedIndexes: [index], selectedOptions: [], selectedValues: [] })
+    shell.wrapper
+      .findAllComponents({ name: 'van-picker' })
+      .find((p) => p.props('title') === label)!
+      .vm.$emit('confirm', { selectedIndexes: [index], selectedOptions: [], selectedValues: [] })
     await settle()
   }
 
-  it('lets the introduction run to the backend\'s limit and no further', async () => {
+  it("lets the introduction run to the backend's limit and no further", async () => {
     const shell = await openForm()
-    const area = Array.from(shell.page().querySelectorAll<HTMLElement>('.lf__area')).find((a) => a.textContent?.includes('个人简介'))!
+    const area = Array.from(shell.page().querySelectorAll<HTMLElement>('.lf__area')).find((a) =>
+      a.textContent?.includes('个人简介'),
+    )!
     const { bodies: posts } = answerEndpoint('/api/friend/add', () => undefined)
     const input = area.querySelector('textarea')!
     input.value = '介'.repeat(1001)
@@ -241,7 +289,9 @@ describe('the profile form', () => {
     await until(() => !!shell.page().querySelector<HTMLImageElement>('.lf__avatar-img')?.src.includes('/uploads/'))
     await typeInto(shell, '请输入你的姓名', '林小满')
     await choose(shell, '性别', 0)
-    Array.from(shell.page().querySelectorAll<HTMLElement>('.van-field')).find((f) => f.textContent?.includes('出生年月'))!.click()
+    Array.from(shell.page().querySelectorAll<HTMLElement>('.van-field'))
+      .find((f) => f.textContent?.includes('出生年月'))!
+      .click()
     await settle()
     const date = shell.wrapper.findAllComponents({ name: 'van-date-picker' }).at(-1)!
     date.vm.$emit('confirm', { selectedValues: ['1996', '04', '18'], selectedOptions: [], selectedIndexes: [] })
@@ -272,7 +322,19 @@ describe('my profiles', () => {
     signIn(backend, 3)
     for (let i = 0; i < 12; i++) {
       backend.server.ctx.store.insert<ProfileRow>(PROFILES, {
-        user_id: 3, avatar: '', name: '陈', nickname: '陈' + i, gender: 1, birthday: '1990年01月01日', edu: '本科', career: 'x', intro: 'x', images: [], status: 2, reason: '', createtime: `2026-06-1${i % 10} 00:00:00`,
+        user_id: 3,
+        avatar: '',
+        name: '陈',
+        nickname: '陈' + i,
+        gender: 1,
+        birthday: '1990年01月01日',
+        edu: '本科',
+        career: 'x',
+        intro: 'x',
+        images: [],
+        status: 2,
+        reason: '',
+        createtime: `2026-06-1${i % 10} 00:00:00`,
       })
     }
     const shell = await mountShell('/pageshop/list/xiangqing/myxiangqing')
@@ -285,6 +347,10 @@ describe('my profiles', () => {
     await until(() => rows(shell).length === 12)
     dispatch(topPage()!, 'reachBottom')
     await settle(3)
-    expect(sent('/friend/my').map((f) => [f.status, f.page])).toEqual([['1', '1'], ['2', '1'], ['2', '2']])
+    expect(sent('/friend/my').map((f) => [f.status, f.page])).toEqual([
+      ['1', '1'],
+      ['2', '1'],
+      ['2', '2'],
+    ])
   })
 })
