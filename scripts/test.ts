@@ -1,5 +1,5 @@
-// `npm test`: every check at once where they do not wait on each other. The type check
-// and the unit tests start with the build; the size budget and the browser tests start
+// `npm test`: every check at once where they do not wait on each other. The type check,
+// the unit tests, the lint and the format check start with the build; the size budget and the browser tests start
 // when it is done and both read it. Each check's output shows in one piece when it ends;
 // the run fails if any check fails.
 import { spawn } from 'node:child_process'
@@ -68,6 +68,8 @@ const results = (
     afterBuild,
     run({ name: 'type check', cmd: yielding(['npx', 'vue-tsc', '--noEmit', '-p', 'tsconfig.json']) }).then((r) => [r]),
     run({ name: 'unit tests', cmd: yielding(['npx', 'vitest', 'run']) }).then((r) => [r]),
+    run({ name: 'lint', cmd: yielding(['npx', 'eslint', '.']) }).then((r) => [r]),
+    run({ name: 'format', cmd: yielding(['npx', 'prettier', '--check', '--log-level', 'warn', '.']) }).then((r) => [r]),
   ])
 ).flat()
 
