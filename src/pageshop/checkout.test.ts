@@ -4,32 +4,23 @@ import type { CartRow, StoreGoodsRow } from '@/types/shop'
 import { getApp } from '@/platform/app'
 import { scriptPayment } from '@/platform/payment'
 import { getCurrentPages, navigateBack } from '@/platform/router'
-import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend } from '@/test-support/harness'
+import {
+  addAddress,
+  answerEndpoint,
+  mountShell,
+  settle,
+  signIn,
+  toasts,
+  useBackend,
+  type Backend,
+} from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 import type { OrderRow } from '../../server/orders/core'
-import { type AddressRow } from '../../server/account/core'
 
 type Kind = 'shopwind' | 'storewind'
 const ROUTE: Record<Kind, string> = { shopwind: '/pageshop/shopwind', storewind: '/pageshop/storewind?id=1' }
 const ORDER: Record<Kind, string> = { shopwind: '/api/cart/checkOut', storewind: '/api/cart/checkOuts' }
 const QUOTE: Record<Kind, string> = { shopwind: '/api/order/cartPrice', storewind: '/api/cart/cartsPrice' }
-
-function addAddress(b: Backend, over: Partial<AddressRow> = {}): AddressRow {
-  return b.server.ctx.store.insert<AddressRow>('addresses', {
-    user_id: 1,
-    username: '林小满',
-    mobile: '13800000001',
-    address: '浙江省 杭州市 西湖区',
-    detail: '文三路100号',
-    area: '西湖区',
-    gender: 0,
-    is_default: 1,
-    lat: '30.27',
-    lng: '120.13',
-    createtime: '',
-    ...over,
-  })
-}
 
 /** Fills the cart the screen checks out: 59.90 of platform goods, or 2 × 16 at store 1. */
 function fillCart(b: Backend, kind: Kind): CartRow[] {

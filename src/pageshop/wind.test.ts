@@ -2,10 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { scriptPayment } from '@/platform/payment'
 import { getCurrentPages } from '@/platform/router'
-import { mountShell, settle, signIn, useBackend, type Backend } from '@/test-support/harness'
+import { addAddress, mountShell, settle, signIn, useBackend, type Backend } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 import type { OrderRow } from '../../server/orders/core'
-import { type AddressRow } from '../../server/account/core'
 
 beforeEach(() => scriptPayment('confirm'))
 afterEach(async () => {
@@ -13,22 +12,6 @@ afterEach(async () => {
   await closeFeedback()
 })
 
-function addAddress(b: Backend, over: Partial<AddressRow> = {}): AddressRow {
-  return b.server.ctx.store.insert<AddressRow>('addresses', {
-    user_id: 1,
-    username: '林小满',
-    mobile: '13800000001',
-    address: '浙江省 杭州市 西湖区',
-    detail: '文三路100号',
-    area: '西湖区',
-    gender: 0,
-    is_default: 1,
-    lat: '30.27',
-    lng: '120.13',
-    createtime: '',
-    ...over,
-  })
-}
 const last = (b: Backend, path: string) => [...b.calls].reverse().find((c) => c.path === path)
 
 async function open() {

@@ -6,6 +6,7 @@ import { createServer, type DemoServer } from '../../server/app'
 import { issueToken } from '../../server/core/auth'
 import { testSettings, type Settings } from '../../server/core/settings'
 import { remember, storeBytes, uploadFiles } from '../../server/core/upload'
+import type { AddressRow } from '../../server/account/core'
 import App from '@/App.vue'
 import { installMembers } from '@/install'
 import { closeToast, preloadDialog } from '@/platform/feedback'
@@ -33,6 +34,24 @@ export function uploadedPicture(b: Backend, userId: number): string {
   const url = storeBytes(uploadFiles(b.server.ctx), png, 'image/png')
   remember(b.server.ctx.store, userId, url, 'image')
   return url
+}
+
+/** A delivery address of 林小满's in the delivery region, his default unless `over` says otherwise. */
+export function addAddress(b: Backend, over: Partial<AddressRow> = {}): AddressRow {
+  return b.server.ctx.store.insert<AddressRow>('addresses', {
+    user_id: 1,
+    username: '林小满',
+    mobile: '13800000001',
+    address: '浙江省 杭州市 西湖区',
+    detail: '文三路100号',
+    area: '西湖区',
+    gender: 0,
+    is_default: 1,
+    lat: '30.27',
+    lng: '120.13',
+    createtime: '',
+    ...over,
+  })
 }
 
 let wrapper: VueWrapper | null = null

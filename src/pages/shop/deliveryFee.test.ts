@@ -3,28 +3,15 @@
 // cart bar: the platform's own fee for platform goods, the store's for a store's goods.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CartRow, StoreGoodsRow, StoreRow } from '@/types/shop'
-import { mountShell, settle, signIn, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { addAddress, mountShell, settle, signIn, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
-import type { AddressRow } from '../../../server/account/core'
 
 let backend: Backend
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   backend = useBackend()
   signIn(backend, 1)
-  backend.server.ctx.store.insert<AddressRow>('addresses', {
-    user_id: 1,
-    username: '林小满',
-    mobile: '13800000001',
-    address: '浙江省 杭州市 西湖区',
-    detail: '文三路100号',
-    area: '西湖区',
-    gender: 0,
-    is_default: 1,
-    lat: '30.27',
-    lng: '120.13',
-    createtime: '',
-  })
+  addAddress(backend)
 })
 afterEach(() => closeFeedback())
 

@@ -5,9 +5,17 @@ import { scriptPayment, type PaymentRequest } from '@/platform/payment'
 import { getCurrentPages, navigateBack, topPage } from '@/platform/router'
 import { dispatch } from '@/platform/router/stack'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  addAddress,
+  mountShell,
+  settle,
+  signIn,
+  toasts,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
-import { type AddressRow } from '../../../server/account/core'
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
@@ -190,21 +198,7 @@ describe('the want-to-buy form', () => {
 })
 
 describe('the group-buy checkout', () => {
-  function address(b: Backend) {
-    return b.server.ctx.store.insert<AddressRow>('addresses', {
-      user_id: 1,
-      username: '林小满',
-      mobile: '13800000001',
-      address: '浙江省 杭州市 西湖区',
-      detail: '文三路100号',
-      area: '西湖区',
-      gender: 0,
-      is_default: 1,
-      lat: '30.27',
-      lng: '120.13',
-      createtime: '',
-    })
-  }
+  const address = (b: Backend) => addAddress(b)
   async function openCheckout(b: Backend, goodsId: number, specs = '[]') {
     signIn(b, 1)
     const res = await b.server.fetch(

@@ -1,8 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import {
+  addAddress,
+  mountShell,
+  settle,
+  signIn,
+  toasts,
+  useBackend,
+  type Backend,
+  type Shell,
+} from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
-import { type AddressRow } from '../../../server/account/core'
 import { type CouponRow } from '../../../server/wallet/core'
 
 afterEach(async () => {
@@ -24,19 +32,7 @@ describe('the coupon picker', () => {
   it('asks with the goods amount per tab, and hands back a coupon of either tab to the checkout, which prices it', async () => {
     const b = useBackend()
     signIn(b, 1)
-    b.server.ctx.store.insert<AddressRow>('addresses', {
-      user_id: 1,
-      username: '林小满',
-      mobile: '13800000001',
-      address: '浙江省 杭州市 西湖区',
-      detail: '文三路100号',
-      area: '西湖区',
-      gender: 0,
-      is_default: 1,
-      lat: '30.27',
-      lng: '120.13',
-      createtime: '',
-    })
+    addAddress(b)
     b.server.ctx.store.insert('cart_lines', {
       user_id: 1,
       store_id: 0,

@@ -11,6 +11,7 @@ import { removeStorageSync, setStorageSync } from '@/platform/storage'
 import { StorageKeys } from '@/utils/storageKeys'
 import { isLoadingShown } from '@/platform/feedback'
 import {
+  addAddress,
   answerEndpoint,
   mountShell,
   settle,
@@ -26,23 +27,6 @@ import { type AddressRow } from '../../../../server/account/core'
 afterEach(async () => {
   await closeFeedback()
 })
-
-function addAddress(b: Backend, over: Partial<AddressRow> = {}): AddressRow {
-  return b.server.ctx.store.insert<AddressRow>('addresses', {
-    user_id: 1,
-    username: '林小满',
-    mobile: '13800000001',
-    address: '浙江省 杭州市 西湖区',
-    detail: '文三路100号',
-    area: '西湖区',
-    gender: 0,
-    is_default: 1,
-    lat: '30.27',
-    lng: '120.13',
-    createtime: '',
-    ...over,
-  })
-}
 
 async function type(shell: Shell, placeholder: string, value: string) {
   const el = shell.page().querySelector<HTMLInputElement | HTMLTextAreaElement>(`[placeholder="${placeholder}"]`)!
