@@ -25,6 +25,34 @@ const MP4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0
 // resident 2 runs point 1. Resident 1's orders: 1 unpaid, 2 waiting, 3 to ship, 4 to receive,
 // 5 finished, 6 finished pick-up, 7 cancelled, 8 refunding, 9 refunded, 10 want-to-buy goods,
 // 11 to receive at point 1 (code TG20260615). Group 1 on goods 1 waits for one more buyer.
+const RESIDENTS: Record<number, { username: string; mobile: string }> = {
+  1: { username: '林小满', mobile: '13800000001' },
+  2: { username: '周一舟', mobile: '13800000002' },
+}
+
+/** A default delivery address in the region for demo user `userId`. */
+function addAddress(
+  b: { store: { insert(table: string, row: object): unknown } },
+  id: number,
+  userId: number,
+  over: object = {},
+) {
+  b.store.insert('addresses', {
+    id,
+    user_id: userId,
+    ...RESIDENTS[userId],
+    address: '浙江省 杭州市 西湖区',
+    detail: '1号',
+    area: '',
+    gender: 1,
+    is_default: 1,
+    lat: '30.27',
+    lng: '120.15',
+    createtime: '',
+    ...over,
+  })
+}
+
 function backend(settings: Partial<Settings> = {}) {
   const b = testBackend({ settings })
   const { server, store, clock: now } = b
@@ -263,20 +291,7 @@ describe('the checkout', () => {
     ['another resident’s address', { order_type: 1, address_id: 900 }, '地址不存在'],
   ])('refuses %s', async (_n, fields, msg) => {
     const b = backend()
-    b.store.insert('addresses', {
-      id: 900,
-      user_id: 2,
-      username: '周一舟',
-      mobile: '13800000002',
-      address: '浙江省 杭州市 西湖区',
-      detail: '1号',
-      area: '',
-      gender: 1,
-      is_default: 1,
-      lat: '30.27',
-      lng: '120.15',
-      createtime: '',
-    })
+    addAddress(b, 900, 2)
     const started = await b.call('/groupbuying/initiate_group', { goods_id: 2, specifications: '[]' }, 1)
     // That is the seeded unpaid order, which carries its buyer's address: here it records none.
     b.store.update<GbOrderRow>(GB_TABLES.orders, started.data.order_id, { address_text: '' })
@@ -286,20 +301,7 @@ describe('the checkout', () => {
 
   it('adds the home-delivery fee, and answers WeChat Pay with JSON text', async () => {
     const b = backend()
-    b.store.insert('addresses', {
-      id: 901,
-      user_id: 1,
-      username: '林小满',
-      mobile: '13800000001',
-      address: '浙江省 杭州市 西湖区',
-      detail: '文三路100号',
-      area: '',
-      gender: 1,
-      is_default: 1,
-      lat: '30.27',
-      lng: '120.15',
-      createtime: '',
-    })
+    addAddress(b, 901, 1, { detail: '文三路100号' })
     const started = await b.call('/groupbuying/initiate_group', { goods_id: 3, specifications: '[1032]' })
     const info = (await b.call('/groupbuying/get_order_info', { order_id: started.data.order_id })).data
     expect(info).toMatchObject({
@@ -332,20 +334,7 @@ describe('the checkout', () => {
 
   it('the order detail pays an unpaid order with what it holds', async () => {
     const b = backend()
-    b.store.insert('addresses', {
-      id: 902,
-      user_id: 1,
-      username: '林小满',
-      mobile: '13800000001',
-      address: '浙江省 杭州市 西湖区',
-      detail: '1号',
-      area: '',
-      gender: 1,
-      is_default: 1,
-      lat: '30.27',
-      lng: '120.15',
-      createtime: '',
-    })
+    addAddress(b, 902, 1)
     const r = await b.call('/groupbuying/gopay', { order_id: 1 })
     expect(r.code).toBe(200)
     expect(typeof r.data === 'string' && r.data.includes('sign=')).toBe(true)
