@@ -170,6 +170,8 @@ export async function expectAccessible(page: Page, name: string): Promise<void> 
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
+  // A toast or a popup caught halfway through its fade reads as broken: let it arrive.
+  await expect.poll(() => page.evaluate(movingCount), { timeout: 3000, interval: 40 }).toBe(0)
   await page.screenshot({ path: `e2e/screenshots/${name}.png` })
   await expectAccessible(page, name)
 }
@@ -235,6 +237,14 @@ export async function signedInPhone(mobile: string, o: PhoneOptions & { chat?: b
 /** Waits for the app-wide toasts to fade, so the next toast read is a fresh one. */
 export async function quiet(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 8000 }).toBe(0)
+}
+
+/** Transitions and finite animations running on the page now (spinners go on for ever). */
+function movingCount(): number {
+  return document.getAnimations().filter((a) => {
+    const iterations = a.effect?.getComputedTiming().iterations ?? 1
+    return a.playState === 'running' && Number.isFinite(iterations)
+  }).length
 }
 
 /** A screenshot once the screen's requests are done, its pictures are in and nothing moves. */
@@ -338,22 +348,19 @@ export async function settled(page: Page, timeout = 8000): Promise<void> {
   const t = traffic.get(page.context())
   const busy = async () => {
     // Two frames first: a render or a request that the last step set off has begun by then.
-    const onScreen = await page.evaluate(async () => {
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-      const moving = document.getAnimations().filter((a) => {
-        const iterations = a.effect?.getComputedTiming().iterations ?? 1
-        return a.playState === 'running' && Number.isFinite(iterations)
-      })
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    const moving = await page.evaluate(movingCount)
+    const onScreen = await page.evaluate(() => {
       const inView = (el: Element) => {
         const r = el.getBoundingClientRect()
         return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
       }
       const waiting = Array.from(document.images).filter((i) => inView(i) && !i.complete)
       const loading = Array.from(document.querySelectorAll('.qv-loading')).filter(inView)
-      return moving.length + waiting.length + loading.length
+      return waiting.length + loading.length
     })
     const fetching = t && (t.open.size > 0 || Date.now() - t.lastEnd < QUIET_MS) ? 1 : 0
-    return onScreen + fetching
+    return moving + onScreen + fetching
   }
   await expect.poll(busy, { timeout, interval: 40, message: 'the screen kept moving, loading or fetching' }).toBe(0)
 }
