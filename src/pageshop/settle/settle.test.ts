@@ -5,6 +5,7 @@ import { isLoadingShown } from '@/platform/feedback'
 import { encodeForm } from '@/platform/request'
 import {
   answerEndpoint,
+  holdEndpoint,
   mountShell,
   settle,
   signIn,
@@ -216,6 +217,26 @@ describe('the merchant settle-in form', () => {
     expect(geoCalls()).toHaveLength(answer ? 0 : 1)
     expect(sent('/apply/settle')).toHaveLength(0)
     expect(isLoadingShown()).toBe(false)
+  })
+
+  it('sent while its pictures upload, waits for them and sends them along', async () => {
+    const shell = await open('/pageshop/settle/setindex?type=商家', '[placeholder="请输入商家名称"]')
+    await fillMerchant(shell, '商家')
+    const uploads = holdEndpoint('/api/common/upload')
+    const uploader = shell.wrapper
+      .findAllComponents({ name: 'van-uploader' })
+      .find((c) => shell.page().contains(c.element))!
+    ;(uploader.props('afterRead') as (i: unknown) => void)(
+      ['a.png', 'b.png'].map((n) => ({ file: new File([PNG()], n, { type: 'image/png' }) })),
+    )
+    await settle()
+    await shell.tap('提交审核')
+    expect(sent('/apply/settle')).toEqual([])
+    uploads.release()
+    await until(() => sent('/apply/settle').length > 0)
+    const image = JSON.parse(sent('/apply/settle')[0]!.fields.image!) as string[]
+    expect(image).toHaveLength(2)
+    expect(image.every((p) => /^\/uploads\//.test(p))).toBe(true)
   })
 
   it('a refused application shows the reason and keeps every field for another try', async () => {
