@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Settings } from '../core/settings'
+import { INTRO_MAX } from '../../src/types/friend'
 import { testBackend } from '../testClient'
 import { decide } from '../services/review'
 import { FRIEND_REVIEW, PROFILES, VIEWS, type ProfileRow } from './core'
@@ -123,6 +124,11 @@ describe('matchmaking profiles', () => {
     ['a birthday that is no date', { birthday: '1996年02月30日' }, '出生日期有误'],
     ['an education not offered', { edu: '博士后' }, '请选择您的学历'],
     ['an avatar another user uploaded', { avatar: 'OTHER' }, '图片无效，请重新上传'],
+    [
+      "an introduction one character past the form's limit",
+      { intro: '介'.repeat(INTRO_MAX + 1) },
+      `个人简介不能超过${INTRO_MAX}个字`,
+    ],
   ])('refuses a profile with %s', async (_n, over, msg) => {
     const s = setup()
     const form: Record<string, string> = { ...(await profileForm(s)), ...over }

@@ -3,7 +3,7 @@
 // or refuses (3) it. Anyone may browse the list; a profile's detail is served only to its
 // owner and to users whose view of it was charged, once, against the same quota.
 import type { MatchProfileDetail, MatchProfileRow, MyMatchProfile } from '../../src/types/friend'
-import { EDUCATION } from '../../src/types/friend'
+import { EDUCATION, INTRO_MAX } from '../../src/types/friend'
 import {
   ApiError,
   input,
@@ -140,7 +140,7 @@ export const friend: Module = {
       const birthday = birthdayOf(f, ctx.clock.now())
       const edu = need(f, 'edu', '请选择您的学历', (v) => (EDUCATION as readonly string[]).includes(v.trim()))
       const career = text(f, 'career', '请输入你当前职业', 30, '职业')
-      const intro = text(f, 'intro', '请输入个人简介', 1000, '个人简介')
+      const intro = text(f, 'intro', '请输入个人简介', INTRO_MAX, '个人简介')
       const images = ownPictures(ctx, user.id, f.images, MAX_PHOTOS)
       if (images.length < MIN_PHOTOS) throw new ApiError(`请至少上传${MIN_PHOTOS}张照片`)
       const row = store.change(() => {

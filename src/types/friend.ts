@@ -36,3 +36,6 @@ export interface MyMatchProfile {
 
 /** The education words the profile form offers, in this order. */
 export const EDUCATION = ['小学', '初高中', '大专', '本科', '研究生'] as const
+
+/** The longest introduction a profile takes, in characters: the form stops there, the backend refuses more. */
+export const INTRO_MAX = 1000

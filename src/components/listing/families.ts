@@ -1,7 +1,7 @@
 // The listing families as one table: each row says how its list, detail, post form and
 // my-posts screen depart from the shared pattern. A new family is a new row here and a
 // few thin route files that name it, never a copy of the screens.
-import { EDUCATION } from '@/types/friend'
+import { EDUCATION, INTRO_MAX } from '@/types/friend'
 
 /** A field of a post form, in screen order; every field is sent as typed. */
 export type FormField =
@@ -408,7 +408,7 @@ export const FAMILIES: Record<FamilyName, ListingFamily> = {
           fallback: '',
         },
         { kind: 'text', key: 'career', label: '职业', placeholder: '请输入你当前职业' },
-        DESCRIPTION('intro', '个人简介', 1000),
+        DESCRIPTION('intro', '个人简介', INTRO_MAX),
       ],
       regionJoiner: ' ',
       position: 'none',

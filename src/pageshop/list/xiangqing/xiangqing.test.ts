@@ -43,6 +43,7 @@ import {
 } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
 import { deductUrl, gateOutcome, viewCharged } from '@/components/friend/friend'
+import { INTRO_MAX } from '@/types/friend'
 import { PROFILES, VIEWS, type ProfileRow } from '../../../../server/community/core'
 
 const PNG = () =>
@@ -267,12 +268,12 @@ describe('the profile form', () => {
     )!
     const { bodies: posts } = answerEndpoint('/api/friend/add', () => undefined)
     const input = area.querySelector('textarea')!
-    input.value = '介'.repeat(1001)
+    input.value = '介'.repeat(INTRO_MAX + 1)
     input.dispatchEvent(new Event('input'))
     await settle()
-    expect(input.value).toHaveLength(1000)
+    expect(input.value).toHaveLength(INTRO_MAX)
     await shell.tap('提交审核', '.van-button')
-    expect(posts.at(-1)!.intro).toHaveLength(1000)
+    expect(posts.at(-1)!.intro).toHaveLength(INTRO_MAX)
     expect(toasts().join()).not.toContain('个人简介不能超过')
   })
 
