@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { testBackend } from '../testClient'
-import { timeText } from './time'
+import { regionClock, timeText } from './time'
 
 const zone = process.env.TZ
 afterEach(() => {
@@ -21,6 +21,13 @@ describe('timeText', () => {
   it.each(['UTC', 'America/New_York', 'Asia/Kolkata'])('writes the same text when the process runs in %s', (tz) => {
     process.env.TZ = tz
     expect(timeText(new Date('2026-06-14T12:00:00Z'))).toBe('2026-06-14 20:00:00')
+  })
+
+  it.each(['UTC', 'America/New_York'])('reads the region clock and calendar when the process runs in %s', (tz) => {
+    process.env.TZ = tz
+    // Sunday 14 June at 16:30 UTC is already Monday 15 June, 00:30, in the region.
+    expect(regionClock(new Date('2026-06-14T16:30:00Z'))).toEqual({ minutes: 30, weekday: 1, month: 6, day: 15 })
+    expect(regionClock(new Date('2026-06-14T12:00:00Z'))).toEqual({ minutes: 20 * 60, weekday: 0, month: 6, day: 14 })
   })
 
   it('stamps a record made at 12:00 UTC with 20:00', async () => {

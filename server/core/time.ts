@@ -12,10 +12,33 @@ const writer = new Intl.DateTimeFormat('en-CA', {
   hour: '2-digit',
   minute: '2-digit',
   second: '2-digit',
+  weekday: 'short',
   hourCycle: 'h23',
 })
 
+const partsOf = (d: Date) => Object.fromEntries(writer.formatToParts(d).map((p) => [p.type, p.value]))
+
 export function timeText(d: Date): string {
-  const parts = Object.fromEntries(writer.formatToParts(d).map((p) => [p.type, p.value]))
+  const parts = partsOf(d)
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`
+}
+
+export interface RegionClock {
+  /** Minutes since midnight. */
+  minutes: number
+  /** 0 for Sunday. */
+  weekday: number
+  month: number
+  day: number
+}
+
+/** The moment as the demo region's clock and calendar read it, for opening hours and delivery days. */
+export function regionClock(d: Date): RegionClock {
+  const parts = partsOf(d)
+  return {
+    minutes: Number(parts.hour) * 60 + Number(parts.minute),
+    weekday: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(parts.weekday ?? ''),
+    month: Number(parts.month),
+    day: Number(parts.day),
+  }
 }
