@@ -6,8 +6,8 @@ import { decide } from '../services/review'
 import { FRIEND_REVIEW, PROFILES, VIEWS, type ProfileRow } from './core'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
-function setup(over: Partial<Settings> = {}) {
-  const b = testBackend({ now: 'real time', settings: over })
+function setup(over: Partial<Settings> = {}, now: Date | 'real time' = 'real time') {
+  const b = testBackend({ now, settings: over })
   const { app } = b
   const call = (path: string, fields: Record<string, string> = {}, user: number | null = 2) =>
     b.call(path, fields, { as: user })
@@ -137,6 +137,21 @@ describe('matchmaking profiles', () => {
     const before = s.profiles().length
     expect(await s.call('/friend/add', form, 1)).toMatchObject({ code: 0, msg })
     expect(s.profiles()).toHaveLength(before)
+  })
+
+  it("takes a birthday up to the region's today, whatever zone the server runs in", async () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'UTC'
+    try {
+      // 01:00 on 15 June in the region, still 14 June in UTC.
+      const s = setup({}, new Date('2026-06-14T17:00:00Z'))
+      const post = async (birthday: string) => (await s.call('/friend/add', await profileForm(s, { birthday }), 1)).msg
+      expect(await post('2026年06月16日')).toBe('出生日期有误')
+      expect(await post('2026年06月15日')).not.toBe('出生日期有误')
+    } finally {
+      if (zone === undefined) delete process.env.TZ
+      else process.env.TZ = zone
+    }
   })
 
   it('takes a profile post from the free quota, answering 99 once it is used up', async () => {

@@ -46,9 +46,10 @@ function text(f: Input, name: string, missing: string, max: number, label: strin
 function birthdayOf(f: Input, now: Date): string {
   const v = need(f, 'birthday', '请选择您的出生年月')
   const m = BIRTHDAY.exec(v)
-  const date = m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null
-  if (!m || !date || date.getMonth() !== Number(m[2]) - 1 || date > now || Number(m[1]) < 1900)
-    throw new ApiError('出生日期有误')
+  const date = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null
+  if (!m || !date || date.getUTCMonth() !== Number(m[2]) - 1 || Number(m[1]) < 1900) throw new ApiError('出生日期有误')
+  // No day still to come on the region's calendar, whatever zone the server runs in.
+  if (date.toISOString().slice(0, 10) > timeText(now).slice(0, 10)) throw new ApiError('出生日期有误')
   return v
 }
 
