@@ -250,7 +250,7 @@ describe('seeded pictures', () => {
 
   it("go again on a post of the poster's own refused post of the family, and on nobody else's", async () => {
     const b = testBackend()
-    type Post = { user_id: number; family: string; status: number; images: string[] }
+    type Post = { id: number; user_id: number; family: string; status: number; images: string[] }
     const posts = () => b.store.table<Post>('listings')
     const refused = posts().find((r) => r.user_id === 1 && r.family === 'wanted' && r.status === 3)!
     const again = { mobile: '13800000001', intro: '求购带车位的三居。', image: list(...refused.images) }
