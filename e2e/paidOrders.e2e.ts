@@ -70,6 +70,9 @@ describe('"查看订单" after a payment', () => {
     await expect.poll(() => co.locator('.gw__place').innerText()).not.toBe('')
     await co.getByRole('button', { name: '去支付' }).click()
     await paySheet(page)
+    // The group still has to fill: the success screen promises no shipping yet.
+    expect(await topPage(page).locator('.paid__hint').innerText()).toBe('拼团成功后，商家将尽快为您安排')
+    await snap(page, 'paid-groupbuy')
     const newest = (await hook<{ orders: Array<{ order_sn: string; user_id: number }> }>('/groupbuy')).orders
       .filter((o) => o.user_id === 2)
       .at(-1)!

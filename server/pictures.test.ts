@@ -247,4 +247,24 @@ describe('seeded pictures', () => {
       msg: '图片无效，请重新上传',
     })
   })
+
+  it("go again on a post of the poster's own refused post of the family, and on nobody else's", async () => {
+    const b = testBackend()
+    type Post = { id: number; user_id: number; family: string; status: number; images: string[] }
+    const posts = () => b.store.table<Post>('listings')
+    const refused = posts().find((r) => r.user_id === 1 && r.family === 'wanted' && r.status === 3)!
+    const again = { mobile: '13800000001', intro: '求购带车位的三居。', image: list(...refused.images) }
+    expect(await b.call('/house/add', again, { as: 1 })).toMatchObject({ code: 200 })
+    expect(posts().at(-1)).toMatchObject({ user_id: 1, status: 2, images: refused.images })
+    // Someone else sending them, or the pictures of a post still waiting, are refused as before.
+    expect(await b.call('/house/add', { ...again, mobile: '13800000003' }, { as: 3 })).toMatchObject({
+      code: 0,
+      msg: '图片无效，请重新上传',
+    })
+    const waiting = posts().find((r) => r.user_id === 1 && r.family === 'wanted' && r.status === 2)!
+    expect(await b.call('/house/add', { ...again, image: list(...waiting.images) }, { as: 1 })).toMatchObject({
+      code: 0,
+      msg: '图片无效，请重新上传',
+    })
+  })
 })

@@ -28,7 +28,7 @@ import { takeQuota } from '../core/postQuota'
 import { companyDetail } from './company'
 import { requireRealName } from '../account/realName'
 import { distanceFrom, positionOf } from '../core/position'
-import { ownPicture } from '../core/upload'
+import { isOwnUpload, ownPicture } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
 import { keyOf } from '../core/store'
 import {
@@ -71,7 +71,8 @@ const TITLED: Record<
   },
 }
 
-const UPLOADED = /^\/uploads\/[a-f0-9]{32}\.(jpg|png|gif|webp)$/
+// The shape of a picture path, an upload's or a seeded one; whose picture it is, `post` asks.
+const UPLOADED = /^\/uploads\/[\w-]+(\/[\w-]+)*\.(jpg|png|gif|webp)$/
 const CONTACT = /^\+?[\d\s-]{7,20}$/
 const MAX_PICTURES = 6
 
@@ -180,8 +181,18 @@ const BLANK_FIELDS = {
 } as const satisfies Partial<ListingDbRow>
 
 /** Stores a post under review, after the real-name gate and the quota; its pictures must be the poster's own uploads. */
+/**
+ * The pictures a post may carry: the poster's own uploads, and those of the poster's own
+ * refused posts of the family, which "重新上传" sends again (seeded ones too).
+ */
+function checkPictures(ctx: ServerContext, user: UserRow, family: Family, images: readonly string[]): void {
+  const foreign = images.some((p) => !isOwnUpload(ctx, user.id, p))
+  const kept = foreign ? ctx.store.lookup(BY_POSTER, keyOf(user.id, family, 3)).flatMap((r) => r.images) : []
+  for (const p of images) ownPicture(ctx, user.id, p, { kept })
+}
+
 function post(ctx: ServerContext, user: UserRow, family: Family, fields: Partial<ListingDbRow>): ListingDbRow {
-  for (const p of fields.images ?? []) ownPicture(ctx, user.id, p)
+  checkPictures(ctx, user, family, fields.images ?? [])
   const row = ctx.store.change(() => {
     takeQuota(ctx, user.id)
     return ctx.store.insert<ListingDbRow>(LISTING_TABLE, {

@@ -39,7 +39,7 @@ function linesOf(ctx: ServerContext, userId: number, storeId: number): CartRow[]
 /**
  * One more or one less of a goods in a cart. A line id, when sent, names the exact line
  * (the same goods may sit in two lines with different options); otherwise the newest line
- * of the goods. One less never takes the last item of a goods away: that is "删除商品".
+ * of the goods. One less at 1 takes the line out.
  */
 function changeNum(
   ctx: ServerContext,
@@ -58,7 +58,7 @@ function changeNum(
   } else if (line.num > 1) {
     ctx.store.update<CartRow>(SHOP_TABLES.cart, line.id, { num: line.num - 1 })
   } else {
-    // One less at 1 takes the line out, as the app shows it: the row offers adding again.
+    // As the app shows it: the row offers adding again.
     ctx.store.remove(SHOP_TABLES.cart, (r) => r.id === line.id)
   }
 }

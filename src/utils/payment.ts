@@ -19,11 +19,17 @@ export const SUCCESS_ROUTE = '/pageshop/order/newOreder'
 /** Which orders a purchase lands among: "查看订单" on the success screen opens their list. */
 export type PaidOrders = 'shop' | 'groupbuy' | 'meal'
 
-/** The list "查看订单" opens for each kind of purchase. */
+/** For each kind of purchase: the list "查看订单" opens, and the line under "支付成功". */
 export const PAID_ORDER_LISTS: Record<PaidOrders, string> = {
   shop: '/pageshop/order/order?type=0',
   groupbuy: '/pageshop/tuangouorder/index?tab=1',
   meal: '/pageshop/myMeal/myMeal',
+}
+export const PAID_HINTS: Record<PaidOrders, string> = {
+  shop: '商家正在准备您的订单，请耐心等待',
+  // A group-buy order waits for its group before anything ships.
+  groupbuy: '拼团成功后，商家将尽快为您安排',
+  meal: '套餐已到账，剩余条数已更新',
 }
 
 /** The success screen, told which orders were just paid. */

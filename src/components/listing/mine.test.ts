@@ -3,7 +3,7 @@
 // "重新上传" on a refused request opens the post form filled with that post.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { topPage } from '@/platform/router'
-import { mountShell, settle, signIn, useBackend, type Backend, type Shell } from '@/test-support/harness'
+import { mountShell, settle, signIn, toasts, useBackend, type Backend, type Shell } from '@/test-support/harness'
 import { closeFeedback, until } from '@/test-support/forms'
 import { LISTING_TABLE } from '../../../server/listings/core'
 
@@ -49,7 +49,7 @@ describe('my posts', () => {
     expect(shell.text()).not.toContain('信息不存在或已下架')
   })
 
-  it('"重新上传" opens the request form with the refused post’s phone, text and picture', async () => {
+  it('"重新上传" opens the request form with the refused post’s phone, text and picture, and sends it again', async () => {
     const shell = await mountShell('/pageshop/menu/myqg')
     await tabTo(shell, 2)
     await until(() => !!shell.page().querySelector('.ltile__retry'))
@@ -63,5 +63,13 @@ describe('my posts', () => {
         i.src.endsWith('/uploads/demo/listing-wanted-5.jpg'),
       ),
     ).toBe(true)
+
+    // Sent as it stands, it goes for review again with its picture.
+    const posts = () => backend.server.ctx.store.table<Post & { images: string[] }>(LISTING_TABLE)
+    const before = posts().length
+    await shell.tap('提交审核')
+    await until(() => toasts().includes('发布成功,请等待审核'))
+    expect(posts()).toHaveLength(before + 1)
+    expect(posts().at(-1)).toMatchObject({ user_id: 1, status: 2, images: ['/uploads/demo/listing-wanted-5.jpg'] })
   })
 })

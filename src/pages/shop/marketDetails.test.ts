@@ -253,15 +253,21 @@ describe('store page', () => {
   it.each([
     ['the share sheet', { share: async () => {} }, '分享成功', ''],
     ['no share sheet: the link copied', {}, '邀请链接已复制，快去分享给好友吧', '#/pages/shop/marketDetails?id=1'],
+    ['no share sheet and no clipboard: nothing', { copyFails: true }, '分享失败，请稍后再试', ''],
   ])(
     '"分享到朋友圈" hands the store to %s and says so',
-    async (_, nav: { share?: (d: ShareData) => Promise<void> }, said, copied) => {
+    async (_, nav: { share?: (d: ShareData) => Promise<void>; copyFails?: boolean }, said, copied) => {
       let written = ''
       const share = nav.share ? vi.fn(nav.share) : undefined
       vi.stubGlobal('navigator', {
         ...navigator,
         ...(share ? { share } : { share: undefined }),
-        clipboard: { writeText: async (t: string) => void (written = t) },
+        clipboard: {
+          writeText: async (t: string) => {
+            if (nav.copyFails) throw new DOMException('denied', 'NotAllowedError')
+            written = t
+          },
+        },
       })
       try {
         const shell = await open(1)

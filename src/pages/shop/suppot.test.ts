@@ -74,6 +74,9 @@ describe('platform goods list', () => {
     expect(listCalls(backend)).toHaveLength(2)
   })
 
+  const titles = (shell: Shell) =>
+    Array.from(shell.page().querySelectorAll('.van-dropdown-menu__title')).map((e) => e.textContent?.trim())
+
   it('keeps the other criteria on a new choice, clears them all on an emptied search, and shows them again on return', async () => {
     const shell = await open()
     const all = names(shell)
@@ -101,7 +104,21 @@ describe('platform goods list', () => {
       page_size: '10',
     })
     expect(shell.page().querySelector<HTMLInputElement>('.search-bar__input')!.value).toBe('鸡蛋')
+    // A drop-down's choice joins the search and the category, and its title shows it.
+    await shell.tap('选择排序', '.van-dropdown-menu__title')
+    await shell.tap('价格降序', '.van-dropdown-item__option')
+    await settle()
+    expect(listCalls(backend).at(-1)).toEqual({
+      show_time: '',
+      price: '2',
+      keyword: '鸡蛋',
+      cate_id: '4',
+      page: '1',
+      page_size: '10',
+    })
+    expect(titles(shell)).toEqual(['上架时间', '价格降序'])
     await searchFor(shell, '')
+    expect(titles(shell)).toEqual(['上架时间', '选择排序'])
     expect(listCalls(backend).at(-1)).toEqual({
       show_time: '',
       price: '',

@@ -103,6 +103,20 @@ describe('the view gate', () => {
     }
   })
 
+  it('the buy dialog has its text also when a refusal came first', async () => {
+    const answers: unknown[] = [
+      { code: 0, msg: '资料不存在或已下架' },
+      { code: 99, msg: '', data: { list: [], channel: 1 } },
+    ]
+    answerEndpoint('/api/friend/deduct', () => answers.shift())
+    const shell = await openList()
+    rows(shell)[0]!.click()
+    await settle(4)
+    rows(shell)[0]!.click()
+    await until(() => modal.asked.length === 1)
+    expect(modal.asked[0]!.content).toBe('查看次数已达上限，是否购买？')
+  })
+
   it('the buy dialog opens the package screen on confirm and nothing on cancel', async () => {
     await backend.server.fetch(
       new Request('http://x/__test/settings', {
