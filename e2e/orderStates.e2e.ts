@@ -1,10 +1,11 @@
 // What a screen shows after the user's own action, as a newcomer meets it: the resident pays
-// the seeded unpaid group-buy order from its detail and finds it paid on coming back; the
+// the seeded unpaid group-buy order from its detail and finds it paid on coming back, there
+// and on the list; paying a group-buy order a second time closes the sheet opened before; the
 // merchant opens 招牌红烧肉饭's options and finds its groups ticked in the library, and a
 // refusal of a paid order asks first and says the money went back.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { hook, quiet, route, signedInPhone, snap, toast, topPage } from './support'
+import { baseURL, hook, quiet, route, signedInPhone, snap, toast, topPage } from './support'
 
 async function open(page: Page, hash: string) {
   await page.goto('/#/' + hash)
@@ -12,7 +13,15 @@ async function open(page: Page, hash: string) {
 }
 
 interface Seeded {
-  orders: Array<{ id: number; order_sn: string; user_id: number; status: number }>
+  orders: Array<{
+    id: number
+    order_sn: string
+    user_id: number
+    goods_id: number
+    status: number
+    order_amount: string
+    pay_time: string
+  }>
 }
 
 describe('order states after the user’s own action', () => {
@@ -43,6 +52,88 @@ describe('order states after the user’s own action', () => {
     expect(await detail.getByRole('button', { name: '立即支付' }).count()).toBe(0)
     await quiet(page)
     await snap(page, 'order-states-gb-paid')
+    // And the list it was opened from no longer offers it as unpaid.
+    await page.goBack()
+    await expect.poll(() => route(page)).toBe('pageshop/tuangouorder/index')
+    await expect.poll(() => row.locator('.to__state').innerText()).toBe('待拼成')
+    await row.scrollIntoViewIfNeeded()
+    await snap(page, 'order-states-gb-list-paid')
+    await context.close()
+  })
+
+  it('paying a group-buy order again closes the sheet opened before: that one is refused, the order is paid once', async () => {
+    const { page, context, user } = await signedInPhone('13800000001')
+    // A default address for home delivery, as the address book leaves it.
+    const added = await fetch(baseURL() + '/api/address/addAddress', {
+      method: 'POST',
+      headers: { token: user.token, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        username: '林小满',
+        mobile: '13800000001',
+        address: '浙江省 杭州市 西湖区',
+        detail: '文三路100号',
+        is_default: '1',
+        gender: '0',
+        lat: '30.27',
+        lng: '120.13',
+      }).toString(),
+    })
+    expect(((await added.json()) as { code: number }).code).toBe(200)
+    await open(page, 'pages/tuangou/details?id=1')
+    await topPage(page).getByRole('button', { name: '立即拼团' }).click()
+    const popup = topPage(page).locator('.gop')
+    await expect.poll(() => popup.isVisible()).toBe(true)
+    await popup.getByRole('button', { name: '加入拼团' }).click()
+    await expect.poll(() => route(page)).toBe('pages/tuangou/wind')
+    const checkout = await page.evaluate(() => location.hash)
+    const id = Number(/id=(\d+)/.exec(checkout)![1])
+
+    // A second tab of the same phone on the same checkout: pick-up, its sheet left open.
+    const other = await context.newPage()
+    await other.goto(checkout)
+    await expect.poll(() => route(other)).toBe('pages/tuangou/wind')
+    const older = topPage(other)
+    await older.locator('.gw__way', { hasText: '门店自提' }).click()
+    await expect.poll(() => older.locator('.gw__total').innerText()).toBe('总计\n¥39.90')
+    await older.getByRole('button', { name: '去支付' }).click()
+    const olderSheet = other.locator('.qv-pay__sheet')
+    await expect.poll(() => olderSheet.isVisible()).toBe(true)
+
+    // Back on the first tab: home delivery, paid.
+    await page.bringToFront()
+    const co = topPage(page)
+    await co.locator('.gw__way', { hasText: '送货上门' }).click()
+    await expect.poll(() => co.locator('.gw__total').innerText()).toBe('总计\n¥44.90')
+    await expect.poll(() => co.locator('.gw__line').innerText()).toContain('文三路100号')
+    await co.getByRole('button', { name: '去支付' }).click()
+    const sheet = page.locator('.qv-pay__sheet')
+    await expect.poll(() => sheet.isVisible()).toBe(true)
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => route(page)).toBe('pageshop/order/newOreder')
+    const paid = (await hook<Seeded>('/groupbuy')).orders.find((o) => o.id === id)!
+    expect(paid).toMatchObject({ order_amount: '44.90' })
+    expect(paid.pay_time).not.toBe('')
+
+    // The sheet opened first can no longer take the money.
+    await other.bringToFront()
+    await olderSheet.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => olderSheet.locator('.qv-pay__error').innerText()).toBe('订单已关闭')
+    await snap(other, 'order-states-gb-older-sheet-closed')
+    expect((await hook<Seeded>('/groupbuy')).orders.find((o) => o.id === id)).toMatchObject({
+      status: paid.status,
+      order_amount: '44.90',
+      pay_time: paid.pay_time,
+    })
+
+    // The order reads paid, once, at the amount of the payment that took.
+    await page.bringToFront()
+    await open(page, `pageshop/tuangouorder/details?id=${id}&type=1`)
+    const detail = topPage(page)
+    await expect.poll(() => detail.locator('.gd__title').innerText()).not.toBe('待付款')
+    expect(await detail.innerText()).toContain('¥44.90')
+    expect(await detail.getByRole('button', { name: '立即支付' }).count()).toBe(0)
+    await quiet(page)
+    await snap(page, 'order-states-gb-paid-once')
     await context.close()
   })
 

@@ -339,6 +339,19 @@ describe('the checkout', () => {
     expect(r.code).toBe(200)
     expect(typeof r.data === 'string' && r.data.includes('sign=')).toBe(true)
   })
+
+  it('the order detail pays an order whose address was deleted from the book since, to where the order says', async () => {
+    const b = backend()
+    addAddress(b, 903, 1, { detail: '文三路100号' })
+    const started = await b.call('/groupbuying/initiate_group', { goods_id: 3, specifications: '[1031]' })
+    const id = started.data.order_id
+    expect((await b.call('/groupbuying/gopay', { order_id: id, order_type: 2, address_id: 903 })).code).toBe(200)
+    expect((await b.call('/address/delAddress', { address_id: 903 })).code).toBe(200)
+    const again = await b.call('/groupbuying/gopay', { order_id: id })
+    expect(again.code).toBe(200)
+    expect(b.order(id)).toMatchObject({ way: 2, order_amount: '34.90', address_text: '浙江省杭州市西湖区文三路100号' })
+    expect(await b.settle('alipay', again.data)).toMatchObject({ ok: true, amount: '34.90' })
+  })
 })
 
 describe('who may act on an order', () => {

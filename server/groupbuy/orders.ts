@@ -90,9 +90,10 @@ function chooseDelivery(ctx: ServerContext, user: UserRow, o: GbOrderRow, g: GbG
   else if (o.address_id) address = ctx.store.find<AddressRow>('addresses', o.address_id)
   if (address && address.user_id !== user.id) address = undefined
   // An order that already says where it goes with no address-book row behind it (a seeded
-  // one) keeps that when the request names no address; otherwise the default address.
-  const recorded = addressId === undefined && !o.address_id && (o.way === 1 || o.way === 2) && o.address_text !== ''
-  if (addressId === undefined && !o.address_id && !recorded) address = defaultAddress(ctx, user.id)
+  // one, or one whose row was deleted since) keeps that when the request names no address;
+  // otherwise the default address.
+  const recorded = addressId === undefined && !address && (o.way === 1 || o.way === 2) && o.address_text !== ''
+  if (addressId === undefined && !address && !recorded) address = defaultAddress(ctx, user.id)
   const to = address
     ? { consignee: address.username, mobile: address.mobile, text: composeAddress(address.address, address.detail) }
     : recorded

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { issueToken } from '../core/auth'
 import { findUserByToken, type UserRow } from '../core/http'
 import type { Settings } from '../core/settings'
-import { PAY_TABLE, type PayTransactionRow } from '../services/pay'
+import { notification, PAY_TABLE, type PayTransactionRow } from '../services/pay'
 import { decide } from '../services/review'
 import { remember, storeBytes, uploadFiles } from '../core/upload'
 import { PNG, testBackend } from '../testClient'
@@ -171,6 +171,44 @@ describe('paying an order again', () => {
         .filter((x) => x.out_trade_no.startsWith(sn))
         .map((x) => x.status),
     ).toEqual(['closed', 'paid'])
+  })
+})
+
+describe('money settled on a payment order that pays nothing', () => {
+  /** The gateway settled this payment order just before the backend closed it, and reports it now. */
+  async function lateReport(t: ReturnType<typeof testBackend>, outTradeNo: string) {
+    const row = t.store.table<PayTransactionRow>(PAY_TABLE).find((x) => x.out_trade_no === outTradeNo)!
+    t.store.update<PayTransactionRow>(PAY_TABLE, row.id, { status: 'paid', trade_no: 'Tlate', paid_at: 1 })
+    const res = await t.request('/api/pay/notify', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(notification(t.ctx, { ...row, status: 'paid', trade_no: 'Tlate' })).toString(),
+    })
+    return { answer: await res.text(), status: () => t.store.find<PayTransactionRow>(PAY_TABLE, row.id)!.status }
+  }
+
+  it.each([
+    ['its order was given a newer payment order', 0],
+    ['its order lapsed unpaid meanwhile', 4],
+  ])('goes back through the gateway when %s; told again, nothing moves twice', async (_n, cancelled) => {
+    const t = testBackend()
+    expect((await t.call('/order/pay', { order_id: 1 })).code).toBe(200)
+    const first = t.store.find<BookOrder>('orders', 1)!.out_trade_no
+    if (cancelled) t.store.update<BookOrder>('orders', 1, { order_status: cancelled })
+    else expect((await t.call('/order/pay', { order_id: 1 })).code).toBe(200)
+    const late = await lateReport(t, first)
+    expect([late.answer, late.status()]).toEqual(['success', 'refunded'])
+    expect(t.store.find<BookOrder>('orders', 1)).toMatchObject({ order_status: cancelled, pay_time: '' })
+  })
+
+  it('a repeated report of the payment that paid its order gives nothing back', async () => {
+    const t = testBackend()
+    const r = await t.call('/order/pay', { order_id: 1 })
+    expect(await t.settle('alipay', r.data)).toMatchObject({ ok: true })
+    const paid = t.store.find<BookOrder>('orders', 1)!
+    const late = await lateReport(t, paid.out_trade_no)
+    expect([late.answer, late.status()]).toEqual(['success', 'paid'])
+    expect(t.store.find<BookOrder>('orders', 1)!.order_status).toBe(6)
   })
 })
 

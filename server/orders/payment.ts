@@ -4,7 +4,7 @@ import type { PayType, PaymentOrder } from '../../src/types/payment'
 import { toCents } from '../../src/utils/money'
 import { input, type Module, type ServerContext } from '../core/http'
 import { timeText } from '../core/time'
-import { closePayment, openPayment, verifyFields } from '../services/pay'
+import { closePayment, openPayment, refundPayment, verifyFields } from '../services/pay'
 import { GLOBAL_CART } from '../shop/core'
 import { NOTIFY_PATH, ORDER_STATE, ORDERS, type OrderRow } from './core'
 import { startDelivery } from './rider'
@@ -37,6 +37,8 @@ export function payAgain(ctx: ServerContext, row: OrderRow, payType: PayType, su
 /**
  * Marks the orders of a settled payment paid; a repeated notification changes nothing. A
  * store's order then waits for the merchant (6); the platform's own goods wait for a rider (1).
+ * Money that pays nothing (its order lapsed, or was given a newer payment order, while the
+ * gateway settled this one) goes back through the gateway, never kept.
  */
 export function markPaid(ctx: ServerContext, outTradeNo: string, amount: string): number {
   const rows = ctx.store.table<OrderRow>(ORDERS).filter((o) => o.out_trade_no === outTradeNo)
@@ -49,6 +51,9 @@ export function markPaid(ctx: ServerContext, outTradeNo: string, amount: string)
       if (o.order_status === ORDER_STATE.toRider) startDelivery(ctx, o.id)
       n++
     }
+    if (n || rows.some((o) => o.pay_time)) return
+    const back = refundPayment(ctx, outTradeNo, toCents(amount) ?? 0)
+    if (!back.ok) console.error('[orders] refund of an unmatched payment failed', outTradeNo, back.msg)
   })
   return n
 }

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
+import type { OrderRow } from '../../server/orders/core'
 import { openPayment, type PayTransactionRow } from '../../server/services/pay'
 import { useBackend, type Backend } from '@/test-support/harness'
 import { until } from '@/test-support/forms'
@@ -10,7 +11,12 @@ afterEach(() => {
   scriptProviders(true)
 })
 
+/** The payment order of the seeded unpaid order, made 38.00: the backend takes money only for an order it pays. */
 function signed(b: Backend, provider: 'alipay' | 'wechat', cents = 3800) {
+  b.server.ctx.store.update<OrderRow>('orders', 1, {
+    out_trade_no: 'QV' + provider,
+    order_amount: (cents / 100).toFixed(2),
+  })
   return openPayment(b.server.ctx, {
     provider,
     out_trade_no: 'QV' + provider,

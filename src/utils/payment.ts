@@ -1,10 +1,10 @@
 // The payment step every purchase ends in: send the order request, hand the signed payment
 // order to the payment service with the chosen provider, and tell the user the outcome.
 // The places differ only in the rows of the table below.
-import { ref } from 'vue'
+import { reactive, ref } from 'vue'
 import { showModal, showToast } from '@/platform/feedback'
 import { getProvider, requestPayment } from '@/platform/payment'
-import { navigateTo, redirectTo } from '@/platform/router'
+import { navigateTo, onShow, redirectTo } from '@/platform/router'
 import type { ApiEnvelope } from '@/types'
 import type { PayProvider, WechatPayParams } from '@/types/payment'
 import { answered } from './calls'
@@ -30,6 +30,22 @@ export const PAID_HINTS: Record<PaidOrders, string> = {
   // A group-buy order waits for its group before anything ships.
   groupbuy: '拼团成功后，商家将尽快为您安排',
   meal: '套餐已到账，剩余条数已更新',
+}
+
+/** How many purchases of each kind this app has paid since it started. */
+const paidCounts = reactive<Record<PaidOrders, number>>({ shop: 0, groupbuy: 0, meal: 0 })
+
+/**
+ * For a list of one kind of order: `reload` runs when the list shows again after such an
+ * order was paid while it was hidden (from a detail it opened), so no row still reads unpaid.
+ */
+export function useReloadAfterPaid(orders: PaidOrders, reload: () => unknown): void {
+  let seen = paidCounts[orders]
+  onShow(() => {
+    if (paidCounts[orders] === seen) return
+    seen = paidCounts[orders]
+    void reload()
+  })
 }
 
 /** The success screen, told which orders were just paid. */
@@ -205,6 +221,7 @@ export async function runPayStep(step: PayStep): Promise<PayOutcome> {
     await failed(provider)
     return 'failed'
   }
+  paidCounts[rule.orders] += 1
   if (provider === 'alipay') {
     showToast({ title: '支付成功', icon: 'success' })
     if (rule.afterAlipay === 'push') void navigateTo(successUrl(rule.orders))

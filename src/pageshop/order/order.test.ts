@@ -100,6 +100,33 @@ describe('the order list', () => {
     expect(topPage()!.options).toEqual({ id: '4' })
   })
 
+  it('reads the orders again when shown after an order was paid from the detail it opened, and not otherwise', async () => {
+    const b = useBackend()
+    scriptPayment(() => 'confirm')
+    const shell = await openList(b, 1)
+    rowOf(shell, 4)!.click()
+    await until(() => shell.route() === 'pageshop/order/orderDetails')
+    await navigateBack()
+    await until(() => shell.route() === 'pageshop/order/order')
+    await settle(4)
+    // Only looked at: the list stays as it was.
+    expect(listCalls(b)).toHaveLength(1)
+    rowOf(shell, 1)!.click()
+    await until(() => !!shell.page()?.querySelector('.od__pay'))
+    await shell.tap('立即支付', '.van-button')
+    await until(() => shell.route() === 'pageshop/order/newOreder')
+    await navigateBack()
+    await until(() => shell.route() === 'pageshop/order/orderDetails')
+    await navigateBack()
+    await until(() => shell.route() === 'pageshop/order/order')
+    await until(() => rowOf(shell, 1)?.querySelector('.ol__state')?.textContent === '待商家接单')
+    expect(listCalls(b)).toEqual([
+      { page: '1', page_size: '10', type: '1' },
+      { page: '1', page_size: '10', type: '1' },
+    ])
+    expect(Array.from(rowOf(shell, 1)!.querySelectorAll('.ol__button'))).toEqual([])
+  })
+
   it('opens on the tab of its query and starts again at page 1 on a tab tap', async () => {
     const b = useBackend()
     const shell = await openList(b, 2)

@@ -94,6 +94,28 @@ describe('the group-buy order list', () => {
     expect(topPage()!.options).toEqual({ id: '5', type: '1' })
   })
 
+  it('reads the orders again when shown after an order was paid from the detail it opened', async () => {
+    const b = useBackend()
+    scriptPayment(() => 'confirm')
+    const shell = await openList(b, 1)
+    tab(shell, '我的订单')
+    await until(() => rows(shell).length === 10)
+    const state = () => rowOf(shell, snOf(b, 1))?.querySelector('.to__state')?.textContent
+    expect(state()).toBe('待付款')
+    const asked = listCalls(b).length
+    rowOf(shell, snOf(b, 1)).click()
+    await until(() => shell.route() === 'pageshop/tuangouorder/details')
+    await until(() => shell.text().includes('立即支付'))
+    await shell.tap('立即支付', '.van-button')
+    await until(() => shell.route() === 'pageshop/order/newOreder')
+    await navigateBack()
+    await until(() => shell.route() === 'pageshop/tuangouorder/details')
+    await navigateBack()
+    await until(() => shell.route() === 'pageshop/tuangouorder/index' && state() === '待拼成')
+    // The same tab and chip again, from page 1.
+    expect(listCalls(b).slice(asked)).toEqual([['my_order', { page: '1', page_size: '10', type: '1', status: '0' }]])
+  })
+
   it('pages on with the same criteria until the total is loaded', async () => {
     const b = useBackend()
     const store = b.server.ctx.store
