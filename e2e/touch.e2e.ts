@@ -219,7 +219,15 @@ describe('hit areas', () => {
     ],
     ['pages/tuangou/wind?id=1&type=1', '.gw__way', [['快递 / 门店自提', '.gw__way']]],
     ['pages/shop/superDetails?id=1&type=1', '.sample-row__btn', [['选规格', '.sample-row__btn']]],
-    ['pageshop/pingjia/pingjia?id=1', '.pj__tag', [['the review tags', '.pj__tag']]],
+    [
+      'pageshop/pingjia/pingjia?id=1',
+      '.pj__tag',
+      [
+        ['the stars', '.pj__star'],
+        ['the review tags', '.pj__tag'],
+      ],
+    ],
+    ['pageshop/menu/addHouse?type=1', '.van-radio', [['新房 / 二手房', '.van-radio']]],
     [
       'chat/conversation/index',
       '.chat-conv__tool',
