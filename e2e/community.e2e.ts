@@ -179,6 +179,10 @@ describe('forum', () => {
     await expect.poll(() => mine.innerText()).toContain('梧桐开始落叶')
     await expect.poll(() => mine.locator('.forum-pics__img').count()).toBe(1)
     expect(await mine.locator('.post-card__label').innerText()).toBe('审核中')
+    // Beside it the seeded posts, one of them refused: each state's mark reads on its own ground.
+    await expect.poll(() => topPage(page).locator('.post-card__label--bad').count()).toBeGreaterThan(0)
+    await quiet(page)
+    await snap(page, 'community-forum-my-posts')
     await topPage(page).locator('.van-tab', { hasText: '审核中' }).click()
     await expect.poll(() => topPage(page).locator('.post-card').count()).toBe(2)
     await snap(page, 'community-forum-my-posts-under-review')
@@ -224,6 +228,7 @@ describe('forum', () => {
     await page.goto('/#/pages/forum/createTheme')
     await expect.poll(() => route(page)).toBe('pages/forum/createTheme')
     const form = topPage(page)
+    await snap(page, 'community-create-theme-empty')
     await form.locator('.van-field', { hasText: '主题分类' }).click()
     await pickFirst(page, '宠物天地')
     await form.getByPlaceholder('请输入标题').fill('小区遛狗群')

@@ -86,12 +86,18 @@ export async function phone(o: PhoneOptions = {}): Promise<{ context: BrowserCon
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /**
- * The one exception to the contrast rule: the colours the product fixes for the dialogs' and
- * the region picker's confirm buttons, the messages' swipe button "已读" and the rating stars
- * stay as given, where they are drawn in those places.
+ * The one exception to the contrast rule: the colours the product fixes, each where it fixes
+ * it: the confirm buttons of the address deletion and the unpaid WeChat Pay dialogs and of
+ * the region picker, the store owner's shelf dialogs, the messages' swipe button "已读" and
+ * the review stars. Anywhere else these colours are held to 4.5:1 like any other.
  */
-export const FIXED_COLOURS = ['#fc4631', '#ff9802', '#ffbf37']
-export const FIXED_COLOUR_PLACES = '.van-dialog__confirm, .van-picker__confirm, .news__read, .van-rate'
+export const FIXED_COLOURS: Array<{ colour: string; at: string; says?: string[] }> = [
+  { colour: '#fc4631', at: '.van-dialog__confirm', says: ['确定删除该地址吗？', '订单尚未支付'] },
+  { colour: '#fc4631', at: '.region-picker .van-picker__confirm' },
+  { colour: '#ff9802', at: '.van-dialog__confirm', says: ['请确认是否下架', '请确实是否上架'] },
+  { colour: '#ff9802', at: '.news__read' },
+  { colour: '#ffbf37', at: '.pj__stars' },
+]
 
 export interface AxeFinding {
   id: string
@@ -119,8 +125,8 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       new Promise((r) => setTimeout(r, 2000)),
     ]),
   )
-  return page.evaluate(
-    async ([colours, places]) => {
+  return page
+    .evaluate(async (fixedColours) => {
       type Node = {
         target: unknown[]
         any: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }>
@@ -142,10 +148,13 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
             const data = n.any.find((c) => c.data?.fgColor)?.data
             if (v.id !== 'color-contrast' || !data) return true
             const at = typeof n.target[0] === 'string' ? document.querySelector(n.target[0]) : null
-            return !(
-              at?.closest(places) &&
-              (colours.includes(data.fgColor ?? '') || colours.includes(data.bgColor ?? ''))
+            const fixed = fixedColours.some(
+              (f) =>
+                (data.fgColor === f.colour || data.bgColor === f.colour) &&
+                at?.closest(f.at) &&
+                (!f.says || f.says.some((t) => at.closest('.van-dialog')?.textContent?.includes(t))),
             )
+            return !fixed
           })
           const targets = nodes.map((n) => {
             const data = n.any.find((c) => c.data?.fgColor)?.data
@@ -155,9 +164,47 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
           return { id: v.id, impact: v.impact ?? '', help: v.help, targets }
         })
         .filter((f) => f.targets.length > 0)
-    },
-    [FIXED_COLOURS, FIXED_COLOUR_PLACES] as const,
-  )
+    }, FIXED_COLOURS)
+    .then(async (found) => [...found, ...(await page.evaluate(placeholderFindings))])
+}
+
+/**
+ * Hints in empty fields below 4.5:1 on the ground they stand on, which axe-core leaves out:
+ * a hint is often the only word on what a field wants.
+ */
+function placeholderFindings(): AxeFinding[] {
+  const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+  const luminance = (c: number[]) => {
+    const [r, g, b] = c
+      .slice(0, 3)
+      .map((v) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4))
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+  }
+  const targets: string[] = []
+  for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>(
+    'input[placeholder], textarea[placeholder]',
+  )) {
+    const box = field.getBoundingClientRect()
+    if (!field.placeholder || field.value || field.disabled || !box.width || !box.height) continue
+    if (field.closest('[aria-hidden="true"]')) continue
+    let ground = [255, 255, 255]
+    for (let n: Element | null = field; n; n = n.parentElement) {
+      const c = rgba(getComputedStyle(n).backgroundColor)
+      if (c.length >= 3 && (c[3] ?? 1) > 0.5) {
+        ground = c
+        break
+      }
+    }
+    const ink = rgba(getComputedStyle(field, '::placeholder').color)
+    const alpha = ink[3] ?? 1
+    const seen = ink.slice(0, 3).map((v, i) => v * alpha + ground[i]! * (1 - alpha))
+    const [hi, lo] = [luminance(seen), luminance(ground)].sort((x, y) => y - x)
+    const ratio = (hi! + 0.05) / (lo! + 0.05)
+    if (ratio < 4.5) targets.push(`placeholder "${field.placeholder}" (${ratio.toFixed(2)}:1)`)
+  }
+  return targets.length
+    ? [{ id: 'placeholder-contrast', impact: 'serious', help: 'Field hints must read at 4.5:1', targets }]
+    : []
 }
 
 /** Fails on a serious or critical accessibility finding; the others are kept beside the screenshots to read. */

@@ -1,6 +1,7 @@
 // Every control is hit over at least 44 × 44 CSS pixels: on the store page with its popups,
 // on login and registration, on the store lists and the goods list with its cart, on the
-// resident's order list and the store owner's goods and orders. Small drawn controls
+// resident's order list and the store owner's goods and orders, and on the small text
+// buttons of the tabs, the wallet, the forms and the chat kit, the title bar's way home too. Small drawn controls
 // (steppers, back arrows, the agreement tick, the close crosses, "选规格", the kit's small
 // buttons) keep their look and take taps around them.
 import type { Locator, Page } from 'playwright-core'
@@ -174,6 +175,92 @@ describe('hit areas', () => {
     await context.close()
   })
 
+  // [screen opened from a link, what shows once it is drawn, the controls on it]
+  const screens: Array<[string, string, Array<[string, string]>]> = [
+    ['pages/User/Coupon/Coupon', '.qv-titlebar', [['the way home', '.qv-titlebar .van-icon-wap-home-o']]],
+    [
+      'pages/Home/Home',
+      '.home__entry',
+      [
+        ['位置', '.home__city'],
+        ['搜索', '.home__search'],
+      ],
+    ],
+    [
+      'pages/tuangou/index',
+      '.tg__chip',
+      [
+        ['团购 / 求购', '.tg__chip'],
+        ['我的拼团', '.tg__mine'],
+      ],
+    ],
+    [
+      'pages/User/User',
+      '.mine__msg',
+      [
+        ['消息', '.mine__msg'],
+        ['我的订单', '.mine__card-head[role="button"]'],
+      ],
+    ],
+    ['pages/User/Wallet/Wallet', '.wallet__withdraw', [['提现', '.wallet__withdraw']]],
+    ['pages/User/Wallet/Withdrawal/Withdrawal', '.wd__all', [['全部', '.wd__all']]],
+    ['pageshop/wallut', '.wl__all', [['全部提现', '.wl__all']]],
+    ['pages/User/Wallet/addqvkaifapiao', '.iv__kind', [['公司 / 个人', '.iv__kind']]],
+    ['pages/User/Wallet/addInvoiceCenter', '.ag__mark', [['the order tick', '.ag__mark']]],
+    ['pageshop/order/order?type=0', '.ol__button', [['the order buttons', '.ol__button']]],
+    ['pageshop/tuangouorder/details?id=1', '.order-copy', [['复制', '.order-copy']]],
+    [
+      'pages/tuangou/addgoods',
+      '.ag__way',
+      [
+        ['the delivery ways', '.ag__way'],
+        ['添加多规格', '.ag__more'],
+      ],
+    ],
+    ['pages/tuangou/wind?id=1&type=1', '.gw__way', [['快递 / 门店自提', '.gw__way']]],
+    ['pages/shop/superDetails?id=1&type=1', '.sample-row__btn', [['选规格', '.sample-row__btn']]],
+    [
+      'pageshop/pingjia/pingjia?id=1',
+      '.pj__tag',
+      [
+        ['the stars', '.pj__star'],
+        ['the review tags', '.pj__tag'],
+      ],
+    ],
+    ['pageshop/menu/addHouse?type=1', '.van-radio', [['新房 / 二手房', '.van-radio']]],
+    [
+      'chat/conversation/index',
+      '.chat-conv__tool',
+      [
+        ['搜索', '.chat-conv__search'],
+        ['联系人 / 群组', '.chat-conv__tool'],
+      ],
+    ],
+  ]
+
+  it('the small text buttons of the tabs, wallet, forms and chat kit, and the way home, take taps over 44 × 44', async () => {
+    const { page, context } = await signedInPhone('13800000001', {
+      chat: true,
+      storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' },
+    })
+    const out: string[] = []
+    for (const [at, ready, controls] of screens) {
+      // A fresh load: the screen lies at the bottom of the stack, as a link opens it.
+      await page.goto('about:blank')
+      await page.goto('/#/' + at)
+      await poll(() => topPage(page).locator(ready).count()).toBeGreaterThan(0)
+      await settled(page)
+      out.push(
+        ...(await missed(
+          page,
+          controls.map(([name, sel]) => [`${at} ${name}`, topPage(page).locator(sel)]),
+        )),
+      )
+    }
+    expect(out).toEqual([])
+    await context.close()
+  })
+
   it("the store owner's goods rows (下架 / 置顶 / 编辑) and order rows (接单 / 拒单) take taps over 44 × 44", async () => {
     const { page, context } = await signedInPhone('13800000003')
     await page.goto('/#/pageshop/storeManage/index')
@@ -202,6 +289,11 @@ describe('hit areas', () => {
       ]),
     ).toEqual([])
     await shot(page, 'touch-store-orders')
+
+    await page.goto('/#/pageshop/tuangouorder/index')
+    await poll(() => topPage(page).locator('.to__button').count()).toBeGreaterThan(0)
+    await settled(page)
+    expect(await missed(page, [['group-buy order buttons', topPage(page).locator('.to__button')]])).toEqual([])
     await context.close()
   })
 })

@@ -181,6 +181,21 @@ describe('the modal dialog', () => {
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
   })
 
+  it.each([
+    ['in the colour a dialog asks for', '#FF9802', '#ff9802'],
+    // The brand's readable shade, through the kit's theme, never the lighter fixed red.
+    ["in the kit's own colour when it asks for none", undefined, ''],
+  ])('draws its confirm button %s', async (_, confirmColor, color) => {
+    await vi.waitFor(() => expect(dialogs()).toBe(0), { timeout: 3000 })
+    const answer = showModal({ title: '提示', ...(confirmColor ? { confirmColor } : {}) })
+    await vi.waitFor(() => expect(dialogs()).toBe(1))
+    const confirm = document.querySelector<HTMLElement>('.qv-modal .van-dialog__confirm')!
+    const drawn = confirm.style.color.toLowerCase()
+    confirm.click()
+    await answer
+    expect(drawn).toBe(color)
+  })
+
   it('closed while its code is still loading, never opens and answers as cancelled', async () => {
     // The dialog of the test before leaves the page once its fade-out is over.
     await vi.waitFor(() => expect(dialogs()).toBe(0), { timeout: 3000 })

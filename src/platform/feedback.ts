@@ -195,7 +195,8 @@ export async function showModal(o: ModalOptions): Promise<ModalResult> {
       showCancelButton: o.showCancel ?? true,
       confirmButtonText: o.confirmText ?? '确定',
       cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonColor: o.confirmColor ?? '#FC4631',
+      // Without a colour of its own the confirm button takes the brand's readable shade.
+      confirmButtonColor: o.confirmColor,
       cancelButtonColor: o.cancelColor ?? '#333333',
       className: 'qv-modal',
       // Its content leaves the DOM once closed; the kit keeps only its one root.
