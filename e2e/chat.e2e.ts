@@ -1,7 +1,10 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { shot, signedInPhone, topPage } from './support'
+import { hook, shot, signedInPhone, toast, topPage } from './support'
 
 const PICTURE = fileURLToPath(new URL('../server/seed/media/banner-2.jpg', import.meta.url))
 
@@ -95,5 +98,28 @@ describe('chat between two residents', () => {
     expect(await topPage(lin.page).locator('.chat-row').innerText()).toContain('义诊')
     await shot(lin.page, 'chat-search')
     await lin.context.close()
+  })
+
+  it("says why a picture over the day's upload quota is refused, though the upload is cut off", async () => {
+    // Big enough that the browser is still sending when the service answers and closes.
+    const dir = mkdtempSync(join(tmpdir(), 'qv-chat-'))
+    const big = join(dir, 'big.jpg')
+    writeFileSync(big, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(8 * 1024 * 1024)]))
+    await hook('/settings', { uploadBytesPerDay: 1024 })
+    const lin = await chatPhone('13800000001')
+    await lin.page.goto('/#/chat/chat/index?conversationID=C2C2')
+    await expect.poll(() => lin.page.locator('.qv-titlebar').innerText()).toContain('周一舟')
+    const chat = topPage(lin.page)
+    const before = await chat.locator('.chat__msg').count()
+    await chat.locator('.chat__plus').click()
+    const chooser = lin.page.waitForEvent('filechooser')
+    await chat.getByRole('button', { name: '图片' }).click()
+    await (await chooser).setFiles(big)
+    await expect.poll(() => toast(lin.page), { timeout: 10000 }).toBe('今日上传已达上限，请明天再试')
+    expect(await chat.locator('.chat__msg').count()).toBe(before)
+    await shot(lin.page, 'chat-upload-quota')
+    await hook('/reset', {})
+    await lin.context.close()
+    rmSync(dir, { recursive: true, force: true })
   })
 })

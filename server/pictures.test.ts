@@ -13,12 +13,16 @@ const list = (...paths: string[]) => JSON.stringify(paths)
 const up = async (b: B, as: number, bytes = PNG, type = 'image/png') =>
   (await b.upload(bytes, type, { as })).data.url as string
 
-/** A form endpoint, who sends it, and its form with `pic` in one picture slot (other slots filled with the sender's own uploads). */
+/**
+ * A form endpoint, who sends it, and its form with `pic` in one picture slot (other slots
+ * filled with the sender's own uploads); a video slot says so.
+ */
 type Form = [
   name: string,
   path: string,
   as: number,
   form: (b: B, pic: string) => Promise<Record<string, string | number>>,
+  kind?: 'video',
 ]
 
 const POST = {
@@ -47,6 +51,48 @@ const goods = (b: B, images: string[], optionImage = '') => ({
       ],
     },
   ]),
+})
+
+/** A video `as` uploaded: its server path. */
+const video = (b: B, as: number) => up(b, as, MP4, 'video/mp4')
+
+/** Group-buy goods whose `images` list is `entries`: picture paths, then the video's full address. */
+const groupBuyGoods = (_b: B, entries: string[]) => ({
+  goods_name: '临安山核桃',
+  detail: '手剥山核桃',
+  price: '30',
+  timeh: '2',
+  timem: '0',
+  times: '0',
+  people: '',
+  kucun: '50',
+  wantobuy_id: '0',
+  commission: '1.5',
+  delivery_type: '1,3',
+  type: '1',
+  specifications: JSON.stringify([
+    { id: 7, name: '重量', select: true, skuList: [{ id: 70, name: '500g', price: '' }] },
+  ]),
+  images: list(...entries),
+})
+
+/** A settle-in application of a store (`type` 1) or a company (2), all its pictures the sender's own. */
+const business = async (b: B, type: '1' | '2', over: Record<string, string> = {}) => ({
+  logo: await up(b, 2),
+  name: '小满面馆',
+  address: '文三路 1 号',
+  industry: '餐饮',
+  intr: '手工拉面',
+  city: '浙江省 杭州市 西湖区',
+  type,
+  service_idea: '',
+  phone: '13900001111',
+  mobile: '13900001111',
+  image: list(await up(b, 2)),
+  lat: '30.28',
+  lng: '120.15',
+  video: '',
+  ...over,
 })
 
 const FORMS: Form[] = [
@@ -102,29 +148,25 @@ const FORMS: Form[] = [
     async (_b, pic) => ({ order_id: 5, reason: '不新鲜', desc: '', images: list(pic) }),
   ],
   ['store goods', '/store/addGoods', 3, async (b, pic) => goods(b, [pic])],
+  [
+    'an edit of store goods',
+    '/store/editGoods',
+    3,
+    async (b, pic) => ({ ...goods(b, [pic]), id: b.store.table<StoreGoodsRow>('store_goods')[0]!.id }),
+  ],
   ['a store goods option picture', '/store/addGoods', 3, async (b, pic) => goods(b, [await up(b, 3)], pic)],
   [
     'group-buy goods',
     '/groupbuying/addGoods',
     3,
-    async (b, pic) => ({
-      goods_name: '临安山核桃',
-      detail: '手剥山核桃',
-      price: '30',
-      timeh: '2',
-      timem: '0',
-      times: '0',
-      people: '',
-      kucun: '50',
-      wantobuy_id: '0',
-      commission: '1.5',
-      delivery_type: '1,3',
-      type: '1',
-      specifications: JSON.stringify([
-        { id: 7, name: '重量', select: true, skuList: [{ id: 70, name: '500g', price: '' }] },
-      ]),
-      images: list(pic, HOST + (await up(b, 3, MP4, 'video/mp4'))),
-    }),
+    async (b, pic) => groupBuyGoods(b, [pic, HOST + (await video(b, 3))]),
+  ],
+  [
+    "group-buy goods' video",
+    '/groupbuying/addGoods',
+    3,
+    async (b, pic) => groupBuyGoods(b, [await up(b, 3), HOST + pic]),
+    'video',
   ],
   ['the avatar', '/user/profile', 1, async (_b, pic) => ({ type: 1, avatar: pic })],
   [
@@ -145,25 +187,33 @@ const FORMS: Form[] = [
     1,
     async (_b, pic) => ({ id: '1', title: '新主题', mobile: '13800000001', image: pic }),
   ],
+  ['a settle-in application', '/apply/settle', 2, (b, pic) => business(b, '1', { image: list(pic) })],
+  ["a settle-in application's logo", '/apply/settle', 2, (b, pic) => business(b, '1', { logo: pic })],
+  ["a settle-in application's video", '/apply/settle', 2, (b, pic) => business(b, '1', { video: HOST + pic }), 'video'],
+  ['a company application', '/apply/company_settlement', 2, (b, pic) => business(b, '2', { image: list(pic) })],
   [
-    'a settle-in application',
-    '/apply/settle',
+    "a driver's application",
+    '/apply/carSettle',
     2,
     async (b, pic) => ({
-      logo: await up(b, 2),
-      name: '小满面馆',
-      address: '文三路 1 号',
-      industry: '餐饮',
-      intr: '手工拉面',
+      name: '周一舟',
+      drive_front_card: pic,
+      drive_back_card: await up(b, 2),
+      transport_card: await up(b, 2),
+      operation_card: '',
+    }),
+  ],
+  [
+    "a rider's application",
+    '/apply/riderSettle',
+    2,
+    async (b, pic) => ({
+      name: '周一舟',
+      mobile: '13800000002',
       city: '浙江省 杭州市 西湖区',
-      type: '1',
-      service_idea: '',
-      phone: '13900001111',
-      mobile: '13900001111',
-      image: list(pic),
-      lat: '30.28',
-      lng: '120.15',
-      video: '',
+      contact_phone: '13900002222',
+      front_card: await up(b, 2),
+      back_card: pic,
     }),
   ],
   ['a real-name submission', '/user/identification', 2, async (b, pic) => ({ front: pic, back: await up(b, 2) })],
@@ -201,19 +251,27 @@ const FORMS: Form[] = [
   ],
 ]
 
+const NEVER_UPLOADED_VIDEO = '/uploads/' + 'b'.repeat(32) + '.mp4'
+/** A file of the slot's kind that `as` uploaded. */
+const own = (b: B, as: number, kind?: 'video') => (kind ? video(b, as) : up(b, as))
+
 describe('pictures on forms', () => {
-  it.each(FORMS)("%s (%s) takes the sender's own upload", async (_n, path, as, form) => {
+  it.each(FORMS)("%s (%s) takes the sender's own upload", async (_n, path, as, form, kind) => {
     const b = testBackend()
-    const r = await b.call(path, await form(b, await up(b, as)), { as })
+    const r = await b.call(path, await form(b, await own(b, as, kind)), { as })
     expect(r).toMatchObject({ code: 200 })
   })
 
-  it.each(FORMS)("%s (%s) refuses another user's upload and a path nobody uploaded", async (_n, path, as, form) => {
-    const b = testBackend()
-    const theirs = await up(b, as === 1 ? 2 : 1)
-    for (const pic of [theirs, NEVER_UPLOADED])
-      expect(await b.call(path, await form(b, pic), { as })).toMatchObject({ code: 0, msg: '图片无效，请重新上传' })
-  })
+  it.each(FORMS)(
+    "%s (%s) refuses another user's upload and a path nobody uploaded",
+    async (_n, path, as, form, kind) => {
+      const b = testBackend()
+      const theirs = await own(b, as === 1 ? 2 : 1, kind)
+      const msg = kind ? '视频无效，请重新上传' : '图片无效，请重新上传'
+      for (const pic of [theirs, kind ? NEVER_UPLOADED_VIDEO : NEVER_UPLOADED])
+        expect(await b.call(path, await form(b, pic), { as })).toMatchObject({ code: 0, msg })
+    },
+  )
 })
 
 describe('seeded pictures', () => {

@@ -107,6 +107,15 @@ export function testBackend(opts: BackendOptions | Date = {}) {
     return (await res.json()) as { ok: boolean; msg?: string; amount?: string }
   }
 
+  /** A chat session of a demo user, signed in as the app's chat kit does it. */
+  async function chatSession(userId: number): Promise<string> {
+    const token = newToken(userId)
+    const sign = (await call('/chat/getUserSign', { from_id: userId }, { token })).data.sign as string
+    const fields = { SDKAppID: String(server.ctx.settings.chatAppId), userID: String(userId), userSig: sign }
+    const res = await send('/chat-service/login', fields, { as: null })
+    return ((await res.json()) as { data: { session: string } }).data.session
+  }
+
   const later = (ms: number) => (clock.value = new Date(clock.value.getTime() + ms))
   return {
     server,
@@ -124,5 +133,6 @@ export function testBackend(opts: BackendOptions | Date = {}) {
     call,
     upload,
     settle,
+    chatSession,
   }
 }

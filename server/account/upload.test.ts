@@ -24,12 +24,16 @@ async function listening(app: ReturnType<typeof testBackend>['server']): Promise
   return (s.address() as AddressInfo).port
 }
 
-/** Sends a chunked multipart body of `mb` megabytes on a raw socket, as fast as it is taken; what came back, and how much had been sent by then. */
+/**
+ * Sends a multipart body of `mb` megabytes on a raw socket, as fast as it is taken: chunked,
+ * or with the length `declared`; what came back, and how much had been sent by then.
+ */
 function sendBig(
   port: number,
   path: string,
   headers: Record<string, string>,
   mb: number,
+  declared?: number,
 ): Promise<{ answer: string; sentMb: number; doneSending: boolean }> {
   return new Promise((resolve) => {
     const s = connect(port, '127.0.0.1')
@@ -40,23 +44,24 @@ function sendBig(
     const extra = Object.entries(headers)
       .map(([k, v]) => `${k}: ${v}\r\n`)
       .join('')
+    const framing = declared === undefined ? 'Transfer-Encoding: chunked' : `Content-Length: ${declared}`
+    // Chunk framing around each piece, unless the length was declared.
+    const send = (piece: Buffer) =>
+      declared === undefined
+        ? s.write(piece.length.toString(16) + '\r\n') && s.write(piece) && s.write('\r\n')
+        : s.write(piece)
     s.write(
-      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=qv\r\nTransfer-Encoding: chunked\r\n${extra}\r\n`,
+      `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: multipart/form-data; boundary=qv\r\n${framing}\r\n${extra}\r\n`,
     )
-    s.write(
-      'a1\r\n' +
-        '--qv\r\nContent-Disposition: form-data; name="file"; filename="big.mp4"\r\nContent-Type: video/mp4\r\n\r\n'.padEnd(
-          0xa1,
-          ' ',
-        ) +
-        '\r\n',
+    send(
+      Buffer.from(
+        '--qv\r\nContent-Disposition: form-data; name="file"; filename="big.mp4"\r\nContent-Type: video/mp4\r\n\r\n',
+      ),
     )
     const pump = () => {
       while (sent < mb && !s.destroyed) {
         sent++
-        s.write(chunk.length.toString(16) + '\r\n')
-        s.write(chunk)
-        if (!s.write('\r\n')) return void s.once('drain', pump)
+        if (!send(chunk)) return void s.once('drain', pump)
       }
       doneSending = !s.destroyed
     }
@@ -73,34 +78,52 @@ function sendBig(
   })
 }
 
+type Caller = 'nobody' | 'user' | 'chat user'
+
 describe('uploads refused from their headers', () => {
+  // The day's quota: 200 MB, or none left after one picture. An answer of 200 would reach no
+  // browser: one whose upload the closed connection cuts off reports that as a failed request.
   it.each([
-    ['the app upload without a token', '/api/common/upload', () => ({}), '"msg":"请先登录"'],
-    ['the chat upload without a session', '/chat-service/upload', () => ({}), '登录已失效'],
+    ['the app upload without a token', '/api/common/upload', 'nobody', 'full', undefined, 401, '"msg":"请先登录"'],
+    ['the chat upload without a session', '/chat-service/upload', 'nobody', 'full', undefined, 401, '登录已失效'],
+    ['the app upload of a spent day', '/api/common/upload', 'user', 'spent', undefined, 413, '今日上传已达上限'],
     [
-      'the app upload of a user whose day is spent',
-      '/api/common/upload',
-      (token: string) => ({ token }),
-      '今日上传已达上限，请明天再试',
+      'the chat upload of a spent day',
+      '/chat-service/upload',
+      'chat user',
+      'spent',
+      undefined,
+      413,
+      '今日上传已达上限',
     ],
-  ])('answers %s while the client is still sending, and takes in none of it', async (_name, path, headers, said) => {
-    const b = testBackend({ now: 'real time', settings: { uploadBytesPerDay: PNG.length } })
-    const token = b.tokenOf(1)
-    // The day's quota goes on a first picture.
-    expect((await b.upload(PNG, 'image/png')).code).toBe(200)
-    const port = await listening(b.server)
-    let peak = 0
-    const base = process.memoryUsage().arrayBuffers
-    const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().arrayBuffers - base)), 5)
-    const r = await sendBig(port, path, headers(token), 59)
-    clearInterval(timer)
-    expect(r.answer).toContain(said)
-    expect(r.answer.toLowerCase()).toContain('connection: close')
-    expect(r.doneSending).toBe(false)
-    expect(r.sentMb).toBeLessThan(30)
-    // Only the client's own chunk and the sockets' buffers: nothing of the body piles up.
-    expect(peak).toBeLessThan(20 * MB)
-  })
+    ['the app upload declaring 100 MB', '/api/common/upload', 'user', 'full', 100 * MB, 413, '"msg":"文件太大"'],
+    ['the chat upload declaring 100 MB', '/chat-service/upload', 'chat user', 'full', 100 * MB, 413, '文件太大'],
+  ] as [string, string, Caller, 'full' | 'spent', number | undefined, number, string][])(
+    'answers %s while the client is still sending, and takes in none of it',
+    async (_name, path, caller, day, declared, status, said) => {
+      const b = testBackend({ now: 'real time', settings: day === 'spent' ? { uploadBytesPerDay: PNG.length } : {} })
+      if (day === 'spent') expect((await b.upload(PNG, 'image/png')).code).toBe(200)
+      const headers: Record<string, string> =
+        caller === 'user'
+          ? { token: b.tokenOf(1) }
+          : caller === 'chat user'
+            ? { authorization: 'Bearer ' + (await b.chatSession(1)) }
+            : {}
+      const port = await listening(b.server)
+      let peak = 0
+      const base = process.memoryUsage().arrayBuffers
+      const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().arrayBuffers - base)), 5)
+      const r = await sendBig(port, path, headers, 59, declared)
+      clearInterval(timer)
+      expect(r.answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `))
+      expect(r.answer).toContain(said)
+      expect(r.answer.toLowerCase()).toContain('connection: close')
+      expect(r.doneSending).toBe(false)
+      expect(r.sentMb).toBeLessThan(30)
+      // Only the client's own chunk and the sockets' buffers: nothing of the body piles up.
+      expect(peak).toBeLessThan(20 * MB)
+    },
+  )
 })
 
 describe('uploads taken', () => {
@@ -112,6 +135,7 @@ describe('uploads taken', () => {
     expect(statSync(join(dir, url.split('/').pop()!)).mode & 0o777).toBe(0o600)
     const port = await listening(b.server)
     const r = await sendBig(port, '/api/common/upload', { token: b.tokenOf(1) }, 20)
+    expect(r.answer).toMatch(/^HTTP\/1\.1 413 /)
     expect(r.answer).toContain('文件太大')
     expect(r.sentMb).toBeLessThan(15)
     // Nothing of the refused file is left behind.

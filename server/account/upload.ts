@@ -4,7 +4,15 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Hono } from 'hono'
 import { ok, optionalUser, type Module } from '../core/http'
-import { answerAndClose, CONTENT_TYPE, DEMO_MEDIA, receiveUpload, remember, uploadFiles } from '../core/upload'
+import {
+  answerAndClose,
+  CONTENT_TYPE,
+  DEMO_MEDIA,
+  receiveUpload,
+  REFUSED_STATUS,
+  remember,
+  uploadFiles,
+} from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
 
 export const upload: Module = {
@@ -12,11 +20,12 @@ export const upload: Module = {
     // The token and the quota are checked before any of the body is read; a refusal then
     // closes the connection, so an anonymous client cannot make the server take in its file.
     api.post('/common/upload', async (c) => {
-      const refuse = (msg: string) => answerAndClose(c, c.json({ code: 0, msg, data: null }))
+      const refuse = (msg: string, status: 400 | 401 | 413 | 415) =>
+        answerAndClose(c, c.json({ code: 0, msg, data: null }, status))
       const user = optionalUser(c, ctx)
-      if (!user) return refuse('请先登录')
+      if (!user) return refuse('请先登录', 401)
       const got = await receiveUpload(ctx, c, user.id)
-      if ('reason' in got) return refuse(got.msg)
+      if ('reason' in got) return refuse(got.msg, REFUSED_STATUS[got.reason])
       remember(ctx.store, user.id, got.url, got.kind)
       return ok(c, { url: got.url, fullurl: fullAddress(originOf(c), got.url) }, '上传成功')
     })

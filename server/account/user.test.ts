@@ -79,6 +79,18 @@ describe('login under attack', () => {
     expect((await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.0.66')).code).toBe(200)
   })
 
+  it('counts a burst of wrong passwords sent at once one by one: 5 are checked, then the right one is refused too', async () => {
+    const { call } = backend()
+    const burst = Array.from({ length: 12 }, (_, i) => call('/user/login', login('13800000001', 'burst-' + i)))
+    const right = call('/user/login', login('13800000001', 'demo1234'))
+    const msgs = (await Promise.all(burst)).map((r) => r.msg)
+    expect(msgs.filter((m) => m === '账号或密码错误')).toHaveLength(5)
+    expect(msgs.filter((m) => m === LOCKED_MSG)).toHaveLength(7)
+    expect(await right).toMatchObject({ code: 0, msg: LOCKED_MSG })
+    // Another address's login of that number is not queued behind them.
+    expect((await call('/user/login', login('13800000001', 'demo1234'), {}, '10.0.9.9')).code).toBe(200)
+  })
+
   it('failures of one number spread over many addresses refuse none of them', async () => {
     const { call } = backend()
     for (let i = 0; i < 20; i++) await call('/user/login', login('13800000001', 'wrong'), {}, `10.0.3.${i % 4}`)

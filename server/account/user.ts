@@ -42,29 +42,38 @@ export const user: Module = {
       const at = () => ctx.clock.now().getTime()
       // Held back without holding anything else up: a client that keeps trying waits each time.
       const hold = (ms: number) => (ms > 0 ? new Promise((r) => setTimeout(r, ms)) : undefined)
-      if (limits.loginByPair.locked(pairKey, at())) {
+      const refuseLocked = async () => {
         await hold(ctx.settings.lockedDelayMs)
         throw new ApiError(LOCKED_MSG)
       }
+      if (limits.loginByPair.locked(pairKey, at())) return refuseLocked()
       const max = ctx.settings.loginDelayMaxMs
-      await hold(
-        Math.max(
-          loginDelay(limits.loginByNumber.total(numberKey, at()), LOGIN_FAILS_PER_NUMBER, max),
-          loginDelay(limits.loginByAddress.total(address, at()), ctx.settings.loginFailsPerAddress, max),
-        ),
-      )
-      const row = store.table<UserRow>('users').find((u) => u.mobile === account)
-      // No password of ours is this long; refusing it before hashing costs the same for every number.
-      const good =
-        password.length <= MAX_PASSWORD_INPUT && (await verifyPasswordAsync(password, row?.password_hash || undefined))
-      // One answer for an unknown number and a wrong password: no probing for accounts.
-      if (!row || !good) {
+      // One attempt of a number and address at a time, each seeing the failures before it.
+      const row = await limits.loginByPair.inTurn(pairKey, async () => {
+        if (limits.loginByPair.locked(pairKey, at())) return 'locked'
+        await hold(
+          Math.max(
+            loginDelay(limits.loginByNumber.total(numberKey, at()), LOGIN_FAILS_PER_NUMBER, max),
+            loginDelay(limits.loginByAddress.total(address, at()), ctx.settings.loginFailsPerAddress, max),
+          ),
+        )
+        const found = store.table<UserRow>('users').find((u) => u.mobile === account)
+        // No password of ours is this long; refusing it before hashing costs the same for every number.
+        const good =
+          password.length <= MAX_PASSWORD_INPUT &&
+          (await verifyPasswordAsync(password, found?.password_hash || undefined))
+        if (found && good) {
+          limits.loginByPair.clear(pairKey)
+          return found
+        }
         limits.loginByPair.fail(pairKey, at(), LOGIN_FAILS_PER_PAIR)
         limits.loginByNumber.add(numberKey, at())
         limits.loginByAddress.add(address, at())
-        throw new ApiError('账号或密码错误')
-      }
-      limits.loginByPair.clear(pairKey)
+        return undefined
+      })
+      if (row === 'locked') return refuseLocked()
+      // One answer for an unknown number and a wrong password: no probing for accounts.
+      if (!row) throw new ApiError('账号或密码错误')
       const token = issueToken(store, row.id, at())
       return ok(c, { userinfo: { ...userInfoOf(row, originOf(c)), token } }, '登录成功')
     })

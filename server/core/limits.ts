@@ -128,6 +128,8 @@ export class Window {
 
 /** A window that, once `limit` is reached, refuses the key for `lockMs`. */
 export class Lockout extends Window {
+  private turns = new Map<string, Promise<unknown>>()
+
   constructor(
     windowMs: number,
     private lockMs: number,
@@ -148,6 +150,22 @@ export class Lockout extends Window {
     e.hits = []
     e.until = now + this.lockMs
     this.keeper.save(key, e)
+  }
+
+  /**
+   * Runs `attempt` once the key's earlier attempts have ended, so that attempts sent all at
+   * once are counted one by one: a burst cannot get past the limit before its failures count.
+   */
+  async inTurn<T>(key: string, attempt: () => Promise<T>): Promise<T> {
+    const before = this.turns.get(key)
+    const mine = before ? before.then(attempt, attempt) : attempt()
+    const ended = mine.catch(() => {})
+    this.turns.set(key, ended)
+    try {
+      return await mine
+    } finally {
+      if (this.turns.get(key) === ended) this.turns.delete(key)
+    }
   }
 }
 

@@ -111,6 +111,13 @@ const FORM_OVERHEAD = 64 * 1024
 export type UploadRefusal = { reason: 'no-file' | 'format' | 'type' | 'size' | 'quota'; msg: string }
 
 /**
+ * The HTTP status of each refusal, never 200: a browser whose upload is cut off by the
+ * answer and the closed connection reports a success answer as a failed request, and reads
+ * only an error answer (401 for no login).
+ */
+export const REFUSED_STATUS = { 'no-file': 400, format: 400, type: 415, size: 413, quota: 413 } as const
+
+/**
  * Receives the upload of a signed-in user: refused from its headers alone when they show it
  * cannot be taken (no multipart form, a declared length over the limit or over what is left of
  * the day's quota); otherwise its file part streams to disk and stops at the limit. A file it

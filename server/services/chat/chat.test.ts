@@ -235,6 +235,15 @@ describe('messages between two users', () => {
     expect((await lin.upload(new TextEncoder().encode('<script>'), 'image/png')).body.errorCode).toBe(80007)
   })
 
+  it("refuses to send somebody else's upload and a picture nobody uploaded", async () => {
+    const b = backend()
+    const [lin, zhou] = [await b.session(1), await b.session(2)]
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0])
+    const theirs = (await zhou.upload(png, 'image/png')).body.data.url as string
+    for (const url of [theirs, 'http://h.test/uploads/' + 'a'.repeat(32) + '.png'])
+      expect((await lin.post('/send', { conversationID: 'C2C2', type: 'image', url })).body.errorCode).toBe(80003)
+  })
+
   it('has customer service answer once, not to every message', async () => {
     const b = backend()
     const lin = await b.session(1)

@@ -9,7 +9,7 @@ import { tokenHash } from '../../core/auth'
 import { ApiError, input, type Module, type ServerContext, type UserRow } from '../../core/http'
 import { keyOf } from '../../core/store'
 import { limitsOf } from '../../core/limits'
-import { answerAndClose, receiveUpload } from '../../core/upload'
+import { answerAndClose, isOwnUpload, receiveUpload, REFUSED_STATUS, remember } from '../../core/upload'
 import { checkUserSig } from '../chatSign'
 import { ChatData } from './data'
 import {
@@ -164,7 +164,9 @@ function chatApp(ctx: ServerContext): Hono {
       const raw = (f.url ?? '').trim()
       const origin = originOf(c)
       url = raw.startsWith(origin + '/') ? raw.slice(origin.length) : raw
-      if (!(type === 'image' ? IMAGE_PATH : VIDEO_PATH).test(url)) throw new ChatError(80003, '文件地址不正确')
+      // A file the sender uploaded here, as a form's picture must be.
+      if (!(type === 'image' ? IMAGE_PATH : VIDEO_PATH).test(url) || !isOwnUpload(ctx, Number(viewer), url, type))
+        throw new ChatError(80003, '文件地址不正确')
     } else {
       throw new ChatError(80004, '不支持的消息类型')
     }
@@ -194,21 +196,22 @@ function chatApp(ctx: ServerContext): Hono {
   // As the app's own upload: the session and the quota before any of the body, a refusal closing the connection.
   const UPLOAD_ERRORS = { 'no-file': 80006, format: 80006, type: 80007, size: 80005, quota: 80011 } as const
   app.post('/upload', async (c) => {
-    const refuse = (errorCode: number, errorInfo: string, status: 200 | 401 = 200) =>
+    const refuse = (errorCode: number, errorInfo: string, status: 400 | 401 | 413 | 415) =>
       answerAndClose(c, c.json({ errorCode, errorInfo, data: null }, status))
     let viewer: string
     try {
       viewer = viewerOf(c)
     } catch (err) {
-      if (err instanceof ChatError) return refuse(err.code, err.message, err.status)
+      if (err instanceof ChatError) return refuse(err.code, err.message, 401)
       throw err
     }
     const got = await receiveUpload(ctx, c, Number(viewer))
     if ('reason' in got) {
       const msg =
         { 'no-file': '请选择文件', format: '请选择文件', type: '只能发送图片或视频' }[got.reason as string] ?? got.msg
-      return refuse(UPLOAD_ERRORS[got.reason], msg)
+      return refuse(UPLOAD_ERRORS[got.reason], msg, REFUSED_STATUS[got.reason])
     }
+    remember(store, Number(viewer), got.url, got.kind)
     return answer(c, { url: originOf(c) + got.url, kind: got.kind })
   })
 
