@@ -12,10 +12,45 @@ const writer = new Intl.DateTimeFormat('en-CA', {
   hour: '2-digit',
   minute: '2-digit',
   second: '2-digit',
+  weekday: 'short',
   hourCycle: 'h23',
 })
 
+const partsOf = (d: Date) => Object.fromEntries(writer.formatToParts(d).map((p) => [p.type, p.value]))
+
 export function timeText(d: Date): string {
-  const parts = Object.fromEntries(writer.formatToParts(d).map((p) => [p.type, p.value]))
+  const parts = partsOf(d)
   return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`
+}
+
+/** A moment as the region's wall clock shows it: opening hours and delivery slots read this. */
+export interface LocalClock {
+  /** Minutes since local midnight. */
+  minutes: number
+  /** 0 for Sunday. */
+  weekday: number
+  month: number
+  day: number
+}
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat']
+
+export function localClock(d: Date): LocalClock {
+  const parts = partsOf(d)
+  return {
+    minutes: Number(parts.hour) * 60 + Number(parts.minute),
+    weekday: WEEKDAYS.indexOf(parts.weekday ?? ''),
+    month: Number(parts.month),
+    day: Number(parts.day),
+  }
+}
+
+/** "HH:mm" as minutes since midnight, "24:00" the day's end; none when it is no time of day. */
+export function minutesOf(hhmm: string): number | null {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm.trim())
+  if (!m) return null
+  const h = Number(m[1])
+  const mi = Number(m[2])
+  if (mi > 59 || h > 24 || (h === 24 && mi > 0)) return null
+  return h * 60 + mi
 }

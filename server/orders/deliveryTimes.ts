@@ -2,46 +2,12 @@
 // opening hours (or the platform's delivery window), read in the demo region's time.
 import type { DeliveryTimes, TimeSlot } from '../../src/types/order'
 import { input, maybe, need, ok, route, userOf, type Module } from '../core/http'
-import { TIME_ZONE } from '../core/time'
+import { localClock, minutesOf, type LocalClock } from '../core/time'
 import { addressOf, listedStore } from './quote'
 
 /** Platform goods are delivered in this window, local time. */
 const PLATFORM_HOURS = { start: '09:00', end: '21:00', min: 60 }
 const SLOT_MINUTES = 30
-
-interface LocalNow {
-  /** Minutes since local midnight. */
-  minutes: number
-  weekday: number
-  month: number
-  day: number
-}
-
-function localNow(now: Date): LocalNow {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: TIME_ZONE,
-    hour: '2-digit',
-    minute: '2-digit',
-    month: 'numeric',
-    day: 'numeric',
-    weekday: 'short',
-    hourCycle: 'h23',
-  }).formatToParts(now)
-  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? ''
-  const weekday = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].indexOf(get('weekday'))
-  return {
-    minutes: Number(get('hour')) * 60 + Number(get('minute')),
-    weekday,
-    month: Number(get('month')),
-    day: Number(get('day')),
-  }
-}
-
-function minutesOf(hhmm: string): number | null {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm.trim())
-  if (!m || Number(m[2]) > 59 || Number(m[1]) > 24) return null
-  return Math.min(24 * 60, Number(m[1]) * 60 + Number(m[2]))
-}
 
 const hhmm = (min: number) => `${String(Math.floor(min / 60)).padStart(2, '0')}:${String(min % 60).padStart(2, '0')}`
 
@@ -59,7 +25,7 @@ function slotsBetween(from: number, to: number): TimeSlot[] {
  * from the earliest time on. Hours that run past midnight deliver until midnight.
  */
 export function deliveryTimes(now: Date, hours: { start: string; end: string; min: number }): DeliveryTimes {
-  const t = localNow(now)
+  const t = localClock(now)
   const open = minutesOf(hours.start) ?? 0
   const end = minutesOf(hours.end) ?? 24 * 60
   const close = end <= open ? 24 * 60 : end
@@ -69,8 +35,8 @@ export function deliveryTimes(now: Date, hours: { start: string; end: string; mi
   const tomorrow = slotsBetween(open + lead, close)
   const week = '日一二三四五六'
   const next = new Date(now.getTime() + 24 * 3600_000)
-  const n = localNow(next)
-  const label = (word: string, d: LocalNow) => `${word}(周${week[d.weekday] ?? ''}) ${d.month}月${d.day}日`
+  const n = localClock(next)
+  const label = (word: string, d: LocalClock) => `${word}(周${week[d.weekday] ?? ''}) ${d.month}月${d.day}日`
   const time =
     earliestToday + SLOT_MINUTES <= close ? hhmm(earliestToday) : '明天 ' + hhmm(Math.ceil((open + lead) / 5) * 5)
   return {

@@ -15,7 +15,7 @@ import { centsText, toCents } from '../../src/utils/money'
 import { ApiError } from '../core/http'
 import { cellsOf } from '../core/position'
 import { index, keyOf, type Row, type Store } from '../core/store'
-import { TIME_ZONE } from '../core/time'
+import { localClock, minutesOf } from '../core/time'
 import { fullAddress } from '../core/urls'
 
 export const SHOP_TABLES = {
@@ -148,27 +148,6 @@ export function optionNames(row: { specifications?: OptionGroupRow[] }, skuIds: 
   return skuIds.map((id, i) => groups[i]?.skuList.find((o) => o.id === id)?.name ?? '')
 }
 
-function minutesOf(hhmm: string): number | null {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm.trim())
-  if (!m) return null
-  const h = Number(m[1])
-  const mi = Number(m[2])
-  if (mi > 59 || h > 24 || (h === 24 && mi > 0)) return null
-  return h * 60 + mi
-}
-
-/** Minutes since midnight in the shops' time zone. */
-function localMinutes(now: Date): number {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: TIME_ZONE,
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(now)
-  const get = (t: string) => Number(parts.find((p) => p.type === t)?.value ?? 0)
-  return get('hour') * 60 + get('minute')
-}
-
 /**
  * Whether the store takes orders now: not resting, and within its hours. An end before the
  * start runs past midnight; equal times or unreadable hours mean closed.
@@ -178,7 +157,7 @@ export function isStoreOpen(s: Pick<StoreRow, 'start_time' | 'end_time' | 'rest'
   const start = minutesOf(s.start_time)
   const end = minutesOf(s.end_time)
   if (start === null || end === null || start === end) return false
-  const t = localMinutes(now)
+  const t = localClock(now).minutes
   return start < end ? t >= start && t < end : t >= start || t < end
 }
 
