@@ -19,7 +19,7 @@ import {
   type UserRow,
 } from '../core/http'
 import { FORUM_POSTS, THEME_CATES, THEME_FOLLOWS, THEMES } from '../seed/forum'
-import { defineReview, submitForReview } from '../services/review'
+import { defineStatusReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { ownPicture, ownPictures } from '../core/upload'
 import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
@@ -101,15 +101,10 @@ function idOf(f: Input, name: string, msg: string): number {
   return Number(need(f, name, msg, (v) => /^\d+$/.test(v.trim()) && Number(v) > 0))
 }
 
-function reviewed(table: string) {
-  return (ctx: ServerContext, id: number, verdict: { approved: true } | { approved: false; reason: string }) => {
-    const row = ctx.store.find<Row & { status: number }>(table, id)
-    if (!row || row.status !== 1) return
-    ctx.store.update(table, id, verdict.approved ? { status: 2, reason: '' } : { status: 3, reason: verdict.reason })
-  }
-}
-defineReview(POST_REVIEW, reviewed(FORUM_TABLES.posts))
-defineReview(THEME_REVIEW, reviewed(FORUM_TABLES.themes))
+/** Forum posts and themes wait as 1 and read as 2 once approved. */
+const FORUM_REVIEWED = { under: 1, approved: 2, refused: 3 }
+defineStatusReview(POST_REVIEW, FORUM_TABLES.posts, FORUM_REVIEWED)
+defineStatusReview(THEME_REVIEW, FORUM_TABLES.themes, FORUM_REVIEWED)
 
 /** Whether the reader follows the theme. */
 const follows = (ctx: ServerContext, reader: UserRow, theme: ThemeRow) =>

@@ -19,7 +19,7 @@ import {
   type UserRow,
 } from '../core/http'
 import { FRIEND_PROFILES } from '../seed/friend'
-import { defineReview, submitForReview } from '../services/review'
+import { defineStatusReview, submitForReview } from '../services/review'
 import { plainTextHtml } from '../core/html'
 import { timeText } from '../core/time'
 import { takeQuota } from '../core/postQuota'
@@ -62,15 +62,7 @@ function openable(ctx: ServerContext, user: UserRow | undefined, id: string | un
   return p
 }
 
-defineReview(FRIEND_REVIEW, (ctx, id, verdict) => {
-  const row = ctx.store.find<ProfileRow>(PROFILES, id)
-  if (!row || row.status !== 2) return
-  ctx.store.update<ProfileRow>(
-    PROFILES,
-    id,
-    verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason },
-  )
-})
+defineStatusReview(FRIEND_REVIEW, PROFILES)
 
 export const friend: Module = {
   seed: () => ({ [PROFILES]: structuredClone(FRIEND_PROFILES) as ProfileRow[], [VIEWS]: [] }),

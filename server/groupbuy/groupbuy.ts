@@ -20,7 +20,7 @@ import {
 } from '../core/http'
 import { defineJob, schedule } from '../services/jobs'
 import { closePayment, refundPayment } from '../services/pay'
-import { defineReview, submitForReview } from '../services/review'
+import { defineStatusReview, REVIEW_STATE, submitForReview } from '../services/review'
 import { groupBuySeed } from '../seed/groupbuy'
 import { timeText } from '../core/time'
 import {
@@ -206,15 +206,7 @@ function postGoods(ctx: ServerContext, user: UserRow, f: Input, origin: string):
   return row
 }
 
-defineReview(GOODS_REVIEW, (ctx, id, verdict) => {
-  const g = ctx.store.find<GbGoodsRow>(GB_TABLES.goods, id)
-  if (!g || g.status !== 2) return
-  ctx.store.update<GbGoodsRow>(
-    GB_TABLES.goods,
-    id,
-    verdict.approved ? { status: 1, reject: '' } : { status: 3, reject: verdict.reason },
-  )
-})
+defineStatusReview(GOODS_REVIEW, GB_TABLES.goods, { ...REVIEW_STATE, reasonField: 'reject' })
 
 // ---------------------------------------------------------------- groups
 

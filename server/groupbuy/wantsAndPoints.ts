@@ -12,7 +12,7 @@ import {
   type ServerContext,
   type UserRow,
 } from '../core/http'
-import { defineReview, submitForReview } from '../services/review'
+import { defineStatusReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { groupIsOpen, openGroupOf } from './groupbuy'
 import {
@@ -64,15 +64,7 @@ function wantDetail(ctx: ServerContext, origin: string, user: UserRow | undefine
   }
 }
 
-defineReview(POINT_REVIEW, (ctx, id, verdict) => {
-  const p = ctx.store.find<GbPointRow>(GB_TABLES.points, id)
-  if (!p || p.status !== 2) return
-  ctx.store.update<GbPointRow>(
-    GB_TABLES.points,
-    id,
-    verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason },
-  )
-})
+defineStatusReview(POINT_REVIEW, GB_TABLES.points)
 
 export const wantsAndPoints: Module = {
   register(api, ctx) {

@@ -22,7 +22,7 @@ import {
 } from '../core/http'
 import { LISTINGS } from '../seed/listings'
 import { TITLED_SEEDS } from '../seed/localPosts'
-import { defineReview, submitForReview } from '../services/review'
+import { defineStatusReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { takeQuota } from '../core/postQuota'
 import { companyDetail } from './company'
@@ -439,12 +439,4 @@ function registerTitled(api: Api, ctx: ServerContext, family: TitledFamily): voi
   })
 }
 
-defineReview(LISTING_REVIEW, (ctx, id, verdict) => {
-  const row = ctx.store.find<ListingDbRow>(LISTING_TABLE, id)
-  if (!row || row.status !== 2) return
-  ctx.store.update<ListingDbRow>(
-    LISTING_TABLE,
-    id,
-    verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason },
-  )
-})
+defineStatusReview(LISTING_REVIEW, LISTING_TABLE)
