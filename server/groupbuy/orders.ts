@@ -20,7 +20,6 @@ import {
 } from '../core/http'
 import { redeemCode } from '../core/limits'
 import { closePayment, openPayment, verifyFields } from '../services/pay'
-import { defineReview } from '../services/review'
 import { timeText } from '../core/time'
 import { defaultAddress, ownAddress, composeAddress } from '../account/address'
 import { settleGroupPayment, soldOut } from './groupbuy'
@@ -42,11 +41,10 @@ import {
   type GbPointRow,
   type Role,
 } from './core'
-import { ownPictures } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
 import { qrPicture } from '../core/qr'
 import { type AddressRow } from '../account/core'
-import { decideAfterSale, requestAfterSale, type AfterSaleFamily } from '../orders/afterSale'
+import { afterSales, requestAfterSale } from '../orders/afterSale'
 
 const goodsOf = (ctx: ServerContext, o: GbOrderRow) => ctx.store.find<GbGoodsRow>(GB_TABLES.goods, o.goods_id)
 const firstPicture = (origin: string, g: GbGoodsRow | undefined) => fullAddress(origin, g?.images[0])
@@ -234,20 +232,14 @@ function redeem(ctx: ServerContext, user: UserRow, code: string): void {
 
 // ---------------------------------------------------------------- after-sales
 
-function afterSalePictures(ctx: ServerContext, user: UserRow, f: Input): string[] {
-  return ownPictures(ctx, user.id, f.images, 9, { commas: true })
-}
-
-const GROUP_BUY_ORDERS: AfterSaleFamily = {
+const GROUP_BUY_ORDERS = afterSales({
   requests: GB_TABLES.afterSales,
   orders: GB_TABLES.orders,
   state: 'status',
   states: { finished: GB_STATE.finished, refunding: GB_STATE.refunding, refunded: GB_STATE.refunded },
   tag: '[groupbuy]',
   review: AFTER_SALE_REVIEW,
-}
-
-defineReview(AFTER_SALE_REVIEW, (ctx, id, verdict) => decideAfterSale(ctx, GROUP_BUY_ORDERS, id, verdict))
+})
 
 export const groupBuyOrder: Module = {
   register(api, ctx) {
@@ -357,7 +349,7 @@ export const groupBuyOrder: Module = {
       const user = userOf(c, ctx)
       const f = await input(c)
       const o = acting(ctx, user, f, 'buyer', '只有买家可以申请退款')
-      requestAfterSale(ctx, GROUP_BUY_ORDERS, user, o, f, () => afterSalePictures(ctx, user, f))
+      requestAfterSale(ctx, GROUP_BUY_ORDERS, user, o, f)
       return ok(c, null, '提交成功，等待审核')
     })
 
