@@ -1,6 +1,7 @@
 // Coupons and red envelopes: each user's own, seeded for the demo residents. A coupon is
 // spent by the order that names it; a red envelope only shows.
 import type { Coupon, RedEnvelope } from '../../src/types/coupon'
+import { toCents } from '../../src/utils/money'
 import { DEMO_ACCOUNTS } from '../seed/users'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Module, type ServerContext } from '../core/http'
 import { timeText } from '../core/time'
@@ -27,15 +28,8 @@ function couponRecord(row: CouponRow): Coupon {
   return { id: row.id, name: row.name, preferen: row.preferen, full_price: row.full_price }
 }
 
-/** Cents of a money text or number; NaN when it is not one. */
-export function cents(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : NaN
-}
-
-export function yuan(c: number): string {
-  return (c / 100).toFixed(2)
-}
+/** Cents of a money text or number; NaN when it is not one, so no comparison holds. */
+const cents = (v: unknown) => toCents(v) ?? NaN
 
 /**
  * The coupon a checkout names, checked against the goods amount in cents: 0 or nothing
