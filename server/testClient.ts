@@ -1,6 +1,6 @@
 // A backend test's way in: the demo backend in-process with a fresh store, and requests
 // made as a given demo user, as the app sends them. Every server test builds on this.
-import { createServer } from './app'
+import { createServer, createStore } from './app'
 import { issueToken } from './core/auth'
 import type { Module } from './core/http'
 import { testSettings, type Settings } from './core/settings'
@@ -28,6 +28,8 @@ export interface BackendOptions {
   settings?: Partial<Settings>
   /** The modules to serve; all of them unless told. */
   modules?: Module[]
+  /** A data file the store lives in, as `npm start` keeps it over a restart; in memory unless told. */
+  dataFile?: string
 }
 
 export interface CallOptions {
@@ -47,7 +49,8 @@ export function testBackend(opts: BackendOptions | Date = {}) {
   const o: BackendOptions = opts instanceof Date ? { now: opts } : opts
   const clock = { value: o.now instanceof Date ? o.now : TEST_NOW }
   const server = createServer({
-    settings: testSettings(o.settings),
+    settings: testSettings({ ...o.settings, ...(o.dataFile ? { dataFile: o.dataFile } : {}) }),
+    ...(o.dataFile ? { store: createStore({ file: o.dataFile, ...(o.modules ? { modules: o.modules } : {}) }) } : {}),
     ...(o.now === 'real time' ? {} : { clock: { now: typeof o.now === 'function' ? o.now : () => clock.value } }),
     ...(o.modules ? { modules: o.modules } : {}),
   })

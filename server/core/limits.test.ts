@@ -2,9 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { createServer, createStore } from '../app'
 import { LOCKED_MSG } from '../account/user'
-import { testSettings } from './settings'
+import { testBackend } from '../testClient'
 
 const dirs: string[] = []
 afterEach(() => {
@@ -13,20 +12,10 @@ afterEach(() => {
 
 /** The demo backend on a data file, as `npm start` runs it after a restart. */
 function boot(file: string, now: () => Date) {
-  const store = createStore({ file })
-  const app = createServer({ store, settings: testSettings({ dataFile: file, smsPerNumberDay: 2 }), clock: { now } })
-  const call = async (path: string, fields: Record<string, string>, address = '10.0.0.1') => {
-    const res = await app.fetch(
-      new Request('http://h.test/api' + path, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams(fields).toString(),
-      }),
-      { incoming: { socket: { remoteAddress: address } } },
-    )
-    return (await res.json()) as { code: number; msg: string }
-  }
-  return { store, call }
+  const b = testBackend({ dataFile: file, now, settings: { smsPerNumberDay: 2 } })
+  const call = (path: string, fields: Record<string, string>, address = '10.0.0.1') =>
+    b.call(path, fields, { as: null, address })
+  return { store: b.store, call }
 }
 
 describe('abuse counters over a restart with the same data file', () => {
