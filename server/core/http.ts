@@ -179,6 +179,13 @@ export function need(fields: Input, name: string, msg: string, rule: Rule = 'tex
   return v.trim()
 }
 
+/** A required text of at most `max` characters, counted as the app's fields count them (an emoji is one). */
+export function needText(fields: Input, name: string, missing: string, max: number, tooLong: string): string {
+  const v = need(fields, name, missing)
+  if ([...v].length > max) throw new ApiError(tooLong)
+  return v
+}
+
 /** Reads an optional field: undefined when absent or empty, refused when malformed. */
 export function maybe(fields: Input, name: string, msg: string, rule: Rule = 'text'): string | undefined {
   const v = fields[name]

@@ -49,6 +49,16 @@ describe('listing posts', () => {
     expect(b.posts()).toHaveLength(before)
   })
 
+  it.each([
+    [50, 200],
+    [51, 0],
+  ])('counts a title of %i emoji as that many characters against the limit of 50', async (n, code) => {
+    // The app's fields count an emoji as one character; two UTF-16 units must not halve the limit.
+    const b = backend()
+    const res = await b.call('/user/addHouse', { ...HOUSE, name: '🏠'.repeat(n) })
+    expect(res).toMatchObject(code === 200 ? { code } : { code, msg: '标题不能超过50个字' })
+  })
+
   it('stores a verified post under review, off the list until the reviewer approves it', async () => {
     const b = backend()
     expect(await b.call('/user/addHouse', HOUSE)).toMatchObject({ code: 200 })

@@ -9,6 +9,7 @@ import {
   ApiError,
   input,
   need,
+  needText,
   ok,
   optionalUser,
   pageAs,
@@ -95,12 +96,6 @@ function picturesOf(f: Input, name: string): string[] {
 function contact(f: Input, name: string): string {
   const v = need(f, name, '请输入联系电话')
   if (!CONTACT.test(v)) throw new ApiError('请输入正确的联系电话')
-  return v
-}
-
-function text(f: Input, name: string, missing: string, max: number, tooLong: string): string {
-  const v = need(f, name, missing)
-  if (v.length > max) throw new ApiError(tooLong)
   return v
 }
 
@@ -206,9 +201,9 @@ function gate(ctx: ServerContext, user: UserRow, family: Family): void {
 function rideFields(f: Input, family: 'house' | 'driving'): Partial<ListingDbRow> {
   const type = family === 'house' ? '1' : '2'
   if ((f.type ?? '').trim() !== type) throw new ApiError('发布类型有误')
-  const name = text(f, 'name', '请输入标题', 50, '标题不能超过50个字')
+  const name = needText(f, 'name', '请输入标题', 50, '标题不能超过50个字')
   const phone = contact(f, 'phone')
-  const intr = text(f, 'intr', FAMILIES[family].describe, 2000, '描述不能超过2000个字')
+  const intr = needText(f, 'intr', FAMILIES[family].describe, 2000, '描述不能超过2000个字')
   const images = picturesOf(f, 'images')
   if (family === 'driving') return { name, phone, intr, images, category: 1 }
   const category = Number((f.category ?? '1').trim() || '1')
@@ -303,7 +298,7 @@ export const listing: Module = {
       gate(ctx, user, 'wanted')
       const f = await input(c)
       const mobile = contact(f, 'mobile')
-      const intro = text(f, 'intro', FAMILIES.wanted.describe, 2000, '描述不能超过2000个字')
+      const intro = needText(f, 'intro', FAMILIES.wanted.describe, 2000, '描述不能超过2000个字')
       post(ctx, user, 'wanted', { mobile, intro, images: picturesOf(f, 'image') })
       return ok(c, null, '发布成功，请等待审核')
     })
@@ -330,13 +325,13 @@ function titledFields(f: Input, family: TitledFamily): Partial<ListingDbRow> {
   const type = (f.type ?? '').trim()
   if (t.kinds ? type !== '1' && type !== '2' : type !== '' && type !== '1' && type !== '2')
     throw new ApiError('发布类型有误')
-  const name = text(f, 'title', '请输入标题', 50, '标题不能超过50个字')
+  const name = needText(f, 'title', '请输入标题', 50, '标题不能超过50个字')
   const mobile = contact(f, 'mobile')
   const city = need(f, 'city', '请选择所在城市')
   if (city.length > 60) throw new ApiError('请选择所在城市')
   const address = (f.address ?? '').trim()
   if (address.length > 100) throw new ApiError('详细地址不能超过100个字')
-  const intro = text(f, 'intro', FAMILIES[family].describe, 2000, '描述不能超过2000个字')
+  const intro = needText(f, 'intro', FAMILIES[family].describe, 2000, '描述不能超过2000个字')
   const at = positionOf(f)
   if (!at) throw new ApiError('请选择所在城市')
   return {
