@@ -9,7 +9,7 @@ import { tokenHash } from '../../core/auth'
 import { ApiError, input, type Module, type ServerContext, type UserRow } from '../../core/http'
 import { keyOf } from '../../core/store'
 import { limitsOf } from '../../core/limits'
-import { answerAndClose, receiveUpload } from '../../core/upload'
+import { answerAndClose, receiveUpload, serverPathOf } from '../../core/upload'
 import { checkUserSig } from '../chatSign'
 import { ChatData } from './data'
 import {
@@ -161,9 +161,7 @@ function chatApp(ctx: ServerContext): Hono {
       if (!text) throw new ChatError(80001, '不能发送空白消息')
       if (text.length > MAX_TEXT) throw new ChatError(80002, `消息不能超过${MAX_TEXT}字`)
     } else if (type === 'image' || type === 'video') {
-      const raw = (f.url ?? '').trim()
-      const origin = originOf(c)
-      url = raw.startsWith(origin + '/') ? raw.slice(origin.length) : raw
+      url = serverPathOf(f.url, originOf(c))
       if (!(type === 'image' ? IMAGE_PATH : VIDEO_PATH).test(url)) throw new ChatError(80003, '文件地址不正确')
     } else {
       throw new ChatError(80004, '不支持的消息类型')
