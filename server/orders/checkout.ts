@@ -298,12 +298,7 @@ export const checkout: Module = {
       const qisong = qisongOf(ctx)
       if (goods < (toCents(qisong) ?? 0)) throw new ApiError('所选商品不足起送价,起送价为' + qisong)
       const coupon = couponFor(ctx, user, f, goods)
-      const priced = price(
-        goods,
-        o.orderType === 1,
-        ctx.settings.platformDeliveryFee,
-        coupon ? (toCents(coupon.preferen) ?? 0) : 0,
-      )
+      const priced = price(goods, o.orderType === 1, ctx.settings.platformDeliveryFee, coupon)
       return ok(
         c,
         placeOrder(ctx, user, {
@@ -344,7 +339,7 @@ export const checkout: Module = {
       const goods = sumCents(lines)
       if (goods < (toCents(shop.qi) ?? 0)) throw new ApiError('所选商品不足起送价')
       const coupon = couponFor(ctx, user, f, goods)
-      const priced = price(goods, o.orderType === 1, shop.pei, coupon ? (toCents(coupon.preferen) ?? 0) : 0)
+      const priced = price(goods, o.orderType === 1, shop.pei, coupon)
       return ok(
         c,
         placeOrder(ctx, user, {
