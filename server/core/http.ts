@@ -179,6 +179,23 @@ export function need(fields: Input, name: string, msg: string, rule: Rule = 'tex
   return v.trim()
 }
 
+/**
+ * A field that carries a list: the JSON text of an array, or with `commas` a comma-joined text
+ * too; none when empty. Refused with `bad` when it is neither.
+ */
+export function listField(v: string | undefined, bad: string, o: { commas?: boolean } = {}): unknown[] {
+  const raw = (v ?? '').trim()
+  if (raw === '') return []
+  let list: unknown
+  try {
+    list = o.commas && !raw.startsWith('[') ? raw.split(',') : JSON.parse(raw)
+  } catch {
+    throw new ApiError(bad)
+  }
+  if (!Array.isArray(list)) throw new ApiError(bad)
+  return list
+}
+
 /** A required text of at most `max` characters, counted as the app's fields count them (an emoji is one). */
 export function needText(fields: Input, name: string, missing: string, max: number, tooLong: string): string {
   const v = need(fields, name, missing)

@@ -7,6 +7,7 @@ import { centsText, toCents } from '../../src/utils/money'
 import {
   ApiError,
   input,
+  listField,
   maybe,
   need,
   ok,
@@ -57,13 +58,8 @@ function pictureAndVideo(
   f: Input,
   origin: string,
 ): { images: string[]; video: string } {
-  let list: unknown
-  try {
-    list = JSON.parse((f.images ?? '').trim() || '[]')
-  } catch {
-    throw new ApiError('图片参数有误')
-  }
-  if (!Array.isArray(list) || list.some((p) => typeof p !== 'string')) throw new ApiError('图片参数有误')
+  const list = listField(f.images, '图片参数有误')
+  if (list.some((p) => typeof p !== 'string')) throw new ApiError('图片参数有误')
   const entries = (list as string[]).map((p) => p.trim())
   // After the pictures' paths comes the video's full address, or an empty text without one.
   const tail = entries.at(-1)

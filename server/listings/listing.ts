@@ -8,6 +8,7 @@ import type { ListingDetail, ListingRow } from '../../src/types/listing'
 import {
   ApiError,
   input,
+  listField,
   need,
   needText,
   ok,
@@ -78,16 +79,9 @@ const MAX_PICTURES = 6
 
 /** The picture list of a post: JSON text of server paths (a comma-joined text is taken too). */
 function picturesOf(f: Input, name: string): string[] {
-  const raw = (f[name] ?? '').trim()
-  if (!raw) return []
-  let list: unknown
-  try {
-    list = raw.startsWith('[') ? JSON.parse(raw) : raw.split(',')
-  } catch {
-    throw new ApiError('图片格式有误')
-  }
-  if (!Array.isArray(list)) throw new ApiError('图片格式有误')
-  const paths = list.map((p) => String(p).trim()).filter(Boolean)
+  const paths = listField(f[name], '图片格式有误', { commas: true })
+    .map((p) => String(p).trim())
+    .filter(Boolean)
   if (paths.length > MAX_PICTURES) throw new ApiError(`最多上传${MAX_PICTURES}张图片`)
   if (!paths.every((p) => UPLOADED.test(p))) throw new ApiError('图片格式有误')
   return paths

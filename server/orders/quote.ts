@@ -7,6 +7,7 @@ import { centsText, toCents } from '../../src/utils/money'
 import {
   ApiError,
   input,
+  listField,
   maybe,
   need,
   ok,
@@ -43,16 +44,9 @@ export function addressOf(ctx: ServerContext, user: UserRow, f: Input, required:
 
 /** `ids`: the JSON text of a list of line ids (comma-joined ids are read too). */
 export function idsOf(f: Input): number[] {
-  const raw = (f.ids ?? '').trim()
-  if (raw === '') return []
-  let list: unknown
-  try {
-    list = raw.startsWith('[') ? JSON.parse(raw) : raw.split(',')
-  } catch {
-    throw new ApiError('商品参数有误')
-  }
-  if (!Array.isArray(list)) throw new ApiError('商品参数有误')
-  const ids = list.map((v) => Number(typeof v === 'string' ? v.trim() : v))
+  const ids = listField(f.ids, '商品参数有误', { commas: true }).map((v) =>
+    Number(typeof v === 'string' ? v.trim() : v),
+  )
   if (!ids.every((n) => Number.isInteger(n) && n > 0)) throw new ApiError('商品参数有误')
   return [...new Set(ids)]
 }

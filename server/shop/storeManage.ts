@@ -16,6 +16,7 @@ import { centsText, toCents } from '../../src/utils/money'
 import {
   ApiError,
   input,
+  listField,
   maybe,
   need,
   ok,
@@ -81,13 +82,8 @@ const chars = (s: string) => [...s].length
 type PictureCheck = (path: string) => string
 
 function imagesField(f: Input, origin: string, picture: PictureCheck): string[] {
-  let list: unknown
-  try {
-    list = JSON.parse(f.images ?? '')
-  } catch {
-    throw new ApiError('请上传商品图片')
-  }
-  if (!Array.isArray(list) || list.length === 0) throw new ApiError('请上传商品图片')
+  const list = listField(f.images, '请上传商品图片')
+  if (list.length === 0) throw new ApiError('请上传商品图片')
   if (list.length > LIMITS.images) throw new ApiError(`商品图片最多${LIMITS.images}张`)
   return list.map((p) => {
     const path = serverPathOf(p, origin)
