@@ -56,10 +56,10 @@ export function testBackend(opts: BackendOptions | Date = {}) {
   })
   const store = server.ctx.store
   const tokens = new Map<number, string>()
+  /** A token of its own for each call, as each sign-in gives one: on the backend's clock, not the machine's. */
+  const newToken = (userId: number) => issueToken(store, userId, server.ctx.clock.now().getTime())
   /** The token a user's calls carry, issued on first use. */
-  const tokenOf = (userId: number) => tokens.get(userId) ?? tokens.set(userId, issueToken(store, userId)).get(userId)!
-  /** A token of its own for each call, as each sign-in gives one. */
-  const newToken = (userId: number) => issueToken(store, userId)
+  const tokenOf = (userId: number) => tokens.get(userId) ?? tokens.set(userId, newToken(userId)).get(userId)!
 
   /** Any request, its path from the origin ("/api/...", "/pay-gateway/...", "/__test/..."). */
   async function request(path: string, init: RequestInit = {}, address?: string): Promise<Response> {
