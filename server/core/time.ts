@@ -2,7 +2,7 @@
 // whatever zone the process runs in, so every record reads the same time.
 
 /** The demo region's time zone: records, opening hours and delivery slots all read it. */
-export const TIME_ZONE = 'Asia/Shanghai'
+const TIME_ZONE = 'Asia/Shanghai'
 
 const writer = new Intl.DateTimeFormat('en-CA', {
   timeZone: TIME_ZONE,
