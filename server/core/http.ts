@@ -196,10 +196,13 @@ export function listField(v: string | undefined, bad: string, o: { commas?: bool
   return list
 }
 
-/** A required text of at most `max` characters, counted as the app's fields count them (an emoji is one). */
+/** A text's length as the app's fields count it: an emoji is one character, not two. */
+export const charCount = (v: string) => [...v].length
+
+/** A required text of at most `max` characters, as `charCount` counts them. */
 export function needText(fields: Input, name: string, missing: string, max: number, tooLong: string): string {
   const v = need(fields, name, missing)
-  if ([...v].length > max) throw new ApiError(tooLong)
+  if (charCount(v) > max) throw new ApiError(tooLong)
   return v
 }
 

@@ -6,6 +6,7 @@ import type { Context } from 'hono'
 import { centsText, toCents } from '../../src/utils/money'
 import {
   ApiError,
+  charCount,
   input,
   listField,
   maybe,
@@ -164,9 +165,9 @@ function postGoods(ctx: ServerContext, user: UserRow, f: Input, origin: string):
     if (posted) throw new ApiError('该求购已添加拼团商品')
   }
   const goods_name = need(f, 'goods_name', '请输入商品名称')
-  if ([...goods_name].length > 50) throw new ApiError('商品名称最多50个字')
+  if (charCount(goods_name) > 50) throw new ApiError('商品名称最多50个字')
   const detail = (f.detail ?? '').trim()
-  if ([...detail].length > 2000) throw new ApiError('商品介绍最多2000个字')
+  if (charCount(detail) > 2000) throw new ApiError('商品介绍最多2000个字')
   const { images, video } = pictureAndVideo(ctx, user, f, origin)
   const price = money(f.price, '请输入正确的价格', { min: 1 })
   const open_s = openSeconds(f)

@@ -6,6 +6,7 @@ import type { Context } from 'hono'
 import { centsText, toCents } from '../../src/utils/money'
 import {
   ApiError,
+  charCount,
   input,
   maybe,
   need,
@@ -325,7 +326,7 @@ export const groupBuyOrder: Module = {
       const no = need(f, 'no', '请输入快递单号')
       const company = need(f, 'company', '请输入快递公司')
       if (no.length > 40 || !/^[\w-]+$/.test(no)) throw new ApiError('请输入正确的快递单号')
-      if ([...company].length > 30) throw new ApiError('快递公司名称过长')
+      if (charCount(company) > 30) throw new ApiError('快递公司名称过长')
       if (o.status === GB_STATE.waiting) throw new ApiError('拼团未成功，暂不能发货')
       if (o.status !== GB_STATE.toShip) throw new ApiError('订单当前状态不可发货')
       ctx.store.update<GbOrderRow>(GB_TABLES.orders, o.id, {

@@ -50,13 +50,13 @@ describe('listing posts', () => {
   })
 
   it.each([
-    [50, 200],
-    [51, 0],
-  ])('counts a title of %i emoji as that many characters against the limit of 50', async (n, code) => {
+    ['name', 50, '标题不能超过50个字'],
+    ['address', 100, '详细地址不能超过100个字'],
+  ])('counts an emoji in the %s as one character against its limit of %i', async (field, max, msg) => {
     // The app's fields count an emoji as one character; two UTF-16 units must not halve the limit.
-    const b = backend()
-    const res = await b.call('/user/addHouse', { ...HOUSE, name: '🏠'.repeat(n) })
-    expect(res).toMatchObject(code === 200 ? { code } : { code, msg: '标题不能超过50个字' })
+    const at = (n: number) => backend().call('/user/addHouse', { ...HOUSE, [field]: '🏠'.repeat(n) })
+    expect(await at(max)).toMatchObject({ code: 200 })
+    expect(await at(max + 1)).toMatchObject({ code: 0, msg })
   })
 
   it('stores a verified post under review, off the list until the reviewer approves it', async () => {

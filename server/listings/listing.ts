@@ -7,6 +7,7 @@ import type { Context } from 'hono'
 import type { ListingDetail, ListingRow } from '../../src/types/listing'
 import {
   ApiError,
+  charCount,
   input,
   listField,
   need,
@@ -204,7 +205,7 @@ function rideFields(f: Input, family: 'house' | 'driving'): Partial<ListingDbRow
   if (category !== 1 && category !== 2) throw new ApiError('请选择分类')
   const city = need(f, 'city', '请选择所在城市')
   const address = (f.address ?? '').trim()
-  if (address.length > 100) throw new ApiError('详细地址不能超过100个字')
+  if (charCount(address) > 100) throw new ApiError('详细地址不能超过100个字')
   const at = positionOf(f)
   if (!at) throw new ApiError('请选择所在城市')
   return { name, phone, intr, images, category, city, address, lat: at.lat, lng: at.lng }
@@ -322,9 +323,9 @@ function titledFields(f: Input, family: TitledFamily): Partial<ListingDbRow> {
   const name = needText(f, 'title', '请输入标题', 50, '标题不能超过50个字')
   const mobile = contact(f, 'mobile')
   const city = need(f, 'city', '请选择所在城市')
-  if (city.length > 60) throw new ApiError('请选择所在城市')
+  if (charCount(city) > 60) throw new ApiError('请选择所在城市')
   const address = (f.address ?? '').trim()
-  if (address.length > 100) throw new ApiError('详细地址不能超过100个字')
+  if (charCount(address) > 100) throw new ApiError('详细地址不能超过100个字')
   const intro = needText(f, 'intro', FAMILIES[family].describe, 2000, '描述不能超过2000个字')
   const at = positionOf(f)
   if (!at) throw new ApiError('请选择所在城市')

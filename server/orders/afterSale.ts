@@ -5,6 +5,7 @@ import { toCents } from '../../src/utils/money'
 import type { Row } from '../core/store'
 import {
   ApiError,
+  charCount,
   input,
   need,
   ok,
@@ -106,8 +107,8 @@ export function requestAfterSale(ctx: ServerContext, family: AfterSaleFamily, us
   const reason = (f.reason ?? '').trim()
   const desc = (f.desc ?? '').trim()
   if (!reason) throw new ApiError('请输入退款原因')
-  if ([...reason].length > 100) throw new ApiError('退款原因最多100个字')
-  if ([...desc].length > 2000) throw new ApiError('描述最多2000个字')
+  if (charCount(reason) > 100) throw new ApiError('退款原因最多100个字')
+  if (charCount(desc) > 2000) throw new ApiError('描述最多2000个字')
   const images = ownPictures(ctx, user.id, f.images, MAX_PICTURES, { commas: true })
   const state = (o as Record<string, unknown>)[family.state]
   if (state === family.states.refunding) throw new ApiError('退款申请审核中，请勿重复提交')

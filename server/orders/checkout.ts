@@ -10,6 +10,7 @@ import type { CartRow, GoodsRow, StoreGoodsRow, StoreRow } from '../../src/types
 import { centsText, toCents } from '../../src/utils/money'
 import {
   ApiError,
+  charCount,
   input,
   maybe,
   need,
@@ -93,7 +94,7 @@ function orderFields(f: Input) {
   const deliveTime = (f.delive_time ?? '').trim()
   if (deliveTime.length > 40) throw new ApiError('送达时间有误')
   const remark = (f.remark ?? '').trim()
-  if ([...remark].length > 50) throw new ApiError('备注最多50个字')
+  if (charCount(remark) > 50) throw new ApiError('备注最多50个字')
   return { payType, orderType, deliveTime, remark }
 }
 

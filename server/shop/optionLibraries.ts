@@ -4,6 +4,7 @@
 import type { NormsFamily } from '../../src/types/storeManage'
 import {
   ApiError,
+  charCount,
   input,
   listField,
   need,
@@ -30,7 +31,7 @@ const NAME_MAX = 10
 function nameOf(v: unknown, msg: string): string {
   const name = typeof v === 'string' ? v.trim() : ''
   if (!name) throw new ApiError(msg)
-  if ([...name].length > NAME_MAX) throw new ApiError(`名称最多${NAME_MAX}个字`)
+  if (charCount(name) > NAME_MAX) throw new ApiError(`名称最多${NAME_MAX}个字`)
   return name
 }
 
