@@ -6,7 +6,6 @@ import { join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { describe, expect, it } from 'vitest'
 import { sizeText, uploadFiles } from './core/upload'
-import { issueToken } from './core/auth'
 import { ApiError, input, MAX_FIELDS, need, route, type Module } from './core/http'
 import { keepSecrets, secretsFileOf, settingsFromEnv } from './core/settings'
 import { testBackend } from './testClient'
@@ -78,7 +77,7 @@ describe('envelope and checks', () => {
 describe('upload endpoint', () => {
   const setup = (over = {}) => {
     const app = testBackend({ now: 'real time', settings: over })
-    return { app, token: issueToken(app.ctx.store, 1) }
+    return { app, token: app.newToken(1) }
   }
 
   it('stores a picture under a name of its own and serves it with its type and nosniff', async () => {
@@ -237,7 +236,7 @@ describe('request abuse', () => {
 
   it.each(cases)('refuses %s with a message and keeps answering', async (_name, path, init, status, msg) => {
     const app = testBackend({ now: 'real time' })
-    const token = issueToken(app.ctx.store, 1)
+    const token = app.newToken(1)
     const base = init()
     const res = await app.request(path, { method: 'POST', ...base, headers: { token, ...(base.headers as object) } })
     expect(res.status).toBe(status)
@@ -328,7 +327,7 @@ describe('request abuse', () => {
 describe('uploads by day and on disk', () => {
   it("keeps a day's quota per user, and files on disk without an upload folder", async () => {
     const app = testBackend({ now: 'real time', settings: { uploadBytesPerDay: PNG.length * 2 } })
-    const token = issueToken(app.ctx.store, 1)
+    const token = app.newToken(1)
     const sent = []
     for (let i = 0; i < 3; i++)
       sent.push(
@@ -343,7 +342,7 @@ describe('uploads by day and on disk', () => {
     // Another user has a quota of their own.
     expect(
       (
-        (await (await app.fetch(uploadRequest(PNG, 'image/png', issueToken(app.ctx.store, 2)))).json()) as {
+        (await (await app.fetch(uploadRequest(PNG, 'image/png', app.newToken(2)))).json()) as {
           code: number
         }
       ).code,

@@ -31,12 +31,15 @@ function files(dir: string): string[] {
   })
 }
 
-/** Relative imports of a file (type-only ones too), as paths from the repository root. */
+/** Relative and `@/` imports of a file (type-only ones too), as paths from the repository root. */
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8')
-  const specs = [...text.matchAll(/(?:from\s+|import\s*\(\s*|import\s+)['"](\.{1,2}\/[^'"]+)['"]/g)].map((m) => m[1]!)
+  // `@/` is the app's own folder (the alias the type check and tsx both read).
+  const specs = [...text.matchAll(/(?:from\s+|import\s*\(\s*|import\s+)['"]((?:\.{1,2}|@)\/[^'"]+)['"]/g)].map(
+    (m) => m[1]!,
+  )
   return specs.map((s) => {
-    const base = resolve(dirname(file), s)
+    const base = s.startsWith('@/') ? join(ROOT, 'src', s.slice(2)) : resolve(dirname(file), s)
     const hit = [base, base + '.ts', join(base, 'index.ts')].find((c) => {
       try {
         return statSync(c).isFile()

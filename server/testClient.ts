@@ -1,6 +1,6 @@
 // A backend test's way in: the demo backend in-process with a fresh store, and requests
 // made as a given demo user, as the app sends them. Every server test builds on this.
-import { createServer } from './app'
+import { createServer, createStore } from './app'
 import { issueToken } from './core/auth'
 import type { Module } from './core/http'
 import { testSettings, type Settings } from './core/settings'
@@ -28,6 +28,8 @@ export interface BackendOptions {
   settings?: Partial<Settings>
   /** The modules to serve; all of them unless told. */
   modules?: Module[]
+  /** A data file the store lives in, as `npm start` keeps it over a restart; in memory unless told. */
+  dataFile?: string
 }
 
 export interface CallOptions {
@@ -47,16 +49,17 @@ export function testBackend(opts: BackendOptions | Date = {}) {
   const o: BackendOptions = opts instanceof Date ? { now: opts } : opts
   const clock = { value: o.now instanceof Date ? o.now : TEST_NOW }
   const server = createServer({
-    settings: testSettings(o.settings),
+    settings: testSettings({ ...o.settings, ...(o.dataFile ? { dataFile: o.dataFile } : {}) }),
+    ...(o.dataFile ? { store: createStore({ file: o.dataFile, ...(o.modules ? { modules: o.modules } : {}) }) } : {}),
     ...(o.now === 'real time' ? {} : { clock: { now: typeof o.now === 'function' ? o.now : () => clock.value } }),
     ...(o.modules ? { modules: o.modules } : {}),
   })
   const store = server.ctx.store
   const tokens = new Map<number, string>()
+  /** A token of its own for each call, as each sign-in gives one: on the backend's clock, not the machine's. */
+  const newToken = (userId: number) => issueToken(store, userId, server.ctx.clock.now().getTime())
   /** The token a user's calls carry, issued on first use. */
-  const tokenOf = (userId: number) => tokens.get(userId) ?? tokens.set(userId, issueToken(store, userId)).get(userId)!
-  /** A token of its own for each call, as each sign-in gives one. */
-  const newToken = (userId: number) => issueToken(store, userId)
+  const tokenOf = (userId: number) => tokens.get(userId) ?? tokens.set(userId, newToken(userId)).get(userId)!
 
   /** Any request, its path from the origin ("/api/...", "/pay-gateway/...", "/__test/..."). */
   async function request(path: string, init: RequestInit = {}, address?: string): Promise<Response> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { issueToken, verifyPassword } from '../core/auth'
+import { verifyPassword } from '../core/auth'
 import { findUserByToken, type UserRow } from '../core/http'
 import { users } from '../seed/users'
 import { testBackend } from '../testClient'
@@ -60,7 +60,7 @@ describe('the SMS sender', () => {
     ],
   ])('refuses %s', async (_n, fields, userId, msg) => {
     const t = setup()
-    const token = userId ? issueToken(t.app.ctx.store, userId) : undefined
+    const token = userId ? t.backend.newToken(userId) : undefined
     expect(await t.post('/sms/send', fields as Record<string, string>, token)).toMatchObject({ code: 0, msg })
     expect(t.app.ctx.store.table('sms_codes')).toHaveLength(0)
   })
@@ -191,7 +191,7 @@ describe('password reset', () => {
 
   it('sets the new password, signs the resident out everywhere, and the code works once', async () => {
     const t = setup()
-    const token = issueToken(t.app.ctx.store, 1)
+    const token = t.backend.newToken(1)
     const code = await t.send('13800000001', 'resetpwd')
     expect(await t.post('/user/resetpwd', fields(code))).toMatchObject({ code: 200, msg: '密码重置成功，请重新登录' })
     expect(verifyPassword('fresh123', t.user(1).password_hash)).toBe(true)
@@ -218,7 +218,7 @@ describe('phone binding', () => {
 
   it('binds the signed-in resident to the new number with the new password', async () => {
     const t = setup()
-    const token = issueToken(t.app.ctx.store, 2)
+    const token = t.backend.newToken(2)
     const code = await t.send(NEW_PHONE, 'bind', token)
     expect(await t.post('/user/bindMobile', fields(NEW_PHONE, code), token)).toMatchObject({
       code: 200,
@@ -231,7 +231,7 @@ describe('phone binding', () => {
   it('refuses without a token, and refuses a number another resident holds', async () => {
     const t = setup()
     expect(await t.post('/user/bindMobile', fields(NEW_PHONE, '123456'))).toMatchObject({ code: 0, msg: '请先登录' })
-    const token = issueToken(t.app.ctx.store, 2)
+    const token = t.backend.newToken(2)
     expect(await t.post('/user/bindMobile', fields('13800000001', '123456'), token)).toMatchObject({
       code: 0,
       msg: '该手机号已被其他账号绑定',
@@ -241,7 +241,7 @@ describe('phone binding', () => {
 
   it('a code sent to one number does not bind another', async () => {
     const t = setup()
-    const token = issueToken(t.app.ctx.store, 2)
+    const token = t.backend.newToken(2)
     const code = await t.send(NEW_PHONE, 'bind', token)
     expect(await t.post('/user/bindMobile', fields('13912340000', code), token)).toMatchObject({
       code: 0,

@@ -1,7 +1,7 @@
 // The signed-in user's own account: nickname and avatar, a new phone number proven by a
 // code to the old number and one to the new, and deleting the account.
 import { revokeTokens } from '../core/auth'
-import { ApiError, input, need, ok, route, userOf, type Module, type UserRow } from '../core/http'
+import { ApiError, charCount, input, need, ok, route, userOf, type Module, type UserRow } from '../core/http'
 import { ownPicture } from '../core/upload'
 import { useCode } from '../services/sms'
 
@@ -16,7 +16,7 @@ export const profile: Module = {
       const type = need(f, 'type', '参数错误', (v) => v.trim() === '0' || v.trim() === '1')
       if (type === '0') {
         const nickname = need(f, 'nickname', '请输入昵称')
-        if ([...nickname].length > NICKNAME_MAX) throw new ApiError(`昵称最多${NICKNAME_MAX}个字`)
+        if (charCount(nickname) > NICKNAME_MAX) throw new ApiError(`昵称最多${NICKNAME_MAX}个字`)
         ctx.store.update<UserRow>('users', user.id, { nickname })
       } else {
         // The avatar the user has now may be sent again; any other must be their own upload.

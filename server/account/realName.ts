@@ -2,7 +2,7 @@
 // approved or 3 refused by the demo reviewer. Posting listings is gated on it.
 import { ApiError, input, ok, route, userOf, type Module, type ServerContext } from '../core/http'
 import type { Store } from '../core/store'
-import { defineReview, submitForReview } from '../services/review'
+import { defineStatusReview, submitForReview } from '../services/review'
 import { ownPicture } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
 import { type RealNameStatus, type RealNameRow, REAL_NAME, REAL_NAME_REVIEW } from './core'
@@ -29,15 +29,7 @@ export function requireRealName(store: Store, userId: number): void {
   }
 }
 
-defineReview(REAL_NAME_REVIEW, (ctx, id, verdict) => {
-  const row = ctx.store.find<RealNameRow>(REAL_NAME, id)
-  if (!row || row.status !== 2) return
-  ctx.store.update<RealNameRow>(
-    REAL_NAME,
-    id,
-    verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason },
-  )
-})
+defineStatusReview(REAL_NAME_REVIEW, REAL_NAME)
 
 // The seeded card photos are the packaged placeholders, so a verified demo resident shows pictures.
 const SEEDED_CARD = { front_card: '/static/images/child/sfz_1.png', back_card: '/static/images/child/sfz_2.png' }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TOKEN_LIFETIME_MS, tokenHash } from '../core/auth'
 import type { Settings } from '../core/settings'
 import { users } from '../seed/users'
@@ -199,5 +199,21 @@ describe('tokens', () => {
     expect((await call('/user/userInfo', {}, { token })).code).toBe(200)
     later(2000)
     expect(await call('/user/userInfo', {}, { token })).toMatchObject({ code: 0, msg: '请先登录' })
+  })
+
+  describe("a test backend's callers", () => {
+    afterEach(() => vi.useRealTimers())
+
+    it.each(['2025-01-01T00:00:00Z', '2031-01-01T00:00:00Z'])(
+      'hold tokens on the backend clock, whatever the machine date (%s)',
+      async (machine) => {
+        vi.useFakeTimers({ toFake: ['Date'] })
+        vi.setSystemTime(new Date(machine))
+        const b = testBackend()
+        expect((await b.call('/user/userInfo')).code).toBe(200)
+        b.later(TOKEN_LIFETIME_MS + 1000)
+        expect(await b.call('/user/userInfo', {}, { token: b.tokenOf(1) })).toMatchObject({ msg: '请先登录' })
+      },
+    )
   })
 })

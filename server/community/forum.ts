@@ -6,6 +6,7 @@ import type { Context } from 'hono'
 import type { ForumPost, ForumTheme, ThemeCategory } from '../../src/types/forum'
 import {
   ApiError,
+  charCount,
   input,
   need,
   ok,
@@ -19,7 +20,7 @@ import {
   type UserRow,
 } from '../core/http'
 import { FORUM_POSTS, THEME_CATES, THEME_FOLLOWS, THEMES } from '../seed/forum'
-import { defineReview, submitForReview } from '../services/review'
+import { defineStatusReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { ownPicture, ownPictures } from '../core/upload'
 import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
@@ -101,15 +102,10 @@ function idOf(f: Input, name: string, msg: string): number {
   return Number(need(f, name, msg, (v) => /^\d+$/.test(v.trim()) && Number(v) > 0))
 }
 
-function reviewed(table: string) {
-  return (ctx: ServerContext, id: number, verdict: { approved: true } | { approved: false; reason: string }) => {
-    const row = ctx.store.find<Row & { status: number }>(table, id)
-    if (!row || row.status !== 1) return
-    ctx.store.update(table, id, verdict.approved ? { status: 2, reason: '' } : { status: 3, reason: verdict.reason })
-  }
-}
-defineReview(POST_REVIEW, reviewed(FORUM_TABLES.posts))
-defineReview(THEME_REVIEW, reviewed(FORUM_TABLES.themes))
+/** Forum posts and themes wait as 1 and read as 2 once approved. */
+const FORUM_REVIEWED = { under: 1, approved: 2, refused: 3 }
+defineStatusReview(POST_REVIEW, FORUM_TABLES.posts, FORUM_REVIEWED)
+defineStatusReview(THEME_REVIEW, FORUM_TABLES.themes, FORUM_REVIEWED)
 
 /** Whether the reader follows the theme. */
 const follows = (ctx: ServerContext, reader: UserRow, theme: ThemeRow) =>
@@ -162,11 +158,11 @@ export const forum: Module = {
       if (!open(theme)) throw new ApiError('主题不存在')
       if (theme.staff_hidden) throw new ApiError('该主题已关闭，不能发帖')
       const contact = need(f, 'contact', '请输入联系人名字')
-      if (contact.length > MAX_CONTACT) throw new ApiError('联系人名字太长')
+      if (charCount(contact) > MAX_CONTACT) throw new ApiError('联系人名字太长')
       const mobile = need(f, 'mobile', '请输入联系人电话')
       if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号')
       const content = need(f, 'content', '请输入要发布的内容')
-      if ([...content].length > MAX_CONTENT) throw new ApiError(`内容不能超过${MAX_CONTENT}字`)
+      if (charCount(content) > MAX_CONTENT) throw new ApiError(`内容不能超过${MAX_CONTENT}字`)
       const image = ownPictures(ctx, user.id, f.image, MAX_PICTURES)
       const row = store.insert<PostRow>(FORUM_TABLES.posts, {
         theme_id: theme.id,
@@ -212,7 +208,7 @@ export const forum: Module = {
       const cate = /^\d+$/.test(cateId) ? store.find(FORUM_TABLES.cates, cateId) : undefined
       if (!cate) throw new ApiError('主题分类不存在')
       const title = need(f, 'title', '请输入主题名称')
-      if ([...title].length > MAX_THEME_TITLE) throw new ApiError(`主题名称不能超过${MAX_THEME_TITLE}字`)
+      if (charCount(title) > MAX_THEME_TITLE) throw new ApiError(`主题名称不能超过${MAX_THEME_TITLE}字`)
       if (store.table<ThemeRow>(FORUM_TABLES.themes).some((t) => t.title === title && t.status !== 3))
         throw new ApiError('该主题已存在')
       const mobile = need(f, 'mobile', '请输入手机号')

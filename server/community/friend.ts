@@ -8,6 +8,7 @@ import {
   ApiError,
   input,
   need,
+  needText,
   ok,
   optionalUser,
   pageOf,
@@ -19,7 +20,7 @@ import {
   type UserRow,
 } from '../core/http'
 import { FRIEND_PROFILES } from '../seed/friend'
-import { defineReview, submitForReview } from '../services/review'
+import { defineStatusReview, submitForReview } from '../services/review'
 import { plainTextHtml } from '../core/html'
 import { timeText } from '../core/time'
 import { takeQuota } from '../core/postQuota'
@@ -36,12 +37,6 @@ const MAX_PHOTOS = 6
 const BIRTHDAY = /^(\d{4})年(\d{1,2})月(\d{1,2})日$/
 
 const newestFirst = (a: ProfileRow, b: ProfileRow) => b.createtime.localeCompare(a.createtime) || b.id - a.id
-
-function text(f: Input, name: string, missing: string, max: number, label: string): string {
-  const v = need(f, name, missing)
-  if ([...v].length > max) throw new ApiError(`${label}不能超过${max}个字`)
-  return v
-}
 
 function birthdayOf(f: Input, now: Date): string {
   const v = need(f, 'birthday', '请选择您的出生年月')
@@ -63,15 +58,7 @@ function openable(ctx: ServerContext, user: UserRow | undefined, id: string | un
   return p
 }
 
-defineReview(FRIEND_REVIEW, (ctx, id, verdict) => {
-  const row = ctx.store.find<ProfileRow>(PROFILES, id)
-  if (!row || row.status !== 2) return
-  ctx.store.update<ProfileRow>(
-    PROFILES,
-    id,
-    verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason },
-  )
-})
+defineStatusReview(FRIEND_REVIEW, PROFILES)
 
 export const friend: Module = {
   seed: () => ({ [PROFILES]: structuredClone(FRIEND_PROFILES) as ProfileRow[], [VIEWS]: [] }),
@@ -135,13 +122,13 @@ export const friend: Module = {
       requireRealName(store, user.id)
       const f = await input(c)
       const avatar = ownPicture(ctx, user.id, f.avatar)
-      const name = text(f, 'name', '请输入你的姓名', 20, '姓名')
-      const nickname = text(f, 'nickname', '请输入你的昵称', 20, '昵称')
+      const name = needText(f, 'name', '请输入你的姓名', 20, '姓名不能超过20个字')
+      const nickname = needText(f, 'nickname', '请输入你的昵称', 20, '昵称不能超过20个字')
       const gender = need(f, 'gender', '请选择您的性别', (v) => v === '1' || v === '2')
       const birthday = birthdayOf(f, ctx.clock.now())
       const edu = need(f, 'edu', '请选择您的学历', (v) => (EDUCATION as readonly string[]).includes(v.trim()))
-      const career = text(f, 'career', '请输入你当前职业', 30, '职业')
-      const intro = text(f, 'intro', '请输入个人简介', INTRO_MAX, '个人简介')
+      const career = needText(f, 'career', '请输入你当前职业', 30, '职业不能超过30个字')
+      const intro = needText(f, 'intro', '请输入个人简介', INTRO_MAX, `个人简介不能超过${INTRO_MAX}个字`)
       const images = ownPictures(ctx, user.id, f.images, MAX_PHOTOS)
       if (images.length < MIN_PHOTOS) throw new ApiError(`请至少上传${MIN_PHOTOS}张照片`)
       const row = store.change(() => {

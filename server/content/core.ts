@@ -2,13 +2,15 @@
 // backend's display texts, feedback and invitations.
 import type { Row } from '../core/store'
 
-export interface SiteMessageRow extends Row {
+/** A site message as the seed writes it; the table's row adds its id. */
+export interface SiteMessageFields {
   user_id: number
   name: string
   message: string
   is_read: 0 | 1
   createtime: string
 }
+export interface SiteMessageRow extends Row, SiteMessageFields {}
 
 export const SITE_MESSAGES_TABLE = 'site_messages'
 

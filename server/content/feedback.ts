@@ -1,7 +1,7 @@
 // Complaints and suggestions (one endpoint, told apart by their fields), and the
 // invitation code with the residents the user invited.
 import type { Invitee, ShareInfo } from '../../src/types/message'
-import { ApiError, answer, input, ok, pageOf, route, userOf, type Input, type Module } from '../core/http'
+import { ApiError, answer, input, needText, ok, pageOf, route, userOf, type Input, type Module } from '../core/http'
 import { INVITEES } from '../seed/messages'
 import type { Row } from '../core/store'
 import { fullAddress, originOf } from '../core/urls'
@@ -31,12 +31,8 @@ function inviteCode(userId: number): string {
   return 'QV' + String(100000 + userId)
 }
 
-function textOf(f: Input, name: string, empty: string): string {
-  const v = (f[name] ?? '').trim()
-  if (!v) throw new ApiError(empty)
-  if (v.length > MAX_TEXT) throw new ApiError(`内容不能超过${MAX_TEXT}字`)
-  return v
-}
+const textOf = (f: Input, name: string, empty: string) =>
+  needText(f, name, empty, MAX_TEXT, `内容不能超过${MAX_TEXT}字`)
 
 export const feedback: Module = {
   seed() {

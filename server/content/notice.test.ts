@@ -54,6 +54,8 @@ describe('feedback and invitations', () => {
     expect((await b.call('/user/feedback', { tel: '13800000001', content: ' ' })).msg).toBe('请输入投诉内容')
     expect((await b.call('/user/feedback', { text: 'x'.repeat(501) })).msg).toBe('内容不能超过500字')
     expect(b.store.table('feedback').map((r) => r.kind)).toEqual(['complaint', 'suggestion'])
+    // An emoji is one character, as the form counts it.
+    expect(await b.call('/user/feedback', { text: '👍'.repeat(500) })).toMatchObject({ code: 200 })
   })
 
   it("gives the user's invitation code and pages the invitees", async () => {

@@ -179,6 +179,33 @@ export function need(fields: Input, name: string, msg: string, rule: Rule = 'tex
   return v.trim()
 }
 
+/**
+ * A field that carries a list: the JSON text of an array, or with `commas` a comma-joined text
+ * too; none when empty. Refused with `bad` when it is neither.
+ */
+export function listField(v: string | undefined, bad: string, o: { commas?: boolean } = {}): unknown[] {
+  const raw = (v ?? '').trim()
+  if (raw === '') return []
+  let list: unknown
+  try {
+    list = o.commas && !raw.startsWith('[') ? raw.split(',') : JSON.parse(raw)
+  } catch {
+    throw new ApiError(bad)
+  }
+  if (!Array.isArray(list)) throw new ApiError(bad)
+  return list
+}
+
+/** A text's length as the app's fields count it: an emoji is one character, not two. */
+export const charCount = (v: string) => [...v].length
+
+/** A required text of at most `max` characters, as `charCount` counts them. */
+export function needText(fields: Input, name: string, missing: string, max: number, tooLong: string): string {
+  const v = need(fields, name, missing)
+  if (charCount(v) > max) throw new ApiError(tooLong)
+  return v
+}
+
 /** Reads an optional field: undefined when absent or empty, refused when malformed. */
 export function maybe(fields: Input, name: string, msg: string, rule: Rule = 'text'): string | undefined {
   const v = fields[name]

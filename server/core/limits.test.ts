@@ -2,11 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { createServer, createStore } from '../app'
 import { LOCKED_MSG } from '../account/user'
-import { issueToken } from './auth'
-import { testSettings } from './settings'
-import { PNG } from '../testClient'
+import { PNG, testBackend } from '../testClient'
 
 const dirs: string[] = []
 afterEach(() => {
@@ -15,29 +12,20 @@ afterEach(() => {
 
 /** The demo backend on a data file, as `npm start` runs it after a restart. */
 function boot(file: string, now: () => Date) {
-  const store = createStore({ file })
-  const settings = testSettings({ dataFile: file, smsPerNumberDay: 2, uploadBytesPerDay: PNG.length, chatPerMinute: 1 })
-  const app = createServer({ store, settings, clock: { now } })
-  const send = async (path: string, body: FormData | Record<string, string>, headers: Record<string, string> = {}) => {
-    const form = body instanceof FormData
-    const res = await app.fetch(
-      new Request('http://h.test' + path, {
-        method: 'POST',
-        headers: form ? headers : { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-        body: form ? body : new URLSearchParams(body).toString(),
-      }),
-      { incoming: { socket: { remoteAddress: headers['x-from'] ?? '10.0.0.1' } } },
-    )
-    return (await res.json()) as { code: number; msg: string; errorCode?: number; data: Record<string, string> }
-  }
+  const b = testBackend({
+    dataFile: file,
+    now,
+    settings: { smsPerNumberDay: 2, uploadBytesPerDay: PNG.length, chatPerMinute: 1 },
+  })
   const call = (path: string, fields: Record<string, string>, address = '10.0.0.1') =>
-    send('/api' + path, fields, { 'x-from': address })
-  const upload = (token: string) => {
-    const fd = new FormData()
-    fd.append('file', new Blob([PNG], { type: 'image/png' }), 'f')
-    return send('/api/common/upload', fd, { token })
-  }
-  return { store, call, send, upload }
+    b.call(path, fields, { as: null, address })
+  const upload = (token: string) => b.upload(PNG, 'image/png', { token })
+  /** A chat-service call with the given session, its JSON answer. */
+  const chat = async (path: string, fields: Record<string, string>, session: string) =>
+    (await (await b.send(path, fields, { as: null, headers: { authorization: 'Bearer ' + session } })).json()) as {
+      errorCode: number
+    }
+  return { store: b.store, call, upload, chat, newToken: b.newToken, chatSession: b.chatSession }
 }
 
 describe('abuse counters over a restart with the same data file', () => {
@@ -47,18 +35,16 @@ describe('abuse counters over a restart with the same data file', () => {
     const file = join(dir, 'data.db')
     const now = () => new Date('2026-06-15T10:00:00+08:00')
     const first = boot(file, now)
-    const token = issueToken(first.store, 1)
+    const token = first.newToken(1)
     expect((await first.upload(token)).code).toBe(200)
-    const sign = (await first.send('/api/chat/getUserSign', { from_id: '1' }, { token })).data.sign!
-    const login = { SDKAppID: String(testSettings().chatAppId), userID: '1', userSig: sign }
-    const chat = { authorization: 'Bearer ' + (await first.send('/chat-service/login', login)).data.session }
+    const session = await first.chatSession(1)
     const text = { conversationID: 'C2C2', type: 'text', text: '在吗' }
-    expect((await first.send('/chat-service/send', text, chat)).errorCode).toBe(0)
+    expect((await first.chat('/chat-service/send', text, session)).errorCode).toBe(0)
     first.store.close()
 
     const second = boot(file, now)
     expect(await second.upload(token)).toMatchObject({ code: 0, msg: '今日上传已达上限，请明天再试' })
-    expect((await second.send('/chat-service/send', text, chat)).errorCode).toBe(80010)
+    expect((await second.chat('/chat-service/send', text, session)).errorCode).toBe(80010)
     second.store.close()
   })
 

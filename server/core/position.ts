@@ -7,6 +7,8 @@ interface Position {
 }
 
 const BAD_POSITION = '位置信息有误'
+const EARTH_KM = 6371
+const rad = (d: number) => (d * Math.PI) / 180
 
 /** The sent `lat`/`lng`, none when either is missing; a malformed or impossible one is refused. */
 export function positionOf(f: Input): Position | undefined {
@@ -20,11 +22,10 @@ export function positionOf(f: Input): Position | undefined {
 
 /** Kilometres between two WGS84 positions along the earth's surface, unrounded. */
 export function greatCircleKm(a: Position, b: Position): number {
-  const rad = (d: number) => (d * Math.PI) / 180
   const dLat = rad(b.lat - a.lat)
   const dLng = rad(b.lng - a.lng)
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLng / 2) ** 2
-  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(h)))
+  return EARTH_KM * 2 * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
 /** Kilometres to two decimals, as lists show, sort and send them. */
@@ -47,7 +48,6 @@ export const GRIDS = [
   { deg: 0.002, rings: 8 },
   { deg: 0.02, rings: 40 },
 ] as const
-const EARTH_KM = 6371
 
 /** The cell of a position in each grid, or none for a row without a usable one. */
 export function cellsOf(lat: unknown, lng: unknown): Array<[number, number]> | undefined {
@@ -88,7 +88,6 @@ function nearestIn<T extends { id: number; lat: number; lng: number }>(
   inCell: (x: number, y: number) => readonly T[],
 ): Measured<T>[] | undefined {
   const found: Measured<T>[] = []
-  const rad = (d: number) => (d * Math.PI) / 180
   const take = (x: number, y: number) => {
     for (const row of inCell(x, y)) found.push({ row, km: distanceKm(here, row) })
   }

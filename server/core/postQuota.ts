@@ -1,6 +1,7 @@
 // The post quota: each user posts a number of listings for free (a setting); after that a
 // post is answered with code 99 and the packages on offer, and bought packages add posts.
 import type { ListingPackage, PackageOffer } from '../../src/types/listing'
+import { centsText } from '../../src/utils/money'
 import { ApiError, type ServerContext } from './http'
 import type { Row } from './store'
 
@@ -39,7 +40,7 @@ export function packageOffer(): PackageOffer {
   const list: ListingPackage[] = PACKAGES.map((p) => ({
     title: p.title,
     name: p.name,
-    price: (p.cents / 100).toFixed(2),
+    price: centsText(p.cents),
   }))
   return { list, channel: POST_CHANNEL }
 }

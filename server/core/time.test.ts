@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { testBackend } from '../testClient'
-import { regionClock, timeText } from './time'
+import { minutesOf, regionClock, timeText } from './time'
 
 const zone = process.env.TZ
 afterEach(() => {
@@ -36,5 +36,29 @@ describe('timeText', () => {
     expect(await call('/store/search', { keyword: '苹果' })).toMatchObject({ code: 200 })
     const history = await call('/user/historyLog')
     expect(history.data).toEqual([expect.objectContaining({ name: '苹果', createtime: '2026-06-14 20:00:00' })])
+  })
+})
+
+describe('the region clock', () => {
+  it.each([
+    // Sunday 23:59 in the region is still Sunday there, whatever the process's zone.
+    ['2026-06-14T15:59:00Z', { minutes: 23 * 60 + 59, weekday: 0, month: 6, day: 14 }],
+    ['2026-06-14T16:00:00Z', { minutes: 0, weekday: 1, month: 6, day: 15 }],
+    ['2026-12-31T16:30:00Z', { minutes: 30, weekday: 5, month: 1, day: 1 }],
+  ])('reads %s as the local time, weekday and date', (iso, clock) => {
+    process.env.TZ = 'America/New_York'
+    expect(regionClock(new Date(iso))).toEqual(clock)
+  })
+
+  it.each([
+    ['08:30', 510],
+    [' 9:05 ', 545],
+    ['24:00', 1440],
+    ['24:30', null],
+    ['12:60', null],
+    ['25:00', null],
+    ['', null],
+  ])('reads the hour %j as %j minutes', (text, minutes) => {
+    expect(minutesOf(text)).toBe(minutes)
   })
 })

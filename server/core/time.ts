@@ -2,7 +2,7 @@
 // whatever zone the process runs in, so every record reads the same time.
 
 /** The demo region's time zone: records, opening hours and delivery slots all read it. */
-export const TIME_ZONE = 'Asia/Shanghai'
+const TIME_ZONE = 'Asia/Shanghai'
 
 const writer = new Intl.DateTimeFormat('en-CA', {
   timeZone: TIME_ZONE,
@@ -41,4 +41,14 @@ export function regionClock(d: Date): RegionClock {
     month: Number(parts.month),
     day: Number(parts.day),
   }
+}
+
+/** "HH:mm" as minutes since midnight, "24:00" the day's end; none when it is no time of day. */
+export function minutesOf(hhmm: string): number | null {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm.trim())
+  if (!m) return null
+  const h = Number(m[1])
+  const mi = Number(m[2])
+  if (mi > 59 || h > 24 || (h === 24 && mi > 0)) return null
+  return h * 60 + mi
 }

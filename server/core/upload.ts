@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Context } from 'hono'
-import { ApiError, type ServerContext } from './http'
+import { ApiError, listField, type ServerContext } from './http'
 import { limitsOf } from './limits'
 import { BadMultipart, BodyTooLarge, boundaryOf, streamMultipart } from './multipart'
 import type { Row, Store } from './store'
@@ -276,15 +276,8 @@ export function ownPictures(
   max: number,
   o: { kept?: readonly string[]; commas?: boolean } = {},
 ): string[] {
-  const raw = (text ?? '').trim()
-  if (raw === '') return []
-  let list: unknown
-  try {
-    list = o.commas && !raw.startsWith('[') ? raw.split(',') : JSON.parse(raw)
-  } catch {
-    throw new ApiError('图片参数有误')
-  }
-  if (!Array.isArray(list) || !list.every((p) => typeof p === 'string')) throw new ApiError('图片参数有误')
+  const list = listField(text, '图片参数有误', o)
+  if (!list.every((p) => typeof p === 'string')) throw new ApiError('图片参数有误')
   const paths = (list as string[]).map((p) => p.trim()).filter(Boolean)
   if (!paths.every((p) => UPLOAD_PATH.test(p))) throw new ApiError('图片参数有误')
   if (paths.length > max) throw new ApiError(`最多上传${max}张图片`)

@@ -1,7 +1,7 @@
 // The group-buying domain: goods, groups, orders with their states, want-to-buy requests,
 // pick-up points and after-sales; options, prices and how a caller stands to an order.
 import { centsText, toCents } from '../../src/utils/money'
-import { ApiError, type ServerContext, type UserRow } from '../core/http'
+import { ApiError, listField, type ServerContext, type UserRow } from '../core/http'
 import { index, type Row } from '../core/store'
 
 export const GB_TABLES = {
@@ -190,16 +190,7 @@ export function chosenOptions(
   goods: GbGoodsRow,
   text: string | undefined,
 ): { ids: number[]; names: string[]; addCents: number } {
-  const raw = (text ?? '').trim()
-  let list: unknown = []
-  if (raw !== '') {
-    try {
-      list = raw.startsWith('[') ? JSON.parse(raw) : raw.split(',')
-    } catch {
-      throw new ApiError('规格参数有误')
-    }
-  }
-  if (!Array.isArray(list)) throw new ApiError('规格参数有误')
+  const list = listField(text, '规格参数有误', { commas: true })
   const groups = goods.specifications
   if (list.length !== groups.length) throw new ApiError(groups.length ? '请选择规格' : '规格参数有误')
   const ids: number[] = []

@@ -63,13 +63,9 @@ function backend(settings: Partial<Settings> = {}) {
   async function upload(as: number, bytes: Uint8Array, type: string) {
     return (await b.upload(bytes, type, { token: tokens[as]! })).data as { url: string; fullurl: string }
   }
-  async function settle(provider: string, orderInfo: string) {
-    const res = await b.send('/pay-gateway/settle', { provider, order_info: orderInfo }, { as: null })
-    return (await res.json()) as { ok: boolean; msg?: string }
-  }
   const order = (id: number) => store.find<GbOrderRow>(GB_TABLES.orders, id)!
   const goods = (id: number) => store.find<GbGoodsRow>(GB_TABLES.goods, id)!
-  return { server, store, tokens, now, call, upload, settle, order, goods }
+  return { server, store, tokens, now, call, upload, settle: b.settle, order, goods }
 }
 type B = ReturnType<typeof backend>
 

@@ -6,7 +6,9 @@ import type { Context } from 'hono'
 import { centsText, toCents } from '../../src/utils/money'
 import {
   ApiError,
+  charCount,
   input,
+  listField,
   maybe,
   need,
   ok,
@@ -20,7 +22,7 @@ import {
 } from '../core/http'
 import { defineJob, schedule } from '../services/jobs'
 import { closePayment, refundPayment } from '../services/pay'
-import { defineReview, submitForReview } from '../services/review'
+import { defineStatusReview, REVIEW_STATE, submitForReview } from '../services/review'
 import { groupBuySeed } from '../seed/groupbuy'
 import { timeText } from '../core/time'
 import {
@@ -57,13 +59,8 @@ function pictureAndVideo(
   f: Input,
   origin: string,
 ): { images: string[]; video: string } {
-  let list: unknown
-  try {
-    list = JSON.parse((f.images ?? '').trim() || '[]')
-  } catch {
-    throw new ApiError('图片参数有误')
-  }
-  if (!Array.isArray(list) || list.some((p) => typeof p !== 'string')) throw new ApiError('图片参数有误')
+  const list = listField(f.images, '图片参数有误')
+  if (list.some((p) => typeof p !== 'string')) throw new ApiError('图片参数有误')
   const entries = (list as string[]).map((p) => p.trim())
   // After the pictures' paths comes the video's full address, or an empty text without one.
   const tail = entries.at(-1)
@@ -168,9 +165,9 @@ function postGoods(ctx: ServerContext, user: UserRow, f: Input, origin: string):
     if (posted) throw new ApiError('该求购已添加拼团商品')
   }
   const goods_name = need(f, 'goods_name', '请输入商品名称')
-  if ([...goods_name].length > 50) throw new ApiError('商品名称最多50个字')
+  if (charCount(goods_name) > 50) throw new ApiError('商品名称最多50个字')
   const detail = (f.detail ?? '').trim()
-  if ([...detail].length > 2000) throw new ApiError('商品介绍最多2000个字')
+  if (charCount(detail) > 2000) throw new ApiError('商品介绍最多2000个字')
   const { images, video } = pictureAndVideo(ctx, user, f, origin)
   const price = money(f.price, '请输入正确的价格', { min: 1 })
   const open_s = openSeconds(f)
@@ -206,15 +203,7 @@ function postGoods(ctx: ServerContext, user: UserRow, f: Input, origin: string):
   return row
 }
 
-defineReview(GOODS_REVIEW, (ctx, id, verdict) => {
-  const g = ctx.store.find<GbGoodsRow>(GB_TABLES.goods, id)
-  if (!g || g.status !== 2) return
-  ctx.store.update<GbGoodsRow>(
-    GB_TABLES.goods,
-    id,
-    verdict.approved ? { status: 1, reject: '' } : { status: 3, reject: verdict.reason },
-  )
-})
+defineStatusReview(GOODS_REVIEW, GB_TABLES.goods, { ...REVIEW_STATE, reasonField: 'reject' })
 
 // ---------------------------------------------------------------- groups
 

@@ -6,6 +6,7 @@ import type { Context } from 'hono'
 import { centsText, toCents } from '../../src/utils/money'
 import {
   ApiError,
+  charCount,
   input,
   maybe,
   need,
@@ -20,7 +21,6 @@ import {
 } from '../core/http'
 import { redeemCode } from '../core/limits'
 import { closePayment, openPayment, verifyFields } from '../services/pay'
-import { defineReview } from '../services/review'
 import { timeText } from '../core/time'
 import { defaultAddress, ownAddress, composeAddress } from '../account/address'
 import { settleGroupPayment, soldOut } from './groupbuy'
@@ -42,11 +42,10 @@ import {
   type GbPointRow,
   type Role,
 } from './core'
-import { ownPictures } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
 import { qrPicture } from '../core/qr'
 import { type AddressRow } from '../account/core'
-import { decideAfterSale, requestAfterSale, type AfterSaleFamily } from '../orders/afterSale'
+import { afterSales, requestAfterSale } from '../orders/afterSale'
 
 const goodsOf = (ctx: ServerContext, o: GbOrderRow) => ctx.store.find<GbGoodsRow>(GB_TABLES.goods, o.goods_id)
 const firstPicture = (origin: string, g: GbGoodsRow | undefined) => fullAddress(origin, g?.images[0])
@@ -235,20 +234,14 @@ function redeem(ctx: ServerContext, user: UserRow, code: string): void {
 
 // ---------------------------------------------------------------- after-sales
 
-function afterSalePictures(ctx: ServerContext, user: UserRow, f: Input): string[] {
-  return ownPictures(ctx, user.id, f.images, 9, { commas: true })
-}
-
-const GROUP_BUY_ORDERS: AfterSaleFamily = {
+const GROUP_BUY_ORDERS = afterSales({
   requests: GB_TABLES.afterSales,
   orders: GB_TABLES.orders,
   state: 'status',
   states: { finished: GB_STATE.finished, refunding: GB_STATE.refunding, refunded: GB_STATE.refunded },
   tag: '[groupbuy]',
   review: AFTER_SALE_REVIEW,
-}
-
-defineReview(AFTER_SALE_REVIEW, (ctx, id, verdict) => decideAfterSale(ctx, GROUP_BUY_ORDERS, id, verdict))
+})
 
 export const groupBuyOrder: Module = {
   register(api, ctx) {
@@ -334,7 +327,7 @@ export const groupBuyOrder: Module = {
       const no = need(f, 'no', '请输入快递单号')
       const company = need(f, 'company', '请输入快递公司')
       if (no.length > 40 || !/^[\w-]+$/.test(no)) throw new ApiError('请输入正确的快递单号')
-      if ([...company].length > 30) throw new ApiError('快递公司名称过长')
+      if (charCount(company) > 30) throw new ApiError('快递公司名称过长')
       if (o.status === GB_STATE.waiting) throw new ApiError('拼团未成功，暂不能发货')
       if (o.status !== GB_STATE.toShip) throw new ApiError('订单当前状态不可发货')
       ctx.store.update<GbOrderRow>(GB_TABLES.orders, o.id, {
@@ -358,7 +351,7 @@ export const groupBuyOrder: Module = {
       const user = userOf(c, ctx)
       const f = await input(c)
       const o = acting(ctx, user, f, 'buyer', '只有买家可以申请退款')
-      requestAfterSale(ctx, GROUP_BUY_ORDERS, user, o, f, () => afterSalePictures(ctx, user, f))
+      requestAfterSale(ctx, GROUP_BUY_ORDERS, user, o, f)
       return ok(c, null, '提交成功，等待审核')
     })
 

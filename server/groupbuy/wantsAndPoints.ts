@@ -2,6 +2,7 @@
 // that team leaders apply to run, which the demo reviewer decides.
 import {
   ApiError,
+  charCount,
   input,
   need,
   ok,
@@ -12,7 +13,7 @@ import {
   type ServerContext,
   type UserRow,
 } from '../core/http'
-import { defineReview, submitForReview } from '../services/review'
+import { defineStatusReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { groupIsOpen, openGroupOf } from './groupbuy'
 import {
@@ -64,15 +65,7 @@ function wantDetail(ctx: ServerContext, origin: string, user: UserRow | undefine
   }
 }
 
-defineReview(POINT_REVIEW, (ctx, id, verdict) => {
-  const p = ctx.store.find<GbPointRow>(GB_TABLES.points, id)
-  if (!p || p.status !== 2) return
-  ctx.store.update<GbPointRow>(
-    GB_TABLES.points,
-    id,
-    verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason },
-  )
-})
+defineStatusReview(POINT_REVIEW, GB_TABLES.points)
 
 export const wantsAndPoints: Module = {
   register(api, ctx) {
@@ -122,7 +115,7 @@ export const wantsAndPoints: Module = {
       const user = userOf(c, ctx)
       const f = await input(c)
       const intro = need(f, 'intro', '请输入求购内容')
-      if ([...intro].length > 500) throw new ApiError('求购内容最多500个字')
+      if (charCount(intro) > 500) throw new ApiError('求购内容最多500个字')
       const images = ownPictures(ctx, user.id, f.image, MAX_PICTURES)
       ctx.store.insert<GbWantRow>(GB_TABLES.wants, {
         user_id: user.id,
@@ -147,13 +140,13 @@ export const wantsAndPoints: Module = {
       const user = userOf(c, ctx)
       const f = await input(c)
       const name = need(f, 'name', '请输入负责人姓名')
-      if ([...name].length > 20) throw new ApiError('姓名最多20个字')
+      if (charCount(name) > 20) throw new ApiError('姓名最多20个字')
       const mobile = need(f, 'mobile', '请输入手机号')
       if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号')
       const city = need(f, 'city', '请选择所在城市').replace(/\s+/g, ' ')
-      if ([...city].length > 60) throw new ApiError('所在城市有误')
+      if (charCount(city) > 60) throw new ApiError('所在城市有误')
       const detail = need(f, 'detail', '请输入详细地址')
-      if ([...detail].length > 100) throw new ApiError('详细地址最多100个字')
+      if (charCount(detail) > 100) throw new ApiError('详细地址最多100个字')
       const mine = ctx.store.table<GbPointRow>(GB_TABLES.points).filter((p) => p.user_id === user.id)
       if (mine.some((p) => p.status === 2)) throw new ApiError('您的申请正在审核中，请耐心等待')
       if (mine.some((p) => p.status === 1)) throw new ApiError('您已是团长，无需重复申请')

@@ -49,6 +49,16 @@ describe('listing posts', () => {
     expect(b.posts()).toHaveLength(before)
   })
 
+  it.each([
+    ['name', 50, '标题不能超过50个字'],
+    ['address', 100, '详细地址不能超过100个字'],
+  ])('counts an emoji in the %s as one character against its limit of %i', async (field, max, msg) => {
+    // The app's fields count an emoji as one character; two UTF-16 units must not halve the limit.
+    const at = (n: number) => backend().call('/user/addHouse', { ...HOUSE, [field]: '🏠'.repeat(n) })
+    expect(await at(max)).toMatchObject({ code: 200 })
+    expect(await at(max + 1)).toMatchObject({ code: 0, msg })
+  })
+
   it('stores a verified post under review, off the list until the reviewer approves it', async () => {
     const b = backend()
     expect(await b.call('/user/addHouse', HOUSE)).toMatchObject({ code: 200 })

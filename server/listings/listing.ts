@@ -7,8 +7,11 @@ import type { Context } from 'hono'
 import type { ListingDetail, ListingRow } from '../../src/types/listing'
 import {
   ApiError,
+  charCount,
   input,
+  listField,
   need,
+  needText,
   ok,
   optionalUser,
   pageAs,
@@ -22,7 +25,7 @@ import {
 } from '../core/http'
 import { LISTINGS } from '../seed/listings'
 import { TITLED_SEEDS } from '../seed/localPosts'
-import { defineReview, submitForReview } from '../services/review'
+import { defineStatusReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { takeQuota } from '../core/postQuota'
 import { companyDetail } from './company'
@@ -78,16 +81,9 @@ const MAX_PICTURES = 6
 
 /** The picture list of a post: JSON text of server paths (a comma-joined text is taken too). */
 function picturesOf(f: Input, name: string): string[] {
-  const raw = (f[name] ?? '').trim()
-  if (!raw) return []
-  let list: unknown
-  try {
-    list = raw.startsWith('[') ? JSON.parse(raw) : raw.split(',')
-  } catch {
-    throw new ApiError('图片格式有误')
-  }
-  if (!Array.isArray(list)) throw new ApiError('图片格式有误')
-  const paths = list.map((p) => String(p).trim()).filter(Boolean)
+  const paths = listField(f[name], '图片格式有误', { commas: true })
+    .map((p) => String(p).trim())
+    .filter(Boolean)
   if (paths.length > MAX_PICTURES) throw new ApiError(`最多上传${MAX_PICTURES}张图片`)
   if (!paths.every((p) => UPLOADED.test(p))) throw new ApiError('图片格式有误')
   return paths
@@ -96,12 +92,6 @@ function picturesOf(f: Input, name: string): string[] {
 function contact(f: Input, name: string): string {
   const v = need(f, name, '请输入联系电话')
   if (!CONTACT.test(v)) throw new ApiError('请输入正确的联系电话')
-  return v
-}
-
-function text(f: Input, name: string, missing: string, max: number, tooLong: string): string {
-  const v = need(f, name, missing)
-  if (v.length > max) throw new ApiError(tooLong)
   return v
 }
 
@@ -217,16 +207,16 @@ function gate(ctx: ServerContext, user: UserRow, family: Family): void {
 function rideFields(f: Input, family: 'house' | 'driving'): Partial<ListingDbRow> {
   const type = family === 'house' ? '1' : '2'
   if ((f.type ?? '').trim() !== type) throw new ApiError('发布类型有误')
-  const name = text(f, 'name', '请输入标题', 50, '标题不能超过50个字')
+  const name = needText(f, 'name', '请输入标题', 50, '标题不能超过50个字')
   const phone = contact(f, 'phone')
-  const intr = text(f, 'intr', FAMILIES[family].describe, 2000, '描述不能超过2000个字')
+  const intr = needText(f, 'intr', FAMILIES[family].describe, 2000, '描述不能超过2000个字')
   const images = picturesOf(f, 'images')
   if (family === 'driving') return { name, phone, intr, images, category: 1 }
   const category = Number((f.category ?? '1').trim() || '1')
   if (category !== 1 && category !== 2) throw new ApiError('请选择分类')
   const city = need(f, 'city', '请选择所在城市')
   const address = (f.address ?? '').trim()
-  if (address.length > 100) throw new ApiError('详细地址不能超过100个字')
+  if (charCount(address) > 100) throw new ApiError('详细地址不能超过100个字')
   const at = positionOf(f)
   if (!at) throw new ApiError('请选择所在城市')
   return { name, phone, intr, images, category, city, address, lat: at.lat, lng: at.lng }
@@ -314,7 +304,7 @@ export const listing: Module = {
       gate(ctx, user, 'wanted')
       const f = await input(c)
       const mobile = contact(f, 'mobile')
-      const intro = text(f, 'intro', FAMILIES.wanted.describe, 2000, '描述不能超过2000个字')
+      const intro = needText(f, 'intro', FAMILIES.wanted.describe, 2000, '描述不能超过2000个字')
       post(ctx, user, 'wanted', { mobile, intro, images: picturesOf(f, 'image') })
       return ok(c, null, '发布成功，请等待审核')
     })
@@ -341,13 +331,13 @@ function titledFields(f: Input, family: TitledFamily): Partial<ListingDbRow> {
   const type = (f.type ?? '').trim()
   if (t.kinds ? type !== '1' && type !== '2' : type !== '' && type !== '1' && type !== '2')
     throw new ApiError('发布类型有误')
-  const name = text(f, 'title', '请输入标题', 50, '标题不能超过50个字')
+  const name = needText(f, 'title', '请输入标题', 50, '标题不能超过50个字')
   const mobile = contact(f, 'mobile')
   const city = need(f, 'city', '请选择所在城市')
-  if (city.length > 60) throw new ApiError('请选择所在城市')
+  if (charCount(city) > 60) throw new ApiError('请选择所在城市')
   const address = (f.address ?? '').trim()
-  if (address.length > 100) throw new ApiError('详细地址不能超过100个字')
-  const intro = text(f, 'intro', FAMILIES[family].describe, 2000, '描述不能超过2000个字')
+  if (charCount(address) > 100) throw new ApiError('详细地址不能超过100个字')
+  const intro = needText(f, 'intro', FAMILIES[family].describe, 2000, '描述不能超过2000个字')
   const at = positionOf(f)
   if (!at) throw new ApiError('请选择所在城市')
   return {
@@ -450,12 +440,4 @@ function registerTitled(api: Api, ctx: ServerContext, family: TitledFamily): voi
   })
 }
 
-defineReview(LISTING_REVIEW, (ctx, id, verdict) => {
-  const row = ctx.store.find<ListingDbRow>(LISTING_TABLE, id)
-  if (!row || row.status !== 2) return
-  ctx.store.update<ListingDbRow>(
-    LISTING_TABLE,
-    id,
-    verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason },
-  )
-})
+defineStatusReview(LISTING_REVIEW, LISTING_TABLE)

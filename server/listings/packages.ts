@@ -3,6 +3,7 @@
 // what the app sends back.
 import { randomBytes } from 'node:crypto'
 import type { PayType } from '../../src/types/payment'
+import { centsText } from '../../src/utils/money'
 import { ApiError, input, need, ok, route, userOf, type Module, type ServerContext } from '../core/http'
 import { PACKAGES, packageOffer, POST_CHANNEL, QUOTA, quotaLeft, quotaRow, type QuotaRow } from '../core/postQuota'
 import type { Row } from '../core/store'
@@ -25,7 +26,7 @@ interface MealOrderRow extends Row {
 
 function markPaid(ctx: ServerContext, outTradeNo: string, amount: string): boolean {
   const order = ctx.store.table<MealOrderRow>(ORDERS).find((o) => o.out_trade_no === outTradeNo)
-  if (!order || (order.amount_cents / 100).toFixed(2) !== amount) return false
+  if (!order || centsText(order.amount_cents) !== amount) return false
   // A repeated notification credits nothing twice.
   if (order.status === 'paid') return true
   ctx.store.change(() => {

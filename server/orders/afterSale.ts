@@ -5,6 +5,7 @@ import { toCents } from '../../src/utils/money'
 import type { Row } from '../core/store'
 import {
   ApiError,
+  charCount,
   input,
   need,
   ok,
@@ -54,23 +55,29 @@ export interface AfterSaleFamily {
   review: string
 }
 
-const SHOP_ORDERS: AfterSaleFamily = {
+const SHOP_ORDERS = afterSales({
   requests: AFTER_SALES,
   orders: ORDERS,
   state: 'order_status',
   states: { finished: ORDER_STATE.finished, refunding: ORDER_STATE.refunding, refunded: ORDER_STATE.refunded },
   tag: '[aftersale]',
   review: AFTER_SALE_REVIEW,
-}
+})
 
 type PaidOrder = Row & { out_trade_no: string; order_amount: string } & Record<string, unknown>
+
+/** A family of orders that takes after-sales requests: the reviewer decides them as below. */
+export function afterSales(family: AfterSaleFamily): AfterSaleFamily {
+  defineReview(family.review, (ctx, id, verdict) => decideAfterSale(ctx, family, id, verdict))
+  return family
+}
 
 /**
  * The reviewer's decision on an after-sales request, for shop and group-buy orders alike: a
  * refusal puts the order back to finished with the reason on the request; an approval
  * refunds the payment through the gateway, and only then reads refunded.
  */
-export function decideAfterSale(ctx: ServerContext, family: AfterSaleFamily, id: number, verdict: Verdict): void {
+function decideAfterSale(ctx: ServerContext, family: AfterSaleFamily, id: number, verdict: Verdict): void {
   const a = ctx.store.find<AfterSaleRow>(family.requests, id)
   if (!a || a.status !== 0) return
   const o = ctx.store.find<PaidOrder>(family.orders, a.order_id)
@@ -91,27 +98,18 @@ export function decideAfterSale(ctx: ServerContext, family: AfterSaleFamily, id:
   o[family.state] = family.states.refunded
 }
 
-defineReview(AFTER_SALE_REVIEW, (ctx, id, verdict) => decideAfterSale(ctx, SHOP_ORDERS, id, verdict))
-
 /**
  * A buyer's after-sales request on a finished order, for shop and group-buy orders alike: the
  * texts are checked first, then the pictures, then the order's state; the order reads
  * refunding until the reviewer decides.
  */
-export function requestAfterSale(
-  ctx: ServerContext,
-  family: AfterSaleFamily,
-  user: UserRow,
-  o: Row,
-  f: Input,
-  pictures: () => string[],
-): void {
+export function requestAfterSale(ctx: ServerContext, family: AfterSaleFamily, user: UserRow, o: Row, f: Input): void {
   const reason = (f.reason ?? '').trim()
   const desc = (f.desc ?? '').trim()
   if (!reason) throw new ApiError('请输入退款原因')
-  if ([...reason].length > 100) throw new ApiError('退款原因最多100个字')
-  if ([...desc].length > 2000) throw new ApiError('描述最多2000个字')
-  const images = pictures()
+  if (charCount(reason) > 100) throw new ApiError('退款原因最多100个字')
+  if (charCount(desc) > 2000) throw new ApiError('描述最多2000个字')
+  const images = ownPictures(ctx, user.id, f.images, MAX_PICTURES, { commas: true })
   const state = (o as Record<string, unknown>)[family.state]
   if (state === family.states.refunding) throw new ApiError('退款申请审核中，请勿重复提交')
   if (state !== family.states.finished) throw new ApiError('订单完成后才能申请退款')
@@ -157,9 +155,7 @@ export const afterSale: Module = {
       const user = userOf(c, ctx)
       const f = await input(c)
       const o = buyersOrder(ctx, user, need(f, 'order_id', '订单不存在', 'int'))
-      requestAfterSale(ctx, SHOP_ORDERS, user, o, f, () =>
-        ownPictures(ctx, user.id, f.images, MAX_PICTURES, { commas: true }),
-      )
+      requestAfterSale(ctx, SHOP_ORDERS, user, o, f)
       return ok(c, null, '提交成功，等待审核')
     })
 

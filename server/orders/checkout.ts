@@ -10,6 +10,7 @@ import type { CartRow, GoodsRow, StoreGoodsRow, StoreRow } from '../../src/types
 import { centsText, toCents } from '../../src/utils/money'
 import {
   ApiError,
+  charCount,
   input,
   maybe,
   need,
@@ -93,7 +94,7 @@ function orderFields(f: Input) {
   const deliveTime = (f.delive_time ?? '').trim()
   if (deliveTime.length > 40) throw new ApiError('送达时间有误')
   const remark = (f.remark ?? '').trim()
-  if ([...remark].length > 50) throw new ApiError('备注最多50个字')
+  if (charCount(remark) > 50) throw new ApiError('备注最多50个字')
   return { payType, orderType, deliveTime, remark }
 }
 
@@ -298,12 +299,7 @@ export const checkout: Module = {
       const qisong = qisongOf(ctx)
       if (goods < (toCents(qisong) ?? 0)) throw new ApiError('所选商品不足起送价,起送价为' + qisong)
       const coupon = couponFor(ctx, user, f, goods)
-      const priced = price(
-        goods,
-        o.orderType === 1,
-        ctx.settings.platformDeliveryFee,
-        coupon ? (toCents(coupon.preferen) ?? 0) : 0,
-      )
+      const priced = price(goods, o.orderType === 1, ctx.settings.platformDeliveryFee, coupon)
       return ok(
         c,
         placeOrder(ctx, user, {
@@ -344,7 +340,7 @@ export const checkout: Module = {
       const goods = sumCents(lines)
       if (goods < (toCents(shop.qi) ?? 0)) throw new ApiError('所选商品不足起送价')
       const coupon = couponFor(ctx, user, f, goods)
-      const priced = price(goods, o.orderType === 1, shop.pei, coupon ? (toCents(coupon.preferen) ?? 0) : 0)
+      const priced = price(goods, o.orderType === 1, shop.pei, coupon)
       return ok(
         c,
         placeOrder(ctx, user, {

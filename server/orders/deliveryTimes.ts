@@ -2,18 +2,12 @@
 // opening hours (or the platform's delivery window), read in the demo region's time.
 import type { DeliveryTimes, TimeSlot } from '../../src/types/order'
 import { input, maybe, need, ok, route, userOf, type Module } from '../core/http'
-import { regionClock, type RegionClock } from '../core/time'
+import { regionClock, minutesOf, type RegionClock } from '../core/time'
 import { addressOf, listedStore } from './quote'
 
 /** Platform goods are delivered in this window, local time. */
 const PLATFORM_HOURS = { start: '09:00', end: '21:00', min: 60 }
 const SLOT_MINUTES = 30
-
-function minutesOf(hhmm: string): number | null {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm.trim())
-  if (!m || Number(m[2]) > 59 || Number(m[1]) > 24) return null
-  return Math.min(24 * 60, Number(m[1]) * 60 + Number(m[2]))
-}
 
 const hhmm = (min: number) => `${String(Math.floor(min / 60)).padStart(2, '0')}:${String(min % 60).padStart(2, '0')}`
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { issueToken } from '../core/auth'
 import { testBackend, type Answer } from '../testClient'
 import type { CartRow, GoodsRow, StoreGoodsRow } from '../../src/types/shop'
 import { pending, runJobs } from '../services/jobs'
@@ -55,7 +54,19 @@ function backend(now = TEN_AM) {
     expect(r.code).toBe(200)
     return r.data.id as number
   }
-  return { server, store, token, call, send: b.send, gateway, storeGoods, putInCart, addAddress, clock }
+  return {
+    server,
+    store,
+    token,
+    newToken: b.newToken,
+    call,
+    send: b.send,
+    gateway,
+    storeGoods,
+    putInCart,
+    addAddress,
+    clock,
+  }
 }
 
 const orderFields = (extra: Record<string, string | number>) => ({
@@ -81,7 +92,7 @@ describe('address book', () => {
     })
     expect((await b.call('/api/address/addressInfo', {}, 'GET')).data).toMatchObject({ id })
 
-    const other = issueToken(b.store, 2)
+    const other = b.newToken(2)
     expect(await b.call('/api/Address/getAddress', { id }, 'GET', other)).toMatchObject({ code: 0, msg: '地址不存在' })
     expect(await b.call('/api/address/delAddress', { address_id: id }, 'GET', other)).toMatchObject({ code: 0 })
     expect((await b.call('/api/address/addressList', {}, 'POST', other)).data).toMatchObject({ total: 0, addid: 0 })
@@ -515,7 +526,7 @@ describe('paying again after a cancelled payment sheet', () => {
     const address = await b.addAddress()
     const line = b.putInCart(1, b.storeGoods(1, '番茄炒蛋饭').id, 2)
     await b.call('/api/cart/checkOuts', orderFields({ address_id: address, ids: JSON.stringify([line.id]) }))
-    const other = issueToken(b.store, 2)
+    const other = b.newToken(2)
     const res = await b.call(
       '/api/cart/checkOuts',
       orderFields({ address_id: address, ids: JSON.stringify([line.id]) }),

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { issueToken } from '../core/auth'
 import { findUserByToken, type UserRow } from '../core/http'
 import type { Settings } from '../core/settings'
 import { notification, PAY_TABLE, type PayTransactionRow } from '../services/pay'
@@ -27,7 +26,7 @@ function backend(settings: Partial<Settings> = {}) {
     store
       .table<PayTransactionRow>(PAY_TABLE)
       .find((t) => t.out_trade_no === order(id).out_trade_no && t.status !== 'open')
-  return { server, store, tokens, call, request: b.request, order, tx }
+  return { server, store, tokens, newToken: b.newToken, call, request: b.request, order, tx }
 }
 
 beforeEach(() => {
@@ -363,7 +362,7 @@ describe('the account', () => {
 
   it('deletes the account and every login of it', async () => {
     const b = backend()
-    const second = issueToken(b.store, 1)
+    const second = b.newToken(1)
     expect(await b.call('/User/writeoff')).toMatchObject({ code: 200 })
     expect(findUserByToken(b.store, b.tokens.buyer)).toBeUndefined()
     expect(findUserByToken(b.store, second)).toBeUndefined()

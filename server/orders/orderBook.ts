@@ -6,6 +6,7 @@ import type { OrderDetail, OrderStatus, OrderSummary } from '../../src/types/ord
 import type { PayType } from '../../src/types/payment'
 import {
   ApiError,
+  charCount,
   input,
   need,
   ok,
@@ -122,7 +123,7 @@ export const orderBook: Module = {
       const keyword = f.keyword?.trim()
       const type = f.type?.trim() || '0'
       if (!Object.hasOwn(TAB_STATES, type)) throw new ApiError('订单类型有误')
-      if (keyword !== undefined && keyword.length > 40) throw new ApiError('搜索内容过长')
+      if (keyword !== undefined && charCount(keyword) > 40) throw new ApiError('搜索内容过长')
       const states = keyword === undefined ? TAB_STATES[type] : null
       const rows = ctx.store
         .lookup(BUYERS_ORDERS, user.id)

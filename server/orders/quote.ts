@@ -7,6 +7,7 @@ import { centsText, toCents } from '../../src/utils/money'
 import {
   ApiError,
   input,
+  listField,
   maybe,
   need,
   ok,
@@ -19,6 +20,7 @@ import {
 } from '../core/http'
 import { distanceKm, positionOf } from '../core/position'
 import type { AddressRow } from '../account/core'
+import type { CouponRow } from '../wallet/core'
 import { ownAddress } from '../account/address'
 import { usableCoupon } from '../wallet/coupon'
 import {
@@ -42,16 +44,9 @@ export function addressOf(ctx: ServerContext, user: UserRow, f: Input, required:
 
 /** `ids`: the JSON text of a list of line ids (comma-joined ids are read too). */
 export function idsOf(f: Input): number[] {
-  const raw = (f.ids ?? '').trim()
-  if (raw === '') return []
-  let list: unknown
-  try {
-    list = raw.startsWith('[') ? JSON.parse(raw) : raw.split(',')
-  } catch {
-    throw new ApiError('商品参数有误')
-  }
-  if (!Array.isArray(list)) throw new ApiError('商品参数有误')
-  const ids = list.map((v) => Number(typeof v === 'string' ? v.trim() : v))
+  const ids = listField(f.ids, '商品参数有误', { commas: true }).map((v) =>
+    Number(typeof v === 'string' ? v.trim() : v),
+  )
   if (!ids.every((n) => Number.isInteger(n) && n > 0)) throw new ApiError('商品参数有误')
   return [...new Set(ids)]
 }
@@ -95,8 +90,10 @@ export interface Priced {
   totalCents: number
 }
 
-export function price(goodsCents: number, delivery: boolean, feeText: string, couponCents = 0): Priced {
+/** An order's amounts: the goods, the delivery fee when delivered, less the coupon's amount off. */
+export function price(goodsCents: number, delivery: boolean, feeText: string, coupon?: CouponRow): Priced {
   const feeCents = delivery ? (toCents(feeText) ?? 0) : 0
+  const couponCents = coupon ? (toCents(coupon.preferen) ?? 0) : 0
   // A coupon never makes an order free: one cent is the least a payment can be.
   const totalCents = Math.max(1, goodsCents + feeCents - couponCents)
   return { goodsCents, feeCents, couponCents, totalCents }
@@ -128,12 +125,7 @@ export const quote: Module = {
       const lines = pricedLines(ctx.store, user.id, GLOBAL_CART)
       const goods = sumCents(lines)
       const coupon = couponFor(ctx, user, f, goods)
-      const p = price(
-        goods,
-        type === '0',
-        ctx.settings.platformDeliveryFee,
-        coupon ? (toCents(coupon.preferen) ?? 0) : 0,
-      )
+      const p = price(goods, type === '0', ctx.settings.platformDeliveryFee, coupon)
       return ok(c, { ...quoteOf(p), distance: distanceOf(address, positionOf(f)) })
     })
 
@@ -146,7 +138,7 @@ export const quote: Module = {
       const { store: shop, lines } = storeLines(ctx, user.id, idsOf(f))
       const goods = sumCents(lines)
       const coupon = couponFor(ctx, user, f, goods)
-      return ok(c, quoteOf(price(goods, type === '0', shop.pei, coupon ? (toCents(coupon.preferen) ?? 0) : 0)))
+      return ok(c, quoteOf(price(goods, type === '0', shop.pei, coupon)))
     })
 
     route(api, '/order/calcPrice', async (c) => {

@@ -4,15 +4,16 @@
 // state, with the payments behind the paid ones.
 import { centsText, toCents } from '../../src/utils/money'
 import type { AfterSaleRow } from '../orders/core'
-import type {
-  GbGoodsRow,
-  GbGroupRow,
-  GbOption,
-  GbOptionGroup,
-  GbOrderRow,
-  GbPointRow,
-  GbState,
-  GbWantRow,
+import {
+  GB_STATE,
+  type GbGoodsRow,
+  type GbGroupRow,
+  type GbOption,
+  type GbOptionGroup,
+  type GbOrderRow,
+  type GbPointRow,
+  type GbState,
+  type GbWantRow,
 } from '../groupbuy/core'
 import type { PayTransactionRow } from '../services/pay'
 import type { Tables } from '../core/store'
@@ -355,7 +356,7 @@ export function groupBuySeed(): Tables {
       id: o.group,
       goods_id: o.goods,
       leader_id: o.user,
-      status: o.status === 6 ? 'cancelled' : open ? 'open' : 'full',
+      status: o.status === GB_STATE.cancelled ? 'cancelled' : open ? 'open' : 'full',
       // Seeded groups name no moment, so they never lapse on their own.
       deadline_at: 0,
       createtime: o.day,

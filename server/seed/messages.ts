@@ -1,14 +1,13 @@
 // Site messages, the customer-service text and the invitees of the demo residents.
+import type { SiteMessageFields } from '../content/core'
 
-interface SeedMessage {
-  user_id: number
-  name: string
-  message: string
-  is_read: 0 | 1
-  createtime: string
-}
-
-const M = (user_id: number, createtime: string, name: string, message: string, is_read: 0 | 1 = 0): SeedMessage => ({
+const M = (
+  user_id: number,
+  createtime: string,
+  name: string,
+  message: string,
+  is_read: 0 | 1 = 0,
+): SiteMessageFields => ({
   user_id,
   name,
   message,
@@ -16,7 +15,7 @@ const M = (user_id: number, createtime: string, name: string, message: string, i
   createtime,
 })
 
-export const SITE_MESSAGES: SeedMessage[] = [
+export const SITE_MESSAGES: SiteMessageFields[] = [
   M(1, '2026-05-20 09:00:00', '欢迎加入同城生活', '感谢您注册同城生活，外卖、商超、同城信息一站搞定。', 1),
   M(1, '2026-05-28 16:50:00', '提现到账通知', '您申请的 30.00 元提现已到账，请注意查收。', 1),
   M(1, '2026-06-03 10:20:00', '实名认证提醒', '完成实名认证后即可发布同城信息，快去认证吧。'),

@@ -3,9 +3,7 @@
 import { centsText } from '../../src/utils/money'
 import type { WalletLog } from '../wallet/core'
 
-type SeedEntry = WalletLog
-
-const IN = (createtime: string, memo: string, cents: number): SeedEntry => ({
+const IN = (createtime: string, memo: string, cents: number): WalletLog => ({
   user_id: 1,
   memo,
   createtime,
@@ -13,7 +11,7 @@ const IN = (createtime: string, memo: string, cents: number): SeedEntry => ({
   cents,
   fee_cents: 0,
 })
-const OUT = (createtime: string, cents: number, fee: number): SeedEntry => ({
+const OUT = (createtime: string, cents: number, fee: number): WalletLog => ({
   user_id: 1,
   memo: '余额提现',
   createtime,
@@ -22,7 +20,7 @@ const OUT = (createtime: string, cents: number, fee: number): SeedEntry => ({
   fee_cents: fee,
 })
 
-export const WALLET_LOG: SeedEntry[] = [
+export const WALLET_LOG: WalletLog[] = [
   IN('2026-05-02 10:12:30', '邀请好友奖励', 2000),
   IN('2026-05-05 18:40:02', '拼团返现', 1280),
   IN('2026-05-08 12:05:44', '订单退款', 3600),

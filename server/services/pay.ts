@@ -6,6 +6,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import type { PayType, WechatPayParams } from '../../src/types/payment'
+import { centsText, toCents } from '../../src/utils/money'
 import { type Module, type ServerContext } from '../core/http'
 import type { Row } from '../core/store'
 
@@ -71,7 +72,7 @@ interface OpenPayment {
 /** Opens a transaction and returns the signed payment order: an order string for Alipay, the seven parameters for WeChat Pay. */
 export function openPayment(ctx: ServerContext, p: OpenPayment): string | WechatPayParams {
   const secret = ctx.settings.paySecret
-  const amount = (p.amountCents / 100).toFixed(2)
+  const amount = centsText(p.amountCents)
   const nowSec = Math.floor(ctx.clock.now().getTime() / 1000)
   const prepayid = p.provider === 'wechat' ? 'wx' + randomBytes(14).toString('hex') : ''
   ctx.store.insert<PayTransactionRow>(TABLE, {
@@ -137,7 +138,7 @@ export function refundPayment(ctx: ServerContext, outTradeNo: string, amountCent
     .find((r) => r.out_trade_no === outTradeNo && (r.status === 'paid' || r.status === 'refunded'))
   if (!tx) return { ok: false, msg: '未找到支付记录' }
   if (tx.status === 'refunded') return { ok: false, msg: '该订单已退款' }
-  if (Math.round(Number(tx.amount) * 100) !== amountCents) return { ok: false, msg: '退款金额有误' }
+  if (toCents(tx.amount) !== amountCents) return { ok: false, msg: '退款金额有误' }
   ctx.store.change(() => {
     tx.status = 'refunded'
     tx.refunded_at = Math.floor(ctx.clock.now().getTime() / 1000)

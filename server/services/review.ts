@@ -3,6 +3,7 @@
 // themes, pick-up points) waits under review until it decides. `REVIEW_AFTER_S` says when
 // ("off" never, 0 at once), `REVIEW_VERDICT` what, and `REVIEW_REASON` the refusal's text.
 import type { Module, ServerContext } from '../core/http'
+import type { Row } from '../core/store'
 import { cancel, defineJob, schedule } from './jobs'
 
 export type Verdict = { approved: true } | { approved: false; reason: string }
@@ -16,6 +17,44 @@ const JOB = 'review'
 /** Each family that is reviewed says once what approval and refusal do to its record. */
 export function defineReview(kind: string, handler: ReviewHandler): void {
   kinds.set(kind, handler)
+}
+
+/** The states a reviewed record moves through, as most families number them. */
+export const REVIEW_STATE = { approved: 1, under: 2, refused: 3 } as const
+
+export interface ReviewedStates {
+  under: number
+  approved: number
+  refused: number
+  /** The field the refusal's reason goes in; an approval empties it. */
+  reasonField?: string
+}
+
+/**
+ * The usual decision on a record: one still under review turns approved, or refused with the
+ * reason. The record when it was decided; none when it was gone or no longer under review.
+ */
+export function applyVerdict<R extends Row & { status: number }>(
+  ctx: ServerContext,
+  table: string,
+  id: number,
+  verdict: Verdict,
+  states: ReviewedStates = REVIEW_STATE,
+): R | undefined {
+  const row = ctx.store.find<R>(table, id)
+  if (!row || row.status !== states.under) return undefined
+  const reason = states.reasonField ?? 'reason'
+  ctx.store.update<Row>(
+    table,
+    id,
+    verdict.approved ? { status: states.approved, [reason]: '' } : { status: states.refused, [reason]: verdict.reason },
+  )
+  return row
+}
+
+/** A family whose review does nothing but the usual decision on its table's record. */
+export function defineStatusReview(kind: string, table: string, states: ReviewedStates = REVIEW_STATE): void {
+  defineReview(kind, (ctx, id, verdict) => void applyVerdict(ctx, table, id, verdict, states))
 }
 
 function verdictOf(ctx: ServerContext): Verdict {

@@ -15,7 +15,7 @@ import { centsText, toCents } from '../../src/utils/money'
 import { ApiError } from '../core/http'
 import { cellsOf } from '../core/position'
 import { index, keyOf, type Row, type Store } from '../core/store'
-import { regionClock } from '../core/time'
+import { regionClock, minutesOf } from '../core/time'
 import { fullAddress } from '../core/urls'
 
 export const SHOP_TABLES = {
@@ -146,15 +146,6 @@ export function unitCents(row: { price: string; specifications?: OptionGroupRow[
 export function optionNames(row: { specifications?: OptionGroupRow[] }, skuIds: number[]): string[] {
   const groups = groupsOf(row)
   return skuIds.map((id, i) => groups[i]?.skuList.find((o) => o.id === id)?.name ?? '')
-}
-
-function minutesOf(hhmm: string): number | null {
-  const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm.trim())
-  if (!m) return null
-  const h = Number(m[1])
-  const mi = Number(m[2])
-  if (mi > 59 || h > 24 || (h === 24 && mi > 0)) return null
-  return h * 60 + mi
 }
 
 /**

@@ -4,7 +4,9 @@
 import type { NormsFamily } from '../../src/types/storeManage'
 import {
   ApiError,
+  charCount,
   input,
+  listField,
   need,
   ok,
   route,
@@ -29,7 +31,7 @@ const NAME_MAX = 10
 function nameOf(v: unknown, msg: string): string {
   const name = typeof v === 'string' ? v.trim() : ''
   if (!name) throw new ApiError(msg)
-  if ([...name].length > NAME_MAX) throw new ApiError(`名称最多${NAME_MAX}个字`)
+  if (charCount(name) > NAME_MAX) throw new ApiError(`名称最多${NAME_MAX}个字`)
   return name
 }
 
@@ -59,13 +61,8 @@ interface ListedOption {
 
 /** `list`: the JSON text of the options, each `{ name }`, or `{ id, name }` for one kept. */
 function optionList(f: Input): ListedOption[] {
-  let list: unknown
-  try {
-    list = JSON.parse(f.list ?? '')
-  } catch {
-    throw new ApiError('规格不能为空')
-  }
-  if (!Array.isArray(list) || list.length === 0) throw new ApiError('规格不能为空')
+  const list = listField(f.list, '规格不能为空')
+  if (list.length === 0) throw new ApiError('规格不能为空')
   if (list.length > 50) throw new ApiError('具体规格最多50个')
   const out = list.map((item): ListedOption => {
     if (!item || typeof item !== 'object') throw new ApiError('规格参数有误')

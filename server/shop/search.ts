@@ -1,6 +1,6 @@
 // Store search by name, store category and goods names, and each signed-in user's search history: every search with a
 // keyword is kept (newest first, one entry per text); a guest searches without history.
-import { input, ok, optionalUser, route, ApiError, type Module, type ServerContext } from '../core/http'
+import { charCount, input, ok, optionalUser, route, ApiError, type Module, type ServerContext } from '../core/http'
 import type { Row } from '../core/store'
 import type { SearchHistoryEntry, StoreSearchHit } from '../../src/types/search'
 import { timeText } from '../core/time'
@@ -118,7 +118,7 @@ export const search: Module = {
     route(api, '/store/search', async (c) => {
       const f = await input(c)
       const keyword = (f.keyword ?? '').trim()
-      if (keyword.length > KEYWORD_MAX) throw new ApiError(`搜索内容不能超过${KEYWORD_MAX}个字`)
+      if (charCount(keyword) > KEYWORD_MAX) throw new ApiError(`搜索内容不能超过${KEYWORD_MAX}个字`)
       const user = optionalUser(c, ctx)
       if (user && keyword) remember(ctx, user.id, keyword)
       return ok(c, findStores(ctx, keyword, originOf(c)))

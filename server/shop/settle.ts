@@ -18,7 +18,7 @@ import {
 import type { Row } from '../core/store'
 import { CITY_CENTRE } from '../services/gazetteer'
 import { geocodeAddress } from '../services/geocode'
-import { defineReview, submitForReview } from '../services/review'
+import { applyVerdict, defineReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { SHOP_TABLES } from './core'
 import { ownPicture, ownPictures, serverPathOf, VIDEO_REFUSED } from '../core/upload'
@@ -177,14 +177,9 @@ export function onApproved(kind: ApplicationKind, then: Approval): void {
 
 for (const kind of ['store', 'company', 'driver', 'rider'] as const) {
   defineReview(reviewOf(kind), (ctx, id, verdict) => {
-    const row = ctx.store.find<ApplicationRow>(APPLICATIONS, id)
-    if (!row || row.kind !== kind || row.status !== 2) return
-    ctx.store.update<ApplicationRow>(
-      APPLICATIONS,
-      id,
-      verdict.approved ? { status: 1, reason: '' } : { status: 3, reason: verdict.reason },
-    )
-    if (!verdict.approved) return
+    if (ctx.store.find<ApplicationRow>(APPLICATIONS, id)?.kind !== kind) return
+    const row = applyVerdict<ApplicationRow>(ctx, APPLICATIONS, id, verdict)
+    if (!row || !verdict.approved) return
     if (kind === 'store') openStore(ctx, row)
     approvals.get(kind)?.(ctx, row)
   })

@@ -15,7 +15,9 @@ import type { CategoryChoice, ManagedGoods, StoreCategory, StoreHeader } from '.
 import { centsText, toCents } from '../../src/utils/money'
 import {
   ApiError,
+  charCount,
   input,
+  listField,
   maybe,
   need,
   ok,
@@ -75,19 +77,12 @@ function goodsOf(ctx: ServerContext, storeId: number): StoreGoodsRow[] {
     .sort((a, b) => b.sort - a.sort || a.id - b.id)
 }
 
-const chars = (s: string) => [...s].length
-
 /** Checks one picture the editor sent, by its server path: the merchant's own upload, or one the goods item already had. */
 type PictureCheck = (path: string) => string
 
 function imagesField(f: Input, origin: string, picture: PictureCheck): string[] {
-  let list: unknown
-  try {
-    list = JSON.parse(f.images ?? '')
-  } catch {
-    throw new ApiError('请上传商品图片')
-  }
-  if (!Array.isArray(list) || list.length === 0) throw new ApiError('请上传商品图片')
+  const list = listField(f.images, '请上传商品图片')
+  if (list.length === 0) throw new ApiError('请上传商品图片')
   if (list.length > LIMITS.images) throw new ApiError(`商品图片最多${LIMITS.images}张`)
   return list.map((p) => {
     const path = serverPathOf(p, origin)
@@ -123,7 +118,7 @@ export function specificationsOf(text: string | undefined, origin: string, pictu
     if (!item || typeof item !== 'object') throw new ApiError('规格参数有误')
     const g = item as { id?: unknown; name?: unknown; skuList?: unknown }
     const name = typeof g.name === 'string' ? g.name.trim() : ''
-    if (!name || chars(name) > LIMITS.optionName) throw new ApiError('规格名称有误')
+    if (!name || charCount(name) > LIMITS.optionName) throw new ApiError('规格名称有误')
     const list = g.skuList ?? []
     if (!Array.isArray(list)) throw new ApiError('规格参数有误')
     if (list.length > LIMITS.options) throw new ApiError(`具体规格最多${LIMITS.options}个`)
@@ -131,7 +126,7 @@ export function specificationsOf(text: string | undefined, origin: string, pictu
       if (!raw || typeof raw !== 'object') throw new ApiError('规格参数有误')
       const o = raw as { id?: unknown; name?: unknown; price?: unknown; img?: unknown; image?: unknown }
       const oname = typeof o.name === 'string' ? o.name.trim() : ''
-      if (!oname || chars(oname) > LIMITS.optionName) throw new ApiError('具体规格名称有误')
+      if (!oname || charCount(oname) > LIMITS.optionName) throw new ApiError('具体规格名称有误')
       const price = o.price === undefined || o.price === null ? '' : String(o.price).trim()
       if (price !== '' && !ADD_ON.test(price)) throw new ApiError(`「${oname}」的价格有误`)
       return {
@@ -164,10 +159,10 @@ function goodsFields(ctx: ServerContext, s: StoreRow, f: Input, origin: string, 
   const picture: PictureCheck = (path) => ownPicture(ctx, s.user_id, path, { kept })
   const goods_name = (f.goods_name ?? '').trim()
   if (!goods_name) throw new ApiError('请输入商品名称')
-  if (chars(goods_name) > LIMITS.name) throw new ApiError(`商品名称最多${LIMITS.name}个字`)
+  if (charCount(goods_name) > LIMITS.name) throw new ApiError(`商品名称最多${LIMITS.name}个字`)
   const images = imagesField(f, origin, picture)
   const intr = (f.detail ?? '').trim()
-  if (chars(intr) > LIMITS.detail) throw new ApiError(`商品描述最多${LIMITS.detail}个字`)
+  if (charCount(intr) > LIMITS.detail) throw new ApiError(`商品描述最多${LIMITS.detail}个字`)
   const price = need(f, 'price', '请输入正确的价格', (v) => PRICE.test(v.trim()) && (toCents(v) ?? 0) > 0)
   const cate = maybe(f, 'cate_id', '分类不存在', 'int')
   const cate_id = cate === undefined || Number(cate) === 0 ? 0 : ownCategory(ctx, s, cate).id
@@ -221,7 +216,7 @@ export const storeManage: Module = {
       const f = await input(c)
       const name = (f.name ?? '').trim()
       if (!name) throw new ApiError('请输入分类名称')
-      if (chars(name) > LIMITS.cate) throw new ApiError(`分类名称最多${LIMITS.cate}个字`)
+      if (charCount(name) > LIMITS.cate) throw new ApiError(`分类名称最多${LIMITS.cate}个字`)
       const cates = categoriesOf(ctx, s.id)
       if (cates.some((r) => r.name === name)) throw new ApiError('已有同名分类')
       const sort = cates.reduce((m, r) => Math.max(m, r.sort), -1) + 1

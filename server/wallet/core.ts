@@ -41,3 +41,4 @@ export interface RedEnvelopeRow extends Row {
 }
 
 export const COUPONS = 'user_coupons'
+export const ENVELOPES = 'red_envelopes'

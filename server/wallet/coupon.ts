@@ -1,41 +1,18 @@
 // Coupons and red envelopes: each user's own, seeded for the demo residents. A coupon is
 // spent by the order that names it; a red envelope only shows.
 import type { Coupon, RedEnvelope } from '../../src/types/coupon'
-import { DEMO_ACCOUNTS } from '../seed/users'
+import { toCents } from '../../src/utils/money'
+import { couponSeed } from '../seed/coupons'
 import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Module, type ServerContext } from '../core/http'
 import { timeText } from '../core/time'
-import { type CouponRow, type RedEnvelopeRow, COUPONS } from './core'
-
-const ENVELOPES = 'red_envelopes'
-
-const COUPON_SEED: Array<[name: string, preferen: string, full: string, status: 0 | 1]> = [
-  ['新人立减券', '3.00', '20.00', 0],
-  ['外卖满减券', '5.00', '30.00', 0],
-  ['超市满减券', '8.00', '50.00', 0],
-  ['大额满减券', '20.00', '150.00', 0],
-  ['周末特惠券', '4.00', '25.00', 1],
-]
-
-const ENVELOPE_SEED: Array<[name: string, discount: string, start: string, end: string, status: 0 | 1]> = [
-  ['新人红包', '5.00', '2026-01-01 00:00:00', '2030-12-31 23:59:59', 0],
-  ['节日红包', '8.80', '2026-01-01 00:00:00', '2030-12-31 23:59:59', 0],
-  ['签到红包', '2.00', '2026-01-01 00:00:00', '2030-12-31 23:59:59', 1],
-  ['春季红包', '6.00', '2026-02-01 00:00:00', '2026-03-31 23:59:59', 0],
-]
+import { type CouponRow, type RedEnvelopeRow, COUPONS, ENVELOPES } from './core'
 
 function couponRecord(row: CouponRow): Coupon {
   return { id: row.id, name: row.name, preferen: row.preferen, full_price: row.full_price }
 }
 
-/** Cents of a money text or number; NaN when it is not one. */
-export function cents(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.round(n * 100) : NaN
-}
-
-export function yuan(c: number): string {
-  return (c / 100).toFixed(2)
-}
+/** Cents of a money text or number; NaN when it is not one, so no comparison holds. */
+const cents = (v: unknown) => toCents(v) ?? NaN
 
 /**
  * The coupon a checkout names, checked against the goods amount in cents: 0 or nothing
@@ -66,29 +43,7 @@ function envelopeState(row: RedEnvelopeRow, now: string): 0 | 1 | 2 {
 }
 
 export const coupon: Module = {
-  seed() {
-    const coupons: CouponRow[] = []
-    const envelopes: RedEnvelopeRow[] = []
-    for (const a of DEMO_ACCOUNTS) {
-      for (const [name, preferen, full_price, status] of COUPON_SEED) {
-        coupons.push({
-          id: coupons.length + 1,
-          user_id: a.id,
-          name,
-          preferen,
-          full_price,
-          status,
-          order_id: 0,
-          createtime: '2026-01-01 09:00:00',
-        })
-      }
-      for (const [name, discount, start_time, end_time, status] of ENVELOPE_SEED) {
-        envelopes.push({ id: envelopes.length + 1, user_id: a.id, name, discount, start_time, end_time, status })
-      }
-    }
-    return { [COUPONS]: coupons, [ENVELOPES]: envelopes }
-  },
-
+  seed: couponSeed,
   register(api, ctx) {
     const tabOf = (v: string | undefined) => {
       const t = Number(v ?? 0)

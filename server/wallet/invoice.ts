@@ -2,7 +2,18 @@
 // amount is worked out here from the lines, never taken from the client.
 import type { InvoiceKind, InvoiceLine, IssuedInvoice } from '../../src/types/invoice'
 import { centsText, toCents } from '../../src/utils/money'
-import { ApiError, input, ok, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
+import {
+  ApiError,
+  charCount,
+  input,
+  needText,
+  ok,
+  route,
+  userOf,
+  type Input,
+  type Module,
+  type ServerContext,
+} from '../core/http'
 import type { Row } from '../core/store'
 import { fullAddress, originOf } from '../core/urls'
 import { timeText } from '../core/time'
@@ -67,9 +78,8 @@ function lineCents(g: OrderGoodsRow): number {
 }
 
 function field(f: Input, name: string, empty: string, max = 100, rule?: RegExp, bad?: string): string {
-  const v = (f[name] ?? '').trim()
-  if (!v) throw new ApiError(empty)
-  if (v.length > max || (rule && !rule.test(v))) throw new ApiError(bad ?? empty)
+  const v = needText(f, name, empty, max, bad ?? empty)
+  if (rule && !rule.test(v)) throw new ApiError(bad ?? empty)
   return v
 }
 
@@ -147,7 +157,7 @@ export const invoice: Module = {
       const bank = field(f, 'open_bank', '请输入开户银行')
       const bankNumber = field(f, 'bank_number', '请输入您的银行账户', 30, BANK_NUMBER, '银行账户格式不正确')
       const remark = (f.remark ?? '').trim()
-      if (remark.length > 200) throw new ApiError('备注信息不能超过200字')
+      if (charCount(remark) > 200) throw new ApiError('备注信息不能超过200字')
 
       const createtime = timeText(ctx.clock.now())
       store.change(() => {

@@ -9,6 +9,7 @@ import {
   ApiError,
   formBody,
   input,
+  needText,
   ok,
   pageOf,
   route,
@@ -80,12 +81,8 @@ async function bodyField(c: Context, f: Input, name: string): Promise<string | u
   return (await formBody(c))[name]
 }
 
-function limitedText(f: Input, name: string, empty: string, max: number): string {
-  const v = (f[name] ?? '').trim()
-  if (!v) throw new ApiError(empty)
-  if (v.length > max) throw new ApiError(`${empty.replace('请输入', '')}过长`)
-  return v
-}
+const limitedText = (f: Input, name: string, empty: string, max: number) =>
+  needText(f, name, empty, max, `${empty.replace('请输入', '')}过长`)
 
 export const wallet: Module = {
   seed() {

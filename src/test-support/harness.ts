@@ -167,7 +167,7 @@ export function holdEndpoint(match: EndpointMatch, times = Infinity): { release:
 
 /** Signs a demo user in, as the login screen would have left storage. */
 export function signIn(backend: Backend, userId: number): string {
-  const token = issueToken(backend.server.ctx.store, userId)
+  const token = issueToken(backend.server.ctx.store, userId, backend.now.value.getTime())
   setStorageSync(StorageKeys.token, token)
   const user = backend.server.ctx.store.find('users', userId)
   if (user) setStorageSync(StorageKeys.userInfo, { ...user, password_hash: undefined, token })

@@ -9,7 +9,7 @@ import { tokenHash } from '../../core/auth'
 import { ApiError, input, type Module, type ServerContext, type UserRow } from '../../core/http'
 import { keyOf } from '../../core/store'
 import { limitsOf } from '../../core/limits'
-import { answerAndClose, isOwnUpload, receiveUpload, REFUSED_STATUS, remember } from '../../core/upload'
+import { answerAndClose, isOwnUpload, receiveUpload, REFUSED_STATUS, remember, serverPathOf } from '../../core/upload'
 import { checkUserSig } from '../chatSign'
 import { ChatData } from './data'
 import {
@@ -161,9 +161,7 @@ function chatApp(ctx: ServerContext): Hono {
       if (!text) throw new ChatError(80001, '不能发送空白消息')
       if (text.length > MAX_TEXT) throw new ChatError(80002, `消息不能超过${MAX_TEXT}字`)
     } else if (type === 'image' || type === 'video') {
-      const raw = (f.url ?? '').trim()
-      const origin = originOf(c)
-      url = raw.startsWith(origin + '/') ? raw.slice(origin.length) : raw
+      url = serverPathOf(f.url, originOf(c))
       // A file the sender uploaded here, as a form's picture must be.
       if (!(type === 'image' ? IMAGE_PATH : VIDEO_PATH).test(url) || !isOwnUpload(ctx, Number(viewer), url, type))
         throw new ChatError(80003, '文件地址不正确')

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextFrame, settle, useBackend } from '@/test-support/harness'
+import { answerEndpoint, nextFrame, settle, useBackend } from '@/test-support/harness'
 import { sendHomeCallsEarly } from './requests'
 import { earlyFirstBanner, startAfterFirstBanner } from './startup'
 
@@ -72,12 +72,30 @@ describe('the first banner of the early answer', () => {
 
   it.each([
     ['no early request', () => {}],
-    ['a refused answer', () => vi.stubGlobal('fetch', async () => Response.json({ code: 0, msg: 'x', data: null }))],
+    [
+      'a refused answer',
+      () =>
+        answerEndpoint(
+          () => true,
+          () => ({ code: 0, msg: 'x', data: null }),
+        ),
+    ],
     [
       'rows without a picture',
-      () => vi.stubGlobal('fetch', async () => Response.json({ code: 200, msg: '', data: [{ id: 1 }] })),
+      () =>
+        answerEndpoint(
+          () => true,
+          () => ({ code: 200, msg: '', data: [{ id: 1 }] }),
+        ),
     ],
-    ['a failed request', () => vi.stubGlobal('fetch', async () => Promise.reject(new TypeError('offline')))],
+    [
+      'a failed request',
+      () =>
+        answerEndpoint(
+          () => true,
+          () => Promise.reject(new TypeError('offline')),
+        ),
+    ],
   ])('is none with %s', async (name, setUp) => {
     setUp()
     if (name !== 'no early request') sendHomeCallsEarly()

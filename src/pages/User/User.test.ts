@@ -27,7 +27,16 @@ import type { UserRow } from '../../../server/core/http'
 import { routerState, switchTab } from '@/platform/router'
 import { scriptScan } from '@/platform/scan'
 import { getStorageSync } from '@/platform/storage'
-import { answerEndpoint, mountShell, settle, signIn, toasts, useBackend, type Backend } from '@/test-support/harness'
+import {
+  answerEndpoint,
+  mountShell,
+  settle,
+  signIn,
+  toasts,
+  unreachable,
+  useBackend,
+  type Backend,
+} from '@/test-support/harness'
 import { closeFeedback } from '@/test-support/forms'
 
 beforeEach(() => {
@@ -128,9 +137,7 @@ describe('the mine tab', () => {
     b.server.ctx.store.update<UserRow>('users', 1, { store_id: 5 })
     signIn(b, 1)
     const shell = await openMine(b)
-    vi.stubGlobal('fetch', async () => {
-      throw new TypeError('Failed to fetch')
-    })
+    answerEndpoint(() => true, unreachable)
     await shell.tap('门店管理', '.mine__entry')
     await settle(4)
     expect(pushed.urls).toEqual(['/pageshop/storeManage/index'])
