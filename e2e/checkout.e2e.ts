@@ -3,7 +3,7 @@
 // on "支付成功"; a second order paid with WeChat Pay; both end up paid in the backend.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseURL, fillStoreCart, hook, loggedInOnForm, quiet, route, snap, toast, topPage } from './support'
+import { fillStoreCart, hook, loggedInOnForm, quiet, route, snap, toast, topPage, addAddress } from './support'
 
 async function pickColumn(page: Page, index: number, text: string) {
   const column = topPage(page).locator('.van-picker-column').nth(index)
@@ -145,21 +145,13 @@ describe('checkout and payment', () => {
     const { page, context } = await loggedInOnForm('13800000002')
     const before = (await hook<unknown[]>('/orders?user_id=2')).length
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qv:token') ?? '""') as string)
-    const added = await fetch(baseURL() + '/api/address/addAddress', {
-      method: 'POST',
-      headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        username: '周一舟',
-        mobile: '13800000002',
-        address: '浙江省 杭州市 西湖区',
-        detail: '教工路66号',
-        is_default: '1',
-        gender: '0',
-        lat: '30.28',
-        lng: '120.15',
-      }).toString(),
+    await addAddress(token, {
+      username: '周一舟',
+      mobile: '13800000002',
+      detail: '教工路66号',
+      lat: '30.28',
+      lng: '120.15',
     })
-    expect(((await added.json()) as { code: number }).code).toBe(200)
     await fillStoreCart(page)
     const co = topPage(page)
     await expect.poll(() => co.locator('.dc__line').innerText()).toBe('浙江省杭州市西湖区教工路66号')

@@ -5,7 +5,7 @@
 // refusal of a paid order asks first and says the money went back.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseURL, hook, quiet, route, signedInPhone, snap, toast, topPage } from './support'
+import { hook, quiet, route, signedInPhone, snap, toast, topPage, addAddress } from './support'
 
 async function open(page: Page, hash: string) {
   await page.goto('/#/' + hash)
@@ -64,21 +64,7 @@ describe('order states after the user’s own action', () => {
   it('paying a group-buy order again closes the sheet opened before: that one is refused, the order is paid once', async () => {
     const { page, context, user } = await signedInPhone('13800000001')
     // A default address for home delivery, as the address book leaves it.
-    const added = await fetch(baseURL() + '/api/address/addAddress', {
-      method: 'POST',
-      headers: { token: user.token, 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        username: '林小满',
-        mobile: '13800000001',
-        address: '浙江省 杭州市 西湖区',
-        detail: '文三路100号',
-        is_default: '1',
-        gender: '0',
-        lat: '30.27',
-        lng: '120.13',
-      }).toString(),
-    })
-    expect(((await added.json()) as { code: number }).code).toBe(200)
+    await addAddress(user.token)
     await open(page, 'pages/tuangou/details?id=1')
     await topPage(page).getByRole('button', { name: '立即拼团' }).click()
     const popup = topPage(page).locator('.gop')

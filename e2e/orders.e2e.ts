@@ -3,7 +3,7 @@
 // reviewer; a merchant redeems a buyer's verification code by typing it on the scanner; a
 // buyer reviews a finished order and pays an unpaid one again from its detail.
 import { describe, expect, it } from 'vitest'
-import { baseURL, fillStoreCart, hook, quiet, route, signedInPhone, snap, toast, topPage } from './support'
+import { baseURL, fillStoreCart, hook, quiet, route, signedInPhone, snap, toast, topPage, addAddress } from './support'
 
 const mineTab = (page: import('playwright-core').Page) => page.locator('.qv-tabbar__item', { hasText: '我的' })
 
@@ -35,20 +35,7 @@ describe('orders', () => {
       storage: { map: { lat: 30.2781, lng: 120.1581 }, weizhi: '1', citys: '西湖区' },
     })
     // A default address, as the address book leaves it.
-    await fetch(baseURL() + '/api/address/addAddress', {
-      method: 'POST',
-      headers: { token: user.token, 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        username: '周一舟',
-        mobile: '13800000002',
-        address: '浙江省 杭州市 西湖区',
-        detail: '文三路88号',
-        is_default: '1',
-        gender: '1',
-        lat: '30.27',
-        lng: '120.13',
-      }).toString(),
-    })
+    await addAddress(user.token, { username: '周一舟', mobile: '13800000002', detail: '文三路88号', gender: '1' })
     await page.goto('/')
     await expect.poll(() => route(page)).toBe('pages/Home/Home')
     await fillStoreCart(page)

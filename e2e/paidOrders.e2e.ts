@@ -3,25 +3,17 @@
 // the list takes the success screen's place.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseURL, fillStoreCart, hook, loggedInOnForm, quiet, route, snap, toast, topPage } from './support'
+import { fillStoreCart, hook, loggedInOnForm, quiet, route, snap, toast, topPage, addAddress } from './support'
 
-async function addAddress(page: Page) {
+async function addAddressFor(page: Page) {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('qv:token') ?? '""') as string)
-  const added = await fetch(baseURL() + '/api/address/addAddress', {
-    method: 'POST',
-    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      username: '周一舟',
-      mobile: '13800000002',
-      address: '浙江省 杭州市 西湖区',
-      detail: '教工路88号',
-      is_default: '1',
-      gender: '0',
-      lat: '30.28',
-      lng: '120.15',
-    }).toString(),
+  await addAddress(token, {
+    username: '周一舟',
+    mobile: '13800000002',
+    detail: '教工路88号',
+    lat: '30.28',
+    lng: '120.15',
   })
-  expect(((await added.json()) as { code: number }).code).toBe(200)
 }
 
 async function paySheet(page: Page) {
@@ -36,7 +28,7 @@ async function paySheet(page: Page) {
 describe('"查看订单" after a payment', () => {
   it('a paid takeout order is at the top of "我的订单", the success screen gone', async () => {
     const { page, context } = await loggedInOnForm('13800000002')
-    await addAddress(page)
+    await addAddressFor(page)
     await fillStoreCart(page)
     await expect.poll(() => topPage(page).locator('.dc__line').innerText()).toBe('浙江省杭州市西湖区教工路88号')
     await topPage(page).getByRole('button', { name: '去支付' }).click()

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { baseURL, hook, quiet, route, signedInPhone, snap, toast, topPage } from './support'
+import { hook, quiet, route, signedInPhone, snap, toast, topPage, addAddress } from './support'
 
 const GOODS = '藤椒鸡腿饭'
 const PICTURE = readFileSync('server/seed/media/sg-1-2.jpg')
@@ -116,21 +116,7 @@ describe('store management', () => {
     // The resident orders it with "中辣" (+2) and pays.
     const resident = await signedInPhone('13800000001')
     const r = resident.page
-    const address = await fetch(baseURL() + '/api/address/addAddress', {
-      method: 'POST',
-      headers: { token: resident.user.token, 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({
-        username: '林小满',
-        mobile: '13800000001',
-        address: '浙江省 杭州市 西湖区',
-        detail: '文三路100号',
-        is_default: '1',
-        gender: '0',
-        lat: '30.27',
-        lng: '120.13',
-      }),
-    })
-    expect(((await address.json()) as { code: number }).code).toBe(200)
+    await addAddress(resident.user.token)
     await open(r, 'pages/shop/marketDetails?id=1')
     const goods = topPage(r).locator('.store-goods', { hasText: GOODS })
     await expect.poll(() => goods.count()).toBe(1)

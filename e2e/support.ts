@@ -246,6 +246,26 @@ const form = (f: Record<string, string>, headers: Record<string, string> = {}) =
   body: new URLSearchParams(f).toString(),
 })
 
+/** 林小满's delivery address in the region; a call may change any field. */
+const HOME_ADDRESS = {
+  username: '林小满',
+  mobile: '13800000001',
+  address: '浙江省 杭州市 西湖区',
+  detail: '文三路100号',
+  is_default: '1',
+  gender: '0',
+  lat: '30.27',
+  lng: '120.13',
+}
+
+/** Adds a default delivery address over the API, as the address book leaves it; its id. */
+export async function addAddress(token: string, over: Partial<typeof HOME_ADDRESS> = {}): Promise<number> {
+  const res = await fetch(baseURL() + '/api/address/addAddress', form({ ...HOME_ADDRESS, ...over }, { token }))
+  const a = (await res.json()) as { code: number; msg: string; data: { id: number } }
+  if (a.code !== 200) throw new Error('the address was not added: ' + a.msg)
+  return a.data.id
+}
+
 /**
  * Logs a demo resident in over the API and opens a phone that holds the login, as the
  * login screen leaves it. With `chat`, the chat kit's session is there too, got the way

@@ -2,7 +2,7 @@
 // Alipay and sees the wallet change; the balance form; and an electronic invoice over a
 // paid order.
 import { describe, expect, it } from 'vitest'
-import { baseURL, quiet, route, signedInPhone, snap, toast, topPage } from './support'
+import { addAddress, baseURL, quiet, route, signedInPhone, snap, toast, topPage } from './support'
 
 const form = (token: string, f: Record<string, string>) => ({
   method: 'POST',
@@ -12,27 +12,13 @@ const form = (token: string, f: Record<string, string>) => ({
 
 /** Places and pays an order of one platform goods item for the token's user, as the checkout would. */
 async function paidOrder(token: string): Promise<void> {
-  const addr = (await (
-    await fetch(
-      baseURL() + '/api/address/addAddress',
-      form(token, {
-        username: '林小满',
-        mobile: '13800000001',
-        address: '浙江省 杭州市 西湖区',
-        detail: '文三路100号',
-        is_default: '1',
-        gender: '0',
-        lat: '30.27',
-        lng: '120.13',
-      }),
-    )
-  ).json()) as { data: { id: number } }
+  const addressId = await addAddress(token)
   const order = (await (
     await fetch(
       baseURL() + '/api/order/createOrder',
       form(token, {
         goods_id: '1',
-        address_id: String(addr.data.id),
+        address_id: String(addressId),
         pay_method: '2',
         pay_type: 'alipay',
         order_type: '1',
