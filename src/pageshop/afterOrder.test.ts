@@ -2,20 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Each picture's upload answers when the test says so.
-const sends = vi.hoisted(() => [] as Array<{ respond: (url: string) => void; fail: () => void }>)
-vi.mock('@/platform/upload', () => ({
-  uploadFile: () =>
-    new Promise((resolve, reject) =>
-      sends.push({
-        respond: (url) =>
-          resolve({
-            statusCode: 200,
-            data: JSON.stringify({ code: 200, data: { url, fullurl: 'http://localhost:3000' + url } }),
-          }),
-        fail: () => reject({ errMsg: 'uploadFile:fail' }),
-      }),
-    ),
-}))
+vi.mock('@/platform/upload', () => import('@/test-support/heldUploads'))
 
 import { topPage } from '@/platform/router'
 import {
@@ -30,6 +17,7 @@ import {
   type Shell,
 } from '@/test-support/harness'
 import { closeFeedback, typeInto, until } from '@/test-support/forms'
+import { sends } from '@/test-support/heldUploads'
 import { serviceText } from './afterOrder'
 import type { BookOrder } from '../../server/orders/core'
 

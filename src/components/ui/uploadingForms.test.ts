@@ -5,22 +5,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Each picture's upload answers when the test says so.
-const sends = vi.hoisted(() => [] as Array<{ respond: (url: string) => void; fail: () => void }>)
-vi.mock('@/platform/upload', () => ({
-  uploadFile: () =>
-    new Promise((resolve, reject) =>
-      sends.push({
-        respond: (url) =>
-          resolve({
-            statusCode: 200,
-            data: JSON.stringify({ code: 200, data: { url, fullurl: 'http://localhost:3000' + url } }),
-          }),
-        fail: () => reject({ errMsg: 'uploadFile:fail' }),
-      }),
-    ),
-}))
+vi.mock('@/platform/upload', () => import('@/test-support/heldUploads'))
 
 import { closeFeedback, until } from '@/test-support/forms'
+import { sends } from '@/test-support/heldUploads'
 import { mountShell, settle, signIn, uploadedPicture, useBackend, type Shell } from '@/test-support/harness'
 
 beforeEach(() => {
