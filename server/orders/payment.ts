@@ -6,7 +6,7 @@ import { input, type Module, type ServerContext } from '../core/http'
 import { timeText } from '../core/time'
 import { closePayment, openPayment, verifyFields } from '../services/pay'
 import { GLOBAL_CART } from '../shop/core'
-import { NOTIFY_PATH, ORDER_STATE, ORDERS, type OrderRow } from './core'
+import { NOTIFY_PATH, ORDER_STATE, ORDERS, ORDERS_BY_TRADE_NO, type OrderRow } from './core'
 import { startDelivery } from './rider'
 
 /** The providers an order is paid with, as the order shows them. */
@@ -39,7 +39,8 @@ export function payAgain(ctx: ServerContext, row: OrderRow, payType: PayType, su
  * store's order then waits for the merchant (6); the platform's own goods wait for a rider (1).
  */
 export function markPaid(ctx: ServerContext, outTradeNo: string, amount: string): number {
-  const rows = ctx.store.table<OrderRow>(ORDERS).filter((o) => o.out_trade_no === outTradeNo)
+  // A copy: paying an order moves it within the index.
+  const rows = [...ctx.store.lookup<OrderRow>(ORDERS_BY_TRADE_NO, outTradeNo)]
   let n = 0
   ctx.store.change(() => {
     for (const o of rows) {

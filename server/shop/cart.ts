@@ -4,7 +4,7 @@
 import type { Context } from 'hono'
 import type { CartRow } from '../../src/types/shop'
 import { ApiError, input, maybe, need, ok, route, userOf, type Api, type Input, type ServerContext } from '../core/http'
-import { cartLinesOf, chosenSkuIds, GLOBAL_CART, goodsById, storeById, SHOP_TABLES } from './core'
+import { cartLinesOf, cartOf, chosenSkuIds, GLOBAL_CART, goodsById, storeById, SHOP_TABLES } from './core'
 import { originOf } from '../core/urls'
 import { timeText } from '../core/time'
 
@@ -33,7 +33,7 @@ function readerOf(c: Context, ctx: ServerContext) {
 }
 
 function linesOf(ctx: ServerContext, userId: number, storeId: number): CartRow[] {
-  return ctx.store.table<CartRow>(SHOP_TABLES.cart).filter((l) => l.user_id === userId && l.store_id === storeId)
+  return [...cartOf(ctx.store, userId, storeId)]
 }
 
 /**

@@ -1,7 +1,6 @@
 // The platform's own goods: categories, the paged list with the buyer's cart marks, one
 // goods (platform or store) with its option groups, and the goods reviews.
 import type {
-  CartRow,
   GoodsCateRow,
   GoodsDetail,
   GoodsRow,
@@ -22,16 +21,14 @@ import {
   type Api,
   type ServerContext,
 } from '../core/http'
-import { buyerSku, GLOBAL_CART, goodsById, imagesOf, pathsOf, storeById, SHOP_TABLES } from './core'
+import { buyerSku, cartOf, GLOBAL_CART, goodsById, imagesOf, pathsOf, storeById, SHOP_TABLES } from './core'
 import { fullAddress, originOf } from '../core/urls'
 
 /** Quantity per goods id in one cart of the asking user (none without a user). */
 export function cartCounts(ctx: ServerContext, userId: number | undefined, storeId: number): Map<number, number> {
   const counts = new Map<number, number>()
   if (!userId) return counts
-  for (const l of ctx.store.table<CartRow>(SHOP_TABLES.cart)) {
-    if (l.user_id === userId && l.store_id === storeId) counts.set(l.goods_id, (counts.get(l.goods_id) ?? 0) + l.num)
-  }
+  for (const l of cartOf(ctx.store, userId, storeId)) counts.set(l.goods_id, (counts.get(l.goods_id) ?? 0) + l.num)
   return counts
 }
 
