@@ -7,6 +7,7 @@ import {
   type GoodsRow,
   type OptionGroup,
   type OptionGroupRow,
+  type StoreGoodsCateRow,
   type StoreGoodsRow,
   type StoreRow,
 } from '../../src/types/shop'
@@ -73,6 +74,20 @@ export const SHELF = index<StoreGoodsRow>(
   SHOP_TABLES.storeGoods,
   (g) => (g.status === 1 ? g.store_id : undefined),
   (a, b) => b.sort - a.sort || a.id - b.id,
+)
+
+/** Each store's goods, on the shelf or not, in shelf order. */
+export const STORES_GOODS = index<StoreGoodsRow>(
+  SHOP_TABLES.storeGoods,
+  (g) => g.store_id,
+  (a, b) => b.sort - a.sort || a.id - b.id,
+)
+
+/** Each store's own goods categories, in their order. */
+export const STORES_GOODS_CATES = index<StoreGoodsCateRow>(
+  SHOP_TABLES.storeGoodsCates,
+  (r) => r.store_id,
+  (a, b) => a.sort - b.sort || a.id - b.id,
 )
 
 /** The global cart's lines carry this store id. */

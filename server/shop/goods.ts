@@ -23,6 +23,7 @@ import {
 } from '../core/http'
 import { buyerSku, cartOf, GLOBAL_CART, goodsById, imagesOf, pathsOf, storeById, SHOP_TABLES } from './core'
 import { fullAddress, originOf } from '../core/urls'
+import { index, keyOf } from '../core/store'
 
 /** Quantity per goods id in one cart of the asking user (none without a user). */
 export function cartCounts(ctx: ServerContext, userId: number | undefined, storeId: number): Map<number, number> {
@@ -31,6 +32,44 @@ export function cartCounts(ctx: ServerContext, userId: number | undefined, store
   for (const l of cartOf(ctx.store, userId, storeId)) counts.set(l.goods_id, (counts.get(l.goods_id) ?? 0) + l.num)
   return counts
 }
+
+type Dir = '1' | '2' | undefined
+
+/** The goods list's order: by price and by listing time when asked (1 up, 2 down), then best sellers first. */
+const goodsOrder = (price: Dir, showTime: Dir) => (a: GoodsRow, b: GoodsRow) => {
+  if (price) {
+    const d = Number(a.price) - Number(b.price)
+    if (d) return price === '1' ? d : -d
+  }
+  if (showTime) {
+    const d = a.createtime.localeCompare(b.createtime)
+    if (d) return showTime === '1' ? d : -d
+  }
+  return b.sales - a.sales || a.id - b.id
+}
+
+const DIRS: Dir[] = [undefined, '1', '2']
+
+/** Goods on sale, every one and by category, in each order the list offers. */
+const ON_SALE = new Map(
+  DIRS.flatMap((price) =>
+    DIRS.map((showTime) => [
+      `${price}:${showTime}`,
+      index<GoodsRow>(
+        SHOP_TABLES.goods,
+        (g) => (g.status === 1 ? [keyOf('all'), keyOf(g.cate_id)] : undefined),
+        goodsOrder(price, showTime),
+      ),
+    ]),
+  ),
+)
+
+/** Each goods' reviews, newest first. */
+const REVIEWS = index<ReviewRow>(
+  SHOP_TABLES.reviews,
+  (r) => r.goods_id,
+  (a, b) => b.add_time.localeCompare(a.add_time) || b.id - a.id,
+)
 
 function marks(counts: Map<number, number>, id: number): { is_cart: number; num: number } {
   const num = counts.get(id) ?? 0
@@ -56,21 +95,10 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
     const showTime = maybe(f, 'show_time', '排序参数有误', (v) => v === '1' || v === '2')
     const price = maybe(f, 'price', '排序参数有误', (v) => v === '1' || v === '2')
     const keyword = (f.keyword ?? '').trim().toLowerCase()
-    let rows = ctx.store.table<GoodsRow>(SHOP_TABLES.goods).filter((g) => g.status === 1)
-    if (cate) rows = rows.filter((g) => g.cate_id === Number(cate))
+    const order = ON_SALE.get(`${price as Dir}:${showTime as Dir}`)!
+    let rows = ctx.store.lookup(order, cate ? keyOf(Number(cate)) : keyOf('all'))
     if (keyword)
       rows = rows.filter((g) => g.goods_name.toLowerCase().includes(keyword) || g.intr.toLowerCase().includes(keyword))
-    rows = [...rows].sort((a, b) => {
-      if (price) {
-        const d = Number(a.price) - Number(b.price)
-        if (d) return price === '1' ? d : -d
-      }
-      if (showTime) {
-        const d = a.createtime.localeCompare(b.createtime)
-        if (d) return showTime === '1' ? d : -d
-      }
-      return b.sales - a.sales || a.id - b.id
-    })
     const counts = cartCounts(ctx, optionalUser(c, ctx)?.id, GLOBAL_CART)
     const page = pageOf(rows, f)
     return ok(c, {
@@ -139,11 +167,7 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
     const origin = originOf(c)
     const id = need(f, 'id', '商品不存在', 'int')
     if (!goodsById(ctx.store, id)) throw new ApiError('商品不存在')
-    const reviews = ctx.store
-      .table<ReviewRow>(SHOP_TABLES.reviews)
-      .filter((r) => r.goods_id === Number(id))
-      .sort((a, b) => b.add_time.localeCompare(a.add_time) || b.id - a.id)
-    const tags = ctx.store.table<ReviewTagRow>(SHOP_TABLES.reviewTags)
+    const reviews = ctx.store.lookup(REVIEWS, Number(id))
     const avg = reviews.length ? reviews.reduce((s, r) => s + r.star, 0) / reviews.length : 0
     const good = reviews.filter((r) => r.star >= 4).length
     const page = pageOf(reviews, f)
@@ -154,7 +178,7 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
         avatar: fullAddress(origin, r.avatar || user?.avatar || ''),
         star: r.star,
         service: r.service_ids.flatMap((t) => {
-          const tag = tags.find((x) => x.id === t)
+          const tag = ctx.store.find<ReviewTagRow>(SHOP_TABLES.reviewTags, t)
           return tag ? [{ id: tag.id, name: tag.name }] : []
         }),
         user_id: r.user_id,
