@@ -219,12 +219,31 @@ export class Store {
     })
   }
 
-  remove(name: string, pred: (r: Row) => boolean): number {
+  /**
+   * Takes rows out of a table: those `which` holds (rows read from it, say through an
+   * index), or those it says yes to. A list is found by identity, without reading each row
+   * of the table as a predicate must.
+   */
+  remove(name: string, which: ((r: Row) => boolean) | readonly Row[]): number {
     return this.step(() => {
       const t = this.table(name)
-      const keep: Row[] = []
+      let keep: Row[] = []
       const out: Row[] = []
-      for (const r of t) (pred(r) ? out : keep).push(r)
+      if (typeof which === 'function') for (const r of t) (which(r) ? out : keep).push(r)
+      else {
+        const gone = new Set(which)
+        // A few rows are looked for one by one; many, in one pass over the table.
+        if (gone.size > 16) for (const r of t) (gone.has(r) ? out : keep).push(r)
+        else {
+          keep = t.slice()
+          for (const r of gone) {
+            const at = keep.indexOf(r)
+            if (at < 0) continue
+            keep.splice(at, 1)
+            out.push(r)
+          }
+        }
+      }
       if (!out.length) return 0
       this.changes.noteShape(name, () => this.table(name))
       this.tables[name] = keep

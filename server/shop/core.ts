@@ -33,7 +33,7 @@ export const SHOP_TABLES = {
 } as const
 
 /** The scopes a store list asks for: every type and category, one type, one category, both. */
-const scopesOf = (s: StoreRow) => [
+export const scopesOf = (s: StoreRow) => [
   keyOf(null, null),
   keyOf(s.type, null),
   keyOf(null, s.cate_id),

@@ -1,7 +1,7 @@
 // Store search by name, store category and goods names, and each signed-in user's search history: every search with a
 // keyword is kept (newest first, one entry per text); a guest searches without history.
 import { input, ok, optionalUser, route, ApiError, type Module, type ServerContext } from '../core/http'
-import type { Row } from '../core/store'
+import { index, type Index, type Row } from '../core/store'
 import type { SearchHistoryEntry, StoreSearchHit } from '../../src/types/search'
 import { timeText } from '../core/time'
 import { fullAddress, originOf } from '../core/urls'
@@ -38,11 +38,16 @@ interface NamedLike extends Row {
   status?: unknown
 }
 
+/** Each user's history, newest first. */
+const HISTORY = index<HistoryRow>(
+  'search_history',
+  (r) => r.user_id,
+  (a, b) => b.at - a.at || b.id - a.id,
+)
+
 function historyOf(ctx: ServerContext, userId: number): SearchHistoryEntry[] {
   return ctx.store
-    .table<HistoryRow>('search_history')
-    .filter((r) => r.user_id === userId)
-    .sort((a, b) => b.at - a.at || b.id - a.id)
+    .lookup(HISTORY, userId)
     .slice(0, HISTORY_KEPT)
     .map((r) => ({ id: r.id, name: r.name, createtime: r.createtime }))
 }
@@ -50,15 +55,17 @@ function historyOf(ctx: ServerContext, userId: number): SearchHistoryEntry[] {
 function remember(ctx: ServerContext, userId: number, name: string): void {
   const now = ctx.clock.now()
   ctx.store.change(() => {
-    ctx.store.remove('search_history', (r) => r.user_id === userId && r.name === name)
+    ctx.store.remove(
+      'search_history',
+      ctx.store.lookup(HISTORY, userId).filter((r) => r.name === name),
+    )
     ctx.store.insert<HistoryRow>('search_history', {
       user_id: userId,
       name,
       createtime: timeText(now),
       at: now.getTime(),
     })
-    const keep = new Set(historyOf(ctx, userId).map((e) => e.id))
-    ctx.store.remove('search_history', (r) => r.user_id === userId && !keep.has(r.id))
+    ctx.store.remove('search_history', ctx.store.lookup(HISTORY, userId).slice(HISTORY_KEPT))
   })
 }
 
@@ -67,41 +74,68 @@ const money = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? 
 
 const has = (v: unknown, k: string) => typeof v === 'string' && v.toLowerCase().includes(k)
 
+/** A text field of a table, its rows filed under each character the text holds (lower-cased). */
+interface TextField<T extends Row> {
+  spec: Index<T>
+  text: (r: T) => unknown
+}
+
+function textField<T extends Row>(
+  table: string,
+  text: (r: T) => unknown,
+  keep: (r: T) => boolean = () => true,
+): TextField<T> {
+  const spec = index<T>(table, (r) => {
+    const t = text(r)
+    return keep(r) && typeof t === 'string' ? [...t.toLowerCase()] : undefined
+  })
+  return { spec, text }
+}
+
+/** The rows whose text holds `k` (not empty): looked for among those holding its rarest character. */
+function holding<T extends Row>(ctx: ServerContext, field: TextField<T>, k: string): T[] {
+  let fewest: readonly T[] | undefined
+  for (const ch of new Set(k)) {
+    const rows = ctx.store.lookup(field.spec, ch)
+    if (!fewest || rows.length < fewest.length) fewest = rows
+  }
+  return (fewest ?? []).filter((r) => has(field.text(r), k))
+}
+
+const STORE_NAMES = textField<StoreLike>('stores', (s) => s.name)
+const STORE_CATE_NAMES = textField<NamedLike>('store_cates', (c) => c.name)
+const SHELF_NAMES = textField<NamedLike>(
+  'store_goods',
+  (g) => g.goods_name,
+  (g) => Number(g.status ?? 1) === 1,
+)
+const GOODS_CATE_NAMES = textField<NamedLike>('store_goods_cates', (c) => c.name)
+const STORES_BY_CATE = index<StoreLike>('stores', (s) => Number(s.cate_id))
+
 /**
  * Ids of the stores whose name, store category, own goods categories or goods on the shelf
- * hold the keyword: "火锅" finds a hot-pot store whatever it calls itself.
+ * hold the keyword: "火锅" finds a hot-pot store whatever it calls itself. No keyword finds
+ * every store.
  */
 export function storesMatching(ctx: ServerContext, keyword: string): Set<number> {
   const k = keyword.trim().toLowerCase()
-  const cates = new Set(
-    ctx.store
-      .table<NamedLike>('store_cates')
-      .filter((c) => has(c.name, k))
-      .map((c) => c.id),
-  )
+  if (!k) return new Set(ctx.store.table('stores').map((s) => s.id))
   const ids = new Set([
-    ...ctx.store
-      .table<NamedLike>('store_goods')
-      .filter((g) => Number(g.status ?? 1) === 1 && has(g.goods_name, k))
-      .map((g) => Number(g.store_id)),
+    ...holding(ctx, SHELF_NAMES, k).map((g) => Number(g.store_id)),
     // The store's own goods categories ("香锅", "烧烤").
-    ...ctx.store
-      .table<NamedLike>('store_goods_cates')
-      .filter((c) => has(c.name, k))
-      .map((c) => Number(c.store_id)),
+    ...holding(ctx, GOODS_CATE_NAMES, k).map((c) => Number(c.store_id)),
+    ...holding(ctx, STORE_NAMES, k).map((s) => s.id),
   ])
-  for (const s of ctx.store.table<StoreLike>('stores')) {
-    if (has(s.name, k) || cates.has(Number(s.cate_id))) ids.add(s.id)
-  }
+  for (const c of holding(ctx, STORE_CATE_NAMES, k))
+    for (const s of ctx.store.lookup(STORES_BY_CATE, c.id)) ids.add(s.id)
   return ids
 }
 
 /** The listed stores a keyword finds, best sellers first. */
 function findStores(ctx: ServerContext, keyword: string, origin = ''): StoreSearchHit[] {
-  const found = storesMatching(ctx, keyword)
-  return ctx.store
-    .table<StoreLike>('stores')
-    .filter((s) => Number(s.status ?? 1) !== 2 && typeof s.name === 'string' && found.has(s.id))
+  return [...storesMatching(ctx, keyword)]
+    .flatMap((id) => ctx.store.find<StoreLike>('stores', id) ?? [])
+    .filter((s) => Number(s.status ?? 1) !== 2 && typeof s.name === 'string')
     .sort((a, b) => num(b.sales) - num(a.sales) || a.id - b.id)
     .map((s) => ({
       id: s.id,

@@ -21,6 +21,7 @@ import {
   isStoreOpen,
   LISTED_STORES,
   PLACED_STORES,
+  scopesOf,
   SHELF,
   storeById,
   storeScope,
@@ -68,11 +69,12 @@ function storesInOrder(
   upTo: number,
 ): { rows: Measured[]; total: number } {
   let rows = ctx.store.lookup(LISTED_STORES, scope)
-  // The same stores the search screen finds: by name, category or goods.
-  if (keyword) {
-    const found = storesMatching(ctx, keyword)
-    rows = rows.filter((s) => found.has(s.id))
-  }
+  // The same stores the search screen finds (by name, category or goods), those of the scope.
+  if (keyword)
+    rows = [...storesMatching(ctx, keyword)]
+      .flatMap((id) => storeById(ctx.store, id) ?? [])
+      .filter((s) => s.status === 1 && scopesOf(s).includes(scope))
+      .sort((a, b) => a.id - b.id)
   if (!here && !byPrice) return { rows: rows.slice(0, upTo).map((s) => ({ s, km: undefined })), total: rows.length }
   const near =
     !here || byPrice || keyword || ctx.store.lookup(PLACED_STORES, keyOf(scope, 'unplaced')).length
