@@ -2,7 +2,8 @@
 // spent by the order that names it; a red envelope only shows.
 import type { Coupon, RedEnvelope } from '../../src/types/coupon'
 import { DEMO_ACCOUNTS } from '../seed/users'
-import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Module, type ServerContext } from '../core/http'
+import { ApiError, input, maybe, need, ok, pageAs, route, userOf, type Module, type ServerContext } from '../core/http'
+import { index, keyOf } from '../core/store'
 import { timeText } from '../core/time'
 import { type CouponRow, type RedEnvelopeRow, COUPONS } from './core'
 
@@ -36,6 +37,16 @@ export function cents(v: unknown): number {
 export function yuan(c: number): string {
   return (c / 100).toFixed(2)
 }
+
+/** Each user's coupons by state, lowest minimum first. */
+const MINE = index<CouponRow>(
+  COUPONS,
+  (r) => keyOf(r.user_id, r.status),
+  (a, b) => cents(a.full_price) - cents(b.full_price) || a.id - b.id,
+)
+
+/** Each user's red envelopes. */
+const ENVELOPES_OF = index<RedEnvelopeRow>(ENVELOPES, (r) => r.user_id)
 
 /**
  * The coupon a checkout names, checked against the goods amount in cents: 0 or nothing
@@ -95,17 +106,12 @@ export const coupon: Module = {
       if (t !== 0 && t !== 1) throw new ApiError('参数错误')
       return t
     }
-    const mine = (userId: number, status: number) =>
-      ctx.store
-        .table<CouponRow>(COUPONS)
-        .filter((r) => r.user_id === userId && r.status === status)
-        .sort((a, b) => cents(a.full_price) - cents(b.full_price) || a.id - b.id)
+    const mine = (userId: number, status: number) => ctx.store.lookup(MINE, keyOf(userId, status))
 
     route(api, '/user/userCouponList', async (c) => {
       const user = userOf(c, ctx)
       const f = await input(c)
-      const rows = mine(user.id, tabOf(maybe(f, 'type', '参数错误', 'int'))).map(couponRecord)
-      return ok(c, pageOf(rows, f))
+      return ok(c, pageAs(mine(user.id, tabOf(maybe(f, 'type', '参数错误', 'int'))), f, couponRecord))
     })
 
     route(api, '/user/getCoupon', async (c) => {
@@ -123,7 +129,7 @@ export const coupon: Module = {
       const f = await input(c)
       const type = Number(need(f, 'type', '参数错误', (v) => ['0', '1', '2'].includes(v.trim())))
       const now = timeText(ctx.clock.now())
-      const all = ctx.store.table<RedEnvelopeRow>(ENVELOPES).filter((r) => r.user_id === user.id)
+      const all = ctx.store.lookup(ENVELOPES_OF, user.id)
       const rows: RedEnvelope[] = all
         .filter((r) => envelopeState(r, now) === type)
         .map((r) => ({ id: r.id, name: r.name, discount: r.discount, start_time: r.start_time, end_time: r.end_time }))
