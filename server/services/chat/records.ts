@@ -63,6 +63,18 @@ export const MESSAGES = index<MessageRow>(
   (a, b) => a.id - b.id,
 )
 
+/** Where the first row with an id above `id` stands in a list ordered by id. */
+export function firstAbove(rows: readonly { id: number }[], id: number): number {
+  let lo = 0
+  let hi = rows.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (rows[mid]!.id <= id) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
 /** Sessions by their token's hash. */
 export const SESSIONS = index<SessionRow>('chat_sessions', (s) => s.token_hash)
 
