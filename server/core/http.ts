@@ -225,6 +225,13 @@ export interface UserRow extends Row {
   store_status: number
 }
 
+/** Users by phone number. */
+const USERS_BY_MOBILE = index<UserRow>('users', (u) => String(u.mobile ?? ''))
+
+/** The user a phone number belongs to. */
+export const userByMobile = (store: Store, mobile: string): UserRow | undefined =>
+  store.lookup(USERS_BY_MOBILE, mobile)[0]
+
 /** The signed-in user of the request's `token` header, or a refusal. */
 export function userOf(c: Context, ctx: ServerContext): UserRow {
   const user = optionalUser(c, ctx)
