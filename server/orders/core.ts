@@ -115,6 +115,12 @@ export interface AfterSaleRow extends Row {
   createtime: string
 }
 
+/** Each order's reviews. */
+export const REVIEWS_BY_ORDER = index<OrderReviewRow>(ORDER_REVIEWS, (r) => r.order_id)
+
+/** Orders by pick-up code. */
+export const ORDERS_BY_CODE = index<BookOrder>(ORDERS, (o) => o.verify_code || undefined)
+
 /** An order's lines, in table order. */
 const LINES = index<OrderGoodsRow>(ORDER_GOODS, (g) => g.order_id)
 
