@@ -158,8 +158,8 @@ function placeOrder(ctx: ServerContext, user: UserRow, o: NewOrder): PaymentOrde
       })
     }
     // The lines are in the order now.
-    const moved = new Set(o.items.map((it) => it.cartLine?.id).filter((id) => id !== undefined))
-    if (moved.size) ctx.store.remove(SHOP_TABLES.cart, (r) => moved.has(r.id))
+    const moved = o.items.flatMap((it) => (it.cartLine ? [it.cartLine] : []))
+    if (moved.length) ctx.store.remove(SHOP_TABLES.cart, moved)
     if (o.coupon) spendCoupon(ctx, o.coupon, row.id)
     const lapse = ctx.settings.orderLapseMin
     if (lapse !== 'off') schedule(ctx, LAPSE_JOB, String(row.id), lapse * 60_000)

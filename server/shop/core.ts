@@ -257,8 +257,7 @@ export function refuseGoneOptions(store: Store, userId: number, storeId: number,
     return g !== undefined && unitCents(g.row, row.sku_ids) === null
   })
   if (gone.length === 0) return
-  const ids = new Set(gone.map((r) => r.id))
-  store.remove(SHOP_TABLES.cart, (r) => ids.has(r.id))
+  store.remove(SHOP_TABLES.cart, gone)
   throw new ApiError('购物车商品已变化，请返回重新结算')
 }
 

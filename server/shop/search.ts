@@ -167,7 +167,7 @@ export const search: Module = {
 
     route(api, '/user/delHistory', (c) => {
       const user = optionalUser(c, ctx)
-      if (user) ctx.store.remove('search_history', (r) => r.user_id === user.id)
+      if (user) ctx.store.remove('search_history', ctx.store.lookup(HISTORY, user.id))
       return ok(c, [], '已清空')
     })
   },
