@@ -75,8 +75,13 @@ export function firstAbove(rows: readonly { id: number }[], id: number): number 
   return lo
 }
 
-/** Sessions by their token's hash. */
+/** Sessions by their token's hash, and all of them soonest to expire first. */
 export const SESSIONS = index<SessionRow>('chat_sessions', (s) => s.token_hash)
+export const EXPIRING_SESSIONS = index<SessionRow>(
+  'chat_sessions',
+  (s) => (Number.isFinite(Number(s.exp)) ? 'all' : undefined),
+  (a, b) => Number(a.exp) - Number(b.exp),
+)
 
 /** How far each user has read each conversation. */
 export const READS = index<ReadRow>('chat_reads', (r) => keyOf(r.user, r.key))

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import { Hono } from 'hono'
 import { SERVICE_ACCOUNT, type ChatAnswer, type ChatMessageType, type SyncData } from '../../../src/types/chat'
-import { tokenHash } from '../../core/auth'
+import { expiredOf, tokenHash } from '../../core/auth'
 import { ApiError, input, type Module, type ServerContext, type UserRow } from '../../core/http'
 import { keyOf } from '../../core/store'
 import { limitsOf } from '../../core/limits'
@@ -15,6 +15,7 @@ import { ChatData } from './data'
 import {
   CHAT_BASE,
   ChatError,
+  EXPIRING_SESSIONS,
   firstAbove,
   MAX_TEXT,
   MESSAGES,
@@ -90,7 +91,10 @@ function chatApp(ctx: ServerContext): Hono {
       )
     if (!data(c).exists(userID)) throw new ChatError(70107, '用户不存在')
     const now = clock.now().getTime()
-    store.remove('chat_sessions', (r) => (r as SessionRow).exp <= now)
+    store.remove(
+      'chat_sessions',
+      expiredOf(store.lookup(EXPIRING_SESSIONS, 'all'), (r) => Number(r.exp), now),
+    )
     const token = randomBytes(24).toString('hex')
     store.insert<SessionRow>('chat_sessions', { token_hash: tokenHash(token), user: userID, exp: check.exp })
     return answer(c, { session: token, userID, expires: check.exp, profile: data(c).profile(userID) })
