@@ -24,6 +24,7 @@ import {
 import { buyerSku, cartOf, GLOBAL_CART, goodsById, imagesOf, pathsOf, storeById, SHOP_TABLES } from './core'
 import { fullAddress, originOf } from '../core/urls'
 import { index, keyOf } from '../core/store'
+import { rowsHolding, textIndex } from '../core/textIndex'
 
 /** Quantity per goods id in one cart of the asking user (none without a user). */
 export function cartCounts(ctx: ServerContext, userId: number | undefined, storeId: number): Map<number, number> {
@@ -71,6 +72,13 @@ const REVIEWS = index<ReviewRow>(
   (a, b) => b.add_time.localeCompare(a.add_time) || b.id - a.id,
 )
 
+/** Goods on sale by the characters of their names and introductions. */
+const ON_SALE_TEXTS = textIndex<GoodsRow>(
+  SHOP_TABLES.goods,
+  (g) => [g.goods_name, g.intr],
+  (g) => g.status === 1,
+)
+
 function marks(counts: Map<number, number>, id: number): { is_cart: number; num: number } {
   const num = counts.get(id) ?? 0
   return { is_cart: num > 0 ? 1 : 2, num }
@@ -96,9 +104,12 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
     const price = maybe(f, 'price', '排序参数有误', (v) => v === '1' || v === '2')
     const keyword = (f.keyword ?? '').trim().toLowerCase()
     const order = ON_SALE.get(`${price as Dir}:${showTime as Dir}`)!
-    let rows = ctx.store.lookup(order, cate ? keyOf(Number(cate)) : keyOf('all'))
-    if (keyword)
-      rows = rows.filter((g) => g.goods_name.toLowerCase().includes(keyword) || g.intr.toLowerCase().includes(keyword))
+    // A keyword sorts only the goods that hold it.
+    const rows = keyword
+      ? rowsHolding(ctx.store, ON_SALE_TEXTS, keyword)
+          .filter((g) => !cate || g.cate_id === Number(cate))
+          .sort(order.order)
+      : ctx.store.lookup(order, cate ? keyOf(Number(cate)) : keyOf('all'))
     const counts = cartCounts(ctx, optionalUser(c, ctx)?.id, GLOBAL_CART)
     const page = pageOf(rows, f)
     return ok(c, {

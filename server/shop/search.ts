@@ -1,7 +1,8 @@
 // Store search by name, store category and goods names, and each signed-in user's search history: every search with a
 // keyword is kept (newest first, one entry per text); a guest searches without history.
 import { input, ok, optionalUser, route, ApiError, type Module, type ServerContext } from '../core/http'
-import { index, type Index, type Row } from '../core/store'
+import { index, type Row } from '../core/store'
+import { rowsHolding, textIndex } from '../core/textIndex'
 import type { SearchHistoryEntry, StoreSearchHit } from '../../src/types/search'
 import { timeText } from '../core/time'
 import { fullAddress, originOf } from '../core/urls'
@@ -72,44 +73,14 @@ function remember(ctx: ServerContext, userId: number, name: string): void {
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
 const money = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : '0.00')
 
-const has = (v: unknown, k: string) => typeof v === 'string' && v.toLowerCase().includes(k)
-
-/** A text field of a table, its rows filed under each character the text holds (lower-cased). */
-interface TextField<T extends Row> {
-  spec: Index<T>
-  text: (r: T) => unknown
-}
-
-function textField<T extends Row>(
-  table: string,
-  text: (r: T) => unknown,
-  keep: (r: T) => boolean = () => true,
-): TextField<T> {
-  const spec = index<T>(table, (r) => {
-    const t = text(r)
-    return keep(r) && typeof t === 'string' ? [...t.toLowerCase()] : undefined
-  })
-  return { spec, text }
-}
-
-/** The rows whose text holds `k` (not empty): looked for among those holding its rarest character. */
-function holding<T extends Row>(ctx: ServerContext, field: TextField<T>, k: string): T[] {
-  let fewest: readonly T[] | undefined
-  for (const ch of new Set(k)) {
-    const rows = ctx.store.lookup(field.spec, ch)
-    if (!fewest || rows.length < fewest.length) fewest = rows
-  }
-  return (fewest ?? []).filter((r) => has(field.text(r), k))
-}
-
-const STORE_NAMES = textField<StoreLike>('stores', (s) => s.name)
-const STORE_CATE_NAMES = textField<NamedLike>('store_cates', (c) => c.name)
-const SHELF_NAMES = textField<NamedLike>(
+const STORE_NAMES = textIndex<StoreLike>('stores', (s) => [s.name])
+const STORE_CATE_NAMES = textIndex<NamedLike>('store_cates', (c) => [c.name])
+const SHELF_NAMES = textIndex<NamedLike>(
   'store_goods',
-  (g) => g.goods_name,
+  (g) => [g.goods_name],
   (g) => Number(g.status ?? 1) === 1,
 )
-const GOODS_CATE_NAMES = textField<NamedLike>('store_goods_cates', (c) => c.name)
+const GOODS_CATE_NAMES = textIndex<NamedLike>('store_goods_cates', (c) => [c.name])
 const STORES_BY_CATE = index<StoreLike>('stores', (s) => Number(s.cate_id))
 
 /**
@@ -121,12 +92,12 @@ export function storesMatching(ctx: ServerContext, keyword: string): Set<number>
   const k = keyword.trim().toLowerCase()
   if (!k) return new Set(ctx.store.table('stores').map((s) => s.id))
   const ids = new Set([
-    ...holding(ctx, SHELF_NAMES, k).map((g) => Number(g.store_id)),
+    ...rowsHolding(ctx.store, SHELF_NAMES, k).map((g) => Number(g.store_id)),
     // The store's own goods categories ("香锅", "烧烤").
-    ...holding(ctx, GOODS_CATE_NAMES, k).map((c) => Number(c.store_id)),
-    ...holding(ctx, STORE_NAMES, k).map((s) => s.id),
+    ...rowsHolding(ctx.store, GOODS_CATE_NAMES, k).map((c) => Number(c.store_id)),
+    ...rowsHolding(ctx.store, STORE_NAMES, k).map((s) => s.id),
   ])
-  for (const c of holding(ctx, STORE_CATE_NAMES, k))
+  for (const c of rowsHolding(ctx.store, STORE_CATE_NAMES, k))
     for (const s of ctx.store.lookup(STORES_BY_CATE, c.id)) ids.add(s.id)
   return ids
 }

@@ -396,6 +396,12 @@ describe('platform goods', () => {
   it.each([
     [{ keyword: '蜜' }, ['农家土蜂蜜 500g']],
     [{ keyword: '没有的东西' }, []],
+    [{ keyword: '厚肉' }, []],
+    // In the name or the introduction, sorted as asked.
+    [{ keyword: '肉厚', price: 1 }, ['古田香菇干 200g', '东北黑木耳 250g', '新疆骏枣 1kg']],
+    [{ keyword: '肉厚', price: 2 }, ['新疆骏枣 1kg', '东北黑木耳 250g', '古田香菇干 200g']],
+    [{ keyword: '蛋', price: 1 }, ['手工鸡蛋挂面 1kg', '散养土鸡蛋']],
+    [{ keyword: '蛋', cate_id: 4 }, ['散养土鸡蛋']],
     [{ cate_id: 4, price: 1 }, ['散养土鸡蛋', '洛川红富士苹果']],
     [{ cate_id: 4, price: 2 }, ['洛川红富士苹果', '散养土鸡蛋']],
     [{ cate_id: 2, show_time: 1 }, ['高山云雾绿茶 250g', '农家土蜂蜜 500g']],
