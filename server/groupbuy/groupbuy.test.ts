@@ -174,6 +174,21 @@ describe('posting group-buy goods', () => {
     expect(mine.data.data[0]).toMatchObject({ id: g.id, goods_name: '临安山核桃' })
   })
 
+  it('lists goods for everyone once approved, newest first, and never goods that answer a request', async () => {
+    const b = backend()
+    const listed = async () =>
+      ((await b.call('/groupbuying/goodslist', { page: 1, page_size: 50 })).data.data as Array<{ id: number }>).map(
+        (g) => g.id,
+      )
+    const before = await listed()
+    expect(before.length).toBeGreaterThan(0)
+    for (const id of before) expect(b.store.find<GbGoodsRow>(GB_TABLES.goods, id)).toMatchObject({ status: 1, type: 1 })
+    const r = await postGoods(b)
+    expect(await listed()).toEqual(before)
+    decide(b.server.ctx, GOODS_REVIEW, r.data.id, { approved: true })
+    expect(await listed()).toEqual([r.data.id, ...before])
+  })
+
   it('a refusal keeps the reason for the my-goods screen', async () => {
     const b = backend()
     const r = await postGoods(b)
