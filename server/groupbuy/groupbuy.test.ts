@@ -255,6 +255,17 @@ describe('groups', () => {
     expect(b.store.find<GbGroupRow>(GB_TABLES.groups, b.order(first).group_id)!.status).toBe('full')
   })
 
+  it('a buyer joins the oldest open group of the goods they are not in yet', async () => {
+    const b = backend()
+    const posted = await postGoods(b)
+    decide(b.server.ctx, GOODS_REVIEW, posted.data.id, { approved: true })
+    const first = await buy(b, 1, posted.data.id, [70])
+    const again = await buy(b, 1, posted.data.id, [70])
+    expect(b.order(again).group_id).not.toBe(b.order(first).group_id)
+    const other = await buy(b, 2, posted.data.id, [70])
+    expect(b.order(other).group_id).toBe(b.order(first).group_id)
+  })
+
   it('the seeded open group fills with one more buyer', async () => {
     const b = backend()
     const id = await buy(b, 1, 1, [1012, 1022])
