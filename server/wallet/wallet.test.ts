@@ -44,6 +44,8 @@ describe('wallet', () => {
       al_mobile: '',
       pay_bank: '',
     })
+    // Another user's accounts are theirs alone.
+    b.store.insert('payout_accounts', { user_id: 3, wx_mobile: '139****0003', al_mobile: '', pay_bank: '' })
     expect((await b.call('/user/getBnak', {}, { method: 'GET', as: 2 })).data).toEqual({
       wx_mobile: '',
       al_mobile: '',
