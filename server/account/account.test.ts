@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { verifyPassword } from '../core/auth'
+import { issueToken, TOKEN_LIFETIME_MS, tokenHash, verifyPassword } from '../core/auth'
 import { findUserByToken, type UserRow } from '../core/http'
 import { users } from '../seed/users'
 import { testBackend } from '../testClient'
@@ -178,6 +178,21 @@ describe('registration', () => {
       code: 0,
       msg: '请先获取验证码',
     })
+  })
+})
+
+describe('tokens', () => {
+  it('a login sweeps the tokens that expired, and only those', () => {
+    const { store } = setup().app.ctx
+    const day = 24 * 3600_000
+    const t0 = Date.UTC(2026, 0, 1)
+    const first = issueToken(store, 1, t0)
+    const second = issueToken(store, 2, t0 + day)
+    const third = issueToken(store, 3, t0 + TOKEN_LIFETIME_MS + 3600_000)
+    const kept = store.table<{ id: number; token_hash: string }>('tokens').map((r) => r.token_hash)
+    expect(kept).not.toContain(tokenHash(first))
+    expect(kept).toEqual(expect.arrayContaining([tokenHash(second), tokenHash(third)]))
+    expect(findUserByToken(store, second, t0 + TOKEN_LIFETIME_MS + 3600_000)?.id).toBe(2)
   })
 })
 

@@ -8,6 +8,7 @@ import {
   input,
   need,
   ok,
+  userByMobile,
   userOf,
   type Input,
   type Module,
@@ -42,12 +43,9 @@ function repeated(f: Input, name: string, password: string): void {
   if (f[name] !== password) throw new ApiError('两次输入的密码不一致')
 }
 
-const userByMobile = (ctx: ServerContext, mobile: string) =>
-  ctx.store.table<UserRow>('users').find((u) => String(u.mobile ?? '') === mobile)
-
 /** Who may receive a code for each event: a new number, or one that has an account. */
 function checkRecipient(ctx: ServerContext, c: Context, mobile: string, event: SmsEvent): void {
-  const owner = userByMobile(ctx, mobile)
+  const owner = userByMobile(ctx.store, mobile)
   switch (event) {
     case 'register':
       if (owner) throw new ApiError('该手机号已注册')
@@ -97,11 +95,11 @@ export const account: Module = {
       const mobile = mobileOf(f)
       const code = need(f, 'code', '请输入验证码')
       const password = passwordOf(f, 'password')
-      if (userByMobile(ctx, mobile)) throw new ApiError('该手机号已注册')
+      if (userByMobile(ctx.store, mobile)) throw new ApiError('该手机号已注册')
       useCode(ctx, mobile, 'register', code)
       const passwordHash = await hashPasswordAsync(password)
       // The number may have been taken while the hash was made.
-      if (userByMobile(ctx, mobile)) throw new ApiError('该手机号已注册')
+      if (userByMobile(ctx.store, mobile)) throw new ApiError('该手机号已注册')
       const user = ctx.store.insert<UserRow>('users', {
         mobile,
         nickname: '用户' + mobile.slice(-4),
@@ -122,7 +120,7 @@ export const account: Module = {
       const code = need(f, 'captcha', '请输入验证码')
       const password = passwordOf(f, 'newpassword')
       repeated(f, 'password', password)
-      const user = userByMobile(ctx, mobile)
+      const user = userByMobile(ctx.store, mobile)
       if (!user) throw new ApiError('该手机号未注册')
       useCode(ctx, mobile, 'resetpwd', code)
       const passwordHash = await hashPasswordAsync(password)
@@ -141,11 +139,11 @@ export const account: Module = {
       const code = need(f, 'code', '请输入验证码')
       const password = passwordOf(f, 'password')
       repeated(f, 'password1', password)
-      const owner = userByMobile(ctx, mobile)
+      const owner = userByMobile(ctx.store, mobile)
       if (owner && owner.id !== user.id) throw new ApiError('该手机号已被其他账号绑定')
       useCode(ctx, mobile, 'bind', code)
       const passwordHash = await hashPasswordAsync(password)
-      if (userByMobile(ctx, mobile) && userByMobile(ctx, mobile)!.id !== user.id)
+      if (userByMobile(ctx.store, mobile) && userByMobile(ctx.store, mobile)!.id !== user.id)
         throw new ApiError('该手机号已被其他账号绑定')
       ctx.store.update<UserRow>('users', user.id, { mobile, password_hash: passwordHash })
       return ok(c, null, '绑定成功')

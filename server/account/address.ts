@@ -3,7 +3,7 @@ import type { Context } from 'hono'
 import type { AddressInfo } from '../../src/types/address'
 import { ApiError, input, need, ok, route, userOf, type Input, type Module, type ServerContext } from '../core/http'
 import { timeText } from '../core/time'
-import { type AddressRow, ADDRESSES } from './core'
+import { type AddressRow, ADDRESSES, USERS_ADDRESSES } from './core'
 
 const DEFAULT = 1
 const NOT_DEFAULT = 2
@@ -29,8 +29,8 @@ function addressRecord(row: AddressRow): AddressInfo {
   }
 }
 
-function addressesOf(ctx: ServerContext, userId: number): AddressRow[] {
-  return ctx.store.table<AddressRow>(ADDRESSES).filter((r) => r.user_id === userId)
+function addressesOf(ctx: ServerContext, userId: number): readonly AddressRow[] {
+  return ctx.store.lookup(USERS_ADDRESSES, userId)
 }
 
 /** The user's own address, or a refusal: another user's id reads as missing. */

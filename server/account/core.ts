@@ -1,6 +1,6 @@
 // The account domain: users' delivery addresses and real-name records (the user record
 // itself, its token and password live in core), and the tables they are kept in.
-import type { Row } from '../core/store'
+import { index, type Row } from '../core/store'
 
 export interface AddressRow extends Row {
   user_id: number
@@ -18,6 +18,9 @@ export interface AddressRow extends Row {
 
 export const ADDRESSES = 'addresses'
 
+/** Each user's addresses, in table order. */
+export const USERS_ADDRESSES = index<AddressRow>(ADDRESSES, (r) => r.user_id)
+
 export type RealNameStatus = 0 | 1 | 2 | 3
 
 export interface RealNameRow extends Row {
@@ -30,5 +33,8 @@ export interface RealNameRow extends Row {
 }
 
 export const REAL_NAME = 'realname'
+
+/** Each user's real-name record. */
+export const USERS_REAL_NAME = index<RealNameRow>(REAL_NAME, (r) => r.user_id)
 
 export const REAL_NAME_REVIEW = 'realname'

@@ -1,7 +1,18 @@
 // The signed-in user's own account: nickname and avatar, a new phone number proven by a
 // code to the old number and one to the new, and deleting the account.
 import { revokeTokens } from '../core/auth'
-import { ApiError, charCount, input, need, ok, route, userOf, type Module, type UserRow } from '../core/http'
+import {
+  ApiError,
+  charCount,
+  input,
+  need,
+  ok,
+  route,
+  userByMobile,
+  userOf,
+  type Module,
+  type UserRow,
+} from '../core/http'
 import { ownPicture } from '../core/upload'
 import { useCode } from '../services/sms'
 
@@ -38,7 +49,7 @@ export const profile: Module = {
       const bound = String(user.mobile ?? '')
       if (!bound) throw new ApiError('请先绑定手机号')
       if (mobile === bound) throw new ApiError('手机号重复,换一个试试')
-      const owner = ctx.store.table<UserRow>('users').find((u) => String(u.mobile ?? '') === mobile)
+      const owner = userByMobile(ctx.store, mobile)
       if (owner) throw new ApiError('该手机号已被其他账号绑定')
       useCode(ctx, bound, 'auth_mobile', code)
       useCode(ctx, mobile, 'changemobile', captcha)

@@ -1,14 +1,14 @@
 // Real-name verification: one record per user, 0 nothing sent, 2 under review, then 1
 // approved or 3 refused by the demo reviewer. Posting listings is gated on it.
-import { ApiError, input, ok, route, userOf, type Module, type ServerContext } from '../core/http'
+import { ApiError, input, ok, route, userByMobile, userOf, type Module, type ServerContext } from '../core/http'
 import type { Store } from '../core/store'
 import { defineStatusReview, submitForReview } from '../services/review'
 import { ownPicture } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
-import { type RealNameStatus, type RealNameRow, REAL_NAME, REAL_NAME_REVIEW } from './core'
+import { type RealNameStatus, type RealNameRow, REAL_NAME, REAL_NAME_REVIEW, USERS_REAL_NAME } from './core'
 
 function realNameOf(store: Store, userId: number): RealNameRow | undefined {
-  return store.table<RealNameRow>(REAL_NAME).find((r) => r.user_id === userId)
+  return store.lookup(USERS_REAL_NAME, userId)[0]
 }
 
 export function realNameStatus(store: Store, userId: number): RealNameStatus {
@@ -76,7 +76,7 @@ export const realName: Module = {
   services(_root, ctx) {
     // Roads find the record to decide by the resident's phone number.
     ctx.testHooks.get('/realname', (c) => {
-      const u = ctx.store.table<{ id: number; mobile: string }>('users').find((r) => r.mobile === c.req.query('mobile'))
+      const u = userByMobile(ctx.store, c.req.query('mobile') ?? '')
       const row = u ? realNameOf(ctx.store, u.id) : undefined
       return c.json(row ? { id: row.id, status: row.status } : null)
     })

@@ -5,7 +5,18 @@
 // An unknown number costs as much time as a known one.
 import type { UserInfo } from '../../src/types/user'
 import { issueToken, verifyPasswordAsync } from '../core/auth'
-import { addressOf, ApiError, input, need, ok, route, userOf, type Module, type UserRow } from '../core/http'
+import {
+  addressOf,
+  ApiError,
+  input,
+  need,
+  ok,
+  route,
+  userByMobile,
+  userOf,
+  type Module,
+  type UserRow,
+} from '../core/http'
 import { LOGIN_FAILS_PER_NUMBER, LOGIN_FAILS_PER_PAIR, limitsOf, loginDelay } from '../core/limits'
 import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
 
@@ -57,7 +68,7 @@ export const user: Module = {
             loginDelay(limits.loginByAddress.total(address, at()), ctx.settings.loginFailsPerAddress, max),
           ),
         )
-        const found = store.table<UserRow>('users').find((u) => u.mobile === account)
+        const found = userByMobile(store, account)
         // No password of ours is this long; refusing it before hashing costs the same for every number.
         const good =
           password.length <= MAX_PASSWORD_INPUT &&

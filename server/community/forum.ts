@@ -24,7 +24,7 @@ import { defineStatusReview, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { ownPicture, ownPictures } from '../core/upload'
 import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
-import { keyOf, type Row } from '../core/store'
+import { index, keyOf, type Row } from '../core/store'
 import {
   APPROVED_POSTS,
   FOLLOWS,
@@ -106,6 +106,9 @@ function idOf(f: Input, name: string, msg: string): number {
 const FORUM_REVIEWED = { under: 1, approved: 2, refused: 3 }
 defineStatusReview(POST_REVIEW, FORUM_TABLES.posts, FORUM_REVIEWED)
 defineStatusReview(THEME_REVIEW, FORUM_TABLES.themes, FORUM_REVIEWED)
+
+/** Themes by title. */
+const THEMES_BY_TITLE = index<ThemeRow>(FORUM_TABLES.themes, (t) => t.title)
 
 /** Whether the reader follows the theme. */
 const follows = (ctx: ServerContext, reader: UserRow, theme: ThemeRow) =>
@@ -209,8 +212,7 @@ export const forum: Module = {
       if (!cate) throw new ApiError('主题分类不存在')
       const title = need(f, 'title', '请输入主题名称')
       if (charCount(title) > MAX_THEME_TITLE) throw new ApiError(`主题名称不能超过${MAX_THEME_TITLE}字`)
-      if (store.table<ThemeRow>(FORUM_TABLES.themes).some((t) => t.title === title && t.status !== 3))
-        throw new ApiError('该主题已存在')
+      if (store.lookup(THEMES_BY_TITLE, title).some((t) => t.status !== 3)) throw new ApiError('该主题已存在')
       const mobile = need(f, 'mobile', '请输入手机号')
       if (!PHONE.test(mobile)) throw new ApiError('请输入正确的手机号')
       const image = ownPicture(ctx, user.id, f.image)

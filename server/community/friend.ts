@@ -11,7 +11,7 @@ import {
   needText,
   ok,
   optionalUser,
-  pageOf,
+  pageAs,
   route,
   userOf,
   type Input,
@@ -27,6 +27,7 @@ import { takeQuota } from '../core/postQuota'
 import { requireRealName } from '../account/realName'
 import { ownPicture, ownPictures } from '../core/upload'
 import { fullAddress, originOf, DEFAULT_AVATAR } from '../core/urls'
+import { index, keyOf } from '../core/store'
 import { PROFILES, VIEWS, FRIEND_REVIEW, type ProfileRow, type ViewRow } from './core'
 
 const CHARGED_NOW = '已扣除'
@@ -37,6 +38,16 @@ const MAX_PHOTOS = 6
 const BIRTHDAY = /^(\d{4})年(\d{1,2})月(\d{1,2})日$/
 
 const newestFirst = (a: ProfileRow, b: ProfileRow) => b.createtime.localeCompare(a.createtime) || b.id - a.id
+
+/** Profiles, listed ones and each owner's by state, newest first. */
+const PROFILE_LISTS = index<ProfileRow>(
+  PROFILES,
+  (p) => [...(p.status === 1 ? [keyOf('listed')] : []), keyOf(p.user_id, p.status)],
+  newestFirst,
+)
+
+/** The views each user was charged, by profile. */
+const CHARGED = index<ViewRow>(VIEWS, (v) => keyOf(v.user_id, v.profile_id))
 
 function birthdayOf(f: Input, now: Date): string {
   const v = need(f, 'birthday', '请选择您的出生年月')
@@ -49,7 +60,7 @@ function birthdayOf(f: Input, now: Date): string {
 }
 
 const charged = (ctx: ServerContext, userId: number, profileId: number) =>
-  ctx.store.table<ViewRow>(VIEWS).some((v) => v.user_id === userId && v.profile_id === profileId)
+  ctx.store.lookup(CHARGED, keyOf(userId, profileId)).length > 0
 
 /** A profile this user may open: a listed one, or one of their own. */
 function openable(ctx: ServerContext, user: UserRow | undefined, id: string | undefined): ProfileRow {
@@ -68,18 +79,16 @@ export const friend: Module = {
     route(api, '/friend/lists', async (c) => {
       const f = await input(c)
       const origin = originOf(c)
-      const rows: MatchProfileRow[] = store
-        .table<ProfileRow>(PROFILES)
-        .filter((p) => p.status === 1)
-        .sort(newestFirst)
-        .map((p) => ({
+      return ok(
+        c,
+        pageAs(store.lookup(PROFILE_LISTS, keyOf('listed')), f, (p): MatchProfileRow => ({
           id: p.id,
           avatar: fullAddress(origin, p.avatar || DEFAULT_AVATAR),
           name: p.name,
           birthday: p.birthday,
           images: p.images.map((i) => fullAddress(origin, i)),
-        }))
-      return ok(c, pageOf(rows, f))
+        })),
+      )
     })
 
     // The view gate: charges one view of the quota the first time a user opens a profile.
@@ -159,18 +168,16 @@ export const friend: Module = {
       const status = Number(need(f, 'status', '状态有误', 'int'))
       if (![1, 2, 3].includes(status)) throw new ApiError('状态有误')
       const origin = originOf(c)
-      const rows: MyMatchProfile[] = store
-        .table<ProfileRow>(PROFILES)
-        .filter((p) => p.user_id === user.id && p.status === status)
-        .sort(newestFirst)
-        .map((p) => ({
+      return ok(
+        c,
+        pageAs(store.lookup(PROFILE_LISTS, keyOf(user.id, status)), f, (p): MyMatchProfile => ({
           id: p.id,
           avatar: fullAddress(origin, p.avatar || DEFAULT_AVATAR),
           nickname: p.nickname,
           birthday: p.birthday,
           images: p.images.map((i) => fullAddress(origin, i)),
-        }))
-      return ok(c, pageOf(rows, f))
+        })),
+      )
     })
   },
 }

@@ -1,9 +1,9 @@
 // Complaints and suggestions (one endpoint, told apart by their fields), and the
 // invitation code with the residents the user invited.
 import type { Invitee, ShareInfo } from '../../src/types/message'
-import { ApiError, answer, input, needText, ok, pageOf, route, userOf, type Input, type Module } from '../core/http'
+import { ApiError, answer, input, needText, ok, pageAs, route, userOf, type Input, type Module } from '../core/http'
 import { INVITEES } from '../seed/messages'
-import type { Row } from '../core/store'
+import { index, type Row } from '../core/store'
 import { fullAddress, originOf } from '../core/urls'
 import { timeText } from '../core/time'
 
@@ -22,6 +22,13 @@ interface InviteeRow extends Row, Invitee {
 
 const FEEDBACK = 'feedback'
 const INVITES = 'invitees'
+
+/** Each inviter's invitees, newest first. */
+const INVITED_BY = index<InviteeRow>(
+  INVITES,
+  (r) => r.inviter_id,
+  (a, b) => b.createtime.localeCompare(a.createtime) || b.id - a.id,
+)
 const MAX_TEXT = 500
 const PHONE = /^1\d{10}$/
 const INVITE_PICTURE = '/uploads/demo/invite-code.png'
@@ -69,12 +76,12 @@ export const feedback: Module = {
     route(api, '/user/inviteList', async (c) => {
       const user = userOf(c, ctx)
       const origin = originOf(c)
-      const rows: Invitee[] = store
-        .table<InviteeRow>(INVITES)
-        .filter((r) => r.inviter_id === user.id)
-        .sort((a, b) => b.createtime.localeCompare(a.createtime) || b.id - a.id)
-        .map((r) => ({ avatar: fullAddress(origin, r.avatar), nickname: r.nickname, mobile: r.mobile }))
-      return ok(c, pageOf(rows, await input(c), 10))
+      const invitee = (r: InviteeRow): Invitee => ({
+        avatar: fullAddress(origin, r.avatar),
+        nickname: r.nickname,
+        mobile: r.mobile,
+      })
+      return ok(c, pageAs(store.lookup(INVITED_BY, user.id), await input(c), invitee, 10))
     })
   },
 }

@@ -2,9 +2,10 @@
 // platform goods and the nearby stores. Picture paths leave here as full addresses.
 import type { Banner, HomeGoods, HomeStore, Notice, VideoRow } from '../../src/types/home'
 import { input, ok, route, type Module } from '../core/http'
+import type { Store } from '../core/store'
 import { banners, notices, videos } from '../seed/home'
-import type { Row } from '../core/store'
-import { greatCircleKm, positionOf } from '../core/position'
+import { index, keyOf, type Row } from '../core/store'
+import { cellsOf, greatCircleKm, nearestFirst, positionOf } from '../core/position'
 import { fullAddress, originOf } from '../core/urls'
 
 const NEWEST_GOODS = 10
@@ -27,6 +28,45 @@ function switchValue(v: string): number | string {
 }
 
 const newestFirst = (a: Row, b: Row) => text(b.createtime).localeCompare(text(a.createtime)) || b.id - a.id
+
+const NEWEST = index<Row>('goods', () => 'all', newestFirst)
+const NOTICES = index<Notice & Row>(
+  'notices',
+  () => 'all',
+  (a, b) => b.createtime - a.createtime || b.id - a.id,
+)
+
+/** Stores by the cell of each grid they stand in; those without a position apart. */
+const STORE_CELLS = index<Row & { lat: number; lng: number }>('stores', (s) => {
+  const cells = cellsOf(s.lat, s.lng)
+  return cells ? cells.map((cell, grid) => keyOf(grid, ...cell)) : keyOf('unplaced')
+})
+
+type Measured = { s: Row; km: number }
+
+/** The nearest stores first (id order without a position), those without a position last. */
+function nearestStores(store: Store, here: { lat: number; lng: number } | undefined): Measured[] {
+  const all = store.table('stores')
+  if (!here) return all.slice(0, NEAREST_STORES).map((s) => ({ s, km: Infinity }))
+  const unplaced = store.lookup(STORE_CELLS, keyOf('unplaced'))
+  const near = nearestFirst(here, NEAREST_STORES, all.length - unplaced.length, (grid, x, y) =>
+    store.lookup(STORE_CELLS, keyOf(grid, x, y)),
+  )
+  if (!near) return measureAll(all, here).slice(0, NEAREST_STORES)
+  const placed = near.map(({ row }) => ({ s: row, km: greatCircleKm(here, placedAt(row)) }))
+  return [...placed, ...unplaced.slice(0, NEAREST_STORES - placed.length).map((s) => ({ s, km: Infinity }))]
+}
+
+const placedAt = (s: Row) => ({ lat: Number(s.lat), lng: Number(s.lng) })
+
+function measureAll(rows: readonly Row[], here: { lat: number; lng: number }): Measured[] {
+  return rows
+    .map((s) => {
+      const at = placedAt(s)
+      return { s, km: Number.isFinite(at.lat) && Number.isFinite(at.lng) ? greatCircleKm(here, at) : Infinity }
+    })
+    .sort((a, b) => a.km - b.km || a.s.id - b.s.id)
+}
 
 export const home: Module = {
   seed() {
@@ -60,14 +100,13 @@ export const home: Module = {
     )
 
     route(api, '/index/announ', (c) => {
-      const rows = [...store.table<Notice & Row>('notices')].sort((a, b) => b.createtime - a.createtime || b.id - a.id)
-      return ok(c, rows)
+      return ok(c, store.lookup(NOTICES, 'all'))
     })
 
     route(api, '/index/goodsIndex', (c) => {
       const origin = originOf(c)
-      const rows: HomeGoods[] = [...store.table('goods')]
-        .sort(newestFirst)
+      const rows: HomeGoods[] = store
+        .lookup(NEWEST, 'all')
         .slice(0, NEWEST_GOODS)
         .map((g) => ({
           id: g.id,
@@ -84,30 +123,17 @@ export const home: Module = {
     route(api, '/index/storeIndex', async (c) => {
       const here = positionOf(await input(c))
       const origin = originOf(c)
-      let rows: Array<{ row: HomeStore; km: number }> = store.table('stores').map((s) => {
-        const sLat = Number(s.lat)
-        const sLng = Number(s.lng)
-        const km =
-          here && Number.isFinite(sLat) && Number.isFinite(sLng)
-            ? greatCircleKm(here, { lat: sLat, lng: sLng })
-            : Infinity
-        const row: HomeStore = {
-          id: s.id,
-          name: text(s.name),
-          type: Number(s.type) || 0,
-          logo: fullAddress(origin, s.logo),
-          lat: sLat,
-          lng: sLng,
-          address: text(s.address),
-          ...(here && Number.isFinite(km) ? { distance: km.toFixed(2) } : {}),
-        }
-        return { row, km }
-      })
-      if (here) rows = rows.sort((a, b) => a.km - b.km || a.row.id - b.row.id)
-      return ok(
-        c,
-        rows.slice(0, NEAREST_STORES).map((r) => r.row),
-      )
+      const rows = nearestStores(store, here).map(({ s, km }): HomeStore => ({
+        id: s.id,
+        name: text(s.name),
+        type: Number(s.type) || 0,
+        logo: fullAddress(origin, s.logo),
+        lat: Number(s.lat),
+        lng: Number(s.lng),
+        address: text(s.address),
+        ...(here && Number.isFinite(km) ? { distance: km.toFixed(2) } : {}),
+      }))
+      return ok(c, rows)
     })
   },
 }

@@ -7,7 +7,7 @@ import {
   input,
   need,
   ok,
-  pageOf,
+  pageAs,
   route,
   userOf,
   type Module,
@@ -15,16 +15,23 @@ import {
   type UserRow,
 } from '../core/http'
 import { SERVICE_HTML, SITE_MESSAGES } from '../seed/messages'
-import type { Row } from '../core/store'
+import { index, type Row } from '../core/store'
 import { type SiteMessageRow, SITE_MESSAGES_TABLE } from './core'
 
 function messageOf(r: SiteMessageRow): SiteMessage {
   return { id: r.id, name: r.name, message: r.message, is_read: r.is_read }
 }
 
+/** Each user's messages, newest first, and those not read yet. */
+const MESSAGES = index<SiteMessageRow>(
+  SITE_MESSAGES_TABLE,
+  (m) => m.user_id,
+  (a, b) => b.createtime.localeCompare(a.createtime) || b.id - a.id,
+)
+const UNREAD = index<SiteMessageRow>(SITE_MESSAGES_TABLE, (m) => (m.is_read !== 1 ? m.user_id : undefined))
+
 function unreadOf(ctx: ServerContext, userId: number): number {
-  return ctx.store.table<SiteMessageRow>(SITE_MESSAGES_TABLE).filter((m) => m.user_id === userId && m.is_read !== 1)
-    .length
+  return ctx.store.lookup(UNREAD, userId).length
 }
 
 export const notice: Module = {
@@ -43,12 +50,7 @@ export const notice: Module = {
 
     route(api, '/message/lists', async (c) => {
       const user = userOf(c, ctx)
-      const rows = store
-        .table<SiteMessageRow>(SITE_MESSAGES_TABLE)
-        .filter((m) => m.user_id === user.id)
-        .sort((a, b) => b.createtime.localeCompare(a.createtime) || b.id - a.id)
-        .map(messageOf)
-      return ok(c, pageOf(rows, await input(c), 15))
+      return ok(c, pageAs(store.lookup(MESSAGES, user.id), await input(c), messageOf, 15))
     })
 
     route(api, '/message/detail', async (c) => {

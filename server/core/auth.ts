@@ -3,7 +3,7 @@
 // its worker threads, so a flood of logins stalls neither the loop nor the file reads and
 // compression that share those threads.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
-import type { Store, Tables } from './store'
+import { index, type Row, type Store, type Tables } from './store'
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
 const KEY_LENGTH = 32
@@ -66,10 +66,33 @@ export async function verifyPasswordAsync(password: string, stored: string | und
 
 export const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
 
+/** Each user's chat sessions. */
+const USERS_SESSIONS = index<Row & { user: string }>('chat_sessions', (s) => s.user)
+
+type Expiring = Row & { user_id: number; expires_at: number }
+
+/** Tokens soonest to expire first, and each user's. */
+const EXPIRING = index<Expiring>(
+  'tokens',
+  (t) => (Number.isFinite(Number(t.expires_at)) ? 'all' : undefined),
+  (a, b) => Number(a.expires_at) - Number(b.expires_at),
+)
+const USERS_TOKENS = index<Expiring>('tokens', (t) => t.user_id)
+
+/** Rows of an index in ascending `at` order while `at` is at or before `now`. */
+export function expiredOf<T extends Row>(rows: readonly T[], at: (r: T) => number, now: number): T[] {
+  let n = 0
+  while (n < rows.length && at(rows[n]!) <= now) n++
+  return rows.slice(0, n)
+}
+
 export function issueToken(store: Store, userId: number, now = Date.now()): string {
   const token = randomBytes(24).toString('hex')
   store.change(() => {
-    store.remove('tokens', (t) => Number(t.expires_at) <= now)
+    store.remove(
+      'tokens',
+      expiredOf(store.lookup(EXPIRING, 'all'), (t) => Number(t.expires_at), now),
+    )
     store.insert('tokens', {
       token_hash: tokenHash(token),
       user_id: userId,
@@ -86,8 +109,8 @@ export function issueToken(store: Store, userId: number, now = Date.now()): stri
  */
 export function revokeTokens(store: Store, userId: number): void {
   store.change(() => {
-    store.remove('tokens', (t) => t.user_id === userId)
-    store.remove('chat_sessions', (s) => s.user === String(userId))
+    store.remove('tokens', store.lookup(USERS_TOKENS, userId))
+    store.remove('chat_sessions', store.lookup(USERS_SESSIONS, String(userId)))
     const user = store.find('users', userId)
     if (user) user.sig_epoch = (Number(user.sig_epoch) || 0) + 1
   })

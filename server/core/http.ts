@@ -3,7 +3,7 @@ import { getConnInfo } from '@hono/node-server/conninfo'
 import type { Context, Hono } from 'hono'
 import { TOKEN_LIFETIME_MS, tokenHash } from './auth'
 import type { Settings } from './settings'
-import type { Row, Store, Tables } from './store'
+import { index, type Row, type Store, type Tables } from './store'
 
 export interface Clock {
   now(): Date
@@ -252,6 +252,13 @@ export interface UserRow extends Row {
   store_status: number
 }
 
+/** Users by phone number. */
+const USERS_BY_MOBILE = index<UserRow>('users', (u) => String(u.mobile ?? ''))
+
+/** The user a phone number belongs to. */
+export const userByMobile = (store: Store, mobile: string): UserRow | undefined =>
+  store.lookup(USERS_BY_MOBILE, mobile)[0]
+
 /** The signed-in user of the request's `token` header, or a refusal. */
 export function userOf(c: Context, ctx: ServerContext): UserRow {
   const user = optionalUser(c, ctx)
@@ -272,10 +279,13 @@ interface TokenRow extends Row {
   expires_at: number
 }
 
+/** Tokens by hash: every signed-in request asks. */
+const TOKENS = index<TokenRow>('tokens', (r) => r.token_hash)
+
 /** The user a token belongs to, while it has not expired. */
 export function findUserByToken(store: Store, token: string, now = Date.now()): UserRow | undefined {
   const hash = tokenHash(token)
-  const t = store.table<TokenRow>('tokens').find((r) => r.token_hash === hash)
+  const t = store.lookup(TOKENS, hash)[0]
   if (!t || !((t.expires_at ?? t.created_at + TOKEN_LIFETIME_MS) > now)) return undefined
   return store.find<UserRow>('users', t.user_id)
 }

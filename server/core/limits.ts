@@ -63,8 +63,8 @@ class Keeper {
   }
 
   drop(entries: Entry[]): void {
-    const rows = new Set(entries.map((e) => e.row).filter(Boolean))
-    if (this.store && rows.size) this.store.remove(LIMIT_COUNTS, (r) => rows.has(r as CountRow))
+    const rows = entries.flatMap((e) => (e.row ? [e.row] : []))
+    if (this.store && rows.length) this.store.remove(LIMIT_COUNTS, rows)
   }
 }
 

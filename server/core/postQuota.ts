@@ -3,7 +3,7 @@
 import type { ListingPackage, PackageOffer } from '../../src/types/listing'
 import { centsText } from '../../src/utils/money'
 import { ApiError, type ServerContext } from './http'
-import type { Row } from './store'
+import { index, type Row } from './store'
 
 export const PACKAGES = [
   { name: 'single', title: '单条发布  ¥1.00 / 1条', cents: 100, count: 1 },
@@ -24,15 +24,16 @@ export interface QuotaRow extends Row {
   bought: number
 }
 
+const BY_USER = index<QuotaRow>(QUOTA, (q) => q.user_id)
+
 export function quotaRow(ctx: ServerContext, userId: number): QuotaRow {
   return (
-    ctx.store.table<QuotaRow>(QUOTA).find((q) => q.user_id === userId) ??
-    ctx.store.insert<QuotaRow>(QUOTA, { user_id: userId, used: 0, bought: 0 })
+    ctx.store.lookup(BY_USER, userId)[0] ?? ctx.store.insert<QuotaRow>(QUOTA, { user_id: userId, used: 0, bought: 0 })
   )
 }
 
 export function quotaLeft(ctx: ServerContext, userId: number): number {
-  const q = ctx.store.table<QuotaRow>(QUOTA).find((r) => r.user_id === userId)
+  const q = ctx.store.lookup(BY_USER, userId)[0]
   return Math.max(0, ctx.settings.listingFreeQuota + (q?.bought ?? 0) - (q?.used ?? 0))
 }
 

@@ -1,8 +1,9 @@
 // The demo backend's embedded store: named tables of plain records, seeded at start, kept
 // in SQLite (in memory without a data file). Handlers read the tables as arrays, put rows
-// in through `insert` (never by pushing onto an array) and change rows in place; every row
-// is watched, so a write stores only the rows it touched, one SQLite row per record, and a
-// `change` is one transaction that is undone whole when it throws.
+// in through `insert` (never by pushing onto an array), take them out through `remove` (by
+// the rows read through an index, or by a predicate over the table) and change rows in
+// place; every row is watched, so a write stores only the rows it touched, one SQLite row
+// per record, and a `change` is one transaction that is undone whole when it throws.
 //
 // The rows live in memory, and the list reads are answered there too: a row is found by
 // its id in constant time, and the indexes the endpoints declare (`index`, read with
@@ -14,7 +15,8 @@
 //
 // The parts: the data file's format and the move from the old JSON file (storeFile),
 // rows as watched views (storeRows), nested changes with undo (storeChanges), the
-// batched SQLite writes (storeDisk) and the indexes (storeIndex).
+// batched SQLite writes (storeDisk) and the indexes (storeIndex; rows by the text they
+// hold in textIndex).
 import { Changes, restoreRows, type Level } from './storeChanges'
 import { StoreDisk, type Tracked } from './storeDisk'
 import { prepareDataFile } from './storeFile'
@@ -219,12 +221,31 @@ export class Store {
     })
   }
 
-  remove(name: string, pred: (r: Row) => boolean): number {
+  /**
+   * Takes rows out of a table: those `which` holds (rows read from it, say through an
+   * index), or those it says yes to. A list is found by identity, without reading each row
+   * of the table as a predicate must.
+   */
+  remove(name: string, which: ((r: Row) => boolean) | readonly Row[]): number {
     return this.step(() => {
       const t = this.table(name)
-      const keep: Row[] = []
+      let keep: Row[] = []
       const out: Row[] = []
-      for (const r of t) (pred(r) ? out : keep).push(r)
+      if (typeof which === 'function') for (const r of t) (which(r) ? out : keep).push(r)
+      else {
+        const gone = new Set(which)
+        // A few rows are looked for one by one; many, in one pass over the table.
+        if (gone.size > 16) for (const r of t) (gone.has(r) ? out : keep).push(r)
+        else {
+          keep = t.slice()
+          for (const r of gone) {
+            const at = keep.indexOf(r)
+            if (at < 0) continue
+            keep.splice(at, 1)
+            out.push(r)
+          }
+        }
+      }
       if (!out.length) return 0
       this.changes.noteShape(name, () => this.table(name))
       this.tables[name] = keep

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { index, Store, type Index, type IndexKey, type Row, type Tables } from './store'
+import { index, keyOf, Store, type Index, type IndexKey, type Row, type Tables } from './store'
 
 interface Post extends Row {
   owner: number
@@ -10,6 +10,7 @@ interface Post extends Row {
   at: string
   tags: string[]
   topic?: number
+  place?: { area: string; near: string[] }
 }
 
 const TABLE = 'posts'
@@ -29,12 +30,15 @@ const INDEXES: Record<string, Index<Post>> = {
   'shown, newest first': index<Post>(TABLE, (r) => (r.state === 1 ? 'shown' : undefined), newestFirst),
   'by state, newest first': index<Post>(TABLE, (r) => r.state, newestFirst),
   'by tag': index<Post>(TABLE, (r) => r.tags),
+  'by area and what it is near': index<Post>(TABLE, (r) =>
+    r.place ? [keyOf('area', r.place.area), ...r.place.near.map((n) => keyOf('near', n))] : undefined,
+  ),
 }
 
 const seed = (): Tables => ({
   [TABLE]: [
-    { id: 1, owner: 7, state: 1, at: '2026-01-03', tags: ['a'] },
-    { id: 2, owner: 8, state: 1, at: '2026-01-01', tags: ['a', 'b'] },
+    { id: 1, owner: 7, state: 1, at: '2026-01-03', tags: ['a'], place: { area: 'west', near: ['lake'] } },
+    { id: 2, owner: 8, state: 1, at: '2026-01-01', tags: ['a', 'b'], place: { area: 'east', near: [] } },
     { id: 3, owner: 7, state: 2, at: '2026-01-02', tags: [] },
     { id: 4, owner: 9, state: 1, at: '2026-01-02', tags: ['b'], topic: 2 },
     { id: 5, owner: 9, state: 1, at: '2026-01-04', tags: [], topic: 1 },
@@ -70,6 +74,9 @@ function expectIndexesMatchScan(s: Store) {
       'a',
       'b',
       'c',
+      keyOf('area', 'west'),
+      keyOf('area', 'east'),
+      keyOf('near', 'lake'),
       ...rows.flatMap(keysOfRow),
     ])
     for (const key of keys) {
@@ -78,7 +85,10 @@ function expectIndexesMatchScan(s: Store) {
       expect(ids(s.lookup(spec, key)), `${name}, key ${key}`).toEqual(ids(scanned))
     }
   }
-  for (const id of [...rows.map((r) => r.id), 99]) expect(s.find(TABLE, id)).toBe(rows.find((r) => r.id === id))
+  for (const table of [TABLE, TOPICS]) {
+    const all = s.table(table)
+    for (const id of [...all.map((r) => r.id), 99]) expect(s.find(table, id)).toBe(all.find((r) => r.id === id))
+  }
 }
 
 const flushed = () => new Promise((r) => setTimeout(r, 0))
@@ -105,6 +115,24 @@ describe('indexes, and what a restart reads back', () => {
     ['a list inside a row emptied', (s) => void s.find<Post>(TABLE, 2)!.tags.splice(0)],
     ['a new id', (s) => void (s.find<Post>(TABLE, 4)!.id = 40)],
     ['a field deleted', (s) => void delete (s.find<Post>(TABLE, 1) as Partial<Post>).state],
+    ['a record inside a row changed in place', (s) => void (s.find<Post>(TABLE, 1)!.place!.area = 'east')],
+    ['a list inside a record inside a row changed', (s) => void s.find<Post>(TABLE, 2)!.place!.near.push('lake')],
+    ['a record put into a row', (s) => void (s.find<Post>(TABLE, 3)!.place = { area: 'west', near: ['hill'] })],
+    ['a record taken out of a row', (s) => void delete s.find<Post>(TABLE, 1)!.place],
+    ['a removal of a few rows read through an index', (s) => void s.remove(TABLE, s.lookup(INDEXES['by owner']!, 9))],
+    [
+      'a removal of many rows read through an index',
+      (s) => {
+        s.change(() => {
+          for (let i = 0; i < 40; i++) s.insert<Post>(TABLE, { owner: 7, state: i % 2, at: '2026-02-01', tags: ['a'] })
+        })
+        s.remove(TABLE, s.lookup(INDEXES['by state, newest first']!, 1))
+      },
+    ],
+    [
+      'a removal through an index undone',
+      (s) => expect(() => s.change(() => (s.remove(TABLE, s.lookup(INDEXES['by tag']!, 'a')), fail()))).toThrow(),
+    ],
     ['a removal', (s) => void s.remove(TABLE, (r) => r.id === 1 || r.id === 4)],
     ['a removal of every row', (s) => void s.remove(TABLE, () => true)],
     [
@@ -115,6 +143,7 @@ describe('indexes, and what a restart reads back', () => {
             s.insert<Post>(TABLE, { owner: 7, state: 1, at: '2026-01-05', tags: ['a'] })
             s.update<Post>(TABLE, 1, { state: 2, at: '2025-01-01' })
             s.find<Post>(TABLE, 2)!.tags.push('z')
+            s.find<Post>(TABLE, 2)!.place!.area = 'west'
             s.remove(TABLE, (r) => r.id === 4)
             fail()
           }),
@@ -182,6 +211,28 @@ describe('indexes, and what a restart reads back', () => {
     const reopened = open()
     expect(JSON.stringify(reopened.table(TABLE))).toBe(JSON.stringify(s.table(TABLE)))
     expectIndexesMatchScan(reopened)
+  })
+
+  it.each<[string, (s: Store) => readonly Row[], number[]]>([
+    ['a few rows', (s) => [s.find(TABLE, 4)!, s.find(TABLE, 2)!, s.find(TABLE, 4)!], [1, 3, 5, 6]],
+    [
+      'many rows, some twice',
+      (s) => {
+        s.change(() => {
+          for (let i = 0; i < 30; i++) s.insert<Post>(TABLE, { owner: 7, state: 1, at: '2026-02-01', tags: [] })
+        })
+        const rows = s.table(TABLE).slice(3)
+        return [...rows, ...rows]
+      },
+      [1, 2, 3],
+    ],
+    ['a row no longer in the table', (s) => [s.find(TABLE, 1)!].filter((r) => s.remove(TABLE, [r])), [2, 3, 4, 5, 6]],
+  ])('take out %s given as rows, and no other', (_name, which, left) => {
+    const s = new Store({ seed })
+    const rows = which(s)
+    s.remove(TABLE, rows)
+    expect(ids(s.table(TABLE))).toEqual(left)
+    expectIndexesMatchScan(s)
   })
 
   it('hands out the rows themselves, so a row read through an index is the one the table holds', () => {

@@ -21,7 +21,7 @@ import type { Context } from 'hono'
 import { ApiError, listField, type ServerContext } from './http'
 import { limitsOf } from './limits'
 import { BadMultipart, BodyTooLarge, boundaryOf, streamMultipart } from './multipart'
-import type { Row, Store } from './store'
+import { index, type Row, type Store } from './store'
 
 export const TYPES: Record<string, { ext: string; kind: 'image' | 'video' }> = {
   'image/jpeg': { ext: 'jpg', kind: 'image' },
@@ -206,6 +206,9 @@ export interface UploadRow extends Row {
 }
 export const UPLOADS = 'uploads'
 
+/** Uploads by their address: a form checks each picture it takes. */
+const BY_URL = index<UploadRow>(UPLOADS, (r) => r.url)
+
 // A path the upload endpoint could have issued, or a seeded one; anything else is not a picture path at all.
 const UPLOAD_PATH = /^\/uploads\/[\w-]+(\/[\w-]+)*\.[a-z0-9]+$/i
 
@@ -224,7 +227,7 @@ export function isOwnUpload(
   path: string,
   kind: UploadRow['kind'] = 'image',
 ): boolean {
-  const row = ctx.store.table<UploadRow>(UPLOADS).find((r) => r.url === path && r.user_id === userId)
+  const row = ctx.store.lookup(BY_URL, path).find((r) => r.user_id === userId)
   return !!row && row.kind === kind && uploadFiles(ctx).get(path.slice('/uploads/'.length)) !== undefined
 }
 

@@ -2,7 +2,7 @@
 // pick-up points and after-sales; options, prices and how a caller stands to an order.
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError, listField, type ServerContext, type UserRow } from '../core/http'
-import { index, type Row } from '../core/store'
+import { index, keyOf, type Row } from '../core/store'
 
 export const GB_TABLES = {
   goods: 'gb_goods',
@@ -150,8 +150,65 @@ export interface GbOrderRow extends Row {
   cancel_reason?: string
 }
 
+const newestGoods = (a: GbGoodsRow, b: GbGoodsRow) => b.createtime.localeCompare(a.createtime) || b.id - a.id
+
+/** Approved goods of merchants' own (type 1), newest first: the group-buy list. */
+export const LISTED_GOODS = index<GbGoodsRow>(
+  GB_TABLES.goods,
+  (g) => (g.status === 1 && g.type === 1 ? 'listed' : undefined),
+  newestGoods,
+)
+
+/** Each poster's goods by review state, newest first. */
+export const GOODS_BY_POSTER = index<GbGoodsRow>(GB_TABLES.goods, (g) => keyOf(g.user_id, g.status), newestGoods)
+
+/** The goods posted for each want-to-buy request. */
+export const GOODS_BY_WANT = index<GbGoodsRow>(GB_TABLES.goods, (g) => g.wantobuy_id || undefined)
+
+/** Each goods' groups, oldest first. */
+export const GROUPS_BY_GOODS = index<GbGroupRow>(
+  GB_TABLES.groups,
+  (g) => g.goods_id,
+  (a, b) => a.id - b.id,
+)
+
+/** Want-to-buy requests, newest first. */
+export const WANTS = index<GbWantRow>(
+  GB_TABLES.wants,
+  () => 'all',
+  (a, b) => b.id - a.id,
+)
+
+/** Pick-up points: the approved ones, and each applicant's. */
+export const POINTS = index<GbPointRow>(GB_TABLES.points, (p) => [
+  ...(p.status === 1 ? [keyOf('approved')] : []),
+  keyOf('user', p.user_id),
+])
+
 /** Each group's orders, in table order. */
 export const GROUP_ORDERS = index<GbOrderRow>(GB_TABLES.orders, (o) => o.group_id)
+
+/** Orders by the buyer, by the seller and by the pick-up point, newest first. */
+export const ORDERS_BY_PARTY = index<GbOrderRow>(
+  GB_TABLES.orders,
+  (o) => [
+    keyOf('buyer', o.user_id),
+    keyOf('seller', o.seller_id),
+    ...(o.way === 3 && o.point_id ? [keyOf('point', o.point_id)] : []),
+  ],
+  (a, b) => b.id - a.id,
+)
+
+/** Orders by payment number. */
+export const GB_ORDERS_BY_TRADE_NO = index<GbOrderRow>(GB_TABLES.orders, (o) => o.out_trade_no || undefined)
+
+/** Orders by pick-up code. */
+export const GB_ORDERS_BY_CODE = index<GbOrderRow>(GB_TABLES.orders, (o) => o.verify_code || undefined)
+
+/** A buyer's unpaid orders of one goods, oldest first. */
+export const UNPAID_ORDERS = index<GbOrderRow>(GB_TABLES.orders, (o) =>
+  o.status === GB_STATE.unpaid ? keyOf(o.user_id, o.goods_id) : undefined,
+)
 
 export interface GbWantRow extends Row {
   user_id: number

@@ -170,6 +170,21 @@ describe('posting group-buy goods', () => {
     expect(mine.data.data[0]).toMatchObject({ id: g.id, goods_name: '临安山核桃' })
   })
 
+  it('lists goods for everyone once approved, newest first, and never goods that answer a request', async () => {
+    const b = backend()
+    const listed = async () =>
+      ((await b.call('/groupbuying/goodslist', { page: 1, page_size: 50 })).data.data as Array<{ id: number }>).map(
+        (g) => g.id,
+      )
+    const before = await listed()
+    expect(before.length).toBeGreaterThan(0)
+    for (const id of before) expect(b.store.find<GbGoodsRow>(GB_TABLES.goods, id)).toMatchObject({ status: 1, type: 1 })
+    const r = await postGoods(b)
+    expect(await listed()).toEqual(before)
+    decide(b.server.ctx, GOODS_REVIEW, r.data.id, { approved: true })
+    expect(await listed()).toEqual([r.data.id, ...before])
+  })
+
   it('a refusal keeps the reason for the my-goods screen', async () => {
     const b = backend()
     const r = await postGoods(b)
@@ -234,6 +249,17 @@ describe('groups', () => {
     expect(b.order(second).group_id).toBe(b.order(first).group_id)
     expect([b.order(first).status, b.order(second).status]).toEqual([GB_STATE.toShip, GB_STATE.toShip])
     expect(b.store.find<GbGroupRow>(GB_TABLES.groups, b.order(first).group_id)!.status).toBe('full')
+  })
+
+  it('a buyer joins the oldest open group of the goods they are not in yet', async () => {
+    const b = backend()
+    const posted = await postGoods(b)
+    decide(b.server.ctx, GOODS_REVIEW, posted.data.id, { approved: true })
+    const first = await buy(b, 1, posted.data.id, [70])
+    const again = await buy(b, 1, posted.data.id, [70])
+    expect(b.order(again).group_id).not.toBe(b.order(first).group_id)
+    const other = await buy(b, 2, posted.data.id, [70])
+    expect(b.order(other).group_id).toBe(b.order(first).group_id)
   })
 
   it('the seeded open group fills with one more buyer', async () => {

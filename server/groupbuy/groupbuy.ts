@@ -30,9 +30,16 @@ import {
   buyerSpecs,
   chosenOptions,
   DEADLINE_JOB,
+  GB_ORDERS_BY_CODE,
+  GB_ORDERS_BY_TRADE_NO,
   GB_TABLES,
+  GOODS_BY_POSTER,
+  GOODS_BY_WANT,
   GROUP_ORDERS,
+  GROUPS_BY_GOODS,
   GOODS_REVIEW,
+  LISTED_GOODS,
+  UNPAID_ORDERS,
   HOME_DELIVERY_FEE,
   priceCents,
   GB_STATE,
@@ -45,6 +52,7 @@ import {
 } from './core'
 import { ownPicture, serverPathOf, VIDEO_REFUSED } from '../core/upload'
 import { fullAddress, originOf } from '../core/urls'
+import { keyOf } from '../core/store'
 
 const MAX_PICTURES = 9
 const MAX_GROUPS = 10
@@ -161,7 +169,7 @@ function postGoods(ctx: ServerContext, user: UserRow, f: Input, origin: string):
     const want = ctx.store.find<GbWantRow>(GB_TABLES.wants, wantId)
     if (!want) throw new ApiError('求购不存在')
     if (want.taker_id !== user.id) throw new ApiError('请先接单再添加拼团商品')
-    const posted = ctx.store.table<GbGoodsRow>(GB_TABLES.goods).some((g) => g.wantobuy_id === wantId && g.status !== 3)
+    const posted = ctx.store.lookup(GOODS_BY_WANT, wantId).some((g) => g.status !== 3)
     if (posted) throw new ApiError('该求购已添加拼团商品')
   }
   const goods_name = need(f, 'goods_name', '请输入商品名称')
@@ -223,11 +231,8 @@ const inGroup = (ctx: ServerContext, groupId: number, userId: number) =>
 /** The open group of the goods a buyer joins: the oldest one the buyer is not in yet. */
 export function openGroupOf(ctx: ServerContext, goodsId: number, userId?: number): GbGroupRow | undefined {
   return ctx.store
-    .table<GbGroupRow>(GB_TABLES.groups)
-    .filter(
-      (g) => g.goods_id === goodsId && groupIsOpen(ctx, g) && (userId === undefined || !inGroup(ctx, g.id, userId)),
-    )
-    .sort((a, b) => a.id - b.id)[0]
+    .lookup(GROUPS_BY_GOODS, goodsId)
+    .find((g) => groupIsOpen(ctx, g) && (userId === undefined || !inGroup(ctx, g.id, userId)))
 }
 
 function newGroup(ctx: ServerContext, goods: GbGoodsRow, leaderId: number): GbGroupRow {
@@ -278,14 +283,9 @@ function placeOrder(
   const chosen = chosenOptions(goods, specText)
   // Starting again on the same goods and options picks up the unpaid order left before.
   const waiting = ctx.store
-    .table<GbOrderRow>(GB_TABLES.orders)
+    .lookup(UNPAID_ORDERS, keyOf(user.id, goods.id))
     .find(
-      (o) =>
-        o.user_id === user.id &&
-        o.goods_id === goods.id &&
-        o.status === GB_STATE.unpaid &&
-        o.sku_ids.join() === chosen.ids.join() &&
-        groupIsOpen(ctx, ctx.store.find(GB_TABLES.groups, o.group_id)),
+      (o) => o.sku_ids.join() === chosen.ids.join() && groupIsOpen(ctx, ctx.store.find(GB_TABLES.groups, o.group_id)),
     )
   if (waiting) return waiting
   const unit = centsText(priceCents(goods, chosen.addCents))
@@ -340,10 +340,9 @@ export function startOrJoin(
 }
 
 function verifyCode(ctx: ServerContext): string {
-  const taken = new Set(ctx.store.table<GbOrderRow>(GB_TABLES.orders).map((o) => o.verify_code))
   let code = ''
   do code = 'TG' + String(randomInt(10_000_000, 100_000_000))
-  while (taken.has(code))
+  while (ctx.store.lookup(GB_ORDERS_BY_CODE, code).length)
   return code
 }
 
@@ -380,9 +379,7 @@ export function settleGroupPayment(
   amount: string,
   provider: 'alipay' | 'wechat',
 ): void {
-  const o = outTradeNo
-    ? ctx.store.table<GbOrderRow>(GB_TABLES.orders).find((r) => r.out_trade_no === outTradeNo)
-    : undefined
+  const o = outTradeNo ? ctx.store.lookup(GB_ORDERS_BY_TRADE_NO, outTradeNo)[0] : undefined
   // A repeated notification of the payment that paid its order changes nothing.
   if (o?.pay_time) return
   const cents = toCents(amount) ?? 0
@@ -466,17 +463,12 @@ function detailOf(ctx: ServerContext, origin: string, g: GbGoodsRow) {
   }
 }
 
-const newestFirst = (a: GbGoodsRow, b: GbGoodsRow) => b.createtime.localeCompare(a.createtime) || b.id - a.id
-
 export const groupBuy: Module = {
   seed: groupBuySeed,
   register(api, ctx) {
     route(api, '/groupbuying/goodslist', async (c) => {
       const f = await input(c)
-      const rows = ctx.store
-        .table<GbGoodsRow>(GB_TABLES.goods)
-        .filter((g) => g.status === 1 && g.type === 1)
-        .sort(newestFirst)
+      const rows = ctx.store.lookup(LISTED_GOODS, 'listed')
       const page = pageOf(rows, f)
       const origin = originOf(c)
       return ok(c, { data: page.data.map((g) => goodsRow(origin, g)), total: page.total })
@@ -492,10 +484,7 @@ export const groupBuy: Module = {
       const user = userOf(c, ctx)
       const f = await input(c)
       const status = Number(need(f, 'status', '审核状态有误', (v) => ['1', '2', '3'].includes(v.trim())))
-      const rows = ctx.store
-        .table<GbGoodsRow>(GB_TABLES.goods)
-        .filter((g) => g.user_id === user.id && g.status === status)
-        .sort(newestFirst)
+      const rows = ctx.store.lookup(GOODS_BY_POSTER, keyOf(user.id, status))
       const page = pageOf(rows, f, 5)
       const origin = originOf(c)
       return ok(c, { data: page.data.map((g) => ({ ...goodsRow(origin, g), reject: g.reject })), total: page.total })

@@ -27,11 +27,14 @@ import { settleGroupPayment, soldOut } from './groupbuy'
 import {
   AFTER_SALE_REVIEW,
   FILTERS,
+  GB_ORDERS_BY_CODE,
   GB_TABLES,
   GB_NOTIFY_PATH,
   NO_ORDER,
   orderFor,
+  ORDERS_BY_PARTY,
   pointOf,
+  POINTS,
   rolesIn,
   GB_STATE,
   STATUS_TXT,
@@ -42,6 +45,7 @@ import {
   type GbPointRow,
   type Role,
 } from './core'
+import { keyOf } from '../core/store'
 import { fullAddress, originOf } from '../core/urls'
 import { qrPicture } from '../core/qr'
 import { type AddressRow } from '../account/core'
@@ -196,10 +200,15 @@ function detailOf(ctx: ServerContext, origin: string, o: GbOrderRow) {
   }
 }
 
-const newestFirst = (a: GbOrderRow, b: GbOrderRow) => b.id - a.id
-
-function listed(ctx: ServerContext, c: Context, f: Input, keep: (o: GbOrderRow) => boolean) {
-  const rows = ctx.store.table<GbOrderRow>(GB_TABLES.orders).filter(keep).sort(newestFirst)
+/** A page of orders: those of one party (newest first) that `keep` says yes to. */
+function listed(
+  ctx: ServerContext,
+  c: Context,
+  f: Input,
+  party: readonly GbOrderRow[],
+  keep: (o: GbOrderRow) => boolean,
+) {
+  const rows = party.filter(keep)
   const page = pageOf(rows, f)
   const origin = originOf(c)
   return ok(c, { data: page.data.map((o) => rowOf(ctx, origin, o)), total: page.total })
@@ -218,11 +227,7 @@ function redeem(ctx: ServerContext, user: UserRow, code: string): void {
     const roles = rolesIn(ctx, user, o)
     return roles.has('seller') || roles.has('deliverer')
   }
-  const o = redeemCode(ctx, user.id, () =>
-    ctx.store
-      .table<GbOrderRow>(GB_TABLES.orders)
-      .find((r) => r.verify_code !== '' && r.verify_code === code && handsOver(r)),
-  )
+  const o = redeemCode(ctx, user.id, () => ctx.store.lookup(GB_ORDERS_BY_CODE, code).find(handsOver))
   if (o.verified_at) throw new ApiError('该核销码已核销，请勿重复核销')
   if (o.status === GB_STATE.waiting) throw new ApiError('拼团未成功，暂不能核销')
   if (!REDEEMABLE.has(o.status)) throw new ApiError('订单当前状态不可核销')
@@ -280,6 +285,7 @@ export const groupBuyOrder: Module = {
         ctx,
         c,
         f,
+        ctx.store.lookup(ORDERS_BY_PARTY, keyOf('seller', user.id)),
         (o) =>
           o.seller_id === user.id && o.status !== GB_STATE.unpaid && !(o.status === GB_STATE.cancelled && !o.pay_time),
       )
@@ -296,6 +302,7 @@ export const groupBuyOrder: Module = {
         ctx,
         c,
         f,
+        ctx.store.lookup(ORDERS_BY_PARTY, keyOf('buyer', user.id)),
         (o) =>
           o.user_id === user.id && isWantGoods(ctx, o) === (type === '2') && (!states || states.includes(o.status)),
       )
@@ -304,10 +311,17 @@ export const groupBuyOrder: Module = {
     route(api, '/groupbuying/peisong_order', async (c) => {
       const user = userOf(c, ctx)
       const f = await input(c)
+      // The orders of every pick-up point the caller holds.
+      const points = ctx.store.lookup(POINTS, keyOf('user', user.id))
+      const atPoints =
+        points.length === 1
+          ? ctx.store.lookup(ORDERS_BY_PARTY, keyOf('point', points[0]!.id))
+          : points.flatMap((p) => ctx.store.lookup(ORDERS_BY_PARTY, keyOf('point', p.id))).sort((a, b) => b.id - a.id)
       return listed(
         ctx,
         c,
         f,
+        atPoints,
         (o) => o.status !== GB_STATE.unpaid && pointOf(ctx, o)?.user_id === user.id && !!o.pay_time,
       )
     })

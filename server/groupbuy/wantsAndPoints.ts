@@ -19,13 +19,17 @@ import { groupIsOpen, openGroupOf } from './groupbuy'
 import {
   buyerSpecs,
   GB_TABLES,
+  GOODS_BY_WANT,
   POINT_REVIEW,
+  POINTS,
+  WANTS,
   type GbGoodsRow,
   type GbGroupRow,
   type GbPointRow,
   type GbWantRow,
 } from './core'
 import { ownPictures } from '../core/upload'
+import { keyOf } from '../core/store'
 import { DEFAULT_AVATAR, fullAddress, originOf } from '../core/urls'
 
 const MAX_PICTURES = 6
@@ -33,9 +37,7 @@ const PHONE = /^1(3\d|4[5-9]|5[0-35-9]|6[567]|7[0-8]|8\d|9[0-35-9])\d{8}$/
 
 /** The approved goods answering a request, if any. */
 function answerOf(ctx: ServerContext, wantId: number): GbGoodsRow | undefined {
-  return ctx.store
-    .table<GbGoodsRow>(GB_TABLES.goods)
-    .find((g) => g.wantobuy_id === wantId && g.type === 2 && g.status === 1)
+  return ctx.store.lookup(GOODS_BY_WANT, wantId).find((g) => g.type === 2 && g.status === 1)
 }
 
 function wantDetail(ctx: ServerContext, origin: string, user: UserRow | undefined, w: GbWantRow) {
@@ -73,11 +75,7 @@ export const wantsAndPoints: Module = {
       const f = await input(c)
       const { page, size } = paging(f)
       const origin = originOf(c)
-      const rows = ctx.store
-        .table<GbWantRow>(GB_TABLES.wants)
-        .slice()
-        .sort((a, b) => b.id - a.id)
-        .slice((page - 1) * size, page * size)
+      const rows = ctx.store.lookup(WANTS, 'all').slice((page - 1) * size, page * size)
       return ok(
         c,
         rows.map((w) => {
@@ -129,7 +127,7 @@ export const wantsAndPoints: Module = {
 
     route(api, '/groupbuying/selfPickupList', (c) => {
       userOf(c, ctx)
-      const rows = ctx.store.table<GbPointRow>(GB_TABLES.points).filter((p) => p.status === 1)
+      const rows = ctx.store.lookup(POINTS, keyOf('approved'))
       return ok(
         c,
         rows.map((p) => ({ id: p.id, city: p.city, detail: p.detail, name: p.name, mobile: p.mobile })),
@@ -147,7 +145,7 @@ export const wantsAndPoints: Module = {
       if (charCount(city) > 60) throw new ApiError('所在城市有误')
       const detail = need(f, 'detail', '请输入详细地址')
       if (charCount(detail) > 100) throw new ApiError('详细地址最多100个字')
-      const mine = ctx.store.table<GbPointRow>(GB_TABLES.points).filter((p) => p.user_id === user.id)
+      const mine = ctx.store.lookup(POINTS, keyOf('user', user.id))
       if (mine.some((p) => p.status === 2)) throw new ApiError('您的申请正在审核中，请耐心等待')
       if (mine.some((p) => p.status === 1)) throw new ApiError('您已是团长，无需重复申请')
       const row = ctx.store.insert<GbPointRow>(GB_TABLES.points, {

@@ -2,9 +2,9 @@
 // their distance from the position sent. A company's detail is served by the listings'
 // shared detail endpoint.
 import type { CompanyEntry, ListingDetail, PhoneCategory } from '../../src/types/listing'
-import { ApiError, input, intOf, ok, pageOf, route, type Module, type ServerContext } from '../core/http'
+import { ApiError, input, intOf, ok, pageAs, route, type Module, type ServerContext } from '../core/http'
 import { COMPANIES, COMPANY_INTR, PHONE_CATEGORIES } from '../seed/listings'
-import type { Row } from '../core/store'
+import { index, type Row } from '../core/store'
 import { distanceFrom, positionOf } from '../core/position'
 import { fullAddress, originOf } from '../core/urls'
 import { plainTextHtml } from '../core/html'
@@ -15,6 +15,10 @@ const COMPANIES_TABLE = 'companies'
 const CATES_TABLE = 'phone_cates'
 /** The category the phone book opens on before it knows the categories. */
 export const FIRST_CATEGORY = 22
+
+/** Companies by category, in table order, and by the application that listed them. */
+const BY_CATEGORY = index<CompanyRow>(COMPANIES_TABLE, (r) => r.cate_id)
+const BY_APPLICATION = index<CompanyRow>(COMPANIES_TABLE, (r) => r.application_id)
 
 function entryOf(origin: string, r: CompanyRow, at: { lat: number; lng: number } | undefined): CompanyEntry {
   return {
@@ -38,7 +42,7 @@ function listCompany(ctx: ServerContext, app: ApplicationRow): void {
   const cate = Number(f.cate_id)
   // Without a known category there is no list to show it in.
   if (!ctx.store.find<PhoneCategory & Row>(CATES_TABLE, cate)) return
-  if (ctx.store.table<CompanyRow>(COMPANIES_TABLE).some((r) => r.application_id === app.id)) return
+  if (ctx.store.lookup(BY_APPLICATION, app.id).length) return
   ctx.store.insert<CompanyRow>(COMPANIES_TABLE, {
     cate_id: cate,
     name: String(f.name),
@@ -99,11 +103,12 @@ export const company: Module = {
       const cate = intOf(f.cate_id, FIRST_CATEGORY)
       const keyword = (f.keyword ?? '').trim()
       const origin = originOf(c)
-      const rows = ctx.store
-        .table<CompanyRow>(COMPANIES_TABLE)
-        .filter((r) => r.cate_id === cate && (!keyword || r.name.includes(keyword)))
-        .map((r) => entryOf(origin, r, at))
-      return ok(c, pageOf(rows, f))
+      const all = ctx.store.lookup(BY_CATEGORY, cate)
+      const rows = keyword ? all.filter((r) => r.name.includes(keyword)) : all
+      return ok(
+        c,
+        pageAs(rows, f, (r) => entryOf(origin, r, at)),
+      )
     })
   },
 }

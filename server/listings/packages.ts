@@ -6,7 +6,7 @@ import type { PayType } from '../../src/types/payment'
 import { centsText } from '../../src/utils/money'
 import { ApiError, input, need, ok, route, userOf, type Module, type ServerContext } from '../core/http'
 import { PACKAGES, packageOffer, POST_CHANNEL, QUOTA, quotaLeft, quotaRow, type QuotaRow } from '../core/postQuota'
-import type { Row } from '../core/store'
+import { index, type Row } from '../core/store'
 import { timeText } from '../core/time'
 import { openPayment, verifyFields } from '../services/pay'
 
@@ -24,8 +24,10 @@ interface MealOrderRow extends Row {
   createtime: string
 }
 
+const BY_TRADE_NO = index<MealOrderRow>(ORDERS, (o) => o.out_trade_no)
+
 function markPaid(ctx: ServerContext, outTradeNo: string, amount: string): boolean {
-  const order = ctx.store.table<MealOrderRow>(ORDERS).find((o) => o.out_trade_no === outTradeNo)
+  const order = ctx.store.lookup(BY_TRADE_NO, outTradeNo)[0]
   if (!order || centsText(order.amount_cents) !== amount) return false
   // A repeated notification credits nothing twice.
   if (order.status === 'paid') return true

@@ -27,6 +27,7 @@ import {
   ORDER_REVIEWS,
   ORDER_STATE,
   ORDERS,
+  REVIEWS_BY_ORDER,
   type AfterSaleRow,
   type OrderReviewRow,
 } from './core'
@@ -139,8 +140,7 @@ export const afterSale: Module = {
       if (star < 1 || star > 5) throw new ApiError('评分有误')
       const service_ids = tagsOf(f)
       if (o.order_status !== ORDER_STATE.finished) throw new ApiError('订单完成后才能评价')
-      if (ctx.store.table<OrderReviewRow>(ORDER_REVIEWS).some((r) => r.order_id === o.id))
-        throw new ApiError('该订单已评价')
+      if (ctx.store.lookup(REVIEWS_BY_ORDER, o.id).length) throw new ApiError('该订单已评价')
       ctx.store.insert<OrderReviewRow>(ORDER_REVIEWS, {
         order_id: o.id,
         user_id: user.id,

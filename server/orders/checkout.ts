@@ -22,7 +22,7 @@ import {
   type ServerContext,
   type UserRow,
 } from '../core/http'
-import { distanceKm, positionOf } from '../core/position'
+import { positionOf } from '../core/position'
 import { timeText } from '../core/time'
 import { originOf } from '../core/urls'
 import { defineJob, schedule } from '../services/jobs'
@@ -32,9 +32,11 @@ import { composeAddress } from '../account/address'
 import { COUPONS, type CouponRow } from '../wallet/core'
 import { spendCoupon, usableCoupon } from '../wallet/coupon'
 import {
+  cartOf,
   GLOBAL_CART,
   imagesOf,
   isStoreOpen,
+  nearestListedStore,
   optionNames,
   pricedLines,
   refuseGoneOptions,
@@ -43,7 +45,17 @@ import {
   type PricedLine,
 } from '../shop/core'
 import { qisongOf } from '../shop/goods'
-import { linesOf, NOTIFY_PATH, ORDER_GOODS, ORDER_STATE, ORDERS, type OrderGoodsRow, type OrderRow } from './core'
+import {
+  HELD_ORDERS,
+  linesOf,
+  NOTIFY_PATH,
+  ORDER_GOODS,
+  ORDER_STATE,
+  ORDERS,
+  type OrderGoodsRow,
+  type OrderRow,
+} from './core'
+import { keyOf } from '../core/store'
 import { PAY_TYPES, payAgain } from './payment'
 import {
   addressOf,
@@ -147,8 +159,8 @@ function placeOrder(ctx: ServerContext, user: UserRow, o: NewOrder): PaymentOrde
       })
     }
     // The lines are in the order now.
-    const moved = new Set(o.items.map((it) => it.cartLine?.id).filter((id) => id !== undefined))
-    if (moved.size) ctx.store.remove(SHOP_TABLES.cart, (r) => moved.has(r.id))
+    const moved = o.items.flatMap((it) => (it.cartLine ? [it.cartLine] : []))
+    if (moved.length) ctx.store.remove(SHOP_TABLES.cart, moved)
     if (o.coupon) spendCoupon(ctx, o.coupon, row.id)
     const lapse = ctx.settings.orderLapseMin
     if (lapse !== 'off') schedule(ctx, LAPSE_JOB, String(row.id), lapse * 60_000)
@@ -171,15 +183,9 @@ function giveBack(ctx: ServerContext, row: OrderRow): void {
   closePayment(ctx, row.out_trade_no)
   for (const line of held) {
     // The buyer may have put the same goods in the cart again meanwhile: one line holds both.
-    const same = ctx.store
-      .table<CartRow>(SHOP_TABLES.cart)
-      .find(
-        (r) =>
-          r.user_id === line.user_id &&
-          r.store_id === line.store_id &&
-          r.goods_id === line.goods_id &&
-          sameIds(r.sku_ids, line.sku_ids),
-      )
+    const same = cartOf(ctx.store, line.user_id, line.store_id).find(
+      (r) => r.goods_id === line.goods_id && sameIds(r.sku_ids, line.sku_ids),
+    )
     if (same) ctx.store.update<CartRow>(SHOP_TABLES.cart, same.id, { num: same.num + line.num })
     else ctx.store.insert<CartRow>(SHOP_TABLES.cart, { ...line })
   }
@@ -235,10 +241,7 @@ function checkoutKey(source: OrderRow['source'], ids: number[]): string {
 
 /** The user's newest unpaid order made by this checkout. */
 function heldOrder(ctx: ServerContext, userId: number, key: string): OrderRow | undefined {
-  return ctx.store
-    .table<OrderRow>(ORDERS)
-    .filter((r) => r.user_id === userId && r.order_status === ORDER_STATE.unpaid && r.checkout_key === key)
-    .at(-1)
+  return ctx.store.lookup<OrderRow>(HELD_ORDERS, keyOf(userId, key)).at(-1)
 }
 
 const itemsOf = (lines: PricedLine[]): OrderItem[] =>
@@ -250,9 +253,7 @@ function pickupOf(ctx: ServerContext, f: Input): PickupStore {
   if (id !== undefined) shop = listedStore(ctx, id)
   else {
     // The platform's goods are picked up at the nearest store, or the first one.
-    const listed = ctx.store.table<StoreRow>(SHOP_TABLES.stores).filter((s) => s.status === 1)
-    const at = positionOf(f)
-    shop = at ? listed.slice().sort((a, b) => distanceKm(at, a) - distanceKm(at, b))[0] : listed[0]
+    shop = nearestListedStore(ctx.store, positionOf(f))
   }
   if (!shop) throw new ApiError('暂无自提门店')
   return { store_name: shop.name, address: (shop.city ?? '') + shop.address, mobile: shop.mobile }

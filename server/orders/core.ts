@@ -2,7 +2,7 @@
 // after-sales requests, the state an order is in, and the buyer's own-order lookup.
 import type { CartRow } from '../../src/types/shop'
 import { ApiError, type ServerContext, type UserRow } from '../core/http'
-import { index, type Row } from '../core/store'
+import { index, keyOf, type Row } from '../core/store'
 
 export const ORDERS = 'orders'
 export const ORDER_GOODS = 'order_goods'
@@ -115,6 +115,12 @@ export interface AfterSaleRow extends Row {
   createtime: string
 }
 
+/** Each order's reviews. */
+export const REVIEWS_BY_ORDER = index<OrderReviewRow>(ORDER_REVIEWS, (r) => r.order_id)
+
+/** Orders by pick-up code. */
+export const ORDERS_BY_CODE = index<BookOrder>(ORDERS, (o) => o.verify_code || undefined)
+
 /** An order's lines, in table order. */
 const LINES = index<OrderGoodsRow>(ORDER_GOODS, (g) => g.order_id)
 
@@ -123,6 +129,24 @@ export const BUYERS_ORDERS = index<BookOrder>(
   ORDERS,
   (o) => (o.deleted_by_buyer ? undefined : o.user_id),
   (a, b) => b.id - a.id,
+)
+
+/** Each store's orders not deleted from its list, newest first. */
+export const STORES_ORDERS = index<BookOrder>(
+  ORDERS,
+  (o) => (o.deleted_by_store ? undefined : o.store_id),
+  (a, b) => b.id - a.id,
+)
+
+/** Each store's paid orders, deleted from its list or not: its income. */
+export const STORES_PAID = index<BookOrder>(ORDERS, (o) => (o.pay_time ? o.store_id : undefined))
+
+/** The orders of one payment number. */
+export const ORDERS_BY_TRADE_NO = index<BookOrder>(ORDERS, (o) => o.out_trade_no)
+
+/** Each buyer's unpaid orders by the checkout that made them, oldest first. */
+export const HELD_ORDERS = index<BookOrder>(ORDERS, (o) =>
+  o.order_status === ORDER_STATE.unpaid ? keyOf(o.user_id, o.checkout_key) : undefined,
 )
 
 export function linesOf(ctx: ServerContext, orderId: number): OrderGoodsRow[] {

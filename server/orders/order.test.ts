@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { testBackend, type Answer } from '../testClient'
-import type { CartRow, GoodsRow, StoreGoodsRow } from '../../src/types/shop'
+import type { CartRow, GoodsRow, StoreGoodsRow, StoreRow } from '../../src/types/shop'
 import { pending, runJobs } from '../services/jobs'
 import { deliveryTimes } from './deliveryTimes'
 import type { OrderRow } from './core'
@@ -109,6 +109,23 @@ describe('address book', () => {
       [second, 1],
       [first, 2],
     ])
+  })
+})
+
+describe('pick-up store', () => {
+  it('is the listed store nearest the sent position, and the first listed one without a position', async () => {
+    const t = backend()
+    const listed = t.store
+      .table<StoreRow>('stores')
+      .filter((s) => s.status === 1)
+      .sort((a, b) => a.id - b.id)
+    expect(listed.length).toBeGreaterThan(2)
+    // Standing a few metres from each store in turn.
+    for (const s of listed) {
+      const r = await t.call('/api/store/storedefault', { lat: s.lat + 0.00001, lng: s.lng })
+      expect(r.data.store_name, s.name).toBe(s.name)
+    }
+    expect((await t.call('/api/store/storedefault')).data.store_name).toBe(listed[0]!.name)
   })
 })
 

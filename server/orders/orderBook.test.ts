@@ -137,8 +137,14 @@ describe('deleting an order', () => {
 
   it('lets the owning store hide a finished order from its books while the buyer keeps it', async () => {
     const b = backend()
+    const books = async () =>
+      (await b.call('/store/storeOrder', { type: 0, page: 1, page_size: 50 }, 'merchant')).data.data.map(
+        (o: { id: number }) => o.id,
+      )
+    expect(await books()).toContain(6)
     expect((await b.call('/order/delOrder', { id: 6 }, 'merchant')).code).toBe(200)
     expect(b.order(6)).toMatchObject({ deleted_by_store: 1 })
+    expect(await books()).not.toContain(6)
     expect((await b.call('/order/orderDetail', { id: 6 })).code).toBe(200)
   })
 })

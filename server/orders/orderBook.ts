@@ -29,6 +29,7 @@ import {
   NOT_FOUND,
   ORDER_STATE,
   ORDERS,
+  ORDERS_BY_CODE,
   type BookOrder,
   type OrderRow,
 } from './core'
@@ -99,11 +100,7 @@ function detailOf(ctx: ServerContext, origin: string, o: BookOrder): OrderDetail
 function redeem(ctx: ServerContext, c: Context, code: string): BookOrder {
   const user = userOf(c, ctx)
   // Only the store that sells the order hands its goods over: the code is looked for among its orders alone.
-  const o = redeemCode(ctx, user.id, () =>
-    ctx.store
-      .table<BookOrder>(ORDERS)
-      .find((r) => r.verify_code !== '' && r.verify_code === code && ownsStore(user, r)),
-  )
+  const o = redeemCode(ctx, user.id, () => ctx.store.lookup(ORDERS_BY_CODE, code).find((r) => ownsStore(user, r)))
   if (o.verified_at) throw new ApiError('该核销码已核销，请勿重复核销')
   if (o.order_status === ORDER_STATE.unpaid) throw new ApiError('订单未支付，无法核销')
   if (!REDEEMABLE.has(o.order_status)) throw new ApiError('订单当前状态不可核销')

@@ -6,7 +6,7 @@ import { input, type Module, type ServerContext } from '../core/http'
 import { timeText } from '../core/time'
 import { closePayment, openPayment, refundPayment, verifyFields } from '../services/pay'
 import { GLOBAL_CART } from '../shop/core'
-import { NOTIFY_PATH, ORDER_STATE, ORDERS, type OrderRow } from './core'
+import { NOTIFY_PATH, ORDER_STATE, ORDERS, ORDERS_BY_TRADE_NO, type OrderRow } from './core'
 import { startDelivery } from './rider'
 
 /** The providers an order is paid with, as the order shows them. */
@@ -41,7 +41,8 @@ export function payAgain(ctx: ServerContext, row: OrderRow, payType: PayType, su
  * gateway settled this one) goes back through the gateway, never kept.
  */
 export function markPaid(ctx: ServerContext, outTradeNo: string, amount: string): number {
-  const rows = ctx.store.table<OrderRow>(ORDERS).filter((o) => o.out_trade_no === outTradeNo)
+  // A copy: paying an order moves it within the index.
+  const rows = [...ctx.store.lookup<OrderRow>(ORDERS_BY_TRADE_NO, outTradeNo)]
   let n = 0
   ctx.store.change(() => {
     for (const o of rows) {

@@ -5,11 +5,11 @@ import type { IncomeEntry, IncomePage, StoreOrderRow } from '../../src/types/sto
 import { toCents, centsText } from '../../src/utils/money'
 import { ApiError, input, maybe, need, ok, pageOf, route, type Module, type ServerContext } from '../core/http'
 import { startDelivery } from './rider'
-import { PAY_TABLE, refundPayment, type PayTransactionRow } from '../services/pay'
+import { refundPayment, transactionsOf } from '../services/pay'
 import { ownStore } from '../shop/storeManage'
 import { fullAddress, originOf } from '../core/urls'
 import { timeText } from '../core/time'
-import { linesOf, ORDER_STATE, ORDERS, type BookOrder } from './core'
+import { linesOf, ORDER_STATE, ORDERS, STORES_ORDERS, STORES_PAID, type BookOrder } from './core'
 
 /** What the store keeps of an order besides the order book's fields. */
 interface StoreOrderRecord extends BookOrder {
@@ -23,11 +23,8 @@ const TABS: Record<string, number[] | null> = {
   '2': [ORDER_STATE.finished, ORDER_STATE.refunding, ORDER_STATE.refunded],
 }
 
-function ordersOfStore(ctx: ServerContext, storeId: number): StoreOrderRecord[] {
-  return ctx.store
-    .table<StoreOrderRecord>(ORDERS)
-    .filter((o) => o.store_id === storeId && !o.deleted_by_store)
-    .sort((a, b) => b.id - a.id)
+function ordersOfStore(ctx: ServerContext, storeId: number): readonly StoreOrderRecord[] {
+  return ctx.store.lookup(STORES_ORDERS, storeId)
 }
 
 function rowOf(ctx: ServerContext, o: StoreOrderRecord, origin: string): StoreOrderRow {
@@ -58,12 +55,8 @@ function ownOrder(ctx: ServerContext, storeId: number, id: string): StoreOrderRe
  * order, or an after-sales refund), at the moment the gateway gave it back.
  */
 function incomeOf(ctx: ServerContext, storeId: number): IncomeEntry[] {
-  const refunded = new Map<string, PayTransactionRow>()
-  for (const t of ctx.store.table<PayTransactionRow>(PAY_TABLE))
-    if (t.status === 'refunded') refunded.set(t.out_trade_no, t)
   const out: IncomeEntry[] = []
-  for (const o of ctx.store.table<StoreOrderRecord>(ORDERS)) {
-    if (o.store_id !== storeId || !o.pay_time) continue
+  for (const o of ctx.store.lookup<StoreOrderRecord>(STORES_PAID, storeId)) {
     out.push({
       id: o.id * 2,
       memo: '订单收入',
@@ -72,7 +65,7 @@ function incomeOf(ctx: ServerContext, storeId: number): IncomeEntry[] {
       money: o.order_amount,
       createtime: o.pay_time,
     })
-    const back = refunded.get(o.out_trade_no)
+    const back = transactionsOf(ctx, o.out_trade_no).findLast((t) => t.status === 'refunded')
     if (back) {
       const at = back.refunded_at ? timeText(new Date(back.refunded_at * 1000)) : o.pay_time
       out.push({

@@ -4,7 +4,7 @@
 // instead of waiting.
 import type { Hono } from 'hono'
 import type { Module, ServerContext } from '../core/http'
-import type { Row } from '../core/store'
+import { index, keyOf, type Row } from '../core/store'
 
 interface JobRow extends Row {
   kind: string
@@ -17,6 +17,14 @@ interface JobRow extends Row {
 type JobHandler = (ctx: ServerContext, ref: string) => void
 
 const JOBS = 'jobs'
+
+/** Pending jobs, soonest first, all of them and by kind; and each job by kind and ref. */
+const DUE = index<JobRow>(
+  JOBS,
+  (j) => [keyOf(null), keyOf(j.kind)],
+  (a, b) => a.due_at - b.due_at || a.id - b.id,
+)
+const BY_REF = index<JobRow>(JOBS, (j) => keyOf(j.kind, j.ref))
 const handlers = new Map<string, JobHandler>()
 
 /** Says what runs when a job of `kind` falls due; each module defines its kinds once. */
@@ -34,21 +42,23 @@ export function schedule(ctx: ServerContext, kind: string, ref: string, afterMs:
 }
 
 export function cancel(ctx: ServerContext, kind: string, ref: string): void {
-  ctx.store.remove(JOBS, (j) => j.kind === kind && j.ref === ref)
+  ctx.store.remove(JOBS, ctx.store.lookup(BY_REF, keyOf(kind, ref)))
 }
 
-export function pending(ctx: ServerContext, kind?: string): JobRow[] {
-  return ctx.store.table<JobRow>(JOBS).filter((j) => !kind || j.kind === kind)
+/** The pending jobs (of `kind` only, when named), soonest first. */
+export function pending(ctx: ServerContext, kind?: string): readonly JobRow[] {
+  return ctx.store.lookup(DUE, keyOf(kind || null))
 }
 
 /** Runs the jobs due by now (or, with `all`, every pending job of `kind`), oldest first. */
 export function runJobs(ctx: ServerContext, o: { kind?: string; all?: boolean } = {}): number {
   const now = ctx.clock.now().getTime()
-  const due = pending(ctx, o.kind)
-    .filter((j) => o.all || j.due_at <= now)
-    .sort((a, b) => a.due_at - b.due_at || a.id - b.id)
+  const soonest = pending(ctx, o.kind)
+  let n = 0
+  if (!o.all) while (n < soonest.length && soonest[n]!.due_at <= now) n++
+  const due = o.all ? [...soonest] : soonest.slice(0, n)
   for (const job of due) {
-    ctx.store.remove(JOBS, (j) => j.id === job.id)
+    ctx.store.remove(JOBS, [job])
     const run = handlers.get(job.kind)
     if (!run) continue
     try {

@@ -8,7 +8,7 @@ import type { Context, Hono } from 'hono'
 import type { PayType, WechatPayParams } from '../../src/types/payment'
 import { centsText, toCents } from '../../src/utils/money'
 import { type Module, type ServerContext } from '../core/http'
-import type { Row } from '../core/store'
+import { index, type Row } from '../core/store'
 
 export interface PayTransactionRow extends Row {
   provider: PayType
@@ -30,6 +30,14 @@ export interface PayTransactionRow extends Row {
 
 export const PAY_TABLE = 'pay_transactions'
 const TABLE = PAY_TABLE
+
+/** Transactions by payment number, and by the prepay id a wechat sheet sends back. */
+const BY_TRADE_NO = index<PayTransactionRow>(TABLE, (r) => r.out_trade_no)
+const BY_PREPAY_ID = index<PayTransactionRow>(TABLE, (r) => r.prepayid || undefined)
+
+/** The transactions of a payment number, oldest first. */
+export const transactionsOf = (ctx: ServerContext, outTradeNo: string): readonly PayTransactionRow[] =>
+  ctx.store.lookup(BY_TRADE_NO, outTradeNo)
 const ALIPAY_APP_ID = '2026000000000001'
 const WECHAT_APP_ID = 'wx6a1f0c0de0000001'
 const WECHAT_PARTNER_ID = '1900000001'
@@ -120,9 +128,8 @@ export function openPayment(ctx: ServerContext, p: OpenPayment): string | Wechat
 
 /** Closes the open transactions of a payment number, so a sheet still holding one cannot settle it. */
 export function closePayment(ctx: ServerContext, outTradeNo: string): void {
-  for (const tx of ctx.store.table<PayTransactionRow>(TABLE)) {
-    if (tx.out_trade_no === outTradeNo && tx.status === 'open')
-      ctx.store.update<PayTransactionRow>(TABLE, tx.id, { status: 'closed' })
+  for (const tx of [...transactionsOf(ctx, outTradeNo)]) {
+    if (tx.status === 'open') ctx.store.update<PayTransactionRow>(TABLE, tx.id, { status: 'closed' })
   }
 }
 
@@ -133,9 +140,7 @@ type RefundResult = { ok: true; amount: string } | { ok: false; msg: string }
  * A transaction is refunded at most once; one that was never paid has nothing to give back.
  */
 export function refundPayment(ctx: ServerContext, outTradeNo: string, amountCents: number): RefundResult {
-  const tx = ctx.store
-    .table<PayTransactionRow>(TABLE)
-    .find((r) => r.out_trade_no === outTradeNo && (r.status === 'paid' || r.status === 'refunded'))
+  const tx = transactionsOf(ctx, outTradeNo).find((r) => r.status === 'paid' || r.status === 'refunded')
   if (!tx) return { ok: false, msg: '未找到支付记录' }
   if (tx.status === 'refunded') return { ok: false, msg: '该订单已退款' }
   if (toCents(tx.amount) !== amountCents) return { ok: false, msg: '退款金额有误' }
@@ -151,7 +156,6 @@ type Found = { ok: true; tx: PayTransactionRow } | { ok: false; msg: string }
 /** Reads and checks what the app's payment service received: the provider's order information. */
 function findTransaction(ctx: ServerContext, provider: string, orderInfo: string): Found {
   const secret = ctx.settings.paySecret
-  const rows = ctx.store.table<PayTransactionRow>(TABLE)
   if (provider === 'alipay') {
     const fields: Record<string, string> = {}
     try {
@@ -169,7 +173,7 @@ function findTransaction(ctx: ServerContext, provider: string, orderInfo: string
     } catch {
       return { ok: false, msg: '订单信息有误' }
     }
-    const tx = rows.find((r) => r.provider === 'alipay' && r.out_trade_no === no)
+    const tx = transactionsOf(ctx, no).find((r) => r.provider === 'alipay')
     return tx ? { ok: true, tx } : { ok: false, msg: '订单不存在' }
   }
   if (provider === 'wxpay') {
@@ -186,7 +190,7 @@ function findTransaction(ctx: ServerContext, provider: string, orderInfo: string
     const sign = String(params.sign ?? '').toLowerCase()
     if (fields.appid !== WECHAT_APP_ID || !sameText(sign, signFields(secret, fields)))
       return { ok: false, msg: '订单签名有误' }
-    const tx = rows.find((r) => r.provider === 'wechat' && r.prepayid === fields.prepayid)
+    const tx = ctx.store.lookup(BY_PREPAY_ID, fields.prepayid ?? '').find((r) => r.provider === 'wechat')
     return tx ? { ok: true, tx } : { ok: false, msg: '订单不存在' }
   }
   return { ok: false, msg: '不支持的支付方式' }

@@ -3,7 +3,7 @@
 // goes to the console (the "phone") and to an in-memory outbox that the test hooks read.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { ApiError, type ServerContext } from '../core/http'
-import type { Row } from '../core/store'
+import { index, keyOf, type Row } from '../core/store'
 import type { SmsEvent } from '../../src/types/account'
 
 const SMS_EVENTS: readonly SmsEvent[] = ['register', 'resetpwd', 'bind', 'auth_mobile', 'changemobile']
@@ -27,6 +27,9 @@ interface SmsCodeRow extends Row {
 
 const TABLE = 'sms_codes'
 
+/** Codes by number and event. */
+const CODES = index<SmsCodeRow>(TABLE, (r) => keyOf(r.mobile, r.event))
+
 function digest(salt: string, code: string): string {
   return createHash('sha256')
     .update(salt + ':' + code)
@@ -46,7 +49,7 @@ export function isSmsEvent(v: string): v is SmsEvent {
 }
 
 function latest(ctx: ServerContext, mobile: string, event: SmsEvent): SmsCodeRow | undefined {
-  const rows = ctx.store.table<SmsCodeRow>(TABLE).filter((r) => r.mobile === mobile && r.event === event)
+  const rows = ctx.store.lookup(CODES, keyOf(mobile, event))
   return rows.reduce<SmsCodeRow | undefined>((a, r) => (!a || r.sent_at >= a.sent_at ? r : a), undefined)
 }
 
@@ -58,7 +61,7 @@ export function sendCode(ctx: ServerContext, mobile: string, event: SmsEvent): v
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(8).toString('hex')
   ctx.store.change(() => {
-    ctx.store.remove(TABLE, (r) => r.mobile === mobile && r.event === event)
+    ctx.store.remove(TABLE, ctx.store.lookup(CODES, keyOf(mobile, event)))
     ctx.store.insert<SmsCodeRow>(TABLE, {
       mobile,
       event,

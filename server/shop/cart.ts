@@ -4,7 +4,7 @@
 import type { Context } from 'hono'
 import type { CartRow } from '../../src/types/shop'
 import { ApiError, input, maybe, need, ok, route, userOf, type Api, type Input, type ServerContext } from '../core/http'
-import { cartLinesOf, chosenSkuIds, GLOBAL_CART, goodsById, storeById, SHOP_TABLES } from './core'
+import { cartLinesOf, cartOf, chosenSkuIds, GLOBAL_CART, goodsById, storeById, SHOP_TABLES } from './core'
 import { originOf } from '../core/urls'
 import { timeText } from '../core/time'
 
@@ -33,7 +33,7 @@ function readerOf(c: Context, ctx: ServerContext) {
 }
 
 function linesOf(ctx: ServerContext, userId: number, storeId: number): CartRow[] {
-  return ctx.store.table<CartRow>(SHOP_TABLES.cart).filter((l) => l.user_id === userId && l.store_id === storeId)
+  return [...cartOf(ctx.store, userId, storeId)]
 }
 
 /**
@@ -59,17 +59,17 @@ function changeNum(
     ctx.store.update<CartRow>(SHOP_TABLES.cart, line.id, { num: line.num - 1 })
   } else {
     // As the app shows it: the row offers adding again.
-    ctx.store.remove(SHOP_TABLES.cart, (r) => r.id === line.id)
+    ctx.store.remove(SHOP_TABLES.cart, [line])
   }
 }
 
 function removeLine(ctx: ServerContext, c: Context, f: Input, global: boolean) {
   const user = userOf(c, ctx)
   const id = Number(need(f, 'id', '购物车商品不存在', 'int'))
-  const n = ctx.store.remove(
-    SHOP_TABLES.cart,
-    (r) => r.id === id && r.user_id === user.id && (global ? r.store_id === GLOBAL_CART : r.store_id !== GLOBAL_CART),
-  )
+  const line = ctx.store.find<CartRow>(SHOP_TABLES.cart, id)
+  const mine =
+    !!line && line.user_id === user.id && (global ? line.store_id === GLOBAL_CART : line.store_id !== GLOBAL_CART)
+  const n = mine ? ctx.store.remove(SHOP_TABLES.cart, [line]) : 0
   if (!n) throw new ApiError('购物车商品不存在')
   return ok(c, null, '删除成功')
 }
@@ -144,14 +144,14 @@ export function registerCart(api: Api, ctx: ServerContext): void {
   route(api, '/cart/delGoodsCart', async (c) => {
     const user = userOf(c, ctx)
     const storeId = storeIdOf(ctx, await input(c), false)
-    ctx.store.remove(SHOP_TABLES.cart, (r) => r.user_id === user.id && r.store_id === storeId)
+    ctx.store.remove(SHOP_TABLES.cart, cartOf(ctx.store, user.id, storeId))
     return ok(c, null, '已清空')
   })
 
   route(api, '/cart/clearCart', async (c) => {
     const user = userOf(c, ctx)
     const storeId = storeIdOf(ctx, await input(c), true)
-    ctx.store.remove(SHOP_TABLES.cart, (r) => r.user_id === user.id && r.store_id === storeId)
+    ctx.store.remove(SHOP_TABLES.cart, cartOf(ctx.store, user.id, storeId))
     return ok(c, null, '已清空')
   })
 }

@@ -7,13 +7,14 @@ import {
   type GoodsRow,
   type OptionGroup,
   type OptionGroupRow,
+  type StoreGoodsCateRow,
   type StoreGoodsRow,
   type StoreRow,
 } from '../../src/types/shop'
 import type { NormsFamily } from '../../src/types/storeManage'
 import { centsText, toCents } from '../../src/utils/money'
 import { ApiError } from '../core/http'
-import { cellsOf } from '../core/position'
+import { cellsOf, distanceKm, nearestFirst } from '../core/position'
 import { index, keyOf, type Row, type Store } from '../core/store'
 import { regionClock, minutesOf } from '../core/time'
 import { fullAddress } from '../core/urls'
@@ -32,7 +33,7 @@ export const SHOP_TABLES = {
 } as const
 
 /** The scopes a store list asks for: every type and category, one type, one category, both. */
-const scopesOf = (s: StoreRow) => [
+export const scopesOf = (s: StoreRow) => [
   keyOf(null, null),
   keyOf(s.type, null),
   keyOf(null, s.cate_id),
@@ -56,6 +57,18 @@ export const PLACED_STORES = index<StoreRow>(SHOP_TABLES.stores, (s) => {
   )
 })
 
+/** The listed store nearest `here`, or the first listed one without a position to measure from. */
+export function nearestListedStore(store: Store, here: { lat: number; lng: number } | undefined): StoreRow | undefined {
+  const all = storeScope(undefined, undefined)
+  const listed = store.lookup(LISTED_STORES, all)
+  if (!here) return listed[0]
+  const near = store.lookup(PLACED_STORES, keyOf(all, 'unplaced')).length
+    ? undefined
+    : nearestFirst(here, 1, listed.length, (grid, x, y) => store.lookup(PLACED_STORES, keyOf(all, grid, x, y)))
+  if (near) return near[0]?.row
+  return listed.slice().sort((a, b) => distanceKm(here, a) - distanceKm(here, b))[0]
+}
+
 /** A store's goods on the shelf (state 1), in shelf order. */
 export const SHELF = index<StoreGoodsRow>(
   SHOP_TABLES.storeGoods,
@@ -63,8 +76,30 @@ export const SHELF = index<StoreGoodsRow>(
   (a, b) => b.sort - a.sort || a.id - b.id,
 )
 
+/** Each store's goods, on the shelf or not, in shelf order. */
+export const STORES_GOODS = index<StoreGoodsRow>(
+  SHOP_TABLES.storeGoods,
+  (g) => g.store_id,
+  (a, b) => b.sort - a.sort || a.id - b.id,
+)
+
+/** Each store's own goods categories, in their order. */
+export const STORES_GOODS_CATES = index<StoreGoodsCateRow>(
+  SHOP_TABLES.storeGoodsCates,
+  (r) => r.store_id,
+  (a, b) => a.sort - b.sort || a.id - b.id,
+)
+
 /** The global cart's lines carry this store id. */
 export const GLOBAL_CART = 0
+
+/** Each user's lines of one cart (a store's, or the global one), oldest first. */
+const CART_LINES = index<CartRow>(SHOP_TABLES.cart, (l) => keyOf(l.user_id, l.store_id))
+
+/** A user's lines of one cart, oldest first: the index's own list, to read or copy. */
+export function cartOf(store: Store, userId: number, storeId: number): readonly CartRow[] {
+  return store.lookup(CART_LINES, keyOf(userId, storeId))
+}
 
 export function pathsOf(images: string | undefined | null): string[] {
   return (images ?? '')
@@ -177,8 +212,7 @@ export interface PricedLine {
  */
 export function pricedLines(store: Store, userId: number, storeId: number): PricedLine[] {
   const out: PricedLine[] = []
-  for (const row of store.table<CartRow>(SHOP_TABLES.cart)) {
-    if (row.user_id !== userId || row.store_id !== storeId) continue
+  for (const row of cartOf(store, userId, storeId)) {
     const g = goodsById(store, row.goods_id)
     if (!g || g.row.status !== 1) continue
     if (storeId === GLOBAL_CART ? g.kind !== 'platform' : g.kind !== 'store' || g.row.store_id !== storeId) continue
@@ -196,15 +230,13 @@ export function pricedLines(store: Store, userId: number, storeId: number): Pric
  * out again orders what the buyer sees.
  */
 export function refuseGoneOptions(store: Store, userId: number, storeId: number, lineIds?: number[]): void {
-  const gone = store.table<CartRow>(SHOP_TABLES.cart).filter((row) => {
-    if (row.user_id !== userId || row.store_id !== storeId) return false
+  const gone = cartOf(store, userId, storeId).filter((row) => {
     if (lineIds && !lineIds.includes(row.id)) return false
     const g = goodsById(store, row.goods_id)
     return g !== undefined && unitCents(g.row, row.sku_ids) === null
   })
   if (gone.length === 0) return
-  const ids = new Set(gone.map((r) => r.id))
-  store.remove(SHOP_TABLES.cart, (r) => ids.has(r.id))
+  store.remove(SHOP_TABLES.cart, gone)
   throw new ApiError('购物车商品已变化，请返回重新结算')
 }
 

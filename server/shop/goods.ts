@@ -1,7 +1,6 @@
 // The platform's own goods: categories, the paged list with the buyer's cart marks, one
 // goods (platform or store) with its option groups, and the goods reviews.
 import type {
-  CartRow,
   GoodsCateRow,
   GoodsDetail,
   GoodsRow,
@@ -22,18 +21,63 @@ import {
   type Api,
   type ServerContext,
 } from '../core/http'
-import { buyerSku, GLOBAL_CART, goodsById, imagesOf, pathsOf, storeById, SHOP_TABLES } from './core'
+import { buyerSku, cartOf, GLOBAL_CART, goodsById, imagesOf, pathsOf, storeById, SHOP_TABLES } from './core'
 import { fullAddress, originOf } from '../core/urls'
+import { index, keyOf } from '../core/store'
+import { rowsHolding, textIndex } from '../core/textIndex'
 
 /** Quantity per goods id in one cart of the asking user (none without a user). */
 export function cartCounts(ctx: ServerContext, userId: number | undefined, storeId: number): Map<number, number> {
   const counts = new Map<number, number>()
   if (!userId) return counts
-  for (const l of ctx.store.table<CartRow>(SHOP_TABLES.cart)) {
-    if (l.user_id === userId && l.store_id === storeId) counts.set(l.goods_id, (counts.get(l.goods_id) ?? 0) + l.num)
-  }
+  for (const l of cartOf(ctx.store, userId, storeId)) counts.set(l.goods_id, (counts.get(l.goods_id) ?? 0) + l.num)
   return counts
 }
+
+type Dir = '1' | '2' | undefined
+
+/** The goods list's order: by price and by listing time when asked (1 up, 2 down), then best sellers first. */
+const goodsOrder = (price: Dir, showTime: Dir) => (a: GoodsRow, b: GoodsRow) => {
+  if (price) {
+    const d = Number(a.price) - Number(b.price)
+    if (d) return price === '1' ? d : -d
+  }
+  if (showTime) {
+    const d = a.createtime.localeCompare(b.createtime)
+    if (d) return showTime === '1' ? d : -d
+  }
+  return b.sales - a.sales || a.id - b.id
+}
+
+const DIRS: Dir[] = [undefined, '1', '2']
+
+/** Goods on sale, every one and by category, in each order the list offers. */
+const ON_SALE = new Map(
+  DIRS.flatMap((price) =>
+    DIRS.map((showTime) => [
+      `${price}:${showTime}`,
+      index<GoodsRow>(
+        SHOP_TABLES.goods,
+        (g) => (g.status === 1 ? [keyOf('all'), keyOf(g.cate_id)] : undefined),
+        goodsOrder(price, showTime),
+      ),
+    ]),
+  ),
+)
+
+/** Each goods' reviews, newest first. */
+const REVIEWS = index<ReviewRow>(
+  SHOP_TABLES.reviews,
+  (r) => r.goods_id,
+  (a, b) => b.add_time.localeCompare(a.add_time) || b.id - a.id,
+)
+
+/** Goods on sale by the characters of their names and introductions. */
+const ON_SALE_TEXTS = textIndex<GoodsRow>(
+  SHOP_TABLES.goods,
+  (g) => [g.goods_name, g.intr],
+  (g) => g.status === 1,
+)
 
 function marks(counts: Map<number, number>, id: number): { is_cart: number; num: number } {
   const num = counts.get(id) ?? 0
@@ -59,21 +103,13 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
     const showTime = maybe(f, 'show_time', '排序参数有误', (v) => v === '1' || v === '2')
     const price = maybe(f, 'price', '排序参数有误', (v) => v === '1' || v === '2')
     const keyword = (f.keyword ?? '').trim().toLowerCase()
-    let rows = ctx.store.table<GoodsRow>(SHOP_TABLES.goods).filter((g) => g.status === 1)
-    if (cate) rows = rows.filter((g) => g.cate_id === Number(cate))
-    if (keyword)
-      rows = rows.filter((g) => g.goods_name.toLowerCase().includes(keyword) || g.intr.toLowerCase().includes(keyword))
-    rows = [...rows].sort((a, b) => {
-      if (price) {
-        const d = Number(a.price) - Number(b.price)
-        if (d) return price === '1' ? d : -d
-      }
-      if (showTime) {
-        const d = a.createtime.localeCompare(b.createtime)
-        if (d) return showTime === '1' ? d : -d
-      }
-      return b.sales - a.sales || a.id - b.id
-    })
+    const order = ON_SALE.get(`${price as Dir}:${showTime as Dir}`)!
+    // A keyword sorts only the goods that hold it.
+    const rows = keyword
+      ? rowsHolding(ctx.store, ON_SALE_TEXTS, keyword)
+          .filter((g) => !cate || g.cate_id === Number(cate))
+          .sort(order.order)
+      : ctx.store.lookup(order, cate ? keyOf(Number(cate)) : keyOf('all'))
     const counts = cartCounts(ctx, optionalUser(c, ctx)?.id, GLOBAL_CART)
     const page = pageOf(rows, f)
     return ok(c, {
@@ -142,11 +178,7 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
     const origin = originOf(c)
     const id = need(f, 'id', '商品不存在', 'int')
     if (!goodsById(ctx.store, id)) throw new ApiError('商品不存在')
-    const reviews = ctx.store
-      .table<ReviewRow>(SHOP_TABLES.reviews)
-      .filter((r) => r.goods_id === Number(id))
-      .sort((a, b) => b.add_time.localeCompare(a.add_time) || b.id - a.id)
-    const tags = ctx.store.table<ReviewTagRow>(SHOP_TABLES.reviewTags)
+    const reviews = ctx.store.lookup(REVIEWS, Number(id))
     const avg = reviews.length ? reviews.reduce((s, r) => s + r.star, 0) / reviews.length : 0
     const good = reviews.filter((r) => r.star >= 4).length
     const page = pageOf(reviews, f)
@@ -157,7 +189,7 @@ export function registerGoods(api: Api, ctx: ServerContext): void {
         avatar: fullAddress(origin, r.avatar || user?.avatar || ''),
         star: r.star,
         service: r.service_ids.flatMap((t) => {
-          const tag = tags.find((x) => x.id === t)
+          const tag = ctx.store.find<ReviewTagRow>(SHOP_TABLES.reviewTags, t)
           return tag ? [{ id: tag.id, name: tag.name }] : []
         }),
         user_id: r.user_id,

@@ -17,6 +17,7 @@ import {
   type ServerContext,
 } from '../core/http'
 import { timeText } from '../core/time'
+import { index, keyOf } from '../core/store'
 import { librarySeed } from '../seed/optionLibraries'
 import { SKU_TYPES, SKUS, type SkuRow, type SkuTypeRow } from './core'
 
@@ -35,12 +36,16 @@ function nameOf(v: unknown, msg: string): string {
   return name
 }
 
-function groupsOf(ctx: ServerContext, userId: number, family: NormsFamily): SkuTypeRow[] {
-  return ctx.store.table<SkuTypeRow>(SKU_TYPES).filter((g) => g.user_id === userId && g.family === family)
+/** Each user's groups by family, and each group's options, in table order. */
+const GROUPS = index<SkuTypeRow>(SKU_TYPES, (g) => keyOf(g.user_id, g.family))
+const OPTIONS = index<SkuRow>(SKUS, (o) => o.sku_type_id)
+
+function groupsOf(ctx: ServerContext, userId: number, family: NormsFamily): readonly SkuTypeRow[] {
+  return ctx.store.lookup(GROUPS, keyOf(userId, family))
 }
 
-function optionsOf(ctx: ServerContext, groupId: number): SkuRow[] {
-  return ctx.store.table<SkuRow>(SKUS).filter((o) => o.sku_type_id === groupId)
+function optionsOf(ctx: ServerContext, groupId: number): readonly SkuRow[] {
+  return ctx.store.lookup(OPTIONS, groupId)
 }
 
 function recordOf(ctx: ServerContext, g: SkuTypeRow) {
@@ -125,7 +130,10 @@ function registerFamily(api: Api, ctx: ServerContext, family: NormsFamily, prefi
     ctx.store.change(() => {
       ctx.store.update<SkuTypeRow>(SKU_TYPES, g.id, { name })
       const kept = new Set(list.flatMap((o) => (o.id === undefined ? [] : [o.id])))
-      ctx.store.remove(SKUS, (o) => o.sku_type_id === g.id && !kept.has(o.id))
+      ctx.store.remove(
+        SKUS,
+        optionsOf(ctx, g.id).filter((o) => !kept.has(o.id)),
+      )
       for (const o of list) {
         if (o.id === undefined) ctx.store.insert<SkuRow>(SKUS, { sku_type_id: g.id, name: o.name })
         else ctx.store.update<SkuRow>(SKUS, o.id, { name: o.name })

@@ -52,6 +52,8 @@ describe('store search', () => {
     ['  面馆 ', ['时光面馆']],
     ['', ['时光面馆', '鲜果时光', '蜀香麻辣香锅', '邻家便利 FRESH']],
     ['没有这家', []],
+    // Every character is there, not in this order.
+    ['光时', []],
     // By the store category, the store's own goods categories, and goods on the shelf.
     ['火锅', ['蜀香麻辣香锅']],
     ['面', ['时光面馆']],

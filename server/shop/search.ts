@@ -1,7 +1,8 @@
 // Store search by name, store category and goods names, and each signed-in user's search history: every search with a
 // keyword is kept (newest first, one entry per text); a guest searches without history.
 import { charCount, input, ok, optionalUser, route, ApiError, type Module, type ServerContext } from '../core/http'
-import type { Row } from '../core/store'
+import { index, type Row } from '../core/store'
+import { rowsHolding, textIndex } from '../core/textIndex'
 import type { SearchHistoryEntry, StoreSearchHit } from '../../src/types/search'
 import { timeText } from '../core/time'
 import { fullAddress, originOf } from '../core/urls'
@@ -38,11 +39,16 @@ interface NamedLike extends Row {
   status?: unknown
 }
 
+/** Each user's history, newest first. */
+const HISTORY = index<HistoryRow>(
+  'search_history',
+  (r) => r.user_id,
+  (a, b) => b.at - a.at || b.id - a.id,
+)
+
 function historyOf(ctx: ServerContext, userId: number): SearchHistoryEntry[] {
   return ctx.store
-    .table<HistoryRow>('search_history')
-    .filter((r) => r.user_id === userId)
-    .sort((a, b) => b.at - a.at || b.id - a.id)
+    .lookup(HISTORY, userId)
     .slice(0, HISTORY_KEPT)
     .map((r) => ({ id: r.id, name: r.name, createtime: r.createtime }))
 }
@@ -50,58 +56,57 @@ function historyOf(ctx: ServerContext, userId: number): SearchHistoryEntry[] {
 function remember(ctx: ServerContext, userId: number, name: string): void {
   const now = ctx.clock.now()
   ctx.store.change(() => {
-    ctx.store.remove('search_history', (r) => r.user_id === userId && r.name === name)
+    ctx.store.remove(
+      'search_history',
+      ctx.store.lookup(HISTORY, userId).filter((r) => r.name === name),
+    )
     ctx.store.insert<HistoryRow>('search_history', {
       user_id: userId,
       name,
       createtime: timeText(now),
       at: now.getTime(),
     })
-    const keep = new Set(historyOf(ctx, userId).map((e) => e.id))
-    ctx.store.remove('search_history', (r) => r.user_id === userId && !keep.has(r.id))
+    ctx.store.remove('search_history', ctx.store.lookup(HISTORY, userId).slice(HISTORY_KEPT))
   })
 }
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
 const money = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : '0.00')
 
-const has = (v: unknown, k: string) => typeof v === 'string' && v.toLowerCase().includes(k)
+const STORE_NAMES = textIndex<StoreLike>('stores', (s) => [s.name])
+const STORE_CATE_NAMES = textIndex<NamedLike>('store_cates', (c) => [c.name])
+const SHELF_NAMES = textIndex<NamedLike>(
+  'store_goods',
+  (g) => [g.goods_name],
+  (g) => Number(g.status ?? 1) === 1,
+)
+const GOODS_CATE_NAMES = textIndex<NamedLike>('store_goods_cates', (c) => [c.name])
+const STORES_BY_CATE = index<StoreLike>('stores', (s) => Number(s.cate_id))
 
 /**
  * Ids of the stores whose name, store category, own goods categories or goods on the shelf
- * hold the keyword: "火锅" finds a hot-pot store whatever it calls itself.
+ * hold the keyword: "火锅" finds a hot-pot store whatever it calls itself. No keyword finds
+ * every store.
  */
 export function storesMatching(ctx: ServerContext, keyword: string): Set<number> {
   const k = keyword.trim().toLowerCase()
-  const cates = new Set(
-    ctx.store
-      .table<NamedLike>('store_cates')
-      .filter((c) => has(c.name, k))
-      .map((c) => c.id),
-  )
+  if (!k) return new Set(ctx.store.table('stores').map((s) => s.id))
   const ids = new Set([
-    ...ctx.store
-      .table<NamedLike>('store_goods')
-      .filter((g) => Number(g.status ?? 1) === 1 && has(g.goods_name, k))
-      .map((g) => Number(g.store_id)),
+    ...rowsHolding(ctx.store, SHELF_NAMES, k).map((g) => Number(g.store_id)),
     // The store's own goods categories ("香锅", "烧烤").
-    ...ctx.store
-      .table<NamedLike>('store_goods_cates')
-      .filter((c) => has(c.name, k))
-      .map((c) => Number(c.store_id)),
+    ...rowsHolding(ctx.store, GOODS_CATE_NAMES, k).map((c) => Number(c.store_id)),
+    ...rowsHolding(ctx.store, STORE_NAMES, k).map((s) => s.id),
   ])
-  for (const s of ctx.store.table<StoreLike>('stores')) {
-    if (has(s.name, k) || cates.has(Number(s.cate_id))) ids.add(s.id)
-  }
+  for (const c of rowsHolding(ctx.store, STORE_CATE_NAMES, k))
+    for (const s of ctx.store.lookup(STORES_BY_CATE, c.id)) ids.add(s.id)
   return ids
 }
 
 /** The listed stores a keyword finds, best sellers first. */
 function findStores(ctx: ServerContext, keyword: string, origin = ''): StoreSearchHit[] {
-  const found = storesMatching(ctx, keyword)
-  return ctx.store
-    .table<StoreLike>('stores')
-    .filter((s) => Number(s.status ?? 1) !== 2 && typeof s.name === 'string' && found.has(s.id))
+  return [...storesMatching(ctx, keyword)]
+    .flatMap((id) => ctx.store.find<StoreLike>('stores', id) ?? [])
+    .filter((s) => Number(s.status ?? 1) !== 2 && typeof s.name === 'string')
     .sort((a, b) => num(b.sales) - num(a.sales) || a.id - b.id)
     .map((s) => ({
       id: s.id,
@@ -133,7 +138,7 @@ export const search: Module = {
 
     route(api, '/user/delHistory', (c) => {
       const user = optionalUser(c, ctx)
-      if (user) ctx.store.remove('search_history', (r) => r.user_id === user.id)
+      if (user) ctx.store.remove('search_history', ctx.store.lookup(HISTORY, user.id))
       return ok(c, [], '已清空')
     })
   },

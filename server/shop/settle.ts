@@ -9,13 +9,14 @@ import {
   need,
   ok,
   route,
+  userByMobile,
   userOf,
   type Input,
   type Module,
   type ServerContext,
   type UserRow,
 } from '../core/http'
-import type { Row } from '../core/store'
+import { index, type Row } from '../core/store'
 import { CITY_CENTRE } from '../services/gazetteer'
 import { geocodeAddress } from '../services/geocode'
 import { applyVerdict, defineReview, submitForReview } from '../services/review'
@@ -40,6 +41,9 @@ export interface ApplicationRow extends Row {
 }
 
 export const APPLICATIONS = 'settle_applications'
+
+/** Each user's applications, oldest first. */
+const APPLICATIONS_BY_USER = index<ApplicationRow>(APPLICATIONS, (r) => r.user_id)
 
 /** A new store is open these hours until its owner changes them. */
 export const DEFAULT_HOURS = { start_time: '08:00', end_time: '22:00' }
@@ -79,7 +83,7 @@ function position(f: Input): { lat: number; lng: number } {
 
 /** An open application of this kind, or the store it already led to, stops another one. */
 function mayApply(ctx: ServerContext, user: UserRow, kind: ApplicationKind): void {
-  const mine = ctx.store.table<ApplicationRow>(APPLICATIONS).filter((r) => r.user_id === user.id && r.kind === kind)
+  const mine = ctx.store.lookup(APPLICATIONS_BY_USER, user.id).filter((r) => r.kind === kind)
   if (mine.some((r) => r.status === 2)) throw new ApiError('您的申请正在审核中，请耐心等待', 1)
   if (kind === 'store' && Number(user.store_id) > 0) throw new ApiError('您已入驻，无需重复申请', 1)
   if (kind !== 'store' && kind !== 'company' && mine.some((r) => r.status === 1))
@@ -259,8 +263,8 @@ export const settle: Module = {
   services(_root, ctx) {
     // Roads find the applications to decide by the applicant's phone number.
     ctx.testHooks.get('/applications', (c) => {
-      const u = ctx.store.table<UserRow>('users').find((r) => r.mobile === c.req.query('mobile'))
-      const rows = u ? ctx.store.table<ApplicationRow>(APPLICATIONS).filter((r) => r.user_id === u.id) : []
+      const u = userByMobile(ctx.store, c.req.query('mobile') ?? '')
+      const rows = u ? ctx.store.lookup(APPLICATIONS_BY_USER, u.id) : []
       return c.json(
         rows.map((r) => ({ id: r.id, kind: r.kind, review: reviewOf(r.kind), status: r.status, store_id: r.store_id })),
       )

@@ -344,12 +344,31 @@ describe('stores', () => {
     expect(isStoreOpen(hours, new Date(`2026-06-15T${hhmm}:00+08:00`))).toBe(open)
   })
 
+  it('lists the store categories of the asked type in their order, every type without one', async () => {
+    const t = setup()
+    type Cate = { id: number; type: number; sort: number; name: string }
+    // One moved to the front of its type.
+    const last = t.store.table<Cate>('store_cates').at(-1)!
+    t.store.update<Cate>('store_cates', last.id, { sort: -1 })
+    const inOrder = (rows: Cate[]) => rows.sort((a, b) => a.sort - b.sort || a.id - b.id).map((r) => r.name)
+    const names = async (f: Record<string, number>) =>
+      ((await t.call('/store/storeCate', f)).data as Array<{ name: string }>).map((r) => r.name)
+    for (const type of [1, 2])
+      expect(await names({ type })).toEqual(inOrder(t.store.table<Cate>('store_cates').filter((r) => r.type === type)))
+    expect(await names({})).toEqual(inOrder([...t.store.table<Cate>('store_cates')]))
+    expect((await names({ type: last.type }))[0]).toBe(last.name)
+  })
+
   it('gives a store’s goods by its categories, with the asking user’s cart marks', async () => {
     const t = setup()
     await t.call('/cart/addGoodsCart', { goods_id: t.storeGoods(1, '白米饭').id, store_id: 1, sku_id: '[]' })
     const all = (await t.call('/store/storeGoods', { store_id: 1, cate_id: 0, page: 2, page_size: 10 })).data
     expect(all.catelist.map((c: { name: string }) => c.name)).toEqual(['招牌推荐', '米饭套餐', '汤品饮料'])
     expect(all.list.total).toBe(11)
+    // A category moved to the front is listed first.
+    t.store.update('store_goods_cates', all.catelist[2].id, { sort: -1 })
+    const moved = (await t.call('/store/storeGoods', { store_id: 1 })).data.catelist
+    expect(moved.map((c: { name: string }) => c.name)).toEqual(['汤品饮料', '招牌推荐', '米饭套餐'])
     expect(all.list.data.map((g: { goods_name: string }) => g.goods_name)).toEqual(['手打柠檬茶'])
     const drinks = (
       await t.call('/store/storeGoods', { store_id: 1, cate_id: all.catelist[2].id, page: 1, page_size: 10 })
@@ -396,6 +415,12 @@ describe('platform goods', () => {
   it.each([
     [{ keyword: '蜜' }, ['农家土蜂蜜 500g']],
     [{ keyword: '没有的东西' }, []],
+    [{ keyword: '厚肉' }, []],
+    // In the name or the introduction, sorted as asked.
+    [{ keyword: '肉厚', price: 1 }, ['古田香菇干 200g', '东北黑木耳 250g', '新疆骏枣 1kg']],
+    [{ keyword: '肉厚', price: 2 }, ['新疆骏枣 1kg', '东北黑木耳 250g', '古田香菇干 200g']],
+    [{ keyword: '蛋', price: 1 }, ['手工鸡蛋挂面 1kg', '散养土鸡蛋']],
+    [{ keyword: '蛋', cate_id: 4 }, ['散养土鸡蛋']],
     [{ cate_id: 4, price: 1 }, ['散养土鸡蛋', '洛川红富士苹果']],
     [{ cate_id: 4, price: 2 }, ['洛川红富士苹果', '散养土鸡蛋']],
     [{ cate_id: 2, show_time: 1 }, ['高山云雾绿茶 250g', '农家土蜂蜜 500g']],

@@ -28,7 +28,7 @@ import {
   type Module,
   type ServerContext,
 } from '../core/http'
-import { imagesOf, storeById, SHOP_TABLES } from './core'
+import { imagesOf, storeById, STORES_GOODS, STORES_GOODS_CATES, SHOP_TABLES } from './core'
 import { fullAddress, originOf } from '../core/urls'
 import { timeText } from '../core/time'
 import { ownPicture, serverPathOf } from '../core/upload'
@@ -62,19 +62,13 @@ function ownCategory(ctx: ServerContext, s: StoreRow, id: string): StoreGoodsCat
   return r
 }
 
-function categoriesOf(ctx: ServerContext, storeId: number): StoreGoodsCateRow[] {
-  return ctx.store
-    .table<StoreGoodsCateRow>(SHOP_TABLES.storeGoodsCates)
-    .filter((r) => r.store_id === storeId)
-    .sort((a, b) => a.sort - b.sort || a.id - b.id)
+function categoriesOf(ctx: ServerContext, storeId: number): readonly StoreGoodsCateRow[] {
+  return ctx.store.lookup(STORES_GOODS_CATES, storeId)
 }
 
 /** The store's goods in the buyer's order: moved to the top first, then oldest first. */
-function goodsOf(ctx: ServerContext, storeId: number): StoreGoodsRow[] {
-  return ctx.store
-    .table<StoreGoodsRow>(SHOP_TABLES.storeGoods)
-    .filter((g) => g.store_id === storeId)
-    .sort((a, b) => b.sort - a.sort || a.id - b.id)
+function goodsOf(ctx: ServerContext, storeId: number): readonly StoreGoodsRow[] {
+  return ctx.store.lookup(STORES_GOODS, storeId)
 }
 
 /** Checks one picture the editor sent, by its server path: the merchant's own upload, or one the goods item already had. */

@@ -1,13 +1,6 @@
 // Local stores: the list by type with distance from the sent position, store details with
 // whether they are open now, a store's goods by its own categories, and the share code.
-import type {
-  StoreCateRow,
-  StoreDetail,
-  StoreGoodsCateRow,
-  StoreGoodsRow,
-  StoreRow,
-  StoreSummary,
-} from '../../src/types/shop'
+import type { StoreCateRow, StoreDetail, StoreGoodsRow, StoreRow, StoreSummary } from '../../src/types/shop'
 import {
   ApiError,
   input,
@@ -23,10 +16,21 @@ import {
 } from '../core/http'
 import { storesMatching } from './search'
 import { cartCounts } from './goods'
-import { imagesOf, isStoreOpen, LISTED_STORES, PLACED_STORES, SHELF, storeById, storeScope, SHOP_TABLES } from './core'
+import {
+  imagesOf,
+  isStoreOpen,
+  LISTED_STORES,
+  PLACED_STORES,
+  scopesOf,
+  SHELF,
+  storeById,
+  storeScope,
+  STORES_GOODS_CATES,
+  SHOP_TABLES,
+} from './core'
 import { fullAddress, originOf } from '../core/urls'
 import { distanceKm, nearestFirst, positionOf } from '../core/position'
-import { keyOf } from '../core/store'
+import { index, keyOf } from '../core/store'
 import { toCents } from '../../src/utils/money'
 
 const TYPE = (v: string) => v === '1' || v === '2'
@@ -36,6 +40,13 @@ const TYPE = (v: string) => v === '1' || v === '2'
  * price a card shows first, the minimum order (起送); ties nearest first.
  */
 const STORE_SORTS = { '0': 0, '1': 1, '2': -1 } as const
+
+/** Store categories, every one and by store type, in their order. */
+const STORE_CATES = index<StoreCateRow>(
+  SHOP_TABLES.storeCates,
+  (r) => [keyOf('all'), keyOf(r.type)],
+  (a, b) => a.sort - b.sort || a.id - b.id,
+)
 
 function shelfGoods(ctx: ServerContext, storeId: number): readonly StoreGoodsRow[] {
   return ctx.store.lookup(SHELF, storeId)
@@ -58,11 +69,12 @@ function storesInOrder(
   upTo: number,
 ): { rows: Measured[]; total: number } {
   let rows = ctx.store.lookup(LISTED_STORES, scope)
-  // The same stores the search screen finds: by name, category or goods.
-  if (keyword) {
-    const found = storesMatching(ctx, keyword)
-    rows = rows.filter((s) => found.has(s.id))
-  }
+  // The same stores the search screen finds (by name, category or goods), those of the scope.
+  if (keyword)
+    rows = [...storesMatching(ctx, keyword)]
+      .flatMap((id) => storeById(ctx.store, id) ?? [])
+      .filter((s) => s.status === 1 && scopesOf(s).includes(scope))
+      .sort((a, b) => a.id - b.id)
   if (!here && !byPrice) return { rows: rows.slice(0, upTo).map((s) => ({ s, km: undefined })), total: rows.length }
   const near =
     !here || byPrice || keyword || ctx.store.lookup(PLACED_STORES, keyOf(scope, 'unplaced')).length
@@ -115,10 +127,7 @@ export function registerStores(api: Api, ctx: ServerContext): void {
     const f = await input(c)
     const type = maybe(f, 'type', '店铺类型有误', TYPE)
     const origin = originOf(c)
-    const rows = ctx.store
-      .table<StoreCateRow>(SHOP_TABLES.storeCates)
-      .filter((r) => !type || r.type === Number(type))
-      .sort((a, b) => a.sort - b.sort || a.id - b.id)
+    const rows = ctx.store.lookup(STORE_CATES, type ? keyOf(Number(type)) : keyOf('all'))
     return ok(
       c,
       rows.map((r) => ({ id: r.id, name: r.name, image: fullAddress(origin, r.image) })),
@@ -172,11 +181,7 @@ export function registerStores(api: Api, ctx: ServerContext): void {
     const origin = originOf(c)
     const s = listedStore(ctx, need(f, 'store_id', '店铺不存在', 'int'))
     const cate = maybe(f, 'cate_id', '分类参数有误', 'int')
-    const catelist = ctx.store
-      .table<StoreGoodsCateRow>(SHOP_TABLES.storeGoodsCates)
-      .filter((r) => r.store_id === s.id)
-      .sort((a, b) => a.sort - b.sort || a.id - b.id)
-      .map((r) => ({ id: r.id, name: r.name }))
+    const catelist = ctx.store.lookup(STORES_GOODS_CATES, s.id).map((r) => ({ id: r.id, name: r.name }))
     let rows = shelfGoods(ctx, s.id)
     // "全部" sends no category; 0 means the same.
     if (cate && Number(cate) !== 0) rows = rows.filter((g) => g.cate_id === Number(cate))

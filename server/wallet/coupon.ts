@@ -3,7 +3,8 @@
 import type { Coupon, RedEnvelope } from '../../src/types/coupon'
 import { toCents } from '../../src/utils/money'
 import { couponSeed } from '../seed/coupons'
-import { ApiError, input, maybe, need, ok, pageOf, route, userOf, type Module, type ServerContext } from '../core/http'
+import { ApiError, input, maybe, need, ok, pageAs, route, userOf, type Module, type ServerContext } from '../core/http'
+import { index, keyOf } from '../core/store'
 import { timeText } from '../core/time'
 import { type CouponRow, type RedEnvelopeRow, COUPONS, ENVELOPES } from './core'
 
@@ -13,6 +14,16 @@ function couponRecord(row: CouponRow): Coupon {
 
 /** Cents of a money text or number; NaN when it is not one, so no comparison holds. */
 const cents = (v: unknown) => toCents(v) ?? NaN
+
+/** Each user's coupons by state, lowest minimum first. */
+const MINE = index<CouponRow>(
+  COUPONS,
+  (r) => keyOf(r.user_id, r.status),
+  (a, b) => cents(a.full_price) - cents(b.full_price) || a.id - b.id,
+)
+
+/** Each user's red envelopes. */
+const ENVELOPES_OF = index<RedEnvelopeRow>(ENVELOPES, (r) => r.user_id)
 
 /**
  * The coupon a checkout names, checked against the goods amount in cents: 0 or nothing
@@ -50,17 +61,12 @@ export const coupon: Module = {
       if (t !== 0 && t !== 1) throw new ApiError('参数错误')
       return t
     }
-    const mine = (userId: number, status: number) =>
-      ctx.store
-        .table<CouponRow>(COUPONS)
-        .filter((r) => r.user_id === userId && r.status === status)
-        .sort((a, b) => cents(a.full_price) - cents(b.full_price) || a.id - b.id)
+    const mine = (userId: number, status: number) => ctx.store.lookup(MINE, keyOf(userId, status))
 
     route(api, '/user/userCouponList', async (c) => {
       const user = userOf(c, ctx)
       const f = await input(c)
-      const rows = mine(user.id, tabOf(maybe(f, 'type', '参数错误', 'int'))).map(couponRecord)
-      return ok(c, pageOf(rows, f))
+      return ok(c, pageAs(mine(user.id, tabOf(maybe(f, 'type', '参数错误', 'int'))), f, couponRecord))
     })
 
     route(api, '/user/getCoupon', async (c) => {
@@ -78,7 +84,7 @@ export const coupon: Module = {
       const f = await input(c)
       const type = Number(need(f, 'type', '参数错误', (v) => ['0', '1', '2'].includes(v.trim())))
       const now = timeText(ctx.clock.now())
-      const all = ctx.store.table<RedEnvelopeRow>(ENVELOPES).filter((r) => r.user_id === user.id)
+      const all = ctx.store.lookup(ENVELOPES_OF, user.id)
       const rows: RedEnvelope[] = all
         .filter((r) => envelopeState(r, now) === type)
         .map((r) => ({ id: r.id, name: r.name, discount: r.discount, start_time: r.start_time, end_time: r.end_time }))

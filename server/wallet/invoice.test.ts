@@ -95,6 +95,19 @@ describe('invoices', () => {
     expect((await b.call('/index/invoice_goods', {}, { method: 'GET' })).data).toEqual([])
   })
 
+  it('lists the caller’s invoiced lines newest first, and no one else’s', async () => {
+    const b = backend()
+    const [first] = order(b, 1, 5, [['早上的饭', '10.00', 1]])
+    const [theirs] = order(b, 2, 5, [['别人的饭', '10.00', 1]])
+    expect((await b.call('/index/invoice', { ...company, order_id: String(theirs) }, { as: 2 })).code).toBe(200)
+    expect((await b.call('/index/invoice', { ...company, order_id: String(first) })).code).toBe(200)
+    b.later(3600_000)
+    const [second] = order(b, 1, 5, [['晚上的饭', '12.00', 1]])
+    expect((await b.call('/index/invoice', { ...company, order_id: String(second) })).code).toBe(200)
+    const issued = (await b.call('/index/invoice_details')).data as Array<{ goods_name: string }>
+    expect(issued.map((x) => x.goods_name)).toEqual(['晚上的饭', '早上的饭'])
+  })
+
   it('a person leaves the company fields out', async () => {
     const b = backend()
     const ids = order(b, 1, 5, [['招牌红烧肉饭', '25.00', 1]])

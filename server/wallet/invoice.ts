@@ -14,10 +14,10 @@ import {
   type Module,
   type ServerContext,
 } from '../core/http'
-import type { Row } from '../core/store'
+import { index, type Row } from '../core/store'
 import { fullAddress, originOf } from '../core/urls'
 import { timeText } from '../core/time'
-import { ORDER_GOODS, ORDER_STATE, ORDERS, type OrderGoodsRow, type OrderRow } from '../orders/core'
+import { linesOf, ORDER_STATE, ORDERS, type OrderGoodsRow, type OrderRow } from '../orders/core'
 
 interface InvoiceRow extends Row {
   user_id: number
@@ -61,16 +61,23 @@ const PHONE = /^(1\d{10}|0\d{2,3}-?\d{7,8})$/
 const TAX_NUMBER = /^[0-9A-Z]{15,20}$/
 const BANK_NUMBER = /^\d{8,30}$/
 
+/** Each buyer's paid orders, oldest first. */
+const PAID_ORDERS = index<OrderRow>(ORDERS, (o) => (PAID_STATES.has(Number(o.order_status)) ? o.user_id : undefined))
+
+/** Invoiced lines by the order line they invoice, and each user's newest first. */
+const INVOICED = index<InvoicedLineRow>(INVOICED_LINES, (l) => l.order_goods_id)
+const USERS_INVOICED = index<InvoicedLineRow>(
+  INVOICED_LINES,
+  (l) => l.user_id,
+  (a, b) => b.createtime.localeCompare(a.createtime) || b.id - a.id,
+)
+
 /** The caller's order lines that may still be invoiced. */
 function openLines(ctx: ServerContext, userId: number): OrderGoodsRow[] {
-  const paid = new Set(
-    ctx.store
-      .table<OrderRow>(ORDERS)
-      .filter((o) => o.user_id === userId && PAID_STATES.has(Number(o.order_status)))
-      .map((o) => o.id),
-  )
-  const invoiced = new Set(ctx.store.table<InvoicedLineRow>(INVOICED_LINES).map((l) => l.order_goods_id))
-  return ctx.store.table<OrderGoodsRow>(ORDER_GOODS).filter((g) => paid.has(g.order_id) && !invoiced.has(g.id))
+  return ctx.store
+    .lookup(PAID_ORDERS, userId)
+    .flatMap((o) => linesOf(ctx, o.id))
+    .filter((g) => !ctx.store.lookup(INVOICED, g.id).length)
 }
 
 function lineCents(g: OrderGoodsRow): number {
@@ -103,17 +110,13 @@ export const invoice: Module = {
     route(api, '/index/invoice_details', (c) => {
       const user = userOf(c, ctx)
       const origin = originOf(c)
-      const rows: IssuedInvoice[] = store
-        .table<InvoicedLineRow>(INVOICED_LINES)
-        .filter((l) => l.user_id === user.id)
-        .sort((a, b) => b.createtime.localeCompare(a.createtime) || b.id - a.id)
-        .map((l) => ({
-          goods_id: l.goods_id,
-          image: fullAddress(origin, l.image),
-          goods_name: l.goods_name,
-          total_price: centsText(l.cents),
-          create_time: l.createtime,
-        }))
+      const rows: IssuedInvoice[] = store.lookup(USERS_INVOICED, user.id).map((l) => ({
+        goods_id: l.goods_id,
+        image: fullAddress(origin, l.image),
+        goods_name: l.goods_name,
+        total_price: centsText(l.cents),
+        create_time: l.createtime,
+      }))
       return ok(c, rows)
     })
 

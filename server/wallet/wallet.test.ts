@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { UserRow } from '../core/http'
 import { testBackend } from '../testClient'
-import { WALLET_LOG_TABLE } from './core'
+import { COUPONS, WALLET_LOG_TABLE } from './core'
 
 const balanceOf = (b: ReturnType<typeof testBackend>, id = 1) => b.store.find<UserRow>('users', id)!.money
 
@@ -44,6 +44,8 @@ describe('wallet', () => {
       al_mobile: '',
       pay_bank: '',
     })
+    // Another user's accounts are theirs alone.
+    b.store.insert('payout_accounts', { user_id: 3, wx_mobile: '139****0003', al_mobile: '', pay_bank: '' })
     expect((await b.call('/user/getBnak', {}, { method: 'GET', as: 2 })).data).toEqual({
       wx_mobile: '',
       al_mobile: '',
@@ -120,5 +122,31 @@ describe('withdrawals', () => {
     expect((await b.call('/user/withDraw', { type: 1, money: '10' }, { as: 2 })).msg).toBe('请先绑定微信收款账户')
     expect((await b.call('/user/withDraw', { ...alipay, money: '10' }, { as: 0 })).msg).toBe('请先登录')
     expect(balanceOf(b, 2)).toBe('50.00')
+  })
+})
+
+describe('coupons', () => {
+  type Listed = { id: number; full_price: string }
+  const tab = async (b: ReturnType<typeof testBackend>, type: number) =>
+    ((await b.call('/user/userCouponList', { type, page: 1, page_size: 50 })).data.data as Listed[]).map((r) => r.id)
+
+  it('lists the caller’s coupons by tab, lowest minimum first; a spent one moves to the used tab', async () => {
+    const b = testBackend()
+    const mine = (status: number) =>
+      b.store
+        .table<{ id: number; user_id: number; status: number; full_price: string }>(COUPONS)
+        .filter((r) => r.user_id === 1 && r.status === status)
+        .sort((x, y) => Number(x.full_price) - Number(y.full_price) || x.id - y.id)
+        .map((r) => r.id)
+    // Issued last, with the lowest minimum: it lists first.
+    b.store.insert(COUPONS, { user_id: 1, name: '新人券', preferen: '1.00', full_price: '0.50', status: 0 })
+    const unused = mine(0)
+    expect(unused.length).toBeGreaterThan(2)
+    expect(await tab(b, 0)).toEqual(unused)
+    expect(await tab(b, 1)).toEqual(mine(1))
+    b.store.change(() => void (b.store.find<{ id: number; status: number }>(COUPONS, unused[0])!.status = 1))
+    expect(await tab(b, 0)).toEqual(unused.slice(1))
+    expect(await tab(b, 1)).toEqual(mine(1))
+    expect(await tab(b, 1)).toContain(unused[0])
   })
 })

@@ -20,7 +20,7 @@ import {
   type UserRow,
 } from '../core/http'
 import { PAYOUT_ACCOUNTS, WALLET_LOG } from '../seed/wallet'
-import type { Row } from '../core/store'
+import { index, type Row } from '../core/store'
 import { timeText } from '../core/time'
 import { type WalletLogRow, WALLET_LOG_TABLE } from './core'
 
@@ -59,6 +59,16 @@ export function feeCents(cents: number): number {
   return Math.floor((cents * FEE_PER_MILLE + 500) / 1000)
 }
 
+/** Each user's wallet log, newest first. */
+const LOG = index<WalletLogRow>(
+  WALLET_LOG_TABLE,
+  (r) => r.user_id,
+  (a, b) => b.createtime.localeCompare(a.createtime) || b.id - a.id,
+)
+
+/** Each user's payout accounts. */
+const ACCOUNTS_OF = index<PayoutAccountRow>(ACCOUNTS, (a) => a.user_id)
+
 function entryOf(r: WalletLogRow): WalletEntry {
   return {
     id: r.id,
@@ -71,7 +81,7 @@ function entryOf(r: WalletLogRow): WalletEntry {
 }
 
 function accountsOf(ctx: ServerContext, userId: number): PayoutAccounts {
-  const r = ctx.store.table<PayoutAccountRow>(ACCOUNTS).find((a) => a.user_id === userId)
+  const r = ctx.store.lookup(ACCOUNTS_OF, userId)[0]
   return { wx_mobile: r?.wx_mobile ?? '', al_mobile: r?.al_mobile ?? '', pay_bank: r?.pay_bank ?? '' }
 }
 
@@ -97,10 +107,7 @@ export const wallet: Module = {
     for (const path of ['//user/myWallet', '/user/myWallet']) {
       route(api, path, async (c) => {
         const user = userOf(c, ctx)
-        const rows = store
-          .table<WalletLogRow>(WALLET_LOG_TABLE)
-          .filter((r) => r.user_id === user.id)
-          .sort((a, b) => b.createtime.localeCompare(a.createtime) || b.id - a.id)
+        const rows = store.lookup(LOG, user.id)
         const page = pageOf(rows, await input(c), 10)
         return ok(c, {
           money: centsText(balanceCents(user)),

@@ -8,7 +8,7 @@ import { users } from '../../seed/users'
 import { testBackend, type Answer } from '../../testClient'
 import { SERVICE_ACCOUNT } from '../../../src/types/chat'
 import { chatService } from './routes'
-import { SERVICE_REPLY, SYNC_PAGE, type MessageRow } from './records'
+import { PAGE, SERVICE_REPLY, SYNC_PAGE, type MessageRow } from './records'
 import { issueUserSig } from '../chatSign'
 
 // The chat service's envelope, and the parts of its records these tests look at.
@@ -306,6 +306,37 @@ describe('chat under load', () => {
     }
     expect(texts).toEqual(Array.from({ length: total }, (_, i) => 'm' + i))
     expect((await zhou.get('/sync?since=' + cursor)).body.data).toMatchObject({ messages: [], more: false })
+  })
+
+  it('pages a conversation back from its newest, each page the messages before the one above it', async () => {
+    const b = backend()
+    const zhou = await b.session(2)
+    const total = PAGE * 3 + 5
+    const { store } = b.app.ctx
+    const seeded = store.table<MessageRow>('chat_messages').filter((m) => m.key === 'c2c:1|2')
+    b.app.ctx.store.change(() => {
+      for (let i = 0; i < total; i++)
+        b.app.ctx.store.insert<MessageRow>('chat_messages', {
+          key: i % 3 ? 'c2c:1|2' : 'c2c:2|3',
+          from: '1',
+          type: 'text',
+          text: 'm' + i,
+          url: '',
+          time: i,
+        })
+    })
+    const texts: string[][] = []
+    let before = ''
+    for (let round = 0; round < 5; round++) {
+      const page = (await zhou.get('/messages?conversationID=C2C1' + before)).body.data
+      texts.unshift(page.messages.map((m: Message) => m.text))
+      if (!page.hasMore) break
+      expect(page.messages).toHaveLength(PAGE)
+      before = '&before=' + page.messages[0].id
+    }
+    // Every message of the conversation once, oldest first; none of the other one.
+    const sent = Array.from({ length: total }, (_, i) => i).filter((i) => i % 3)
+    expect(texts.flat()).toEqual([...seeded.map((m) => m.text), ...sent.map((i) => 'm' + i)])
   })
 
   it('limits the messages one user sends in a minute', async () => {

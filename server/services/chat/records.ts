@@ -63,8 +63,25 @@ export const MESSAGES = index<MessageRow>(
   (a, b) => a.id - b.id,
 )
 
-/** Sessions by their token's hash. */
+/** Where the first row with an id above `id` stands in a list ordered by id. */
+export function firstAbove(rows: readonly { id: number }[], id: number): number {
+  let lo = 0
+  let hi = rows.length
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1
+    if (rows[mid]!.id <= id) lo = mid + 1
+    else hi = mid
+  }
+  return lo
+}
+
+/** Sessions by their token's hash, and all of them soonest to expire first. */
 export const SESSIONS = index<SessionRow>('chat_sessions', (s) => s.token_hash)
+export const EXPIRING_SESSIONS = index<SessionRow>(
+  'chat_sessions',
+  (s) => (Number.isFinite(Number(s.exp)) ? 'all' : undefined),
+  (a, b) => Number(a.exp) - Number(b.exp),
+)
 
 /** How far each user has read each conversation. */
 export const READS = index<ReadRow>('chat_reads', (r) => keyOf(r.user, r.key))

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import type { Context } from 'hono'
 import { Hono } from 'hono'
 import { SERVICE_ACCOUNT, type ChatAnswer, type ChatMessageType, type SyncData } from '../../../src/types/chat'
-import { tokenHash } from '../../core/auth'
+import { expiredOf, tokenHash } from '../../core/auth'
 import { ApiError, input, type Module, type ServerContext, type UserRow } from '../../core/http'
 import { keyOf } from '../../core/store'
 import { limitsOf } from '../../core/limits'
@@ -15,6 +15,8 @@ import { ChatData } from './data'
 import {
   CHAT_BASE,
   ChatError,
+  EXPIRING_SESSIONS,
+  firstAbove,
   MAX_TEXT,
   MESSAGES,
   PAGE,
@@ -89,7 +91,10 @@ function chatApp(ctx: ServerContext): Hono {
       )
     if (!data(c).exists(userID)) throw new ChatError(70107, '用户不存在')
     const now = clock.now().getTime()
-    store.remove('chat_sessions', (r) => (r as SessionRow).exp <= now)
+    store.remove(
+      'chat_sessions',
+      expiredOf(store.lookup(EXPIRING_SESSIONS, 'all'), (r) => Number(r.exp), now),
+    )
     const token = randomBytes(24).toString('hex')
     store.insert<SessionRow>('chat_sessions', { token_hash: tokenHash(token), user: userID, exp: check.exp })
     return answer(c, { session: token, userID, expires: check.exp, profile: data(c).profile(userID) })
@@ -98,7 +103,7 @@ function chatApp(ctx: ServerContext): Hono {
   app.post('/logout', (c) => {
     const m = /^Bearer\s+(\S+)$/.exec(c.req.header('authorization') ?? '')
     const hash = m ? tokenHash(m[1]!) : ''
-    if (m) store.remove('chat_sessions', (r) => (r as SessionRow).token_hash === hash)
+    if (m) store.remove('chat_sessions', store.lookup(SESSIONS, hash))
     return answer(c, null)
   })
 
@@ -108,12 +113,8 @@ function chatApp(ctx: ServerContext): Hono {
     const since = Number(c.req.query('since'))
     const asked = Number.isInteger(since) && since >= 0 && c.req.query('since') !== undefined
     const newest = Math.max(0, store.lookup(MESSAGES, 'all').at(-1)?.id ?? 0)
-    const fresh = asked
-      ? d
-          .visible(viewer)
-          .filter((m) => m.id > since)
-          .sort((a, b) => a.id - b.id)
-      : []
+    const visible = asked ? d.visible(viewer) : []
+    const fresh = visible.slice(firstAbove(visible, since))
     // A long absence arrives in pages: the cursor stops at the last message sent.
     const page = fresh.slice(0, SYNC_PAGE)
     const more = fresh.length > page.length
@@ -133,11 +134,12 @@ function chatApp(ctx: ServerContext): Hono {
     const d = data(c)
     const key = d.keyOf(viewer, c.req.query('conversationID') ?? '')
     const before = Number(c.req.query('before'))
-    const rows = store
-      .lookup(MESSAGES, keyOf('key', key))
-      .filter((m) => !Number.isInteger(before) || before <= 0 || m.id < before)
-    const page = rows.slice(-PAGE)
-    return answer(c, { messages: page.map((m) => d.messageOut(viewer, m)), hasMore: rows.length > page.length })
+    const all = store.lookup(MESSAGES, keyOf('key', key))
+    // The messages before `before`: all of them up to the first at or above it.
+    const end = !Number.isInteger(before) || before <= 0 ? all.length : firstAbove(all, before - 1)
+    const start = Math.max(0, end - PAGE)
+    const page = all.slice(start, end)
+    return answer(c, { messages: page.map((m) => d.messageOut(viewer, m)), hasMore: start > 0 })
   })
 
   app.post('/read', async (c) => {
