@@ -35,10 +35,10 @@ function files(dir: string): string[] {
 function importsOf(file: string): string[] {
   const text = readFileSync(file, 'utf8')
   // `@/` is the app's own folder (the alias the type check and tsx both read).
-  const specs = [...text.matchAll(/(?:from\s+|import\s*\(\s*|import\s+)['"]((?:\.{1,2}|@)\/[^'"]+)['"]/g)].map(
+  const imported = [...text.matchAll(/(?:from\s+|import\s*\(\s*|import\s+)['"]((?:\.{1,2}|@)\/[^'"]+)['"]/g)].map(
     (m) => m[1]!,
   )
-  return specs.map((s) => {
+  return imported.map((s) => {
     const base = s.startsWith('@/') ? join(ROOT, 'src', s.slice(2)) : resolve(dirname(file), s)
     const hit = [base, base + '.ts', join(base, 'index.ts')].find((c) => {
       try {

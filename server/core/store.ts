@@ -174,18 +174,18 @@ export class Store {
   find<T extends Row = Row>(name: string, id: unknown): T | undefined {
     const n = Number(id)
     if (Number.isNaN(n)) return undefined
-    let spec = this.byId.get(name)
-    if (!spec) this.byId.set(name, (spec = { table: name, key: (r) => (typeof r.id === 'number' ? r.id : undefined) }))
-    return this.indexes.lookup<T>(spec as Index<T>, n)[0]
+    let idx = this.byId.get(name)
+    if (!idx) this.byId.set(name, (idx = { table: name, key: (r) => (typeof r.id === 'number' ? r.id : undefined) }))
+    return this.indexes.lookup<T>(idx as Index<T>, n)[0]
   }
 
   /**
-   * The rows `spec` files under `key`, in its order. The list is the index's own and moves
+   * The rows the index files under `key`, in its order. The list is the index's own and moves
    * with the rows: read it, page it, copy it; a loop that changes what rows are filed under
    * walks a copy. Rows go in and out through the store, never through the list.
    */
-  lookup<T extends Row>(spec: Index<T>, key: IndexKey): readonly T[] {
-    return this.indexes.lookup(spec, key)
+  lookup<T extends Row>(idx: Index<T>, key: IndexKey): readonly T[] {
+    return this.indexes.lookup(idx, key)
   }
 
   nextId(name: string): number {

@@ -55,9 +55,9 @@ const ids = (rows: readonly Row[]) => rows.map((r) => r.id)
 /** Each index and `find` against a scan of the table, for every key a row holds and one none does. */
 function expectIndexesMatchScan(s: Store) {
   const rows = s.table<Post>(TABLE)
-  for (const [name, spec] of Object.entries(INDEXES)) {
+  for (const [name, idx] of Object.entries(INDEXES)) {
     const keysOfRow = (r: Post): IndexKey[] => {
-      const k = spec.key(r, s)
+      const k = idx.key(r, s)
       return k === undefined || k === null ? [] : Array.isArray(k) ? k : [k as IndexKey]
     }
     // The keys the rows hold now, and those a change may have emptied.
@@ -81,8 +81,8 @@ function expectIndexesMatchScan(s: Store) {
     ])
     for (const key of keys) {
       const scanned = rows.filter((r) => keysOfRow(r).includes(key))
-      if (spec.order) scanned.sort(spec.order)
-      expect(ids(s.lookup(spec, key)), `${name}, key ${key}`).toEqual(ids(scanned))
+      if (idx.order) scanned.sort(idx.order)
+      expect(ids(s.lookup(idx, key)), `${name}, key ${key}`).toEqual(ids(scanned))
     }
   }
   for (const table of [TABLE, TOPICS]) {

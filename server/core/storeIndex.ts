@@ -11,7 +11,7 @@ export type IndexKey = string | number | boolean
 /** What a key may read of other tables. */
 export interface Reader {
   find<T extends Row = Row>(table: string, id: unknown): T | undefined
-  lookup<T extends Row>(spec: Index<T>, key: IndexKey): readonly T[]
+  lookup<T extends Row>(idx: Index<T>, key: IndexKey): readonly T[]
 }
 
 /** What an index files a row under: one key, several (each once), or none to leave it out. */
@@ -48,8 +48,8 @@ export const keyOf = (...parts: unknown[]): string => JSON.stringify(parts)
 const NONE: readonly IndexKey[] = Object.freeze([])
 const EMPTY: readonly Row[] = Object.freeze([])
 
-function keysOf<T>(spec: Index<T & Row>, row: T & Row, read: Reader): readonly IndexKey[] {
-  const k = spec.key(row, read)
+function keysOf<T>(idx: Index<T & Row>, row: T & Row, read: Reader): readonly IndexKey[] {
+  const k = idx.key(row, read)
   if (k === undefined || k === null) return NONE
   if (!Array.isArray(k)) return [k as IndexKey]
   return [...new Set(k as readonly IndexKey[])]
@@ -64,12 +64,12 @@ class Built {
   readonly compare: (a: Row, b: Row) => number
 
   constructor(
-    readonly spec: Index,
+    readonly idx: Index,
     seqOf: (target: Row) => number,
     rows: readonly Row[],
     private readonly read: Reader,
   ) {
-    const order = spec.order
+    const order = idx.order
     this.compare = (a, b) => {
       const ta = targetOf(a)
       const tb = targetOf(b)
@@ -77,7 +77,7 @@ class Built {
     }
     for (const view of rows) {
       const target = targetOf(view)
-      const keys = keysOf(spec, target, read)
+      const keys = keysOf(idx, target, read)
       this.filed.set(target, keys)
       for (const k of keys) {
         const list = this.buckets.get(k)
@@ -92,11 +92,11 @@ class Built {
   sync(view: Row, present: boolean): void {
     const target = targetOf(view)
     const was = this.filed.get(target) ?? NONE
-    const now = present ? keysOf(this.spec, target, this.read) : NONE
+    const now = present ? keysOf(this.idx, target, this.read) : NONE
     if (!was.length && !now.length) return
     for (const k of was) {
       if (!now.includes(k)) this.take(k, view)
-      else if (this.spec.order) this.keepInOrder(k, view)
+      else if (this.idx.order) this.keepInOrder(k, view)
     }
     for (const k of now) if (!was.includes(k)) this.place(k, view)
     if (now.length) this.filed.set(target, now)
@@ -153,18 +153,18 @@ export class Indexes {
   ) {}
 
   /** The rows filed under `key`, in the index's order: a list to read, never to change. */
-  lookup<T extends Row>(spec: Index<T>, key: IndexKey): readonly T[] {
-    return (this.ready(spec as unknown as Index).buckets.get(key) ?? EMPTY) as readonly T[]
+  lookup<T extends Row>(idx: Index<T>, key: IndexKey): readonly T[] {
+    return (this.ready(idx as unknown as Index).buckets.get(key) ?? EMPTY) as readonly T[]
   }
 
-  private ready(spec: Index): Built {
-    const rows = this.rowsOf(spec.table)
-    let table = this.built.get(spec.table)
-    if (!table) this.built.set(spec.table, (table = new Map()))
-    let b = table.get(spec)
+  private ready(idx: Index): Built {
+    const rows = this.rowsOf(idx.table)
+    let table = this.built.get(idx.table)
+    if (!table) this.built.set(idx.table, (table = new Map()))
+    let b = table.get(idx)
     if (!b) {
-      table.set(spec, (b = new Built(spec, this.seqOf, rows, this.read)))
-      for (const follow of spec.follows ?? []) {
+      table.set(idx, (b = new Built(idx, this.seqOf, rows, this.read)))
+      for (const follow of idx.follows ?? []) {
         const list = this.following.get(follow.table)
         if (list) list.push({ b, follow })
         else this.following.set(follow.table, [{ b, follow }])

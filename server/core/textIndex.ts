@@ -4,7 +4,7 @@
 import { index, type Index, type Row, type Store } from './store'
 
 export interface TextIndex<T extends Row> {
-  readonly spec: Index<T>
+  readonly idx: Index<T>
   readonly texts: (r: T) => readonly unknown[]
 }
 
@@ -16,8 +16,8 @@ export function textIndex<T extends Row>(
   texts: (r: T) => readonly unknown[],
   keep: (r: T) => boolean = () => true,
 ): TextIndex<T> {
-  const spec = index<T>(table, (r) => (keep(r) ? texts(r).flatMap((t) => [...(lower(t) ?? '')]) : undefined))
-  return { spec, texts }
+  const idx = index<T>(table, (r) => (keep(r) ? texts(r).flatMap((t) => [...(lower(t) ?? '')]) : undefined))
+  return { idx, texts }
 }
 
 /** The rows one of whose texts holds `keyword` (case aside), in table order; none for an empty keyword. */
@@ -25,7 +25,7 @@ export function rowsHolding<T extends Row>(store: Store, field: TextIndex<T>, ke
   const k = keyword.toLowerCase()
   let fewest: readonly T[] | undefined
   for (const ch of new Set(k)) {
-    const rows = store.lookup(field.spec, ch)
+    const rows = store.lookup(field.idx, ch)
     if (!fewest || rows.length < fewest.length) fewest = rows
   }
   return (fewest ?? []).filter((r) => field.texts(r).some((t) => lower(t)?.includes(k)))

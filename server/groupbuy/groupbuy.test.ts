@@ -110,10 +110,10 @@ async function postGoods(b: B, over: Record<string, string> = {}, as = 3) {
 }
 
 /** Starts or joins on the goods, pays on the checkout at pick-up point 1, and settles the payment. */
-async function buy(b: B, as: number, goodsId: number, specs: number[]) {
+async function buy(b: B, as: number, goodsId: number, optionIds: number[]) {
   const started = await b.call(
     '/groupbuying/initiate_group',
-    { goods_id: goodsId, specifications: JSON.stringify(specs) },
+    { goods_id: goodsId, specifications: JSON.stringify(optionIds) },
     as,
   )
   expect(started.code).toBe(200)
@@ -289,10 +289,10 @@ describe('groups', () => {
     ['an option of another group', 1, [1021, 1011], '所选规格不存在'],
     ['too few options', 1, [1011], '请选择规格'],
     ['options on goods without any', 2, [1011], '规格参数有误'],
-  ])('refuses %s', async (_n, goodsId, specs, msg) => {
+  ])('refuses %s', async (_n, goodsId, optionIds, msg) => {
     const b = backend()
     expect(
-      await b.call('/groupbuying/initiate_group', { goods_id: goodsId, specifications: JSON.stringify(specs) }),
+      await b.call('/groupbuying/initiate_group', { goods_id: goodsId, specifications: JSON.stringify(optionIds) }),
     ).toMatchObject({ code: 0, msg })
   })
 

@@ -199,7 +199,7 @@ describe('the want-to-buy form', () => {
 
 describe('the group-buy checkout', () => {
   const address = (b: Backend) => addAddress(b)
-  async function openCheckout(b: Backend, goodsId: number, specs = '[]') {
+  async function openCheckout(b: Backend, goodsId: number, optionIds = '[]') {
     signIn(b, 1)
     const res = await b.server.fetch(
       new Request('http://localhost/api/groupbuying/initiate_group', {
@@ -208,7 +208,7 @@ describe('the group-buy checkout', () => {
           token: getStorageSync<string>('token') as string,
           'content-type': 'application/x-www-form-urlencoded',
         },
-        body: new URLSearchParams({ goods_id: String(goodsId), specifications: specs }).toString(),
+        body: new URLSearchParams({ goods_id: String(goodsId), specifications: optionIds }).toString(),
       }),
     )
     const id = ((await res.json()) as { data: { order_id: number } }).data.order_id
