@@ -20,7 +20,7 @@ import {
   type UserRow,
 } from '../core/http'
 import { FRIEND_PROFILES } from '../seed/friend'
-import { defineStatusReview, submitForReview } from '../services/review'
+import { defineStatusReview, listedStateOf, submitForReview } from '../services/review'
 import { plainTextHtml } from '../core/html'
 import { timeText } from '../core/time'
 import { takeQuota } from '../core/postQuota'
@@ -165,8 +165,7 @@ export const friend: Module = {
     route(api, '/friend/my', async (c) => {
       const user = userOf(c, ctx)
       const f = await input(c)
-      const status = Number(need(f, 'status', '状态有误', 'int'))
-      if (![1, 2, 3].includes(status)) throw new ApiError('状态有误')
+      const status = listedStateOf(f)
       const origin = originOf(c)
       return ok(
         c,

@@ -25,7 +25,7 @@ import {
 } from '../core/http'
 import { LISTINGS } from '../seed/listings'
 import { TITLED_SEEDS } from '../seed/localPosts'
-import { defineStatusReview, submitForReview } from '../services/review'
+import { defineStatusReview, listedStateOf, submitForReview } from '../services/review'
 import { timeText } from '../core/time'
 import { takeQuota } from '../core/postQuota'
 import { companyDetail } from './company'
@@ -312,8 +312,7 @@ export const listing: Module = {
     route(api, '/house/my', async (c) => {
       const user = userOf(c, ctx)
       const f = await input(c)
-      const status = Number(need(f, 'status', '状态有误', 'int'))
-      if (![1, 2, 3].includes(status)) throw new ApiError('状态有误')
+      const status = listedStateOf(f)
       const origin = originOf(c)
       return ok(
         c,
@@ -422,8 +421,7 @@ function registerTitled(api: Api, ctx: ServerContext, family: TitledFamily): voi
   route(api, t.prefix + '/my', async (c) => {
     const user = userOf(c, ctx)
     const f = await input(c)
-    const status = Number(need(f, 'status', '状态有误', 'int'))
-    if (![1, 2, 3].includes(status)) throw new ApiError('状态有误')
+    const status = listedStateOf(f)
     const origin = originOf(c)
     const rows = postedBy(ctx, user, family, status)
     // A sent position is checked only when there are rows to measure from it.

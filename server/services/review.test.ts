@@ -71,3 +71,20 @@ describe('the demo reviewer', () => {
     expect(r.ctx.settings.reviewAfterS).toBe('off')
   })
 })
+
+describe("an owner's list of their own submissions", () => {
+  it.each([
+    ['/friend/my', '0'],
+    ['/friend/my', '4'],
+    ['/house/my', 'x'],
+    ['/job/my', ''],
+  ])('%s refuses the state %j with one message', async (path, status) => {
+    const b = testBackend()
+    expect(await b.call(path, { status, page: 1 })).toMatchObject({ code: 0, msg: '状态有误' })
+  })
+
+  it.each(['/friend/my', '/house/my', '/job/my'])('%s takes the states 1 to 3', async (path) => {
+    const b = testBackend()
+    for (const status of [1, 2, 3]) expect((await b.call(path, { status, page: 1 })).code).toBe(200)
+  })
+})

@@ -2,9 +2,16 @@
 // settle-in applications, group-buy goods, listings, want-to-buy requests, forum posts and
 // themes, pick-up points) waits under review until it decides. `REVIEW_AFTER_S` says when
 // ("off" never, 0 at once), `REVIEW_VERDICT` what, and `REVIEW_REASON` the refusal's text.
-import type { Module, ServerContext } from '../core/http'
+import { ApiError, need, type Input, type Module, type ServerContext } from '../core/http'
 import type { Row } from '../core/store'
 import { cancel, defineJob, schedule } from './jobs'
+
+/** The review state an owner's list of their own submissions asks for (1, 2 or 3). */
+export function listedStateOf(f: Input): number {
+  const status = Number(need(f, 'status', '状态有误', 'int'))
+  if (![1, 2, 3].includes(status)) throw new ApiError('状态有误')
+  return status
+}
 
 export type Verdict = { approved: true } | { approved: false; reason: string }
 
